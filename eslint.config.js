@@ -1,0 +1,102 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+// Layer boundaries. Each rule's message says why the import is refused.
+const coreKeepsOutOfProduct = [
+  {
+    group: ["**/vantrell/**", "**/vantrell", "**/app/**", "**/app"],
+    message:
+      "The core serves any file tool: it must not import the product (src/vantrell) or the composition root (src/app).",
+  },
+];
+const domFree = [
+  {
+    group: ["react", "react-dom", "react/*", "react-dom/*", "@mui/*", "@emotion/*"],
+    message:
+      "The engine and the product are DOM-free logic that also runs in the worker and on the command line: no React or MUI here.",
+  },
+  {
+    group: ["**/core/browser/**", "**/browser/**", "browser-fs-access", "idb-keyval"],
+    message:
+      "The engine and the product run without a browser: browser facilities belong in src/core/browser and are injected.",
+  },
+  {
+    group: ["**/core/ui/**", "**/ui/**"],
+    message:
+      "The engine and the product run without an interface: src/core/ui may import them, never the reverse.",
+  },
+];
+const browserGlobals = [
+  "window",
+  "document",
+  "navigator",
+  "localStorage",
+  "sessionStorage",
+  "indexedDB",
+  "location",
+  "self",
+].map((name) => ({
+  name,
+  message: "The engine and the product are DOM-free: browser globals live in src/core/browser.",
+}));
+
+export default tseslint.config(
+  {
+    ignores: [
+      "dist/**",
+      "dist-cli/**",
+      "node_modules/**",
+      "test-results/**",
+      "playwright-report/**",
+      "bench/out/**",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/consistent-type-imports": "error",
+    },
+  },
+  {
+    files: ["src/**/*.tsx", "src/core/ui/**/*.ts"],
+    plugins: { "react-hooks": reactHooks },
+    rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "error" },
+  },
+  {
+    files: ["src/core/**/*.{ts,tsx}"],
+    ignores: ["src/core/engine/**", "**/*.test.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: coreKeepsOutOfProduct }] },
+  },
+  {
+    files: ["src/core/engine/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [...coreKeepsOutOfProduct, ...domFree] }],
+      "no-restricted-globals": ["error", ...browserGlobals],
+    },
+  },
+  {
+    files: ["src/vantrell/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...domFree,
+            {
+              group: ["**/app/**", "**/app"],
+              message: "The product must not depend on the composition root (src/app).",
+            },
+          ],
+        },
+      ],
+      "no-restricted-globals": ["error", ...browserGlobals],
+    },
+  },
+);

@@ -1,0 +1,17 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { buildDefines } from "./build-settings";
+
+export default defineConfig({
+  plugins: [react()],
+  define: buildDefines(),
+  worker: { format: "es" },
+  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 2048 },
+  preview: { host: "127.0.0.1" },
+  server: { host: "127.0.0.1" },
+  test: {
+    include: ["src/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 30_000,
+  },
+});
