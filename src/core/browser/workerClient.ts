@@ -13,8 +13,7 @@ import type { ToolResult } from "../engine/results/model";
 /** The part of a Worker this client uses, so that a test can stand in for one. */
 export interface WorkerLike {
   postMessage(message: unknown): void;
-  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
-  addEventListener(type: "error" | "messageerror", listener: (event: Event) => void): void;
+  addEventListener(type: "message" | "error" | "messageerror", listener: (event: Event) => void): void;
   terminate(): void;
 }
 
@@ -44,8 +43,8 @@ export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
   function ensureWorker(): WorkerLike {
     if (worker) return worker;
     const created = createWorker();
-    created.addEventListener("message", (event: MessageEvent) => {
-      const reply = event.data as TaskReply;
+    created.addEventListener("message", (event: Event) => {
+      const reply = (event as MessageEvent<TaskReply>).data;
       const request = pending.get(reply.id);
       if (!request) return;
       pending.delete(reply.id);

@@ -7,7 +7,7 @@
 // completion to the state as it is when it arrives, and `running` is one flag cleared by
 // whichever completes first.
 import { readInputFile } from "../input/readInputFile";
-import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
+import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner } from "./background";
 import { AnalysisError, type ToolDescriptor } from "./descriptor";
@@ -79,7 +79,8 @@ export class ToolController {
     const tables = new Map<string, LoadedTable>();
     const encoder = new TextEncoder();
     for (const slot of this.descriptor.inputs) {
-      tables.set(slot.key, readInputFile(encoder.encode(slot.sampleText), `sample-${slot.key}.csv`));
+      const bytes = encoder.encode(slot.sampleText);
+      tables.set(slot.key, readInputFile(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
     }
     this.#update({ tables, result: null, errorText: null });
   }
