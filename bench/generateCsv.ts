@@ -198,7 +198,7 @@ function cnic(p: Picker): string {
 }
 
 function passport(p: Picker): string {
-  const letters = "ABCDEFGHJKLMNPRSTUVWXYZ";
+  const letters = [..."ABCDEFGHJKLMNPRSTUVWXYZ"];
   return p.pick(letters) + p.pick(letters) + p.digits(7);
 }
 
