@@ -1,46 +1,27 @@
 // The real worker boundary in Chromium: failures keep their kind and message, values arrive
 // whole. The harness page is built here, into a temporary folder, never into dist/.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
-import { build, preview, type PreviewServer } from "vite";
 import type { LoadedTable } from "../src/core/engine/input/loadedTable";
 import type { ToolResult } from "../src/core/engine/results/model";
 import { scanPersonalData } from "../src/vantrell/scan";
+import { buildAndServe, type ServedPage } from "./support/builtPage";
 import type { Harness } from "./worker-harness/harness";
 
-const here = fileURLToPath(new URL(".", import.meta.url));
-let outDir = "";
-let server: PreviewServer | null = null;
-let harnessUrl = "";
+let served: ServedPage | null = null;
 
 test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "worker-harness-"));
-  const shared = {
-    configFile: join(here, "..", "vite.config.ts"),
-    root: join(here, "worker-harness"),
-    base: "./",
-    logLevel: "warn" as const,
-    build: { outDir, emptyOutDir: true },
-  };
-  await build(shared);
-  server = await preview({ ...shared, preview: { host: "127.0.0.1", port: 0 } });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === "string") throw new Error("the harness server has no port");
-  harnessUrl = `http://127.0.0.1:${address.port}/`;
+  served = await buildAndServe(fileURLToPath(new URL("./worker-harness", import.meta.url)));
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(harnessUrl);
+  await page.goto(served?.url ?? "about:blank");
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
 }
 
