@@ -1,9 +1,8 @@
 // Answers the worker client's requests as the product's worker does, except that a read
-// returns the generated table (built before the page asks) instead of parsing bytes.
-import { answerRequest, postAnswer } from "../../src/core/engine/controller/background";
-import type { ToolDescriptor } from "../../src/core/engine/controller/descriptor";
+// returns the generated table (built before the page asks) instead of parsing bytes, and
+// a scan only counts the rows it was handed.
 import type { TaskReply, TaskRequest } from "../../src/core/engine/controller/handOver";
-import { packTable, packedTableBuffers } from "../../src/core/engine/controller/packedTable";
+import { packTable, packedTableBuffers, unpackTable } from "../../src/core/engine/controller/packedTable";
 import { toolResult } from "../../src/core/engine/results/model";
 import { generatedTable } from "./generatedTable";
 
@@ -12,27 +11,17 @@ const scope = globalThis as unknown as {
   addEventListener(type: "message", listener: (event: MessageEvent<TaskRequest>) => void): void;
 };
 
-const counting: ToolDescriptor = {
-  id: "bench",
-  title: "Bench",
-  tagline: "",
-  description: "",
-  runLabel: "Run",
-  resultsTitle: "Results",
-  icon: "privacyTipOutlined",
-  inputs: [],
-  options: [],
-  analyze: (tables) => toolResult([], String(tables.get("data")?.rows.length ?? 0), [], []),
-};
-
 const table = generatedTable();
-scope.addEventListener("message", ({ data: request }) => {
-  if (request.task.kind === "read") {
+scope.addEventListener("message", ({ data: { id, task } }) => {
+  if (task.kind === "read") {
     const packed = packTable(table);
-    const reply: TaskReply = { id: request.id, ok: true, value: packed };
+    const reply: TaskReply = { id, ok: true, value: { keptId: 1, packed } };
     scope.postMessage(reply, packedTableBuffers(packed));
-  } else {
-    postAnswer(answerRequest(counting, request), (reply, transfer) => scope.postMessage(reply, transfer));
+    return;
   }
+  const ref = task.tables.get("data");
+  const scanned = ref === undefined ? null : "keptId" in ref ? table : unpackTable(ref.packed);
+  const reply: TaskReply = { id, ok: true, value: toolResult([], String(scanned?.rows.length ?? 0), [], []) };
+  scope.postMessage(reply);
 });
 scope.postMessage("ready");
