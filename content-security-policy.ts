@@ -38,7 +38,8 @@ export function contentSecurityPolicyPlugin(updateServer: string): Plugin {
         const policy = contentSecurityPolicy(updateServer).replaceAll("&", "&amp;").replaceAll('"', "&quot;");
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta charset="utf-8" \/>/i;
-        if (!charset.test(html)) throw new Error("index.html must declare its charset for the policy to follow it.");
+        if (!charset.test(html))
+          throw new Error("index.html must declare its charset for the policy to follow it.");
         return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
       },
     },

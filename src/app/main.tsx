@@ -6,17 +6,19 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { TextCatalogue } from "../core/engine/i18n/textCatalogue";
 import { tr } from "../core/engine/i18n/tr";
+import { ToolController } from "../core/engine/controller/toolController";
 import { browserCatalogueHost } from "../core/browser/catalogueHost";
+import { workerRunner } from "../core/browser/workerClient";
 import { AppRoot } from "../core/ui/AppRoot";
+import { vantrellDescriptor } from "../vantrell/descriptor";
 
 const catalogue = new TextCatalogue(browserCatalogueHost);
 await catalogue.bootstrap();
 
-const controller = {
-  descriptor: { id: "vantrell", title: "Vantrell", icon: "privacyTipOutlined" as const },
-  loadSample() {},
-  startOver() {},
-};
+const controller = new ToolController(
+  vantrellDescriptor,
+  workerRunner(() => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" })),
+);
 
 const root = document.getElementById("root");
 if (root) {
@@ -28,7 +30,7 @@ if (root) {
         body={() => (
           <Box sx={{ p: 2 }}>
             <Typography variant="headlineSmall" sx={{ fontWeight: 800 }}>
-              {tr("Find personal data hiding in your spreadsheets")}
+              {tr(controller.descriptor.tagline)}
             </Typography>
           </Box>
         )}

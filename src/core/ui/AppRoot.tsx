@@ -17,7 +17,9 @@ import type { FrameController } from "./frame/frameActions";
 
 export interface AppRootProps {
   readonly catalogue: TextCatalogue;
-  readonly controller: FrameController & { readonly descriptor: Pick<ToolDescriptor, "id" | "title" | "icon"> };
+  readonly controller: FrameController & {
+    readonly descriptor: Pick<ToolDescriptor, "id" | "title" | "icon">;
+  };
   /** The window body under the header; built anew with everything else on a language change. */
   readonly body: () => ReactNode;
 }

@@ -10,6 +10,7 @@ let ltr: EmotionCache | undefined;
 let rtl: EmotionCache | undefined;
 
 export function emotionCacheFor(direction: "ltr" | "rtl"): EmotionCache {
-  if (direction === "rtl") return (rtl ??= createCache({ key: "muirtl", speedy: true, stylisPlugins: [prefixer, rtlPlugin] }));
+  if (direction === "rtl")
+    return (rtl ??= createCache({ key: "muirtl", speedy: true, stylisPlugins: [prefixer, rtlPlugin] }));
   return (ltr ??= createCache({ key: "mui", speedy: true }));
 }
