@@ -1,7 +1,6 @@
 // Placeholder with the controller's public shape, replaced by the real controller.
 import type { LoadedTable } from "../input/loadedTable";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError } from "../input/loadedTable";
-import { readInputFile } from "../input/readInputFile";
 import type { Severity, ToolResult } from "../results/model";
 import { AnalysisError, type ToolDescriptor } from "./descriptor";
 
@@ -23,6 +22,30 @@ export type BackgroundRunner = {
     options: ReadonlyMap<string, string>,
   ): Promise<ToolResult>;
 };
+
+// Crude reading until the input reader lands: comma-separated, no quoting.
+function readInputFile(bytes: Uint8Array, fileName: string, limit: number): LoadedTable {
+  if (bytes.length === 0) throw new InputError("The file is empty.");
+  if (bytes.length > limit)
+    throw new InputError(`The file is larger than ${Math.floor(limit / 1048576)} MB.`);
+  const lines = new TextDecoder()
+    .decode(bytes)
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== "");
+  if (lines.length < 2) throw new InputError("The file needs a header row and at least one data row.");
+  const headers = (lines[0] ?? "").split(",").map((cell) => cell.trim());
+  const columnKeys = headers.map(
+    (header, index) => header.toLowerCase().replace(/[^a-z0-9]/g, "") || `column${index + 1}`,
+  );
+  const rows = lines.slice(1).map((line, index) => {
+    const cells = line.split(",");
+    return {
+      number: index + 2,
+      cells: Object.fromEntries(columnKeys.map((key, k) => [key, (cells[k] ?? "").trim()])),
+    };
+  });
+  return { fileName, sheetName: null, headers, columnKeys, rows };
+}
 
 export class ToolController {
   private state: ControllerState = {
@@ -73,14 +96,14 @@ export class ToolController {
     this.update({ tables: new Map(), result: null, errorText: null });
   }
 
-  async loadFile(bytes: Uint8Array, fileName: string): Promise<void> {
+  async loadFile(bytes: Uint8Array, fileName: string, slotKey = "data"): Promise<void> {
     this.update({ running: true });
     try {
       const table = this.runner
         ? await this.runner.readFile(bytes, fileName, CHOSEN_FILE_LIMIT)
         : readInputFile(bytes, fileName, CHOSEN_FILE_LIMIT);
       const tables = new Map(this.state.tables);
-      tables.set("data", table);
+      tables.set(slotKey, table);
       this.update({ tables, errorText: null, result: null, running: false });
     } catch (error) {
       if (error instanceof InputError) {

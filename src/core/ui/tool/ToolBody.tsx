@@ -41,7 +41,7 @@ export function ToolBody({ controller }: { controller: ToolController }) {
   // The tool screen is on view unless the results page covers it.
   const toolScreenShown = () => shown.current && !pageOpen.current;
 
-  const takeFile = async (obtain: () => Promise<PickedInput | null>) => {
+  const takeFile = async (slotKey: string, obtain: () => Promise<PickedInput | null>) => {
     let picked: PickedInput | null;
     try {
       picked = await obtain();
@@ -51,20 +51,21 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     }
     if (picked === null) return;
     // Read failures reach the user through the controller's error text.
-    controller.loadFile(picked.bytes, picked.fileName).catch(() => undefined);
+    controller.loadFile(picked.bytes, picked.fileName, slotKey).catch(() => undefined);
   };
 
-  const chooseFile = () => void takeFile(() => pickInputFile(CHOSEN_FILE_LIMIT));
+  const chooseFile = (slotKey: string) => void takeFile(slotKey, () => pickInputFile(CHOSEN_FILE_LIMIT));
 
   const dropFiles = (files: readonly File[]) => {
     const [first] = files;
-    if (!first) return;
+    const slot = controller.descriptor.inputs[0];
+    if (!first || !slot) return;
     if (files.length > 1)
       noticeService.show(
         tr("Only one file can be scanned at a time; reading {name}.", { name: first.name }),
         NOTICE_MS,
       );
-    void takeFile(() => readDroppedFile(first, CHOSEN_FILE_LIMIT));
+    void takeFile(slot.key, () => readDroppedFile(first, CHOSEN_FILE_LIMIT));
   };
 
   const dragging = useFileDrop(!page.open, dropFiles);

@@ -14,7 +14,7 @@ import { InputCard } from "./InputCard";
 interface ToolScreenProps {
   readonly controller: ToolController;
   readonly onRun: () => void;
-  readonly onChooseFile: () => void;
+  readonly onChooseFile: (slotKey: string) => void;
 }
 
 export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps) {
@@ -38,7 +38,7 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
               label={slot.label}
               hint={slot.hint}
               table={state.tables.get(slot.key) ?? null}
-              onChoose={onChooseFile}
+              onChoose={() => onChooseFile(slot.key)}
             />
           </Box>
         ))}
