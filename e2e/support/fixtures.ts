@@ -36,17 +36,18 @@ function installPickers(): void {
       return {
         kind: "file",
         name: options.suggestedName ?? "",
-        createWritable: async () => ({
-          write: async (data: BlobPart) => {
-            chunks.push(data);
-          },
-          close: async () => {
-            window.savedFiles.push({
-              name: options.suggestedName ?? "",
-              text: await new Blob(chunks).text(),
-            });
-          },
-        }),
+        createWritable: async () =>
+          new WritableStream<BlobPart>({
+            write(chunk) {
+              chunks.push(chunk);
+            },
+            async close() {
+              window.savedFiles.push({
+                name: options.suggestedName ?? "",
+                text: await new Blob(chunks).text(),
+              });
+            },
+          }),
       };
     },
   });
