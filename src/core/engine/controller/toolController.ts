@@ -1,156 +1,175 @@
-// Placeholder with the controller's public shape, replaced by the real controller.
-import type { LoadedTable } from "../input/loadedTable";
-import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError } from "../input/loadedTable";
+// The one piece of application state: what the user loaded and produced, and the results
+// panel's view choices. A plain observable: every operation builds a new frozen state,
+// then notifies, so `getState()` returns the same object between notifications and a
+// React screen can read it through useSyncExternalStore.
+//
+// Nothing is cancelled and nothing guards against overlap: a read or a scan applies its
+// completion to the state as it is when it arrives, and `running` is one flag cleared by
+// whichever completes first.
+import { readInputFile } from "../input/readInputFile";
+import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
 import type { Severity, ToolResult } from "../results/model";
+import type { BackgroundRunner } from "./background";
 import { AnalysisError, type ToolDescriptor } from "./descriptor";
 
 export interface ControllerState {
+  /** One table per filled input slot, by the slot's key. */
   readonly tables: ReadonlyMap<string, LoadedTable>;
+  /** Option values by option key. */
   readonly optionValues: ReadonlyMap<string, string>;
+  /** The last successful analysis; null whenever the tables changed since. */
   readonly result: ToolResult | null;
+  /** The message for the tool screen's error box, shown as written. */
   readonly errorText: string | null;
+  /** True while a chosen file is read or an analysis runs. */
   readonly running: boolean;
   readonly severityFilter: Severity | null;
   readonly selectedTableIndex: number;
   readonly searchText: string;
 }
 
-export type BackgroundRunner = {
-  readFile(bytes: Uint8Array, fileName: string, limit: number): Promise<LoadedTable>;
-  analyze(
-    tables: ReadonlyMap<string, LoadedTable>,
-    options: ReadonlyMap<string, string>,
-  ): Promise<ToolResult>;
-};
+/** The slot a chosen file goes into. */
+export const FILE_SLOT_KEY = "data";
 
-// Crude reading until the input reader lands: comma-separated, no quoting.
-function readInputFile(bytes: Uint8Array, fileName: string, limit: number): LoadedTable {
-  if (bytes.length === 0) throw new InputError("The file is empty.");
-  if (bytes.length > limit)
-    throw new InputError(`The file is larger than ${Math.floor(limit / 1048576)} MB.`);
-  const lines = new TextDecoder()
-    .decode(bytes)
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== "");
-  if (lines.length < 2) throw new InputError("The file needs a header row and at least one data row.");
-  const headers = (lines[0] ?? "").split(",").map((cell) => cell.trim());
-  const columnKeys = headers.map(
-    (header, index) => header.toLowerCase().replace(/[^a-z0-9]/g, "") || `column${index + 1}`,
-  );
-  const rows = lines.slice(1).map((line, index) => {
-    const cells = line.split(",");
-    return {
-      number: index + 2,
-      cells: Object.fromEntries(columnKeys.map((key, k) => [key, (cells[k] ?? "").trim()])),
-    };
-  });
-  return { fileName, sheetName: null, headers, columnKeys, rows };
-}
+export const ANALYSIS_FAILED_PREFIX = "Could not analyze these files: ";
+
+type Listener = () => void;
 
 export class ToolController {
-  private state: ControllerState = {
-    tables: new Map(),
-    optionValues: new Map(),
-    result: null,
-    errorText: null,
-    running: false,
-    severityFilter: null,
-    selectedTableIndex: 0,
-    searchText: "",
-  };
-  private readonly listeners = new Set<() => void>();
+  readonly descriptor: ToolDescriptor;
+  readonly #runner: BackgroundRunner;
+  readonly #listeners = new Set<Listener>();
+  #state: ControllerState;
 
-  constructor(
-    readonly descriptor: ToolDescriptor,
-    private readonly runner?: BackgroundRunner,
-  ) {}
+  constructor(descriptor: ToolDescriptor, runner: BackgroundRunner) {
+    this.descriptor = descriptor;
+    this.#runner = runner;
+    this.#state = Object.freeze({
+      tables: new Map(),
+      optionValues: new Map(),
+      result: null,
+      errorText: null,
+      running: false,
+      severityFilter: null,
+      selectedTableIndex: 0,
+      searchText: "",
+    });
+  }
 
   getState(): ControllerState {
-    return this.state;
+    return this.#state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Registers a listener (once, however often it is passed); returns its removal. */
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
   }
 
-  private update(change: Partial<ControllerState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-
+  /** True when every input slot holds a table. */
   canRun(): boolean {
-    return this.descriptor.inputs.every((slot) => this.state.tables.has(slot.key));
+    const { tables } = this.#state;
+    return this.descriptor.inputs.every((slot) => tables.has(slot.key));
   }
 
+  /** Fills every slot from its sample text, read here on the calling thread: the samples are small. */
   loadSample(): void {
     const tables = new Map<string, LoadedTable>();
+    const encoder = new TextEncoder();
     for (const slot of this.descriptor.inputs) {
-      const bytes = new TextEncoder().encode(slot.sampleText);
+      const bytes = encoder.encode(slot.sampleText);
       tables.set(slot.key, readInputFile(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
     }
-    this.update({ tables, result: null, errorText: null });
+    this.#update({ tables, result: null, errorText: null });
   }
 
   startOver(): void {
-    this.update({ tables: new Map(), result: null, errorText: null });
+    this.#update({ tables: new Map(), result: null, errorText: null });
   }
 
-  async loadFile(bytes: Uint8Array, fileName: string, slotKey = "data"): Promise<void> {
-    this.update({ running: true });
+  /**
+   * Reads a chosen file into a slot in the background. An InputError becomes the error
+   * text and leaves the earlier table and result in place; any other failure clears only
+   * the busy flag and is passed on.
+   */
+  async loadFile(bytes: Uint8Array, fileName: string, slotKey: string = FILE_SLOT_KEY): Promise<void> {
+    this.#update({ running: true });
+    let table: LoadedTable;
     try {
-      const table = this.runner
-        ? await this.runner.readFile(bytes, fileName, CHOSEN_FILE_LIMIT)
-        : readInputFile(bytes, fileName, CHOSEN_FILE_LIMIT);
-      const tables = new Map(this.state.tables);
-      tables.set(slotKey, table);
-      this.update({ tables, errorText: null, result: null, running: false });
-    } catch (error) {
-      if (error instanceof InputError) {
-        this.update({ errorText: error.message, running: false });
+      table = await this.#runner.runInBackground({ kind: "read", bytes, fileName, limit: CHOSEN_FILE_LIMIT });
+    } catch (failure) {
+      if (failure instanceof InputError) {
+        this.#update({ errorText: failure.message, running: false });
         return;
       }
-      this.update({ running: false });
-      throw error;
+      this.#update({ running: false });
+      throw failure;
     }
+    const tables = new Map(this.#state.tables);
+    tables.set(slotKey, table);
+    this.#update({ tables, errorText: null, result: null, running: false });
   }
 
+  /**
+   * Runs the analysis in the background on copies of the maps as they are now. Completes
+   * with true when a new result is stored, false when the error text was set instead.
+   */
   async run(): Promise<boolean> {
-    const tables = new Map(this.state.tables);
-    const options = new Map(this.state.optionValues);
-    this.update({ running: true });
+    const tables = new Map(this.#state.tables);
+    const options = new Map(this.#state.optionValues);
+    this.#update({ running: true });
+    let result: ToolResult;
     try {
-      const result = this.runner
-        ? await this.runner.analyze(tables, options)
-        : this.descriptor.analyze(tables, options);
-      this.update({
-        result,
-        severityFilter: null,
-        selectedTableIndex: 0,
-        searchText: "",
-        errorText: null,
-        running: false,
-      });
-      return true;
-    } catch (error) {
-      const message =
-        error instanceof AnalysisError
-          ? error.message
-          : `Could not analyze these files: ${error instanceof Error ? error.message : String(error)}`;
-      this.update({ errorText: message, running: false, result: null });
+      result = await this.#runner.runInBackground({ kind: "analyze", tables, options });
+    } catch (failure) {
+      const errorText =
+        failure instanceof AnalysisError ? failure.message : ANALYSIS_FAILED_PREFIX + failureText(failure);
+      this.#update({ errorText, running: false, result: null });
       return false;
     }
+    this.#update({
+      result,
+      severityFilter: null,
+      selectedTableIndex: 0,
+      searchText: "",
+      errorText: null,
+      running: false,
+    });
+    return true;
   }
 
   selectTable(index: number | null): void {
-    this.update({ selectedTableIndex: index ?? 0, searchText: "" });
+    this.#update({ selectedTableIndex: index ?? 0, searchText: "" });
   }
 
   toggleSeverity(severity: Severity): void {
-    this.update({ severityFilter: this.state.severityFilter === severity ? null : severity });
+    this.#update({ severityFilter: this.#state.severityFilter === severity ? null : severity });
   }
 
   setSearchText(text: string): void {
-    this.update({ searchText: text });
+    this.#update({ searchText: text });
   }
+
+  // Every change publishes a new frozen state, then calls each listener registered at that
+  // moment once (one removed meanwhile is skipped). A listener that throws does not keep
+  // the others from being called; the first such failure is passed on afterwards.
+  #update(changes: Partial<ControllerState>): void {
+    this.#state = Object.freeze({ ...this.#state, ...changes });
+    let firstFailure: { error: unknown } | null = null;
+    for (const listener of [...this.#listeners]) {
+      if (!this.#listeners.has(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        firstFailure ??= { error };
+      }
+    }
+    if (firstFailure) throw firstFailure.error;
+  }
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }
