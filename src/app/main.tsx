@@ -5,11 +5,15 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { createRoot } from "react-dom/client";
+import { workerRunner } from "../core/browser/workerClient";
 import { ToolController } from "../core/engine/controller/toolController";
 import { ToolBody } from "../core/ui/tool/ToolBody";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 
-const controller = new ToolController(vantrellDescriptor);
+const controller = new ToolController(
+  vantrellDescriptor,
+  workerRunner(() => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" })),
+);
 
 function App() {
   const dark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
