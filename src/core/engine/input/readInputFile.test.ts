@@ -2,7 +2,10 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type * as workbookModule from "../workbook/readWorkbook";
 import type { WorkbookContent } from "../workbook/readWorkbook";
+import { buildTable } from "./buildTable";
+import { decodeText } from "./decodeText";
 import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
+import { parseCsv } from "./parseCsv";
 import { readInputFile } from "./readInputFile";
 
 // The workbook reader is replaced per test where a test needs a workbook's rows; the
@@ -189,6 +192,28 @@ describe("readInputFile: text", () => {
 });
 
 describe("readInputFile: any bytes", () => {
+  it("reads text exactly as buildTable(parseCsv(decodeText(bytes))) does", () => {
+    const pieces = ["a", "B", " ", ",", ";", "\t", '"', "\n", "\r\n", "é", "\u00a0", "constructor", "-"];
+    const text = fc.array(fc.constantFrom(...pieces), { maxLength: 60 }).map((p) => p.join(""));
+    const outcome = (read: () => LoadedTable) => {
+      try {
+        return read();
+      } catch (error) {
+        return error;
+      }
+    };
+    fc.assert(
+      fc.property(text, (input) => {
+        const bytes = utf8(input);
+        if (bytes.length === 0) return;
+        expect(outcome(() => readInputFile(bytes, "t.csv"))).toEqual(
+          outcome(() => buildTable(parseCsv(decodeText(bytes)), "t.csv", null)),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   const names = ["x.csv", "x.tsv", "x.txt", "x.xlsx", "X.XLSM", "x.xls", "noextension", "", "a.b.c"];
   const bytes = fc.oneof(
     fc.uint8Array({ maxLength: 300 }),
