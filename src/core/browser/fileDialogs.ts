@@ -13,9 +13,13 @@ export interface PickedFile {
 
 export type SaveOutcome = "saved" | "cancelled";
 
+function errorName(error: unknown): unknown {
+  return typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+}
+
 /** The pickers reject with an AbortError when the user dismisses them. */
 function isCancel(error: unknown): boolean {
-  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
+  return errorName(error) === "AbortError";
 }
 
 function lastPathComponent(path: string): string {
@@ -56,9 +60,24 @@ function extensionOf(fileName: string): string | null {
   return match === null ? null : match[0].toLowerCase();
 }
 
+/** The save picker needs a fresh user gesture; a download does not. */
+function download(blob: Blob, fileName: string): void {
+  const anchor = document.createElement("a");
+  anchor.download = fileName;
+  anchor.href = URL.createObjectURL(blob);
+  anchor.style.display = "none";
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+  // The browser has taken the blob once the click is handled; keep the URL a while for slow starts.
+  setTimeout(() => URL.revokeObjectURL(anchor.href), 30_000);
+}
+
 /**
  * Offers the bytes under the suggested name, with no preset directory. "cancelled" only
- * when the user dismissed the dialog; any other failure is passed on unchanged.
+ * when the user dismissed the dialog; any other failure is passed on unchanged. When the
+ * save picker refuses to open because the click that asked for it has expired (the export
+ * took long to build), the file is downloaded instead.
  */
 export async function saveFile(
   bytes: Uint8Array,
@@ -68,15 +87,24 @@ export async function saveFile(
   const extension = extensionOf(suggestedName);
   // A copy keeps the blob independent of the caller's buffer (which may also be shared memory).
   const blob = new Blob([new Uint8Array(bytes)], { type: mimeType });
+  let chosen = false;
   try {
-    await fileSave(blob, {
-      fileName: suggestedName,
-      extensions: extension === null ? [] : [extension],
-      mimeTypes: [mimeType],
-    });
+    await fileSave(
+      blob,
+      { fileName: suggestedName, extensions: extension === null ? [] : [extension], mimeTypes: [mimeType] },
+      null,
+      false,
+      () => {
+        chosen = true;
+      },
+    );
     return "saved";
   } catch (error) {
     if (isCancel(error)) return "cancelled";
+    if (!chosen && errorName(error) === "NotAllowedError" && "showSaveFilePicker" in window) {
+      download(blob, suggestedName);
+      return "saved";
+    }
     throw error;
   }
 }
