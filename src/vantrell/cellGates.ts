@@ -51,24 +51,28 @@ CLASSES[47] = SLASH;
 export function possibleDetectors(text: string): number {
   const length = text.length;
   if (length < SHORTEST_FINDING) return 0;
-  // Without a digit only an e-mail address or a passport number written in letters can
-  // match; native searches settle that faster than a pass over the characters.
+  // Numbers, amounts, dates and phone numbers start with a digit, "+" or "(": they get
+  // the full pass at once. Other cells often hold no digit at all, and then only an e-mail
+  // address or a passport number written in letters can match, which native searches
+  // settle faster than a pass over the characters.
+  const first = text.charCodeAt(0);
+  if ((first >= 48 && first <= 57) || first === 43 || first === 40) return fullGates(text);
   if (!ANY_DIGIT.test(text)) {
     let mask = 0;
     if (text.includes("@")) mask |= EMAIL;
     if (length >= PASSPORT_MIN_LENGTH && PASSPORT_CUE.test(text)) mask |= PASSPORT;
     return mask;
   }
-  return digitCellGates(text);
+  return fullGates(text);
 }
 
 /**
- * One pass over a cell that holds a digit. Card, SSN, CNIC, phone and IP matches consist
+ * One pass over the cell's characters, meant for cells that hold a digit. Card, SSN, CNIC, phone and IP matches consist
  * of digits and the characters " ()+-." only, so each lies inside one run of such
  * characters, and that run holds at least as many digits, dashes and dots as the match.
  * An IBAN is a run of A-Z and 0-9 that starts with a capital letter.
  */
-function digitCellGates(text: string): number {
+function fullGates(text: string): number {
   const length = text.length;
   let seen = 0;
   let digits = 0;
