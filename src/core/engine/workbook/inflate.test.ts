@@ -234,16 +234,17 @@ describe("inflate on damaged streams", () => {
   const fourLiterals = flatLengths(258, [65, 66, 256, 257]);
   const damaged: [string, (writer: BitWriter) => void, string][] = [
     ["reserved block type 3", (w) => blockHeader(w, true, 3), ""],
-    ["LEN that does not match NLEN", (w) => blockHeader(w, true, 0) || w.align().bits(5, 16).bits(5, 16), ""],
+    ["LEN that does not match NLEN", (w) => (blockHeader(w, true, 0), w.align().bits(5, 16).bits(5, 16)), ""],
     [
       "stored block longer than the input",
-      (w) =>
-        blockHeader(w, true, 0) ||
+      (w) => (
+        blockHeader(w, true, 0),
         w
           .align()
           .bits(9, 16)
           .bits(9 ^ 0xffff, 16)
-          .raw(text("short")),
+          .raw(text("short"))
+      ),
       "",
     ],
     [
