@@ -1,0 +1,87 @@
+// Writes the large benchmark workbook: one worksheet of seeded, personal-looking rows in
+// seven columns, with shared strings, as a spreadsheet program would save it.
+// At about 110,000 rows the worksheet part is just under 32 MiB once expanded.
+import ExcelJS from "exceljs";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+
+export const BENCH_ROWS = 110_000;
+
+export const BENCH_HEADERS = [
+  "Customer",
+  "Email",
+  "Phone",
+  "IBAN",
+  "Date of birth",
+  "Balance",
+  "Notes",
+] as const;
+
+/** A small deterministic generator (mulberry32) so every run writes the same file. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIRST_NAMES = ["Anna", "Ben", "Chiara", "Dmitri", "Elif", "Farah", "Goran", "Hana", "Ivo", "Jana"];
+const LAST_NAMES = ["Keller", "Novak", "Okafor", "Petrov", "Quinn", "Rossi", "Sato", "Tan", "Usman", "Vogel"];
+const NOTES = [
+  "Prefers e-mail contact",
+  "Card on file",
+  "Called about invoice",
+  "VIP customer since 2019",
+  "Address change pending",
+  "",
+  "Passport checked at branch",
+  "Follow up next quarter",
+];
+
+function digits(random: () => number, count: number): string {
+  let text = "";
+  for (let i = 0; i < count; i++) text += Math.floor(random() * 10).toString();
+  return text;
+}
+
+function pick<T>(random: () => number, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)] as T;
+}
+
+/** One data row of the benchmark sheet. */
+export function benchRow(random: () => number, index: number): (string | number)[] {
+  const first = pick(random, FIRST_NAMES);
+  const last = pick(random, LAST_NAMES);
+  const year = 1950 + Math.floor(random() * 55);
+  const month = 1 + Math.floor(random() * 12);
+  const day = 1 + Math.floor(random() * 28);
+  return [
+    `${first} ${last} ${index}`,
+    `${first.toLowerCase()}.${last.toLowerCase()}${index}@example.com`,
+    `+44 20 ${digits(random, 4)} ${digits(random, 4)}`,
+    `DE${digits(random, 2)} ${digits(random, 4)} ${digits(random, 4)} ${digits(random, 4)} ${digits(random, 4)} ${digits(random, 2)}`,
+    `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`,
+    Math.round(random() * 1_000_000) / 100,
+    pick(random, NOTES),
+  ];
+}
+
+/** Writes the benchmark workbook with `rows` data rows (plus the header) to `path`. */
+export async function writeBenchWorkbook(path: string, rows = BENCH_ROWS, seed = 20240611): Promise<void> {
+  mkdirSync(dirname(path), { recursive: true });
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+    filename: path,
+    useSharedStrings: true,
+    useStyles: false,
+  });
+  const sheet = workbook.addWorksheet("Customers");
+  sheet.addRow([...BENCH_HEADERS]).commit();
+  const random = seededRandom(seed);
+  for (let index = 1; index <= rows; index++) sheet.addRow(benchRow(random, index)).commit();
+  sheet.commit();
+  await workbook.commit();
+}

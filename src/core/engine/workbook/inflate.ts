@@ -1,0 +1,453 @@
+// Raw DEFLATE decoder (RFC 1951: no zlib or gzip wrapper, no checksum).
+//
+// The structure follows the usual table-driven design: a byte input read through a bit
+// buffer (least significant bit first), one full lookup table per Huffman code so that
+// every symbol costs a single lookup, and an output window that keeps at least the last
+// 32 KiB for back-references while handing finished output to a capped sink in batches
+// of at least 1 MiB.
+//
+// Damage inside the stream is not an error: decoding simply stops and the bytes decoded
+// so far are kept. Only two things raise: more output than the sink allows
+// (`ExpansionLimitExceeded`) and Huffman code lengths that cannot form a code
+// (`DeflateFormatError`).
+
+/** 32 MiB: the most one stream may decode to. */
+export const EXPANSION_LIMIT = 33_554_432;
+
+/** The largest distance a back-reference may reach, and what a flush keeps. */
+const WINDOW_KEEP = 32_768;
+const INITIAL_WINDOW_CAPACITY = 32_768;
+/** A flush between blocks hands output on only once this much has piled up. */
+const FLUSH_BATCH = 1_048_576;
+const FLUSHED_WINDOW_CAPACITY = 2_097_152;
+
+/** The decoded output would pass the sink's limit. */
+export class ExpansionLimitExceeded extends Error {
+  override readonly name = "ExpansionLimitExceeded";
+  constructor(limit: number) {
+    super(`Decoded output exceeds ${limit} bytes.`);
+  }
+}
+
+export type DeflateFormatMessage =
+  "Invalid Huffman code length" | "Oversubscribed Huffman table" | "Incomplete Huffman table";
+
+/** A set of Huffman code lengths that cannot be decoded. */
+export class DeflateFormatError extends Error {
+  override readonly name = "DeflateFormatError";
+  constructor(message: DeflateFormatMessage) {
+    super(message);
+  }
+}
+
+/** Collects decoded output in chunks and refuses anything past its limit. */
+export class CappedSink {
+  readonly limit: number;
+  private readonly chunks: Uint8Array[] = [];
+  private count = 0;
+
+  constructor(limit = EXPANSION_LIMIT) {
+    this.limit = limit;
+  }
+
+  /** Bytes handed over so far. */
+  get total(): number {
+    return this.count;
+  }
+
+  /** Takes ownership of `chunk` (it is kept, not copied). */
+  append(chunk: Uint8Array): void {
+    if (this.count + chunk.length > this.limit) throw new ExpansionLimitExceeded(this.limit);
+    if (chunk.length === 0) return;
+    this.chunks.push(chunk);
+    this.count += chunk.length;
+  }
+
+  /** Everything handed over, as one contiguous array. */
+  contents(): Uint8Array {
+    const only = this.chunks[0];
+    if (this.chunks.length === 1 && only !== undefined) return only;
+    const joined = new Uint8Array(this.count);
+    let offset = 0;
+    for (const chunk of this.chunks) {
+      joined.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return joined;
+  }
+}
+
+/** The compressed bytes with a read position. */
+export class ByteInput {
+  readonly bytes: Uint8Array;
+  position: number;
+  readonly end: number;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    this.position = 0;
+    this.end = bytes.length;
+  }
+
+  get exhausted(): boolean {
+    return this.position >= this.end;
+  }
+}
+
+/** Decoded bytes not yet handed to the sink; the tail serves back-references. */
+export class OutputWindow {
+  bytes: Uint8Array;
+  length = 0;
+
+  constructor(capacity: number) {
+    this.bytes = new Uint8Array(capacity);
+  }
+
+  /** Makes room for `needed` bytes in all, doubling as the growth rule asks. */
+  grow(needed: number): void {
+    const doubled = this.bytes.length === 0 ? INITIAL_WINDOW_CAPACITY : this.bytes.length * 2;
+    const larger = new Uint8Array(Math.max(doubled, needed));
+    larger.set(this.bytes.subarray(0, this.length));
+    this.bytes = larger;
+  }
+}
+
+/**
+ * A canonical Huffman code as one lookup table indexed by the next `maxLength` bits
+ * (bit-reversed, so the first transmitted bit is the lowest index bit). Each entry is
+ * (code length << 16) | symbol, or 0 where no code matches.
+ */
+export class HuffmanTable {
+  maxLength = 0;
+  mask = 0;
+  readonly entries: Uint32Array;
+
+  constructor(capacity = 1 << 15) {
+    this.entries = new Uint32Array(capacity);
+  }
+}
+
+// Length and distance bases and extra bits (RFC 1951, 3.2.5).
+const LENGTH_BASE = new Uint16Array([
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195,
+  227, 258,
+]);
+const LENGTH_EXTRA = new Uint8Array([
+  0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0,
+]);
+const DISTANCE_BASE = new Uint16Array([
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097,
+  6145, 8193, 12289, 16385, 24577,
+]);
+const DISTANCE_EXTRA = new Uint8Array([
+  0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13,
+]);
+/** The order in which code length code lengths are sent (RFC 1951, 3.2.7). */
+const CODE_LENGTH_ORDER = new Uint8Array([16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15]);
+
+const MAX_CODE_LENGTH = 15;
+const END_OF_BLOCK = 256;
+const MAX_LENGTH_SYMBOL = 285;
+const MAX_DISTANCE_SYMBOL = 29;
+
+/**
+ * Fills `table` from code lengths (symbol = index in `lengths`, first `count` used).
+ * `allowance` is the longest code an incomplete code may have: 0 for the code length
+ * code, 1 for literal/length and distance codes.
+ */
+export function buildHuffmanTable(
+  table: HuffmanTable,
+  lengths: ArrayLike<number>,
+  count: number,
+  allowance: number,
+): void {
+  let maxLength = 0;
+  for (let symbol = 0; symbol < count; symbol++) {
+    const length = lengths[symbol] ?? 0;
+    if (length > maxLength) maxLength = length;
+  }
+  if (maxLength > MAX_CODE_LENGTH) throw new DeflateFormatError("Invalid Huffman code length");
+
+  const lengthCounts = new Uint16Array(MAX_CODE_LENGTH + 1);
+  for (let symbol = 0; symbol < count; symbol++) {
+    const length = lengths[symbol] ?? 0;
+    lengthCounts[length] = (lengthCounts[length] ?? 0) + 1;
+  }
+
+  let left = 1;
+  for (let length = 1; length <= maxLength; length++) {
+    left = 2 * left - (lengthCounts[length] ?? 0);
+    if (left < 0) throw new DeflateFormatError("Oversubscribed Huffman table");
+  }
+  if (left > 0 && maxLength > allowance) throw new DeflateFormatError("Incomplete Huffman table");
+
+  // First canonical code of each length (RFC 1951, 3.2.2).
+  const nextCode = new Uint16Array(MAX_CODE_LENGTH + 2);
+  let code = 0;
+  for (let length = 1; length <= maxLength; length++) {
+    code = (code + (lengthCounts[length - 1] ?? 0)) << 1;
+    nextCode[length] = code;
+  }
+  lengthCounts[0] = 0;
+
+  const size = 1 << maxLength;
+  const entries = table.entries;
+  entries.fill(0, 0, size);
+  for (let symbol = 0; symbol < count; symbol++) {
+    const length = lengths[symbol] ?? 0;
+    if (length === 0) continue;
+    const assigned = nextCode[length] ?? 0;
+    nextCode[length] = assigned + 1;
+    let reversed = 0;
+    for (let bit = 0; bit < length; bit++) reversed |= ((assigned >>> bit) & 1) << (length - 1 - bit);
+    const entry = ((length << 16) | symbol) >>> 0;
+    const step = 1 << length;
+    for (let index = reversed; index < size; index += step) entries[index] = entry;
+  }
+  table.maxLength = maxLength;
+  table.mask = size - 1;
+}
+
+let fixedTables: { literals: HuffmanTable; distances: HuffmanTable } | null = null;
+
+/** The fixed code of RFC 1951, 3.2.6, built on first use and shared read-only. */
+function fixedHuffmanTables(): { literals: HuffmanTable; distances: HuffmanTable } {
+  if (fixedTables === null) {
+    const literalLengths = new Uint8Array(288);
+    literalLengths.fill(8, 0, 144);
+    literalLengths.fill(9, 144, 256);
+    literalLengths.fill(7, 256, 280);
+    literalLengths.fill(8, 280, 288);
+    const literals = new HuffmanTable(1 << 9);
+    buildHuffmanTable(literals, literalLengths, 288, 1);
+    const distances = new HuffmanTable(1 << 5);
+    buildHuffmanTable(distances, new Uint8Array(32).fill(5), 32, 1);
+    fixedTables = { literals, distances };
+  }
+  return fixedTables;
+}
+
+/** How a block ended: go on with the next block, or stop decoding. */
+const BlockEnd = { Continue: 0, Stop: 1 } as const;
+type BlockEnd = (typeof BlockEnd)[keyof typeof BlockEnd];
+
+/** One decoding call: input, bit buffer, window and sink. */
+class Inflater {
+  private readonly input: ByteInput;
+  private readonly sink: CappedSink;
+  private window = new OutputWindow(INITIAL_WINDOW_CAPACITY);
+  /** Held bits, lowest first; never more than 30 so that 32-bit operations suffice. */
+  private bitBuffer = 0;
+  private bitCount = 0;
+  // Reused for every dynamic block.
+  private readonly dynamicLiterals = new HuffmanTable();
+  private readonly dynamicDistances = new HuffmanTable();
+  private readonly codeLengthTable = new HuffmanTable(1 << 7);
+  private readonly codeLengths = new Uint8Array(286 + 32);
+  private readonly codeLengthLengths = new Uint8Array(19);
+
+  constructor(input: Uint8Array, sink: CappedSink) {
+    this.input = new ByteInput(input);
+    this.sink = sink;
+  }
+
+  run(): void {
+    this.bitBuffer = 0;
+    this.bitCount = 0;
+    while (!this.input.exhausted) {
+      if (this.decodeBlock() === BlockEnd.Stop) break;
+      this.flush(WINDOW_KEEP);
+    }
+    this.flush(0);
+  }
+
+  /** Hands all but the last `keep` bytes to the sink, in batches of at least 1 MiB. */
+  private flush(keep: number): void {
+    const window = this.window;
+    const length = window.length;
+    if (keep > 0 ? length - keep < FLUSH_BATCH : length === 0) return;
+    const handed = length - keep;
+    this.sink.append(window.bytes.subarray(0, handed));
+    const next = new OutputWindow(keep > 0 ? FLUSHED_WINDOW_CAPACITY : INITIAL_WINDOW_CAPACITY);
+    next.bytes.set(window.bytes.subarray(handed, length));
+    next.length = keep;
+    this.window = next;
+  }
+
+  /** Reads `n` bits (n ≤ 16); -1 when the input runs out first. */
+  private readBits(n: number): number {
+    const input = this.input;
+    while (this.bitCount < n) {
+      if (input.position >= input.end) return -1;
+      this.bitBuffer |= (input.bytes[input.position++] ?? 0) << this.bitCount;
+      this.bitCount += 8;
+    }
+    const value = this.bitBuffer & ((1 << n) - 1);
+    this.bitBuffer >>>= n;
+    this.bitCount -= n;
+    return value;
+  }
+
+  /** Decodes one symbol with `table`; -1 when no code matches the bits there are. */
+  private decodeSymbol(table: HuffmanTable): number {
+    const input = this.input;
+    while (this.bitCount < table.maxLength && input.position < input.end) {
+      this.bitBuffer |= (input.bytes[input.position++] ?? 0) << this.bitCount;
+      this.bitCount += 8;
+    }
+    const entry = table.entries[this.bitBuffer & table.mask] ?? 0;
+    const length = entry >>> 16;
+    if (entry === 0 || length > this.bitCount) return -1;
+    this.bitBuffer >>>= length;
+    this.bitCount -= length;
+    return entry & 0xffff;
+  }
+
+  private decodeBlock(): BlockEnd {
+    const header = this.readBits(3);
+    if (header < 0) return BlockEnd.Stop;
+    const final = (header & 1) === 1;
+    const type = header >>> 1;
+    let ok: boolean;
+    if (type === 0) {
+      ok = this.storedBlock();
+    } else if (type === 1) {
+      const fixed = fixedHuffmanTables();
+      ok = this.huffmanBlock(fixed.literals, fixed.distances);
+    } else if (type === 2) {
+      ok = this.readDynamicTables() && this.huffmanBlock(this.dynamicLiterals, this.dynamicDistances);
+    } else {
+      ok = false;
+    }
+    return ok && !final ? BlockEnd.Continue : BlockEnd.Stop;
+  }
+
+  private storedBlock(): boolean {
+    this.bitBuffer = 0;
+    this.bitCount = 0;
+    const LEN = this.readBits(16);
+    const NLEN = this.readBits(16);
+    if (LEN < 0 || NLEN < 0 || LEN !== (NLEN ^ 0xffff)) return false;
+    const input = this.input;
+    if (input.end - input.position < LEN) return false;
+    const start = this.reserve(LEN);
+    this.window.bytes.set(input.bytes.subarray(input.position, input.position + LEN), start);
+    input.position += LEN;
+    return true;
+  }
+
+  /** Reads HLIT, HDIST, HCLEN and the code lengths; false when the stream is damaged. */
+  private readDynamicTables(): boolean {
+    const hlitBits = this.readBits(5);
+    const hdistBits = this.readBits(5);
+    const hclenBits = this.readBits(4);
+    if (hlitBits < 0 || hdistBits < 0 || hclenBits < 0) return false;
+    const HLIT = hlitBits + 257;
+    const HDIST = hdistBits + 1;
+    const HCLEN = hclenBits + 4;
+    if (HLIT > 286) return false;
+
+    const codeLengthLengths = this.codeLengthLengths;
+    codeLengthLengths.fill(0);
+    for (let i = 0; i < HCLEN; i++) {
+      const length = this.readBits(3);
+      if (length < 0) return false;
+      codeLengthLengths[CODE_LENGTH_ORDER[i] ?? 0] = length;
+    }
+    buildHuffmanTable(this.codeLengthTable, codeLengthLengths, 19, 0);
+
+    const total = HLIT + HDIST;
+    const lengths = this.codeLengths;
+    let previous = -1;
+    let filled = 0;
+    while (filled < total) {
+      const symbol = this.decodeSymbol(this.codeLengthTable);
+      if (symbol < 0) return false;
+      if (symbol < 16) {
+        lengths[filled++] = symbol;
+        previous = symbol;
+        continue;
+      }
+      let repeat: number;
+      let value: number;
+      if (symbol === 16) {
+        if (previous < 0) return false;
+        const extra = this.readBits(2);
+        if (extra < 0) return false;
+        repeat = 3 + extra;
+        value = previous;
+      } else {
+        const extra = symbol === 17 ? this.readBits(3) : this.readBits(7);
+        if (extra < 0) return false;
+        repeat = (symbol === 17 ? 3 : 11) + extra;
+        value = 0;
+        previous = 0;
+      }
+      if (filled + repeat > total) return false;
+      lengths.fill(value, filled, filled + repeat);
+      filled += repeat;
+    }
+    buildHuffmanTable(this.dynamicLiterals, lengths, HLIT, 1);
+    buildHuffmanTable(this.dynamicDistances, lengths.subarray(HLIT, total), HDIST, 1);
+    return true;
+  }
+
+  /**
+   * Makes room for `count` more bytes in the window and returns where they go.
+   * Fails with `ExpansionLimitExceeded` before anything past the limit is written.
+   */
+  private reserve(count: number): number {
+    const window = this.window;
+    const start = window.length;
+    const needed = start + count;
+    if (this.sink.total + needed > this.sink.limit) throw new ExpansionLimitExceeded(this.sink.limit);
+    if (needed > window.bytes.length) window.grow(needed);
+    window.length = needed;
+    return start;
+  }
+
+  /** The body of a fixed or dynamic block; false when the stream is damaged. */
+  private huffmanBlock(literals: HuffmanTable, distances: HuffmanTable): boolean {
+    for (;;) {
+      const symbol = this.decodeSymbol(literals);
+      if (symbol < 0 || symbol > MAX_LENGTH_SYMBOL) return false;
+      if (symbol < END_OF_BLOCK) {
+        const at = this.reserve(1);
+        this.window.bytes[at] = symbol;
+        continue;
+      }
+      if (symbol === END_OF_BLOCK) {
+        // Hand whole unused bytes back so that the next block starts where it should.
+        const spare = this.bitCount >>> 3;
+        this.input.position -= spare;
+        this.bitCount -= spare * 8;
+        this.bitBuffer &= (1 << this.bitCount) - 1;
+        return true;
+      }
+      const lengthIndex = symbol - 257;
+      const lengthExtra = this.readBits(LENGTH_EXTRA[lengthIndex] ?? 0);
+      if (lengthExtra < 0) return false;
+      const length = (LENGTH_BASE[lengthIndex] ?? 0) + lengthExtra;
+      const distanceSymbol = this.decodeSymbol(distances);
+      if (distanceSymbol < 0 || distanceSymbol > MAX_DISTANCE_SYMBOL) return false;
+      const distanceExtra = this.readBits(DISTANCE_EXTRA[distanceSymbol] ?? 0);
+      if (distanceExtra < 0) return false;
+      const distance = (DISTANCE_BASE[distanceSymbol] ?? 0) + distanceExtra;
+      if (distance > this.window.length) return false;
+      const at = this.reserve(length);
+      const bytes = this.window.bytes;
+      let from = at - distance;
+      if (distance >= length) {
+        bytes.copyWithin(at, from, from + length);
+      } else {
+        const end = at + length;
+        for (let to = at; to < end; to++) bytes[to] = bytes[from++] ?? 0;
+      }
+    }
+  }
+}
+
+/** Decodes the raw DEFLATE stream `input` into `sink`. */
+export function inflate(input: Uint8Array, sink: CappedSink): void {
+  new Inflater(input, sink).run();
+}

@@ -1,0 +1,205 @@
+// Reads the entries of a ZIP archive held whole in memory: the small subset of the format
+// that XLSX workbooks use (one disk, no ZIP64, no encryption, methods 0 and 8), with a
+// limit on every step so that a hostile file cannot make the reader run away.
+//
+// All sizes and offsets are plain JavaScript numbers, exact far beyond any sum of 32-bit
+// fields, so nothing here can wrap around.
+import { InputError } from "../input/loadedTable";
+import { CappedSink, ExpansionLimitExceeded, inflate } from "./inflate";
+
+const END_RECORD_SIGNATURE = 0x06054b50;
+const DIRECTORY_HEADER_SIGNATURE = 0x02014b50;
+const LOCAL_HEADER_SIGNATURE = 0x04034b50;
+const END_RECORD_LENGTH = 22;
+/** The end record plus the longest possible archive comment. */
+const END_RECORD_SEARCH_WINDOW = END_RECORD_LENGTH + 65_535;
+const DIRECTORY_HEADER_LENGTH = 46;
+const LOCAL_HEADER_LENGTH = 30;
+
+export const MAX_ENTRIES = 4096;
+export const MAX_ENTRY_SIZE = 33_554_432;
+export const MAX_DECLARED_TOTAL = 67_108_864;
+export const MAX_EXTRACTED_TOTAL = 67_108_864;
+
+const METHOD_STORED = 0;
+const METHOD_DEFLATED = 8;
+const FLAG_ENCRYPTED = 0x0001;
+
+export const ZipMessages = {
+  notZip: "This XLSX file is not a valid ZIP-based workbook.",
+  tooManyEntries: "This XLSX workbook contains too many archive entries.",
+  truncated: "The XLSX archive is truncated.",
+  directoryDamaged: "The XLSX archive directory is damaged.",
+  entryTooLarge: "An XLSX archive entry expands beyond the safe limit.",
+  workbookTooLarge: "This XLSX workbook expands beyond the safe limit.",
+  directoryTruncated: "The XLSX archive directory is truncated.",
+  encrypted: "Password-protected XLSX files are not supported.",
+  entryDamaged: "The XLSX archive contains a damaged file entry.",
+  entryTruncated: "The XLSX archive entry is truncated.",
+  unsupportedMethod: "This XLSX file uses an unsupported ZIP compression method.",
+  damagedPart: "The XLSX file contains a damaged part.",
+  tooLargeToOpen: "This XLSX file is too large to open safely.",
+} as const;
+
+/** One entry as the central directory describes it. */
+export interface ZipEntry {
+  readonly flags: number;
+  readonly method: number;
+  readonly compressedSize: number;
+  readonly localHeaderOffset: number;
+}
+
+const nameDecoder = new TextDecoder("utf-8", { fatal: false, ignoreBOM: true });
+
+/**
+ * Removes leading "/", empty and "." segments, and resolves ".." against the segments
+ * kept so far (a ".." with nothing to remove is dropped). Case and backslashes are kept.
+ */
+export function normalizeEntryPath(text: string): string {
+  const kept: string[] = [];
+  for (const segment of text.split("/")) {
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") kept.pop();
+    else kept.push(segment);
+  }
+  return kept.join("/");
+}
+
+/** Little-endian readers that refuse to read outside the file. */
+class BoundedReader {
+  private readonly view: DataView;
+  readonly length: number;
+
+  constructor(bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.length = bytes.byteLength;
+  }
+
+  uint16(offset: number): number {
+    if (offset < 0 || offset + 2 > this.length) throw new InputError(ZipMessages.truncated);
+    return this.view.getUint16(offset, true);
+  }
+
+  uint32(offset: number): number {
+    if (offset < 0 || offset + 4 > this.length) throw new InputError(ZipMessages.truncated);
+    return this.view.getUint32(offset, true);
+  }
+}
+
+export class ZipArchive {
+  private readonly bytes: Uint8Array;
+  private readonly reader: BoundedReader;
+  private readonly entryIndex: Map<string, ZipEntry>;
+  private extracted = 0;
+
+  private constructor(bytes: Uint8Array, reader: BoundedReader, entryIndex: Map<string, ZipEntry>) {
+    this.bytes = bytes;
+    this.reader = reader;
+    this.entryIndex = entryIndex;
+  }
+
+  /** Indexes the archive's central directory; `bytes` stay borrowed for the archive's life. */
+  static open(bytes: Uint8Array): ZipArchive {
+    const reader = new BoundedReader(bytes);
+    const endRecord = findEndRecord(bytes, reader);
+    const count = reader.uint16(endRecord + 10);
+    if (count > MAX_ENTRIES) throw new InputError(ZipMessages.tooManyEntries);
+
+    const index = new Map<string, ZipEntry>();
+    let position = reader.uint32(endRecord + 16);
+    let declaredTotal = 0;
+    for (let i = 0; i < count; i++) {
+      if (position + 4 > bytes.length) throw new InputError(ZipMessages.truncated);
+      if (reader.uint32(position) !== DIRECTORY_HEADER_SIGNATURE) {
+        throw new InputError(ZipMessages.directoryDamaged);
+      }
+      const flags = reader.uint16(position + 8);
+      const method = reader.uint16(position + 10);
+      const compressedSize = reader.uint32(position + 20);
+      const uncompressedSize = reader.uint32(position + 24);
+      const nameLength = reader.uint16(position + 28);
+      const extraLength = reader.uint16(position + 30);
+      const commentLength = reader.uint16(position + 32);
+      const localHeaderOffset = reader.uint32(position + 42);
+
+      if (uncompressedSize > MAX_ENTRY_SIZE) throw new InputError(ZipMessages.entryTooLarge);
+      declaredTotal += uncompressedSize;
+      if (declaredTotal > MAX_DECLARED_TOTAL) throw new InputError(ZipMessages.workbookTooLarge);
+
+      const nameStart = position + DIRECTORY_HEADER_LENGTH;
+      const next = nameStart + nameLength + extraLength + commentLength;
+      if (next > bytes.length) throw new InputError(ZipMessages.directoryTruncated);
+
+      const name = normalizeEntryPath(nameDecoder.decode(bytes.subarray(nameStart, nameStart + nameLength)));
+      index.set(name, { flags, method, compressedSize, localHeaderOffset });
+      position = next;
+    }
+    return new ZipArchive(bytes, reader, index);
+  }
+
+  /** Sum of the lengths of all entry contents returned so far. */
+  get extractedTotal(): number {
+    return this.extracted;
+  }
+
+  /** Normalised names of the indexed entries, in directory order of first appearance. */
+  entryNames(): string[] {
+    return [...this.entryIndex.keys()];
+  }
+
+  /** The contents of the entry named exactly `name` (already normalised), or null. */
+  readEntry(name: string): Uint8Array | null {
+    const entry = this.entryIndex.get(name);
+    if (entry === undefined) return null;
+    if ((entry.flags & FLAG_ENCRYPTED) !== 0) throw new InputError(ZipMessages.encrypted);
+
+    const reader = this.reader;
+    const header = entry.localHeaderOffset;
+    if (reader.uint32(header) !== LOCAL_HEADER_SIGNATURE) throw new InputError(ZipMessages.entryDamaged);
+    const dataStart = header + LOCAL_HEADER_LENGTH + reader.uint16(header + 26) + reader.uint16(header + 28);
+    const dataEnd = dataStart + entry.compressedSize;
+    if (dataEnd > this.bytes.length) throw new InputError(ZipMessages.entryTruncated);
+
+    const data = this.bytes.subarray(dataStart, dataEnd);
+    let contents: Uint8Array;
+    if (entry.method === METHOD_STORED) {
+      contents = data.slice();
+    } else if (entry.method === METHOD_DEFLATED) {
+      contents = inflateEntry(data);
+    } else {
+      throw new InputError(ZipMessages.unsupportedMethod);
+    }
+
+    this.extracted += contents.length;
+    if (this.extracted > MAX_EXTRACTED_TOTAL) throw new InputError(ZipMessages.tooLargeToOpen);
+    return contents;
+  }
+
+  /** As `readEntry`, but a missing entry is an error naming it. */
+  requireEntry(name: string): Uint8Array {
+    const contents = this.readEntry(name);
+    if (contents === null) throw new InputError(`The XLSX file is missing ${name}.`);
+    return contents;
+  }
+}
+
+/** The end record nearest the end of the file, searched backwards through the window. */
+function findEndRecord(bytes: Uint8Array, reader: BoundedReader): number {
+  const lowest = Math.max(0, bytes.length - END_RECORD_SEARCH_WINDOW);
+  for (let position = bytes.length - END_RECORD_LENGTH; position >= lowest; position--) {
+    // Cheap first-byte test before the full 32-bit comparison.
+    if (bytes[position] === 0x50 && reader.uint32(position) === END_RECORD_SIGNATURE) return position;
+  }
+  throw new InputError(ZipMessages.notZip);
+}
+
+function inflateEntry(data: Uint8Array): Uint8Array {
+  const sink = new CappedSink(MAX_ENTRY_SIZE);
+  try {
+    inflate(data, sink);
+  } catch (failure) {
+    if (failure instanceof ExpansionLimitExceeded) throw new InputError(ZipMessages.entryTooLarge);
+    throw new InputError(ZipMessages.damagedPart);
+  }
+  return sink.contents();
+}
