@@ -60,8 +60,10 @@ class OpenCell {
   nestedValues = 0;
   value = "";
   /** Texts of the `t` elements of an inline string, and which of them are still open. */
-  readonly runs: string[] = [];
-  readonly openRuns: number[] = [];
+  runs: string[] = [];
+  openRuns: number[] = [];
+  /** Where the cell was placed: `placed` rows and their columns (arrays are reused, not cut). */
+  placed = 0;
   readonly rows: OpenRow[] = [];
   readonly columns: number[] = [];
 
@@ -72,10 +74,14 @@ class OpenCell {
     this.capture = type === "inlineStr" ? ValueCapture.Done : ValueCapture.Waiting;
     this.nestedValues = 0;
     this.value = "";
-    this.runs.length = 0;
-    this.openRuns.length = 0;
-    this.rows.length = 0;
-    this.columns.length = 0;
+    if (this.runs.length !== 0) this.runs = [];
+    if (this.openRuns.length !== 0) this.openRuns = [];
+    this.placed = 0;
+  }
+
+  place(row: OpenRow, column: number): void {
+    this.rows[this.placed] = row;
+    this.columns[this.placed++] = column;
   }
 }
 
@@ -189,15 +195,14 @@ class SheetRowsHandler implements XmlEventHandler {
       if (row.values[column] === undefined) row.columns.push(column);
       row.values[column] = cell;
       if (column > row.largest) row.largest = column;
-      cell.rows.push(row);
-      cell.columns.push(column);
+      cell.place(row, column);
     }
   }
 
   private closeCell(): void {
     const cell = this.cellPool[--this.openCells]!;
     const text = this.cellText(cell);
-    for (let i = 0; i < cell.rows.length; i++) {
+    for (let i = 0; i < cell.placed; i++) {
       const values = cell.rows[i]!.values;
       const column = cell.columns[i]!;
       if (values[column] === cell) values[column] = text;

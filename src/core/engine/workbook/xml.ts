@@ -76,11 +76,12 @@ function localName(name: string): string {
 class NamespaceScope {
   /** The namespace bound to each prefix, innermost declaration last; "" undeclares (XML 1.1). */
   private readonly bindings = new Map<string, string[]>([["xml", [XML_NAMESPACE]]]);
-  /** For every open element, how many prefixes it declared; the prefixes themselves in order. */
-  private readonly declaredCounts: number[] = [];
-  private readonly declaredPrefixes: string[] = [];
+  /** Local names of the open elements; the depths of those that declared prefixes, with their prefixes. */
+  private readonly locals: string[] = [];
+  private readonly declaringDepths: number[] = [];
+  private readonly declaredPrefixes: string[][] = [];
   /** Of the start tag being read: its declarations as prefix, namespace pairs, and its prefixed attributes. */
-  private readonly declarations: string[] = [];
+  private declarations: string[] = [];
   private readonly prefixedAttributes: string[] = [];
   xml11 = false;
 
@@ -104,16 +105,23 @@ class NamespaceScope {
 
   /** Enters an element whose attributes have all been reported; gives its local name. */
   open(name: string): string {
-    const declarations = this.declarations;
-    this.declaredCounts.push(declarations.length >> 1);
-    for (let i = 0; i < declarations.length; i += 2) {
-      const prefix = declarations[i]!;
-      const namespaces = this.bindings.get(prefix);
-      if (namespaces === undefined) this.bindings.set(prefix, [declarations[i + 1]!]);
-      else namespaces.push(declarations[i + 1]!);
-      this.declaredPrefixes.push(prefix);
+    const local = this.localOf(name);
+    this.locals.push(local);
+    return local;
+  }
+
+  /** Leaves the innermost element; gives its local name. */
+  close(): string {
+    const declaring = this.declaringDepths;
+    if (declaring.length > 0 && declaring[declaring.length - 1] === this.locals.length) {
+      declaring.pop();
+      for (const prefix of this.declaredPrefixes.pop()!) this.bindings.get(prefix)!.pop();
     }
-    declarations.length = 0;
+    return this.locals.pop()!;
+  }
+
+  private localOf(name: string): string {
+    if (this.declarations.length > 0) this.declare();
     const colon = name.indexOf(":");
     let local = name;
     if (colon >= 0) {
@@ -124,9 +132,19 @@ class NamespaceScope {
     return local;
   }
 
-  close(): void {
-    for (let count = this.declaredCounts.pop() ?? 0; count > 0; count--)
-      this.bindings.get(this.declaredPrefixes.pop()!)!.pop();
+  private declare(): void {
+    const declarations = this.declarations;
+    const prefixes: string[] = [];
+    for (let i = 0; i < declarations.length; i += 2) {
+      const prefix = declarations[i]!;
+      const namespaces = this.bindings.get(prefix);
+      if (namespaces === undefined) this.bindings.set(prefix, [declarations[i + 1]!]);
+      else namespaces.push(declarations[i + 1]!);
+      prefixes.push(prefix);
+    }
+    this.declaringDepths.push(this.locals.length + 1);
+    this.declaredPrefixes.push(prefixes);
+    this.declarations = [];
   }
 
   /** Checks a prefixed name at its colon and gives its local part. */
@@ -168,14 +186,14 @@ function checkBinding(prefix: string, namespace: string): void {
   if (namespace === XML_NAMESPACE && prefix !== "xml") fail("the xml namespace may only be bound to xml.");
 }
 
-type Parser = SaxesParser<{ position: false }>;
+type Parser = SaxesParser<{ xmlns: false; position: false }>;
 
 /** A parser whose start tags report their local names, with namespaces checked on the way. */
 function createParser(
   onOpen: (tag: SaxesTagPlain, local: string) => void,
   onClose: (local: string) => void,
 ): Parser {
-  const parser: Parser = new SaxesParser({ position: false });
+  const parser: Parser = new SaxesParser({ xmlns: false, position: false });
   const scope = new NamespaceScope();
   parser.on("error", (error: Error) => {
     // Stop at the first fault: the caller refuses the whole document, so going on is waste.
@@ -186,10 +204,7 @@ function createParser(
   });
   parser.on("attribute", (attribute) => scope.attribute(attribute.name, attribute.value));
   parser.on("opentag", (tag) => onOpen(tag, scope.open(tag.name)));
-  parser.on("closetag", (tag) => {
-    scope.close();
-    onClose(localName(tag.name));
-  });
+  parser.on("closetag", () => onClose(scope.close()));
   return parser;
 }
 
