@@ -20,6 +20,7 @@ describe("formatDateSerial", () => {
     ["-693593", false, "1-01-01"],
     ["-693594", false, "0-12-31"],
     ["-693654", false, "0-11-01"],
+    ["-693900", false, "0-02-29"],
     ["-693959", false, "0-01-01"],
     ["-694324", false, "-1-01-01"],
     // The 1904 system.
@@ -43,10 +44,22 @@ describe("formatDateSerial", () => {
     expect(formatDateSerial(text, date1904)).toBe(expected);
   });
 
-  it.each(["", " ", "abc", "2024-01-31", "0x10", "1,5", "Infinity", "NaN", "1e400", "2958467", "-2958466.5", "--1", "1e", "٣"])(
-    "returns %j unchanged",
-    (text) => {
-      expect(formatDateSerial(text, false)).toBe(text);
-    },
-  );
+  it.each([
+    "",
+    " ",
+    "abc",
+    "2024-01-31",
+    "0x10",
+    "1,5",
+    "Infinity",
+    "NaN",
+    "1e400",
+    "2958467",
+    "-2958466.5",
+    "--1",
+    "1e",
+    "٣",
+  ])("returns %j unchanged", (text) => {
+    expect(formatDateSerial(text, false)).toBe(text);
+  });
 });

@@ -37,7 +37,12 @@ describe("cell texts", () => {
     ["an ISO date of a d cell", 't="d"', "<v>2024-01-31T00:00:00</v>", "2024-01-31T00:00:00"],
     ["an unknown type", 't="x"', "<v>raw</v>", "raw"],
     ["the type compared exactly", 't="S"', "<v>1</v>", "1"],
-    ["inline rich and phonetic runs", 't="inlineStr"', "<is><r><t>Tō</t></r><r><t>kyō</t></r><rPh><t>トウキョウ</t></rPh></is>", "TōkyōトウキョウAuto"],
+    [
+      "inline rich and phonetic runs",
+      't="inlineStr"',
+      "<is><r><t>Tō</t></r><r><t>kyō</t></r><rPh><t>トウキョウ</t></rPh></is>",
+      "TōkyōトウキョウAuto",
+    ],
     ["an inline string without runs", 't="inlineStr"', "<is/>", ""],
     ["an inline string ignoring v", 't="inlineStr"', "<v>ignored</v><is><t>kept</t></is>", "kept"],
     ["CDATA in a value", "", "<v><![CDATA[<7>]]></v>", "<7>"],
@@ -74,7 +79,11 @@ describe("rows and columns", () => {
       '<row><c r="A1"><v>a</v></c><c r="C1"><v>c</v></c><c><v>d</v></c></row>',
       [["a", "", "c", "d"]],
     ],
-    ["cells without references start at A", "<row><c><v>a</v></c><c/><c><v>c</v></c></row>", [["a", "", "c"]]],
+    [
+      "cells without references start at A",
+      "<row><c><v>a</v></c><c/><c><v>c</v></c></row>",
+      [["a", "", "c"]],
+    ],
     [
       "a later cell at the same column wins",
       '<row><c r="B1"><v>first</v></c><c r="B1"><v>second</v></c></row>',
@@ -105,14 +114,18 @@ describe("rows and columns", () => {
       '<row r="1"><c><v>1</v></c></row><row r="2"><c><v>2</v></c></row><row r="3"/><row r="4"><c t="inlineStr"><is><t> \t</t></is></c></row><row r="5"><c><v>5</v></c></row>',
       [["1"], ["2"], ["5"]],
     ],
-    ["leading blank rows go", '<row><c r="A1"><v> </v></c></row><row><c r="B2"><v>h</v></c></row>', [["", "h"]]],
+    [
+      "leading blank rows go",
+      '<row><c r="A1"><v> </v></c></row><row><c r="B2"><v>h</v></c></row>',
+      [["", "h"]],
+    ],
     ["a row of only an error cell goes", '<row><c t="e"><v>#N/A</v></c></row>', []],
     [
       "a row whose only text lies far right is kept whole",
       '<row><c r="Z1"><v>z</v></c></row>',
       [[...Array<string>(25).fill(""), "z"]],
     ],
-    ["cells outside any row are not read", '<c><v>lost</v></c><row><c><v>kept</v></c></row>', [["kept"]]],
+    ["cells outside any row are not read", "<c><v>lost</v></c><row><c><v>kept</v></c></row>", [["kept"]]],
     [
       "rows are found at any depth",
       '<x:group xmlns:x="urn:x"><x:row><x:c><x:v>1</x:v></x:c></x:row></x:group>',
@@ -138,7 +151,7 @@ describe("rows and columns", () => {
   });
 
   it("gives the whole part or nothing: a fault after good rows fails the part", () => {
-    const broken = '<row><c><v>fine</v></c></row><row><c><v>fine</v></c></row><row><c>&bogus;</c></row>';
+    const broken = "<row><c><v>fine</v></c></row><row><c><v>fine</v></c></row><row><c>&bogus;</c></row>";
     expect(() => rows(broken)).toThrow(new InputError("The XLSX file contains invalid first worksheet."));
   });
 });
