@@ -51,7 +51,8 @@ const readers: Record<Contender, (bytes: Uint8Array) => Promise<number>> = {
   },
   exceljs: async (bytes) => {
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    // ExcelJS declares a Buffer over a plain ArrayBuffer; the file's bytes are exactly that.
+    await workbook.xlsx.load(Buffer.from(bytes) as unknown as ExcelJS.Buffer);
     return workbook.worksheets[0]!.rowCount;
   },
 };
