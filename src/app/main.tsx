@@ -2,14 +2,12 @@
 // the interface.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { TextCatalogue } from "../core/engine/i18n/textCatalogue";
-import { tr } from "../core/engine/i18n/tr";
 import { ToolController } from "../core/engine/controller/toolController";
 import { browserCatalogueHost } from "../core/browser/catalogueHost";
 import { workerRunner } from "../core/browser/workerClient";
 import { AppRoot } from "../core/ui/AppRoot";
+import { ToolBody } from "../core/ui/tool/ToolBody";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 
 const catalogue = new TextCatalogue(browserCatalogueHost);
@@ -27,13 +25,7 @@ if (root) {
       <AppRoot
         catalogue={catalogue}
         controller={controller}
-        body={() => (
-          <Box sx={{ p: 2 }}>
-            <Typography variant="headlineSmall" sx={{ fontWeight: 800 }}>
-              {tr(controller.descriptor.tagline)}
-            </Typography>
-          </Box>
-        )}
+        body={() => <ToolBody controller={controller} />}
       />
     </StrictMode>,
   );
