@@ -68,7 +68,8 @@ export function readStoredLanguage(page: Page): Promise<StoredLanguage | null> {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const sealed = (await get("cb.lang.v1")) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+    const sealed = (await get("cb.lang.v1")) as
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     const keys = (await get("cb.keys.v1")) as { keyPair: CryptoKeyPair; wrappedKey: ArrayBuffer };
     db.close();
     if (sealed === undefined) return null;
