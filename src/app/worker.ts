@@ -1,4 +1,4 @@
-// Worker entry: reads chosen files and runs the scan away from the page's thread.
+// Background thread entry: reads chosen files and runs the scan away from the page.
 import { serveTasks } from "../core/browser/workerHost";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 

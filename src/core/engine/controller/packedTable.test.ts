@@ -67,13 +67,14 @@ describe("packing a table", () => {
     }
   });
 
-  it("stores each distinct text once, so a text repeated in every cell is not multiplied", () => {
+  it("stores a long text once, so a text repeated in every cell is not multiplied", () => {
     const long = "shared string ".repeat(1_000);
-    const rows = Array.from({ length: 2_000 }, () => ({ a: long, b: long, c: "" }));
+    const rows = Array.from({ length: 2_000 }, (_, i) => ({ a: long, b: long, c: i % 2 ? "" : "ab" }));
     const packed = packTable(table(["a", "b", "c"], rows));
-    expect(packed.texts.length).toBe(long.length);
-    expect(packed.textStarts.length - 1).toBe(2);
-    expect(unpackTable(packed).rows[1_999]?.cells.b).toBe(long);
+    expect(packed.texts.length).toBe(long.length + 1_000 * 2);
+    const back = unpackTable(packed);
+    expect(back.rows[1_999]?.cells).toEqual({ a: long, b: long, c: "" });
+    expect(back.rows[1_998]?.cells.c).toBe("ab");
   });
 
   it("writes a missing cell as empty and keeps only the table's columns", () => {
@@ -89,7 +90,7 @@ describe("packing a table", () => {
       unpacker.step(1);
       steps++;
     }
-    expect(steps).toBeGreaterThan(tricky.rows.length);
+    expect(steps).toBe(tricky.rows.length);
     expect(unpacker.table()).toEqual(tricky);
   });
 
@@ -104,12 +105,9 @@ describe("packing a table", () => {
 describe("a damaged packed table", () => {
   const good = packTable(tricky);
   it.each<[string, PackedTable]>([
-    ["fewer cells than rows times columns", { ...good, cells: good.cells.subarray(1) }],
-    ["text starts that do not end at the joined text's length", { ...good, texts: good.texts + "x" }],
-    [
-      "a cell index past the distinct texts",
-      { ...good, cells: good.cells.map((i, at) => (at === 5 ? 999 : i)) },
-    ],
+    ["fewer cell starts than rows times columns", { ...good, cellStarts: good.cellStarts.subarray(1) }],
+    ["fewer cell lengths than cells", { ...good, cellLengths: good.cellLengths.subarray(1) }],
+    ["a cell reaching past the joined text", { ...good, texts: good.texts.slice(0, -1) }],
     ["headers and keys of different counts", { ...good, headers: good.headers.slice(1) }],
   ])("is refused, not half-read: %s", (_name, damaged) => {
     expect(() => unpackTable(damaged)).toThrow("The handed-over table is damaged.");
