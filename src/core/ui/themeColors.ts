@@ -1,6 +1,6 @@
 // Colours the screens read from the current theme: the severity and tone colours built on
 // the status colours, and the primary-container pair of the colour scheme.
-import type { Theme } from "@mui/material/styles";
+import { darken, lighten, type Theme } from "@mui/material/styles";
 import type { MetricTone, Severity } from "../engine/results/model";
 import { statusColorsOf } from "./theme/statusColors";
 
@@ -34,6 +34,12 @@ export function toneColor(theme: Theme, tone: MetricTone): string {
   }
 }
 
+/** The primary-container pair of the colour scheme, or a tint of the primary colour. */
 export function primaryContainerColors(theme: Theme): { background: string; foreground: string } {
-  return { background: theme.scheme.primaryContainer, foreground: theme.scheme.onPrimaryContainer };
+  const scheme = (theme as { scheme?: { primaryContainer: string; onPrimaryContainer: string } }).scheme;
+  if (scheme) return { background: scheme.primaryContainer, foreground: scheme.onPrimaryContainer };
+  const primary = theme.palette.primary.main;
+  return theme.palette.mode === "dark"
+    ? { background: darken(primary, 0.55), foreground: lighten(primary, 0.75) }
+    : { background: lighten(primary, 0.82), foreground: darken(primary, 0.6) };
 }

@@ -117,7 +117,9 @@ function ResultGrid({ table, positions }: { table: ResultTable; positions: reado
         "& th, & td": { px: 1.25, py: 0.75, textAlign: "start", verticalAlign: "top" },
         "& th": { fontWeight: 700, whiteSpace: "nowrap", borderBottom: 1, borderColor: "divider" },
         "& tbody tr + tr > td": { borderTop: 1, borderColor: "divider" },
+        // Each cell is as wide as its text, up to 280; a wider grid scrolls sideways.
         "& td > div": {
+          width: "max-content",
           maxWidth: 280,
           display: "-webkit-box",
           WebkitLineClamp: 2,

@@ -12,7 +12,7 @@ import type { ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, ToolResult } from "../../engine/results/model";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
-import { ToolIconView } from "../toolIcon";
+import { ToolIconGlyph } from "../ToolIconGlyph";
 import { useControllerState } from "../useControllerState";
 import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
@@ -109,7 +109,7 @@ function EmptyState({ controller }: { controller: ToolController }) {
       spacing={1}
       sx={{ minHeight: "100%", alignItems: "center", justifyContent: "center", textAlign: "center", p: 3 }}
     >
-      <ToolIconView icon={controller.descriptor.icon} sx={{ fontSize: 56, color: "text.secondary" }} />
+      <ToolIconGlyph icon={controller.descriptor.icon} sx={{ fontSize: 56, color: "text.secondary" }} />
       <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
         {tr("Your results will appear here")}
       </Typography>
