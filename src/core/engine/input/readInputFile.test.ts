@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import * as XLSX from "xlsx";
 import type * as workbookModule from "../workbook/readWorkbook";
 import type { WorkbookContent } from "../workbook/readWorkbook";
 import { buildTable } from "./buildTable";
@@ -136,7 +137,27 @@ describe("readInputFile: workbooks", () => {
     );
   });
 
-  it.todo("reads an XLSX workbook into a table with its sheet name");
+  it.each(["Customers.XLSX", "legacy.xls", "export.csv"])("reads a real workbook named %s", (name) => {
+    const book = XLSX.utils.book_new();
+    const sheet = XLSX.utils.aoa_to_sheet([
+      [" Name ", "Card"],
+      ["Ann", "4111 1111 1111 1111"],
+      [],
+      ["Bob", 42],
+    ]);
+    XLSX.utils.book_append_sheet(book, sheet, "Customers");
+    const bytes = new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+    expect(readInputFile(bytes, name)).toEqual<LoadedTable>({
+      fileName: name,
+      sheetName: "Customers",
+      headers: ["Name", "Card"],
+      columnKeys: ["name", "card"],
+      rows: [
+        { number: 2, cells: { name: "Ann", card: "4111 1111 1111 1111" } },
+        { number: 3, cells: { name: "Bob", card: "42" } },
+      ],
+    });
+  });
 });
 
 describe("readInputFile: text", () => {
