@@ -79,6 +79,35 @@ function child(contender: Contender): void {
   process.stdout.write(JSON.stringify(figures) + "\n");
 }
 
+/** One cell of n characters "1.1.1…" followed by an address: the e-mail pattern's worst case. */
+function longCellTable(n: number): LoadedTable {
+  const text = "1.".repeat(n / 2) + " mail@example.com";
+  return {
+    fileName: "long.csv",
+    sheetName: null,
+    headers: ["notes"],
+    columnKeys: ["notes"],
+    rows: [{ number: 2, cells: { notes: text } }],
+  };
+}
+
+function longCellChild(contender: Contender, n: number): void {
+  const table = longCellTable(n);
+  const start = performance.now();
+  contenders[contender](table);
+  process.stdout.write(JSON.stringify({ ms: performance.now() - start }) + "\n");
+}
+
+function runLongCell(contender: Contender, n: number): number {
+  const run = spawnSync(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(import.meta.url), "--long-cell", contender, String(n)],
+    { encoding: "utf8" },
+  );
+  if (run.status !== 0) throw new Error(`${contender} long-cell run failed:\n${run.stderr}`);
+  return (JSON.parse(run.stdout.trim().split("\n").pop() ?? "") as { ms: number }).ms;
+}
+
 function runChild(contender: Contender): RunFigures {
   const run = spawnSync(
     process.execPath,
@@ -132,10 +161,22 @@ function parent(): void {
       `${(tableHeap / fileSize).toFixed(1)}x the file)`,
     `  after the scan   ${mib(scanHeap)} heap with table and result; peak RSS ${mib(median(runs.optimised.map((r) => r.maxRss)))}`,
   ];
+  for (const n of [20_000, 40_000]) {
+    lines.push(
+      `  one ${n}-character cell "1.1.1…": optimised ${runLongCell("optimised", n).toFixed(0)} ms, ` +
+        `reference ${runLongCell("reference", n).toFixed(0)} ms`,
+    );
+  }
+  lines.push(
+    `  one 2000000-character cell "1.1.1…": optimised ${runLongCell("optimised", 2_000_000).toFixed(0)} ms`,
+  );
   console.log(lines.join("\n"));
   if (hashes.size !== 1) process.exitCode = 1;
 }
 
 const childAt = process.argv.indexOf("--child");
+const longCellAt = process.argv.indexOf("--long-cell");
 if (childAt >= 0) child(process.argv[childAt + 1] as Contender);
+else if (longCellAt >= 0)
+  longCellChild(process.argv[longCellAt + 1] as Contender, Number(process.argv[longCellAt + 2]));
 else parent();

@@ -272,6 +272,16 @@ describe("scanPersonalData", () => {
     expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
   });
 
+  it("gives the same result as the straightforward scan on long cells", () => {
+    fc.assert(
+      fc.property(fc.array(cellText, { minLength: 20, maxLength: 60 }), (pieces) => {
+        const t = table(["Notes"], [[pieces.join(" ; ")], [pieces.join("")]]);
+        expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it("gives the same result as the straightforward scan on random cells", () => {
     fc.assert(
       fc.property(fc.array(fc.array(cellText, { minLength: 3, maxLength: 3 }), { maxLength: 6 }), (rows) => {
