@@ -9,6 +9,7 @@ const benchmarks: string[] = [
   "inflate.bench.ts",
   "handover.bench.ts",
   "scan.bench.ts",
+  "readWorkbook.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -2,21 +2,13 @@
 // colours built on them, and the primary-container pair.
 import { darken, lighten, type Theme } from "@mui/material/styles";
 import type { MetricTone, Severity } from "../engine/results/model";
+import { statusColorsOf, type StatusColors } from "./theme/statusColors";
 
-export interface StatusColorSet {
-  readonly success: string;
-  readonly danger: string;
-  readonly warning: string;
-}
+export type StatusColorSet = StatusColors;
 
-const lightStatus: StatusColorSet = { success: "#0F7A4D", danger: "#B4382A", warning: "#8A5A00" };
-const darkStatus: StatusColorSet = { success: "#4ADE9A", danger: "#FF8A7A", warning: "#F2B84B" };
-
-/** The theme's own set when it carries one, else the set that matches its brightness. */
+/** The theme's status colours; the light set for a theme built without them. */
 export function statusColors(theme: Theme): StatusColorSet {
-  const carried = (theme.palette as { status?: Partial<StatusColorSet> }).status;
-  const fallback = theme.palette.mode === "dark" ? darkStatus : lightStatus;
-  return { ...fallback, ...carried };
+  return statusColorsOf(theme);
 }
 
 const lowSeverityBlue = "#0681AE";
@@ -51,9 +43,8 @@ export function toneColor(theme: Theme, tone: MetricTone): string {
 
 /** The primary-container pair of the colour scheme, or a tint of the primary colour. */
 export function primaryContainerColors(theme: Theme): { background: string; foreground: string } {
-  const scheme = theme.palette as { primaryContainer?: string; onPrimaryContainer?: string };
-  if (scheme.primaryContainer && scheme.onPrimaryContainer)
-    return { background: scheme.primaryContainer, foreground: scheme.onPrimaryContainer };
+  const scheme = theme.scheme;
+  if (scheme) return { background: scheme.primaryContainer, foreground: scheme.onPrimaryContainer };
   const dark = theme.palette.mode === "dark";
   const primary = theme.palette.primary.main;
   return dark
