@@ -9,12 +9,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { LoadedTable } from "../src/core/engine/input/loadedTable";
+import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../src/core/engine/input/loadedTable";
+import { readInputFile } from "../src/core/engine/input/readInputFile";
 import type { ToolResult } from "../src/core/engine/results/model";
 import { scanPersonalData } from "../src/vantrell/scan";
 import { generateCsv } from "./generateCsv";
 import { referenceScan } from "./referenceScan";
-import { simpleTable } from "./simpleTable";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const inputPath = join(here, "out", "scan-input.csv");
@@ -32,7 +32,7 @@ interface RunFigures {
   cells: number;
   readMs: number;
   scanMs: number;
-  /** Live heap after the read, less the heap holding only the file's bytes. */
+  /** Live heap after reading the file into a table, less the heap holding only its bytes. */
   tableHeap: number;
   /** Live heap after the scan with table and result held, less the same base. */
   scanHeap: number;
@@ -54,7 +54,7 @@ function child(contender: Contender): void {
   const base = process.memoryUsage().heapUsed;
 
   const readStart = performance.now();
-  const table = simpleTable(new TextDecoder().decode(bytes), "scan-input.csv");
+  const table = readInputFile(bytes, "scan-input.csv", CHOSEN_FILE_LIMIT);
   const readMs = performance.now() - readStart;
   collectGarbage();
   const tableHeap = process.memoryUsage().heapUsed - base;

@@ -12,7 +12,7 @@ import {
   type Severity,
   type ToolResult,
 } from "../core/engine/results/model";
-import { isBlank } from "./blank";
+import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
 import { EmailMatcher } from "./emailMatcher";
@@ -220,7 +220,7 @@ export function scanPersonalData(
     const cells = row.cells;
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
-      if (typeof text !== "string" || isBlank(text)) continue;
+      if (typeof text !== "string" || isBlankText(text)) continue;
       scanCell(text, slots[c]!, row.number, scanner);
     }
   }
