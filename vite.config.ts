@@ -1,9 +1,10 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { buildDefines } from "./build-settings";
+import { buildDefines, buildSettings } from "./build-settings";
+import { contentSecurityPolicyPlugin } from "./content-security-policy";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin(buildSettings().updateServer)],
   define: buildDefines(),
   worker: { format: "es" },
   build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 2048 },

@@ -7,6 +7,9 @@ import { fileURLToPath } from "node:url";
 const benchmarks: string[] = [
   // one module per line, in the order they run
   "inflate.bench.ts",
+  "handover.bench.ts",
+  "scan.bench.ts",
+  "readWorkbook.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

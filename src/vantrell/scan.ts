@@ -1,12 +1,273 @@
-// The product's analysis: finds personal data in every cell of the loaded table.
+// The product's analysis: runs the detector catalogue over every non-empty cell of the
+// loaded table and turns the findings into figures, a summary, notes and two tables.
 import { AnalysisError } from "../core/engine/controller/descriptor";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
-import type { ToolResult } from "../core/engine/results/model";
+import {
+  resultMetric,
+  resultNote,
+  resultTable,
+  severityRank,
+  toolResult,
+  type ResultNote,
+  type Severity,
+  type ToolResult,
+} from "../core/engine/results/model";
+import { isBlank } from "./blank";
+import { possibleDetectors } from "./cellGates";
+import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
+import { countDigits, digitsOnly } from "./validators";
+
+/** The match table stops growing here; the counts go on. */
+export const MATCH_ROW_LIMIT = 5000;
+
+const PHONE = detectorIndex.phone;
+/** Column keys that name contact data, where a finding is expected rather than hidden. */
+const CONTACT_COLUMN_HINT = /mail|phone|contact|tel|mobile|ip/;
+const FREE_TEXT_ENDING =
+  ". Found in a free-text column, where it is easy to overlook when the file is shared.";
+
+/** The header text of a column, or its key when the header is empty or the key unknown. */
+export function displayName(table: LoadedTable, key: string): string {
+  const index = table.columnKeys.indexOf(key);
+  const header = index >= 0 ? table.headers[index] : undefined;
+  return header !== undefined && header !== "" ? header : key;
+}
+
+/** All but the last four characters replaced by "*"; "****" for four or fewer. */
+export function maskValue(text: string): string {
+  return text.length > 4 ? "*".repeat(text.length - 4) + text.slice(-4) : "****";
+}
+
+/** A whole percentage, halves rounded up. Math.round rounds ties towards +∞. */
+export function formatShare(ratio: number): string {
+  return `${Math.round(ratio * 100)}%`;
+}
+
+/** What one column gathered: counts per detector and the order types first appeared. */
+interface ColumnTally {
+  readonly key: string;
+  readonly name: string;
+  readonly counts: number[];
+  readonly typeOrder: number[];
+}
+
+/** The working state of one scan. */
+class FindingTally {
+  readonly typeCounts: number[];
+  readonly typeOrder: number[] = [];
+  readonly columnOrder: ColumnTally[] = [];
+  /** The number of each row with a finding, once per row in scan order. */
+  readonly rowsWithFindings: number[] = [];
+  readonly matchRows: (readonly string[])[] = [];
+  readonly matchSeverities: Severity[] = [];
+  private readonly columns: (ColumnTally | undefined)[];
+  private lastRowWithFinding = Number.NaN;
+
+  constructor(
+    private readonly catalogue: readonly Detector[],
+    private readonly columnKeys: readonly string[],
+    private readonly columnNames: readonly string[],
+  ) {
+    this.typeCounts = catalogue.map(() => 0);
+    this.columns = columnKeys.map(() => undefined);
+  }
+
+  record(detector: number, column: number, rowNumber: number, matched: string): void {
+    const tally = (this.columns[column] ??= this.openColumn(column));
+    if (tally.counts[detector]!++ === 0) tally.typeOrder.push(detector);
+    if (this.typeCounts[detector]!++ === 0) this.typeOrder.push(detector);
+    if (this.lastRowWithFinding !== rowNumber) {
+      this.rowsWithFindings.push(rowNumber);
+      this.lastRowWithFinding = rowNumber;
+    }
+    if (this.matchRows.length < MATCH_ROW_LIMIT) {
+      const { label, severity } = this.catalogue[detector]!;
+      this.matchRows.push([String(rowNumber), tally.name, label, maskValue(matched)]);
+      this.matchSeverities.push(severity);
+    }
+  }
+
+  private openColumn(column: number): ColumnTally {
+    const tally: ColumnTally = {
+      key: this.columnKeys[column]!,
+      name: this.columnNames[column]!,
+      counts: this.catalogue.map(() => 0),
+      typeOrder: [],
+    };
+    this.columnOrder.push(tally);
+    return tally;
+  }
+}
+
+/** Global copies of the catalogue's patterns, so that the shared catalogue stays untouched. */
+function searchPatterns(catalogue: readonly Detector[]): RegExp[] {
+  return catalogue.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
+}
+
+/**
+ * The findings recorded so far in the cell being scanned. Their digit strings are what rule
+ * out a later match with the same digits; they are worked out only when a later match with
+ * more than six digits needs them, which in most cells never happens.
+ */
+class CellFindings {
+  private readonly matches: string[] = [];
+  private readonly digits: (string | undefined)[] = [];
+  // The arrays are reused from cell to cell; only the first `count` entries are current.
+  private count = 0;
+
+  get isEmpty(): boolean {
+    return this.count === 0;
+  }
+
+  clear(): void {
+    this.count = 0;
+  }
+
+  add(matched: string): void {
+    this.matches[this.count] = matched;
+    this.digits[this.count] = undefined;
+    this.count++;
+  }
+
+  /** Whether the digits of the match already form part of a recorded finding's digits. */
+  holdsDigitsOf(matched: string): boolean {
+    if (this.count === 0 || countDigits(matched) <= 6) return false;
+    const wanted = digitsOnly(matched);
+    for (let i = 0; i < this.count; i++) {
+      const recorded = (this.digits[i] ??= digitsOnly(this.matches[i]!));
+      if (recorded.includes(wanted)) return true;
+    }
+    return false;
+  }
+}
+
+/** Applies the detectors to one non-blank cell and records what they find. */
+function scanCell(
+  text: string,
+  column: number,
+  rowNumber: number,
+  catalogue: readonly Detector[],
+  patterns: readonly RegExp[],
+  found: CellFindings,
+  tally: FindingTally,
+): void {
+  const candidates = possibleDetectors(text);
+  if (candidates === 0) return;
+  found.clear();
+  for (let k = 0; k < patterns.length; k++) {
+    if ((candidates & (1 << k)) === 0) continue;
+    // A phone number counts only in a cell with no earlier finding.
+    if (k === PHONE && !found.isEmpty) continue;
+    const pattern = patterns[k]!;
+    const { validator } = catalogue[k]!;
+    pattern.lastIndex = 0;
+    for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+      const matched = match[0];
+      if (!validator(matched)) continue;
+      // The same digits already recorded in this cell as part of another finding.
+      if (found.holdsDigitsOf(matched)) continue;
+      found.add(matched);
+      tally.record(k, column, rowNumber, matched);
+      // Every later phone match in this cell would meet an earlier finding.
+      if (k === PHONE) break;
+    }
+  }
+}
 
 export function scanPersonalData(
   tables: ReadonlyMap<string, LoadedTable>,
   _options: ReadonlyMap<string, string>,
 ): ToolResult {
-  if (!tables.has("data")) throw new AnalysisError("Add the file first.");
-  throw new AnalysisError("Scanning is not available yet.");
+  const table = tables.get("data");
+  if (table === undefined) throw new AnalysisError("Add the file first.");
+
+  const catalogue = detectorCatalogue();
+  const patterns = searchPatterns(catalogue);
+  const keys = table.columnKeys;
+  // Counts are kept per column key: a key that occurs twice shares the first one's tally.
+  const slots = keys.map((key) => keys.indexOf(key));
+  const names = keys.map((key) => displayName(table, key));
+  const tally = new FindingTally(catalogue, keys, names);
+  const found = new CellFindings();
+
+  for (const row of table.rows) {
+    const cells = row.cells;
+    for (let c = 0; c < keys.length; c++) {
+      const text: unknown = cells[keys[c]!];
+      if (typeof text !== "string" || isBlank(text)) continue;
+      scanCell(text, slots[c]!, row.number, catalogue, patterns, found, tally);
+    }
+  }
+  return buildResult(table, catalogue, tally);
+}
+
+/** Row numbers rise through a read table; only a table built otherwise needs a set. */
+function distinctCount(ascendingAsARule: readonly number[]): number {
+  for (let i = 1; i < ascendingAsARule.length; i++) {
+    if (ascendingAsARule[i]! <= ascendingAsARule[i - 1]!) return new Set(ascendingAsARule).size;
+  }
+  return ascendingAsARule.length;
+}
+
+function buildResult(table: LoadedTable, catalogue: readonly Detector[], tally: FindingTally): ToolResult {
+  const rowCount = table.rows.length;
+  let sensitive = 0;
+  for (const k of tally.typeOrder) {
+    if (catalogue[k]!.severity === "high") sensitive += tally.typeCounts[k]!;
+  }
+  const withFindings = distinctCount(tally.rowsWithFindings);
+  const metrics = [
+    resultMetric("Rows scanned", String(rowCount), "neutral"),
+    resultMetric("Rows with personal data", String(withFindings), withFindings === 0 ? "good" : "warn"),
+    resultMetric("Sensitive (cards, IDs, IBAN)", String(sensitive), sensitive === 0 ? "good" : "bad"),
+    resultMetric("Columns affected", String(tally.columnOrder.length), "neutral"),
+  ];
+
+  const columnRows: string[][] = [];
+  const columnSeverities: Severity[] = [];
+  const notes: ResultNote[] = [];
+  for (const column of tally.columnOrder) {
+    const types = column.typeOrder.map((k) => catalogue[k]!.label).join(", ");
+    let total = 0;
+    let severity: Severity = "info";
+    for (const k of column.typeOrder) {
+      total += column.counts[k]!;
+      const own = catalogue[k]!.severity;
+      if (severityRank(own) < severityRank(severity)) severity = own;
+    }
+    columnRows.push([column.name, types, String(total), formatShare(total / rowCount)]);
+    columnSeverities.push(severity);
+    const plainEnding = CONTACT_COLUMN_HINT.test(column.key.toLowerCase()) || severity === "low";
+    notes.push(
+      resultNote(
+        severity,
+        `${column.name}: ${types}`,
+        `${total} values${plainEnding ? "." : FREE_TEXT_ENDING}`,
+      ),
+    );
+  }
+  // Array.prototype.sort is stable: equal severities keep their column order.
+  notes.sort((a, b) => severityRank(a.severity) - severityRank(b.severity));
+
+  const summary =
+    tally.typeOrder.length === 0
+      ? "No personal data patterns found."
+      : "Found " +
+        tally.typeOrder.map((k) => `${tally.typeCounts[k]} ${catalogue[k]!.label.toLowerCase()}`).join(", ") +
+        ". Card numbers and IBANs are checksum-verified to avoid false alarms. Values are masked here. Remove or mask these before you share or upload this file.";
+
+  return toolResult(metrics, summary, notes, [
+    resultTable(
+      "Columns with personal data",
+      ["Column", "Types", "Matches", "Share of rows"],
+      columnRows,
+      columnSeverities,
+    ),
+    resultTable(
+      "Every match (masked)",
+      ["Row", "Column", "Type", "Value"],
+      tally.matchRows,
+      tally.matchSeverities,
+    ),
+  ]);
 }

@@ -1,0 +1,154 @@
+// Browser-test fixtures. The platform's file pickers cannot be driven in a headless browser,
+// so each page gets stand-ins installed before the application loads: the open picker
+// opens a real file input (which Playwright answers through its file-chooser event), and
+// the save picker keeps the written bytes where the test can read them. Either can be
+// told to behave as if the user cancelled.
+import { test as base, expect, type Page } from "@playwright/test";
+
+declare global {
+  interface Window {
+    pickerBehaviour: { cancelOpen: boolean; cancelSave: boolean };
+    savedFiles: { name: string; text: string }[];
+  }
+}
+
+function installPickers(): void {
+  window.pickerBehaviour = { cancelOpen: false, cancelSave: false };
+  window.savedFiles = [];
+  const aborted = () => new DOMException("The user aborted a request.", "AbortError");
+  Object.assign(window, {
+    showOpenFilePicker: () =>
+      new Promise((resolve, reject) => {
+        if (window.pickerBehaviour.cancelOpen) return reject(aborted());
+        const input = document.createElement("input");
+        input.type = "file";
+        input.addEventListener("change", () => {
+          const file = input.files?.[0];
+          if (file) resolve([{ kind: "file", name: file.name, getFile: async () => file }]);
+          else reject(aborted());
+        });
+        input.addEventListener("cancel", () => reject(aborted()));
+        input.click();
+      }),
+    showSaveFilePicker: async (options: { suggestedName?: string }) => {
+      if (window.pickerBehaviour.cancelSave) throw aborted();
+      const chunks: BlobPart[] = [];
+      return {
+        kind: "file",
+        name: options.suggestedName ?? "",
+        createWritable: async () =>
+          new WritableStream<BlobPart>({
+            write(chunk) {
+              chunks.push(chunk);
+            },
+            async close() {
+              window.savedFiles.push({
+                name: options.suggestedName ?? "",
+                text: await new Blob(chunks).text(),
+              });
+            },
+          }),
+      };
+    },
+  });
+}
+
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    await page.addInitScript(installPickers);
+    await page.goto("/");
+    // The interface starts once the language is settled.
+    await expect(page.getByTestId("tool-screen")).toBeVisible();
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Chooses a file through the card's button, answering the file dialog with the given file. */
+export async function chooseFile(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: /Choose CSV or XLSX|Replace file/ }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Drops files on the page as a drag from the desktop would. */
+export async function dropFiles(
+  page: Page,
+  files: readonly { name: string; text?: string; size?: number }[],
+): Promise<void> {
+  const transfer = await page.evaluateHandle((list) => {
+    const data = new DataTransfer();
+    for (const { name, text, size } of list) {
+      const content = text ?? new Uint8Array(size ?? 0);
+      data.items.add(new File([content], name, { type: "text/csv" }));
+    }
+    return data;
+  }, files);
+  const target = page.getByTestId("tool-screen");
+  await target.dispatchEvent("dragenter", { dataTransfer: transfer });
+  await target.dispatchEvent("dragover", { dataTransfer: transfer });
+  await target.dispatchEvent("drop", { dataTransfer: transfer });
+}
+
+export const csvFile = (name: string, text: string) => ({
+  name,
+  mimeType: "text/csv",
+  buffer: Buffer.from(text, "utf8"),
+});
+
+export async function loadSample(page: Page): Promise<void> {
+  const header = page.getByRole("banner");
+  const button = header.getByRole("button", { name: "Sample" });
+  if (await button.isVisible()) await button.click();
+  else {
+    await header.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Load sample" }).click();
+  }
+}
+
+export async function scan(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Scan for personal data" }).click();
+}
+
+/** What the tool screen shows at one moment. */
+export interface ScreenSnapshot {
+  readonly badge: string;
+  readonly fileLine: string;
+  readonly chooseLabel: string;
+  readonly banner: string | null;
+  readonly busy: boolean;
+  readonly runEnabled: boolean;
+}
+
+/**
+ * Starts recording the tool screen after every change of the page, so that a state that
+ * lasts only a moment (reading, scanning) is caught whatever the machine's speed.
+ */
+export async function recordScreen(page: Page): Promise<() => Promise<ScreenSnapshot[]>> {
+  await page.evaluate(() => {
+    const snapshots: unknown[] = [];
+    const take = () => {
+      const screen = document.querySelector('[data-testid="tool-screen"]');
+      if (!screen) return;
+      const badge = screen.querySelector('[data-testid="slot-badge"]');
+      const run = screen.querySelector<HTMLButtonElement>('[data-testid="run-button"]');
+      snapshots.push({
+        badge: badge?.getAttribute("data-loaded") === "true" ? "check" : (badge?.textContent ?? ""),
+        fileLine: screen.querySelector('[data-testid="file-line"]')?.textContent ?? "",
+        chooseLabel: screen.querySelector('[data-testid="input-card"] button')?.textContent ?? "",
+        banner: screen.querySelector('[data-testid="error-banner"]')?.textContent ?? null,
+        busy: screen.querySelector('[role="progressbar"]') !== null,
+        runEnabled: run !== null && !run.disabled,
+      });
+    };
+    take();
+    new MutationObserver(take).observe(document.body, { subtree: true, childList: true, attributes: true });
+    (window as unknown as { screenSnapshots: unknown[] }).screenSnapshots = snapshots;
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { screenSnapshots: ScreenSnapshot[] }).screenSnapshots);
+}

@@ -1,0 +1,114 @@
+// The real worker boundary in Chromium: failures keep their kind and message, values arrive
+// whole. The harness page is built here, into a temporary folder, never into dist/.
+import { fileURLToPath } from "node:url";
+import { expect, test, type Page } from "@playwright/test";
+import type { LoadedTable } from "../src/core/engine/input/loadedTable";
+import type { ToolResult } from "../src/core/engine/results/model";
+import { scanPersonalData } from "../src/vantrell/scan";
+import { buildAndServe, type ServedPage } from "./support/builtPage";
+import type { Harness } from "./worker-harness/harness";
+
+let served: ServedPage | null = null;
+
+test.describe.configure({ mode: "serial" });
+
+test.beforeAll(async () => {
+  served = await buildAndServe(fileURLToPath(new URL("./worker-harness", import.meta.url)));
+});
+
+test.afterAll(async () => {
+  await served?.close();
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(served?.url ?? "about:blank");
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+}
+
+const customers: LoadedTable = {
+  fileName: "Kunden.xlsx",
+  sheetName: "Blatt 1",
+  headers: ["Name", "E-mail", "Notes", ""],
+  columnKeys: ["name", "email", "notes", "column4"],
+  rows: [
+    {
+      number: 2,
+      cells: { name: "Zoë 😀", email: "zoe@example.org", notes: "Card 4111 1111 1111 1111", column4: "" },
+    },
+    {
+      number: 5,
+      cells: { name: "", email: "", notes: "line\nbreak, SSN 123-45-6789", column4: "192.168.1.20" },
+    },
+  ],
+};
+
+test("failures inside the worker arrive as the same kind with the same message", async ({ page }) => {
+  await openHarness(page);
+  const outcomes = await page.evaluate(() => {
+    const { harness } = window as unknown as { harness: Harness };
+    const fail = (kind: string, message: string) =>
+      harness.analyze(
+        "echo",
+        [],
+        [
+          ["fail", kind],
+          ["message", message],
+        ],
+      );
+    return Promise.all([
+      fail("AnalysisError", "Add the file first."),
+      fail("InputError", "The file has more than 200000 rows."),
+      fail("TypeError", "cells is undefined"),
+      fail("text", "thrown as text"),
+      harness.read("echo", "", "empty.csv", 100),
+      harness.read("echo", "x".repeat(1_048_577), "big.csv", 1_048_576),
+    ]);
+  });
+  expect(outcomes).toEqual([
+    { ok: false, kind: "AnalysisError", message: "Add the file first." },
+    { ok: false, kind: "InputError", message: "The file has more than 200000 rows." },
+    { ok: false, kind: "Error", message: "cells is undefined" },
+    { ok: false, kind: "Error", message: "thrown as text" },
+    { ok: false, kind: "InputError", message: "The file is empty." },
+    { ok: false, kind: "InputError", message: "The file is larger than 1 MB." },
+  ]);
+});
+
+test("tables and options cross to the worker whole", async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(
+    ([table]) =>
+      (window as unknown as { harness: Harness }).harness.analyze(
+        "echo",
+        [["data", table]],
+        [["mode", "strict"]],
+      ),
+    [customers] as const,
+  );
+  expect(outcome).toMatchObject({ ok: true });
+  const summary = (outcome as { value: ToolResult }).value.summary;
+  expect(JSON.parse(summary)).toEqual({
+    tables: [{ key: "data", ...customers }],
+    options: [["mode", "strict"]],
+  });
+});
+
+test("the product's worker entry scans in the background and keeps its failures' kinds", async ({ page }) => {
+  await openHarness(page);
+  const outcomes = await page.evaluate(
+    ([table]) => {
+      const { harness } = window as unknown as { harness: Harness };
+      return Promise.all([
+        harness.analyze("app", [["data", table]], []),
+        harness.analyze("app", [], []),
+        harness.read("app", "", "empty.csv", 100),
+      ]);
+    },
+    [customers] as const,
+  );
+  expect(outcomes).toEqual([
+    { ok: true, value: scanPersonalData(new Map([["data", customers]]), new Map()) },
+    { ok: false, kind: "AnalysisError", message: "Add the file first." },
+    { ok: false, kind: "InputError", message: "The file is empty." },
+  ]);
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { checkCatalogue, collectTrKeys } from "./catalogue-keys";
+
+describe("collectTrKeys", () => {
+  const source = [
+    'const a = tr("Sample");',
+    "const b = tr('Start over');",
+    "const c = tr(`Plain template`);",
+    'const d = tr("Version {v} is ready; " +',
+    '  "you have {cur}.", { v, cur });',
+    'const e = tr(wide ? "Wide" : "Narrow");',
+    "const f = tr(descriptor.tagline);",
+    "const g = tr(`${count} rows`);",
+    'const h = other.tr("Not ours") + notTr("Nor this");',
+    'const i = <Button>{tr("In markup")}</Button>;',
+    'const j = tr(("Wrapped"));',
+  ].join("\n");
+
+  it("collects literal keys, joined and conditional ones, and the places of the rest", () => {
+    const { keys, nonLiteral } = collectTrKeys([{ path: "src/x.tsx", text: source }]);
+    expect([...keys.keys()]).toEqual([
+      "Sample",
+      "Start over",
+      "Plain template",
+      "Version {v} is ready; you have {cur}.",
+      "Wide",
+      "Narrow",
+      "In markup",
+      "Wrapped",
+    ]);
+    expect(keys.get("Version {v} is ready; you have {cur}.")).toEqual(["src/x.tsx:4"]);
+    expect(nonLiteral).toEqual(["src/x.tsx:7", "src/x.tsx:8"]);
+  });
+
+  it("records every place that passes the same key", () => {
+    const { keys } = collectTrKeys([
+      { path: "a.ts", text: 'tr("More");' },
+      { path: "b.ts", text: '\n\ntr("More");' },
+    ]);
+    expect(keys.get("More")).toEqual(["a.ts:1", "b.ts:3"]);
+  });
+});
+
+describe("checkCatalogue", () => {
+  const keys = new Set(["Sample", "Version {v}, you have {cur}", "{n} values.", "Later"]);
+
+  it("finds missing, empty and non-text translations and placeholders that differ", () => {
+    const faults = checkCatalogue(
+      keys,
+      JSON.stringify({
+        Sample: "عينة",
+        "Version {v}, you have {cur}": "الإصدار {v}",
+        "{n} values.": 3,
+        Later: "",
+        Stale: "x",
+      }),
+    );
+    expect(faults).toEqual({
+      missing: ["{n} values.", "Later"],
+      placeholderMismatch: ["Version {v}, you have {cur}"],
+      unused: ["Stale"],
+    });
+  });
+
+  it("accepts placeholders in another order or repeated", () => {
+    const faults = checkCatalogue(
+      new Set(["{v} over {cur}"]),
+      JSON.stringify({ "{v} over {cur}": "{cur} → {v} ({v})" }),
+    );
+    expect(faults.placeholderMismatch).toEqual([]);
+  });
+
+  it.each([
+    ["a missing file", undefined, "the file is missing"],
+    ["malformed JSON", '{"Sample": ', "not JSON"],
+    ["an array", '["Sample"]', "the top level is not one JSON object"],
+  ])("counts every key missing for %s", (_, json, reason) => {
+    const faults = checkCatalogue(keys, json);
+    expect(faults.unusable).toContain(reason);
+    expect(faults.missing).toHaveLength(keys.size);
+  });
+
+  it("does not take a key inherited from Object.prototype for a translation", () => {
+    expect(checkCatalogue(new Set(["constructor"]), "{}").missing).toEqual(["constructor"]);
+  });
+});

@@ -1,0 +1,125 @@
+// The command line's two exports, written with the same bytes as the app saves: the CSV of
+// one result table and the printable report, both UTF-8 without a byte-order mark.
+import { constants } from "node:fs";
+import { access, writeFile } from "node:fs/promises";
+import { resolve } from "node:path";
+import { csvText } from "../core/engine/results/csvExport";
+import type { ToolResult } from "../core/engine/results/model";
+import { reportHtml } from "../core/engine/results/reportHtml";
+
+export interface ExportRequest {
+  /** Where the CSV of table `tableIndex` goes, if anywhere. */
+  readonly csvPath: string | null;
+  readonly tableIndex: number;
+  readonly reportPath: string | null;
+  /** Replace files that already exist. */
+  readonly force: boolean;
+}
+
+/** A request the user must correct; the command line reports it with exit code 2. */
+export class ExportUsageError extends Error {
+  override readonly name = "ExportUsageError";
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+interface PlannedFile {
+  readonly path: string;
+  readonly text: string;
+}
+
+function planFiles(result: ToolResult, request: ExportRequest, generatedAt: Date, productName?: string) {
+  const files: PlannedFile[] = [];
+  if (request.csvPath !== null) {
+    const table = result.tables[request.tableIndex];
+    if (table === undefined) {
+      const count = result.tables.length;
+      throw new ExportUsageError(
+        count === 0
+          ? "The result has no table to export."
+          : `--table must be a number from 0 to ${count - 1}; the result has ${count} tables.`,
+      );
+    }
+    files.push({ path: request.csvPath, text: csvText(table) });
+  }
+  if (request.reportPath !== null) {
+    files.push({ path: request.reportPath, text: reportHtml(result, generatedAt, productName) });
+  }
+  return files;
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await access(path, constants.F_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function alreadyExists(path: string): ExportUsageError {
+  return new ExportUsageError(`${path} already exists. Add --force to overwrite it.`);
+}
+
+function targets(request: ExportRequest): string[] {
+  return [request.csvPath, request.reportPath].filter((path): path is string => path !== null);
+}
+
+/**
+ * Refuses the request before any work is done: the same file named twice, or a file that
+ * exists already while `force` is not given.
+ */
+export async function checkExportTargets(request: ExportRequest): Promise<void> {
+  const paths = targets(request);
+  if (paths.length === 2 && resolve(paths[0] ?? "") === resolve(paths[1] ?? "")) {
+    throw new ExportUsageError("--csv and --report must name different files.");
+  }
+  if (!request.force) {
+    for (const path of paths) if (await exists(path)) throw alreadyExists(path);
+  }
+}
+
+const writeFailureReasons: Readonly<Record<string, string>> = {
+  ENOENT: "its folder does not exist",
+  ENOTDIR: "its folder does not exist",
+  EACCES: "permission denied",
+  EPERM: "permission denied",
+  EISDIR: "it is a folder",
+  EROFS: "the file system is read-only",
+  ENOSPC: "the disk is full",
+};
+
+/** A file that could not be written; the message names it and says why. */
+export class ExportWriteError extends Error {
+  override readonly name = "ExportWriteError";
+  constructor(path: string, cause: unknown) {
+    const code = (cause as NodeJS.ErrnoException | undefined)?.code ?? "";
+    const reason = writeFailureReasons[code] ?? (cause instanceof Error ? cause.message : String(cause));
+    super(`Could not write ${path}: ${reason}.`, { cause });
+  }
+}
+
+/**
+ * Writes the requested exports and returns the paths written. Every target is checked
+ * before the first is written, so a refusal leaves nothing half done; without `force`
+ * a file is also only ever created, never replaced, should one appear in between.
+ */
+export async function writeExports(
+  result: ToolResult,
+  request: ExportRequest,
+  generatedAt: Date = new Date(),
+  productName?: string,
+): Promise<string[]> {
+  const files = planFiles(result, request, generatedAt, productName);
+  await checkExportTargets(request);
+  for (const file of files) {
+    try {
+      await writeFile(file.path, file.text, { encoding: "utf8", flag: request.force ? "w" : "wx" });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EEXIST") throw alreadyExists(file.path);
+      throw new ExportWriteError(file.path, error);
+    }
+  }
+  return files.map((file) => file.path);
+}

@@ -1,0 +1,234 @@
+// The request protocol between the page and the worker, over a real MessageChannel so that
+// every message is structured-cloned (and buffers transferred) as between threads. The same
+// boundary in a real browser worker is covered by the browser tests.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { packTable } from "../engine/controller/packedTable";
+import { AnalysisError, type AnalyzeFunction, type ToolDescriptor } from "../engine/controller/descriptor";
+import type { TaskReply, TaskRequest } from "../engine/controller/handOver";
+import { InputError, type LoadedTable } from "../engine/input/loadedTable";
+import { toolResult } from "../engine/results/model";
+import { workerRunner, type WorkerLike } from "./workerClient";
+import { serveTasks, type TaskScope } from "./workerHost";
+
+function descriptorWith(analyze: AnalyzeFunction): ToolDescriptor {
+  return {
+    id: "tool",
+    title: "Tool",
+    tagline: "",
+    description: "",
+    runLabel: "Run",
+    resultsTitle: "Results",
+    icon: "privacyTipOutlined",
+    inputs: [{ key: "data", label: "File", hint: "", sampleText: "a\n1", optional: false }],
+    options: [],
+    analyze,
+  };
+}
+
+function tableOf(rowCount: number): LoadedTable {
+  return {
+    fileName: "big.csv",
+    sheetName: null,
+    headers: ["Name", "Mail", "Note"],
+    columnKeys: ["name", "mail", "note"],
+    rows: Array.from({ length: rowCount }, (_, i) => ({
+      number: i + 2,
+      cells: { name: `person ${i % 997}`, mail: `p${i}@example.org`, note: i % 3 ? "" : "call back" },
+    })),
+  };
+}
+
+const openPorts: MessagePort[] = [];
+afterEach(() => {
+  for (const port of openPorts.splice(0)) port.close();
+});
+
+// A worker made of a message channel, with the real host on the far end.
+function channelWorker(descriptor: ToolDescriptor): WorkerLike {
+  const { port1, port2 } = new MessageChannel();
+  openPorts.push(port1, port2);
+  serveTasks(descriptor, port2 as unknown as TaskScope);
+  port2.start();
+  port1.start();
+  return {
+    postMessage: (message) => port1.postMessage(message),
+    addEventListener: (type, listener) => port1.addEventListener(type, listener),
+    terminate: () => port1.close(),
+  };
+}
+
+// A worker that only records what it is sent; the test plays its part.
+class ScriptedWorker extends EventTarget implements WorkerLike {
+  readonly received: TaskRequest[] = [];
+  terminated = false;
+  postMessage(message: unknown): void {
+    this.received.push(message as TaskRequest);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  reply(reply: TaskReply): void {
+    this.dispatchEvent(new MessageEvent("message", { data: reply }));
+  }
+}
+
+const readTask = { kind: "read" as const, bytes: new Uint8Array([1]), fileName: "big.csv", limit: 9 };
+
+function lastId(worker: ScriptedWorker): number {
+  return worker.received.at(-1)?.id ?? -1;
+}
+
+function lastTask(worker: ScriptedWorker): TaskRequest["task"] | undefined {
+  return worker.received.at(-1)?.task;
+}
+
+const analyzeTask = { kind: "analyze" as const, tables: new Map<string, LoadedTable>(), options: new Map() };
+
+describe("tasks handed to the worker", () => {
+  it("arrive with their tables and options intact and hand back the value", async () => {
+    const table = tableOf(5);
+    const runner = workerRunner(() =>
+      channelWorker(
+        descriptorWith((tables, options) => {
+          const received = tables.get("data");
+          return toolResult([], JSON.stringify([received, [...options]]), [], []);
+        }),
+      ),
+    );
+    const result = await runner.runInBackground({
+      kind: "analyze",
+      tables: new Map([["data", table]]),
+      options: new Map([["mode", "strict"]]),
+    });
+    expect(JSON.parse(result.summary)).toEqual([table, [["mode", "strict"]]]);
+  });
+
+  it.each<[string, unknown, new (message: string) => Error, string]>([
+    ["an AnalysisError", new AnalysisError("Add the file first."), AnalysisError, "Add the file first."],
+    ["an InputError", new InputError("Bad row."), InputError, "Bad row."],
+    ["a RangeError", new RangeError("Invalid array length"), Error, "Invalid array length"],
+  ])("fail with %s as the same kind and message", async (_name, thrown, kind, message) => {
+    const runner = workerRunner(() =>
+      channelWorker(
+        descriptorWith(() => {
+          throw thrown;
+        }),
+      ),
+    );
+    const failure = await runner.runInBackground(analyzeTask).catch((error: unknown) => error);
+    expect((failure as Error).constructor).toBe(kind);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it("a read failing in the reader arrives as its InputError", async () => {
+    const runner = workerRunner(() => channelWorker(descriptorWith(() => toolResult([], "", [], []))));
+    const read = runner.runInBackground({
+      kind: "read",
+      bytes: new Uint8Array(0),
+      fileName: "x.csv",
+      limit: 9,
+    });
+    await expect(read).rejects.toBeInstanceOf(InputError);
+    await expect(read).rejects.toThrow("The file is empty.");
+  });
+
+  it("a large table read back is rebuilt whole, and a scan of it asks the worker for its copy by id", async () => {
+    const worker = new ScriptedWorker();
+    const runner = workerRunner(() => worker);
+    const table = tableOf(30_000);
+    const read = runner.runInBackground(readTask);
+    worker.reply({ id: lastId(worker), ok: true, value: { keptId: 7, packed: packTable(table) } });
+    const arrived = await read;
+    expect(arrived).toEqual(table);
+    void runner.runInBackground({
+      kind: "analyze",
+      tables: new Map([["data", arrived]]),
+      options: new Map(),
+    });
+    expect(lastTask(worker)).toMatchObject({ tables: new Map([["data", { keptId: 7 }]]) });
+  });
+
+  it("sends the tables again packed when the worker no longer keeps one", async () => {
+    const worker = new ScriptedWorker();
+    const runner = workerRunner(() => worker);
+    const read = runner.runInBackground(readTask);
+    const packed = packTable(tableOf(3));
+    worker.reply({ id: lastId(worker), ok: true, value: { keptId: 1, packed } });
+    const scan = runner.runInBackground({
+      kind: "analyze",
+      tables: new Map([["data", await read]]),
+      options: new Map(),
+    });
+    worker.reply({ id: lastId(worker), ok: false, error: { kind: "TableNotKept", message: "data" } });
+    await vi.waitFor(() => expect(worker.received).toHaveLength(3));
+    expect(lastTask(worker)).toMatchObject({ tables: new Map([["data", { packed }]]) });
+    worker.reply({ id: lastId(worker), ok: true, value: toolResult([], "scanned", [], []) });
+    await expect(scan).resolves.toMatchObject({ summary: "scanned" });
+  });
+});
+
+describe("the worker's life", () => {
+  it("after a worker is replaced, tables it kept are sent packed to the new one", async () => {
+    const workers: ScriptedWorker[] = [];
+    const runner = workerRunner(() => {
+      workers.push(new ScriptedWorker());
+      return workers.at(-1) as ScriptedWorker;
+    });
+    const read = runner.runInBackground(readTask);
+    const first = workers[0] as ScriptedWorker;
+    first.reply({ id: lastId(first), ok: true, value: { keptId: 1, packed: packTable(tableOf(2)) } });
+    const table = await read;
+    first.dispatchEvent(new Event("error"));
+    void runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
+    const task = lastTask(workers[1] as ScriptedWorker);
+    expect(task?.kind === "analyze" && task.tables.get("data")).toHaveProperty("packed");
+  });
+
+  it("starts one worker on the first task and keeps it for the next ones", async () => {
+    const create = vi.fn(() => channelWorker(descriptorWith(() => toolResult([], "ok", [], []))));
+    const runner = workerRunner(create);
+    expect(create).not.toHaveBeenCalled();
+    await Promise.all([runner.runInBackground(analyzeTask), runner.runInBackground(analyzeTask)]);
+    await runner.runInBackground(analyzeTask);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it("settles each request by its id when replies come back out of order", async () => {
+    const worker = new ScriptedWorker();
+    const runner = workerRunner(() => worker);
+    const first = runner.runInBackground(analyzeTask);
+    const second = runner.runInBackground(analyzeTask);
+    const [a, b] = worker.received;
+    worker.reply({ id: b?.id ?? -1, ok: true, value: toolResult([], "second", [], []) });
+    worker.reply({ id: a?.id ?? -1, ok: false, error: { kind: "AnalysisError", message: "first failed" } });
+    await expect(second).resolves.toMatchObject({ summary: "second" });
+    await expect(first).rejects.toThrow(new AnalysisError("first failed"));
+  });
+
+  it.each([
+    [
+      "a worker error",
+      Object.assign(new Event("error"), { message: "Uncaught SyntaxError" }),
+      /failed: Uncaught SyntaxError/,
+    ],
+    ["a reply that cannot be read", new Event("messageerror"), /could not be read/],
+  ])("on %s fails every open request and starts afresh for the next task", async (_name, event, message) => {
+    const workers: ScriptedWorker[] = [];
+    const runner = workerRunner(() => {
+      workers.push(new ScriptedWorker());
+      return workers.at(-1) as ScriptedWorker;
+    });
+    const open = [runner.runInBackground(analyzeTask), runner.runInBackground(analyzeTask)];
+    workers[0]?.dispatchEvent(event);
+    for (const request of open) await expect(request).rejects.toThrow(message);
+    expect(workers[0]?.terminated).toBe(true);
+    const next = runner.runInBackground(analyzeTask);
+    expect(workers).toHaveLength(2);
+    workers[1]?.reply({
+      id: workers[1].received[0]?.id ?? -1,
+      ok: true,
+      value: toolResult([], "again", [], []),
+    });
+    await expect(next).resolves.toMatchObject({ summary: "again" });
+  });
+});

@@ -1,0 +1,241 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { InputError, type LoadedTable } from "../input/loadedTable";
+import { readInputFile } from "../input/readInputFile";
+import { resultMetric, resultTable, toolResult, type ToolResult } from "../results/model";
+import { inProcessRunner, TaskHost, TaskSender, type ReadTask } from "./background";
+import { AnalysisError, type AnalyzeFunction, type ToolDescriptor } from "./descriptor";
+import type { ReadValue } from "./handOver";
+
+// The real reader, except where a test has it hand back a ready table.
+vi.mock("../input/readInputFile", async (importActual) => {
+  const actual = await importActual<{ readInputFile: typeof readInputFile }>();
+  return { readInputFile: vi.fn(actual.readInputFile) };
+});
+const reader = vi.mocked(readInputFile);
+beforeEach(() => reader.mockRestore());
+
+/** Has the reader give `people` under whatever file name it is asked to read. */
+function readerGivesPeople(): void {
+  reader.mockImplementation((_bytes, fileName) => ({ ...structuredClone(people), fileName }));
+}
+
+function readTask(fileName: string): ReadTask {
+  return { kind: "read", bytes: new Uint8Array([1]), fileName, limit: 100 };
+}
+
+// An analysis that reports the file names and first cells it was handed.
+const describeTables: AnalyzeFunction = (tables) =>
+  toolResult(
+    [],
+    [...tables].map(([key, t]) => `${key}=${t.fileName}:${t.rows[0]?.cells.name ?? "-"}`).join(","),
+    [],
+    [],
+  );
+
+function descriptorWith(analyze: AnalyzeFunction): ToolDescriptor {
+  return {
+    id: "tool",
+    title: "Tool",
+    tagline: "",
+    description: "",
+    runLabel: "Run",
+    resultsTitle: "Results",
+    icon: "privacyTipOutlined",
+    inputs: [{ key: "data", label: "File", hint: "", sampleText: "a\n1", optional: false }],
+    options: [],
+    analyze,
+  };
+}
+
+const people: LoadedTable = Object.freeze({
+  fileName: "people.csv",
+  sheetName: null,
+  headers: ["Name", "Mail"],
+  columnKeys: ["name", "mail"],
+  rows: [
+    { number: 2, cells: { name: "Ann", mail: "ann@example.org" } },
+    { number: 4, cells: { name: "", mail: "bo@example.net" } },
+  ],
+});
+
+const someResult = toolResult(
+  [resultMetric("Rows", "2", "neutral")],
+  "Two rows.",
+  [],
+  [resultTable("Rows", ["Name"], [["Ann"], [""]], ["high", null])],
+);
+
+class NarrowInputError extends InputError {}
+
+describe("a failure inside a background task", () => {
+  it.each<[string, unknown, new (message: string) => Error, string]>([
+    ["an InputError", new InputError("The file is empty."), InputError, "The file is empty."],
+    ["an AnalysisError", new AnalysisError("Add the file first."), AnalysisError, "Add the file first."],
+    ["a subclass of InputError", new NarrowInputError("Too wide."), InputError, "Too wide."],
+    ["a TypeError", new TypeError("cells is undefined"), Error, "cells is undefined"],
+    ["a thrown text", "out of cheese", Error, "out of cheese"],
+    ["a thrown number", 42, Error, "42"],
+  ])("%s reaches the caller as the same kind with the same message", async (_name, thrown, kind, message) => {
+    const runner = inProcessRunner(
+      descriptorWith(() => {
+        throw thrown;
+      }),
+    );
+    const failure = await runner
+      .runInBackground({ kind: "analyze", tables: new Map(), options: new Map() })
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).constructor).toBe(kind);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it.each([
+    ["no bytes", new Uint8Array(0), 100, "The file is empty."],
+    ["one byte over the limit", new Uint8Array(1_048_577), 1_048_576, "The file is larger than 1 MB."],
+  ])("a read of %s fails with the reader's InputError", async (_name, bytes, limit, message) => {
+    const runner = inProcessRunner(descriptorWith(() => someResult));
+    const read = runner.runInBackground({ kind: "read", bytes, fileName: "x.csv", limit });
+    await expect(read).rejects.toThrow(new InputError(message));
+    await expect(read).rejects.toBeInstanceOf(InputError);
+  });
+
+  it("a value that cannot be handed back fails as an Error instead of never arriving", async () => {
+    const unclonable = { ...someResult, summary: (() => "x") as unknown as string };
+    const runner = inProcessRunner(descriptorWith(() => unclonable));
+    const failure = await runner
+      .runInBackground({ kind: "analyze", tables: new Map(), options: new Map() })
+      .catch((error: unknown) => error);
+    expect((failure as Error).constructor).toBe(Error);
+    expect((failure as Error).message).toMatch(/could not be cloned/);
+  });
+});
+
+describe("what a background task is handed", () => {
+  it("gets copies of the tables and options, so whatever it does to them stays on its side", async () => {
+    let received: { tables: ReadonlyMap<string, LoadedTable>; options: ReadonlyMap<string, string> } | null =
+      null;
+    const runner = inProcessRunner(
+      descriptorWith((tables, options) => {
+        received = { tables, options };
+        const table = tables.get("data") as LoadedTable;
+        expect(table).toEqual(people);
+        (table.rows[0]?.cells as Record<string, string>).name = "changed";
+        (tables as Map<string, LoadedTable>).clear();
+        (options as Map<string, string>).set("mode", "changed");
+        return someResult;
+      }),
+    );
+    const tables = new Map([["data", people]]);
+    const options = new Map([["mode", "fast"]]);
+    await runner.runInBackground({ kind: "analyze", tables, options });
+    expect(received).not.toBeNull();
+    expect(tables.get("data")).toBe(people);
+    expect(people.rows[0]?.cells.name).toBe("Ann");
+    expect([...options]).toEqual([["mode", "fast"]]);
+  });
+
+  it("hands back a frozen copy of the value, untouched by what the task does afterwards", async () => {
+    const produced = structuredClone(someResult) as { -readonly [K in keyof ToolResult]: ToolResult[K] };
+    const runner = inProcessRunner(descriptorWith(() => produced));
+    const value = await runner.runInBackground({ kind: "analyze", tables: new Map(), options: new Map() });
+    produced.summary = "changed later";
+    expect(value).toEqual(someResult);
+    expect(Object.isFrozen(value) && Object.isFrozen(value.tables[0]?.rows[0])).toBe(true);
+  });
+});
+
+describe("tables read in the background", () => {
+  it("are scanned from the background side's own copy, asked for by id", async () => {
+    readerGivesPeople();
+    const host = new TaskHost(descriptorWith(describeTables));
+    const sender = new TaskSender();
+    const { reply } = host.answer(structuredClone(sender.request(readTask("people.csv"))));
+    if (!reply.ok) throw new Error("the read failed");
+    const value = structuredClone(reply.value as ReadValue);
+    const arrived = sender.tableArrived(value);
+    expect(arrived).toEqual(people);
+    const sample = { ...people, fileName: "sample-data.csv" };
+    const scan = sender.request({
+      kind: "analyze",
+      tables: new Map([
+        ["data", arrived],
+        ["other", sample],
+      ]),
+      options: new Map(),
+    });
+    const refs = scan.task.kind === "analyze" ? scan.task.tables : new Map();
+    expect(refs.get("data")).toEqual({ keptId: value.keptId });
+    expect(refs.get("other")).toHaveProperty("packed");
+    expect(host.answer(structuredClone(scan)).reply).toMatchObject({
+      ok: true,
+      value: { summary: "data=people.csv:Ann,other=sample-data.csv:Ann" },
+    });
+  });
+
+  it("are sent again packed, in the form they arrived in, when the background side let them go", async () => {
+    readerGivesPeople();
+    const runner = inProcessRunner(descriptorWith(describeTables));
+    const first = await runner.runInBackground(readTask("first.csv"));
+    await runner.runInBackground(readTask("second.csv"));
+    await runner.runInBackground(readTask("third.csv"));
+    const result = await runner.runInBackground({
+      kind: "analyze",
+      tables: new Map([["data", first]]),
+      options: new Map(),
+    });
+    expect(result.summary).toBe("data=first.csv:Ann");
+  });
+
+  it("the background side's kept copy is answered as not kept once newer reads replaced it", () => {
+    readerGivesPeople();
+    const host = new TaskHost(descriptorWith(describeTables), 2);
+    const sender = new TaskSender();
+    const ids = ["a.csv", "b.csv", "c.csv"].map((name) => {
+      const { reply } = host.answer(sender.request(readTask(name)));
+      return reply.ok ? (reply.value as ReadValue).keptId : -1;
+    });
+    const scanById = (keptId: number) =>
+      host.answer({
+        id: 9,
+        task: { kind: "analyze", tables: new Map([["data", { keptId }]]), options: new Map() },
+      }).reply;
+    expect(scanById(ids[0] as number)).toMatchObject({ ok: false, error: { kind: "TableNotKept" } });
+    expect(scanById(ids[1] as number)).toMatchObject({ ok: true, value: { summary: "data=b.csv:Ann" } });
+    expect(scanById(ids[2] as number)).toMatchObject({ ok: true, value: { summary: "data=c.csv:Ann" } });
+  });
+
+  it("cannot be changed by one scan for the next", async () => {
+    readerGivesPeople();
+    let change = true;
+    const runner = inProcessRunner(
+      descriptorWith((tables, options) => {
+        if (change) (tables.get("data")?.rows[0]?.cells as Record<string, string>).name = "changed";
+        return describeTables(tables, options);
+      }),
+    );
+    const table = await runner.runInBackground(readTask("people.csv"));
+    const scan = () =>
+      runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
+    await expect(scan()).rejects.toThrow(/read only|read-only/);
+    change = false;
+    await expect(scan()).resolves.toMatchObject({ summary: "data=people.csv:Ann" });
+  });
+
+  it("sent packed, go in the very form they arrived in, not packed again", () => {
+    readerGivesPeople();
+    const host = new TaskHost(descriptorWith(describeTables));
+    const sender = new TaskSender();
+    const { reply } = host.answer(sender.request(readTask("people.csv")));
+    const value = (reply as { value: ReadValue }).value;
+    const arrived = sender.tableArrived(value);
+    const scan = sender.request(
+      { kind: "analyze", tables: new Map([["data", arrived]]), options: new Map() },
+      true,
+    );
+    const ref = scan.task.kind === "analyze" ? scan.task.tables.get("data") : undefined;
+    expect(ref && "packed" in ref && ref.packed).toBe(value.packed);
+  });
+});

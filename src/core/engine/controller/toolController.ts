@@ -1,0 +1,175 @@
+// The one piece of application state: what the user loaded and produced, and the results
+// panel's view choices. A plain observable: every operation builds a new frozen state,
+// then notifies, so `getState()` returns the same object between notifications and a
+// React screen can read it through useSyncExternalStore.
+//
+// Nothing is cancelled and nothing guards against overlap: a read or a scan applies its
+// completion to the state as it is when it arrives, and `running` is one flag cleared by
+// whichever completes first.
+import { readInputFile } from "../input/readInputFile";
+import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
+import type { Severity, ToolResult } from "../results/model";
+import type { BackgroundRunner } from "./background";
+import { AnalysisError, type ToolDescriptor } from "./descriptor";
+
+export interface ControllerState {
+  /** One table per filled input slot, by the slot's key. */
+  readonly tables: ReadonlyMap<string, LoadedTable>;
+  /** Option values by option key. */
+  readonly optionValues: ReadonlyMap<string, string>;
+  /** The last successful analysis; null whenever the tables changed since. */
+  readonly result: ToolResult | null;
+  /** The message for the tool screen's error box, shown as written. */
+  readonly errorText: string | null;
+  /** True while a chosen file is read or an analysis runs. */
+  readonly running: boolean;
+  readonly severityFilter: Severity | null;
+  readonly selectedTableIndex: number;
+  readonly searchText: string;
+}
+
+/** The slot a chosen file goes into. */
+export const FILE_SLOT_KEY = "data";
+
+export const ANALYSIS_FAILED_PREFIX = "Could not analyze these files: ";
+
+type Listener = () => void;
+
+export class ToolController {
+  readonly descriptor: ToolDescriptor;
+  readonly #runner: BackgroundRunner;
+  readonly #listeners = new Set<Listener>();
+  #state: ControllerState;
+
+  constructor(descriptor: ToolDescriptor, runner: BackgroundRunner) {
+    this.descriptor = descriptor;
+    this.#runner = runner;
+    this.#state = Object.freeze({
+      tables: new Map(),
+      optionValues: new Map(),
+      result: null,
+      errorText: null,
+      running: false,
+      severityFilter: null,
+      selectedTableIndex: 0,
+      searchText: "",
+    });
+  }
+
+  getState(): ControllerState {
+    return this.#state;
+  }
+
+  /** Registers a listener (once, however often it is passed); returns its removal. */
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** True when every input slot holds a table. */
+  canRun(): boolean {
+    const { tables } = this.#state;
+    return this.descriptor.inputs.every((slot) => tables.has(slot.key));
+  }
+
+  /** Fills every slot from its sample text, read here on the calling thread: the samples are small. */
+  loadSample(): void {
+    const tables = new Map<string, LoadedTable>();
+    const encoder = new TextEncoder();
+    for (const slot of this.descriptor.inputs) {
+      const bytes = encoder.encode(slot.sampleText);
+      tables.set(slot.key, readInputFile(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
+    }
+    this.#update({ tables, result: null, errorText: null });
+  }
+
+  startOver(): void {
+    this.#update({ tables: new Map(), result: null, errorText: null });
+  }
+
+  /**
+   * Reads a chosen file into a slot in the background. An InputError becomes the error
+   * text and leaves the earlier table and result in place; any other failure clears only
+   * the busy flag and is passed on.
+   */
+  async loadFile(bytes: Uint8Array, fileName: string, slotKey: string = FILE_SLOT_KEY): Promise<void> {
+    this.#update({ running: true });
+    let table: LoadedTable;
+    try {
+      table = await this.#runner.runInBackground({ kind: "read", bytes, fileName, limit: CHOSEN_FILE_LIMIT });
+    } catch (failure) {
+      if (failure instanceof InputError) {
+        this.#update({ errorText: failure.message, running: false });
+        return;
+      }
+      this.#update({ running: false });
+      throw failure;
+    }
+    const tables = new Map(this.#state.tables);
+    tables.set(slotKey, table);
+    this.#update({ tables, errorText: null, result: null, running: false });
+  }
+
+  /**
+   * Runs the analysis in the background on copies of the maps as they are now. Completes
+   * with true when a new result is stored, false when the error text was set instead.
+   */
+  async run(): Promise<boolean> {
+    const tables = new Map(this.#state.tables);
+    const options = new Map(this.#state.optionValues);
+    this.#update({ running: true });
+    let result: ToolResult;
+    try {
+      result = await this.#runner.runInBackground({ kind: "analyze", tables, options });
+    } catch (failure) {
+      const errorText =
+        failure instanceof AnalysisError ? failure.message : ANALYSIS_FAILED_PREFIX + failureText(failure);
+      this.#update({ errorText, running: false, result: null });
+      return false;
+    }
+    this.#update({
+      result,
+      severityFilter: null,
+      selectedTableIndex: 0,
+      searchText: "",
+      errorText: null,
+      running: false,
+    });
+    return true;
+  }
+
+  selectTable(index: number | null): void {
+    this.#update({ selectedTableIndex: index ?? 0, searchText: "" });
+  }
+
+  toggleSeverity(severity: Severity): void {
+    this.#update({ severityFilter: this.#state.severityFilter === severity ? null : severity });
+  }
+
+  setSearchText(text: string): void {
+    this.#update({ searchText: text });
+  }
+
+  // Every change publishes a new frozen state, then calls each listener registered at that
+  // moment once (one removed meanwhile is skipped). A listener that throws does not keep
+  // the others from being called; the first such failure is passed on afterwards.
+  #update(changes: Partial<ControllerState>): void {
+    this.#state = Object.freeze({ ...this.#state, ...changes });
+    let firstFailure: { error: unknown } | null = null;
+    for (const listener of [...this.#listeners]) {
+      if (!this.#listeners.has(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        firstFailure ??= { error };
+      }
+    }
+    if (firstFailure) throw firstFailure.error;
+  }
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

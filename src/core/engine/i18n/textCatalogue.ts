@@ -1,0 +1,127 @@
+// The process-wide language state: the current language, its catalogue and the translator
+// behind `tr`. The asset store, the encrypted storage and the device's locales are handed
+// in, so that this runs (and is tested) without a browser.
+import { catalogueTranslator, installTranslator } from "./tr";
+import { fallbackLanguage, languageInfo, resolveDeviceLanguage } from "./languages";
+
+/** The stored key of the chosen interface language. */
+export const LANGUAGE_KEY = "cb.lang.v1";
+
+/** One text by key, encrypted at rest. Either operation may fail. */
+export interface KeyValueStorage {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export interface CatalogueHost {
+  /** Reads a named application asset, such as "assets/l10n/ar.json", as UTF-8 text. */
+  readAsset(name: string): Promise<string>;
+  /** Opens the encrypted key-value storage; called once, by the bootstrap. */
+  openStorage(): Promise<KeyValueStorage>;
+  /** The device's preferred locales in the user's order. */
+  preferredLocales(): readonly string[];
+}
+
+export function catalogueAssetName(code: string): string {
+  return "assets/l10n/" + code + ".json";
+}
+
+/**
+ * The translations of a catalogue file: the members of its top-level JSON object whose values
+ * are non-empty strings. Any other member is left out, so that text shows in English.
+ * Throws when the text is not JSON or its top level is not an object.
+ */
+export function parseCatalogue(json: string): Map<string, string> {
+  const parsed: unknown = JSON.parse(json);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new TypeError("A text catalogue must hold one JSON object.");
+  }
+  const entries = new Map<string, string>();
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value === "string" && value !== "") entries.set(key, value);
+  }
+  return entries;
+}
+
+export type LanguageListener = (code: string) => void;
+
+export class TextCatalogue {
+  private currentLanguage = fallbackLanguage.code;
+  private catalogue: ReadonlyMap<string, string> = new Map();
+  private storage: KeyValueStorage | undefined;
+  private readonly listeners = new Set<LanguageListener>();
+  private readonly translator = catalogueTranslator(() => this.catalogue);
+  private isStarted = false;
+
+  constructor(private readonly host: CatalogueHost) {}
+
+  /** The code of the current language; "en" until a load has finished. */
+  get language(): string {
+    return this.currentLanguage;
+  }
+
+  /** Set by the bootstrap; the language picker shows only then. */
+  get started(): boolean {
+    return this.isStarted;
+  }
+
+  /** Registers a listener told of every change of the current language; returns its removal. */
+  subscribe(listener: LanguageListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Settles the start-up language: the stored choice, else the device's, else English. Never fails. */
+  async bootstrap(): Promise<void> {
+    installTranslator(this.translator);
+    this.isStarted = true;
+    let stored: string | undefined;
+    try {
+      this.storage = await this.host.openStorage();
+      stored = await this.storage.read(LANGUAGE_KEY);
+    } catch {
+      // An unreadable storage counts as no stored choice.
+    }
+    await this.load(stored ?? resolveDeviceLanguage(() => this.host.preferredLocales()));
+    // A stored code this build does not know has become English; store that, as a choice would.
+    if (stored !== undefined && stored !== this.currentLanguage) await this.persist();
+  }
+
+  /** Makes `code` (or English, for an unknown code) the current language. Never fails. */
+  async load(code: string): Promise<void> {
+    installTranslator(this.translator);
+    const resolved = languageInfo(code).code;
+    let catalogue: ReadonlyMap<string, string> = new Map();
+    if (resolved !== fallbackLanguage.code) {
+      try {
+        catalogue = parseCatalogue(await this.host.readAsset(catalogueAssetName(resolved)));
+      } catch {
+        // A missing or malformed catalogue shows the interface in English.
+      }
+    }
+    // The catalogue is replaced before listeners hear of the change, so that their rebuild
+    // already translates with it.
+    this.catalogue = catalogue;
+    if (resolved !== this.currentLanguage) {
+      this.currentLanguage = resolved;
+      for (const listener of [...this.listeners]) listener(resolved);
+    }
+  }
+
+  /** Loads the chosen language and stores it (an unknown code is stored as "en"). Never fails. */
+  async setLanguage(code: string): Promise<void> {
+    await this.load(code);
+    await this.persist();
+  }
+
+  private async persist(): Promise<void> {
+    if (this.storage === undefined) return;
+    try {
+      await this.storage.write(LANGUAGE_KEY, this.currentLanguage);
+    } catch {
+      // The choice then holds for this run only.
+    }
+  }
+}

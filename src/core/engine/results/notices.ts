@@ -1,0 +1,57 @@
+// Transient notices at the bottom of the window ("Report saved. …"), as a plain observable.
+// The interface renders the current notice and calls `dismiss` when it has been shown for
+// its duration (or was closed); this module keeps no timer, so it runs on any host.
+
+export interface Notice {
+  /** Distinguishes two notices with the same text, so a late dismiss cannot close a newer one. */
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export type NoticeListener = (notice: Notice | null) => void;
+
+export interface NoticeService {
+  /** Replaces any notice on view. */
+  show(text: string, durationMs?: number): Notice;
+  /** Hides the notice with this id if it is still the current one; without an id, whatever shows. */
+  dismiss(id?: number): void;
+  current(): Notice | null;
+  /** Returns the function that removes the listener. */
+  subscribe(listener: NoticeListener): () => void;
+}
+
+export const defaultNoticeDurationMs = 4000;
+
+export function createNoticeService(): NoticeService {
+  let shown: Notice | null = null;
+  let lastId = 0;
+  const listeners = new Set<NoticeListener>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener(shown);
+  };
+  return {
+    show(text, durationMs = defaultNoticeDurationMs) {
+      lastId += 1;
+      const notice: Notice = Object.freeze({ id: lastId, text, durationMs });
+      shown = notice;
+      notify();
+      return notice;
+    },
+    dismiss(id) {
+      if (shown === null || (id !== undefined && shown.id !== id)) return;
+      shown = null;
+      notify();
+    },
+    current: () => shown,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The application's one notice line. */
+export const noticeService: NoticeService = createNoticeService();

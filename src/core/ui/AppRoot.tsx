@@ -1,0 +1,77 @@
+import { Fragment, useLayoutEffect, useMemo } from "react";
+import type { ReactNode } from "react";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import type { ToolDescriptor } from "../engine/controller/descriptor";
+import { languageInfo } from "../engine/i18n/languages";
+import type { TextCatalogue } from "../engine/i18n/textCatalogue";
+import { createAppTheme } from "./theme/createAppTheme";
+import { emotionCacheFor } from "./theme/emotionCache";
+import { toolkitLocalization } from "./i18n/toolkitLocale";
+import { CatalogueContext, useCurrentLanguage } from "./i18n/catalogueContext";
+import { AppFrame } from "./frame/AppFrame";
+import { frameActions } from "./frame/frameActions";
+import type { FrameController } from "./frame/frameActions";
+
+export interface AppRootProps {
+  readonly catalogue: TextCatalogue;
+  readonly controller: FrameController & {
+    readonly descriptor: Pick<ToolDescriptor, "id" | "title" | "icon">;
+  };
+  /** The window body under the header; built anew with everything else on a language change. */
+  readonly body: () => ReactNode;
+}
+
+/** Window title as the platform lists it: the product, then its maker. */
+export function windowTitle(productTitle: string): string {
+  return productTitle + " – corbisk";
+}
+
+/**
+ * The application root: theme after the system's light or dark setting, layout direction and
+ * toolkit texts after the current language, and the frame — rebuilt whole when the language changes.
+ */
+export function AppRoot({ catalogue, controller, body }: AppRootProps) {
+  const { descriptor } = controller;
+  const language = useCurrentLanguage(catalogue);
+  const dark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const direction = languageInfo(language).rightToLeft ? "rtl" : "ltr";
+  const theme = useMemo(
+    () =>
+      createAppTheme({
+        mode: dark ? "dark" : "light",
+        direction,
+        localization: toolkitLocalization(language),
+      }),
+    [dark, direction, language],
+  );
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = language;
+    html.dir = direction;
+    document.title = windowTitle(descriptor.title);
+  }, [language, direction, descriptor.title]);
+
+  return (
+    <CatalogueContext.Provider value={catalogue}>
+      <CacheProvider value={emotionCacheFor(direction)}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline enableColorScheme />
+          <Fragment key={language}>
+            <AppFrame
+              productId={descriptor.id}
+              title={descriptor.title}
+              icon={descriptor.icon}
+              actions={frameActions(controller)}
+            >
+              {body()}
+            </AppFrame>
+          </Fragment>
+        </ThemeProvider>
+      </CacheProvider>
+    </CatalogueContext.Provider>
+  );
+}

@@ -1,0 +1,121 @@
+// The current result: figures, summary, exports, findings and the shown table, or the
+// empty state before the first successful scan.
+import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
+import PrintOutlined from "@mui/icons-material/PrintOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { useRef } from "react";
+import { exportReport, exportTableCsv } from "../../browser/saveExport";
+import type { ToolController } from "../../engine/controller/toolController";
+import { tr } from "../../engine/i18n/tr";
+import type { ResultTable, ToolResult } from "../../engine/results/model";
+import { noticeService, type NoticeService } from "../../engine/results/notices";
+import { ToolIconGlyph } from "../ToolIconGlyph";
+import { useControllerState } from "../useControllerState";
+import { useElementWidth } from "../useElementWidth";
+import { useShownFlag } from "../useShownFlag";
+import { FigureCards } from "./FigureCards";
+import { FindingsSection } from "./FindingsSection";
+import { ResultTableSection } from "./ResultTableSection";
+import { shownTableIndex } from "./resultView";
+
+const translatedNotices: NoticeService = {
+  ...noticeService,
+  show: (text, durationMs) => noticeService.show(tr(text), durationMs),
+};
+
+export function ResultsPanel({ controller }: { controller: ToolController }) {
+  const state = useControllerState(controller);
+  const root = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(root);
+  const shown = useShownFlag();
+  const { result } = state;
+  const descriptor = controller.descriptor;
+
+  // The confirmation is an interface text, and shows only while this panel is on view.
+  const saving = { stillShown: () => shown.current, notices: translatedNotices };
+  const exportCsv = (table: ResultTable) => void exportTableCsv(descriptor.id, table, saving);
+  const exportResult = (result: ToolResult) =>
+    void exportReport(descriptor.id, result, descriptor.title, saving);
+
+  return (
+    <Box ref={root} data-testid="results-panel" sx={{ height: "100%", overflowY: "auto" }}>
+      {result === null ? (
+        <EmptyState controller={controller} />
+      ) : (
+        <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+          <FigureCards metrics={result.metrics} panelWidth={width} />
+          <Typography variant="body1" data-testid="summary">
+            {tr(result.summary)}
+          </Typography>
+          <ResultActions
+            result={result}
+            table={pickShownTable(result, state.selectedTableIndex)}
+            onReport={exportResult}
+            onCsv={exportCsv}
+          />
+          {result.notes.length > 0 && (
+            <FindingsSection
+              notes={result.notes}
+              filter={state.severityFilter}
+              onToggle={(severity) => controller.toggleSeverity(severity)}
+            />
+          )}
+          <ResultTableSection
+            tables={result.tables}
+            shownIndex={shownTableIndex(result, state.selectedTableIndex) ?? 0}
+            searchText={state.searchText}
+            onSelectTable={(index) => controller.selectTable(index)}
+            onSearch={(text) => controller.setSearchText(text)}
+          />
+        </Stack>
+      )}
+    </Box>
+  );
+}
+
+function pickShownTable(result: ToolResult, selectedIndex: number): ResultTable | null {
+  const index = shownTableIndex(result, selectedIndex);
+  return index === null ? null : (result.tables[index] ?? null);
+}
+
+function ResultActions(props: {
+  result: ToolResult;
+  table: ResultTable | null;
+  onReport: (result: ToolResult) => void;
+  onCsv: (table: ResultTable) => void;
+}) {
+  const { result, table } = props;
+  return (
+    <Stack direction="row" useFlexGap sx={{ justifyContent: "center", flexWrap: "wrap", gap: 1 }}>
+      <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => props.onReport(result)}>
+        {tr("Printable report")}
+      </Button>
+      {table !== null && (
+        <Button variant="outlined" startIcon={<FileDownloadOutlined />} onClick={() => props.onCsv(table)}>
+          {tr("Export CSV")}
+        </Button>
+      )}
+    </Stack>
+  );
+}
+
+function EmptyState({ controller }: { controller: ToolController }) {
+  return (
+    <Stack
+      data-testid="results-empty"
+      spacing={1}
+      sx={{ minHeight: "100%", alignItems: "center", justifyContent: "center", textAlign: "center", p: 3 }}
+    >
+      <ToolIconGlyph icon={controller.descriptor.icon} sx={{ fontSize: 56, color: "text.secondary" }} />
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+        {tr("Your results will appear here")}
+      </Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+        {tr('Add your file, check the options and run.\nTry "Sample" to see how it works.')}
+      </Typography>
+    </Stack>
+  );
+}

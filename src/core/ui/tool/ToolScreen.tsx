@@ -1,0 +1,68 @@
+// The input pane: heading, description, one card per input slot, the controller's error,
+// the busy bar, the run button and the privacy line.
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import type { ToolController } from "../../engine/controller/toolController";
+import { tr } from "../../engine/i18n/tr";
+import { useControllerState } from "../useControllerState";
+import { ErrorBanner } from "./ErrorBanner";
+import { InputCard } from "./InputCard";
+
+interface ToolScreenProps {
+  readonly controller: ToolController;
+  readonly onRun: () => void;
+  readonly onChooseFile: (slotKey: string) => void;
+}
+
+export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps) {
+  const state = useControllerState(controller);
+  const { descriptor } = controller;
+  const runEnabled = controller.canRun() && !state.running;
+  return (
+    <Box data-testid="tool-screen" sx={{ height: "100%", overflowY: "auto" }}>
+      <Box sx={{ display: "flex", flexDirection: "column", pt: 1, px: 2, pb: 4 }}>
+        <Typography component="h2" variant="headlineSmall" sx={{ fontWeight: 800 }}>
+          {tr(descriptor.tagline)}
+        </Typography>
+        <Typography variant="bodyMedium" color="text.secondary" sx={{ mt: 0.5 }}>
+          {tr(descriptor.description)}
+        </Typography>
+        <Box sx={{ height: 16 }} />
+        {descriptor.inputs.map((slot, index) => (
+          <Box key={slot.key} sx={{ mb: "12px" }}>
+            <InputCard
+              slotNumber={index + 1}
+              label={slot.label}
+              hint={slot.hint}
+              table={state.tables.get(slot.key) ?? null}
+              onChoose={() => onChooseFile(slot.key)}
+            />
+          </Box>
+        ))}
+        {state.errorText !== null && (
+          <Box sx={{ mt: "12px" }}>
+            <ErrorBanner message={state.errorText} />
+          </Box>
+        )}
+        <Box sx={{ height: 16 }} />
+        {state.running && <LinearProgress aria-label={tr("Working")} sx={{ mb: 1 }} />}
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<PlayArrow />}
+          disabled={!runEnabled}
+          onClick={onRun}
+          data-testid="run-button"
+        >
+          {tr(descriptor.runLabel)}
+        </Button>
+        <Typography variant="bodySmall" color="text.secondary" sx={{ mt: "12px", textAlign: "center" }}>
+          {tr("Your files are read on this device and never uploaded.")}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { numberTemplate } from "../core/engine/i18n/tr";
+import type { LoadedTable } from "../core/engine/input/loadedTable";
+import type { ToolResult } from "../core/engine/results/model";
+import { vantrellDescriptor } from "./descriptor";
+import { scanPersonalData } from "./scan";
+import { productRuntimeKeys } from "./textKeys";
+
+/** A table of simple comma-separated lines, the first naming the columns (plain keys). */
+function scan(csv: string): ToolResult {
+  const [header = "", ...lines] = csv.split("\n").filter((line) => line !== "");
+  const keys = header.split(",");
+  const table: LoadedTable = {
+    fileName: "t.csv",
+    sheetName: null,
+    headers: keys,
+    columnKeys: keys,
+    rows: lines.map((line, index) => {
+      const cells = line.split(",");
+      return { number: index + 2, cells: Object.fromEntries(keys.map((key, i) => [key, cells[i] ?? ""])) };
+    }),
+  };
+  return scanPersonalData(new Map([["data", table]]), new Map());
+}
+
+/** The key a shown text is translated under: itself, else its number template. */
+function catalogueKey(text: string): string {
+  if (productRuntimeKeys.includes(text)) return text;
+  return numberTemplate(text)?.key ?? text;
+}
+
+/** The result texts the screens pass through `tr` that do not depend on the file's data. */
+function fixedTexts(result: ToolResult): string[] {
+  return [
+    ...result.metrics.map((metric) => metric.label),
+    ...result.tables.flatMap((table) => [table.title, ...table.columns]),
+    ...result.notes.map((note) => note.detail),
+  ];
+}
+
+describe("productRuntimeKeys", () => {
+  it.each([
+    ["the sample", vantrellDescriptor.inputs[0]!.sampleText],
+    ["a contact column", "email\nana@example.com\n"],
+    ["a file without findings", "name\nAna\n"],
+  ])("holds the key of every fixed text a scan of %s shows", (_, csv) => {
+    const result = scan(csv);
+    for (const text of fixedTexts(result)) expect(productRuntimeKeys).toContain(catalogueKey(text));
+  });
+
+  it("holds the summary of a scan without findings", () => {
+    expect(productRuntimeKeys).toContain(scan("name\nAna\n").summary);
+  });
+
+  it("holds the descriptor's shown texts", () => {
+    const slot = vantrellDescriptor.inputs[0]!;
+    for (const text of [vantrellDescriptor.tagline, vantrellDescriptor.runLabel, slot.label, slot.hint]) {
+      expect(productRuntimeKeys).toContain(text);
+    }
+  });
+});

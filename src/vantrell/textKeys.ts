@@ -1,0 +1,25 @@
+// Catalogue keys of the product's texts that reach the screens inside a result (figure
+// labels, table titles and columns, the summary and note details) rather than as literal
+// `tr("…")` calls; the catalogue check reads this list. A run-time number stands as "{n}".
+import { descriptorTexts } from "../core/engine/i18n/runtimeKeys";
+import { vantrellDescriptor } from "./descriptor";
+
+export const productRuntimeKeys: readonly string[] = [
+  ...descriptorTexts(vantrellDescriptor),
+  "Rows scanned",
+  "Rows with personal data",
+  "Sensitive (cards, IDs, IBAN)",
+  "Columns affected",
+  "Columns with personal data",
+  "Column",
+  "Types",
+  "Matches",
+  "Share of rows",
+  "Every match (masked)",
+  "Row",
+  "Type",
+  "Value",
+  "No personal data patterns found.",
+  "{n} values.",
+  "{n} values. Found in a free-text column, where it is easy to overlook when the file is shared.",
+];
