@@ -8,6 +8,7 @@ const benchmarks: string[] = [
   // one module per line, in the order they run
   "inflate.bench.ts",
   "handover.bench.ts",
+  "scan.bench.ts",
   "readWorkbook.bench.ts",
 ];
 
