@@ -57,6 +57,8 @@ export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     await page.addInitScript(installPickers);
     await page.goto("/");
+    // The interface shows once the start-up language is settled.
+    await page.getByRole("banner").waitFor();
     await use(page);
   },
 });
