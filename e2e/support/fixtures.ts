@@ -57,8 +57,8 @@ export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     await page.addInitScript(installPickers);
     await page.goto("/");
-    // The interface shows once the start-up language is settled.
-    await page.getByRole("banner").waitFor();
+    // The interface starts once the language is settled.
+    await expect(page.getByTestId("tool-screen")).toBeVisible();
     await use(page);
   },
 });

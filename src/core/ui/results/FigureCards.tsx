@@ -33,7 +33,17 @@ export function FigureCards({
       }}
     >
       {metrics.map((metric, index) => (
-        <Card component="li" key={index} sx={{ p: 1.5, minWidth: 0 }}>
+        <Card
+          component="li"
+          key={index}
+          sx={{
+            p: 1.5,
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-between",
+          }}
+        >
           <Typography
             variant="body2"
             color="text.secondary"
