@@ -96,7 +96,9 @@ const singleMeasures: Record<string, (table: LoadedTable) => number> = {
     const packed = packTable(table);
     return timed(() => structuredClone(packed, { transfer: packedTableBuffers(packed) }));
   },
-  "postMessage of the packed form, copied (page thread, sending a table to be scanned)": (table) => {
+  "postMessage of the packed form, copied (page thread; only for a table the worker no longer keeps)": (
+    table,
+  ) => {
     const packed = packTable(table);
     const { port1, port2 } = new MessageChannel();
     const took = timed(() => port1.postMessage(packed));

@@ -1,9 +1,18 @@
-// A page that exposes the worker runner to the browser test. Built only by that test.
+// A page that exposes worker runners to the browser test. Built only by that test.
 import { workerRunner } from "../../src/core/browser/workerClient";
 import { AnalysisError } from "../../src/core/engine/controller/descriptor";
 import { InputError, type LoadedTable } from "../../src/core/engine/input/loadedTable";
 
 type Outcome = { ok: true; value: unknown } | { ok: false; kind: string; message: string };
+
+// The product's own worker entry, and one whose analysis fails on request.
+const runners = {
+  app: workerRunner(
+    () => new Worker(new URL("../../src/app/worker.ts", import.meta.url), { type: "module" }),
+  ),
+  echo: workerRunner(() => new Worker(new URL("./testWorker.ts", import.meta.url), { type: "module" })),
+};
+type RunnerName = keyof typeof runners;
 
 // By class, not by name: a production build renames classes.
 function kindOf(failure: unknown): string {
@@ -13,36 +22,30 @@ function kindOf(failure: unknown): string {
   return typeof failure;
 }
 
-const echo = workerRunner(() => new Worker(new URL("./testWorker.ts", import.meta.url), { type: "module" }));
-
 async function settle(work: Promise<unknown>): Promise<Outcome> {
   try {
     return { ok: true, value: await work };
   } catch (failure) {
-    return {
-      ok: false,
-      kind: kindOf(failure),
-      message: failure instanceof Error ? failure.message : String(failure),
-    };
+    const message = failure instanceof Error ? failure.message : String(failure);
+    return { ok: false, kind: kindOf(failure), message };
   }
 }
 
 const harness = {
-  analyze(tables: [string, LoadedTable][], options: [string, string][]): Promise<Outcome> {
-    return settle(
-      echo
-        .runInBackground({ kind: "analyze", tables: new Map(tables), options: new Map(options) })
-        .then((r) => ({
-          ...r,
-          received: JSON.parse(r.summary) as unknown,
-        })),
-    );
+  analyze(
+    runner: RunnerName,
+    tables: [string, LoadedTable][],
+    options: [string, string][],
+  ): Promise<Outcome> {
+    const task = { kind: "analyze", tables: new Map(tables), options: new Map(options) } as const;
+    return settle(runners[runner].runInBackground(task));
   },
-  read(text: string, fileName: string, limit: number): Promise<Outcome> {
+  read(runner: RunnerName, text: string, fileName: string, limit: number): Promise<Outcome> {
     const bytes = new TextEncoder().encode(text);
-    return settle(echo.runInBackground({ kind: "read", bytes, fileName, limit }));
+    return settle(runners[runner].runInBackground({ kind: "read", bytes, fileName, limit }));
   },
 };
+export type Harness = typeof harness;
 
 Object.assign(window, { harness });
 document.body.dataset.ready = "true";

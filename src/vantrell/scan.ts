@@ -56,10 +56,12 @@ class FindingTally {
   readonly typeCounts: number[];
   readonly typeOrder: number[] = [];
   readonly columnOrder: ColumnTally[] = [];
-  readonly rowsWithFindings = new Set<number>();
+  /** The number of each row with a finding, once per row in scan order. */
+  readonly rowsWithFindings: number[] = [];
   readonly matchRows: (readonly string[])[] = [];
   readonly matchSeverities: Severity[] = [];
   private readonly columns: (ColumnTally | undefined)[];
+  private lastRowWithFinding = Number.NaN;
 
   constructor(
     private readonly catalogue: readonly Detector[],
@@ -74,7 +76,10 @@ class FindingTally {
     const tally = (this.columns[column] ??= this.openColumn(column));
     if (tally.counts[detector]!++ === 0) tally.typeOrder.push(detector);
     if (this.typeCounts[detector]!++ === 0) this.typeOrder.push(detector);
-    this.rowsWithFindings.add(rowNumber);
+    if (this.lastRowWithFinding !== rowNumber) {
+      this.rowsWithFindings.push(rowNumber);
+      this.lastRowWithFinding = rowNumber;
+    }
     if (this.matchRows.length < MATCH_ROW_LIMIT) {
       const { label, severity } = this.catalogue[detector]!;
       this.matchRows.push([String(rowNumber), tally.name, label, maskValue(matched)]);
@@ -107,26 +112,28 @@ function searchPatterns(catalogue: readonly Detector[]): RegExp[] {
 class CellFindings {
   private readonly matches: string[] = [];
   private readonly digits: (string | undefined)[] = [];
+  // The arrays are reused from cell to cell; only the first `count` entries are current.
+  private count = 0;
 
   get isEmpty(): boolean {
-    return this.matches.length === 0;
+    return this.count === 0;
   }
 
   clear(): void {
-    this.matches.length = 0;
-    this.digits.length = 0;
+    this.count = 0;
   }
 
   add(matched: string): void {
-    this.matches.push(matched);
-    this.digits.push(undefined);
+    this.matches[this.count] = matched;
+    this.digits[this.count] = undefined;
+    this.count++;
   }
 
   /** Whether the digits of the match already form part of a recorded finding's digits. */
   holdsDigitsOf(matched: string): boolean {
-    if (this.matches.length === 0 || countDigits(matched) <= 6) return false;
+    if (this.count === 0 || countDigits(matched) <= 6) return false;
     const wanted = digitsOnly(matched);
-    for (let i = 0; i < this.matches.length; i++) {
+    for (let i = 0; i < this.count; i++) {
       const recorded = (this.digits[i] ??= digitsOnly(this.matches[i]!));
       if (recorded.includes(wanted)) return true;
     }
@@ -194,13 +201,21 @@ export function scanPersonalData(
   return buildResult(table, catalogue, tally);
 }
 
+/** Row numbers rise through a read table; only a table built otherwise needs a set. */
+function distinctCount(ascendingAsARule: readonly number[]): number {
+  for (let i = 1; i < ascendingAsARule.length; i++) {
+    if (ascendingAsARule[i]! <= ascendingAsARule[i - 1]!) return new Set(ascendingAsARule).size;
+  }
+  return ascendingAsARule.length;
+}
+
 function buildResult(table: LoadedTable, catalogue: readonly Detector[], tally: FindingTally): ToolResult {
   const rowCount = table.rows.length;
   let sensitive = 0;
   for (const k of tally.typeOrder) {
     if (catalogue[k]!.severity === "high") sensitive += tally.typeCounts[k]!;
   }
-  const withFindings = tally.rowsWithFindings.size;
+  const withFindings = distinctCount(tally.rowsWithFindings);
   const metrics = [
     resultMetric("Rows scanned", String(rowCount), "neutral"),
     resultMetric("Rows with personal data", String(withFindings), withFindings === 0 ? "good" : "warn"),

@@ -3,7 +3,6 @@
 // boundary in a real browser worker is covered by the browser tests.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { packTable } from "../engine/controller/packedTable";
-import { taskMessage } from "../engine/controller/background";
 import { AnalysisError, type AnalyzeFunction, type ToolDescriptor } from "../engine/controller/descriptor";
 import type { TaskReply, TaskRequest } from "../engine/controller/handOver";
 import { InputError, type LoadedTable } from "../engine/input/loadedTable";
@@ -73,6 +72,16 @@ class ScriptedWorker extends EventTarget implements WorkerLike {
   }
 }
 
+const readTask = { kind: "read" as const, bytes: new Uint8Array([1]), fileName: "big.csv", limit: 9 };
+
+function lastId(worker: ScriptedWorker): number {
+  return worker.received.at(-1)?.id ?? -1;
+}
+
+function lastTask(worker: ScriptedWorker): TaskRequest["task"] | undefined {
+  return worker.received.at(-1)?.task;
+}
+
 const analyzeTask = { kind: "analyze" as const, tables: new Map<string, LoadedTable>(), options: new Map() };
 
 describe("tasks handed to the worker", () => {
@@ -123,30 +132,58 @@ describe("tasks handed to the worker", () => {
     await expect(read).rejects.toThrow("The file is empty.");
   });
 
-  it("a large table read back is rebuilt whole and keeps its packed form for the next scan", async () => {
+  it("a large table read back is rebuilt whole, and a scan of it asks the worker for its copy by id", async () => {
     const worker = new ScriptedWorker();
     const runner = workerRunner(() => worker);
     const table = tableOf(30_000);
-    const packed = packTable(table);
-    const read = runner.runInBackground({
-      kind: "read",
-      bytes: new Uint8Array([1]),
-      fileName: "big.csv",
-      limit: 9,
-    });
-    worker.reply({ id: worker.received[0]?.id ?? -1, ok: true, value: packed });
+    const read = runner.runInBackground(readTask);
+    worker.reply({ id: lastId(worker), ok: true, value: { keptId: 7, packed: packTable(table) } });
     const arrived = await read;
     expect(arrived).toEqual(table);
-    const message = taskMessage({
+    void runner.runInBackground({
       kind: "analyze",
       tables: new Map([["data", arrived]]),
       options: new Map(),
     });
-    expect(message.kind === "analyze" && message.tables.get("data")).toBe(packed);
+    expect(lastTask(worker)).toMatchObject({ tables: new Map([["data", { keptId: 7 }]]) });
+  });
+
+  it("sends the tables again packed when the worker no longer keeps one", async () => {
+    const worker = new ScriptedWorker();
+    const runner = workerRunner(() => worker);
+    const read = runner.runInBackground(readTask);
+    const packed = packTable(tableOf(3));
+    worker.reply({ id: lastId(worker), ok: true, value: { keptId: 1, packed } });
+    const scan = runner.runInBackground({
+      kind: "analyze",
+      tables: new Map([["data", await read]]),
+      options: new Map(),
+    });
+    worker.reply({ id: lastId(worker), ok: false, error: { kind: "TableNotKept", message: "data" } });
+    await vi.waitFor(() => expect(worker.received).toHaveLength(3));
+    expect(lastTask(worker)).toMatchObject({ tables: new Map([["data", { packed }]]) });
+    worker.reply({ id: lastId(worker), ok: true, value: toolResult([], "scanned", [], []) });
+    await expect(scan).resolves.toMatchObject({ summary: "scanned" });
   });
 });
 
 describe("the worker's life", () => {
+  it("after a worker is replaced, tables it kept are sent packed to the new one", async () => {
+    const workers: ScriptedWorker[] = [];
+    const runner = workerRunner(() => {
+      workers.push(new ScriptedWorker());
+      return workers.at(-1) as ScriptedWorker;
+    });
+    const read = runner.runInBackground(readTask);
+    const first = workers[0] as ScriptedWorker;
+    first.reply({ id: lastId(first), ok: true, value: { keptId: 1, packed: packTable(tableOf(2)) } });
+    const table = await read;
+    first.dispatchEvent(new Event("error"));
+    void runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
+    const task = lastTask(workers[1] as ScriptedWorker);
+    expect(task?.kind === "analyze" && task.tables.get("data")).toHaveProperty("packed");
+  });
+
   it("starts one worker on the first task and keeps it for the next ones", async () => {
     const create = vi.fn(() => channelWorker(descriptorWith(() => toolResult([], "ok", [], []))));
     const runner = workerRunner(create);

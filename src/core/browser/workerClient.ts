@@ -3,10 +3,9 @@
 //
 // A read's table arrives packed (see packedTable.ts) and is rebuilt here in slices of a few
 // milliseconds with a yield between them, so the page never stalls on 200,000 rows.
-import type { BackgroundRunner, BackgroundTask } from "../engine/controller/background";
-import { settleReply, taskMessage, tableFromPacked } from "../engine/controller/background";
-import type { TaskReply, TaskRequest } from "../engine/controller/handOver";
-import { TableUnpacker, type PackedTable } from "../engine/controller/packedTable";
+import { TaskSender, type BackgroundRunner, type BackgroundTask } from "../engine/controller/background";
+import type { ReadValue, TaskReply, TaskRequest } from "../engine/controller/handOver";
+import { TableUnpacker } from "../engine/controller/packedTable";
 import type { LoadedTable } from "../engine/input/loadedTable";
 import type { ToolResult } from "../engine/results/model";
 
@@ -27,7 +26,7 @@ const CELLS_BETWEEN_CLOCK_READS = 4096;
 
 export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
   let worker: WorkerLike | null = null;
-  let nextId = 1;
+  const sender = new TaskSender();
   const pending = new Map<number, Pending>();
 
   // The worker is gone or unusable: every open request fails, and the next task starts a new one.
@@ -35,6 +34,7 @@ export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
     if (worker !== current) return;
     worker = null;
     current.terminate();
+    sender.forgetKeptTables();
     const waiting = [...pending.values()];
     pending.clear();
     for (const request of waiting) request.reject(new Error(message));
@@ -77,16 +77,18 @@ export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
   }
 
   async function runInBackground(task: BackgroundTask): Promise<LoadedTable | ToolResult> {
-    const reply = await send({ id: nextId++, task: taskMessage(task) });
-    if (task.kind === "read" && reply.ok) return unpackInSlices(reply.value as PackedTable);
-    return settleReply(task, reply);
+    let reply = await send(sender.request(task));
+    if (sender.wantsPackedTables(reply)) reply = await send(sender.request(task, true));
+    if (task.kind === "analyze") return sender.result(reply);
+    const value = sender.readValue(reply);
+    return sender.tableArrived(value, await unpackInSlices(value));
   }
 
   return { runInBackground } as BackgroundRunner;
 }
 
-async function unpackInSlices(packed: PackedTable): Promise<LoadedTable> {
-  const unpacker = new TableUnpacker(packed);
+async function unpackInSlices(value: ReadValue): Promise<LoadedTable> {
+  const unpacker = new TableUnpacker(value.packed);
   for (;;) {
     const sliceEnd = performance.now() + SLICE_MILLISECONDS;
     do unpacker.step(CELLS_BETWEEN_CLOCK_READS);
@@ -94,7 +96,7 @@ async function unpackInSlices(packed: PackedTable): Promise<LoadedTable> {
     if (unpacker.done) break;
     await yieldToPage();
   }
-  return tableFromPacked(packed, unpacker.table());
+  return unpacker.table();
 }
 
 // A message to ourselves is a new task: input and rendering may run before it. Unlike a

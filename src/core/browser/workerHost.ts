@@ -1,6 +1,6 @@
 // The background thread's side: answers each numbered task request with its value or its
 // failure. Requests are answered one after another, in the order they arrive.
-import { answerRequest, postAnswer } from "../engine/controller/background";
+import { postAnswer, TaskHost } from "../engine/controller/background";
 import type { ToolDescriptor } from "../engine/controller/descriptor";
 import type { TaskReply, TaskRequest } from "../engine/controller/handOver";
 
@@ -14,8 +14,9 @@ export function serveTasks(
   descriptor: ToolDescriptor,
   scope: TaskScope = globalThis as unknown as TaskScope,
 ): void {
+  const host = new TaskHost(descriptor);
   scope.addEventListener("message", (event: MessageEvent) => {
     const request = event.data as TaskRequest;
-    postAnswer(answerRequest(descriptor, request), (reply, transfer) => scope.postMessage(reply, transfer));
+    postAnswer(host.answer(request), (reply, transfer) => scope.postMessage(reply, transfer));
   });
 }

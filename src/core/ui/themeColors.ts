@@ -36,7 +36,7 @@ export function toneColor(theme: Theme, tone: MetricTone): string {
 
 /** The primary-container pair of the colour scheme, or a tint of the primary colour. */
 export function primaryContainerColors(theme: Theme): { background: string; foreground: string } {
-  const scheme = (theme as { scheme?: { primaryContainer: string; onPrimaryContainer: string } }).scheme;
+  const scheme = theme.scheme;
   if (scheme) return { background: scheme.primaryContainer, foreground: scheme.onPrimaryContainer };
   const primary = theme.palette.primary.main;
   return theme.palette.mode === "dark"

@@ -1,9 +1,36 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { InputError, type LoadedTable } from "../input/loadedTable";
+import { readInputFile } from "../input/readInputFile";
 import { resultMetric, resultTable, toolResult, type ToolResult } from "../results/model";
-import { inProcessRunner, tableFromPacked, taskMessage } from "./background";
+import { inProcessRunner, TaskHost, TaskSender, type ReadTask } from "./background";
 import { AnalysisError, type AnalyzeFunction, type ToolDescriptor } from "./descriptor";
-import { packTable } from "./packedTable";
+import type { ReadValue } from "./handOver";
+
+// The real reader, except where a test has it hand back a ready table.
+vi.mock("../input/readInputFile", async (importActual) => {
+  const actual = await importActual<{ readInputFile: typeof readInputFile }>();
+  return { readInputFile: vi.fn(actual.readInputFile) };
+});
+const reader = vi.mocked(readInputFile);
+beforeEach(() => reader.mockRestore());
+
+/** Has the reader give `people` under whatever file name it is asked to read. */
+function readerGivesPeople(): void {
+  reader.mockImplementation((_bytes, fileName) => ({ ...structuredClone(people), fileName }));
+}
+
+function readTask(fileName: string): ReadTask {
+  return { kind: "read", bytes: new Uint8Array([1]), fileName, limit: 100 };
+}
+
+// An analysis that reports the file names and first cells it was handed.
+const describeTables: AnalyzeFunction = (tables) =>
+  toolResult(
+    [],
+    [...tables].map(([key, t]) => `${key}=${t.fileName}:${t.rows[0]?.cells.name ?? "-"}`).join(","),
+    [],
+    [],
+  );
 
 function descriptorWith(analyze: AnalyzeFunction): ToolDescriptor {
   return {
@@ -118,15 +145,97 @@ describe("what a background task is handed", () => {
     expect(value).toEqual(someResult);
     expect(Object.isFrozen(value) && Object.isFrozen(value.tables[0]?.rows[0])).toBe(true);
   });
+});
 
-  it("sends a table that arrived packed in that same packed form, without packing it again", () => {
-    const packed = packTable(people);
-    const arrived = tableFromPacked(packed);
-    const message = taskMessage({
+describe("tables read in the background", () => {
+  it("are scanned from the background side's own copy, asked for by id", async () => {
+    readerGivesPeople();
+    const host = new TaskHost(descriptorWith(describeTables));
+    const sender = new TaskSender();
+    const { reply } = host.answer(structuredClone(sender.request(readTask("people.csv"))));
+    if (!reply.ok) throw new Error("the read failed");
+    const value = structuredClone(reply.value as ReadValue);
+    const arrived = sender.tableArrived(value);
+    expect(arrived).toEqual(people);
+    const sample = { ...people, fileName: "sample-data.csv" };
+    const scan = sender.request({
       kind: "analyze",
-      tables: new Map([["data", arrived]]),
+      tables: new Map([
+        ["data", arrived],
+        ["other", sample],
+      ]),
       options: new Map(),
     });
-    expect(message.kind === "analyze" && message.tables.get("data")).toBe(packed);
+    const refs = scan.task.kind === "analyze" ? scan.task.tables : new Map();
+    expect(refs.get("data")).toEqual({ keptId: value.keptId });
+    expect(refs.get("other")).toHaveProperty("packed");
+    expect(host.answer(structuredClone(scan)).reply).toMatchObject({
+      ok: true,
+      value: { summary: "data=people.csv:Ann,other=sample-data.csv:Ann" },
+    });
+  });
+
+  it("are sent again packed, in the form they arrived in, when the background side let them go", async () => {
+    readerGivesPeople();
+    const runner = inProcessRunner(descriptorWith(describeTables));
+    const first = await runner.runInBackground(readTask("first.csv"));
+    await runner.runInBackground(readTask("second.csv"));
+    await runner.runInBackground(readTask("third.csv"));
+    const result = await runner.runInBackground({
+      kind: "analyze",
+      tables: new Map([["data", first]]),
+      options: new Map(),
+    });
+    expect(result.summary).toBe("data=first.csv:Ann");
+  });
+
+  it("the background side's kept copy is answered as not kept once newer reads replaced it", () => {
+    readerGivesPeople();
+    const host = new TaskHost(descriptorWith(describeTables), 2);
+    const sender = new TaskSender();
+    const ids = ["a.csv", "b.csv", "c.csv"].map((name) => {
+      const { reply } = host.answer(sender.request(readTask(name)));
+      return reply.ok ? (reply.value as ReadValue).keptId : -1;
+    });
+    const scanById = (keptId: number) =>
+      host.answer({
+        id: 9,
+        task: { kind: "analyze", tables: new Map([["data", { keptId }]]), options: new Map() },
+      }).reply;
+    expect(scanById(ids[0] as number)).toMatchObject({ ok: false, error: { kind: "TableNotKept" } });
+    expect(scanById(ids[1] as number)).toMatchObject({ ok: true, value: { summary: "data=b.csv:Ann" } });
+    expect(scanById(ids[2] as number)).toMatchObject({ ok: true, value: { summary: "data=c.csv:Ann" } });
+  });
+
+  it("cannot be changed by one scan for the next", async () => {
+    readerGivesPeople();
+    let change = true;
+    const runner = inProcessRunner(
+      descriptorWith((tables, options) => {
+        if (change) (tables.get("data")?.rows[0]?.cells as Record<string, string>).name = "changed";
+        return describeTables(tables, options);
+      }),
+    );
+    const table = await runner.runInBackground(readTask("people.csv"));
+    const scan = () =>
+      runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
+    await expect(scan()).rejects.toThrow(/read only|read-only/);
+    change = false;
+    await expect(scan()).resolves.toMatchObject({ summary: "data=people.csv:Ann" });
+  });
+
+  it("sent packed, go in the very form they arrived in, not packed again", () => {
+    readerGivesPeople();
+    const host = new TaskHost(descriptorWith(describeTables));
+    const sender = new TaskSender();
+    const { reply } = host.answer(sender.request(readTask("people.csv")));
+    const value = (reply as { value: ReadValue }).value;
+    const arrived = sender.tableArrived(value);
+    const scan = sender.request(
+      { kind: "analyze", tables: new Map([["data", arrived]]), options: new Map() },
+      true,
+    );
+    const ref = scan.task.kind === "analyze" ? scan.task.tables.get("data") : undefined;
+    expect(ref && "packed" in ref && ref.packed).toBe(value.packed);
   });
 });

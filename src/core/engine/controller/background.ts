@@ -3,6 +3,14 @@
 // line and tests. Both hand the task copies of its inputs and hand back its value or its
 // failure: an InputError or AnalysisError arrives as the same class with the same message,
 // any other failure as an Error with the same message.
+//
+// How tables cross: a read's table comes back packed (see packedTable.ts), and the
+// background side keeps its own copy of the tables it read most recently. A scan of such a
+// table sends only its id, so the page's thread never serialises 200,000 rows' worth of
+// text to send them back. A table the background side does not hold (the sample, read on
+// the page's thread, or one it has let go of) is sent packed; a "not kept" answer makes the
+// sender send the tables again, packed. Each side holds its own copy, and tables are never
+// changed once built.
 import { readInputFile } from "../input/readInputFile";
 import type { LoadedTable } from "../input/loadedTable";
 import type { ToolResult } from "../results/model";
@@ -10,9 +18,10 @@ import type { ToolDescriptor } from "./descriptor";
 import {
   describeFailure,
   freezeResult,
-  packedFormOf,
+  isTableNotKept,
   rebuildFailure,
-  rememberPackedForm,
+  type ReadValue,
+  type TableRef,
   type TaskMessage,
   type TaskReply,
   type TaskRequest,
@@ -41,54 +50,66 @@ export function executeTask(descriptor: ToolDescriptor, task: BackgroundTask): L
     : descriptor.analyze(task.tables, task.options);
 }
 
-/** Sending side: the message for a task. Tables go in their packed form. */
-export function taskMessage(task: BackgroundTask): TaskMessage {
-  if (task.kind === "read") {
-    return { kind: "read", bytes: task.bytes, fileName: task.fileName, limit: task.limit };
-  }
-  const tables = new Map<string, PackedTable>();
-  for (const [key, table] of task.tables) tables.set(key, packedFormOf(table));
-  return { kind: "analyze", tables, options: new Map(task.options) };
+export interface Answer {
+  readonly reply: TaskReply;
+  /** Buffers of the reply that may be transferred: the answering side keeps none of them. */
+  readonly transfer: ArrayBuffer[];
 }
 
 /**
- * Receiving side: runs the task a request carries and answers it, never throwing. The
- * reply's buffers may be transferred; nothing on this side keeps them.
+ * The background side: runs each request's task and answers it, never throwing. Keeps the
+ * tables of its most recent reads, by default one more than the tool has input slots.
  */
-export function answerRequest(
-  descriptor: ToolDescriptor,
-  request: TaskRequest,
-): { reply: TaskReply; transfer: ArrayBuffer[] } {
-  const { id, task } = request;
-  try {
-    if (task.kind === "read") {
-      const packed = packTable(
-        executeTask(descriptor, {
-          kind: "read",
-          bytes: task.bytes,
-          fileName: task.fileName,
-          limit: task.limit,
-        }),
-      );
-      return { reply: { id, ok: true, value: packed }, transfer: packedTableBuffers(packed) };
+export class TaskHost {
+  readonly #descriptor: ToolDescriptor;
+  readonly #keep: number;
+  readonly #kept = new Map<number, LoadedTable>();
+  #lastKeptId = 0;
+
+  constructor(descriptor: ToolDescriptor, keep: number = descriptor.inputs.length + 1) {
+    this.#descriptor = descriptor;
+    this.#keep = Math.max(1, keep);
+  }
+
+  answer({ id, task }: TaskRequest): Answer {
+    try {
+      if (task.kind === "read") {
+        const read = { kind: "read", bytes: task.bytes, fileName: task.fileName, limit: task.limit } as const;
+        const table = freezeTable(executeTask(this.#descriptor, read));
+        const value: ReadValue = { keptId: this.#keepTable(table), packed: packTable(table) };
+        return { reply: { id, ok: true, value }, transfer: packedTableBuffers(value.packed) };
+      }
+      const tables = new Map<string, LoadedTable>();
+      for (const [key, ref] of task.tables) {
+        const table = "keptId" in ref ? this.#kept.get(ref.keptId) : unpackTable(ref.packed);
+        if (table === undefined) {
+          return { reply: { id, ok: false, error: { kind: "TableNotKept", message: key } }, transfer: [] };
+        }
+        tables.set(key, table);
+      }
+      const analyze = { kind: "analyze", tables, options: new Map(task.options) } as const;
+      return { reply: { id, ok: true, value: executeTask(this.#descriptor, analyze) }, transfer: [] };
+    } catch (failure) {
+      return { reply: { id, ok: false, error: describeFailure(failure) }, transfer: [] };
     }
-    const tables = new Map<string, LoadedTable>();
-    for (const [key, packed] of task.tables) tables.set(key, unpackTable(packed));
-    const value = executeTask(descriptor, { kind: "analyze", tables, options: new Map(task.options) });
-    return { reply: { id, ok: true, value }, transfer: [] };
-  } catch (failure) {
-    return { reply: { id, ok: false, error: describeFailure(failure) }, transfer: [] };
+  }
+
+  #keepTable(table: LoadedTable): number {
+    const keptId = ++this.#lastKeptId;
+    this.#kept.set(keptId, table);
+    for (const oldest of this.#kept.keys()) {
+      if (this.#kept.size <= this.#keep) break;
+      this.#kept.delete(oldest);
+    }
+    return keptId;
   }
 }
 
 /**
- * Receiving side: posts an answer. A value that cannot be cloned (postMessage refuses it)
- * is answered as a failure instead, so the caller never waits for a reply that never comes.
+ * The background side: posts an answer. A value that cannot be cloned (postMessage refuses
+ * it) is answered as a failure instead, so the caller never waits for a reply that never comes.
  */
-export function postAnswer(
-  answer: { reply: TaskReply; transfer: ArrayBuffer[] },
-  post: (reply: TaskReply, transfer: ArrayBuffer[]) => void,
-): void {
+export function postAnswer(answer: Answer, post: (reply: TaskReply, transfer: ArrayBuffer[]) => void): void {
   try {
     post(answer.reply, answer.transfer);
   } catch (failure) {
@@ -97,23 +118,70 @@ export function postAnswer(
 }
 
 /**
- * Sending side, for a reply to a read: the table (unpacked now unless given), which
- * remembers the form it came in.
+ * The page's side of one background host: builds the messages and settles the replies,
+ * remembering for each table that arrived from a read its packed form and the id the host
+ * keeps it under.
  */
-export function tableFromPacked(packed: PackedTable, table: LoadedTable = unpackTable(packed)): LoadedTable {
-  rememberPackedForm(table, packed);
-  return table;
-}
+export class TaskSender {
+  readonly #packedForms = new WeakMap<LoadedTable, PackedTable>();
+  #keptIds = new WeakMap<LoadedTable, number>();
+  #nextRequestId = 1;
 
-/** Sending side: the value of a reply, or its failure rebuilt and thrown. */
-export function settleReply(task: ReadTask, reply: TaskReply): LoadedTable;
-export function settleReply(task: AnalyzeTask, reply: TaskReply): ToolResult;
-export function settleReply(task: BackgroundTask, reply: TaskReply): LoadedTable | ToolResult;
-export function settleReply(task: BackgroundTask, reply: TaskReply): LoadedTable | ToolResult {
-  if (!reply.ok) throw rebuildFailure(reply.error);
-  return task.kind === "read"
-    ? tableFromPacked(reply.value as PackedTable)
-    : freezeResult(reply.value as ToolResult);
+  /** The request for a task; `packedOnly` sends every table packed, ids or not. */
+  request(task: BackgroundTask, packedOnly = false): TaskRequest {
+    return { id: this.#nextRequestId++, task: this.#message(task, packedOnly) };
+  }
+
+  #message(task: BackgroundTask, packedOnly: boolean): TaskMessage {
+    if (task.kind === "read") {
+      return { kind: "read", bytes: task.bytes, fileName: task.fileName, limit: task.limit };
+    }
+    const tables = new Map<string, TableRef>();
+    for (const [key, table] of task.tables) {
+      const keptId = packedOnly ? undefined : this.#keptIds.get(table);
+      tables.set(key, keptId === undefined ? { packed: this.#packedFormOf(table) } : { keptId });
+    }
+    return { kind: "analyze", tables, options: new Map(task.options) };
+  }
+
+  /** Whether the reply asks for the task to be sent again with its tables packed. */
+  wantsPackedTables(reply: TaskReply): boolean {
+    return isTableNotKept(reply);
+  }
+
+  /** The value of a read's reply, or its failure rebuilt and thrown. */
+  readValue(reply: TaskReply): ReadValue {
+    if (!reply.ok) throw rebuildFailure(reply.error);
+    return reply.value as ReadValue;
+  }
+
+  /** The table of a read's value (unpacked now unless given), remembered for later scans. */
+  tableArrived(value: ReadValue, table: LoadedTable = unpackTable(value.packed)): LoadedTable {
+    this.#packedForms.set(table, value.packed);
+    this.#keptIds.set(table, value.keptId);
+    return table;
+  }
+
+  // The form a table arrived in, else packed now (small tables, such as the sample).
+  #packedFormOf(table: LoadedTable): PackedTable {
+    let packed = this.#packedForms.get(table);
+    if (packed === undefined) {
+      packed = packTable(table);
+      this.#packedForms.set(table, packed);
+    }
+    return packed;
+  }
+
+  /** The value of an analysis's reply, or its failure rebuilt and thrown. */
+  result(reply: TaskReply): ToolResult {
+    if (!reply.ok) throw rebuildFailure(reply.error);
+    return freezeResult(reply.value as ToolResult);
+  }
+
+  /** The host was replaced: none of the tables it kept can be asked for by id any more. */
+  forgetKeptTables(): void {
+    this.#keptIds = new WeakMap();
+  }
 }
 
 /**
@@ -121,16 +189,34 @@ export function settleReply(task: BackgroundTask, reply: TaskReply): LoadedTable
  * are structured clones, exactly as postMessage would make them. For the command line and tests.
  */
 export function inProcessRunner(descriptor: ToolDescriptor): BackgroundRunner {
-  let nextId = 1;
-  async function runInBackground(task: BackgroundTask): Promise<LoadedTable | ToolResult> {
-    const request = structuredClone<TaskRequest>({ id: nextId++, task: taskMessage(task) });
+  const host = new TaskHost(descriptor);
+  const sender = new TaskSender();
+  async function exchange(request: TaskRequest): Promise<TaskReply> {
+    const copy = structuredClone(request);
     // Let the caller's own notification run first, as it would while a worker is busy.
     await Promise.resolve();
     let received: TaskReply | undefined;
-    postAnswer(answerRequest(descriptor, request), (reply, transfer) => {
+    postAnswer(host.answer(copy), (reply, transfer) => {
       received = structuredClone(reply, { transfer });
     });
-    return settleReply(task, received as TaskReply);
+    return received as TaskReply;
+  }
+  async function runInBackground(task: BackgroundTask): Promise<LoadedTable | ToolResult> {
+    let reply = await exchange(sender.request(task));
+    if (sender.wantsPackedTables(reply)) reply = await exchange(sender.request(task, true));
+    return task.kind === "read" ? sender.tableArrived(sender.readValue(reply)) : sender.result(reply);
   }
   return { runInBackground } as BackgroundRunner;
+}
+
+// The host's copy is shared by every scan of it, so no scan may change it for the next.
+function freezeTable(table: LoadedTable): LoadedTable {
+  for (const row of table.rows) {
+    Object.freeze(row.cells);
+    Object.freeze(row);
+  }
+  Object.freeze(table.rows);
+  Object.freeze(table.headers);
+  Object.freeze(table.columnKeys);
+  return Object.freeze(table);
 }

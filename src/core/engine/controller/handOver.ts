@@ -1,25 +1,33 @@
 // What crosses between the page's thread and the background thread, in both directions.
 // The worker and the in-process runner exchange exactly these messages, so a task sees
 // the same copies and a caller the same failures on either road.
-//
-// Tables travel packed (see packedTable.ts). A table that arrived packed remembers its
-// packed form, so the page sends that same form back for a scan instead of packing
-// 200,000 rows again on its own thread. Each side still holds its own copy: the form is
-// cloned on every crossing, and tables are never changed once built.
-import { InputError, type LoadedTable } from "../input/loadedTable";
+import { InputError } from "../input/loadedTable";
 import type { ToolResult } from "../results/model";
 import { AnalysisError } from "./descriptor";
-import { packTable, type PackedTable } from "./packedTable";
+import type { PackedTable } from "./packedTable";
+
+/**
+ * A table handed to a task: the id under which the background side kept the table it read
+ * (its own copy), or, for a table it does not hold, the table packed.
+ */
+export type TableRef = { readonly keptId: number } | { readonly packed: PackedTable };
 
 export type TaskMessage =
   | { readonly kind: "read"; readonly bytes: Uint8Array; readonly fileName: string; readonly limit: number }
   | {
       readonly kind: "analyze";
-      readonly tables: ReadonlyMap<string, PackedTable>;
+      readonly tables: ReadonlyMap<string, TableRef>;
       readonly options: ReadonlyMap<string, string>;
     };
 
-export type FailureKind = "InputError" | "AnalysisError" | "Error";
+/** A read's value: the table packed, and the id the background side keeps its copy under. */
+export interface ReadValue {
+  readonly keptId: number;
+  readonly packed: PackedTable;
+}
+
+/** "TableNotKept" asks the sender to send the tables again, packed; callers never see it. */
+export type FailureKind = "InputError" | "AnalysisError" | "Error" | "TableNotKept";
 
 export interface FailureMessage {
   readonly kind: FailureKind;
@@ -32,25 +40,8 @@ export interface TaskRequest {
 }
 
 export type TaskReply =
-  | { readonly id: number; readonly ok: true; readonly value: PackedTable | ToolResult }
+  | { readonly id: number; readonly ok: true; readonly value: ReadValue | ToolResult }
   | { readonly id: number; readonly ok: false; readonly error: FailureMessage };
-
-// Per thread: the packed form each unpacked table came from. Weak, so it goes with the table.
-const packedForms = new WeakMap<LoadedTable, PackedTable>();
-
-export function rememberPackedForm(table: LoadedTable, packed: PackedTable): void {
-  packedForms.set(table, packed);
-}
-
-/** The table's packed form: the one it arrived in, else packed now (small tables, such as the sample). */
-export function packedFormOf(table: LoadedTable): PackedTable {
-  let packed = packedForms.get(table);
-  if (packed === undefined) {
-    packed = packTable(table);
-    packedForms.set(table, packed);
-  }
-  return packed;
-}
 
 export function describeFailure(failure: unknown): FailureMessage {
   if (failure instanceof InputError) return { kind: "InputError", message: failure.message };
@@ -68,6 +59,10 @@ export function rebuildFailure(failure: FailureMessage): Error {
     default:
       return new Error(failure.message);
   }
+}
+
+export function isTableNotKept(reply: TaskReply): boolean {
+  return !reply.ok && reply.error.kind === "TableNotKept";
 }
 
 /** Deep-freezes a result that arrived as a fresh clone, so it is as immutable as the original. */

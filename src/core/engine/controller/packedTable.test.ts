@@ -71,10 +71,24 @@ describe("packing a table", () => {
     const long = "shared string ".repeat(1_000);
     const rows = Array.from({ length: 2_000 }, (_, i) => ({ a: long, b: long, c: i % 2 ? "" : "ab" }));
     const packed = packTable(table(["a", "b", "c"], rows));
-    expect(packed.texts.length).toBe(long.length + 1_000 * 2);
+    expect(packed.narrowTexts.length + packed.wideTexts.length).toBe(long.length + 1_000 * 2);
     const back = unpackTable(packed);
     expect(back.rows[1_999]?.cells).toEqual({ a: long, b: long, c: "" });
     expect(back.rows[1_998]?.cells.c).toBe("ab");
+  });
+
+  it("keeps texts beyond Latin-1 apart, so the rest stays a string of one-byte characters", () => {
+    const names = table(
+      ["name", "city"],
+      [
+        { name: "Zoë", city: "Łódź" },
+        { name: "Ann", city: "São Paulo" },
+        { name: "😀", city: "" },
+      ],
+    );
+    const packed = packTable(names);
+    expect([packed.narrowTexts, packed.wideTexts]).toEqual(["ZoëAnnSão Paulo", "Łódź😀"]);
+    expect(unpackTable(packed)).toEqual(names);
   });
 
   it("writes a missing cell as empty and keeps only the table's columns", () => {
@@ -107,7 +121,9 @@ describe("a damaged packed table", () => {
   it.each<[string, PackedTable]>([
     ["fewer cell starts than rows times columns", { ...good, cellStarts: good.cellStarts.subarray(1) }],
     ["fewer cell lengths than cells", { ...good, cellLengths: good.cellLengths.subarray(1) }],
-    ["a cell reaching past the joined text", { ...good, texts: good.texts.slice(0, -1) }],
+    ["a cell reaching past the narrow texts", { ...good, narrowTexts: good.narrowTexts.slice(0, -1) }],
+    ["a cell reaching past the wide texts", { ...good, wideTexts: good.wideTexts.slice(0, -1) }],
+    ["fewer wide flags than cells", { ...good, cellIsWide: good.cellIsWide.subarray(1) }],
     ["headers and keys of different counts", { ...good, headers: good.headers.slice(1) }],
   ])("is refused, not half-read: %s", (_name, damaged) => {
     expect(() => unpackTable(damaged)).toThrow("The handed-over table is damaged.");

@@ -2,12 +2,17 @@
 //
 // Structured cloning 200,000 row objects blocks the receiving thread for the better part of
 // a second, in one piece; the page's thread cannot afford that. Packed, the table is a few
-// flat values that clone in tens of milliseconds: all cell texts joined into one string,
-// with typed arrays of each cell's start and length in it and of the row numbers (typed
-// arrays are transferred rather than copied). A long text is stored once however many
-// cells hold it, so that a workbook repeating one long shared string in every cell does
-// not multiply into a string beyond what the engine can hold; short texts are simply
-// appended, which is much cheaper than looking each one up.
+// flat values that clone in tens of milliseconds: the cell texts joined into strings, with
+// typed arrays of each cell's place in them and of the row numbers (typed arrays can be
+// transferred rather than copied).
+//
+// Texts are joined into two strings: those within Latin-1 and the others. Browsers copy a
+// string of one-byte characters several times faster than one that needs two bytes per
+// character, and a single accented name would otherwise turn the whole joined text into the
+// slow kind. A long text is stored once however many cells hold it, so that a workbook
+// repeating one long shared string in every cell does not multiply into a string beyond
+// what the engine can hold; short texts are simply appended, which is much cheaper than
+// looking each one up.
 //
 // The receiving side rebuilds ordinary rows with a `TableUnpacker`, which can work in slices
 // so that the page's thread yields between them.
@@ -18,9 +23,13 @@ export interface PackedTable {
   readonly sheetName: string | null;
   readonly headers: readonly string[];
   readonly columnKeys: readonly string[];
-  /** The cell texts, joined; a long text appears once for all cells that hold it. */
-  readonly texts: string;
-  /** Row by row, one entry per column key: where the cell's text starts in `texts`. */
+  /** The cell texts with no character above U+00FF, joined. */
+  readonly narrowTexts: string;
+  /** The other cell texts, joined. */
+  readonly wideTexts: string;
+  /** Row by row, one entry per column key: 1 when the cell's text is in `wideTexts`. */
+  readonly cellIsWide: Uint8Array;
+  /** Row by row, one entry per column key: where the cell's text starts in its string. */
   readonly cellStarts: Uint32Array;
   /** Row by row, one entry per column key: the cell text's length. */
   readonly cellLengths: Uint32Array;
@@ -31,16 +40,33 @@ export interface PackedTable {
 /** Texts at least this long are stored once and shared by every cell that holds them. */
 const SHARED_TEXT_LENGTH = 64;
 
+const BEYOND_LATIN1 = /[\u0100-\uffff]/;
+
+/** One joined string under construction. */
+class JoinedText {
+  readonly parts: string[] = [];
+  length = 0;
+  append(text: string): number {
+    const start = this.length;
+    if (text.length > 0) {
+      this.parts.push(text);
+      this.length += text.length;
+    }
+    return start;
+  }
+}
+
 export function packTable(table: LoadedTable): PackedTable {
   const keys = table.columnKeys;
   const width = keys.length;
   const rowCount = table.rows.length;
+  const narrow = new JoinedText();
+  const wide = new JoinedText();
   const sharedStarts = new Map<string, number>();
-  const parts: string[] = [];
+  const cellIsWide = new Uint8Array(rowCount * width);
   const cellStarts = new Uint32Array(rowCount * width);
   const cellLengths = new Uint32Array(rowCount * width);
   const rowNumbers = new Float64Array(rowCount);
-  let offset = 0;
   let at = 0;
   for (let r = 0; r < rowCount; r++) {
     const row = table.rows[r] as TableRow;
@@ -49,21 +75,19 @@ export function packTable(table: LoadedTable): PackedTable {
       const text = row.cells[keys[k] as string] ?? "";
       const length = text.length;
       cellLengths[at] = length;
+      if (length === 0) continue;
+      const isWide = BEYOND_LATIN1.test(text);
+      const joined = isWide ? wide : narrow;
+      cellIsWide[at] = isWide ? 1 : 0;
       if (length >= SHARED_TEXT_LENGTH) {
         let start = sharedStarts.get(text);
         if (start === undefined) {
-          start = offset;
+          start = joined.append(text);
           sharedStarts.set(text, start);
-          parts.push(text);
-          offset += length;
         }
         cellStarts[at] = start;
       } else {
-        cellStarts[at] = offset;
-        if (length > 0) {
-          parts.push(text);
-          offset += length;
-        }
+        cellStarts[at] = joined.append(text);
       }
     }
   }
@@ -72,7 +96,9 @@ export function packTable(table: LoadedTable): PackedTable {
     sheetName: table.sheetName,
     headers: [...table.headers],
     columnKeys: [...keys],
-    texts: parts.join(""),
+    narrowTexts: narrow.parts.join(""),
+    wideTexts: wide.parts.join(""),
+    cellIsWide,
     cellStarts,
     cellLengths,
     rowNumbers,
@@ -81,7 +107,12 @@ export function packTable(table: LoadedTable): PackedTable {
 
 /** The buffers a packed table can hand over instead of copying. */
 export function packedTableBuffers(packed: PackedTable): ArrayBuffer[] {
-  const buffers = [packed.cellStarts.buffer, packed.cellLengths.buffer, packed.rowNumbers.buffer];
+  const buffers = [
+    packed.cellIsWide.buffer,
+    packed.cellStarts.buffer,
+    packed.cellLengths.buffer,
+    packed.rowNumbers.buffer,
+  ];
   return buffers.filter((b): b is ArrayBuffer => b instanceof ArrayBuffer && b.byteLength > 0);
 }
 
@@ -103,19 +134,20 @@ export class TableUnpacker {
 
   /** Builds rows until about `budget` cells are done (at least one row). */
   step(budget: number): void {
-    const { texts, cellStarts, cellLengths, rowNumbers, columnKeys } = this.#packed;
+    const { narrowTexts, wideTexts, cellIsWide, cellStarts, cellLengths, rowNumbers, columnKeys } =
+      this.#packed;
     const width = columnKeys.length;
     const rows = this.#rows;
-    const textLength = texts.length;
     let left = Math.max(1, budget);
     while (left > 0 && this.#rowsDone < rows.length) {
       const r = this.#rowsDone;
       const rowCells: Record<string, string> = {};
       let at = r * width;
       for (let k = 0; k < width; k++, at++) {
+        const texts = cellIsWide[at] === 1 ? wideTexts : narrowTexts;
         const start = cellStarts[at] as number;
         const end = start + (cellLengths[at] as number);
-        if (end > textLength) throw damaged();
+        if (end > texts.length) throw damaged();
         setCell(rowCells, columnKeys[k] as string, texts.slice(start, end));
       }
       rows[r] = { number: rowNumbers[r] as number, cells: rowCells };
@@ -153,11 +185,12 @@ function setCell(cells: Record<string, string>, key: string, text: string): void
 }
 
 // Arrived from another thread: refuse a form whose arrays disagree, rather than building
-// rows of undefined cells. (A cell reaching past the joined text is caught as it is read.)
+// rows of undefined cells. (A cell reaching past its joined text is caught as it is read.)
 function checkPackedTable(packed: PackedTable): void {
   const cellCount = packed.rowNumbers.length * packed.columnKeys.length;
   const consistent =
     packed.headers.length === packed.columnKeys.length &&
+    packed.cellIsWide.length === cellCount &&
     packed.cellStarts.length === cellCount &&
     packed.cellLengths.length === cellCount;
   if (!consistent) throw damaged();

@@ -103,7 +103,10 @@ export function createAppTheme({ mode, direction, localization }: AppThemeOption
         },
         MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 10 } } },
         MuiTextField: { defaultProps: { variant: "outlined" } },
-        MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+        // Standard height everywhere, also where the toolkit would make menus denser on wider screens.
+        MuiMenuItem: {
+          styleOverrides: { root: { minHeight: 48, "@media (min-width: 0px)": { minHeight: 48 } } },
+        },
       },
     },
     ...(localization ? [localization] : []),

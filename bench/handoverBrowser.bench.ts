@@ -1,0 +1,77 @@
+// The hand-over in Chromium: a generated 20 MiB customer table travels from a Web Worker to
+// the page and back for a scan, once packed through the worker client and once as plain
+// row objects. Each run is a fresh browser; the table prints medians.
+//
+//   npx tsx bench/handoverBrowser.bench.ts [--runs 5]
+import { availableParallelism } from "node:os";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { findChromium } from "../scripts/chromium-path.mjs";
+import { buildAndServe } from "../e2e/support/builtPage";
+import type { Figures } from "./handover-page/page";
+
+type Contender = "packed" | "rowObjects";
+const labels: Record<Contender, string> = {
+  packed: "packed form, rebuilt in slices (the worker client)",
+  rowObjects: "row objects, structured-cloned",
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+async function main(): Promise<void> {
+  const runsAt = process.argv.indexOf("--runs");
+  const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 5;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found; set CHROMIUM_PATH");
+  const served = await buildAndServe(fileURLToPath(new URL("./handover-page", import.meta.url)));
+  const figures: Record<Contender, Figures[]> = { packed: [], rowObjects: [] };
+  try {
+    for (let run = 0; run < runs; run++) {
+      for (const contender of Object.keys(figures) as Contender[]) {
+        const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
+        try {
+          const page = await browser.newPage();
+          await page.goto(served.url);
+          await page.locator("body[data-ready=true]").waitFor({ state: "attached" });
+          const measured = await page.evaluate(
+            (name) =>
+              (window as unknown as { handover: Record<Contender, () => Promise<Figures>> }).handover[name](),
+            contender,
+          );
+          figures[contender].push(measured);
+        } finally {
+          await browser.close();
+        }
+      }
+    }
+  } finally {
+    await served.close();
+  }
+  const rows = figures.packed[0]?.rows ?? 0;
+  const version = (
+    await chromium.launch({ executablePath }).then(async (b) => [b.version(), await b.close()])
+  )[0];
+  console.log(`Worker hand-over in Chromium ${version}: ${rows} rows, 8 columns (20 MiB as CSV)`);
+  console.log(
+    `${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} cores, median of ${runs} fresh browsers\n`,
+  );
+  console.log(
+    "| Handed over as | longest task, ms | longest gap, ms | worker to page, ms | page to worker and back, ms |",
+  );
+  console.log("|---|---:|---:|---:|---:|");
+  for (const contender of Object.keys(figures) as Contender[]) {
+    const list = figures[contender];
+    const m = (pick: (f: Figures) => number) => median(list.map(pick)).toFixed(0);
+    console.log(
+      `| ${labels[contender]} | ${m((f) => f.longestTask)} | ${m((f) => f.longestGap)} | ${m((f) => f.readMs)} | ${m((f) => f.scanMs)} |`,
+    );
+  }
+}
+
+await main();

@@ -1,0 +1,67 @@
+// Turns rows of cell texts, the header first, into a LoadedTable.
+import { InputError, type LoadedTable, type TableRow } from "./loadedTable";
+import { makeColumnKeys } from "./makeColumnKeys";
+import { isBlankCells, trimText } from "./whiteSpace";
+
+export const NEEDS_HEADER_AND_DATA_MESSAGE = "The file needs a header row and at least one data row.";
+
+/**
+ * Headers and cells trimmed; rows blank in every cell (cells beyond the header's count
+ * included) dropped; a missing cell is "" and cells beyond the header's count are dropped.
+ */
+export function buildTable(
+  rows: readonly (readonly string[])[],
+  fileName: string,
+  sheetName: string | null,
+): LoadedTable {
+  const builder = new TableBuilder();
+  for (const row of rows) builder.addRow(row, row.length);
+  return builder.finish(fileName, sheetName);
+}
+
+/**
+ * Builds a table row by row, so that a reader can hand over each row as it is read
+ * instead of collecting them all first. The first row given is the header.
+ */
+export class TableBuilder {
+  private rowCount = 0;
+  private headers: string[] = [];
+  private columnKeys: string[] = [];
+  /** Every key with "", cloned for each row: see `addRow`. */
+  private emptyCells: Record<string, string> = {};
+  private readonly kept: TableRow[] = [];
+
+  /** Takes the first `count` entries of `cells`; the array may be reused afterwards. */
+  addRow(cells: readonly string[], count: number): void {
+    if (this.rowCount++ === 0) {
+      this.headers = cells.slice(0, count).map(trimText);
+      this.columnKeys = makeColumnKeys(this.headers);
+      // JSON.parse lays out all properties inside the object, and a spread clone keeps that
+      // layout, so each row is one allocation whose stores need no change of shape: about a
+      // third faster than adding the keys one by one to an empty object.
+      this.emptyCells = JSON.parse(
+        `{${this.columnKeys.map((key) => `${JSON.stringify(key)}:""`).join(",")}}`,
+      ) as Record<string, string>;
+      return;
+    }
+    if (isBlankCells(cells, count)) return;
+    const keys = this.columnKeys;
+    const width = keys.length;
+    const record = { ...this.emptyCells };
+    for (let k = 0; k < width; k++) {
+      record[keys[k]!] = k < count ? trimText(cells[k]!) : "";
+    }
+    this.kept.push({ number: this.kept.length + 2, cells: record });
+  }
+
+  finish(fileName: string, sheetName: string | null): LoadedTable {
+    if (this.rowCount < 2) throw new InputError(NEEDS_HEADER_AND_DATA_MESSAGE);
+    return Object.freeze({
+      fileName,
+      sheetName,
+      headers: Object.freeze(this.headers),
+      columnKeys: Object.freeze(this.columnKeys),
+      rows: Object.freeze(this.kept),
+    });
+  }
+}

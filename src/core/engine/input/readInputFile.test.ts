@@ -1,0 +1,221 @@
+import fc from "fast-check";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type * as workbookModule from "../workbook/readWorkbook";
+import type { WorkbookContent } from "../workbook/readWorkbook";
+import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
+import { readInputFile } from "./readInputFile";
+
+// The workbook reader is replaced per test where a test needs a workbook's rows; the
+// rest of the time the real one runs.
+const workbook = vi.hoisted(() => ({
+  rows: null as WorkbookContent | null,
+  calls: 0,
+}));
+vi.mock("../workbook/readWorkbook", async (importOriginal) => {
+  const real = await importOriginal<typeof workbookModule>();
+  return {
+    ...real,
+    readWorkbook: (bytes: Uint8Array): WorkbookContent => {
+      workbook.calls++;
+      return workbook.rows ?? real.readWorkbook(bytes);
+    },
+  };
+});
+beforeEach(() => {
+  workbook.rows = null;
+  workbook.calls = 0;
+});
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const zipLike = (length: number) => {
+  const bytes = new Uint8Array(length);
+  bytes.set([0x50, 0x4b, 0x03, 0x04]);
+  return bytes;
+};
+const inputError = (message: string) => new InputError(message);
+const sheet: WorkbookContent = {
+  rows: [["Name", "Phone"], ["Ann", "0301-1234567"], [], ["Bob", ""]],
+  sheetName: "Customers",
+};
+
+describe("readInputFile: size", () => {
+  it("refuses an empty file", () => {
+    expect(() => readInputFile(new Uint8Array(0), "x.csv")).toThrow(inputError("The file is empty."));
+  });
+
+  it("accepts exactly the chosen-file limit and refuses one byte more", () => {
+    const bytes = new Uint8Array(CHOSEN_FILE_LIMIT + 1).fill(0x61);
+    bytes.set(utf8("head\n"));
+    const table = readInputFile(bytes.subarray(0, CHOSEN_FILE_LIMIT), "big.csv", CHOSEN_FILE_LIMIT);
+    expect(table.rows[0]!.cells.head).toHaveLength(CHOSEN_FILE_LIMIT - 5);
+    expect(() => readInputFile(bytes, "big.csv", CHOSEN_FILE_LIMIT)).toThrow(
+      inputError("The file is larger than 20 MB."),
+    );
+  });
+
+  it("uses 15 MiB by default", () => {
+    expect(() => readInputFile(new Uint8Array(15 * 1048576 + 1), "x.csv")).toThrow(
+      inputError("The file is larger than 15 MB."),
+    );
+  });
+
+  it("checks the size before the kind", () => {
+    expect(() => readInputFile(zipLike(11), "old.xls", 10)).toThrow(
+      inputError("The file is larger than 0 MB."),
+    );
+  });
+});
+
+describe("readInputFile: kind", () => {
+  it.each([
+    { name: "REPORT.XLSX", bytes: utf8("a,b\n1,2"), road: "workbook" },
+    { name: "book.xlsm", bytes: utf8("a,b\n1,2"), road: "workbook" },
+    { name: "data.csv", bytes: zipLike(5), road: "workbook" },
+    { name: "legacy.xls", bytes: zipLike(30), road: "workbook" },
+    { name: "noextension", bytes: zipLike(30), road: "workbook" },
+    { name: "x.csv", bytes: utf8("PK\n1"), road: "text" },
+    { name: "x.xls", bytes: utf8("PK\n1"), road: "old" },
+    { name: "legacy.xls", bytes: utf8("a,b\n1,2"), road: "old" },
+    { name: "Legacy.XLS", bytes: utf8("a,b\n1,2"), road: "old" },
+    { name: "table.csv.xls", bytes: utf8("a,b\n1,2"), road: "old" },
+    { name: "table.xls.csv", bytes: utf8("a,b\n1,2"), road: "text" },
+    { name: "notes", bytes: utf8("a,b\n1,2"), road: "text" },
+    { name: "data.TSV", bytes: utf8("a\tb\n1\t2"), road: "text" },
+    { name: "readme.txt", bytes: utf8("a;b\n1;2"), road: "text" },
+    { name: "photo.png", bytes: utf8("a,b\n1,2"), road: "text" },
+  ])("$name with $bytes.length bytes takes the $road road", ({ name, bytes, road }) => {
+    workbook.rows = sheet;
+    const read = () => readInputFile(bytes, name);
+    if (road === "old") {
+      expect(read).toThrow(inputError("Old .xls files are not supported. Save the file as .xlsx or .csv."));
+      expect(workbook.calls).toBe(0);
+    } else if (road === "workbook") {
+      expect(read().sheetName).toBe("Customers");
+      expect(workbook.calls).toBe(1);
+    } else {
+      const table = read();
+      expect(table.sheetName).toBeNull();
+      expect(table.rows).toHaveLength(1);
+      expect(workbook.calls).toBe(0);
+    }
+  });
+});
+
+describe("readInputFile: workbooks", () => {
+  it("builds the table from the sheet's rows, blank rows not numbered", () => {
+    workbook.rows = sheet;
+    expect(readInputFile(zipLike(40), "Customers.xlsx")).toEqual<LoadedTable>({
+      fileName: "Customers.xlsx",
+      sheetName: "Customers",
+      headers: ["Name", "Phone"],
+      columnKeys: ["name", "phone"],
+      rows: [
+        { number: 2, cells: { name: "Ann", phone: "0301-1234567" } },
+        { number: 3, cells: { name: "Bob", phone: "" } },
+      ],
+    });
+  });
+
+  it("counts the header within 200000 rows", () => {
+    const rows = [["h"], ...Array.from({ length: 199999 }, () => ["1"])];
+    workbook.rows = { rows, sheetName: "Sheet1" };
+    expect(readInputFile(zipLike(40), "a.xlsx").rows).toHaveLength(199999);
+    workbook.rows = { rows: [...rows, ["1"]], sheetName: "Sheet1" };
+    expect(() => readInputFile(zipLike(40), "a.xlsx")).toThrow(
+      inputError("The file has more than 200000 rows."),
+    );
+  });
+
+  it("refuses a sheet with a header and nothing else", () => {
+    workbook.rows = { rows: [["a", "b"]], sheetName: "Sheet1" };
+    expect(() => readInputFile(zipLike(40), "a.xlsx")).toThrow(
+      inputError("The file needs a header row and at least one data row."),
+    );
+  });
+
+  it.todo("reads an XLSX workbook into a table with its sheet name");
+});
+
+describe("readInputFile: text", () => {
+  it.each([
+    ["UTF-8 with a byte order mark", new Uint8Array([0xef, 0xbb, 0xbf, ...utf8("Name\nZoë")]), "Zoë"],
+    ["Windows-1252", new Uint8Array([...utf8("Name\nCaf"), 0xe9]), "Café"],
+    [
+      "UTF-16LE",
+      new Uint8Array([
+        0xff,
+        0xfe,
+        ...[..."Name\n東京"].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8]),
+      ]),
+      "東京",
+    ],
+  ])("reads %s", (_, bytes, cell) => {
+    const table = readInputFile(bytes, "People.csv");
+    expect(table).toEqual({
+      fileName: "People.csv",
+      sheetName: null,
+      headers: ["Name"],
+      columnKeys: ["name"],
+      rows: [{ number: 2, cells: { name: cell } }],
+    });
+  });
+
+  it("reads as buildTable(parseCsv(...)) would: trimmed, blank rows gone, numbers counted over kept rows", () => {
+    const table = readInputFile(utf8(" id ;name\r\n\r\n1; Ann \r\n ; \r\n2;Bob;extra\r\n3\r\n"), "t.txt");
+    expect(table.headers).toEqual(["id", "name"]);
+    expect(table.rows).toEqual([
+      { number: 2, cells: { id: "1", name: "Ann" } },
+      { number: 3, cells: { id: "2", name: "Bob" } },
+      { number: 4, cells: { id: "3", name: "" } },
+    ]);
+  });
+
+  it.each([
+    ["a header row only", "a,b\n"],
+    ["a header and blank rows", "a,b\n,\n  \n\n"],
+    ["blank text", " \n\t\n"],
+  ])("refuses %s", (_, text) => {
+    expect(() => readInputFile(utf8(text), "x.csv")).toThrow(
+      inputError("The file needs a header row and at least one data row."),
+    );
+  });
+
+  it("refuses more than 200000 data rows", () => {
+    expect(readInputFile(utf8(`h\n${"1\n".repeat(200000)}`), "x.csv").rows).toHaveLength(200000);
+    expect(() => readInputFile(utf8(`h\n${"1\n".repeat(200001)}`), "x.csv")).toThrow(
+      inputError("The file has more than 200000 rows."),
+    );
+  });
+});
+
+describe("readInputFile: any bytes", () => {
+  const names = ["x.csv", "x.tsv", "x.txt", "x.xlsx", "X.XLSM", "x.xls", "noextension", "", "a.b.c"];
+  const bytes = fc.oneof(
+    fc.uint8Array({ maxLength: 300 }),
+    fc.uint8Array({ maxLength: 300 }).map((tail) => new Uint8Array([0x50, 0x4b, ...tail])),
+    fc.uint8Array({ maxLength: 300 }).map((tail) => new Uint8Array([0xff, 0xfe, ...tail])),
+    fc.string({ unit: "binary", maxLength: 200 }).map((text) => new TextEncoder().encode(text)),
+  );
+
+  it("give a table or an InputError, never another failure", () => {
+    fc.assert(
+      fc.property(bytes, fc.oneof(fc.constantFrom(...names), fc.string()), (input, name) => {
+        let table: LoadedTable;
+        try {
+          table = readInputFile(input, name);
+        } catch (error) {
+          expect(error).toBeInstanceOf(InputError);
+          return;
+        }
+        // What every consumer relies on: a key per header, and every key in every row.
+        expect(table.columnKeys).toHaveLength(table.headers.length);
+        const keys = [...table.columnKeys].sort();
+        table.rows.forEach((row, index) => {
+          expect(row.number).toBe(index + 2);
+          expect(Object.keys(row.cells).sort()).toEqual(keys);
+        });
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
