@@ -31,7 +31,7 @@ export function ResultTableSection(props: ResultTableSectionProps) {
   return (
     <Stack component="section" spacing={1.5} aria-labelledby={tables.length === 1 ? headingId : undefined}>
       {tables.length === 1 ? (
-        <Typography id={headingId} component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+        <Typography id={headingId} component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
           {tr(table.title)}
         </Typography>
       ) : (
@@ -58,7 +58,7 @@ export function ResultTableSection(props: ResultTableSectionProps) {
       />
       <ResultGrid table={table} positions={positions} />
       {positions.length > ROW_LIMIT && (
-        <Typography variant="body2" color="text.secondary" data-testid="row-limit">
+        <Typography variant="bodyMedium" color="text.secondary" data-testid="row-limit">
           {tr("Showing 200 of {n} rows. Export the CSV for all of them.", { n: positions.length })}
         </Typography>
       )}
