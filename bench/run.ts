@@ -9,6 +9,9 @@ const benchmarks: string[] = [
   "inflate.bench.ts",
   "handover.bench.ts",
   "handoverBrowser.bench.ts",
+  "readInput.bench.ts",
+  "scan.bench.ts",
+  "readWorkbook.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { csvText } from "../core/engine/results/csvExport";
 import { reportHtml } from "../core/engine/results/reportHtml";
 import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResult";
-import { ExportUsageError, writeExports } from "./exportFiles";
+import { ExportUsageError, ExportWriteError, writeExports } from "./exportFiles";
 import type { ExportRequest } from "./exportFiles";
 
 let dir = "";
@@ -88,10 +88,13 @@ describe("writeExports", () => {
     );
   });
 
-  it("passes a failure of the file system on", async () => {
-    const csvPath = join(dir, "missing", "x.csv");
-    await expect(writeExports(sampleScanResult, request({ csvPath }))).rejects.toMatchObject({
-      code: "ENOENT",
-    });
+  it.each([
+    ["a missing folder", () => join(dir, "missing", "x.csv"), "its folder does not exist"],
+    ["a folder", () => dir, "it is a folder"],
+  ])("names the file and the reason when it cannot be written: %s", async (_, path, reason) => {
+    const csvPath = path();
+    const writing = writeExports(sampleScanResult, request({ csvPath, force: true }));
+    await expect(writing).rejects.toThrow(ExportWriteError);
+    await expect(writing).rejects.toThrow(`Could not write ${csvPath}: ${reason}.`);
   });
 });

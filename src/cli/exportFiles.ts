@@ -62,6 +62,44 @@ function alreadyExists(path: string): ExportUsageError {
   return new ExportUsageError(`${path} already exists. Add --force to overwrite it.`);
 }
 
+function targets(request: ExportRequest): string[] {
+  return [request.csvPath, request.reportPath].filter((path): path is string => path !== null);
+}
+
+/**
+ * Refuses the request before any work is done: the same file named twice, or a file that
+ * exists already while `force` is not given.
+ */
+export async function checkExportTargets(request: ExportRequest): Promise<void> {
+  const paths = targets(request);
+  if (paths.length === 2 && resolve(paths[0] ?? "") === resolve(paths[1] ?? "")) {
+    throw new ExportUsageError("--csv and --report must name different files.");
+  }
+  if (!request.force) {
+    for (const path of paths) if (await exists(path)) throw alreadyExists(path);
+  }
+}
+
+const writeFailureReasons: Readonly<Record<string, string>> = {
+  ENOENT: "its folder does not exist",
+  ENOTDIR: "its folder does not exist",
+  EACCES: "permission denied",
+  EPERM: "permission denied",
+  EISDIR: "it is a folder",
+  EROFS: "the file system is read-only",
+  ENOSPC: "the disk is full",
+};
+
+/** A file that could not be written; the message names it and says why. */
+export class ExportWriteError extends Error {
+  override readonly name = "ExportWriteError";
+  constructor(path: string, cause: unknown) {
+    const code = (cause as NodeJS.ErrnoException | undefined)?.code ?? "";
+    const reason = writeFailureReasons[code] ?? (cause instanceof Error ? cause.message : String(cause));
+    super(`Could not write ${path}: ${reason}.`, { cause });
+  }
+}
+
 /**
  * Writes the requested exports and returns the paths written. Every target is checked
  * before the first is written, so a refusal leaves nothing half done; without `force`
@@ -74,18 +112,13 @@ export async function writeExports(
   productName?: string,
 ): Promise<string[]> {
   const files = planFiles(result, request, generatedAt, productName);
-  if (files.length === 2 && resolve(files[0]?.path ?? "") === resolve(files[1]?.path ?? "")) {
-    throw new ExportUsageError("--csv and --report must name different files.");
-  }
-  if (!request.force) {
-    for (const file of files) if (await exists(file.path)) throw alreadyExists(file.path);
-  }
+  await checkExportTargets(request);
   for (const file of files) {
     try {
       await writeFile(file.path, file.text, { encoding: "utf8", flag: request.force ? "w" : "wx" });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "EEXIST") throw alreadyExists(file.path);
-      throw error;
+      throw new ExportWriteError(file.path, error);
     }
   }
   return files.map((file) => file.path);

@@ -1,5 +1,95 @@
-// Headless command line over the same core as the app.
-export async function main(args: readonly string[]): Promise<number> {
-  process.stdout.write(`vantrell: nothing here yet (${args.length} arguments)\n`);
-  return 0;
+// Headless command line over the same core as the app: the file is read and scanned by
+// the same task code the app's worker runs, here in-process.
+import { settings } from "../core/engine/buildSettings";
+import { AnalysisError } from "../core/engine/controller/descriptor";
+import { inProcessRunner } from "../core/engine/controller/background";
+import { InputError, type LoadedTable } from "../core/engine/input/loadedTable";
+import { vantrellDescriptor } from "../vantrell/descriptor";
+import { parseArgs } from "./args";
+import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
+import { helpText } from "./help";
+import { fileSource, sampleSource } from "./source";
+import { Output } from "./output";
+
+export interface CliIo {
+  readonly stdout: NodeJS.WritableStream & { readonly isTTY?: boolean };
+  readonly stderr: NodeJS.WritableStream;
+  readonly stdin: NodeJS.ReadableStream;
+  readonly env: Readonly<Record<string, string | undefined>>;
+}
+
+const processIo = (): CliIo => ({
+  stdout: process.stdout,
+  stderr: process.stderr,
+  stdin: process.stdin,
+  env: process.env,
+});
+
+/** Runs one command; resolves to the exit status once everything written has been flushed. */
+export async function main(args: readonly string[], io: CliIo = processIo()): Promise<number> {
+  const out = new Output(io.stdout);
+  const err = new Output(io.stderr);
+  let status: number;
+  try {
+    status = await run(args, io, out);
+  } catch (failure) {
+    await err.write(`${failureMessage(failure)}\n`);
+    status = 2;
+  }
+  await Promise.all([out.flushed(), err.flushed()]);
+  return status;
+}
+
+/** Set while the analysis runs, so that an unexpected failure there reads as the app shows it. */
+class ScanFailure extends Error {}
+
+async function run(args: readonly string[], io: CliIo, out: Output): Promise<number> {
+  const invocation = parseArgs(args);
+  if (invocation.kind === "help") {
+    await out.write(helpText());
+    return 0;
+  }
+  if (invocation.kind === "version") {
+    await out.write(`vantrell ${settings.version}\n`);
+    return 0;
+  }
+
+  const descriptor = vantrellDescriptor;
+  const slot = descriptor.inputs[0]!;
+  const runner = inProcessRunner(descriptor);
+  const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
+  const table: LoadedTable = await runner.runInBackground({ kind: "read", ...source });
+  const json = invocation.options.has("json");
+  const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
+
+  if (invocation.command === "read") {
+    if (json) {
+      for (const piece of tableJsonPieces(table)) await out.write(piece);
+      await out.write("\n");
+    } else {
+      await out.write(tableReport(table, style));
+    }
+    return 0;
+  }
+
+  let result;
+  try {
+    result = await runner.runInBackground({
+      kind: "analyze",
+      tables: new Map([[slot.key, table]]),
+      options: new Map(),
+    });
+  } catch (failure) {
+    if (failure instanceof AnalysisError || failure instanceof InputError) throw failure;
+    throw new ScanFailure(
+      `Could not analyze these files: ${failure instanceof Error ? failure.message : String(failure)}`,
+    );
+  }
+  await out.write(json ? `${resultJson(result)}\n` : resultReport(result, table, style));
+  // Every finding gives its column a note; no notes means nothing was found.
+  return result.notes.length > 0 ? 1 : 0;
+}
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }

@@ -20,26 +20,29 @@ const PASSPORT_MIN_LENGTH = 14;
 /** The shortest text any detector can record is an e-mail address such as a@b.cd. */
 const SHORTEST_FINDING = 6;
 
-// Character classes for the first, cheap pass; anything from U+0080 up is OTHER.
-const DIGIT = 1;
+// Neither is global or sticky, so testing with them leaves no state behind.
+const ANY_DIGIT = /\d/;
+/** Folds case as the passport pattern does: outside Unicode mode only A-Z onto a-z. */
+const PASSPORT_CUE = /passport/i;
+
+// Character classes for the pass over a cell with digits; from U+0080 up all is OTHER.
+const OTHER = 0;
+/** Characters that may sit between the digits of a card, SSN, CNIC, phone or IP match. */
+const NUMERIC_SEPARATOR = 1;
 const UPPER = 2;
 const AT = 4;
-const DOT = 8;
-const DASH = 16;
+const LETTER_B = 8;
+const LETTER_P = 16;
 const SLASH = 32;
-const LETTER_B = 64;
-const LETTER_P = 128;
 const CLASSES = new Uint8Array(128);
-for (let c = 48; c <= 57; c++) CLASSES[c] = DIGIT;
+for (const c of " ()+-.") CLASSES[c.charCodeAt(0)] = NUMERIC_SEPARATOR;
 for (let c = 65; c <= 90; c++) CLASSES[c] = UPPER;
 CLASSES[64] = AT;
-CLASSES[46] = DOT;
-CLASSES[45] = DASH;
-CLASSES[47] = SLASH;
 CLASSES[98] = LETTER_B;
 CLASSES[66] = UPPER | LETTER_B;
 CLASSES[112] = LETTER_P;
 CLASSES[80] = UPPER | LETTER_P;
+CLASSES[47] = SLASH;
 
 /**
  * A bit mask over catalogue positions (bit i for the i-th detector); a clear bit means the
@@ -48,154 +51,97 @@ CLASSES[80] = UPPER | LETTER_P;
 export function possibleDetectors(text: string): number {
   const length = text.length;
   if (length < SHORTEST_FINDING) return 0;
+  // Numbers, amounts, dates and phone numbers start with a digit, "+" or "(": they get
+  // the full pass at once. Other cells often hold no digit at all, and then only an e-mail
+  // address or a passport number written in letters can match, which native searches
+  // settle faster than a pass over the characters.
+  const first = text.charCodeAt(0);
+  if ((first >= 48 && first <= 57) || first === 43 || first === 40) return fullGates(text);
+  if (!ANY_DIGIT.test(text)) {
+    let mask = 0;
+    if (text.includes("@")) mask |= EMAIL;
+    if (length >= PASSPORT_MIN_LENGTH && PASSPORT_CUE.test(text)) mask |= PASSPORT;
+    return mask;
+  }
+  return fullGates(text);
+}
 
-  // First pass: which characters occur, and how many digits, dots and dashes.
+/**
+ * One pass over the cell's characters, meant for cells that hold a digit. Card, SSN, CNIC, phone and IP matches consist
+ * of digits and the characters " ()+-." only, so each lies inside one run of such
+ * characters, and that run holds at least as many digits, dashes and dots as the match.
+ * An IBAN is a run of A-Z and 0-9 that starts with a capital letter.
+ */
+function fullGates(text: string): number {
+  const length = text.length;
   let seen = 0;
   let digits = 0;
-  let dots = 0;
-  let dashes = 0;
-  for (let i = 0; i < length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 128) continue;
-    const kind = CLASSES[c]!;
-    seen |= kind;
-    if (kind === DIGIT) digits++;
-    else if (kind === DOT) dots++;
-    else if (kind === DASH) dashes++;
-  }
+  let dateSeparators = 0; // - / . anywhere, for a date of birth
 
-  let mask = 0;
-  if ((seen & AT) !== 0 && dots > 0) mask |= EMAIL;
-  // Every date-of-birth cue (dob, date of birth, born) holds a b.
-  if ((seen & LETTER_B) !== 0 && digits >= 3 && dots + dashes + ((seen & SLASH) !== 0 ? 2 : 0) >= 2) {
-    mask |= DATE_OF_BIRTH;
-  }
-  if ((seen & LETTER_P) !== 0 && length >= PASSPORT_MIN_LENGTH && containsPassportCue(text)) mask |= PASSPORT;
-
-  const card = digits >= 13;
-  const iban = digits >= 2 && (seen & UPPER) !== 0 && length >= 15;
-  const ssn = digits >= 9 && dashes >= 2;
-  const phone = digits >= 10;
-  const ip = digits >= 4 && dots >= 3;
-  if (card || iban || ssn || phone || ip) mask |= runGates(text, card, iban, ssn, phone, ip);
-  return mask;
-}
-
-/**
- * Second pass, for the few cells with enough digits: these detectors need their characters
- * in one unbroken run, so the runs are measured.
- */
-function runGates(
-  text: string,
-  wantCard: boolean,
-  wantIban: boolean,
-  wantSsn: boolean,
-  wantPhone: boolean,
-  wantIp: boolean,
-): number {
-  const length = text.length;
-  // Card: digits each followed by at most one space or dash, e.g. "4111 1111-1111".
-  let cardRun = 0;
-  let cardAfterSeparator = false;
-  let cardMax = 0;
-  // IBAN: a run of A-Z and 0-9, measured from its first capital letter.
-  let ibanSpan = -1;
-  let ibanMax = 0;
-  // SSN and CNIC: a run of digits and dashes.
-  let dashRunDigits = 0;
-  let dashRunDashes = 0;
+  // The current run of digits and numeric separators.
+  let runDigits = 0;
+  let runDashes = 0;
+  let runDots = 0;
+  // The best any closed run offered.
+  let maxRunDigits = 0;
   let ssn = false;
   let cnic = false;
-  // Phone: a run of digits, spaces, dashes, parentheses and plus signs.
-  let phoneRunDigits = 0;
-  let phoneMax = 0;
-  // IP address: a run of digits and dots.
-  let ipRunDigits = 0;
-  let ipRunDots = 0;
   let ip = false;
+  // Where the current run of A-Z and 0-9 has its first capital letter; -1 before one.
+  let ibanStart = -1;
+  let ibanMax = 0;
 
-  for (let i = 0; i < length; i++) {
-    const c = text.charCodeAt(i);
+  for (let i = 0; i <= length; i++) {
+    // One step past the end closes the last runs.
+    const c = i < length ? text.charCodeAt(i) : 0;
     if (c >= 48 && c <= 57) {
-      if (++cardRun > cardMax) cardMax = cardRun;
-      cardAfterSeparator = false;
-      if (ibanSpan >= 0 && ++ibanSpan > ibanMax) ibanMax = ibanSpan;
-      dashRunDigits++;
-      if (++phoneRunDigits > phoneMax) phoneMax = phoneRunDigits;
-      ipRunDigits++;
+      // Digits neither open nor close a run: all their counting happens when a run closes.
+      runDigits++;
       continue;
     }
-
-    if (c === 32 || c === 45) {
-      // space, dash
-      if (cardAfterSeparator) cardRun = 0;
-      else cardAfterSeparator = true;
-    } else {
-      cardRun = 0;
-      cardAfterSeparator = false;
-    }
-
-    if (c >= 65 && c <= 90) {
-      if (ibanSpan < 0) ibanSpan = 0;
-      if (++ibanSpan > ibanMax) ibanMax = ibanSpan;
-    } else {
-      ibanSpan = -1;
-    }
-
-    if (c === 45) {
-      dashRunDashes++;
-    } else {
-      // The run of digits and dashes ends here.
-      if (dashRunDashes >= 2) {
-        if (dashRunDigits >= 9) ssn = true;
-        if (dashRunDigits >= 13) cnic = true;
+    const kind = c < 128 ? CLASSES[c]! : OTHER;
+    if (kind === NUMERIC_SEPARATOR) {
+      if (c === 45) {
+        runDashes++;
+        dateSeparators++;
+      } else if (c === 46) {
+        runDots++;
+        dateSeparators++;
       }
-      dashRunDigits = 0;
-      dashRunDashes = 0;
-    }
-
-    if (!(c === 32 || c === 45 || c === 40 || c === 41 || c === 43)) phoneRunDigits = 0; // ( ) +
-
-    if (c === 46) {
-      ipRunDots++;
     } else {
-      // The run of digits and dots ends here.
-      if (ipRunDots >= 3 && ipRunDigits >= 4) ip = true;
-      ipRunDigits = 0;
-      ipRunDots = 0;
+      if (runDigits > 0) {
+        digits += runDigits;
+        if (runDigits > maxRunDigits) maxRunDigits = runDigits;
+        if (runDashes >= 2) {
+          if (runDigits >= 9) ssn = true;
+          if (runDigits >= 13) cnic = true;
+        }
+        if (runDots >= 3 && runDigits >= 4) ip = true;
+        runDigits = 0;
+      }
+      runDashes = 0;
+      runDots = 0;
+      seen |= kind;
+      if (kind === SLASH) dateSeparators++;
+    }
+    if ((kind & UPPER) !== 0) {
+      if (ibanStart < 0) ibanStart = i;
+    } else if (ibanStart >= 0) {
+      if (i - ibanStart > ibanMax) ibanMax = i - ibanStart;
+      ibanStart = -1;
     }
   }
-  // Runs that reach the end of the text.
-  if (dashRunDashes >= 2) {
-    if (dashRunDigits >= 9) ssn = true;
-    if (dashRunDigits >= 13) cnic = true;
-  }
-  if (ipRunDots >= 3 && ipRunDigits >= 4) ip = true;
 
   let mask = 0;
-  if (wantCard && cardMax >= 13) mask |= CARD;
-  if (wantIban && ibanMax >= 15) mask |= IBAN;
-  if (wantSsn && ssn) mask |= SSN;
-  if (wantSsn && cnic) mask |= CNIC;
-  if (wantPhone && phoneMax >= 10) mask |= PHONE;
-  if (wantIp && ip) mask |= IP_ADDRESS;
+  if (maxRunDigits >= 13) mask |= CARD;
+  if (ibanMax >= 15) mask |= IBAN;
+  if (ssn) mask |= SSN;
+  if (cnic) mask |= CNIC;
+  if ((seen & LETTER_P) !== 0 && length >= PASSPORT_MIN_LENGTH && PASSPORT_CUE.test(text)) mask |= PASSPORT;
+  // Every date-of-birth cue (dob, date of birth, born) holds a b.
+  if ((seen & LETTER_B) !== 0 && digits >= 3 && dateSeparators >= 2) mask |= DATE_OF_BIRTH;
+  if ((seen & AT) !== 0) mask |= EMAIL;
+  if (maxRunDigits >= 10) mask |= PHONE;
+  if (ip) mask |= IP_ADDRESS;
   return mask;
-}
-
-const CUE = "passport";
-
-/**
- * Whether the text holds "passport" in any mix of ASCII cases. A case-insensitive pattern
- * outside Unicode mode folds only ASCII letters onto ASCII letters, so this is exact.
- */
-function containsPassportCue(text: string): boolean {
-  const last = text.length - CUE.length;
-  outer: for (let i = 0; i <= last; i++) {
-    for (let j = 0; j < CUE.length; j++) {
-      // Setting bit 5 lower-cases A-Z; it maps no other character onto a-z.
-      if ((text.charCodeAt(i + j) | 0x20) !== CUE.charCodeAt(j)) continue outer;
-    }
-    return true;
-  }
-  return false;
 }

@@ -20,6 +20,8 @@ const INITIAL_WINDOW_CAPACITY = 32_768;
 /** A flush between blocks hands output on only once this much has piled up. */
 const FLUSH_BATCH = 1_048_576;
 const FLUSHED_WINDOW_CAPACITY = 2_097_152;
+/** Word-wise copies may write up to this many bytes past a back-reference's end. */
+const COPY_SLACK = 8;
 
 /** The decoded output would pass the sink's limit. */
 export class ExpansionLimitExceeded extends Error {
@@ -94,37 +96,58 @@ export class ByteInput {
   }
 }
 
-/** Decoded bytes not yet handed to the sink; the tail serves back-references. */
+/**
+ * Decoded bytes not yet handed to the sink; the tail serves back-references.
+ * The array has a few bytes of slack past `capacity` so that back-references can be
+ * copied a word at a time and overrun their end harmlessly.
+ */
 export class OutputWindow {
   bytes: Uint8Array;
+  view: DataView;
+  capacity: number;
   length = 0;
 
   constructor(capacity: number) {
-    this.bytes = new Uint8Array(capacity);
+    this.capacity = capacity;
+    this.bytes = new Uint8Array(capacity + COPY_SLACK);
+    this.view = new DataView(this.bytes.buffer);
   }
 
-  /** Makes room for `needed` bytes in all, doubling as the growth rule asks. */
+  /** Makes room for `needed` bytes in all: twice the capacity, or `needed` if that is more. */
   grow(needed: number): void {
-    const doubled = this.bytes.length === 0 ? INITIAL_WINDOW_CAPACITY : this.bytes.length * 2;
-    const larger = new Uint8Array(Math.max(doubled, needed));
+    const doubled = this.capacity === 0 ? INITIAL_WINDOW_CAPACITY : this.capacity * 2;
+    this.capacity = Math.max(doubled, needed);
+    const larger = new Uint8Array(this.capacity + COPY_SLACK);
     larger.set(this.bytes.subarray(0, this.length));
     this.bytes = larger;
+    this.view = new DataView(larger.buffer);
   }
 }
 
 /**
- * A canonical Huffman code as one lookup table indexed by the next `maxLength` bits
- * (bit-reversed, so the first transmitted bit is the lowest index bit). Each entry is
- * (code length << 16) | symbol, or 0 where no code matches.
+ * A canonical Huffman code as one lookup table indexed by the next `maxLength` input
+ * bits, bit-reversed so that the first transmitted bit is the lowest index bit. Each
+ * entry is (code length << 16) | symbol, or 0 where no code matches, so every symbol
+ * costs one lookup. (A smaller root table with sub-tables for long codes measured
+ * slower: the branch costs more than the cache misses it saves.)
  */
 export class HuffmanTable {
   maxLength = 0;
   mask = 0;
-  readonly entries: Uint32Array;
+  // Signed storage keeps the hot loop in 32-bit integer arithmetic; entries never
+  // exceed 20 bits, so the values are those of unsigned ones.
+  entries: Int32Array;
 
-  constructor(capacity = 1 << 15) {
-    this.entries = new Uint32Array(capacity);
+  constructor(longestCode = MAX_CODE_LENGTH) {
+    this.entries = new Int32Array(1 << longestCode);
   }
+}
+
+/** `code` with its lowest `length` bits in reverse order. */
+function reverseBits(code: number, length: number): number {
+  let reversed = 0;
+  for (let bit = 0; bit < length; bit++) reversed |= ((code >> bit) & 1) << (length - 1 - bit);
+  return reversed;
 }
 
 // Length and distance bases and extra bits (RFC 1951, 3.2.5).
@@ -149,6 +172,8 @@ const MAX_CODE_LENGTH = 15;
 const END_OF_BLOCK = 256;
 const MAX_LENGTH_SYMBOL = 285;
 const MAX_DISTANCE_SYMBOL = 29;
+/** Shorter back-references are cheaper to copy word by word than with one block move. */
+const BLOCK_COPY_MIN = 128;
 
 /**
  * Fills `table` from code lengths (symbol = index in `lengths`, first `count` used).
@@ -163,46 +188,44 @@ export function buildHuffmanTable(
 ): void {
   let maxLength = 0;
   for (let symbol = 0; symbol < count; symbol++) {
-    const length = lengths[symbol] ?? 0;
+    const length = lengths[symbol]!;
     if (length > maxLength) maxLength = length;
   }
   if (maxLength > MAX_CODE_LENGTH) throw new DeflateFormatError("Invalid Huffman code length");
 
   const lengthCounts = new Uint16Array(MAX_CODE_LENGTH + 1);
-  for (let symbol = 0; symbol < count; symbol++) {
-    const length = lengths[symbol] ?? 0;
-    lengthCounts[length] = (lengthCounts[length] ?? 0) + 1;
-  }
+  for (let symbol = 0; symbol < count; symbol++) lengthCounts[lengths[symbol]!]!++;
 
   let left = 1;
   for (let length = 1; length <= maxLength; length++) {
-    left = 2 * left - (lengthCounts[length] ?? 0);
+    left = 2 * left - lengthCounts[length]!;
     if (left < 0) throw new DeflateFormatError("Oversubscribed Huffman table");
   }
   if (left > 0 && maxLength > allowance) throw new DeflateFormatError("Incomplete Huffman table");
 
   // First canonical code of each length (RFC 1951, 3.2.2).
-  const nextCode = new Uint16Array(MAX_CODE_LENGTH + 2);
+  const firstCode = new Uint16Array(MAX_CODE_LENGTH + 1);
+  lengthCounts[0] = 0;
   let code = 0;
   for (let length = 1; length <= maxLength; length++) {
-    code = (code + (lengthCounts[length - 1] ?? 0)) << 1;
-    nextCode[length] = code;
+    code = (code + lengthCounts[length - 1]!) << 1;
+    firstCode[length] = code;
   }
-  lengthCounts[0] = 0;
 
   const size = 1 << maxLength;
+  if (table.entries.length < size) table.entries = new Int32Array(size);
   const entries = table.entries;
-  entries.fill(0, 0, size);
+  // A complete code writes every entry; only an incomplete one leaves gaps to clear.
+  if (left > 0) entries.fill(0, 0, size);
+  const nextCode = firstCode;
   for (let symbol = 0; symbol < count; symbol++) {
-    const length = lengths[symbol] ?? 0;
+    const length = lengths[symbol]!;
     if (length === 0) continue;
-    const assigned = nextCode[length] ?? 0;
-    nextCode[length] = assigned + 1;
-    let reversed = 0;
-    for (let bit = 0; bit < length; bit++) reversed |= ((assigned >>> bit) & 1) << (length - 1 - bit);
-    const entry = ((length << 16) | symbol) >>> 0;
+    const entry = (length << 16) | symbol;
     const step = 1 << length;
-    for (let index = reversed; index < size; index += step) entries[index] = entry;
+    for (let index = reverseBits(nextCode[length]!++, length); index < size; index += step) {
+      entries[index] = entry;
+    }
   }
   table.maxLength = maxLength;
   table.mask = size - 1;
@@ -218,9 +241,9 @@ function fixedHuffmanTables(): { literals: HuffmanTable; distances: HuffmanTable
     literalLengths.fill(9, 144, 256);
     literalLengths.fill(7, 256, 280);
     literalLengths.fill(8, 280, 288);
-    const literals = new HuffmanTable(1 << 9);
+    const literals = new HuffmanTable(9);
     buildHuffmanTable(literals, literalLengths, 288, 1);
-    const distances = new HuffmanTable(1 << 5);
+    const distances = new HuffmanTable(5);
     buildHuffmanTable(distances, new Uint8Array(32).fill(5), 32, 1);
     fixedTables = { literals, distances };
   }
@@ -242,7 +265,7 @@ class Inflater {
   // Reused for every dynamic block.
   private readonly dynamicLiterals = new HuffmanTable();
   private readonly dynamicDistances = new HuffmanTable();
-  private readonly codeLengthTable = new HuffmanTable(1 << 7);
+  private readonly codeLengthTable = new HuffmanTable(7);
   private readonly codeLengths = new Uint8Array(286 + 32);
   private readonly codeLengthLengths = new Uint8Array(19);
 
@@ -267,8 +290,9 @@ class Inflater {
     const length = window.length;
     if (keep > 0 ? length - keep < FLUSH_BATCH : length === 0) return;
     const handed = length - keep;
+    // The sink keeps the handed part as it is; the window starts over in a new array.
     this.sink.append(window.bytes.subarray(0, handed));
-    const next = new OutputWindow(keep > 0 ? FLUSHED_WINDOW_CAPACITY : INITIAL_WINDOW_CAPACITY);
+    const next = new OutputWindow(keep > 0 ? FLUSHED_WINDOW_CAPACITY : 0);
     next.bytes.set(window.bytes.subarray(handed, length));
     next.length = keep;
     this.window = next;
@@ -283,7 +307,7 @@ class Inflater {
       this.bitCount += 8;
     }
     const value = this.bitBuffer & ((1 << n) - 1);
-    this.bitBuffer >>>= n;
+    this.bitBuffer >>= n;
     this.bitCount -= n;
     return value;
   }
@@ -295,10 +319,10 @@ class Inflater {
       this.bitBuffer |= (input.bytes[input.position++] ?? 0) << this.bitCount;
       this.bitCount += 8;
     }
-    const entry = table.entries[this.bitBuffer & table.mask] ?? 0;
-    const length = entry >>> 16;
+    const entry = table.entries[this.bitBuffer & table.mask]!;
+    const length = entry >> 16;
     if (entry === 0 || length > this.bitCount) return -1;
-    this.bitBuffer >>>= length;
+    this.bitBuffer >>= length;
     this.bitCount -= length;
     return entry & 0xffff;
   }
@@ -401,49 +425,183 @@ class Inflater {
     const start = window.length;
     const needed = start + count;
     if (this.sink.total + needed > this.sink.limit) throw new ExpansionLimitExceeded(this.sink.limit);
-    if (needed > window.bytes.length) window.grow(needed);
+    if (needed > window.capacity) window.grow(needed);
     window.length = needed;
     return start;
   }
 
-  /** The body of a fixed or dynamic block; false when the stream is damaged. */
+  /** Grows the window for `count` more bytes, or fails if they would pass the limit. */
+  private makeRoom(count: number): void {
+    const window = this.window;
+    const needed = window.length + count;
+    if (this.sink.total + needed > this.sink.limit) throw new ExpansionLimitExceeded(this.sink.limit);
+    if (needed > window.capacity) window.grow(needed);
+  }
+
+  /** How long the window may become before it must grow or the limit is reached. */
+  private room(): number {
+    return Math.min(this.window.capacity, this.sink.limit - this.sink.total);
+  }
+
+  /**
+   * The body of a fixed or dynamic block; false when the stream is damaged.
+   * The hot loop: all state lives in locals and is written back once at the end.
+   */
   private huffmanBlock(literals: HuffmanTable, distances: HuffmanTable): boolean {
-    for (;;) {
-      const symbol = this.decodeSymbol(literals);
-      if (symbol < 0 || symbol > MAX_LENGTH_SYMBOL) return false;
+    const input = this.input;
+    const source = input.bytes;
+    const end = input.end;
+    // Two bytes can be taken without a bounds check while position < twoBytesEnd.
+    const twoBytesEnd = end - 1;
+    let position = input.position;
+    let bitBuffer = this.bitBuffer;
+    let bitCount = this.bitCount;
+    const literalEntries = literals.entries;
+    const literalMask = literals.mask;
+    const literalMax = literals.maxLength;
+    const distanceEntries = distances.entries;
+    const distanceMask = distances.mask;
+    const distanceMax = distances.maxLength;
+    let out = this.window.bytes;
+    let view = this.window.view;
+    let length = this.window.length;
+    let room = this.room();
+    let ended = false;
+
+    decode: for (;;) {
+      // Literal/length symbol. Near the end of the input, take only the bytes there are.
+      if (bitCount < 15) {
+        if (position < twoBytesEnd) {
+          bitBuffer |= (source[position]! << bitCount) | (source[position + 1]! << (bitCount + 8));
+          position += 2;
+          bitCount += 16;
+        } else {
+          while (bitCount < literalMax && position < end) {
+            bitBuffer |= source[position++]! << bitCount;
+            bitCount += 8;
+          }
+        }
+      }
+      let entry = literalEntries[bitBuffer & literalMask]!;
+      let codeLength = entry >> 16;
+      if (entry === 0 || codeLength > bitCount) break;
+      bitBuffer >>= codeLength;
+      bitCount -= codeLength;
+      const symbol = entry & 0xffff;
+
       if (symbol < END_OF_BLOCK) {
-        const at = this.reserve(1);
-        this.window.bytes[at] = symbol;
+        if (length >= room) {
+          this.window.length = length;
+          this.makeRoom(1);
+          out = this.window.bytes;
+          view = this.window.view;
+          room = this.room();
+        }
+        out[length++] = symbol;
         continue;
       }
       if (symbol === END_OF_BLOCK) {
-        // Hand whole unused bytes back so that the next block starts where it should.
-        const spare = this.bitCount >>> 3;
-        this.input.position -= spare;
-        this.bitCount -= spare * 8;
-        this.bitBuffer &= (1 << this.bitCount) - 1;
-        return true;
+        ended = true;
+        break;
       }
+      if (symbol > MAX_LENGTH_SYMBOL) break;
+
       const lengthIndex = symbol - 257;
-      const lengthExtra = this.readBits(LENGTH_EXTRA[lengthIndex] ?? 0);
-      if (lengthExtra < 0) return false;
-      const length = (LENGTH_BASE[lengthIndex] ?? 0) + lengthExtra;
-      const distanceSymbol = this.decodeSymbol(distances);
-      if (distanceSymbol < 0 || distanceSymbol > MAX_DISTANCE_SYMBOL) return false;
-      const distanceExtra = this.readBits(DISTANCE_EXTRA[distanceSymbol] ?? 0);
-      if (distanceExtra < 0) return false;
-      const distance = (DISTANCE_BASE[distanceSymbol] ?? 0) + distanceExtra;
-      if (distance > this.window.length) return false;
-      const at = this.reserve(length);
-      const bytes = this.window.bytes;
-      let from = at - distance;
-      if (distance >= length) {
-        bytes.copyWithin(at, from, from + length);
-      } else {
-        const end = at + length;
-        for (let to = at; to < end; to++) bytes[to] = bytes[from++] ?? 0;
+      let matchLength = LENGTH_BASE[lengthIndex]!;
+      const lengthBits = LENGTH_EXTRA[lengthIndex]!;
+      if (lengthBits > 0) {
+        while (bitCount < lengthBits) {
+          if (position >= end) break decode;
+          bitBuffer |= source[position++]! << bitCount;
+          bitCount += 8;
+        }
+        matchLength += bitBuffer & ((1 << lengthBits) - 1);
+        bitBuffer >>= lengthBits;
+        bitCount -= lengthBits;
       }
+
+      if (bitCount < 15) {
+        if (position < twoBytesEnd) {
+          bitBuffer |= (source[position]! << bitCount) | (source[position + 1]! << (bitCount + 8));
+          position += 2;
+          bitCount += 16;
+        } else {
+          while (bitCount < distanceMax && position < end) {
+            bitBuffer |= source[position++]! << bitCount;
+            bitCount += 8;
+          }
+        }
+      }
+      entry = distanceEntries[bitBuffer & distanceMask]!;
+      codeLength = entry >> 16;
+      if (entry === 0 || codeLength > bitCount) break;
+      bitBuffer >>= codeLength;
+      bitCount -= codeLength;
+      const distanceSymbol = entry & 0xffff;
+      if (distanceSymbol > MAX_DISTANCE_SYMBOL) break;
+      let distance = DISTANCE_BASE[distanceSymbol]!;
+      const distanceBits = DISTANCE_EXTRA[distanceSymbol]!;
+      if (distanceBits > 0) {
+        while (bitCount < distanceBits) {
+          if (position >= end) break decode;
+          bitBuffer |= source[position++]! << bitCount;
+          bitCount += 8;
+        }
+        distance += bitBuffer & ((1 << distanceBits) - 1);
+        bitBuffer >>= distanceBits;
+        bitCount -= distanceBits;
+      }
+      if (distance > length) break;
+
+      if (length + matchLength > room) {
+        this.window.length = length;
+        this.makeRoom(matchLength);
+        out = this.window.bytes;
+        view = this.window.view;
+        room = this.room();
+      }
+      // Copy inside the window. A word-wise copy is safe when the distance is at least the
+      // word size: every word it reads has been written before.
+      let from = length - distance;
+      const copyEnd = length + matchLength;
+      if (distance >= 8) {
+        if (matchLength >= BLOCK_COPY_MIN && distance >= matchLength) {
+          out.copyWithin(length, from, from + matchLength);
+        } else {
+          let to = length;
+          do {
+            view.setInt32(to, view.getInt32(from, true), true);
+            view.setInt32(to + 4, view.getInt32(from + 4, true), true);
+            to += 8;
+            from += 8;
+          } while (to < copyEnd);
+        }
+      } else if (distance >= 4) {
+        let to = length;
+        do {
+          view.setInt32(to, view.getInt32(from, true), true);
+          to += 4;
+          from += 4;
+        } while (to < copyEnd);
+      } else {
+        // A short period: byte by byte, reading bytes just written.
+        for (let to = length; to < copyEnd; to++) out[to] = out[from++]!;
+      }
+      length = copyEnd;
     }
+
+    this.window.length = length;
+    this.bitBuffer = bitBuffer;
+    this.bitCount = bitCount;
+    input.position = position;
+    if (ended) {
+      // Hand whole unused bytes back so that the next block starts where it should.
+      const spare = Math.floor(bitCount / 8);
+      input.position -= spare;
+      this.bitCount -= spare * 8;
+      this.bitBuffer &= (1 << this.bitCount) - 1;
+    }
+    return ended;
   }
 }
 

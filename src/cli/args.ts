@@ -1,0 +1,116 @@
+// The command line's arguments: a command, options from one table, and the input file.
+// An option is one entry of `optionTable`; the parser, the checks and the help read it.
+
+export const commands = ["scan", "read"] as const;
+export type Command = (typeof commands)[number];
+
+export const commandSummaries: Readonly<Record<Command, string>> = {
+  scan: "Scan the file for personal data and print what was found.",
+  read: "Read the file and print its table: headers, column keys and rows.",
+};
+
+export interface OptionSpec {
+  /** The long name, written --name. */
+  readonly name: string;
+  /** A one-letter form, written -x. */
+  readonly short?: string;
+  /** Shown in the help for an option that takes a value (--name VALUE or --name=VALUE). */
+  readonly valueName?: string;
+  /** The commands it applies to; none means it stands alone, like --help. */
+  readonly commands: readonly Command[];
+  readonly help: string;
+}
+
+export const optionTable: readonly OptionSpec[] = [
+  { name: "json", commands: ["scan", "read"], help: "Print one JSON object instead of readable text." },
+  { name: "sample", commands: ["scan", "read"], help: "Use the built-in sample table instead of FILE." },
+  { name: "help", short: "h", commands: [], help: "Show this help." },
+  { name: "version", commands: [], help: "Show the version." },
+];
+
+/** Arguments the user must correct; reported with exit status 2. */
+export class UsageError extends Error {
+  override readonly name = "UsageError";
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+export type Invocation =
+  | { readonly kind: "help" }
+  | { readonly kind: "version" }
+  | {
+      readonly kind: "run";
+      readonly command: Command;
+      /** The file to read, or null for the built-in sample. */
+      readonly file: string | null;
+      /** Given options by long name: true, or the value of an option that takes one. */
+      readonly options: ReadonlyMap<string, string | true>;
+    };
+
+const TRY_HELP = "Run vantrell --help for the usage.";
+
+function findOption(token: string): { spec: OptionSpec; inlineValue: string | undefined } {
+  let spec: OptionSpec | undefined;
+  let inlineValue: string | undefined;
+  if (token.startsWith("--")) {
+    const equals = token.indexOf("=");
+    const name = equals < 0 ? token.slice(2) : token.slice(2, equals);
+    if (equals >= 0) inlineValue = token.slice(equals + 1);
+    spec = optionTable.find((option) => option.name === name);
+  } else if (token.length === 2) {
+    spec = optionTable.find((option) => option.short === token[1]);
+  }
+  if (spec === undefined) throw new UsageError(`Unknown option ${token}. ${TRY_HELP}`);
+  if (inlineValue !== undefined && spec.valueName === undefined) {
+    throw new UsageError(`--${spec.name} takes no value. ${TRY_HELP}`);
+  }
+  return { spec, inlineValue };
+}
+
+export function parseArgs(args: readonly string[]): Invocation {
+  const options = new Map<string, string | true>();
+  const positionals: string[] = [];
+  let optionsEnded = false;
+  for (let i = 0; i < args.length; i++) {
+    const token = args[i]!;
+    if (optionsEnded || token === "-" || !token.startsWith("-")) {
+      positionals.push(token);
+      continue;
+    }
+    if (token === "--") {
+      optionsEnded = true;
+      continue;
+    }
+    const { spec, inlineValue } = findOption(token);
+    let value: string | true = true;
+    if (spec.valueName !== undefined) {
+      const next = inlineValue ?? args[++i];
+      if (next === undefined) throw new UsageError(`--${spec.name} needs ${spec.valueName}. ${TRY_HELP}`);
+      value = next;
+    }
+    if (options.has(spec.name)) throw new UsageError(`--${spec.name} is given twice. ${TRY_HELP}`);
+    options.set(spec.name, value);
+  }
+
+  if (options.has("help")) return { kind: "help" };
+  if (options.has("version")) return { kind: "version" };
+
+  const [commandName, ...files] = positionals;
+  if (commandName === undefined)
+    throw new UsageError(`Name a command: ${commands.join(" or ")}. ${TRY_HELP}`);
+  const command = commands.find((name) => name === commandName);
+  if (command === undefined) throw new UsageError(`Unknown command ${commandName}. ${TRY_HELP}`);
+  for (const name of options.keys()) {
+    const spec = optionTable.find((option) => option.name === name)!;
+    if (!spec.commands.includes(command)) throw new UsageError(`--${name} does not apply to ${command}.`);
+  }
+
+  const sample = options.has("sample");
+  if (files.length > 1) throw new UsageError(`Name one file, not ${files.length}. ${TRY_HELP}`);
+  const file = files[0] ?? null;
+  if (sample && file !== null) throw new UsageError("Name a file or give --sample, not both.");
+  if (!sample && file === null)
+    throw new UsageError(`Name the file to ${command}, or give --sample. ${TRY_HELP}`);
+  return { kind: "run", command, file, options };
+}

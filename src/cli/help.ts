@@ -1,0 +1,47 @@
+// The --help text, written from the command and option tables.
+import { CHOSEN_FILE_LIMIT } from "../core/engine/input/loadedTable";
+import { commands, commandSummaries, optionTable } from "./args";
+
+export function helpText(): string {
+  const optionLabel = (option: (typeof optionTable)[number]) =>
+    [
+      option.short ? `-${option.short}, ` : "    ",
+      `--${option.name}`,
+      option.valueName ? ` ${option.valueName}` : "",
+    ].join("");
+  const labelWidth = Math.max(...optionTable.map((option) => optionLabel(option).length));
+  const commandWidth = Math.max(...commands.map((command) => command.length));
+  return `Usage: vantrell <command> [options] (FILE | --sample)
+
+Finds personal data in a spreadsheet before it is shared: card numbers, IBANs, national
+IDs, social security numbers, passport numbers, dates of birth, e-mail addresses, phone
+numbers and IP addresses, in every column. Everything runs on this computer; nothing is
+sent anywhere.
+
+Commands:
+${commands.map((command) => `  ${command.padEnd(commandWidth)}  ${commandSummaries[command]}`).join("\n")}
+
+Options:
+${optionTable.map((option) => `  ${optionLabel(option).padEnd(labelWidth)}  ${option.help}`).join("\n")}
+
+FILE is a CSV, TSV or TXT file (UTF-8, UTF-16 or Latin-1; the separator is guessed)
+or an XLSX workbook, whose first worksheet is read. It may be at most ${CHOSEN_FILE_LIMIT / 1048576} MB and
+hold a header row and at most 200000 data rows. A FILE of - is read from standard
+input. --sample reads the built-in sample, as sample-data.csv.
+
+scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
+  "notes": [{"severity", "title", "detail", "amount"}],
+  "tables": [{"title", "columns", "rows", "rowSeverities"}]}.
+  Tones are neutral, good, warn or bad; severities high, medium, low or info;
+  an absent amount or row severity is null. Matched values are masked.
+read --json prints {"fileName", "sheetName", "headers", "columnKeys",
+  "rows": [{"number", "cells": {key: text}}]}. sheetName is null for a text file;
+  row numbers count the header as row 1 and skip blank rows.
+
+Exit status:
+  0  scan found no personal data, or read read the file
+  1  scan found personal data
+  2  the file could not be read or scanned, or the arguments are unusable; the
+     reason alone is written to standard error
+`;
+}
