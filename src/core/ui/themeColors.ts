@@ -1,20 +1,13 @@
-// Colours read from the current theme: the status colours with the severity and tone
-// colours built on them, and the primary-container pair.
+// Colours the screens read from the current theme: the severity and tone colours built on
+// the status colours, and the primary-container pair of the colour scheme.
 import { darken, lighten, type Theme } from "@mui/material/styles";
 import type { MetricTone, Severity } from "../engine/results/model";
-import { statusColorsOf, type StatusColors } from "./theme/statusColors";
-
-export type StatusColorSet = StatusColors;
-
-/** The theme's status colours; the light set for a theme built without them. */
-export function statusColors(theme: Theme): StatusColorSet {
-  return statusColorsOf(theme);
-}
+import { statusColorsOf } from "./theme/statusColors";
 
 const lowSeverityBlue = "#0681AE";
 
 export function severityColor(theme: Theme, severity: Severity): string {
-  const status = statusColors(theme);
+  const status = statusColorsOf(theme);
   switch (severity) {
     case "high":
       return status.danger;
@@ -28,7 +21,7 @@ export function severityColor(theme: Theme, severity: Severity): string {
 }
 
 export function toneColor(theme: Theme, tone: MetricTone): string {
-  const status = statusColors(theme);
+  const status = statusColorsOf(theme);
   switch (tone) {
     case "neutral":
       return theme.palette.text.primary;
@@ -45,9 +38,8 @@ export function toneColor(theme: Theme, tone: MetricTone): string {
 export function primaryContainerColors(theme: Theme): { background: string; foreground: string } {
   const scheme = theme.scheme;
   if (scheme) return { background: scheme.primaryContainer, foreground: scheme.onPrimaryContainer };
-  const dark = theme.palette.mode === "dark";
   const primary = theme.palette.primary.main;
-  return dark
+  return theme.palette.mode === "dark"
     ? { background: darken(primary, 0.55), foreground: lighten(primary, 0.75) }
     : { background: lighten(primary, 0.82), foreground: darken(primary, 0.6) };
 }
