@@ -40,9 +40,6 @@ export async function main(args: readonly string[], io: CliIo = processIo()): Pr
   return status;
 }
 
-/** Set while the analysis runs, so that an unexpected failure there reads as the app shows it. */
-class ScanFailure extends Error {}
-
 async function run(args: readonly string[], io: CliIo, out: Output): Promise<number> {
   const invocation = parseArgs(args);
   if (invocation.kind === "help") {
@@ -80,8 +77,9 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
       options: new Map(),
     });
   } catch (failure) {
+    // As the app shows it: the message of an AnalysisError alone, of anything else behind this.
     if (failure instanceof AnalysisError || failure instanceof InputError) throw failure;
-    throw new ScanFailure(
+    throw new Error(
       `Could not analyze these files: ${failure instanceof Error ? failure.message : String(failure)}`,
     );
   }
