@@ -8,7 +8,10 @@ const benchmarks: string[] = [
   // one module per line, in the order they run
   "inflate.bench.ts",
   "handover.bench.ts",
+  "handoverBrowser.bench.ts",
+  "readInput.bench.ts",
   "scan.bench.ts",
+  "readWorkbook.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

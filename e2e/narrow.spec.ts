@@ -42,6 +42,7 @@ test("a failed scan shows the banner and opens nothing", async ({ app }) => {
 
 test("on a wide window a successful scan opens no page", async ({ app }) => {
   await app.setViewportSize({ width: 1280, height: 800 });
+  await expect(app.getByTestId("tool-body")).toHaveAttribute("data-layout", "wide");
   await loadSample(app);
   await scan(app);
   await expect(app.getByTestId("summary")).toBeVisible();

@@ -3,9 +3,11 @@
 import "./support/buildSettings";
 import type { Locator, Page } from "@playwright/test";
 import { csvText } from "../src/core/engine/results/csvExport";
-import { sampleScanResult } from "../src/core/engine/results/fixtures/sampleScanResult";
 import { reportHtml } from "../src/core/engine/results/reportHtml";
 import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
+import { sampleResult } from "./support/sampleResult";
+
+const sample = sampleResult();
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -35,7 +37,11 @@ test("the sample's scan shows the worked example", async ({ app }) => {
     "Sensitive (cards, IDs, IBAN)4",
     "Columns affected2",
   ]);
-  await expect(app.getByTestId("summary")).toHaveText(sampleScanResult.summary);
+  await expect(app.getByTestId("summary")).toHaveText(
+    "Found 3 email address, 1 payment card, 2 phone number, 1 us ssn, 1 iban, 1 national id (cnic), " +
+      "1 ip address, 1 date of birth. Card numbers and IBANs are checksum-verified to avoid false alarms. " +
+      "Values are masked here. Remove or mask these before you share or upload this file.",
+  );
   await expect(panel(app).getByRole("heading", { name: "Findings" })).toBeVisible();
   await expect(panel(app).getByTestId("note")).toHaveText([
     /notes: Payment card, US SSN, IBAN, National ID \(CNIC\), IP address, Date of birth6 values\. Found in a free-text column/,
@@ -47,11 +53,14 @@ test("the sample's scan shows the worked example", async ({ app }) => {
       .filter({ hasText: /^(High|Medium|Low|Info) \d+$/ }),
   ).toHaveText(["High 1", "Medium 1"]);
   await expect(panel(app).locator("table th")).toHaveText(["Column", "Types", "Matches", "Share of rows"]);
-  expect(await cellTexts(gridRows(app))).toEqual(sampleScanResult.tables[0]?.rows);
+  expect(await cellTexts(gridRows(app))).toEqual([
+    ["contact", "Email address, Phone number", "5", "71%"],
+    ["notes", "Payment card, US SSN, IBAN, National ID (CNIC), IP address, Date of birth", "6", "86%"],
+  ]);
 
   await panel(app).getByRole("button", { name: "Every match (masked) (11)" }).click();
   await expect(gridRows(app)).toHaveCount(11);
-  expect(await cellTexts(gridRows(app))).toEqual(sampleScanResult.tables[1]?.rows);
+  expect(await cellTexts(gridRows(app))).toEqual(sample.tables[1]?.rows);
   await expect(panel(app).getByRole("button", { name: "Every match (masked) (11)" })).toHaveAttribute(
     "aria-pressed",
     "true",
@@ -81,7 +90,7 @@ test("the search keeps the rows with a cell containing the trimmed, lower-cased 
     .click();
   await search(app).fill("  MAIL ");
   expect(await cellTexts(gridRows(app))).toEqual(
-    sampleScanResult.tables[1]?.rows.filter((row) => row.some((cell) => cell.toLowerCase().includes("mail"))),
+    sample.tables[1]?.rows.filter((row) => row.some((cell) => cell.toLowerCase().includes("mail"))),
   );
   await expect(gridRows(app)).toHaveCount(3);
   // Switching tables starts the other one with an empty search and all its rows.
@@ -189,7 +198,7 @@ test.describe("exports", () => {
     await search(app).fill("iban");
     await panel(app).getByRole("button", { name: "Export CSV" }).click();
     await expect(app.getByRole("alert").filter({ hasText: "Every match (masked) saved." })).toBeVisible();
-    const matches = sampleScanResult.tables[1];
+    const matches = sample.tables[1];
     if (!matches) throw new Error("the sample result has two tables");
     expect(await saved(app)).toEqual([{ name: "vantrell-every-match-masked.csv", text: csvText(matches) }]);
   });
@@ -205,7 +214,7 @@ test.describe("exports", () => {
     expect(file?.name).toBe("vantrell-report.html");
     // Generated today: around midnight either date may be the one written.
     const days = [new Date(), new Date(Date.now() - 60_000)];
-    expect(days.map((day) => reportHtml(sampleScanResult, day))).toContain(file?.text);
+    expect(days.map((day) => reportHtml(sample, day))).toContain(file?.text);
   });
 
   test("a cancelled save shows nothing", async ({ app }) => {

@@ -57,6 +57,8 @@ export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     await page.addInitScript(installPickers);
     await page.goto("/");
+    // The interface starts once the language is settled.
+    await expect(page.getByTestId("tool-screen")).toBeVisible();
     await use(page);
   },
 });
@@ -100,10 +102,13 @@ export const csvFile = (name: string, text: string) => ({
 
 export async function loadSample(page: Page): Promise<void> {
   const header = page.getByRole("banner");
-  const button = header.getByRole("button", { name: "Sample" });
-  if (await button.isVisible()) await button.click();
+  const sample = header.getByRole("button", { name: "Sample" });
+  const more = header.getByRole("button", { name: "More" });
+  // The header shows one or the other, after the window's current width.
+  await expect(sample.or(more)).toBeVisible();
+  if (await sample.isVisible()) await sample.click();
   else {
-    await header.getByRole("button", { name: "More" }).click();
+    await more.click();
     await page.getByRole("menuitem", { name: "Load sample" }).click();
   }
 }

@@ -1,28 +1,13 @@
-// Colours read from the current theme: the status colours with the severity and tone
-// colours built on them, and the primary-container pair.
+// Colours the screens read from the current theme: the severity and tone colours built on
+// the status colours, and the primary-container pair of the colour scheme.
 import { darken, lighten, type Theme } from "@mui/material/styles";
 import type { MetricTone, Severity } from "../engine/results/model";
-
-export interface StatusColorSet {
-  readonly success: string;
-  readonly danger: string;
-  readonly warning: string;
-}
-
-const lightStatus: StatusColorSet = { success: "#0F7A4D", danger: "#B4382A", warning: "#8A5A00" };
-const darkStatus: StatusColorSet = { success: "#4ADE9A", danger: "#FF8A7A", warning: "#F2B84B" };
-
-/** The theme's own set when it carries one, else the set that matches its brightness. */
-export function statusColors(theme: Theme): StatusColorSet {
-  const carried = (theme.palette as { status?: Partial<StatusColorSet> }).status;
-  const fallback = theme.palette.mode === "dark" ? darkStatus : lightStatus;
-  return { ...fallback, ...carried };
-}
+import { statusColorsOf } from "./theme/statusColors";
 
 const lowSeverityBlue = "#0681AE";
 
 export function severityColor(theme: Theme, severity: Severity): string {
-  const status = statusColors(theme);
+  const status = statusColorsOf(theme);
   switch (severity) {
     case "high":
       return status.danger;
@@ -36,7 +21,7 @@ export function severityColor(theme: Theme, severity: Severity): string {
 }
 
 export function toneColor(theme: Theme, tone: MetricTone): string {
-  const status = statusColors(theme);
+  const status = statusColorsOf(theme);
   switch (tone) {
     case "neutral":
       return theme.palette.text.primary;
@@ -51,12 +36,10 @@ export function toneColor(theme: Theme, tone: MetricTone): string {
 
 /** The primary-container pair of the colour scheme, or a tint of the primary colour. */
 export function primaryContainerColors(theme: Theme): { background: string; foreground: string } {
-  const scheme = theme.palette as { primaryContainer?: string; onPrimaryContainer?: string };
-  if (scheme.primaryContainer && scheme.onPrimaryContainer)
-    return { background: scheme.primaryContainer, foreground: scheme.onPrimaryContainer };
-  const dark = theme.palette.mode === "dark";
+  const scheme = theme.scheme;
+  if (scheme) return { background: scheme.primaryContainer, foreground: scheme.onPrimaryContainer };
   const primary = theme.palette.primary.main;
-  return dark
+  return theme.palette.mode === "dark"
     ? { background: darken(primary, 0.55), foreground: lighten(primary, 0.75) }
     : { background: lighten(primary, 0.82), foreground: darken(primary, 0.6) };
 }

@@ -5,7 +5,19 @@
 import type { ToolDescriptor } from "../controller/descriptor";
 
 /** Texts the core composes at run time. */
-export const coreRuntimeKeys: readonly string[] = [];
+export const coreRuntimeKeys: readonly string[] = [
+  // Severity names, alone and on the findings chips with their counts.
+  "High",
+  "Medium",
+  "Low",
+  "Info",
+  "High {n}",
+  "Medium {n}",
+  "Low {n}",
+  "Info {n}",
+  // The row count of a loaded table on its input card.
+  "{n} rows",
+];
 
 /** The texts of a descriptor that the screens show through `tr`. */
 export function descriptorTexts(descriptor: ToolDescriptor): string[] {

@@ -7,7 +7,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ToolIcon } from "../../engine/controller/descriptor";
 import { BRAND_COLOR } from "../theme/colorScheme";
-import { ToolIconView } from "../toolIcon";
+import { ToolIconGlyph } from "../ToolIconGlyph";
 import { LanguagePicker } from "../i18n/LanguagePicker";
 import { UpdateBadge } from "../update/UpdateBadge";
 import { MoreMenu } from "./MoreMenu";
@@ -37,7 +37,7 @@ function LogoTile({ icon }: { readonly icon: ToolIcon }) {
         justifyContent: "center",
       }}
     >
-      <ToolIconView icon={icon} sx={{ fontSize: 20 }} />
+      <ToolIconGlyph icon={icon} sx={{ fontSize: 20 }} />
     </Box>
   );
 }

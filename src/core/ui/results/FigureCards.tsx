@@ -33,9 +33,19 @@ export function FigureCards({
       }}
     >
       {metrics.map((metric, index) => (
-        <Card component="li" key={index} sx={{ p: 1.5, minWidth: 0 }}>
+        <Card
+          component="li"
+          key={index}
+          sx={{
+            p: 1.5,
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-between",
+          }}
+        >
           <Typography
-            variant="body2"
+            variant="bodyMedium"
             color="text.secondary"
             sx={{
               display: "-webkit-box",

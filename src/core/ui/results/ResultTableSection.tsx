@@ -10,7 +10,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
 import { tr } from "../../engine/i18n/tr";
-import type { ResultTable } from "../../engine/results/model";
+import type { ResultTable, Severity } from "../../engine/results/model";
 import { severityColor } from "../themeColors";
 import { ROW_LIMIT, visibleRowPositions } from "./resultView";
 
@@ -31,7 +31,7 @@ export function ResultTableSection(props: ResultTableSectionProps) {
   return (
     <Stack component="section" spacing={1.5} aria-labelledby={tables.length === 1 ? headingId : undefined}>
       {tables.length === 1 ? (
-        <Typography id={headingId} component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+        <Typography id={headingId} component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
           {tr(table.title)}
         </Typography>
       ) : (
@@ -58,7 +58,7 @@ export function ResultTableSection(props: ResultTableSectionProps) {
       />
       <ResultGrid table={table} positions={positions} />
       {positions.length > ROW_LIMIT && (
-        <Typography variant="body2" color="text.secondary" data-testid="row-limit">
+        <Typography variant="bodyMedium" color="text.secondary" data-testid="row-limit">
           {tr("Showing 200 of {n} rows. Export the CSV for all of them.", { n: positions.length })}
         </Typography>
       )}
@@ -92,17 +92,12 @@ function TableSwitcher({ tables, shownIndex, onSelectTable }: ResultTableSection
   );
 }
 
+// Plain elements styled from the table down: the grid re-renders on every keystroke of the
+// search, so its rows carry no per-cell style objects.
 function ResultGrid({ table, positions }: { table: ResultTable; positions: readonly number[] }) {
   const theme = useTheme();
-  const cellSx = { px: 1.25, py: 0.75, textAlign: "start", verticalAlign: "top" } as const;
-  const clampSx = {
-    maxWidth: 280,
-    display: "-webkit-box",
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-    overflowWrap: "anywhere",
-  } as const;
+  const tint = (severity: Severity | null) =>
+    severity === null ? undefined : alpha(severityColor(theme, severity), 0.08);
   return (
     <Box
       role="region"
@@ -114,57 +109,53 @@ function ResultGrid({ table, positions }: { table: ResultTable; positions: reado
         borderColor: "divider",
         borderRadius: "10px",
         "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+        "& table": {
+          borderCollapse: "collapse",
+          minWidth: "100%",
+          fontSize: theme.typography.body2.fontSize,
+        },
+        "& th, & td": { px: 1.25, py: 0.75, textAlign: "start", verticalAlign: "top" },
+        "& th": { fontWeight: 700, whiteSpace: "nowrap", borderBottom: 1, borderColor: "divider" },
+        "& tbody tr + tr > td": { borderTop: 1, borderColor: "divider" },
+        // Each cell is as wide as its text, up to 280; a wider grid scrolls sideways.
+        "& td > div": {
+          width: "max-content",
+          maxWidth: 280,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          overflowWrap: "anywhere",
+        },
       }}
     >
-      <Box
-        component="table"
-        sx={{ borderCollapse: "collapse", minWidth: "100%", fontSize: theme.typography.body2.fontSize }}
-      >
+      <table>
         <thead>
           <tr>
             {table.columns.map((column, index) => (
-              <Box
-                component="th"
-                scope="col"
-                key={index}
-                sx={{
-                  ...cellSx,
-                  fontWeight: 700,
-                  borderBottom: 1,
-                  borderColor: "divider",
-                  whiteSpace: "nowrap",
-                }}
-              >
+              <th scope="col" key={index}>
                 {tr(column)}
-              </Box>
+              </th>
             ))}
           </tr>
         </thead>
         <tbody>
           {positions.slice(0, ROW_LIMIT).map((position) => {
-            const severity = table.rowSeverities[position] ?? null;
             const row = table.rows[position] ?? [];
             return (
-              <Box
-                component="tr"
-                key={position}
-                sx={{
-                  bgcolor: severity === null ? undefined : alpha(severityColor(theme, severity), 0.08),
-                  "& + tr > td": { borderTop: 1, borderColor: "divider" },
-                }}
-              >
+              <tr key={position} style={{ backgroundColor: tint(table.rowSeverities[position] ?? null) }}>
                 {table.columns.map((_column, column) => (
-                  <Box component="td" key={column} sx={cellSx}>
-                    <Box dir="auto" title={row[column] ?? ""} sx={clampSx}>
+                  <td key={column}>
+                    <div dir="auto" title={row[column] ?? ""}>
                       {row[column] ?? ""}
-                    </Box>
-                  </Box>
+                    </div>
+                  </td>
                 ))}
-              </Box>
+              </tr>
             );
           })}
         </tbody>
-      </Box>
+      </table>
     </Box>
   );
 }

@@ -47,7 +47,7 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
       ) : (
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
           <FigureCards metrics={result.metrics} panelWidth={width} />
-          <Typography variant="body1" data-testid="summary">
+          <Typography variant="bodyLarge" data-testid="summary" dir="auto">
             {tr(result.summary)}
           </Typography>
           <ResultActions
@@ -110,10 +110,10 @@ function EmptyState({ controller }: { controller: ToolController }) {
       sx={{ minHeight: "100%", alignItems: "center", justifyContent: "center", textAlign: "center", p: 3 }}
     >
       <ToolIconGlyph icon={controller.descriptor.icon} sx={{ fontSize: 56, color: "text.secondary" }} />
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
         {tr("Your results will appear here")}
       </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+      <Typography variant="bodyMedium" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
         {tr('Add your file, check the options and run.\nTry "Sample" to see how it works.')}
       </Typography>
     </Stack>

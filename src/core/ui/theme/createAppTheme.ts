@@ -28,6 +28,16 @@ const typeScale = {
   labelSmall: { fontSize: "0.6875rem", lineHeight: "1rem", fontWeight: 500, letterSpacing: "0.045em" },
 } as const;
 
+// Labels in the primary colour and labels on it need 4.5:1. The light primary #0681AE gives
+// 4.4:1 on white and under white text, and the dark scheme's generated on-primary 4.3:1 on
+// #099FD5, so the toolkit's palette takes the nearest shades that pass; the scheme roles
+// (logo, borders, the scheme object itself) keep the brand's values.
+function accessiblePrimary(mode: ColorMode, scheme: { primary: string; onPrimary: string }) {
+  return mode === "light"
+    ? { main: "#05739B", contrastText: scheme.onPrimary }
+    : { main: scheme.primary, contrastText: "#001E2B" };
+}
+
 export function createAppTheme({ mode, direction, localization }: AppThemeOptions): Theme {
   const scheme = colorScheme(mode);
   const cardBorder = `1px solid ${alpha(scheme.outlineVariant, 0.6)}`;
@@ -38,7 +48,7 @@ export function createAppTheme({ mode, direction, localization }: AppThemeOption
       statusColors: statusColorsFor(mode),
       palette: {
         mode,
-        primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+        primary: accessiblePrimary(mode, scheme),
         secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
         error: { main: scheme.error, contrastText: scheme.onError },
         background: { default: scheme.background, paper: scheme.surface },
@@ -85,9 +95,18 @@ export function createAppTheme({ mode, direction, localization }: AppThemeOption
             { props: { variant: "outlined" }, style: { minWidth: 48, minHeight: 48, borderRadius: 10 } },
           ],
         },
+        // A clear ring on the control that has keyboard focus, beyond the toolkit's faint ripple.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { "&.Mui-focusVisible": { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 } },
+          },
+        },
         MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 10 } } },
         MuiTextField: { defaultProps: { variant: "outlined" } },
-        MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+        // Standard height everywhere, also where the toolkit would make menus denser on wider screens.
+        MuiMenuItem: {
+          styleOverrides: { root: { minHeight: 48, "@media (min-width: 0px)": { minHeight: 48 } } },
+        },
       },
     },
     ...(localization ? [localization] : []),

@@ -20,8 +20,9 @@ declare module "@mui/material/styles" {
   interface Theme {
     /** Absent only in a theme not built by createAppTheme; read it through statusColorsOf. */
     statusColors?: StatusColors;
-    /** Every role of the generated colour scheme, such as primaryContainer or outlineVariant. */
-    scheme: SchemeColors;
+    /** Every role of the generated colour scheme, such as primaryContainer or outlineVariant;
+     * absent only in a theme not built by createAppTheme. */
+    scheme?: SchemeColors;
   }
   interface ThemeOptions {
     statusColors?: StatusColors;

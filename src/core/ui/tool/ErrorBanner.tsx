@@ -3,11 +3,11 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
-import { statusColors } from "../themeColors";
+import { statusColorsOf } from "../theme/statusColors";
 
 export function ErrorBanner({ message }: { message: string }) {
   const theme = useTheme();
-  const danger = statusColors(theme).danger;
+  const danger = statusColorsOf(theme).danger;
   return (
     <Box
       role="alert"
@@ -23,7 +23,7 @@ export function ErrorBanner({ message }: { message: string }) {
       }}
     >
       <ErrorOutlineOutlined aria-hidden sx={{ color: danger, flex: "0 0 auto" }} />
-      <Typography variant="body2" sx={{ overflowWrap: "anywhere", alignSelf: "center" }}>
+      <Typography variant="bodyMedium" dir="auto" sx={{ overflowWrap: "anywhere", alignSelf: "center" }}>
         {message}
       </Typography>
     </Box>

@@ -10,7 +10,8 @@ import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { tr } from "../../engine/i18n/tr";
 import type { LoadedTable } from "../../engine/input/loadedTable";
-import { primaryContainerColors, statusColors } from "../themeColors";
+import { statusColorsOf } from "../theme/statusColors";
+import { primaryContainerColors } from "../themeColors";
 
 interface InputCardProps {
   readonly slotNumber: number;
@@ -32,7 +33,7 @@ export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCar
   const badge =
     table === null
       ? primaryContainerColors(theme)
-      : { background: statusColors(theme).success, foreground: "#FFFFFF" };
+      : { background: statusColorsOf(theme).success, foreground: "#FFFFFF" };
   return (
     <Card component="section" aria-labelledby={labelId} data-testid="input-card" sx={{ p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
@@ -61,14 +62,14 @@ export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCar
         <Typography
           id={labelId}
           component="h2"
-          variant="subtitle2"
+          variant="titleSmall"
           sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}
         >
           {tr(label)}
         </Typography>
       </Box>
       <Typography
-        variant="body2"
+        variant="bodySmall"
         data-testid="file-line"
         color={table === null ? "text.secondary" : "text.primary"}
         sx={{ mt: "10px", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}

@@ -3,7 +3,6 @@
 // It also owns the file road (choosing or dropping), the run handler and the notices.
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import useMediaQuery from "@mui/material/useMediaQuery";
 import { useEffect, useRef } from "react";
 import { readDroppedFile } from "../../browser/droppedFile";
 import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
@@ -11,6 +10,7 @@ import type { ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
 import { noticeService } from "../../engine/results/notices";
+import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
 import { ResultsPage } from "../results/ResultsPage";
 import { ResultsPanel } from "../results/ResultsPanel";
@@ -21,8 +21,6 @@ import { ToolScreen } from "./ToolScreen";
 import { useFileDrop } from "./useFileDrop";
 import { useResultsPage } from "./useResultsPage";
 
-/** Width in CSS pixels from which the window is wide. */
-export const WIDE_FROM = 980;
 const NOTICE_MS = 4000;
 
 type PickedInput = { readonly fileName: string; readonly bytes: Uint8Array };
@@ -30,7 +28,7 @@ const PANE_WIDTH = 440;
 
 export function ToolBody({ controller }: { controller: ToolController }) {
   const state = useControllerState(controller);
-  const wide = useMediaQuery(`(min-width:${WIDE_FROM}px)`, { noSsr: true });
+  const wide = useWideWindow();
   const page = useResultsPage(state.result !== null);
   const shown = useShownFlag();
   const pageOpen = useRef(page.open);
@@ -88,18 +86,18 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     >
       {wide ? (
         <>
-          <Box component="main" sx={{ flex: `0 0 ${PANE_WIDTH}px`, width: PANE_WIDTH, minHeight: 0 }}>
-            {toolScreen}
-          </Box>
+          <Box sx={{ flex: `0 0 ${PANE_WIDTH}px`, width: PANE_WIDTH, minHeight: 0 }}>{toolScreen}</Box>
           <Divider orientation="vertical" flexItem />
-          <Box component="section" aria-label={tr("Results")} sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+          <Box
+            component="section"
+            aria-label={tr(controller.descriptor.resultsTitle)}
+            sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
+          >
             <ResultsPanel controller={controller} />
           </Box>
         </>
       ) : (
-        <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
-          {toolScreen}
-        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{toolScreen}</Box>
       )}
       <DropOverlay visible={dragging} />
       <ResultsPage controller={controller} open={page.open} onBack={page.close} />

@@ -24,10 +24,10 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
   return (
     <Box data-testid="tool-screen" sx={{ height: "100%", overflowY: "auto" }}>
       <Box sx={{ display: "flex", flexDirection: "column", pt: 1, px: 2, pb: 4 }}>
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }}>
+        <Typography component="h2" variant="headlineSmall" sx={{ fontWeight: 800 }}>
           {tr(descriptor.tagline)}
         </Typography>
-        <Typography variant="body1" color="text.secondary" sx={{ mt: 0.5 }}>
+        <Typography variant="bodyMedium" color="text.secondary" sx={{ mt: 0.5 }}>
           {tr(descriptor.description)}
         </Typography>
         <Box sx={{ height: 16 }} />
@@ -59,7 +59,7 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
         >
           {tr(descriptor.runLabel)}
         </Button>
-        <Typography variant="caption" color="text.secondary" sx={{ mt: "12px", textAlign: "center" }}>
+        <Typography variant="bodySmall" color="text.secondary" sx={{ mt: "12px", textAlign: "center" }}>
           {tr("Your files are read on this device and never uploaded.")}
         </Typography>
       </Box>

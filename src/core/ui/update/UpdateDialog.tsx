@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -20,6 +20,14 @@ export interface UpdateDialogProps {
 /** Offers the newer version's package; the link opens only once the dialog has closed. */
 export function UpdateDialog({ productId, version, open, onClose }: UpdateDialogProps) {
   const downloadChosen = useRef(false);
+  // Set when the closing transition has ended; the link opens in the effect, after the
+  // commit that has taken the dialog off the page.
+  const [linkDue, setLinkDue] = useState(false);
+  useEffect(() => {
+    if (!linkDue) return;
+    setLinkDue(false);
+    openExternal(downloadUrl(productId));
+  }, [linkDue, productId]);
   const download = () => {
     downloadChosen.current = true;
     onClose();
@@ -27,7 +35,7 @@ export function UpdateDialog({ productId, version, open, onClose }: UpdateDialog
   const afterClose = () => {
     if (!downloadChosen.current) return;
     downloadChosen.current = false;
-    openExternal(downloadUrl(productId));
+    setLinkDue(true);
   };
   return (
     <Dialog

@@ -1,0 +1,82 @@
+// The shared string table, read straight from the parser's events.
+import type { PartSource } from "./partSource";
+import { WorkBudget } from "./workBudget";
+import type { XmlEventHandler, XmlStartTag } from "./xml";
+import { streamXmlPart } from "./xmlPart";
+
+/** An open `si`: its entry's place and the text of each `t` begun inside it so far. */
+class OpenItem {
+  slot = 0;
+  runs: string[] = [];
+  /** Indexes into `runs` of the `t` elements still open, innermost last. */
+  openRuns: number[] = [];
+
+  reset(slot: number): void {
+    this.slot = slot;
+    // Setting an array's length is a slow path even when it changes nothing.
+    if (this.runs.length !== 0) this.runs = [];
+    if (this.openRuns.length !== 0) this.openRuns = [];
+  }
+}
+
+/**
+ * Collects, for every `si` in document order, the text contents of all `t` elements inside it
+ * (plain text, rich-text runs and phonetic runs alike), concatenated in document order. A `t`
+ * inside another `t` or an `si` inside another `si` counts for each, as in the document tree.
+ */
+class SharedStringsHandler implements XmlEventHandler {
+  readonly strings: string[] = [];
+  /** Open items by depth; objects are reused, as items rarely nest. */
+  private readonly pool: OpenItem[] = [];
+  private depth = 0;
+
+  constructor(private readonly budget: WorkBudget) {}
+
+  open(tag: XmlStartTag): void {
+    const local = tag.local;
+    if (local === "t") {
+      if (this.depth > 1) this.budget.spend(this.depth - 1);
+      for (let i = 0; i < this.depth; i++) {
+        const item = this.pool[i]!;
+        item.openRuns.push(item.runs.length);
+        item.runs.push("");
+      }
+    } else if (local === "si") {
+      let item = this.pool[this.depth];
+      if (item === undefined) this.pool.push((item = new OpenItem()));
+      this.depth++;
+      item.reset(this.strings.length);
+      this.strings.push("");
+    }
+  }
+
+  close(local: string): void {
+    if (local === "t") {
+      for (let i = 0; i < this.depth; i++) this.pool[i]!.openRuns.pop();
+    } else if (local === "si") {
+      const item = this.pool[--this.depth]!;
+      this.strings[item.slot] = item.runs.length === 1 ? item.runs[0]! : item.runs.join("");
+    }
+  }
+
+  text(text: string): void {
+    let served = 0;
+    for (let i = 0; i < this.depth; i++) {
+      const item = this.pool[i]!;
+      for (const run of item.openRuns) {
+        item.runs[run] += text;
+        served++;
+      }
+    }
+    if (served > 1) this.budget.spend((served - 1) * text.length);
+  }
+}
+
+/** The shared strings of "xl/sharedStrings.xml", indexed from 0; none when the part is absent. */
+export function readSharedStrings(archive: PartSource): string[] {
+  const bytes = archive.readEntry("xl/sharedStrings.xml");
+  if (bytes === null) return [];
+  const handler = new SharedStringsHandler(new WorkBudget(bytes.length));
+  streamXmlPart(bytes, "shared strings", handler);
+  return handler.strings;
+}

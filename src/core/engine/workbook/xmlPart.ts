@@ -1,0 +1,65 @@
+// Turns the bytes of one workbook part into XML the reader can walk, with the part's own
+// failure messages.
+import { InputError } from "../input/loadedTable";
+import { parseXmlDocument, streamXml, XmlSyntaxError, type XmlDocument, type XmlEventHandler } from "./xml";
+
+/** The labels that name each part in "The XLSX file contains invalid …" messages. */
+export type PartLabel =
+  "workbook metadata" | "workbook relationships" | "shared strings" | "styles" | "first worksheet";
+
+// Keeps a leading byte order mark in the text, so that exactly one is removed below.
+const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
+
+/**
+ * Decodes a part as UTF-8 (malformed sequences become U+FFFD) and refuses document type and
+ * entity declarations, which could make a small part expand without bound.
+ */
+export function decodePartText(bytes: Uint8Array): string {
+  const text = utf8.decode(bytes);
+  if (hasDeclaration(text)) throw new InputError("The XLSX file contains unsupported XML declarations.");
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+// Letter case is folded for ASCII only: the i flag of a non-unicode pattern never maps a
+// non-ASCII letter (such as the dotless ı) onto an ASCII one.
+const declarationAt = /<!(?:doctype|entity)/iy;
+
+/** Whether "<!DOCTYPE" or "<!ENTITY" occurs anywhere, in any mix of letter case. */
+function hasDeclaration(text: string): boolean {
+  // "<!" is rare in a part (comments and CDATA only), so finding it first is far cheaper
+  // than a case-insensitive search over megabytes of cell data.
+  for (let at = text.indexOf("<!"); at >= 0; at = text.indexOf("<!", at + 2)) {
+    declarationAt.lastIndex = at;
+    if (declarationAt.test(text)) return true;
+  }
+  return false;
+}
+
+function invalid(label: PartLabel): InputError {
+  return new InputError(`The XLSX file contains invalid ${label}.`);
+}
+
+/** Decodes, guards and parses one part into a tree. */
+export function parseXmlPart(bytes: Uint8Array, label: PartLabel): XmlDocument {
+  const text = decodePartText(bytes);
+  try {
+    return parseXmlDocument(text);
+  } catch (error) {
+    if (error instanceof XmlSyntaxError) throw invalid(label);
+    throw error;
+  }
+}
+
+/**
+ * Decodes, guards and parses one part, passing its events to the handler. When the parser
+ * rejects the document the whole part fails, whatever the handler has seen of it so far.
+ */
+export function streamXmlPart(bytes: Uint8Array, label: PartLabel, handler: XmlEventHandler): void {
+  const text = decodePartText(bytes);
+  try {
+    streamXml(text, handler);
+  } catch (error) {
+    if (error instanceof XmlSyntaxError) throw invalid(label);
+    throw error;
+  }
+}
