@@ -5,7 +5,9 @@ import { AnalysisError } from "../core/engine/controller/descriptor";
 import { inProcessRunner } from "../core/engine/controller/background";
 import { InputError, type LoadedTable } from "../core/engine/input/loadedTable";
 import { vantrellDescriptor } from "../vantrell/descriptor";
+import type { ToolResult } from "../core/engine/results/model";
 import { parseArgs } from "./args";
+import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
 import { helpText } from "./help";
 import { fileSource, sampleSource } from "./source";
@@ -54,6 +56,9 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;
   const runner = inProcessRunner(descriptor);
+  const exports = exportRequest(invocation.options);
+  // Refuse an existing output before the input is read and scanned, not after.
+  if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
   const table: LoadedTable = await runner.runInBackground({ kind: "read", ...source });
   const json = invocation.options.has("json");
@@ -83,9 +88,21 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
       `Could not analyze these files: ${failure instanceof Error ? failure.message : String(failure)}`,
     );
   }
+  // The files come first: when one cannot be written, the reason alone goes to standard error.
+  const saved = exports === null ? [] : await writeExports(result, exports, new Date(), descriptor.title);
   await out.write(json ? `${resultJson(result)}\n` : resultReport(result, table, style));
+  if (!json && exports !== null) await out.write(savedLines(result, exports, saved));
   // Every finding gives its column a note; no notes means nothing was found.
   return result.notes.length > 0 ? 1 : 0;
+}
+
+function savedLines(result: ToolResult, request: ExportRequest, saved: readonly string[]): string {
+  const lines = saved.map((path) =>
+    path === request.csvPath
+      ? `${result.tables[request.tableIndex]?.title ?? "Table"} saved in ${path}.`
+      : `Report saved in ${path}.`,
+  );
+  return `\n${lines.join("\n")}\n`;
 }
 
 function failureMessage(failure: unknown): string {
