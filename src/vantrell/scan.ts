@@ -12,14 +12,21 @@ import {
   type Severity,
   type ToolResult,
 } from "../core/engine/results/model";
-import { isBlank } from "./blank";
+import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
+import { EmailMatcher } from "./emailMatcher";
 import { countDigits, digitsOnly } from "./validators";
 
 /** The match table stops growing here; the counts go on. */
 export const MATCH_ROW_LIMIT = 5000;
 
+const EMAIL = detectorIndex.email;
+/**
+ * Beyond this length e-mail matches are found by EmailMatcher, which is linear where the
+ * pattern's own search is quadratic; below it the pattern is quicker and its worst case small.
+ */
+const LONG_CELL = 256;
 const PHONE = detectorIndex.phone;
 /** Column keys that name contact data, where a finding is expected rather than hidden. */
 const CONTACT_COLUMN_HINT = /mail|phone|contact|tel|mobile|ip/;
@@ -141,18 +148,20 @@ class CellFindings {
   }
 }
 
+/** What one scan reuses from cell to cell. */
+interface CellScanner {
+  readonly catalogue: readonly Detector[];
+  readonly patterns: readonly RegExp[];
+  readonly emails: EmailMatcher;
+  readonly found: CellFindings;
+  readonly tally: FindingTally;
+}
+
 /** Applies the detectors to one non-blank cell and records what they find. */
-function scanCell(
-  text: string,
-  column: number,
-  rowNumber: number,
-  catalogue: readonly Detector[],
-  patterns: readonly RegExp[],
-  found: CellFindings,
-  tally: FindingTally,
-): void {
+function scanCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
   const candidates = possibleDetectors(text);
   if (candidates === 0) return;
+  const { catalogue, patterns, emails, found, tally } = scanner;
   found.clear();
   for (let k = 0; k < patterns.length; k++) {
     if ((candidates & (1 << k)) === 0) continue;
@@ -160,9 +169,21 @@ function scanCell(
     if (k === PHONE && !found.isEmpty) continue;
     const pattern = patterns[k]!;
     const { validator } = catalogue[k]!;
-    pattern.lastIndex = 0;
-    for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
-      const matched = match[0];
+    // Each search starts where the previous match ended.
+    for (let from = 0; ;) {
+      let matched: string;
+      if (k === EMAIL && text.length > LONG_CELL) {
+        const start = emails.find(text, from);
+        if (start < 0) break;
+        matched = text.slice(start, emails.end);
+        from = emails.end;
+      } else {
+        pattern.lastIndex = from;
+        const match = pattern.exec(text);
+        if (match === null) break;
+        matched = match[0];
+        from = pattern.lastIndex;
+      }
       if (!validator(matched)) continue;
       // The same digits already recorded in this cell as part of another finding.
       if (found.holdsDigitsOf(matched)) continue;
@@ -187,18 +208,23 @@ export function scanPersonalData(
   // Counts are kept per column key: a key that occurs twice shares the first one's tally.
   const slots = keys.map((key) => keys.indexOf(key));
   const names = keys.map((key) => displayName(table, key));
-  const tally = new FindingTally(catalogue, keys, names);
-  const found = new CellFindings();
+  const scanner: CellScanner = {
+    catalogue,
+    patterns,
+    emails: new EmailMatcher(),
+    found: new CellFindings(),
+    tally: new FindingTally(catalogue, keys, names),
+  };
 
   for (const row of table.rows) {
     const cells = row.cells;
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
-      if (typeof text !== "string" || isBlank(text)) continue;
-      scanCell(text, slots[c]!, row.number, catalogue, patterns, found, tally);
+      if (typeof text !== "string" || isBlankText(text)) continue;
+      scanCell(text, slots[c]!, row.number, scanner);
     }
   }
-  return buildResult(table, catalogue, tally);
+  return buildResult(table, catalogue, scanner.tally);
 }
 
 /** Row numbers rise through a read table; only a table built otherwise needs a set. */

@@ -37,8 +37,8 @@ export class TableBuilder {
       this.headers = cells.slice(0, count).map(trimText);
       this.columnKeys = makeColumnKeys(this.headers);
       // JSON.parse lays out all properties inside the object, and a spread clone keeps that
-      // layout, so each row is one allocation whose stores need no change of shape: about a
-      // third faster than adding the keys one by one to an empty object.
+      // layout, so each row is one allocation whose stores need no change of shape (faster
+      // than adding the keys one by one to an empty object). Missing cells keep their "".
       this.emptyCells = JSON.parse(
         `{${this.columnKeys.map((key) => `${JSON.stringify(key)}:""`).join(",")}}`,
       ) as Record<string, string>;
@@ -46,11 +46,9 @@ export class TableBuilder {
     }
     if (isBlankCells(cells, count)) return;
     const keys = this.columnKeys;
-    const width = keys.length;
+    const filled = Math.min(count, keys.length);
     const record = { ...this.emptyCells };
-    for (let k = 0; k < width; k++) {
-      record[keys[k]!] = k < count ? trimText(cells[k]!) : "";
-    }
+    for (let k = 0; k < filled; k++) record[keys[k]!] = trimText(cells[k]!);
     this.kept.push({ number: this.kept.length + 2, cells: record });
   }
 

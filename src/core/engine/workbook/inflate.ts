@@ -215,7 +215,8 @@ export function buildHuffmanTable(
   const size = 1 << maxLength;
   if (table.entries.length < size) table.entries = new Int32Array(size);
   const entries = table.entries;
-  entries.fill(0, 0, size);
+  // A complete code writes every entry; only an incomplete one leaves gaps to clear.
+  if (left > 0) entries.fill(0, 0, size);
   const nextCode = firstCode;
   for (let symbol = 0; symbol < count; symbol++) {
     const length = lengths[symbol]!;
