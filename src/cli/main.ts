@@ -86,6 +86,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
     if (failure instanceof AnalysisError || failure instanceof InputError) throw failure;
     throw new Error(
       `Could not analyze these files: ${failure instanceof Error ? failure.message : String(failure)}`,
+      { cause: failure },
     );
   }
   // The files come first: when one cannot be written, the reason alone goes to standard error.
