@@ -155,3 +155,12 @@ export async function recordScreen(page: Page): Promise<() => Promise<ScreenSnap
   return () =>
     page.evaluate(() => (window as unknown as { screenSnapshots: ScreenSnapshot[] }).screenSnapshots);
 }
+
+/** Resizes the window and waits until the body has taken the layout of the new width. */
+export async function resize(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await expect(page.getByTestId("tool-body")).toHaveAttribute(
+    "data-layout",
+    width >= 980 ? "wide" : "narrow",
+  );
+}

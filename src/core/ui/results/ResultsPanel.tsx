@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useRef } from "react";
+import { useDeferredValue, useRef } from "react";
 import { exportReport, exportTableCsv } from "../../browser/saveExport";
 import type { ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
@@ -27,7 +27,11 @@ const translatedNotices: NoticeService = {
 };
 
 export function ResultsPanel({ controller }: { controller: ToolController }) {
-  const state = useControllerState(controller);
+  const live = useControllerState(controller);
+  // A result's first render mounts many components at once; rendering it as deferred work
+  // lets React build it in slices between which the page stays responsive. The search field
+  // itself follows the live text, so typing never waits for the grid.
+  const state = useDeferredValue(live);
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root);
   const shown = useShownFlag();
@@ -66,7 +70,8 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
           <ResultTableSection
             tables={result.tables}
             shownIndex={shownTableIndex(result, state.selectedTableIndex) ?? 0}
-            searchText={state.searchText}
+            searchText={live.searchText}
+            filterText={state.searchText}
             onSelectTable={(index) => controller.selectTable(index)}
             onSearch={(text) => controller.setSearchText(text)}
           />
