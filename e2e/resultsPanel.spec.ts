@@ -4,7 +4,7 @@ import "./support/buildSettings";
 import type { Locator, Page } from "@playwright/test";
 import { csvText } from "../src/core/engine/results/csvExport";
 import { reportHtml } from "../src/core/engine/results/reportHtml";
-import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
+import { chooseFile, csvFile, expect, loadSample, scan, test, resize } from "./support/fixtures";
 import { sampleResult } from "./support/sampleResult";
 
 const sample = sampleResult();
@@ -175,7 +175,7 @@ for (const [panelWidth, rowsOfCards] of [
   test(`four figures in a panel ${panelWidth} wide lie in rows of ${rowsOfCards.join(" and ")}`, async ({
     app,
   }) => {
-    await app.setViewportSize({ width: 440 + 1 + panelWidth, height: 900 });
+    await resize(app, 440 + 1 + panelWidth, 900);
     await scanSample(app);
     expect((await panel(app).boundingBox())?.width).toBe(panelWidth);
     const tops = await panel(app)

@@ -181,11 +181,12 @@ test.describe("choosing a file", () => {
   });
 
   test("a file of exactly 20 MiB is accepted", async ({ app }) => {
-    const header = "a\n";
-    const body = "x\n".repeat((20 * 1024 * 1024 - header.length) / 2);
-    await chooseFile(app, csvFile("limit.csv", header + body));
-    await expect(app.getByTestId("file-line")).toHaveText(/^limit\.csv · \d+ rows$/, { timeout: 30_000 });
+    // A header and one long cell: exactly 20,971,520 bytes.
+    const text = "a\n" + "x".repeat(20 * 1024 * 1024 - 3) + "\n";
+    await chooseFile(app, csvFile("limit.csv", text));
+    await expect(app.getByTestId("file-line")).toHaveText("limit.csv · 1 rows", { timeout: 30_000 });
     await expect(app.getByText("The file is larger than 20 MB.")).toHaveCount(0);
+    await expect(app.getByTestId("error-banner")).toHaveCount(0);
   });
 
   test("cancelling the dialog changes nothing", async ({ app }) => {

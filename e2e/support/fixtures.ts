@@ -102,10 +102,13 @@ export const csvFile = (name: string, text: string) => ({
 
 export async function loadSample(page: Page): Promise<void> {
   const header = page.getByRole("banner");
-  const button = header.getByRole("button", { name: "Sample" });
-  if (await button.isVisible()) await button.click();
+  const sample = header.getByRole("button", { name: "Sample" });
+  const more = header.getByRole("button", { name: "More" });
+  // The header shows one or the other, after the window's current width.
+  await expect(sample.or(more)).toBeVisible();
+  if (await sample.isVisible()) await sample.click();
   else {
-    await header.getByRole("button", { name: "More" }).click();
+    await more.click();
     await page.getByRole("menuitem", { name: "Load sample" }).click();
   }
 }
@@ -151,4 +154,13 @@ export async function recordScreen(page: Page): Promise<() => Promise<ScreenSnap
   });
   return () =>
     page.evaluate(() => (window as unknown as { screenSnapshots: ScreenSnapshot[] }).screenSnapshots);
+}
+
+/** Resizes the window and waits until the body has taken the layout of the new width. */
+export async function resize(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await expect(page.getByTestId("tool-body")).toHaveAttribute(
+    "data-layout",
+    width >= 980 ? "wide" : "narrow",
+  );
 }

@@ -87,17 +87,16 @@ function fullGates(text: string): number {
   let ssn = false;
   let cnic = false;
   let ip = false;
-  // The current run of A-Z and 0-9, counted from its first capital letter; -1 before one.
-  let ibanSpan = -1;
+  // Where the current run of A-Z and 0-9 has its first capital letter; -1 before one.
+  let ibanStart = -1;
   let ibanMax = 0;
 
   for (let i = 0; i <= length; i++) {
-    // One step past the end closes the last run.
+    // One step past the end closes the last runs.
     const c = i < length ? text.charCodeAt(i) : 0;
     if (c >= 48 && c <= 57) {
-      digits++;
+      // Digits neither open nor close a run: all their counting happens when a run closes.
       runDigits++;
-      if (ibanSpan >= 0) ibanSpan++;
       continue;
     }
     const kind = c < 128 ? CLASSES[c]! : OTHER;
@@ -111,22 +110,26 @@ function fullGates(text: string): number {
       }
     } else {
       if (runDigits > 0) {
+        digits += runDigits;
         if (runDigits > maxRunDigits) maxRunDigits = runDigits;
         if (runDashes >= 2) {
           if (runDigits >= 9) ssn = true;
           if (runDigits >= 13) cnic = true;
         }
         if (runDots >= 3 && runDigits >= 4) ip = true;
+        runDigits = 0;
       }
-      runDigits = 0;
       runDashes = 0;
       runDots = 0;
       seen |= kind;
       if (kind === SLASH) dateSeparators++;
     }
-    if (ibanSpan > ibanMax) ibanMax = ibanSpan;
-    if ((kind & UPPER) !== 0) ibanSpan = ibanSpan < 0 ? 1 : ibanSpan + 1;
-    else ibanSpan = -1;
+    if ((kind & UPPER) !== 0) {
+      if (ibanStart < 0) ibanStart = i;
+    } else if (ibanStart >= 0) {
+      if (i - ibanStart > ibanMax) ibanMax = i - ibanStart;
+      ibanStart = -1;
+    }
   }
 
   let mask = 0;

@@ -4,6 +4,7 @@ import fc from "fast-check";
 import { strToU8, zipSync, type Zippable } from "fflate";
 import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
+import { readInputFile } from "../input/readInputFile";
 import { readWorkbook, resolveWorkbookTarget } from "./readWorkbook";
 
 const fixtures = join(import.meta.dirname, "fixtures");
@@ -104,6 +105,29 @@ describe("workbooks written by other programs", () => {
     expect(view.getUint32(0, true)).toBe(0x04034b50);
     expect(view.getUint16(6, true) & 0x08).toBe(0x08);
     expect(view.getUint32(18, true)).toBe(0);
+  });
+});
+
+describe("through the input dispatch", () => {
+  it("becomes a table named after its first sheet", () => {
+    const table = readInputFile(fixture("exceljs.xlsx"), "Staff list.xlsx");
+    expect(table.fileName).toBe("Staff list.xlsx");
+    expect(table.sheetName).toBe("Staff");
+    expect(table.headers).toEqual(["Name", "Started", "Salary", "Bonus", "Remote", "Note"]);
+    expect(table.rows.map((row) => [row.number, row.cells["name"], row.cells["started"]])).toEqual([
+      [2, "María", "2019-03-04"],
+      [3, "Olu", "2020-02-29"],
+      [4, "merged block", ""],
+      [5, "", ""],
+    ]);
+  });
+
+  it("reports an empty first sheet as a table without data", () => {
+    const bytes = zip(parts(""));
+    expect(readWorkbook(bytes).rows).toEqual([]);
+    expect(failure(() => readInputFile(bytes, "empty.xlsx"))).toBe(
+      "The file needs a header row and at least one data row.",
+    );
   });
 });
 

@@ -5,11 +5,18 @@ import type { XmlEventHandler, XmlStartTag } from "./xml";
 import { streamXmlPart } from "./xmlPart";
 
 /** An open `si`: its entry's place and the text of each `t` begun inside it so far. */
-interface OpenItem {
-  readonly slot: number;
-  readonly runs: string[];
+class OpenItem {
+  slot = 0;
+  runs: string[] = [];
   /** Indexes into `runs` of the `t` elements still open, innermost last. */
-  readonly openRuns: number[];
+  openRuns: number[] = [];
+
+  reset(slot: number): void {
+    this.slot = slot;
+    // Setting an array's length is a slow path even when it changes nothing.
+    if (this.runs.length !== 0) this.runs = [];
+    if (this.openRuns.length !== 0) this.openRuns = [];
+  }
 }
 
 /**
@@ -19,37 +26,43 @@ interface OpenItem {
  */
 class SharedStringsHandler implements XmlEventHandler {
   readonly strings: string[] = [];
-  private readonly items: OpenItem[] = [];
+  /** Open items by depth; objects are reused, as items rarely nest. */
+  private readonly pool: OpenItem[] = [];
+  private depth = 0;
 
   constructor(private readonly budget: WorkBudget) {}
 
   open(tag: XmlStartTag): void {
     const local = tag.local;
     if (local === "t") {
-      const items = this.items;
-      if (items.length > 1) this.budget.spend(items.length - 1);
-      for (const item of items) {
+      if (this.depth > 1) this.budget.spend(this.depth - 1);
+      for (let i = 0; i < this.depth; i++) {
+        const item = this.pool[i]!;
         item.openRuns.push(item.runs.length);
         item.runs.push("");
       }
     } else if (local === "si") {
-      this.items.push({ slot: this.strings.length, runs: [], openRuns: [] });
+      let item = this.pool[this.depth];
+      if (item === undefined) this.pool.push((item = new OpenItem()));
+      this.depth++;
+      item.reset(this.strings.length);
       this.strings.push("");
     }
   }
 
   close(local: string): void {
     if (local === "t") {
-      for (const item of this.items) item.openRuns.pop();
+      for (let i = 0; i < this.depth; i++) this.pool[i]!.openRuns.pop();
     } else if (local === "si") {
-      const item = this.items.pop()!;
+      const item = this.pool[--this.depth]!;
       this.strings[item.slot] = item.runs.length === 1 ? item.runs[0]! : item.runs.join("");
     }
   }
 
   text(text: string): void {
     let served = 0;
-    for (const item of this.items) {
+    for (let i = 0; i < this.depth; i++) {
+      const item = this.pool[i]!;
       for (const run of item.openRuns) {
         item.runs[run] += text;
         served++;

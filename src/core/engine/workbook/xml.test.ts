@@ -116,6 +116,11 @@ describe("well-formed documents", () => {
       },
     ],
     [
+      "a prefix undeclared in XML 1.1 and in use again outside",
+      '<?xml version="1.1"?><a xmlns:p="urn:p"><b xmlns:p=""/><p:c/></a>',
+      { elements: ["a", "b", "c"], attributes: [["xmlns:p", "p", "urn:p"]], text: "" },
+    ],
+    [
       "nested elements of one name come parents first",
       "<a><a>1<a>2</a></a><a>3</a></a>",
       { elements: ["a", "a", "a", "a"], attributes: [], text: "123" },
@@ -154,6 +159,10 @@ describe("documents the parser refuses", () => {
     ["an unbound attribute prefix", '<a x:b="1"/>'],
     ["a prefix used outside its declaring element", '<a><b xmlns:p="urn:p"/><p:c/></a>'],
     ["a prefix undeclared in XML 1.0", '<a xmlns:p=""/>'],
+    [
+      "a prefix used where XML 1.1 undeclared it",
+      '<?xml version="1.1"?><a xmlns:p="urn:p"><b xmlns:p=""><p:c/></b></a>',
+    ],
     ["an element with the xmlns prefix", '<xmlns:a xmlns:a="urn:a"/>'],
     ["a name with two colons", '<a:b:c xmlns:a="urn:a"/>'],
     ["a name with an empty prefix", "<:a/>"],

@@ -23,7 +23,7 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
   const shown = visibleNotes(notes, filter);
   return (
     <Stack component="section" spacing={1} aria-labelledby="findings-heading">
-      <Typography id="findings-heading" component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+      <Typography id="findings-heading" component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
         {tr("Findings")}
       </Typography>
       <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1 }}>
@@ -61,10 +61,15 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
               <Box component="span" sx={visuallyHidden}>
                 {tr(severityName(note.severity))}:{" "}
               </Box>
-              <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+              <Typography variant="bodyMedium" dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
                 {tr(note.title)}
               </Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+              <Typography
+                variant="bodyMedium"
+                dir="auto"
+                color="text.secondary"
+                sx={{ overflowWrap: "anywhere" }}
+              >
                 {tr(note.detail)}
               </Typography>
             </Box>
@@ -72,7 +77,7 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
         ))}
       </Stack>
       {shown.length > NOTE_LIMIT && (
-        <Typography variant="body2" color="text.secondary" data-testid="note-limit">
+        <Typography variant="bodyMedium" color="text.secondary" data-testid="note-limit">
           {tr("Showing 300 of {n}. The printable report lists them all.", { n: shown.length })}
         </Typography>
       )}
