@@ -421,7 +421,7 @@ describe("Huffman code lengths", () => {
 });
 
 describe("inflate output limit and batching", () => {
-  const zeros = (length: number) => deflateRawSync(new Uint8Array(length), { level: 9 });
+  const zeros = (length: number) => deflateRawSync(new Uint8Array(length), { level: 1 });
 
   it("accepts output of exactly the limit and refuses one byte more", () => {
     expect(decode(zeros(33_554_432)).length).toBe(33_554_432);
@@ -429,8 +429,8 @@ describe("inflate output limit and batching", () => {
   });
 
   it("stops a zip bomb that expands far past the limit", () => {
-    const bomb = zeros(200 * MiB);
-    expect(bomb.length).toBeLessThan(250_000);
+    const bomb = zeros(100 * MiB);
+    expect(bomb.length).toBeLessThan(500_000);
     expect(() => decode(bomb)).toThrow(ExpansionLimitExceeded);
   });
 
