@@ -374,19 +374,44 @@ describe("inflate on damaged streams", () => {
     }
   });
 
-  it("never fails on garbage except with a code length error", () => {
+  /** Decodes damaged input: it may only stop quietly or fail with one of the decoder's own errors. */
+  function decodeDamaged(bytes: Uint8Array): void {
+    try {
+      expect(decode(bytes, 1_000_000).length).toBeLessThanOrEqual(1_000_000);
+    } catch (failure) {
+      expect(failure).toBeInstanceOf(
+        failure instanceof ExpansionLimitExceeded ? ExpansionLimitExceeded : DeflateFormatError,
+      );
+    }
+  }
+
+  it("never fails on garbage except with its own errors", () => {
+    fc.assert(fc.property(fc.uint8Array({ minLength: 1, maxLength: 2_000 }), decodeDamaged), {
+      numRuns: 2_000,
+      seed: 42,
+    });
+  });
+
+  it("never fails on a stream with flipped bits except with its own errors", () => {
+    const streams = [
+      deflateRawSync(sheetXml(300, 8)),
+      deflateRawSync(sheetXml(300, 8), { strategy: constants.Z_FIXED }),
+      deflateRawSync(longRuns(20_000, 4), { level: 9 }),
+    ];
     fc.assert(
-      fc.property(fc.uint8Array({ minLength: 1, maxLength: 2_000 }), (garbage) => {
-        try {
-          const decoded = decode(garbage, 1_000_000);
-          expect(decoded.length).toBeLessThanOrEqual(1_000_000);
-        } catch (failure) {
-          expect(failure).toBeInstanceOf(
-            failure instanceof ExpansionLimitExceeded ? ExpansionLimitExceeded : DeflateFormatError,
-          );
-        }
-      }),
-      { numRuns: 2_000, seed: 42 },
+      fc.property(
+        fc.constantFrom(...streams),
+        fc.array(fc.nat(), { minLength: 1, maxLength: 4 }),
+        (stream, flips) => {
+          const damaged = Uint8Array.from(stream);
+          for (const flip of flips) {
+            const bit = flip % (damaged.length * 8);
+            damaged[bit >> 3]! ^= 1 << (bit & 7);
+          }
+          decodeDamaged(damaged);
+        },
+      ),
+      { numRuns: 1_000, seed: 7 },
     );
   });
 });
