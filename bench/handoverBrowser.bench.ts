@@ -1,6 +1,7 @@
 // The hand-over in Chromium: a generated 20 MiB customer table travels from a Web Worker to
 // the page and back for a scan, once packed through the worker client and once as plain
-// row objects. Each run is a fresh browser; the table prints medians.
+// row objects; and the whole road through the product's worker, reading and scanning the
+// file. Each run is a fresh browser; the table prints medians.
 //
 //   npx tsx bench/handoverBrowser.bench.ts [--runs 5]
 import { availableParallelism } from "node:os";
@@ -10,10 +11,11 @@ import { findChromium } from "../scripts/chromium-path.mjs";
 import { buildAndServe } from "../e2e/support/builtPage";
 import type { Figures } from "./handover-page/page";
 
-type Contender = "packed" | "rowObjects";
+type Contender = "packed" | "rowObjects" | "product";
 const labels: Record<Contender, string> = {
   packed: "packed form, rebuilt in slices (the worker client)",
   rowObjects: "row objects, structured-cloned",
+  product: "the product's worker: reading the CSV file, then scanning it",
 };
 
 function median(values: number[]): number {
@@ -30,7 +32,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found; set CHROMIUM_PATH");
   const served = await buildAndServe(fileURLToPath(new URL("./handover-page", import.meta.url)));
-  const figures: Record<Contender, Figures[]> = { packed: [], rowObjects: [] };
+  const figures: Record<Contender, Figures[]> = { packed: [], rowObjects: [], product: [] };
   try {
     for (let run = 0; run < runs; run++) {
       for (const contender of Object.keys(figures) as Contender[]) {
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
     `${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} cores, median of ${runs} fresh browsers\n`,
   );
   console.log(
-    "| Handed over as | longest task, ms | longest gap, ms | worker to page, ms | page to worker and back, ms |",
+    "| Handed over as | longest task, ms | longest gap, ms | to the page (read), ms | back for the scan, until scanned, ms |",
   );
   console.log("|---|---:|---:|---:|---:|");
   for (const contender of Object.keys(figures) as Contender[]) {

@@ -13,7 +13,7 @@ import {
   type Severity,
   type ToolResult,
 } from "../src/core/engine/results/model";
-import { isBlank } from "../src/vantrell/blank";
+import { isBlankText } from "../src/core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../src/vantrell/detectors";
 import { displayName, formatShare, maskValue } from "../src/vantrell/scan";
 import { digitsOnly } from "../src/vantrell/validators";
@@ -40,7 +40,7 @@ export function referenceScan(
   for (const row of table.rows) {
     for (const key of table.columnKeys) {
       const text = Object.hasOwn(row.cells, key) ? (row.cells[key] ?? "") : "";
-      if (isBlank(text)) continue;
+      if (isBlankText(text)) continue;
       const cellKeys = new Set<string>();
       for (const detector of detectors) {
         detector.search.lastIndex = 0;

@@ -8,6 +8,8 @@ const benchmarks: string[] = [
   // one module per line, in the order they run
   "inflate.bench.ts",
   "handover.bench.ts",
+  "handoverBrowser.bench.ts",
+  "readInput.bench.ts",
   "scan.bench.ts",
   "readWorkbook.bench.ts",
 ];

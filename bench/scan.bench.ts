@@ -2,22 +2,28 @@
 // generated ~20 MiB CSV file. Each contender runs once per fresh process (an engine that has
 // already run the other contender, or collected garbage many times, times differently);
 // the figures are medians over several processes, and both contenders must return the same
-// result, compared by a hash of the whole result.
+// result, compared by a hash of the whole result. The processes run this module bundled
+// into one ES module, as the app ships its code, so that calls between modules cost what
+// they cost there.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { LoadedTable } from "../src/core/engine/input/loadedTable";
+import { buildSync } from "esbuild";
+import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../src/core/engine/input/loadedTable";
+import { readInputFile } from "../src/core/engine/input/readInputFile";
 import type { ToolResult } from "../src/core/engine/results/model";
 import { scanPersonalData } from "../src/vantrell/scan";
+import { luhnValid } from "../src/vantrell/validators";
 import { generateCsv } from "./generateCsv";
 import { referenceScan } from "./referenceScan";
-import { simpleTable } from "./simpleTable";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const inputPath = join(here, "out", "scan-input.csv");
+const outDir = join(here, "out");
+const inputPath = join(outDir, "scan-input.csv");
+const bundlePath = join(outDir, "scan.bench.mjs");
 const RUNS = Number(process.env.SCAN_BENCH_RUNS ?? 5);
 
 const contenders = {
@@ -32,7 +38,7 @@ interface RunFigures {
   cells: number;
   readMs: number;
   scanMs: number;
-  /** Live heap after the read, less the heap holding only the file's bytes. */
+  /** Live heap after reading the file into a table, less the heap holding only its bytes. */
   tableHeap: number;
   /** Live heap after the scan with table and result held, less the same base. */
   scanHeap: number;
@@ -48,13 +54,13 @@ function collectGarbage(): void {
   gc();
 }
 
-function child(contender: Contender): void {
-  const bytes = readFileSync(inputPath);
+function child(contender: Contender, path: string): void {
+  const bytes = readFileSync(path);
   collectGarbage();
   const base = process.memoryUsage().heapUsed;
 
   const readStart = performance.now();
-  const table = simpleTable(new TextDecoder().decode(bytes), "scan-input.csv");
+  const table = readInputFile(bytes, "scan-input.csv", CHOSEN_FILE_LIMIT);
   const readMs = performance.now() - readStart;
   collectGarbage();
   const tableHeap = process.memoryUsage().heapUsed - base;
@@ -79,12 +85,56 @@ function child(contender: Contender): void {
   process.stdout.write(JSON.stringify(figures) + "\n");
 }
 
+/** n different valid card numbers, "4" and a running number completed by its check digit. */
+function cardList(n: number): string {
+  const cards: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const body = "4" + String(i).padStart(14, "0");
+    let check = 0;
+    while (!luhnValid(body + check)) check++;
+    cards.push(body + check);
+  }
+  return cards.join(", ");
+}
+
+type LongCell = "dots" | "cards";
+
+/**
+ * One cell that is a worst case for the plain scan: n characters "1.1.1…" followed by an
+ * address (quadratic for the e-mail pattern), or a list of n card numbers (quadratic when
+ * each is compared with every earlier one).
+ */
+function longCellTable(n: number, kind: LongCell): LoadedTable {
+  const text = kind === "cards" ? cardList(n) : "1.".repeat(n / 2) + " mail@example.com";
+  return {
+    fileName: "long.csv",
+    sheetName: null,
+    headers: ["notes"],
+    columnKeys: ["notes"],
+    rows: [{ number: 2, cells: { notes: text } }],
+  };
+}
+
+function longCellChild(contender: Contender, n: number, kind: LongCell): void {
+  const table = longCellTable(n, kind);
+  const start = performance.now();
+  contenders[contender](table);
+  process.stdout.write(JSON.stringify({ ms: performance.now() - start }) + "\n");
+}
+
+function runLongCell(contender: Contender, n: number, kind: LongCell = "dots"): number {
+  const run = spawnSync(process.execPath, [bundlePath, "--long-cell", contender, String(n), kind], {
+    encoding: "utf8",
+  });
+  if (run.status !== 0) throw new Error(`${contender} long-cell run failed:\n${run.stderr}`);
+  return (JSON.parse(run.stdout.trim().split("\n").pop() ?? "") as { ms: number }).ms;
+}
+
 function runChild(contender: Contender): RunFigures {
-  const run = spawnSync(
-    process.execPath,
-    ["--expose-gc", "--import", "tsx", fileURLToPath(import.meta.url), "--child", contender],
-    { encoding: "utf8", maxBuffer: 1 << 20 },
-  );
+  const run = spawnSync(process.execPath, ["--expose-gc", bundlePath, "--child", contender, inputPath], {
+    encoding: "utf8",
+    maxBuffer: 1 << 20,
+  });
   if (run.status !== 0) throw new Error(`${contender} run failed:\n${run.stderr}`);
   const line = run.stdout.trim().split("\n").pop() ?? "";
   return JSON.parse(line) as RunFigures;
@@ -99,10 +149,18 @@ function median(values: readonly number[]): number {
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
 
 function parent(): void {
-  if (!existsSync(inputPath)) {
-    mkdirSync(dirname(inputPath), { recursive: true });
-    writeFileSync(inputPath, generateCsv({ seed: 1 }));
-  }
+  mkdirSync(outDir, { recursive: true });
+  if (!existsSync(inputPath)) writeFileSync(inputPath, generateCsv({ seed: 1 }));
+  buildSync({
+    entryPoints: [fileURLToPath(import.meta.url)],
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    outfile: bundlePath,
+    logLevel: "warning",
+    // The bundle runs from bench/out: keep packages as imports resolved from there.
+    packages: "external",
+  });
   const fileSize = readFileSync(inputPath).length;
   const runs: Record<Contender, RunFigures[]> = { optimised: [], reference: [] };
   const ratios: number[] = [];
@@ -132,10 +190,32 @@ function parent(): void {
       `${(tableHeap / fileSize).toFixed(1)}x the file)`,
     `  after the scan   ${mib(scanHeap)} heap with table and result; peak RSS ${mib(median(runs.optimised.map((r) => r.maxRss)))}`,
   ];
+  for (const n of [20_000, 40_000]) {
+    lines.push(
+      `  one ${n}-character cell "1.1.1…": optimised ${runLongCell("optimised", n).toFixed(0)} ms, ` +
+        `reference ${runLongCell("reference", n).toFixed(0)} ms`,
+    );
+  }
+  lines.push(
+    `  one 2000000-character cell "1.1.1…": optimised ${runLongCell("optimised", 2_000_000).toFixed(0)} ms`,
+  );
+  for (const n of [2_000, 10_000]) {
+    lines.push(
+      `  one cell of ${n} card numbers: optimised ${runLongCell("optimised", n, "cards").toFixed(0)} ms, ` +
+        `reference ${runLongCell("reference", n, "cards").toFixed(0)} ms`,
+    );
+  }
+  lines.push(
+    `  one cell of 500000 card numbers: optimised ${runLongCell("optimised", 500_000, "cards").toFixed(0)} ms`,
+  );
   console.log(lines.join("\n"));
   if (hashes.size !== 1) process.exitCode = 1;
 }
 
 const childAt = process.argv.indexOf("--child");
-if (childAt >= 0) child(process.argv[childAt + 1] as Contender);
-else parent();
+const longCellAt = process.argv.indexOf("--long-cell");
+if (childAt >= 0) child(process.argv[childAt + 1] as Contender, process.argv[childAt + 2]!);
+else if (longCellAt >= 0) {
+  const [contender, n, kind] = process.argv.slice(longCellAt + 1);
+  longCellChild(contender as Contender, Number(n), kind as LongCell);
+} else parent();

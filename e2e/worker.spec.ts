@@ -4,6 +4,8 @@ import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
 import type { LoadedTable } from "../src/core/engine/input/loadedTable";
 import type { ToolResult } from "../src/core/engine/results/model";
+import { readInputFile } from "../src/core/engine/input/readInputFile";
+import { sampleCsv } from "../src/vantrell/sample";
 import { scanPersonalData } from "../src/vantrell/scan";
 import { buildAndServe, type ServedPage } from "./support/builtPage";
 import type { Harness } from "./worker-harness/harness";
@@ -111,4 +113,20 @@ test("the product's worker entry scans in the background and keeps its failures'
     { ok: false, kind: "AnalysisError", message: "Add the file first." },
     { ok: false, kind: "InputError", message: "The file is empty." },
   ]);
+});
+
+test("a file read by the product's worker arrives as the table the reader builds, and scans as it", async ({
+  page,
+}) => {
+  await openHarness(page);
+  const text = sampleCsv.replace("Alice Moreau", "Zoë Łukasiewicz 😀") + "\nT-8,,,,";
+  const outcome = await page.evaluate(
+    async (csv) => (window as unknown as { harness: Harness }).harness.readAndScan("app", csv, "Tickets.CSV"),
+    text,
+  );
+  const expected = readInputFile(new TextEncoder().encode(text), "Tickets.CSV", 20 * 1024 * 1024);
+  expect(outcome).toEqual({
+    ok: true,
+    value: { table: expected, result: scanPersonalData(new Map([["data", expected]]), new Map()) },
+  });
 });

@@ -15,7 +15,7 @@ const table = generatedTable();
 scope.addEventListener("message", ({ data: { id, task } }) => {
   if (task.kind === "read") {
     const packed = packTable(table);
-    const reply: TaskReply = { id, ok: true, value: { keptId: 1, packed } };
+    const reply: TaskReply = { id, ok: true, value: { keptId: "generated", packed } };
     scope.postMessage(reply, packedTableBuffers(packed));
     return;
   }

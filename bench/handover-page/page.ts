@@ -2,7 +2,8 @@
 // scan: the longest task the browser reports, the longest gap in a loop of posted tasks
 // (which also sees stalls under 50 ms), and the time until each step is done.
 import { workerRunner } from "../../src/core/browser/workerClient";
-import type { TableRow } from "../../src/core/engine/input/loadedTable";
+import { CHOSEN_FILE_LIMIT, type TableRow } from "../../src/core/engine/input/loadedTable";
+import { generateCsv } from "../generateCsv";
 
 export interface Figures {
   rows: number;
@@ -97,5 +98,25 @@ async function rowObjects(): Promise<Figures> {
   });
 }
 
-Object.assign(window, { handover: { packed, rowObjects } });
+// The product's own worker reading and scanning the generated file, as the controller does.
+async function product(): Promise<Figures> {
+  const bytes = new TextEncoder().encode(generateCsv());
+  const runner = workerRunner(
+    () => new Worker(new URL("../../src/app/worker.ts", import.meta.url), { type: "module" }),
+  );
+  return watched(async () => {
+    const start = performance.now();
+    const table = await runner.runInBackground({
+      kind: "read",
+      bytes,
+      fileName: "customers.csv",
+      limit: CHOSEN_FILE_LIMIT,
+    });
+    const read = performance.now();
+    await runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
+    return { rows: table.rows.length, readMs: read - start, scanMs: performance.now() - read };
+  });
+}
+
+Object.assign(window, { handover: { packed, rowObjects, product } });
 document.body.dataset.ready = "true";

@@ -44,6 +44,24 @@ const harness = {
     const bytes = new TextEncoder().encode(text);
     return settle(runners[runner].runInBackground({ kind: "read", bytes, fileName, limit }));
   },
+  // A read, then a scan of the table that came back, as the controller does them.
+  readAndScan(runner: RunnerName, text: string, fileName: string): Promise<Outcome> {
+    const bytes = new TextEncoder().encode(text);
+    const background = runners[runner];
+    return settle(
+      (async () => {
+        const table = await background.runInBackground({
+          kind: "read",
+          bytes,
+          fileName,
+          limit: 20 * 1024 * 1024,
+        });
+        const tables = new Map([["data", table]]);
+        const result = await background.runInBackground({ kind: "analyze", tables, options: new Map() });
+        return { table, result };
+      })(),
+    );
+  },
 };
 export type Harness = typeof harness;
 

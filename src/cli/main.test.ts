@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PassThrough, Readable } from "node:stream";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import * as XLSX from "xlsx";
 import { AnalysisError, type AnalyzeFunction } from "../core/engine/controller/descriptor";
 import { readInputFile } from "../core/engine/input/readInputFile";
 import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResult";
@@ -115,6 +116,28 @@ describe("vantrell read", () => {
     const { status, stdout } = await run(["read", "--json", "-"], "id\tname\n1\tAnn\n");
     expect(status).toBe(0);
     expect(JSON.parse(stdout)).toMatchObject({ fileName: "stdin", columnKeys: ["id", "name"] });
+  });
+
+  it("reads a workbook's first sheet under its name", async () => {
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(
+      book,
+      XLSX.utils.aoa_to_sheet([["Email"], ["ann@example.com"]]),
+      "Customers",
+    );
+    const path = file(
+      "book.xlsx",
+      new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer),
+    );
+    const read = await run(["read", "--json", path]);
+    expect(JSON.parse(read.stdout)).toMatchObject({
+      fileName: "book.xlsx",
+      sheetName: "Customers",
+      columnKeys: ["email"],
+    });
+    const scan = await run(["scan", path]);
+    expect(scan.status).toBe(1);
+    expect(scan.stdout.startsWith("Scan of book.xlsx, sheet Customers\n")).toBe(true);
   });
 
   it("describes the table without --json", async () => {

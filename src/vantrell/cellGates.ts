@@ -1,5 +1,5 @@
-// One pass over a cell's characters that tells which detectors could possibly record a
-// finding in it. Every gate is a necessary condition for at least one match of the
+// A quick look at a cell that tells which detectors could possibly record a finding in
+// it. Every gate is a necessary condition for at least one match of the
 // detector's pattern that its validator accepts, so skipping a detector whose bit is clear
 // never changes what a scan records; most cells (names, amounts, dates, ids) then need no
 // pattern search at all.
@@ -25,7 +25,7 @@ const ANY_DIGIT = /\d/;
 /** Folds case as the passport pattern does: outside Unicode mode only A-Z onto a-z. */
 const PASSPORT_CUE = /passport/i;
 
-// Character classes for the pass over a cell with digits; from U+0080 up all is OTHER.
+// Character classes for the full pass; from U+0080 up everything is OTHER.
 const OTHER = 0;
 /** Characters that may sit between the digits of a card, SSN, CNIC, phone or IP match. */
 const NUMERIC_SEPARATOR = 1;
@@ -67,10 +67,10 @@ export function possibleDetectors(text: string): number {
 }
 
 /**
- * One pass over the cell's characters, meant for cells that hold a digit. Card, SSN, CNIC, phone and IP matches consist
- * of digits and the characters " ()+-." only, so each lies inside one run of such
- * characters, and that run holds at least as many digits, dashes and dots as the match.
- * An IBAN is a run of A-Z and 0-9 that starts with a capital letter.
+ * One pass over the cell's characters, meant for cells that hold a digit. Card, SSN, CNIC,
+ * phone and IP matches consist of digits and the characters " ()+-." only, so each lies
+ * inside one run of such characters, and that run holds at least as many digits, dashes
+ * and dots as the match. An IBAN is a run of A-Z and 0-9 that starts with a capital letter.
  */
 function fullGates(text: string): number {
   const length = text.length;
@@ -87,17 +87,16 @@ function fullGates(text: string): number {
   let ssn = false;
   let cnic = false;
   let ip = false;
-  // The current run of A-Z and 0-9, counted from its first capital letter; -1 before one.
-  let ibanSpan = -1;
+  // Where the current run of A-Z and 0-9 has its first capital letter; -1 before one.
+  let ibanStart = -1;
   let ibanMax = 0;
 
   for (let i = 0; i <= length; i++) {
-    // One step past the end closes the last run.
+    // One step past the end closes the last runs.
     const c = i < length ? text.charCodeAt(i) : 0;
     if (c >= 48 && c <= 57) {
-      digits++;
+      // Digits neither open nor close a run: all their counting happens when a run closes.
       runDigits++;
-      if (ibanSpan >= 0) ibanSpan++;
       continue;
     }
     const kind = c < 128 ? CLASSES[c]! : OTHER;
@@ -111,22 +110,26 @@ function fullGates(text: string): number {
       }
     } else {
       if (runDigits > 0) {
+        digits += runDigits;
         if (runDigits > maxRunDigits) maxRunDigits = runDigits;
         if (runDashes >= 2) {
           if (runDigits >= 9) ssn = true;
           if (runDigits >= 13) cnic = true;
         }
         if (runDots >= 3 && runDigits >= 4) ip = true;
+        runDigits = 0;
       }
-      runDigits = 0;
       runDashes = 0;
       runDots = 0;
       seen |= kind;
       if (kind === SLASH) dateSeparators++;
     }
-    if (ibanSpan > ibanMax) ibanMax = ibanSpan;
-    if ((kind & UPPER) !== 0) ibanSpan = ibanSpan < 0 ? 1 : ibanSpan + 1;
-    else ibanSpan = -1;
+    if ((kind & UPPER) !== 0) {
+      if (ibanStart < 0) ibanStart = i;
+    } else if (ibanStart >= 0) {
+      if (i - ibanStart > ibanMax) ibanMax = i - ibanStart;
+      ibanStart = -1;
+    }
   }
 
   let mask = 0;

@@ -5,6 +5,7 @@ import { generateCsv } from "../../bench/generateCsv";
 import { referenceScan } from "../../bench/referenceScan";
 import { AnalysisError } from "../core/engine/controller/descriptor";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
+import { readInputFile } from "../core/engine/input/readInputFile";
 import type { ToolResult } from "../core/engine/results/model";
 import { sampleCsv } from "./sample";
 import { displayName, formatShare, maskValue, scanPersonalData } from "./scan";
@@ -28,6 +29,11 @@ function table(
   };
 }
 
+function splitSample(): [string[], string[][]] {
+  const [header, ...body] = sampleCsv.split("\n").map((line) => line.split(","));
+  return [header!, body];
+}
+
 function scan(t: LoadedTable): ToolResult {
   return scanPersonalData(new Map([["data", t]]), new Map());
 }
@@ -42,9 +48,12 @@ function oneCell(text: string): string[][] {
 }
 
 describe("scanPersonalData", () => {
-  it("reports the worked example for the built-in sample", () => {
-    const [header, ...body] = sampleCsv.split("\n").map((line) => line.split(","));
-    const result = scan(table(header!, body));
+  it.each([
+    // Nothing in the sample is quoted, so splitting it gives the table as well.
+    ["split by hand", () => table(...splitSample())],
+    ["read as the sample file", () => readInputFile(new TextEncoder().encode(sampleCsv), "sample-data.csv")],
+  ])("reports the worked example for the built-in sample %s", (_, sampleTable) => {
+    const result = scan(sampleTable());
 
     expect(result.metrics.map((m) => [m.label, m.value, m.tone])).toEqual([
       ["Rows scanned", "7", "neutral"],
@@ -264,12 +273,58 @@ describe("scanPersonalData", () => {
   });
 
   it("gives the same result as the straightforward scan on generated data", () => {
-    const [header, ...body] = generateCsv({ seed: 7, rows: 3000 })
-      .split("\n")
-      // A plain split is enough here: the comparison needs cells, not faithful CSV.
-      .map((line) => line.split(","));
-    const t = table(header!, body);
+    const csv = generateCsv({ seed: 7, rows: 3000 });
+    const t = readInputFile(new TextEncoder().encode(csv), "generated.csv");
+    expect(t.rows).toHaveLength(3000);
     expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
+  });
+
+  it("gives the same result as the straightforward scan on long cells", () => {
+    fc.assert(
+      fc.property(fc.array(cellText, { minLength: 20, maxLength: 60 }), (pieces) => {
+        const t = table(["Notes"], [[pieces.join(" ; ")], [pieces.join("")]]);
+        expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("gives the same result as the straightforward scan on cells with many findings", () => {
+    // Few distinct numbers, so that one cell repeats them and holds one inside another, and
+    // enough findings that the cell's digit strings go into sets.
+    const pool = [
+      "4111 1111 1111 1111",
+      "4111-1111-1111-1111",
+      "5555555555554444",
+      "35202-1234567-6",
+      "35202-1234567-1",
+      "123-45-6789",
+      "234-56-7890",
+      "DE89370400440532013000",
+      "IBAN DE89370400440532013000",
+      "0532013000",
+      ...Array<string>(3).fill("192.168.100.200"),
+      "DOB 1990-05-14",
+      "19900514",
+      "Passport: AB1234567",
+      "1234567",
+      // Short digit strings are recorded every time, so the findings pile up.
+      ...Array<string>(6).fill("a@example.com"),
+      ...Array<string>(6).fill("10.0.0.1"),
+    ];
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom(...pool), fc.constantFrom(" ", ", ", "; ", " x ")), {
+          minLength: 10,
+          maxLength: 150,
+        }),
+        (parts) => {
+          const t = table(["Notes"], [[parts.map(([p, glue]) => p + glue).join("")]]);
+          expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it("gives the same result as the straightforward scan on random cells", () => {

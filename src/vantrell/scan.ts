@@ -12,14 +12,21 @@ import {
   type Severity,
   type ToolResult,
 } from "../core/engine/results/model";
-import { isBlank } from "./blank";
+import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
+import { EmailMatcher } from "./emailMatcher";
 import { countDigits, digitsOnly } from "./validators";
 
 /** The match table stops growing here; the counts go on. */
 export const MATCH_ROW_LIMIT = 5000;
 
+const EMAIL = detectorIndex.email;
+/**
+ * Beyond this length e-mail matches are found by EmailMatcher, which is linear where the
+ * pattern's own search is quadratic; below it the pattern is quicker and its worst case small.
+ */
+const LONG_CELL = 256;
 const PHONE = detectorIndex.phone;
 /** Column keys that name contact data, where a finding is expected rather than hidden. */
 const CONTACT_COLUMN_HINT = /mail|phone|contact|tel|mobile|ip/;
@@ -104,16 +111,26 @@ function searchPatterns(catalogue: readonly Detector[]): RegExp[] {
   return catalogue.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
 }
 
+/** Above this many findings in one cell, digit strings are looked up in sets. */
+const FINDINGS_BEFORE_INDEX = 16;
+
 /**
  * The findings recorded so far in the cell being scanned. Their digit strings are what rule
  * out a later match with the same digits; they are worked out only when a later match with
  * more than six digits needs them, which in most cells never happens.
+ *
+ * Comparing each match with every earlier finding is quadratic in a cell that holds many
+ * (a pasted list of thousands of card numbers). Past a few findings the digit strings'
+ * substrings are kept in sets instead, one set per substring length that a match has asked
+ * about: a match's digits lie inside a finding's exactly when they equal one of its
+ * substrings of their length.
  */
 class CellFindings {
   private readonly matches: string[] = [];
   private readonly digits: (string | undefined)[] = [];
   // The arrays are reused from cell to cell; only the first `count` entries are current.
   private count = 0;
+  private substringsByLength: Map<number, Set<string>> | null = null;
 
   get isEmpty(): boolean {
     return this.count === 0;
@@ -121,38 +138,64 @@ class CellFindings {
 
   clear(): void {
     this.count = 0;
+    this.substringsByLength = null;
   }
 
   add(matched: string): void {
     this.matches[this.count] = matched;
     this.digits[this.count] = undefined;
-    this.count++;
+    const index = this.count++;
+    if (this.substringsByLength !== null) {
+      const digits = this.digitsOf(index);
+      for (const [length, set] of this.substringsByLength) addSubstrings(set, digits, length);
+    }
   }
 
   /** Whether the digits of the match already form part of a recorded finding's digits. */
   holdsDigitsOf(matched: string): boolean {
     if (this.count === 0 || countDigits(matched) <= 6) return false;
     const wanted = digitsOnly(matched);
+    if (this.count > FINDINGS_BEFORE_INDEX) return this.substringsOfLength(wanted.length).has(wanted);
     for (let i = 0; i < this.count; i++) {
-      const recorded = (this.digits[i] ??= digitsOnly(this.matches[i]!));
-      if (recorded.includes(wanted)) return true;
+      if (this.digitsOf(i).includes(wanted)) return true;
     }
     return false;
   }
+
+  private digitsOf(index: number): string {
+    return (this.digits[index] ??= digitsOnly(this.matches[index]!));
+  }
+
+  private substringsOfLength(length: number): Set<string> {
+    const byLength = (this.substringsByLength ??= new Map());
+    let set = byLength.get(length);
+    if (set === undefined) {
+      set = new Set();
+      for (let i = 0; i < this.count; i++) addSubstrings(set, this.digitsOf(i), length);
+      byLength.set(length, set);
+    }
+    return set;
+  }
+}
+
+function addSubstrings(set: Set<string>, digits: string, length: number): void {
+  for (let start = 0; start + length <= digits.length; start++) set.add(digits.slice(start, start + length));
+}
+
+/** What one scan reuses from cell to cell. */
+interface CellScanner {
+  readonly catalogue: readonly Detector[];
+  readonly patterns: readonly RegExp[];
+  readonly emails: EmailMatcher;
+  readonly found: CellFindings;
+  readonly tally: FindingTally;
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
-function scanCell(
-  text: string,
-  column: number,
-  rowNumber: number,
-  catalogue: readonly Detector[],
-  patterns: readonly RegExp[],
-  found: CellFindings,
-  tally: FindingTally,
-): void {
+function scanCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
   const candidates = possibleDetectors(text);
   if (candidates === 0) return;
+  const { catalogue, patterns, emails, found, tally } = scanner;
   found.clear();
   for (let k = 0; k < patterns.length; k++) {
     if ((candidates & (1 << k)) === 0) continue;
@@ -160,9 +203,21 @@ function scanCell(
     if (k === PHONE && !found.isEmpty) continue;
     const pattern = patterns[k]!;
     const { validator } = catalogue[k]!;
-    pattern.lastIndex = 0;
-    for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
-      const matched = match[0];
+    // Each search starts where the previous match ended.
+    for (let from = 0; ;) {
+      let matched: string;
+      if (k === EMAIL && text.length > LONG_CELL) {
+        const start = emails.find(text, from);
+        if (start < 0) break;
+        matched = text.slice(start, emails.end);
+        from = emails.end;
+      } else {
+        pattern.lastIndex = from;
+        const match = pattern.exec(text);
+        if (match === null) break;
+        matched = match[0];
+        from = pattern.lastIndex;
+      }
       if (!validator(matched)) continue;
       // The same digits already recorded in this cell as part of another finding.
       if (found.holdsDigitsOf(matched)) continue;
@@ -187,18 +242,23 @@ export function scanPersonalData(
   // Counts are kept per column key: a key that occurs twice shares the first one's tally.
   const slots = keys.map((key) => keys.indexOf(key));
   const names = keys.map((key) => displayName(table, key));
-  const tally = new FindingTally(catalogue, keys, names);
-  const found = new CellFindings();
+  const scanner: CellScanner = {
+    catalogue,
+    patterns,
+    emails: new EmailMatcher(),
+    found: new CellFindings(),
+    tally: new FindingTally(catalogue, keys, names),
+  };
 
   for (const row of table.rows) {
     const cells = row.cells;
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
-      if (typeof text !== "string" || isBlank(text)) continue;
-      scanCell(text, slots[c]!, row.number, catalogue, patterns, found, tally);
+      if (typeof text !== "string" || isBlankText(text)) continue;
+      scanCell(text, slots[c]!, row.number, scanner);
     }
   }
-  return buildResult(table, catalogue, tally);
+  return buildResult(table, catalogue, scanner.tally);
 }
 
 /** Row numbers rise through a read table; only a table built otherwise needs a set. */

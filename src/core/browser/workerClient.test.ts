@@ -137,7 +137,7 @@ describe("tasks handed to the worker", () => {
     const runner = workerRunner(() => worker);
     const table = tableOf(30_000);
     const read = runner.runInBackground(readTask);
-    worker.reply({ id: lastId(worker), ok: true, value: { keptId: 7, packed: packTable(table) } });
+    worker.reply({ id: lastId(worker), ok: true, value: { keptId: "w-7", packed: packTable(table) } });
     const arrived = await read;
     expect(arrived).toEqual(table);
     void runner.runInBackground({
@@ -145,7 +145,7 @@ describe("tasks handed to the worker", () => {
       tables: new Map([["data", arrived]]),
       options: new Map(),
     });
-    expect(lastTask(worker)).toMatchObject({ tables: new Map([["data", { keptId: 7 }]]) });
+    expect(lastTask(worker)).toMatchObject({ tables: new Map([["data", { keptId: "w-7" }]]) });
   });
 
   it("sends the tables again packed when the worker no longer keeps one", async () => {
@@ -153,7 +153,7 @@ describe("tasks handed to the worker", () => {
     const runner = workerRunner(() => worker);
     const read = runner.runInBackground(readTask);
     const packed = packTable(tableOf(3));
-    worker.reply({ id: lastId(worker), ok: true, value: { keptId: 1, packed } });
+    worker.reply({ id: lastId(worker), ok: true, value: { keptId: "w-1", packed } });
     const scan = runner.runInBackground({
       kind: "analyze",
       tables: new Map([["data", await read]]),
@@ -176,7 +176,7 @@ describe("the worker's life", () => {
     });
     const read = runner.runInBackground(readTask);
     const first = workers[0] as ScriptedWorker;
-    first.reply({ id: lastId(first), ok: true, value: { keptId: 1, packed: packTable(tableOf(2)) } });
+    first.reply({ id: lastId(first), ok: true, value: { keptId: "w-1", packed: packTable(tableOf(2)) } });
     const table = await read;
     first.dispatchEvent(new Event("error"));
     void runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });

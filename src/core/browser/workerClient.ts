@@ -44,9 +44,9 @@ export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
     if (worker) return worker;
     const created = createWorker();
     created.addEventListener("message", (event: Event) => {
-      const reply = (event as MessageEvent<TaskReply>).data;
-      const request = pending.get(reply.id);
-      if (!request) return;
+      const reply = (event as MessageEvent<TaskReply | null>).data;
+      const request = typeof reply?.id === "number" ? pending.get(reply.id) : undefined;
+      if (!request || !reply) return;
       pending.delete(reply.id);
       request.resolve(reply);
     });

@@ -189,22 +189,35 @@ describe("tables read in the background", () => {
     expect(result.summary).toBe("data=first.csv:Ann");
   });
 
-  it("the background side's kept copy is answered as not kept once newer reads replaced it", () => {
+  // Reads each file on the host and returns the ids it keeps them under.
+  function readOn(host: TaskHost, ...names: string[]): string[] {
+    const sender = new TaskSender();
+    return names.map((name) => {
+      const { reply } = host.answer(sender.request(readTask(name)));
+      return reply.ok ? (reply.value as ReadValue).keptId : "";
+    });
+  }
+
+  function scanById(host: TaskHost, keptId: string) {
+    const tables = new Map([["data", { keptId }]]);
+    return host.answer({ id: 9, task: { kind: "analyze", tables, options: new Map() } }).reply;
+  }
+
+  it("are answered as not kept once newer reads replaced them", () => {
     readerGivesPeople();
     const host = new TaskHost(descriptorWith(describeTables), 2);
-    const sender = new TaskSender();
-    const ids = ["a.csv", "b.csv", "c.csv"].map((name) => {
-      const { reply } = host.answer(sender.request(readTask(name)));
-      return reply.ok ? (reply.value as ReadValue).keptId : -1;
-    });
-    const scanById = (keptId: number) =>
-      host.answer({
-        id: 9,
-        task: { kind: "analyze", tables: new Map([["data", { keptId }]]), options: new Map() },
-      }).reply;
-    expect(scanById(ids[0] as number)).toMatchObject({ ok: false, error: { kind: "TableNotKept" } });
-    expect(scanById(ids[1] as number)).toMatchObject({ ok: true, value: { summary: "data=b.csv:Ann" } });
-    expect(scanById(ids[2] as number)).toMatchObject({ ok: true, value: { summary: "data=c.csv:Ann" } });
+    const [a = "", b = "", c = ""] = readOn(host, "a.csv", "b.csv", "c.csv");
+    expect(scanById(host, a)).toMatchObject({ ok: false, error: { kind: "TableNotKept" } });
+    expect(scanById(host, b)).toMatchObject({ ok: true, value: { summary: "data=b.csv:Ann" } });
+    expect(scanById(host, c)).toMatchObject({ ok: true, value: { summary: "data=c.csv:Ann" } });
+  });
+
+  it("are never confused with another host's, such as a worker started afresh", () => {
+    readerGivesPeople();
+    const [old = ""] = readOn(new TaskHost(descriptorWith(describeTables)), "old.csv");
+    const fresh = new TaskHost(descriptorWith(describeTables));
+    readOn(fresh, "new.csv");
+    expect(scanById(fresh, old)).toMatchObject({ ok: false, error: { kind: "TableNotKept" } });
   });
 
   it("cannot be changed by one scan for the next", async () => {

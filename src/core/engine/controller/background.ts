@@ -63,8 +63,9 @@ export interface Answer {
 export class TaskHost {
   readonly #descriptor: ToolDescriptor;
   readonly #keep: number;
-  readonly #kept = new Map<number, LoadedTable>();
-  #lastKeptId = 0;
+  readonly #kept = new Map<string, LoadedTable>();
+  readonly #hostMark = Math.random().toString(36).slice(2);
+  #keptCount = 0;
 
   constructor(descriptor: ToolDescriptor, keep: number = descriptor.inputs.length + 1) {
     this.#descriptor = descriptor;
@@ -94,8 +95,8 @@ export class TaskHost {
     }
   }
 
-  #keepTable(table: LoadedTable): number {
-    const keptId = ++this.#lastKeptId;
+  #keepTable(table: LoadedTable): string {
+    const keptId = `${this.#hostMark}-${++this.#keptCount}`;
     this.#kept.set(keptId, table);
     for (const oldest of this.#kept.keys()) {
       if (this.#kept.size <= this.#keep) break;
@@ -124,7 +125,7 @@ export function postAnswer(answer: Answer, post: (reply: TaskReply, transfer: Ar
  */
 export class TaskSender {
   readonly #packedForms = new WeakMap<LoadedTable, PackedTable>();
-  #keptIds = new WeakMap<LoadedTable, number>();
+  #keptIds = new WeakMap<LoadedTable, string>();
   #nextRequestId = 1;
 
   /** The request for a task; `packedOnly` sends every table packed, ids or not. */
@@ -178,7 +179,7 @@ export class TaskSender {
     return freezeResult(reply.value as ToolResult);
   }
 
-  /** The host was replaced: none of the tables it kept can be asked for by id any more. */
+  /** The host was replaced: none of the tables it kept can be asked for by id any more (saves asking). */
   forgetKeptTables(): void {
     this.#keptIds = new WeakMap();
   }

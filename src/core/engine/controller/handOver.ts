@@ -8,9 +8,11 @@ import type { PackedTable } from "./packedTable";
 
 /**
  * A table handed to a task: the id under which the background side kept the table it read
- * (its own copy), or, for a table it does not hold, the table packed.
+ * (its own copy), or, for a table it does not hold, the table packed. An id names its host
+ * as well as the table, so a host started afresh never mistakes another host's id for one
+ * of its own.
  */
-export type TableRef = { readonly keptId: number } | { readonly packed: PackedTable };
+export type TableRef = { readonly keptId: string } | { readonly packed: PackedTable };
 
 export type TaskMessage =
   | { readonly kind: "read"; readonly bytes: Uint8Array; readonly fileName: string; readonly limit: number }
@@ -22,7 +24,7 @@ export type TaskMessage =
 
 /** A read's value: the table packed, and the id the background side keeps its copy under. */
 export interface ReadValue {
-  readonly keptId: number;
+  readonly keptId: string;
   readonly packed: PackedTable;
 }
 

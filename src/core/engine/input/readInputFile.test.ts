@@ -1,8 +1,12 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import * as XLSX from "xlsx";
 import type * as workbookModule from "../workbook/readWorkbook";
 import type { WorkbookContent } from "../workbook/readWorkbook";
+import { buildTable } from "./buildTable";
+import { decodeText } from "./decodeText";
 import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
+import { parseCsv } from "./parseCsv";
 import { readInputFile } from "./readInputFile";
 
 // The workbook reader is replaced per test where a test needs a workbook's rows; the
@@ -133,7 +137,27 @@ describe("readInputFile: workbooks", () => {
     );
   });
 
-  it.todo("reads an XLSX workbook into a table with its sheet name");
+  it.each(["Customers.XLSX", "legacy.xls", "export.csv"])("reads a real workbook named %s", (name) => {
+    const book = XLSX.utils.book_new();
+    const sheet = XLSX.utils.aoa_to_sheet([
+      [" Name ", "Card"],
+      ["Ann", "4111 1111 1111 1111"],
+      [],
+      ["Bob", 42],
+    ]);
+    XLSX.utils.book_append_sheet(book, sheet, "Customers");
+    const bytes = new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+    expect(readInputFile(bytes, name)).toEqual<LoadedTable>({
+      fileName: name,
+      sheetName: "Customers",
+      headers: ["Name", "Card"],
+      columnKeys: ["name", "card"],
+      rows: [
+        { number: 2, cells: { name: "Ann", card: "4111 1111 1111 1111" } },
+        { number: 3, cells: { name: "Bob", card: "42" } },
+      ],
+    });
+  });
 });
 
 describe("readInputFile: text", () => {
@@ -189,6 +213,28 @@ describe("readInputFile: text", () => {
 });
 
 describe("readInputFile: any bytes", () => {
+  it("reads text exactly as buildTable(parseCsv(decodeText(bytes))) does", () => {
+    const pieces = ["a", "B", " ", ",", ";", "\t", '"', "\n", "\r\n", "é", "\u00a0", "constructor", "-"];
+    const text = fc.array(fc.constantFrom(...pieces), { maxLength: 60 }).map((p) => p.join(""));
+    const outcome = (read: () => LoadedTable) => {
+      try {
+        return read();
+      } catch (error) {
+        return error;
+      }
+    };
+    fc.assert(
+      fc.property(text, (input) => {
+        const bytes = utf8(input);
+        if (bytes.length === 0) return;
+        expect(outcome(() => readInputFile(bytes, "t.csv"))).toEqual(
+          outcome(() => buildTable(parseCsv(decodeText(bytes)), "t.csv", null)),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   const names = ["x.csv", "x.tsv", "x.txt", "x.xlsx", "X.XLSM", "x.xls", "noextension", "", "a.b.c"];
   const bytes = fc.oneof(
     fc.uint8Array({ maxLength: 300 }),

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { deflateRawSync } from "node:zlib";
 import ExcelJS from "exceljs";
 import { unzipSync, zipSync } from "fflate";
@@ -341,6 +343,19 @@ describe("ZipArchive on archives written by other programs", () => {
     expect(zip.entryNames().sort()).toEqual(Object.keys(expected).map(normalizeEntryPath).sort());
     for (const [name, content] of Object.entries(expected))
       expect(zip.requireEntry(normalizeEntryPath(name))).toEqual(content);
+  });
+
+  const fixtures = join(import.meta.dirname, "fixtures");
+  const workbooks = readdirSync(fixtures).filter((name) => name.endsWith(".xlsx"));
+
+  it.each(workbooks)("reads every entry of the fixture %s as fflate does", (file) => {
+    const bytes = new Uint8Array(readFileSync(join(fixtures, file)));
+    const expected = unzipSync(bytes);
+    const zip = ZipArchive.open(bytes);
+    expect(zip.entryNames().sort()).toEqual(Object.keys(expected).map(normalizeEntryPath).sort());
+    for (const [name, content] of Object.entries(expected)) {
+      expect(zip.requireEntry(normalizeEntryPath(name))).toEqual(content);
+    }
   });
 });
 

@@ -45,7 +45,7 @@ export function FigureCards({
           }}
         >
           <Typography
-            variant="body2"
+            variant="bodyMedium"
             color="text.secondary"
             sx={{
               display: "-webkit-box",

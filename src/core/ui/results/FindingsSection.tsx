@@ -23,7 +23,7 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
   const shown = visibleNotes(notes, filter);
   return (
     <Stack component="section" spacing={1} aria-labelledby="findings-heading">
-      <Typography id="findings-heading" component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+      <Typography id="findings-heading" component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
         {tr("Findings")}
       </Typography>
       <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1 }}>
@@ -32,7 +32,8 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
           return (
             <Chip
               key={severity}
-              label={tr(`${severityName(severity)} ${count}`)}
+              // The chips read the same in every language, like the count lines below.
+              label={`${severityName(severity)} ${count}`}
               clickable
               aria-pressed={selected}
               color={selected ? "primary" : "default"}
@@ -61,10 +62,15 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
               <Box component="span" sx={visuallyHidden}>
                 {tr(severityName(note.severity))}:{" "}
               </Box>
-              <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+              <Typography variant="bodyMedium" dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
                 {tr(note.title)}
               </Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+              <Typography
+                variant="bodyMedium"
+                dir="auto"
+                color="text.secondary"
+                sx={{ overflowWrap: "anywhere" }}
+              >
                 {tr(note.detail)}
               </Typography>
             </Box>
@@ -72,8 +78,8 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
         ))}
       </Stack>
       {shown.length > NOTE_LIMIT && (
-        <Typography variant="body2" color="text.secondary" data-testid="note-limit">
-          {tr("Showing 300 of {n}. The printable report lists them all.", { n: shown.length })}
+        <Typography variant="bodyMedium" color="text.secondary" data-testid="note-limit">
+          {`Showing 300 of ${shown.length}. The printable report lists them all.`}
         </Typography>
       )}
     </Stack>

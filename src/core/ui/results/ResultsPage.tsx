@@ -52,7 +52,13 @@ export function ResultsPage({ controller, open, onBack }: ResultsPageProps) {
                 <BackGlyph />
               </IconButton>
             </Tooltip>
-            <Typography id="results-page-title" component="h1" variant="h6" sx={{ fontWeight: 700 }} noWrap>
+            <Typography
+              id="results-page-title"
+              component="h1"
+              variant="titleLarge"
+              sx={{ fontWeight: 700 }}
+              noWrap
+            >
               {controller.descriptor.resultsTitle}
             </Typography>
           </Toolbar>

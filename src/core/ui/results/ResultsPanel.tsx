@@ -6,9 +6,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useRef } from "react";
+import { useDeferredValue, useRef } from "react";
 import { exportReport, exportTableCsv } from "../../browser/saveExport";
-import type { ToolController } from "../../engine/controller/toolController";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, ToolResult } from "../../engine/results/model";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
@@ -27,11 +27,15 @@ const translatedNotices: NoticeService = {
 };
 
 export function ResultsPanel({ controller }: { controller: ToolController }) {
-  const state = useControllerState(controller);
+  const live = useControllerState(controller);
+  // A result's first render mounts many components at once; rendering it as deferred work
+  // lets React build it in slices between which the page stays responsive, also when the
+  // panel itself is new (the results page). The search field follows the live text, so
+  // typing never waits for the grid.
+  const state = useDeferredValue<ControllerState | null>(live, null);
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root);
   const shown = useShownFlag();
-  const { result } = state;
   const descriptor = controller.descriptor;
 
   // The confirmation is an interface text, and shows only while this panel is on view.
@@ -40,14 +44,15 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
   const exportResult = (result: ToolResult) =>
     void exportReport(descriptor.id, result, descriptor.title, saving);
 
+  const result = state?.result ?? null;
   return (
     <Box ref={root} data-testid="results-panel" sx={{ height: "100%", overflowY: "auto" }}>
-      {result === null ? (
+      {state === null ? null : result === null ? (
         <EmptyState controller={controller} />
       ) : (
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
           <FigureCards metrics={result.metrics} panelWidth={width} />
-          <Typography variant="body1" data-testid="summary">
+          <Typography variant="bodyLarge" data-testid="summary" dir="auto">
             {tr(result.summary)}
           </Typography>
           <ResultActions
@@ -66,7 +71,8 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
           <ResultTableSection
             tables={result.tables}
             shownIndex={shownTableIndex(result, state.selectedTableIndex) ?? 0}
-            searchText={state.searchText}
+            searchText={live.searchText}
+            filterText={state.searchText}
             onSelectTable={(index) => controller.selectTable(index)}
             onSearch={(text) => controller.setSearchText(text)}
           />
@@ -110,10 +116,10 @@ function EmptyState({ controller }: { controller: ToolController }) {
       sx={{ minHeight: "100%", alignItems: "center", justifyContent: "center", textAlign: "center", p: 3 }}
     >
       <ToolIconGlyph icon={controller.descriptor.icon} sx={{ fontSize: 56, color: "text.secondary" }} />
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
         {tr("Your results will appear here")}
       </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+      <Typography variant="bodyMedium" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
         {tr('Add your file, check the options and run.\nTry "Sample" to see how it works.')}
       </Typography>
     </Stack>

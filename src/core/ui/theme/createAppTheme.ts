@@ -95,6 +95,12 @@ export function createAppTheme({ mode, direction, localization }: AppThemeOption
             { props: { variant: "outlined" }, style: { minWidth: 48, minHeight: 48, borderRadius: 10 } },
           ],
         },
+        // A clear ring on the control that has keyboard focus, beyond the toolkit's faint ripple.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { "&.Mui-focusVisible": { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 } },
+          },
+        },
         MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 10 } } },
         MuiTextField: { defaultProps: { variant: "outlined" } },
         // Standard height everywhere, also where the toolkit would make menus denser on wider screens.

@@ -24,7 +24,7 @@ export function DropOverlay({ visible }: { visible: boolean }) {
     >
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
         <UploadFileOutlined color="primary" sx={{ fontSize: 48 }} />
-        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+        <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
           {tr("Drop the file to load it")}
         </Typography>
       </Box>

@@ -23,7 +23,7 @@ export function ErrorBanner({ message }: { message: string }) {
       }}
     >
       <ErrorOutlineOutlined aria-hidden sx={{ color: danger, flex: "0 0 auto" }} />
-      <Typography variant="body2" sx={{ overflowWrap: "anywhere", alignSelf: "center" }}>
+      <Typography variant="bodyMedium" dir="auto" sx={{ overflowWrap: "anywhere", alignSelf: "center" }}>
         {message}
       </Typography>
     </Box>
