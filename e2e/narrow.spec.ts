@@ -30,14 +30,19 @@ test("the page's own back button returns to the tool screen, and a new scan open
   await expect(resultsPage(app)).toHaveCount(0);
 });
 
-test("a failed scan shows the banner and opens nothing", async ({ app }) => {
-  await app.route(/worker[^/]*\.js/, (route) =>
-    route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" }),
-  );
-  await loadSample(app);
-  await scan(app);
-  await expect(app.getByTestId("error-banner")).toBeVisible();
-  await expect(resultsPage(app)).toHaveCount(0);
+test.describe(() => {
+  // The worker script is replaced through a route, which the service worker's cache would bypass.
+  test.use({ serviceWorkers: "block" });
+
+  test("a failed scan shows the banner and opens nothing", async ({ app }) => {
+    await app.route(/worker[^/]*\.js/, (route) =>
+      route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" }),
+    );
+    await loadSample(app);
+    await scan(app);
+    await expect(app.getByTestId("error-banner")).toBeVisible();
+    await expect(resultsPage(app)).toHaveCount(0);
+  });
 });
 
 test("on a wide window a successful scan opens no page", async ({ app }) => {

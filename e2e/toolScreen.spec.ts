@@ -97,17 +97,22 @@ test.describe("the tool screen follows the controller's state", () => {
     expect(snapshots.at(-1)).toEqual(loaded);
   });
 
-  test("scan failure: the banner shows the failure and the result is dropped", async ({ app }) => {
-    // A background thread that cannot start makes the scan fail the way any unexpected failure does.
-    await app.route(/worker[^/]*\.js/, (route) =>
-      route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" }),
-    );
-    await loadSample(app);
-    await scan(app);
-    const banner = app.getByTestId("error-banner");
-    await expect(banner).toHaveText(/^Could not analyze these files: ./);
-    expect(await screenNow(app)).toMatchObject({ badge: "check", busy: false, runEnabled: true });
-    await expect(app.getByTestId("results-empty")).toBeVisible();
+  test.describe(() => {
+    // The worker script is replaced through a route, which the service worker's cache would bypass.
+    test.use({ serviceWorkers: "block" });
+
+    test("scan failure: the banner shows the failure and the result is dropped", async ({ app }) => {
+      // A background thread that cannot start makes the scan fail the way any unexpected failure does.
+      await app.route(/worker[^/]*\.js/, (route) =>
+        route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" }),
+      );
+      await loadSample(app);
+      await scan(app);
+      const banner = app.getByTestId("error-banner");
+      await expect(banner).toHaveText(/^Could not analyze these files: ./);
+      expect(await screenNow(app)).toMatchObject({ badge: "check", busy: false, runEnabled: true });
+      await expect(app.getByTestId("results-empty")).toBeVisible();
+    });
   });
 
   test("start over returns to the first state and the sample to the loaded one", async ({ app }) => {
