@@ -15,6 +15,9 @@ import {
 } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 800 } });
+// A scan failure is made by replacing the worker script through a route, which a service
+// worker's cache would bypass once it controls the page.
+test.use({ serviceWorkers: "block" });
 
 const nothingLoaded = {
   badge: "1",
@@ -97,22 +100,41 @@ test.describe("the tool screen follows the controller's state", () => {
     expect(snapshots.at(-1)).toEqual(loaded);
   });
 
-  test.describe(() => {
-    // The worker script is replaced through a route, which the service worker's cache would bypass.
-    test.use({ serviceWorkers: "block" });
-
-    test("scan failure: the banner shows the failure and the result is dropped", async ({ app }) => {
-      // A background thread that cannot start makes the scan fail the way any unexpected failure does.
-      await app.route(/worker[^/]*\.js/, (route) =>
-        route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" }),
-      );
-      await loadSample(app);
-      await scan(app);
-      const banner = app.getByTestId("error-banner");
-      await expect(banner).toHaveText(/^Could not analyze these files: ./);
-      expect(await screenNow(app)).toMatchObject({ badge: "check", busy: false, runEnabled: true });
-      await expect(app.getByTestId("results-empty")).toBeVisible();
+  test("while a new scan runs, the previous result stays on view", async ({ app }) => {
+    await chooseFile(app, bigCsv());
+    await expect(app.getByTestId("file-line")).toHaveText(/^big\.csv/, { timeout: 30_000 });
+    await scan(app);
+    const summary = app.getByTestId("summary");
+    await expect(summary).toBeVisible({ timeout: 30_000 });
+    const shown = await summary.textContent();
+    await app.evaluate(() => {
+      const seen: (string | null)[] = [];
+      new MutationObserver(() => {
+        const busy = document.querySelector('[role="progressbar"]') !== null;
+        if (busy) seen.push(document.querySelector('[data-testid="summary"]')?.textContent ?? null);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      Object.assign(window, { summariesWhileBusy: seen });
     });
+    await scan(app);
+    await expect(app.locator('[role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
+    const whileBusy = await app.evaluate(
+      () => (window as unknown as { summariesWhileBusy: string[] }).summariesWhileBusy,
+    );
+    expect(whileBusy.length).toBeGreaterThan(0);
+    expect(new Set(whileBusy)).toEqual(new Set([shown]));
+  });
+
+  test("scan failure: the banner shows the failure and the result is dropped", async ({ app }) => {
+    // A background thread that cannot start makes the scan fail the way any unexpected failure does.
+    await app.route(/worker[^/]*\.js/, (route) =>
+      route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" }),
+    );
+    await loadSample(app);
+    await scan(app);
+    const banner = app.getByTestId("error-banner");
+    await expect(banner).toHaveText(/^Could not analyze these files: ./);
+    expect(await screenNow(app)).toMatchObject({ badge: "check", busy: false, runEnabled: true });
+    await expect(app.getByTestId("results-empty")).toBeVisible();
   });
 
   test("start over returns to the first state and the sample to the loaded one", async ({ app }) => {
