@@ -15,6 +15,9 @@ import {
 } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 800 } });
+// A scan failure is made by replacing the worker script through a route, which a service
+// worker's cache would bypass once it controls the page.
+test.use({ serviceWorkers: "block" });
 
 const nothingLoaded = {
   badge: "1",
