@@ -19,7 +19,7 @@ const workbookPath = join(here, "out", "bench.xlsx");
 const streamPath = join(here, "out", "sheet1.deflate");
 const SHEET = "xl/worksheets/sheet1.xml";
 const PROCESSES = 7;
-const WARMUP = 3;
+const WARMUP = 5;
 const TIMED = 7;
 
 type Contender = "ours" | "fflate" | "zlib";
@@ -74,7 +74,9 @@ function timeOne(contender: Contender): void {
   const stream = new Uint8Array(readFileSync(streamPath));
   const decode = decoders[contender];
   const expected = inflateRawSync(stream);
+  const firstStart = performance.now();
   const first = decode(stream);
+  const firstMs = performance.now() - firstStart;
   if (Buffer.compare(Buffer.from(first.buffer, first.byteOffset, first.length), expected) !== 0) {
     throw new Error(`${contender} decoded different bytes`);
   }
@@ -85,7 +87,7 @@ function timeOne(contender: Contender): void {
     decode(stream);
     times.push(performance.now() - start);
   }
-  process.stdout.write(JSON.stringify({ ms: median(times), output: expected.length }) + "\n");
+  process.stdout.write(JSON.stringify({ ms: median(times), firstMs, output: expected.length }) + "\n");
 }
 
 async function prepare(): Promise<Uint8Array> {
@@ -98,9 +100,16 @@ async function prepare(): Promise<Uint8Array> {
   return stream;
 }
 
+const labels: Record<Contender, string> = {
+  ours: "inflate (ours)",
+  fflate: "fflate inflateSync",
+  zlib: "zlib.inflateRawSync (native)",
+};
+
 async function compare(): Promise<void> {
   const stream = await prepare();
-  const samples: Record<Contender, number[]> = { ours: [], fflate: [], zlib: [] };
+  const steady: Record<Contender, number[]> = { ours: [], fflate: [], zlib: [] };
+  const first: Record<Contender, number[]> = { ours: [], fflate: [], zlib: [] };
   let output = 0;
   for (let run = 0; run < PROCESSES; run++) {
     for (const contender of contenders) {
@@ -112,29 +121,29 @@ async function compare(): Promise<void> {
       if (child.status !== 0) throw new Error(`${contender} failed:\n${child.stderr}`);
       const result = JSON.parse(child.stdout.trim().split("\n").pop() ?? "{}") as {
         ms: number;
+        firstMs: number;
         output: number;
       };
-      samples[contender].push(result.ms);
+      steady[contender].push(result.ms);
+      first[contender].push(result.firstMs);
       output = result.output;
     }
   }
-  const ours = median(samples.ours);
+  const mbPerSecond = (ms: number) => (output / 1e6 / (ms / 1000)).toFixed(0);
   console.log(
     `Inflate: ${SHEET} of the benchmark workbook, ${stream.length} bytes deflated, ${output} bytes out; ` +
-      `median of ${PROCESSES} processes × ${TIMED} decodes; ${cpus().length} cores; Node ${process.version}`,
+      `median of ${PROCESSES} fresh processes (each: first decode, then the median of ${TIMED} ` +
+      `after ${WARMUP} warm-up decodes); ${cpus().length} cores; Node ${process.version}`,
   );
-  console.log("| decoder | ms | MB/s out | time vs ours |");
-  console.log("|---|---:|---:|---:|");
+  console.log("| decoder | warm ms | warm MB/s | warm time vs ours | first-decode ms | first MB/s |");
+  console.log("|---|---:|---:|---:|---:|---:|");
+  const ours = median(steady.ours);
   for (const contender of contenders) {
-    const ms = median(samples[contender]);
-    const label =
-      contender === "ours"
-        ? "inflate (ours)"
-        : contender === "fflate"
-          ? "fflate inflateSync"
-          : "zlib.inflateRawSync (native)";
+    const warm = median(steady[contender]);
+    const cold = median(first[contender]);
     console.log(
-      `| ${label} | ${ms.toFixed(1)} | ${(output / 1e6 / (ms / 1000)).toFixed(0)} | ${(ms / ours).toFixed(2)}× |`,
+      `| ${labels[contender]} | ${warm.toFixed(1)} | ${mbPerSecond(warm)} | ${(warm / ours).toFixed(2)}× | ` +
+        `${cold.toFixed(1)} | ${mbPerSecond(cold)} |`,
     );
   }
 }

@@ -16,6 +16,7 @@ import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../src/core/engine/input/lo
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import type { ToolResult } from "../src/core/engine/results/model";
 import { scanPersonalData } from "../src/vantrell/scan";
+import { luhnValid } from "../src/vantrell/validators";
 import { generateCsv } from "./generateCsv";
 import { referenceScan } from "./referenceScan";
 
@@ -84,9 +85,27 @@ function child(contender: Contender, path: string): void {
   process.stdout.write(JSON.stringify(figures) + "\n");
 }
 
-/** One cell of n characters "1.1.1…" followed by an address: the e-mail pattern's worst case. */
-function longCellTable(n: number): LoadedTable {
-  const text = "1.".repeat(n / 2) + " mail@example.com";
+/** n different valid card numbers, "4" and a running number completed by its check digit. */
+function cardList(n: number): string {
+  const cards: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const body = "4" + String(i).padStart(14, "0");
+    let check = 0;
+    while (!luhnValid(body + check)) check++;
+    cards.push(body + check);
+  }
+  return cards.join(", ");
+}
+
+type LongCell = "dots" | "cards";
+
+/**
+ * One cell that is a worst case for the plain scan: n characters "1.1.1…" followed by an
+ * address (quadratic for the e-mail pattern), or a list of n card numbers (quadratic when
+ * each is compared with every earlier one).
+ */
+function longCellTable(n: number, kind: LongCell): LoadedTable {
+  const text = kind === "cards" ? cardList(n) : "1.".repeat(n / 2) + " mail@example.com";
   return {
     fileName: "long.csv",
     sheetName: null,
@@ -96,15 +115,15 @@ function longCellTable(n: number): LoadedTable {
   };
 }
 
-function longCellChild(contender: Contender, n: number): void {
-  const table = longCellTable(n);
+function longCellChild(contender: Contender, n: number, kind: LongCell): void {
+  const table = longCellTable(n, kind);
   const start = performance.now();
   contenders[contender](table);
   process.stdout.write(JSON.stringify({ ms: performance.now() - start }) + "\n");
 }
 
-function runLongCell(contender: Contender, n: number): number {
-  const run = spawnSync(process.execPath, [bundlePath, "--long-cell", contender, String(n)], {
+function runLongCell(contender: Contender, n: number, kind: LongCell = "dots"): number {
+  const run = spawnSync(process.execPath, [bundlePath, "--long-cell", contender, String(n), kind], {
     encoding: "utf8",
   });
   if (run.status !== 0) throw new Error(`${contender} long-cell run failed:\n${run.stderr}`);
@@ -180,6 +199,15 @@ function parent(): void {
   lines.push(
     `  one 2000000-character cell "1.1.1…": optimised ${runLongCell("optimised", 2_000_000).toFixed(0)} ms`,
   );
+  for (const n of [2_000, 10_000]) {
+    lines.push(
+      `  one cell of ${n} card numbers: optimised ${runLongCell("optimised", n, "cards").toFixed(0)} ms, ` +
+        `reference ${runLongCell("reference", n, "cards").toFixed(0)} ms`,
+    );
+  }
+  lines.push(
+    `  one cell of 500000 card numbers: optimised ${runLongCell("optimised", 500_000, "cards").toFixed(0)} ms`,
+  );
   console.log(lines.join("\n"));
   if (hashes.size !== 1) process.exitCode = 1;
 }
@@ -187,6 +215,7 @@ function parent(): void {
 const childAt = process.argv.indexOf("--child");
 const longCellAt = process.argv.indexOf("--long-cell");
 if (childAt >= 0) child(process.argv[childAt + 1] as Contender, process.argv[childAt + 2]!);
-else if (longCellAt >= 0)
-  longCellChild(process.argv[longCellAt + 1] as Contender, Number(process.argv[longCellAt + 2]));
-else parent();
+else if (longCellAt >= 0) {
+  const [contender, n, kind] = process.argv.slice(longCellAt + 1);
+  longCellChild(contender as Contender, Number(n), kind as LongCell);
+} else parent();

@@ -2,7 +2,7 @@
 // violation of serious or critical impact.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
+import { chooseFile, csvFile, expect, loadSample, scan, test, resize } from "./support/fixtures";
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
@@ -20,7 +20,7 @@ for (const colorScheme of ["light", "dark"] as const) {
     test.use({ colorScheme });
 
     test("the tool screen, empty, loaded and with an error", async ({ app }) => {
-      await app.setViewportSize({ width: 390, height: 844 });
+      await resize(app, 390, 844);
       expect(await seriousViolations(app)).toEqual([]);
       await loadSample(app);
       await chooseFile(app, csvFile("empty.csv", ""));
@@ -29,7 +29,7 @@ for (const colorScheme of ["light", "dark"] as const) {
     });
 
     test("the results panel beside the tool screen, with a filter and the second table", async ({ app }) => {
-      await app.setViewportSize({ width: 1280, height: 900 });
+      await resize(app, 1280, 900);
       expect(await seriousViolations(app)).toEqual([]);
       await loadSample(app);
       await scan(app);
@@ -41,7 +41,7 @@ for (const colorScheme of ["light", "dark"] as const) {
     });
 
     test("the results page on a narrow window", async ({ app }) => {
-      await app.setViewportSize({ width: 390, height: 844 });
+      await resize(app, 390, 844);
       await loadSample(app);
       await scan(app);
       await expect(app.getByTestId("results-page")).toBeVisible();

@@ -1,8 +1,11 @@
 // On a narrow window the results live on a page of their own, opened by a successful scan.
 import type { Page } from "@playwright/test";
-import { expect, loadSample, scan, test } from "./support/fixtures";
+import { expect, loadSample, scan, test, resize } from "./support/fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
+// A scan failure is made by replacing the worker script through a route, which a service
+// worker's cache would bypass once it controls the page.
+test.use({ serviceWorkers: "block" });
 
 const resultsPage = (page: Page) => page.getByTestId("results-page");
 
@@ -41,8 +44,7 @@ test("a failed scan shows the banner and opens nothing", async ({ app }) => {
 });
 
 test("on a wide window a successful scan opens no page", async ({ app }) => {
-  await app.setViewportSize({ width: 1280, height: 800 });
-  await expect(app.getByTestId("tool-body")).toHaveAttribute("data-layout", "wide");
+  await resize(app, 1280, 800);
   await loadSample(app);
   await scan(app);
   await expect(app.getByTestId("summary")).toBeVisible();

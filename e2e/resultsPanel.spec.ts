@@ -4,7 +4,7 @@ import "./support/buildSettings";
 import type { Locator, Page } from "@playwright/test";
 import { csvText } from "../src/core/engine/results/csvExport";
 import { reportHtml } from "../src/core/engine/results/reportHtml";
-import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
+import { chooseFile, csvFile, expect, loadSample, scan, test, resize } from "./support/fixtures";
 import { sampleResult } from "./support/sampleResult";
 
 const sample = sampleResult();
@@ -65,6 +65,24 @@ test("the sample's scan shows the worked example", async ({ app }) => {
     "aria-pressed",
     "true",
   );
+});
+
+test("a result without notes has no findings heading and no chips, but its tables and both exports", async ({
+  app,
+}) => {
+  await chooseFile(app, csvFile("clean.csv", "name,city\nAna,Lisbon\nBo,Oslo\n"));
+  await scan(app);
+  await expect(app.getByTestId("summary")).toHaveText("No personal data patterns found.");
+  await expect(panel(app).getByRole("heading", { name: "Findings" })).toHaveCount(0);
+  await expect(
+    panel(app)
+      .getByRole("button", { pressed: false })
+      .filter({ hasText: /^(High|Medium|Low|Info) \d+$/ }),
+  ).toHaveCount(0);
+  await expect(panel(app).getByRole("button", { name: "Columns with personal data (0)" })).toBeVisible();
+  await expect(gridRows(app)).toHaveCount(0);
+  await expect(panel(app).getByRole("button", { name: "Printable report" })).toBeVisible();
+  await expect(panel(app).getByRole("button", { name: "Export CSV" })).toBeVisible();
 });
 
 test("a severity chip filters the notes and a second press shows them all again", async ({ app }) => {
@@ -175,7 +193,7 @@ for (const [panelWidth, rowsOfCards] of [
   test(`four figures in a panel ${panelWidth} wide lie in rows of ${rowsOfCards.join(" and ")}`, async ({
     app,
   }) => {
-    await app.setViewportSize({ width: 440 + 1 + panelWidth, height: 900 });
+    await resize(app, 440 + 1 + panelWidth, 900);
     await scanSample(app);
     expect((await panel(app).boundingBox())?.width).toBe(panelWidth);
     const tops = await panel(app)

@@ -24,6 +24,25 @@ export interface OptionSpec {
 export const optionTable: readonly OptionSpec[] = [
   { name: "json", commands: ["scan", "read"], help: "Print one JSON object instead of readable text." },
   { name: "sample", commands: ["scan", "read"], help: "Use the built-in sample table instead of FILE." },
+  {
+    name: "csv",
+    valueName: "OUT",
+    commands: ["scan"],
+    help: "Also save a result table as CSV in OUT (see --table).",
+  },
+  {
+    name: "table",
+    valueName: "N",
+    commands: ["scan"],
+    help: "The table --csv saves: 0 the columns (default), 1 every match.",
+  },
+  {
+    name: "report",
+    valueName: "OUT",
+    commands: ["scan"],
+    help: "Also save the printable HTML report in OUT.",
+  },
+  { name: "force", commands: ["scan"], help: "Replace an existing OUT of --csv or --report." },
   { name: "help", short: "h", commands: [], help: "Show this help." },
   { name: "version", commands: [], help: "Show the version." },
 ];

@@ -95,6 +95,6 @@ describe("writeExports", () => {
     const csvPath = path();
     const writing = writeExports(sampleScanResult, request({ csvPath, force: true }));
     await expect(writing).rejects.toThrow(ExportWriteError);
-    await expect(writing).rejects.toThrow(`Could not write ${csvPath}: ${reason}.`);
+    await expect(writing).rejects.toThrow(`Cannot write ${csvPath}: ${reason}.`);
   });
 });

@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { csvText } from "../core/engine/results/csvExport";
 import type { ToolResult } from "../core/engine/results/model";
 import { reportHtml } from "../core/engine/results/reportHtml";
+import { UsageError } from "./args";
 
 export interface ExportRequest {
   /** Where the CSV of table `tableIndex` goes, if anywhere. */
@@ -96,7 +97,7 @@ export class ExportWriteError extends Error {
   constructor(path: string, cause: unknown) {
     const code = (cause as NodeJS.ErrnoException | undefined)?.code ?? "";
     const reason = writeFailureReasons[code] ?? (cause instanceof Error ? cause.message : String(cause));
-    super(`Could not write ${path}: ${reason}.`, { cause });
+    super(`Cannot write ${path}: ${reason}.`, { cause });
   }
 }
 
@@ -122,4 +123,32 @@ export async function writeExports(
     }
   }
   return files.map((file) => file.path);
+}
+
+/**
+ * The exports asked for by --csv, --table, --report and --force, or null when none was.
+ * Options that only make sense together are refused without one another.
+ */
+export function exportRequest(options: ReadonlyMap<string, string | true>): ExportRequest | null {
+  const text = (name: string): string | null => {
+    const value = options.get(name);
+    if (value === undefined) return null;
+    if (value === true || value === "" || value === "-") {
+      throw new UsageError(`--${name} needs the name of the file to write.`);
+    }
+    return value;
+  };
+  const csvPath = text("csv");
+  const reportPath = text("report");
+  const table = options.get("table");
+  if (table !== undefined && csvPath === null) throw new UsageError("--table applies only with --csv.");
+  if (table !== undefined && (table === true || !/^[0-9]+$/.test(table))) {
+    throw new UsageError("--table needs a table number: 0 for the first table, 1 for the second.");
+  }
+  const force = options.has("force");
+  if (csvPath === null && reportPath === null) {
+    if (force) throw new UsageError("--force applies only with --csv or --report.");
+    return null;
+  }
+  return { csvPath, tableIndex: table === undefined ? 0 : Number(table), reportPath, force };
 }

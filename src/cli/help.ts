@@ -34,6 +34,10 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   "tables": [{"title", "columns", "rows", "rowSeverities"}]}.
   Tones are neutral, good, warn or bad; severities high, medium, low or info;
   an absent amount or row severity is null. Matched values are masked.
+scan --csv OUT and --report OUT save the same files as the app's exports: the CSV
+  (UTF-8, comma-separated, CRLF line ends, cells that start like a formula guarded
+  with an apostrophe) holds every row of the chosen table; the report is one HTML
+  page to open in a browser and print. An existing OUT is kept unless --force is given.
 read --json prints {"fileName", "sheetName", "headers", "columnKeys",
   "rows": [{"number", "cells": {key: text}}]}. sheetName is null for a text file;
   row numbers count the header as row 1 and skip blank rows.
@@ -41,7 +45,8 @@ read --json prints {"fileName", "sheetName", "headers", "columnKeys",
 Exit status:
   0  scan found no personal data, or read read the file
   1  scan found personal data
-  2  the file could not be read or scanned, or the arguments are unusable; the
-     reason alone is written to standard error
+  2  the file could not be read or scanned, an output file could not be written
+     (or exists already), or the arguments are unusable; the reason alone is
+     written to standard error
 `;
 }

@@ -5,7 +5,9 @@ import { AnalysisError } from "../core/engine/controller/descriptor";
 import { inProcessRunner } from "../core/engine/controller/background";
 import { InputError, type LoadedTable } from "../core/engine/input/loadedTable";
 import { vantrellDescriptor } from "../vantrell/descriptor";
+import type { ToolResult } from "../core/engine/results/model";
 import { parseArgs } from "./args";
+import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
 import { helpText } from "./help";
 import { fileSource, sampleSource } from "./source";
@@ -40,9 +42,6 @@ export async function main(args: readonly string[], io: CliIo = processIo()): Pr
   return status;
 }
 
-/** Set while the analysis runs, so that an unexpected failure there reads as the app shows it. */
-class ScanFailure extends Error {}
-
 async function run(args: readonly string[], io: CliIo, out: Output): Promise<number> {
   const invocation = parseArgs(args);
   if (invocation.kind === "help") {
@@ -57,6 +56,9 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;
   const runner = inProcessRunner(descriptor);
+  const exports = exportRequest(invocation.options);
+  // Refuse an existing output before the input is read and scanned, not after.
+  if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
   const table: LoadedTable = await runner.runInBackground({ kind: "read", ...source });
   const json = invocation.options.has("json");
@@ -80,14 +82,28 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
       options: new Map(),
     });
   } catch (failure) {
+    // As the app shows it: the message of an AnalysisError alone, of anything else behind this.
     if (failure instanceof AnalysisError || failure instanceof InputError) throw failure;
-    throw new ScanFailure(
+    throw new Error(
       `Could not analyze these files: ${failure instanceof Error ? failure.message : String(failure)}`,
+      { cause: failure },
     );
   }
+  // The files come first: when one cannot be written, the reason alone goes to standard error.
+  const saved = exports === null ? [] : await writeExports(result, exports, new Date(), descriptor.title);
   await out.write(json ? `${resultJson(result)}\n` : resultReport(result, table, style));
+  if (!json && exports !== null) await out.write(savedLines(result, exports, saved));
   // Every finding gives its column a note; no notes means nothing was found.
   return result.notes.length > 0 ? 1 : 0;
+}
+
+function savedLines(result: ToolResult, request: ExportRequest, saved: readonly string[]): string {
+  const lines = saved.map((path) =>
+    path === request.csvPath
+      ? `${result.tables[request.tableIndex]?.title ?? "Table"} saved in ${path}.`
+      : `Report saved in ${path}.`,
+  );
+  return `\n${lines.join("\n")}\n`;
 }
 
 function failureMessage(failure: unknown): string {

@@ -67,3 +67,5 @@ export function detectorCatalogue(): readonly Detector[] {
   ]);
   return catalogue;
 }
+
+export { digitsOnly } from "./validators";

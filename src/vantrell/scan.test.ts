@@ -289,6 +289,44 @@ describe("scanPersonalData", () => {
     );
   });
 
+  it("gives the same result as the straightforward scan on cells with many findings", () => {
+    // Few distinct numbers, so that one cell repeats them and holds one inside another, and
+    // enough findings that the cell's digit strings go into sets.
+    const pool = [
+      "4111 1111 1111 1111",
+      "4111-1111-1111-1111",
+      "5555555555554444",
+      "35202-1234567-6",
+      "35202-1234567-1",
+      "123-45-6789",
+      "234-56-7890",
+      "DE89370400440532013000",
+      "IBAN DE89370400440532013000",
+      "0532013000",
+      ...Array<string>(3).fill("192.168.100.200"),
+      "DOB 1990-05-14",
+      "19900514",
+      "Passport: AB1234567",
+      "1234567",
+      // Short digit strings are recorded every time, so the findings pile up.
+      ...Array<string>(6).fill("a@example.com"),
+      ...Array<string>(6).fill("10.0.0.1"),
+    ];
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom(...pool), fc.constantFrom(" ", ", ", "; ", " x ")), {
+          minLength: 10,
+          maxLength: 150,
+        }),
+        (parts) => {
+          const t = table(["Notes"], [[parts.map(([p, glue]) => p + glue).join("")]]);
+          expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it("gives the same result as the straightforward scan on random cells", () => {
     fc.assert(
       fc.property(fc.array(fc.array(cellText, { minLength: 3, maxLength: 3 }), { maxLength: 6 }), (rows) => {

@@ -111,16 +111,26 @@ function searchPatterns(catalogue: readonly Detector[]): RegExp[] {
   return catalogue.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
 }
 
+/** Above this many findings in one cell, digit strings are looked up in sets. */
+const FINDINGS_BEFORE_INDEX = 16;
+
 /**
  * The findings recorded so far in the cell being scanned. Their digit strings are what rule
  * out a later match with the same digits; they are worked out only when a later match with
  * more than six digits needs them, which in most cells never happens.
+ *
+ * Comparing each match with every earlier finding is quadratic in a cell that holds many
+ * (a pasted list of thousands of card numbers). Past a few findings the digit strings'
+ * substrings are kept in sets instead, one set per substring length that a match has asked
+ * about: a match's digits lie inside a finding's exactly when they equal one of its
+ * substrings of their length.
  */
 class CellFindings {
   private readonly matches: string[] = [];
   private readonly digits: (string | undefined)[] = [];
   // The arrays are reused from cell to cell; only the first `count` entries are current.
   private count = 0;
+  private substringsByLength: Map<number, Set<string>> | null = null;
 
   get isEmpty(): boolean {
     return this.count === 0;
@@ -128,24 +138,48 @@ class CellFindings {
 
   clear(): void {
     this.count = 0;
+    this.substringsByLength = null;
   }
 
   add(matched: string): void {
     this.matches[this.count] = matched;
     this.digits[this.count] = undefined;
-    this.count++;
+    const index = this.count++;
+    if (this.substringsByLength !== null) {
+      const digits = this.digitsOf(index);
+      for (const [length, set] of this.substringsByLength) addSubstrings(set, digits, length);
+    }
   }
 
   /** Whether the digits of the match already form part of a recorded finding's digits. */
   holdsDigitsOf(matched: string): boolean {
     if (this.count === 0 || countDigits(matched) <= 6) return false;
     const wanted = digitsOnly(matched);
+    if (this.count > FINDINGS_BEFORE_INDEX) return this.substringsOfLength(wanted.length).has(wanted);
     for (let i = 0; i < this.count; i++) {
-      const recorded = (this.digits[i] ??= digitsOnly(this.matches[i]!));
-      if (recorded.includes(wanted)) return true;
+      if (this.digitsOf(i).includes(wanted)) return true;
     }
     return false;
   }
+
+  private digitsOf(index: number): string {
+    return (this.digits[index] ??= digitsOnly(this.matches[index]!));
+  }
+
+  private substringsOfLength(length: number): Set<string> {
+    const byLength = (this.substringsByLength ??= new Map());
+    let set = byLength.get(length);
+    if (set === undefined) {
+      set = new Set();
+      for (let i = 0; i < this.count; i++) addSubstrings(set, this.digitsOf(i), length);
+      byLength.set(length, set);
+    }
+    return set;
+  }
+}
+
+function addSubstrings(set: Set<string>, digits: string, length: number): void {
+  for (let start = 0; start + length <= digits.length; start++) set.add(digits.slice(start, start + length));
 }
 
 /** What one scan reuses from cell to cell. */

@@ -1,5 +1,6 @@
 // Choosing the file to scan: the open dialog, then a size check made before the content is
 // read, so that an oversized file is refused without loading it into memory.
+import { fileTooLargeMessage } from "../engine/input/readInputFile";
 import { pickFile } from "./fileDialogs";
 import type { PickedFile } from "./fileDialogs";
 
@@ -13,11 +14,8 @@ export class FileFormatError extends Error {
 
 export const inputFileExtensions = ["csv", "tsv", "txt", "xlsx"] as const;
 
-const mebibyte = 1024 * 1024;
-
-export function fileTooLargeMessage(limit: number): string {
-  return "The file is larger than " + Math.floor(limit / mebibyte) + " MB.";
-}
+// The same words as the input reader's own size check.
+export { fileTooLargeMessage };
 
 export type FilePicker = (extensions: readonly string[]) => Promise<PickedFile | null>;
 

@@ -132,6 +132,17 @@ describe("buildTable", () => {
     expect(table.rows[0]!.cells).toEqual({ column: "first", column_2: "second", column_3: "third" });
   });
 
+  it.each([3, 150])("fills rows of a table %i columns wide in column order", (width) => {
+    const headers = Array.from({ length: width }, (_, k) => `H${k}`);
+    const short = ["a", " b "];
+    const long = [...Array.from({ length: width }, (_, k) => `v${k}`), "extra"];
+    const table = buildTable([headers, short, long], "wide.csv", null);
+    const keys = headers.map((h) => h.toLowerCase());
+    expect(table.rows.map((row) => Object.keys(row.cells))).toEqual([keys, keys]);
+    expect(Object.values(table.rows[0]!.cells)).toEqual(["a", "b", ...Array<string>(width - 2).fill("")]);
+    expect(Object.values(table.rows[1]!.cells)).toEqual(long.slice(0, width));
+  });
+
   it.each([
     ["no rows", []],
     ["a header row only", [["a", "b"]]],

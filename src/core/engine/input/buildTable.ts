@@ -3,6 +3,9 @@ import { InputError, type LoadedTable, type TableRow } from "./loadedTable";
 import { makeColumnKeys } from "./makeColumnKeys";
 import { isBlankCells, trimText } from "./whiteSpace";
 
+/** The widest table whose rows are cloned from a template. */
+const TEMPLATE_WIDTH = 100;
+
 export const NEEDS_HEADER_AND_DATA_MESSAGE = "The file needs a header row and at least one data row.";
 
 /**
@@ -25,31 +28,51 @@ export function buildTable(
  */
 export class TableBuilder {
   private rowCount = 0;
+  private headerCells: readonly string[] = [];
   private headers: string[] = [];
   private columnKeys: string[] = [];
-  /** Every key with "", cloned for each row: see `addRow`. */
-  private emptyCells: Record<string, string> = {};
+  /** Every key with "", cloned for each row; null for a table too wide for that to pay. */
+  private emptyCells: Record<string, string> | null = null;
   private readonly kept: TableRow[] = [];
 
   /** Takes the first `count` entries of `cells`; the array may be reused afterwards. */
   addRow(cells: readonly string[], count: number): void {
-    if (this.rowCount++ === 0) {
-      this.headers = cells.slice(0, count).map(trimText);
-      this.columnKeys = makeColumnKeys(this.headers);
-      // JSON.parse lays out all properties inside the object, and a spread clone keeps that
-      // layout, so each row is one allocation whose stores need no change of shape (faster
-      // than adding the keys one by one to an empty object). Missing cells keep their "".
-      this.emptyCells = JSON.parse(
-        `{${this.columnKeys.map((key) => `${JSON.stringify(key)}:""`).join(",")}}`,
-      ) as Record<string, string>;
+    const index = this.rowCount++;
+    if (index === 0) {
+      // The columns are worked out once a data row arrives: a file of one long line is
+      // refused without first making keys for each of its cells.
+      this.headerCells = cells.slice(0, count);
       return;
     }
+    if (index === 1) this.prepareColumns();
     if (isBlankCells(cells, count)) return;
     const keys = this.columnKeys;
     const filled = Math.min(count, keys.length);
-    const record = { ...this.emptyCells };
-    for (let k = 0; k < filled; k++) record[keys[k]!] = trimText(cells[k]!);
+    let record: Record<string, string>;
+    if (this.emptyCells !== null) {
+      record = { ...this.emptyCells };
+      for (let k = 0; k < filled; k++) record[keys[k]!] = trimText(cells[k]!);
+    } else {
+      record = {};
+      for (let k = 0; k < keys.length; k++) record[keys[k]!] = k < filled ? trimText(cells[k]!) : "";
+    }
     this.kept.push({ number: this.kept.length + 2, cells: record });
+  }
+
+  private prepareColumns(): void {
+    this.headers = this.headerCells.map(trimText);
+    this.headerCells = [];
+    this.columnKeys = makeColumnKeys(this.headers);
+    // JSON.parse lays out all properties inside the object, and a spread clone keeps that
+    // layout, so each row is one allocation whose stores need no change of shape (faster
+    // than adding the keys one by one to an empty object). Missing cells keep their "".
+    // Past some width an object keeps its properties in a dictionary instead, and cloning
+    // that costs more than filling a new one.
+    if (this.columnKeys.length <= TEMPLATE_WIDTH) {
+      this.emptyCells = JSON.parse(
+        `{${this.columnKeys.map((key) => `${JSON.stringify(key)}:""`).join(",")}}`,
+      ) as Record<string, string>;
+    }
   }
 
   finish(fileName: string, sheetName: string | null): LoadedTable {

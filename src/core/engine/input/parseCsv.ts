@@ -118,23 +118,29 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
         cell = "";
       } else {
         // Inside quotes everything is cell text up to the closing quote; a doubled
-        // quote stands for one quote.
+        // quote stands for one quote. The pieces between doubled quotes are joined once at
+        // the end, which stays fast when a cell holds millions of them.
+        let pieces: string[] | null = null;
+        let start = i;
+        let end: number;
         for (;;) {
           const close = text.indexOf('"', i);
           if (close < 0) {
-            cell += text.slice(i);
-            i = length;
+            end = i = length;
             break;
           }
-          if (close > i) cell += text.slice(i, close);
           if (close + 1 < length && text.charCodeAt(close + 1) === QUOTE) {
-            cell += '"';
-            i = close + 2;
+            (pieces ??= []).push(text.slice(start, close + 1)); // with one of the two quotes
+            i = start = close + 2;
           } else {
+            end = close;
             i = close + 1;
             break;
           }
         }
+        const last = text.slice(start, end);
+        const quoted = pieces === null ? last : (pieces.push(last), pieces.join(""));
+        cell = cell.length === 0 ? quoted : cell + quoted;
       }
     }
     if (rowEnds) {

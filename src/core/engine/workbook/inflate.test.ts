@@ -374,19 +374,44 @@ describe("inflate on damaged streams", () => {
     }
   });
 
-  it("never fails on garbage except with a code length error", () => {
+  /** Decodes damaged input: it may only stop quietly or fail with one of the decoder's own errors. */
+  function decodeDamaged(bytes: Uint8Array): void {
+    try {
+      expect(decode(bytes, 1_000_000).length).toBeLessThanOrEqual(1_000_000);
+    } catch (failure) {
+      expect(failure).toBeInstanceOf(
+        failure instanceof ExpansionLimitExceeded ? ExpansionLimitExceeded : DeflateFormatError,
+      );
+    }
+  }
+
+  it("never fails on garbage except with its own errors", () => {
+    fc.assert(fc.property(fc.uint8Array({ minLength: 1, maxLength: 2_000 }), decodeDamaged), {
+      numRuns: 2_000,
+      seed: 42,
+    });
+  });
+
+  it("never fails on a stream with flipped bits except with its own errors", () => {
+    const streams = [
+      deflateRawSync(sheetXml(300, 8)),
+      deflateRawSync(sheetXml(300, 8), { strategy: constants.Z_FIXED }),
+      deflateRawSync(longRuns(20_000, 4), { level: 9 }),
+    ];
     fc.assert(
-      fc.property(fc.uint8Array({ minLength: 1, maxLength: 2_000 }), (garbage) => {
-        try {
-          const decoded = decode(garbage, 1_000_000);
-          expect(decoded.length).toBeLessThanOrEqual(1_000_000);
-        } catch (failure) {
-          expect(failure).toBeInstanceOf(
-            failure instanceof ExpansionLimitExceeded ? ExpansionLimitExceeded : DeflateFormatError,
-          );
-        }
-      }),
-      { numRuns: 2_000, seed: 42 },
+      fc.property(
+        fc.constantFrom(...streams),
+        fc.array(fc.nat(), { minLength: 1, maxLength: 4 }),
+        (stream, flips) => {
+          const damaged = Uint8Array.from(stream);
+          for (const flip of flips) {
+            const bit = flip % (damaged.length * 8);
+            damaged[bit >> 3]! ^= 1 << (bit & 7);
+          }
+          decodeDamaged(damaged);
+        },
+      ),
+      { numRuns: 1_000, seed: 7 },
     );
   });
 });
@@ -421,7 +446,7 @@ describe("Huffman code lengths", () => {
 });
 
 describe("inflate output limit and batching", () => {
-  const zeros = (length: number) => deflateRawSync(new Uint8Array(length), { level: 9 });
+  const zeros = (length: number) => deflateRawSync(new Uint8Array(length), { level: 1 });
 
   it("accepts output of exactly the limit and refuses one byte more", () => {
     expect(decode(zeros(33_554_432)).length).toBe(33_554_432);
@@ -429,8 +454,8 @@ describe("inflate output limit and batching", () => {
   });
 
   it("stops a zip bomb that expands far past the limit", () => {
-    const bomb = zeros(200 * MiB);
-    expect(bomb.length).toBeLessThan(250_000);
+    const bomb = zeros(100 * MiB);
+    expect(bomb.length).toBeLessThan(500_000);
     expect(() => decode(bomb)).toThrow(ExpansionLimitExceeded);
   });
 

@@ -4,7 +4,8 @@
 // buffer (least significant bit first), one full lookup table per Huffman code so that
 // every symbol costs a single lookup, and an output window that keeps at least the last
 // 32 KiB for back-references while handing finished output to a capped sink in batches
-// of at least 1 MiB.
+// of at least 1 MiB. Header fields carry the RFC's names (BFINAL, BTYPE, LEN, NLEN,
+// HLIT, HDIST, HCLEN).
 //
 // Damage inside the stream is not an error: decoding simply stops and the bytes decoded
 // so far are kept. Only two things raise: more output than the sink allows
@@ -126,16 +127,20 @@ export class OutputWindow {
 
 /**
  * A canonical Huffman code as one lookup table indexed by the next `maxLength` input
- * bits, bit-reversed so that the first transmitted bit is the lowest index bit. Each
- * entry is (code length << 16) | symbol, or 0 where no code matches, so every symbol
- * costs one lookup. (A smaller root table with sub-tables for long codes measured
- * slower: the branch costs more than the cache misses it saves.)
+ * bits, bit-reversed so that the first transmitted bit is the lowest index bit, so that
+ * every symbol costs one lookup. (A smaller root table with sub-tables for long codes
+ * measured no faster.)
+ *
+ * An entry packs what decoding needs next, so that a back-reference needs no further
+ * table: bits 0-4 the code length (NO_CODE where no code matches), bits 5-8 the number
+ * of extra bits, bits 9 and up a value. The value is the symbol for plain tables; for
+ * literal/length tables it is the byte (0-255), END_OF_BLOCK, INVALID_SYMBOL for 286 and
+ * 287, or LENGTH_VALUE + the base length; for distance tables it is the base distance,
+ * or 0 for the invalid symbols 30 and 31.
  */
 export class HuffmanTable {
   maxLength = 0;
   mask = 0;
-  // Signed storage keeps the hot loop in 32-bit integer arithmetic; entries never
-  // exceed 20 bits, so the values are those of unsigned ones.
   entries: Int32Array;
 
   constructor(longestCode = MAX_CODE_LENGTH) {
@@ -170,8 +175,25 @@ const CODE_LENGTH_ORDER = new Uint8Array([16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 
 
 const MAX_CODE_LENGTH = 15;
 const END_OF_BLOCK = 256;
-const MAX_LENGTH_SYMBOL = 285;
-const MAX_DISTANCE_SYMBOL = 29;
+/** Where no code matches: a code length above any bit count the buffer holds. */
+const NO_CODE = 31;
+const EXTRA_SHIFT = 5;
+const VALUE_SHIFT = 9;
+const INVALID_SYMBOL = 257;
+const LENGTH_VALUE = 512;
+
+/** Entry payloads (everything but the code length) by symbol, for each kind of table. */
+const PLAIN_PAYLOADS = Int32Array.from({ length: 320 }, (_, symbol) => symbol << VALUE_SHIFT);
+const LITERAL_PAYLOADS = Int32Array.from({ length: 288 }, (_, symbol) => {
+  if (symbol <= END_OF_BLOCK) return symbol << VALUE_SHIFT;
+  if (symbol > 285) return INVALID_SYMBOL << VALUE_SHIFT;
+  const index = symbol - 257;
+  return ((LENGTH_VALUE + LENGTH_BASE[index]!) << VALUE_SHIFT) | (LENGTH_EXTRA[index]! << EXTRA_SHIFT);
+});
+const DISTANCE_PAYLOADS = Int32Array.from({ length: 32 }, (_, symbol) =>
+  symbol < 30 ? (DISTANCE_BASE[symbol]! << VALUE_SHIFT) | (DISTANCE_EXTRA[symbol]! << EXTRA_SHIFT) : 0,
+);
+
 /** Shorter back-references are cheaper to copy word by word than with one block move. */
 const BLOCK_COPY_MIN = 128;
 
@@ -185,6 +207,7 @@ export function buildHuffmanTable(
   lengths: ArrayLike<number>,
   count: number,
   allowance: number,
+  payloads: Int32Array = PLAIN_PAYLOADS,
 ): void {
   let maxLength = 0;
   for (let symbol = 0; symbol < count; symbol++) {
@@ -216,12 +239,12 @@ export function buildHuffmanTable(
   if (table.entries.length < size) table.entries = new Int32Array(size);
   const entries = table.entries;
   // A complete code writes every entry; only an incomplete one leaves gaps to clear.
-  if (left > 0) entries.fill(0, 0, size);
+  if (left > 0) entries.fill(NO_CODE, 0, size);
   const nextCode = firstCode;
   for (let symbol = 0; symbol < count; symbol++) {
     const length = lengths[symbol]!;
     if (length === 0) continue;
-    const entry = (length << 16) | symbol;
+    const entry = payloads[symbol]! | length;
     const step = 1 << length;
     for (let index = reverseBits(nextCode[length]!++, length); index < size; index += step) {
       entries[index] = entry;
@@ -242,9 +265,9 @@ function fixedHuffmanTables(): { literals: HuffmanTable; distances: HuffmanTable
     literalLengths.fill(7, 256, 280);
     literalLengths.fill(8, 280, 288);
     const literals = new HuffmanTable(9);
-    buildHuffmanTable(literals, literalLengths, 288, 1);
+    buildHuffmanTable(literals, literalLengths, 288, 1, LITERAL_PAYLOADS);
     const distances = new HuffmanTable(5);
-    buildHuffmanTable(distances, new Uint8Array(32).fill(5), 32, 1);
+    buildHuffmanTable(distances, new Uint8Array(32).fill(5), 32, 1, DISTANCE_PAYLOADS);
     fixedTables = { literals, distances };
   }
   return fixedTables;
@@ -320,30 +343,30 @@ class Inflater {
       this.bitCount += 8;
     }
     const entry = table.entries[this.bitBuffer & table.mask]!;
-    const length = entry >> 16;
-    if (entry === 0 || length > this.bitCount) return -1;
+    const length = entry & NO_CODE;
+    if (length > this.bitCount) return -1;
     this.bitBuffer >>= length;
     this.bitCount -= length;
-    return entry & 0xffff;
+    return entry >> VALUE_SHIFT;
   }
 
   private decodeBlock(): BlockEnd {
     const header = this.readBits(3);
     if (header < 0) return BlockEnd.Stop;
-    const final = (header & 1) === 1;
-    const type = header >>> 1;
+    const BFINAL = header & 1;
+    const BTYPE = header >> 1;
     let ok: boolean;
-    if (type === 0) {
+    if (BTYPE === 0) {
       ok = this.storedBlock();
-    } else if (type === 1) {
+    } else if (BTYPE === 1) {
       const fixed = fixedHuffmanTables();
       ok = this.huffmanBlock(fixed.literals, fixed.distances);
-    } else if (type === 2) {
+    } else if (BTYPE === 2) {
       ok = this.readDynamicTables() && this.huffmanBlock(this.dynamicLiterals, this.dynamicDistances);
     } else {
-      ok = false;
+      ok = false; // BTYPE 3 is reserved
     }
-    return ok && !final ? BlockEnd.Continue : BlockEnd.Stop;
+    return ok && BFINAL === 0 ? BlockEnd.Continue : BlockEnd.Stop;
   }
 
   private storedBlock(): boolean {
@@ -411,8 +434,8 @@ class Inflater {
       lengths.fill(value, filled, filled + repeat);
       filled += repeat;
     }
-    buildHuffmanTable(this.dynamicLiterals, lengths, HLIT, 1);
-    buildHuffmanTable(this.dynamicDistances, lengths.subarray(HLIT, total), HDIST, 1);
+    buildHuffmanTable(this.dynamicLiterals, lengths, HLIT, 1, LITERAL_PAYLOADS);
+    buildHuffmanTable(this.dynamicDistances, lengths.subarray(HLIT, total), HDIST, 1, DISTANCE_PAYLOADS);
     return true;
   }
 
@@ -483,13 +506,13 @@ class Inflater {
         }
       }
       let entry = literalEntries[bitBuffer & literalMask]!;
-      let codeLength = entry >> 16;
-      if (entry === 0 || codeLength > bitCount) break;
+      let codeLength = entry & NO_CODE;
+      if (codeLength > bitCount) break;
       bitBuffer >>= codeLength;
       bitCount -= codeLength;
-      const symbol = entry & 0xffff;
+      const value = entry >> VALUE_SHIFT;
 
-      if (symbol < END_OF_BLOCK) {
+      if (value < END_OF_BLOCK) {
         if (length >= room) {
           this.window.length = length;
           this.makeRoom(1);
@@ -497,28 +520,24 @@ class Inflater {
           view = this.window.view;
           room = this.room();
         }
-        out[length++] = symbol;
+        out[length++] = value;
         continue;
       }
-      if (symbol === END_OF_BLOCK) {
-        ended = true;
+      if (value < LENGTH_VALUE) {
+        // the end of the block, or the invalid symbols 286 and 287
+        if (value === END_OF_BLOCK) ended = true;
         break;
       }
-      if (symbol > MAX_LENGTH_SYMBOL) break;
 
-      const lengthIndex = symbol - 257;
-      let matchLength = LENGTH_BASE[lengthIndex]!;
-      const lengthBits = LENGTH_EXTRA[lengthIndex]!;
-      if (lengthBits > 0) {
-        while (bitCount < lengthBits) {
-          if (position >= end) break decode;
-          bitBuffer |= source[position++]! << bitCount;
-          bitCount += 8;
-        }
-        matchLength += bitBuffer & ((1 << lengthBits) - 1);
-        bitBuffer >>= lengthBits;
-        bitCount -= lengthBits;
+      const lengthBits = (entry >> EXTRA_SHIFT) & 15;
+      while (bitCount < lengthBits) {
+        if (position >= end) break decode;
+        bitBuffer |= source[position++]! << bitCount;
+        bitCount += 8;
       }
+      const matchLength = value - LENGTH_VALUE + (bitBuffer & ((1 << lengthBits) - 1));
+      bitBuffer >>= lengthBits;
+      bitCount -= lengthBits;
 
       if (bitCount < 15) {
         if (position < twoBytesEnd) {
@@ -533,24 +552,21 @@ class Inflater {
         }
       }
       entry = distanceEntries[bitBuffer & distanceMask]!;
-      codeLength = entry >> 16;
-      if (entry === 0 || codeLength > bitCount) break;
+      codeLength = entry & NO_CODE;
+      if (codeLength > bitCount) break;
       bitBuffer >>= codeLength;
       bitCount -= codeLength;
-      const distanceSymbol = entry & 0xffff;
-      if (distanceSymbol > MAX_DISTANCE_SYMBOL) break;
-      let distance = DISTANCE_BASE[distanceSymbol]!;
-      const distanceBits = DISTANCE_EXTRA[distanceSymbol]!;
-      if (distanceBits > 0) {
-        while (bitCount < distanceBits) {
-          if (position >= end) break decode;
-          bitBuffer |= source[position++]! << bitCount;
-          bitCount += 8;
-        }
-        distance += bitBuffer & ((1 << distanceBits) - 1);
-        bitBuffer >>= distanceBits;
-        bitCount -= distanceBits;
+      const distanceBase = entry >> VALUE_SHIFT;
+      if (distanceBase === 0) break; // distance symbols 30 and 31
+      const distanceBits = (entry >> EXTRA_SHIFT) & 15;
+      while (bitCount < distanceBits) {
+        if (position >= end) break decode;
+        bitBuffer |= source[position++]! << bitCount;
+        bitCount += 8;
       }
+      const distance = distanceBase + (bitBuffer & ((1 << distanceBits) - 1));
+      bitBuffer >>= distanceBits;
+      bitCount -= distanceBits;
       if (distance > length) break;
 
       if (length + matchLength > room) {
@@ -583,6 +599,8 @@ class Inflater {
           to += 4;
           from += 4;
         } while (to < copyEnd);
+      } else if (distance === 1 && matchLength >= BLOCK_COPY_MIN / 4) {
+        out.fill(out[from]!, length, copyEnd);
       } else {
         // A short period: byte by byte, reading bytes just written.
         for (let to = length; to < copyEnd; to++) out[to] = out[from++]!;

@@ -17,16 +17,19 @@ import { ROW_LIMIT, visibleRowPositions } from "./resultView";
 interface ResultTableSectionProps {
   readonly tables: readonly ResultTable[];
   readonly shownIndex: number;
+  /** The text in the search field. */
   readonly searchText: string;
+  /** The search the grid applies; it may trail the field's text by a render. */
+  readonly filterText: string;
   readonly onSelectTable: (index: number) => void;
   readonly onSearch: (text: string) => void;
 }
 
 export function ResultTableSection(props: ResultTableSectionProps) {
-  const { tables, shownIndex, searchText } = props;
+  const { tables, shownIndex, searchText, filterText } = props;
   const table = tables[shownIndex];
   if (!table) return null;
-  const positions = visibleRowPositions(table, searchText);
+  const positions = visibleRowPositions(table, filterText);
   const headingId = "result-table-heading";
   return (
     <Stack component="section" spacing={1.5} aria-labelledby={tables.length === 1 ? headingId : undefined}>
