@@ -2,9 +2,10 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { buildDefines, buildSettings } from "./build-settings";
 import { contentSecurityPolicyPlugin } from "./content-security-policy";
+import { progressiveWebAppPlugin } from "./progressive-web-app";
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(buildSettings().updateServer)],
+  plugins: [react(), contentSecurityPolicyPlugin(buildSettings().updateServer), progressiveWebAppPlugin()],
   define: buildDefines(),
   worker: { format: "es" },
   build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 2048 },

@@ -5,13 +5,14 @@
 // A further set of processes splits our time into decompression, XML parsing and building rows.
 //
 //   npm run bench -- readWorkbook                 everything
-//   tsx bench/readWorkbook.bench.ts --contender ours|sheetjs|exceljs|phases   one process
+//   tsx bench/readWorkbook.bench.ts --contender ours|sheetjs|exceljs|phases|saxes   one process
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import ExcelJS from "exceljs";
+import { SaxesParser } from "saxes";
 import * as XLSX from "xlsx";
 import { readWorkbook } from "../src/core/engine/workbook/readWorkbook";
 import { streamXml } from "../src/core/engine/workbook/xml";
@@ -40,6 +41,10 @@ interface Timing {
 interface Phases {
   extractMs: number;
   parseMs: number;
+}
+
+interface SaxesAlone {
+  saxesMs: number;
 }
 
 const readers: Record<Contender, (bytes: Uint8Array) => Promise<number>> = {
@@ -88,6 +93,26 @@ function timePhases(): void {
   process.stdout.write(JSON.stringify(phases) + "\n");
 }
 
+/** The parser by itself over the two large parts' text, with empty handlers: the floor of any reader on it. */
+function timeSaxesAlone(): void {
+  const archive = ZipArchive.open(new Uint8Array(readFileSync(workbookPath)));
+  const texts = ["xl/sharedStrings.xml", "xl/worksheets/sheet1.xml"].map((name) =>
+    decodePartText(archive.readEntry(name)!),
+  );
+  const start = performance.now();
+  for (const text of texts) {
+    // Empty handlers for what any reader must hear of: tags and their text.
+    const parser = new SaxesParser({ xmlns: false, position: false });
+    parser.on("opentag", () => {});
+    parser.on("closetag", () => {});
+    parser.on("text", () => {});
+    parser.on("cdata", () => {});
+    parser.write(text).close();
+  }
+  const alone: SaxesAlone = { saxesMs: performance.now() - start };
+  process.stdout.write(JSON.stringify(alone) + "\n");
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -118,9 +143,11 @@ async function compare(): Promise<void> {
 
   const samples: Record<Contender, Timing[]> = { ours: [], sheetjs: [], exceljs: [] };
   const phases: Phases[] = [];
+  const saxesAlone: number[] = [];
   for (let run = 0; run < PROCESSES; run++) {
     for (const contender of contenders) samples[contender].push(spawnOne<Timing>(contender));
     phases.push(spawnOne<Phases>("phases"));
+    saxesAlone.push(spawnOne<SaxesAlone>("saxes").saxesMs);
   }
   for (const contender of contenders) {
     const counts = new Set(samples[contender].map((timing) => timing.rows));
@@ -157,12 +184,19 @@ async function compare(): Promise<void> {
       `(${share(parse)}, text decoding included), building rows and strings ${building.toFixed(0)} ms ` +
       `(${share(building)}, the rest)`,
   );
+  const floor = median(saxesAlone) + extract;
+  console.log(
+    `saxes alone over the same two parts, empty handlers: ${median(saxesAlone).toFixed(0)} ms; with decompression ` +
+      `that is ${floor.toFixed(0)} ms, so no reader on this parser and decoder can pass ` +
+      `${(fastestOther / floor).toFixed(2)}× here`,
+  );
 }
 
 const contenderFlag = process.argv.indexOf("--contender");
 if (contenderFlag >= 0) {
   const which = process.argv[contenderFlag + 1];
   if (which === "phases") timePhases();
+  else if (which === "saxes") timeSaxesAlone();
   else await timeOne(which as Contender);
 } else {
   await compare();

@@ -3,6 +3,9 @@ import type { Page } from "@playwright/test";
 import { expect, loadSample, scan, test, resize } from "./support/fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
+// A scan failure is made by replacing the worker script through a route, which a service
+// worker's cache would bypass once it controls the page.
+test.use({ serviceWorkers: "block" });
 
 const resultsPage = (page: Page) => page.getByTestId("results-page");
 

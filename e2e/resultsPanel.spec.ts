@@ -67,6 +67,24 @@ test("the sample's scan shows the worked example", async ({ app }) => {
   );
 });
 
+test("a result without notes has no findings heading and no chips, but its tables and both exports", async ({
+  app,
+}) => {
+  await chooseFile(app, csvFile("clean.csv", "name,city\nAna,Lisbon\nBo,Oslo\n"));
+  await scan(app);
+  await expect(app.getByTestId("summary")).toHaveText("No personal data patterns found.");
+  await expect(panel(app).getByRole("heading", { name: "Findings" })).toHaveCount(0);
+  await expect(
+    panel(app)
+      .getByRole("button", { pressed: false })
+      .filter({ hasText: /^(High|Medium|Low|Info) \d+$/ }),
+  ).toHaveCount(0);
+  await expect(panel(app).getByRole("button", { name: "Columns with personal data (0)" })).toBeVisible();
+  await expect(gridRows(app)).toHaveCount(0);
+  await expect(panel(app).getByRole("button", { name: "Printable report" })).toBeVisible();
+  await expect(panel(app).getByRole("button", { name: "Export CSV" })).toBeVisible();
+});
+
 test("a severity chip filters the notes and a second press shows them all again", async ({ app }) => {
   await scanSample(app);
   const notes = panel(app).getByTestId("note");

@@ -15,6 +15,9 @@ import {
 } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 800 } });
+// A scan failure is made by replacing the worker script through a route, which a service
+// worker's cache would bypass once it controls the page.
+test.use({ serviceWorkers: "block" });
 
 const nothingLoaded = {
   badge: "1",
@@ -95,6 +98,30 @@ test.describe("the tool screen follows the controller's state", () => {
     expect(loaded).toMatchObject({ badge: "check", busy: false, runEnabled: true, banner: null });
     expect(snapshots).toContainEqual({ ...loaded, busy: true, runEnabled: false });
     expect(snapshots.at(-1)).toEqual(loaded);
+  });
+
+  test("while a new scan runs, the previous result stays on view", async ({ app }) => {
+    await chooseFile(app, bigCsv());
+    await expect(app.getByTestId("file-line")).toHaveText(/^big\.csv/, { timeout: 30_000 });
+    await scan(app);
+    const summary = app.getByTestId("summary");
+    await expect(summary).toBeVisible({ timeout: 30_000 });
+    const shown = await summary.textContent();
+    await app.evaluate(() => {
+      const seen: (string | null)[] = [];
+      new MutationObserver(() => {
+        const busy = document.querySelector('[role="progressbar"]') !== null;
+        if (busy) seen.push(document.querySelector('[data-testid="summary"]')?.textContent ?? null);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      Object.assign(window, { summariesWhileBusy: seen });
+    });
+    await scan(app);
+    await expect(app.locator('[role="progressbar"]')).toHaveCount(0, { timeout: 30_000 });
+    const whileBusy = await app.evaluate(
+      () => (window as unknown as { summariesWhileBusy: string[] }).summariesWhileBusy,
+    );
+    expect(whileBusy.length).toBeGreaterThan(0);
+    expect(new Set(whileBusy)).toEqual(new Set([shown]));
   });
 
   test("scan failure: the banner shows the failure and the result is dropped", async ({ app }) => {

@@ -71,7 +71,7 @@ export async function chooseFile(
   file: string | { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: /Choose CSV or XLSX|Replace file/ }).click();
+  await page.getByTestId("input-card").getByRole("button").click();
   await (await chooser).setFiles(file);
 }
 
@@ -100,9 +100,10 @@ export const csvFile = (name: string, text: string) => ({
   buffer: Buffer.from(text, "utf8"),
 });
 
-export async function loadSample(page: Page): Promise<void> {
+/** Loads the sample from the header: its button on a wide window, else the More menu. */
+export async function loadSample(page: Page, sampleLabel = "Sample"): Promise<void> {
   const header = page.getByRole("banner");
-  const sample = header.getByRole("button", { name: "Sample" });
+  const sample = header.getByRole("button", { name: sampleLabel });
   const more = header.getByRole("button", { name: "More" });
   // The header shows one or the other, after the window's current width.
   await expect(sample.or(more)).toBeVisible();
@@ -114,7 +115,7 @@ export async function loadSample(page: Page): Promise<void> {
 }
 
 export async function scan(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Scan for personal data" }).click();
+  await page.getByTestId("run-button").click();
 }
 
 /** What the tool screen shows at one moment. */

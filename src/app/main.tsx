@@ -1,17 +1,23 @@
 // Page entry: settle the interface language, create the one tool controller, then show
-// the interface.
+// the interface, and register the service worker that keeps the app working offline.
+/// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { TextCatalogue } from "../core/engine/i18n/textCatalogue";
 import { ToolController } from "../core/engine/controller/toolController";
 import { browserCatalogueHost } from "../core/browser/catalogueHost";
+import { offerNewVersions } from "../core/browser/newVersionNotice";
 import { workerRunner } from "../core/browser/workerClient";
 import { AppRoot } from "../core/ui/AppRoot";
 import { ToolBody } from "../core/ui/tool/ToolBody";
 import { vantrellDescriptor } from "../vantrell/descriptor";
+import { registerSW } from "virtual:pwa-register";
 
 const catalogue = new TextCatalogue(browserCatalogueHost);
 await catalogue.bootstrap();
+// Registered ahead of the interface, so that whatever happens to a build's start-up its
+// successor can still be offered; after the language, so that the offer speaks it.
+offerNewVersions(registerSW);
 
 const controller = new ToolController(
   vantrellDescriptor,

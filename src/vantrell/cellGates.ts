@@ -1,5 +1,5 @@
-// One pass over a cell's characters that tells which detectors could possibly record a
-// finding in it. Every gate is a necessary condition for at least one match of the
+// A quick look at a cell that tells which detectors could possibly record a finding in
+// it. Every gate is a necessary condition for at least one match of the
 // detector's pattern that its validator accepts, so skipping a detector whose bit is clear
 // never changes what a scan records; most cells (names, amounts, dates, ids) then need no
 // pattern search at all.
@@ -25,7 +25,7 @@ const ANY_DIGIT = /\d/;
 /** Folds case as the passport pattern does: outside Unicode mode only A-Z onto a-z. */
 const PASSPORT_CUE = /passport/i;
 
-// Character classes for the pass over a cell with digits; from U+0080 up all is OTHER.
+// Character classes for the full pass; from U+0080 up everything is OTHER.
 const OTHER = 0;
 /** Characters that may sit between the digits of a card, SSN, CNIC, phone or IP match. */
 const NUMERIC_SEPARATOR = 1;
@@ -67,10 +67,10 @@ export function possibleDetectors(text: string): number {
 }
 
 /**
- * One pass over the cell's characters, meant for cells that hold a digit. Card, SSN, CNIC, phone and IP matches consist
- * of digits and the characters " ()+-." only, so each lies inside one run of such
- * characters, and that run holds at least as many digits, dashes and dots as the match.
- * An IBAN is a run of A-Z and 0-9 that starts with a capital letter.
+ * One pass over the cell's characters, meant for cells that hold a digit. Card, SSN, CNIC,
+ * phone and IP matches consist of digits and the characters " ()+-." only, so each lies
+ * inside one run of such characters, and that run holds at least as many digits, dashes
+ * and dots as the match. An IBAN is a run of A-Z and 0-9 that starts with a capital letter.
  */
 function fullGates(text: string): number {
   const length = text.length;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { numberTemplate } from "../core/engine/i18n/tr";
+import { csvConfirmation } from "../core/engine/results/csvExport";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
 import type { ToolResult } from "../core/engine/results/model";
 import { vantrellDescriptor } from "./descriptor";
@@ -29,12 +30,13 @@ function catalogueKey(text: string): string {
   return numberTemplate(text)?.key ?? text;
 }
 
-/** The result texts the screens pass through `tr` that do not depend on the file's data. */
+/** The result texts the screens pass through `tr` that do not depend on the file's data, and the notices of their exports. */
 function fixedTexts(result: ToolResult): string[] {
   return [
     ...result.metrics.map((metric) => metric.label),
     ...result.tables.flatMap((table) => [table.title, ...table.columns]),
     ...result.notes.map((note) => note.detail),
+    ...result.tables.map(csvConfirmation),
   ];
 }
 
@@ -54,7 +56,8 @@ describe("productRuntimeKeys", () => {
 
   it("holds the descriptor's shown texts", () => {
     const slot = vantrellDescriptor.inputs[0]!;
-    for (const text of [vantrellDescriptor.tagline, vantrellDescriptor.runLabel, slot.label, slot.hint]) {
+    const { tagline, description, runLabel, resultsTitle } = vantrellDescriptor;
+    for (const text of [tagline, description, runLabel, resultsTitle, slot.label, slot.hint]) {
       expect(productRuntimeKeys).toContain(text);
     }
   });

@@ -22,4 +22,7 @@ export const productRuntimeKeys: readonly string[] = [
   "No personal data patterns found.",
   "{n} values.",
   "{n} values. Found in a free-text column, where it is easy to overlook when the file is shared.",
+  // The notices after "Export CSV", one per table title.
+  "Columns with personal data saved.",
+  "Every match (masked) saved.",
 ];

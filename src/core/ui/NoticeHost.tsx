@@ -1,11 +1,19 @@
-// Shows the current transient notice at the bottom of the window.
+// Shows the current transient notice at the bottom of the window, with its action button,
+// and a close button when it stays until the user acts on it.
+import Close from "@mui/icons-material/Close";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
+import Tooltip from "@mui/material/Tooltip";
 import { useSyncExternalStore } from "react";
+import { tr } from "../engine/i18n/tr";
 import { noticeService } from "../engine/results/notices";
 
 export function NoticeHost() {
   const notice = useSyncExternalStore(noticeService.subscribe, noticeService.current, noticeService.current);
   if (notice === null) return null;
+  const { action } = notice;
+  const close = tr("Close");
   return (
     <Snackbar
       key={notice.id}
@@ -16,6 +24,36 @@ export function NoticeHost() {
       onClose={(_event, reason) => {
         if (reason !== "clickaway") noticeService.dismiss(notice.id);
       }}
+      action={
+        (action !== null || notice.durationMs === null) && (
+          <>
+            {action !== null && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  noticeService.dismiss(notice.id);
+                  action.run();
+                }}
+              >
+                {action.label}
+              </Button>
+            )}
+            {notice.durationMs === null && (
+              <Tooltip title={close}>
+                <IconButton
+                  color="inherit"
+                  size="small"
+                  aria-label={close}
+                  onClick={() => noticeService.dismiss(notice.id)}
+                >
+                  <Close fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        )
+      }
     />
   );
 }

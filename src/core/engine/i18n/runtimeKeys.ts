@@ -3,20 +3,17 @@
 // text composed at run time must be listed here (or in the product's own list) to be
 // translated; a run-time number stands as "{n}", as the catalogue translator looks it up.
 import type { ToolDescriptor } from "../controller/descriptor";
+import { reportConfirmation } from "../results/reportHtml";
 
 /** Texts the core composes at run time. */
 export const coreRuntimeKeys: readonly string[] = [
-  // Severity names, alone and on the findings chips with their counts.
+  // Severity names, read out before each note (the findings chips show theirs as written).
   "High",
   "Medium",
   "Low",
   "Info",
-  "High {n}",
-  "Medium {n}",
-  "Low {n}",
-  "Info {n}",
-  // The row count of a loaded table on its input card.
-  "{n} rows",
+  // The notice after the report was saved; a saved table's notice is the product's text.
+  reportConfirmation,
 ];
 
 /** The texts of a descriptor that the screens show through `tr`. */
@@ -25,6 +22,7 @@ export function descriptorTexts(descriptor: ToolDescriptor): string[] {
     descriptor.tagline,
     descriptor.description,
     descriptor.runLabel,
+    descriptor.resultsTitle,
     ...descriptor.inputs.flatMap((slot) => [slot.label, slot.hint]),
   ];
 }

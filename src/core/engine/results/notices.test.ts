@@ -25,6 +25,16 @@ describe("notice service", () => {
     expect(second.id).not.toBe(first.id);
   });
 
+  it("keeps a notice's action and lets it stay until closed", () => {
+    const service = createNoticeService();
+    const run = () => undefined;
+    expect(service.show("A new version is ready.", null, { label: "Reload", run })).toMatchObject({
+      durationMs: null,
+      action: { label: "Reload", run },
+    });
+    expect(service.show("Report saved.")).toMatchObject({ durationMs: 4000, action: null });
+  });
+
   it("lets a listener unsubscribe while being notified without skipping the others", () => {
     const service = createNoticeService();
     const calls: string[] = [];

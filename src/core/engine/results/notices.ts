@@ -2,18 +2,26 @@
 // The interface renders the current notice and calls `dismiss` when it has been shown for
 // its duration (or was closed); this module keeps no timer, so it runs on any host.
 
+/** A button on a notice ("Reload"); pressing it closes the notice, then runs the action. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface Notice {
   /** Distinguishes two notices with the same text, so a late dismiss cannot close a newer one. */
   readonly id: number;
   readonly text: string;
-  readonly durationMs: number;
+  /** How long it shows; null keeps it until the user acts on it or closes it. */
+  readonly durationMs: number | null;
+  readonly action: NoticeAction | null;
 }
 
 export type NoticeListener = (notice: Notice | null) => void;
 
 export interface NoticeService {
   /** Replaces any notice on view. */
-  show(text: string, durationMs?: number): Notice;
+  show(text: string, durationMs?: number | null, action?: NoticeAction): Notice;
   /** Hides the notice with this id if it is still the current one; without an id, whatever shows. */
   dismiss(id?: number): void;
   current(): Notice | null;
@@ -31,9 +39,9 @@ export function createNoticeService(): NoticeService {
     for (const listener of [...listeners]) listener(shown);
   };
   return {
-    show(text, durationMs = defaultNoticeDurationMs) {
+    show(text, durationMs = defaultNoticeDurationMs, action) {
       lastId += 1;
-      const notice: Notice = Object.freeze({ id: lastId, text, durationMs });
+      const notice: Notice = Object.freeze({ id: lastId, text, durationMs, action: action ?? null });
       shown = notice;
       notify();
       return notice;

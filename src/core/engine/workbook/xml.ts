@@ -1,6 +1,6 @@
 // The one door to the XML parser. Everything else in the workbook reader sees either the
 // compact tree built here or the event stream passed through here, never the library.
-import { SaxesParser, type SaxesTagPlain } from "saxes";
+import { SaxesParser } from "saxes";
 
 /** The text is not well-formed, namespace-correct XML 1.0 with exactly one root element. */
 export class XmlSyntaxError extends Error {
@@ -85,6 +85,7 @@ class NamespaceScope {
   private readonly prefixedAttributes: string[] = [];
   xml11 = false;
 
+  /** Takes an attribute whose name has a prefix or is "xmlns"; others are no concern of the scope. */
   attribute(name: string, value: string): void {
     const colon = name.indexOf(":");
     if (colon < 0) {
@@ -188,24 +189,26 @@ function checkBinding(prefix: string, namespace: string): void {
 
 type Parser = SaxesParser<{ xmlns: false; position: false }>;
 
-/** A parser whose start tags report their local names, with namespaces checked on the way. */
-function createParser(
-  onOpen: (tag: SaxesTagPlain, local: string) => void,
-  onClose: (local: string) => void,
-): Parser {
+/**
+ * A parser that stops at its first fault, with namespaces checked on the way. The caller
+ * registers the start and end tag events, asking the scope for each element's local name.
+ */
+function createParser(): { parser: Parser; scope: NamespaceScope } {
   const parser: Parser = new SaxesParser({ xmlns: false, position: false });
   const scope = new NamespaceScope();
   parser.on("error", (error: Error) => {
-    // Stop at the first fault: the caller refuses the whole document, so going on is waste.
+    // The caller refuses the whole document, so going on is waste.
     fail(error.message);
   });
   parser.on("xmldecl", (declaration) => {
     scope.xml11 = declaration.version === "1.1";
   });
-  parser.on("attribute", (attribute) => scope.attribute(attribute.name, attribute.value));
-  parser.on("opentag", (tag) => onOpen(tag, scope.open(tag.name)));
-  parser.on("closetag", () => onClose(scope.close()));
-  return parser;
+  parser.on("attribute", (attribute) => {
+    // Only prefixed names and default namespace declarations concern the scope.
+    const name = attribute.name;
+    if (name.indexOf(":") >= 0 || name === "xmlns") scope.attribute(name, attribute.value);
+  });
+  return { parser, scope };
 }
 
 /** Feeds the whole text through the parser; events reach the handlers already installed. */
@@ -218,13 +221,7 @@ function run(parser: Parser, text: string): void {
 class StartTagView implements XmlStartTag {
   local = "";
   // The parser keeps attributes in an object without a prototype, keyed by qualified name.
-  private attributes: Record<string, string> = {};
-
-  show(tag: SaxesTagPlain, local: string): this {
-    this.local = local;
-    this.attributes = tag.attributes;
-    return this;
-  }
+  attributes: Record<string, string> = {};
 
   attribute(name: string): string | undefined {
     return this.attributes[name];
@@ -233,11 +230,14 @@ class StartTagView implements XmlStartTag {
 
 /** Parses the text and passes its elements and character data to the handler in document order. */
 export function streamXml(text: string, handler: XmlEventHandler): void {
+  const { parser, scope } = createParser();
   const view = new StartTagView();
-  const parser = createParser(
-    (tag, local) => handler.open(view.show(tag, local)),
-    (local) => handler.close(local),
-  );
+  parser.on("opentag", (tag) => {
+    view.local = scope.open(tag.name);
+    view.attributes = tag.attributes;
+    handler.open(view);
+  });
+  parser.on("closetag", () => handler.close(scope.close()));
   parser.on("text", (data) => handler.text(data));
   parser.on("cdata", (data) => handler.text(data));
   run(parser, text);
@@ -256,27 +256,24 @@ export function parseXmlDocument(text: string): XmlDocument {
     if (current.children === noNodes) current.children = [node];
     else current.children.push(node);
   };
-  const parser = createParser(
-    (tag, local) => {
-      const names = Object.keys(tag.attributes);
-      const attributes =
-        names.length === 0
-          ? noAttributes
-          : names.map((name): XmlAttribute => ({
-              name,
-              local: localName(name),
-              value: tag.attributes[name]!,
-            }));
-      const element: BuildingElement = { name: tag.name, local, attributes, children: noNodes as XmlNode[] };
-      append(element);
-      open.push(element);
-      current = element;
-    },
-    () => {
-      open.pop();
-      current = open[open.length - 1]!;
-    },
-  );
+  const { parser, scope } = createParser();
+  parser.on("opentag", (tag) => {
+    const local = scope.open(tag.name);
+    const names = Object.keys(tag.attributes);
+    const attributes =
+      names.length === 0
+        ? noAttributes
+        : names.map((name): XmlAttribute => ({ name, local: localName(name), value: tag.attributes[name]! }));
+    const element: BuildingElement = { name: tag.name, local, attributes, children: noNodes as XmlNode[] };
+    append(element);
+    open.push(element);
+    current = element;
+  });
+  parser.on("closetag", () => {
+    scope.close();
+    open.pop();
+    current = open[open.length - 1]!;
+  });
   const onText = (data: string): void => {
     // Character data outside the root element is white space only (anything else is an
     // error); it is no part of any element's text, so it is left out of the tree.

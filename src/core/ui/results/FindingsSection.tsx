@@ -32,7 +32,8 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
           return (
             <Chip
               key={severity}
-              label={tr(`${severityName(severity)} ${count}`)}
+              // The chips read the same in every language, like the count lines below.
+              label={`${severityName(severity)} ${count}`}
               clickable
               aria-pressed={selected}
               color={selected ? "primary" : "default"}
@@ -78,7 +79,7 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
       </Stack>
       {shown.length > NOTE_LIMIT && (
         <Typography variant="bodyMedium" color="text.secondary" data-testid="note-limit">
-          {tr("Showing 300 of {n}. The printable report lists them all.", { n: shown.length })}
+          {`Showing 300 of ${shown.length}. The printable report lists them all.`}
         </Typography>
       )}
     </Stack>

@@ -62,7 +62,7 @@ export function ResultTableSection(props: ResultTableSectionProps) {
       <ResultGrid table={table} positions={positions} />
       {positions.length > ROW_LIMIT && (
         <Typography variant="bodyMedium" color="text.secondary" data-testid="row-limit">
-          {tr("Showing 200 of {n} rows. Export the CSV for all of them.", { n: positions.length })}
+          {`Showing 200 of ${positions.length} rows. Export the CSV for all of them.`}
         </Typography>
       )}
     </Stack>

@@ -8,7 +8,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useDeferredValue, useRef } from "react";
 import { exportReport, exportTableCsv } from "../../browser/saveExport";
-import type { ToolController } from "../../engine/controller/toolController";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, ToolResult } from "../../engine/results/model";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
@@ -29,13 +29,13 @@ const translatedNotices: NoticeService = {
 export function ResultsPanel({ controller }: { controller: ToolController }) {
   const live = useControllerState(controller);
   // A result's first render mounts many components at once; rendering it as deferred work
-  // lets React build it in slices between which the page stays responsive. The search field
-  // itself follows the live text, so typing never waits for the grid.
-  const state = useDeferredValue(live);
+  // lets React build it in slices between which the page stays responsive, also when the
+  // panel itself is new (the results page). The search field follows the live text, so
+  // typing never waits for the grid.
+  const state = useDeferredValue<ControllerState | null>(live, null);
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root);
   const shown = useShownFlag();
-  const { result } = state;
   const descriptor = controller.descriptor;
 
   // The confirmation is an interface text, and shows only while this panel is on view.
@@ -44,9 +44,10 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
   const exportResult = (result: ToolResult) =>
     void exportReport(descriptor.id, result, descriptor.title, saving);
 
+  const result = state?.result ?? null;
   return (
     <Box ref={root} data-testid="results-panel" sx={{ height: "100%", overflowY: "auto" }}>
-      {result === null ? (
+      {state === null ? null : result === null ? (
         <EmptyState controller={controller} />
       ) : (
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>

@@ -21,10 +21,10 @@ interface InputCardProps {
   readonly onChoose: () => void;
 }
 
-/** "name · sheet · 7 rows"; the sheet part only for a workbook. */
+/** "name · sheet · 7 rows", shown as written in every language; the sheet part only for a workbook. */
 export function fileLine(table: LoadedTable): string {
   const sheet = table.sheetName === null ? "" : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${tr(`${table.rows.length} rows`)}`;
+  return `${table.fileName}${sheet} · ${table.rows.length} rows`;
 }
 
 export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCardProps) {

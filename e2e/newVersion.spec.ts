@@ -1,0 +1,72 @@
+// A new build deployed on the app's origin is offered, not swapped in: the running build
+// keeps running with a notice to reload, and Reload brings the new build.
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { buildDefines, buildSettings } from "../build-settings";
+import { buildApp, serveBuild, type AppBuild, type ServedBuild } from "./support/appBuilds";
+import { entryScript, waitForServiceWorkerControl } from "./support/serviceWorker";
+import { chooseLanguage } from "./support/shell";
+
+const NEW_SAMPLE_LABEL = "サンプルを見る";
+
+let first: AppBuild;
+let second: AppBuild;
+let served: ServedBuild | undefined;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  first = await buildApp();
+  // The next build differs in its bundle (another setting) and in a catalogue whose file
+  // name stays the same from build to build.
+  second = await buildApp({
+    define: buildDefines({ ...buildSettings(), makerWebsite: "next.corbisk.example" }),
+    editAssets: async (publicDir) => {
+      const path = join(publicDir, "assets/l10n/ja.json");
+      const catalogue = JSON.parse(await readFile(path, "utf8")) as Record<string, string>;
+      await writeFile(path, JSON.stringify({ ...catalogue, Sample: NEW_SAMPLE_LABEL }));
+    },
+  });
+  expect(second.entryScript).not.toBe(first.entryScript);
+});
+
+test.afterAll(async () => {
+  await served?.close();
+  await Promise.all([first?.remove(), second?.remove()]);
+});
+
+const newVersionNotice = (page: Page) =>
+  page.getByRole("alert").filter({ hasText: "A new version is ready." });
+
+test("a new build is offered with a notice and Reload brings it in", async ({ page }) => {
+  served = await serveBuild(first);
+  const { url, port } = served;
+  await page.goto(url);
+  await waitForServiceWorkerControl(page);
+  await expect(page.getByRole("banner")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(newVersionNotice(page)).toHaveCount(0);
+
+  // The next build is deployed on the same origin.
+  await served.close();
+  served = await serveBuild(second, port);
+
+  await page.reload();
+  await expect(newVersionNotice(page)).toBeVisible({ timeout: 15_000 });
+  expect(await entryScript(page)).toBe(first.entryScript);
+
+  // Reloading the page is not accepting: the running build stays, and the offer with it.
+  await page.reload();
+  await expect(newVersionNotice(page)).toBeVisible({ timeout: 15_000 });
+  expect(await entryScript(page)).toBe(first.entryScript);
+
+  const loaded = page.waitForEvent("load");
+  await newVersionNotice(page).getByRole("button", { name: "Reload" }).click();
+  await loaded;
+  await expect(page.getByRole("banner")).toBeVisible();
+  expect(await entryScript(page)).toBe(second.entryScript);
+  await chooseLanguage(page, "日本語");
+  await expect(page.getByRole("button", { name: NEW_SAMPLE_LABEL })).toBeVisible();
+  await expect(newVersionNotice(page)).toHaveCount(0);
+});
