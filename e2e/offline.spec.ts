@@ -127,3 +127,35 @@ test("the version file is never cached, and offline the update check stays silen
   await expect(page.getByRole("button", { name: "Update", exact: true })).toHaveCount(0);
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
+
+test("the content policy holds with the service worker, online and from its cache", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    Object.assign(window, { policyViolations: violations });
+    document.addEventListener("securitypolicyviolation", (event) =>
+      violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+  const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
+
+  await page.goto("/");
+  await waitForServiceWorkerControl(page);
+  expect(await violations()).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("tool-screen")).toBeVisible();
+  await expect(policy).toHaveAttribute(
+    "content",
+    /script-src 'self';.*worker-src 'self';.*manifest-src 'self'/,
+  );
+  await loadSample(page);
+  await scan(page);
+  await expect(page.getByTestId("summary")).toBeVisible();
+  expect(await violations()).toEqual([]);
+});
