@@ -1,6 +1,7 @@
 // The app after one visit, with the network gone: it starts from the service worker's
 // cache and does its whole job — sample, scan, export, another language.
 import "./support/buildSettings";
+import { buildSettings } from "../build-settings";
 import { csvText } from "../src/core/engine/results/csvExport";
 import { expect, loadSample, scan, test } from "./support/fixtures";
 import { sampleResult } from "./support/sampleResult";
@@ -158,4 +159,15 @@ test("the content policy holds with the service worker, online and from its cach
   await scan(page);
   await expect(page.getByTestId("summary")).toBeVisible();
   expect(await violations()).toEqual([]);
+});
+
+test("a download from the update folder is left to the server, not answered with the app", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await waitForServiceWorkerControl(page);
+  const other = await page.goto("/elsewhere");
+  expect(other?.fromServiceWorker()).toBe(true);
+  const download = await page.goto("/downloads/vantrell" + buildSettings().packageSuffix);
+  expect(download?.fromServiceWorker()).toBe(false);
 });
