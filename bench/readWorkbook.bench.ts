@@ -93,14 +93,22 @@ function timePhases(): void {
   process.stdout.write(JSON.stringify(phases) + "\n");
 }
 
-/** The parser by itself over the two large parts' text, no handlers: the floor of any reader on it. */
+/** The parser by itself over the two large parts' text, with empty handlers: the floor of any reader on it. */
 function timeSaxesAlone(): void {
   const archive = ZipArchive.open(new Uint8Array(readFileSync(workbookPath)));
   const texts = ["xl/sharedStrings.xml", "xl/worksheets/sheet1.xml"].map((name) =>
     decodePartText(archive.readEntry(name)!),
   );
   const start = performance.now();
-  for (const text of texts) new SaxesParser({ xmlns: false, position: false }).write(text).close();
+  for (const text of texts) {
+    // Empty handlers for what any reader must hear of: tags and their text.
+    const parser = new SaxesParser({ xmlns: false, position: false });
+    parser.on("opentag", () => {});
+    parser.on("closetag", () => {});
+    parser.on("text", () => {});
+    parser.on("cdata", () => {});
+    parser.write(text).close();
+  }
   const alone: SaxesAlone = { saxesMs: performance.now() - start };
   process.stdout.write(JSON.stringify(alone) + "\n");
 }
@@ -178,7 +186,7 @@ async function compare(): Promise<void> {
   );
   const floor = median(saxesAlone) + extract;
   console.log(
-    `saxes alone over the same two parts, no handlers: ${median(saxesAlone).toFixed(0)} ms; with decompression ` +
+    `saxes alone over the same two parts, empty handlers: ${median(saxesAlone).toFixed(0)} ms; with decompression ` +
       `that is ${floor.toFixed(0)} ms, so no reader on this parser and decoder can pass ` +
       `${(fastestOther / floor).toFixed(2)}× here`,
   );

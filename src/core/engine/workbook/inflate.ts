@@ -4,7 +4,8 @@
 // buffer (least significant bit first), one full lookup table per Huffman code so that
 // every symbol costs a single lookup, and an output window that keeps at least the last
 // 32 KiB for back-references while handing finished output to a capped sink in batches
-// of at least 1 MiB.
+// of at least 1 MiB. Header fields carry the RFC's names (BFINAL, BTYPE, LEN, NLEN,
+// HLIT, HDIST, HCLEN).
 //
 // Damage inside the stream is not an error: decoding simply stops and the bytes decoded
 // so far are kept. Only two things raise: more output than the sink allows
@@ -352,20 +353,20 @@ class Inflater {
   private decodeBlock(): BlockEnd {
     const header = this.readBits(3);
     if (header < 0) return BlockEnd.Stop;
-    const final = (header & 1) === 1;
-    const type = header >>> 1;
+    const BFINAL = header & 1;
+    const BTYPE = header >> 1;
     let ok: boolean;
-    if (type === 0) {
+    if (BTYPE === 0) {
       ok = this.storedBlock();
-    } else if (type === 1) {
+    } else if (BTYPE === 1) {
       const fixed = fixedHuffmanTables();
       ok = this.huffmanBlock(fixed.literals, fixed.distances);
-    } else if (type === 2) {
+    } else if (BTYPE === 2) {
       ok = this.readDynamicTables() && this.huffmanBlock(this.dynamicLiterals, this.dynamicDistances);
     } else {
-      ok = false;
+      ok = false; // BTYPE 3 is reserved
     }
-    return ok && !final ? BlockEnd.Continue : BlockEnd.Stop;
+    return ok && BFINAL === 0 ? BlockEnd.Continue : BlockEnd.Stop;
   }
 
   private storedBlock(): boolean {

@@ -1,0 +1,71 @@
+// Workbooks from other programs, read and scanned through the command line.
+import { copyFileSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PassThrough, Readable } from "node:stream";
+import { strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { main } from "./main";
+
+const fixtures = join(import.meta.dirname, "../core/engine/workbook/fixtures");
+const folder = mkdtempSync(join(tmpdir(), "cli-workbooks-"));
+
+async function run(args: string[]) {
+  const stdout = new PassThrough();
+  const stderr = new PassThrough();
+  const out: Buffer[] = [];
+  const err: Buffer[] = [];
+  stdout.on("data", (chunk: Buffer) => out.push(chunk));
+  stderr.on("data", (chunk: Buffer) => err.push(chunk));
+  const status = await main(args, { stdout, stderr, stdin: Readable.from([]), env: {} });
+  return { status, stdout: Buffer.concat(out).toString(), stderr: Buffer.concat(err).toString() };
+}
+
+/** A workbook of one sheet whose worksheet holds the given rows. */
+function workbook(name: string, sheetData: string): string {
+  const path = join(folder, name);
+  const bytes = zipSync({
+    "xl/workbook.xml": strToU8('<workbook><sheets><sheet name="Rows"/></sheets></workbook>'),
+    "xl/worksheets/sheet1.xml": strToU8(`<worksheet><sheetData>${sheetData}</sheetData></worksheet>`),
+  });
+  writeFileSync(path, bytes);
+  return path;
+}
+
+describe("workbooks on the command line", () => {
+  it.each([
+    ["openpyxl.xlsx", "Secret", ["Name", "Joined", "Formula", "Flag", "Note"], 4],
+    ["exceljs-1904.xlsx", "Staff", ["Name", "Started", "Salary", "Bonus", "Remote", "Note"], 4],
+    ["data-descriptors.xlsx", "People", ["Name", "Amount", "Double", "Active", "Born", "Ratio"], 3],
+  ])("read --json %s gives its first sheet's table", async (name, sheetName, headers, rows) => {
+    const { status, stdout, stderr } = await run(["read", "--json", join(fixtures, name)]);
+    expect({ status, stderr }).toEqual({ status: 0, stderr: "" });
+    const table = JSON.parse(stdout) as { sheetName: string; headers: string[]; rows: unknown[] };
+    expect([table.sheetName, table.headers, table.rows.length]).toEqual([sheetName, headers, rows]);
+  });
+
+  it("scans a workbook under a name that does not say so", async () => {
+    const path = join(folder, "people.csv");
+    copyFileSync(join(fixtures, "libreoffice.xlsx"), path);
+    const readable = await run(["scan", path]);
+    expect(readable.stdout.startsWith("Scan of people.csv, sheet People\n")).toBe(true);
+    const { status, stdout } = await run(["scan", "--json", path]);
+    const result = JSON.parse(stdout) as { metrics: { label: string; value: string }[] };
+    expect([status, result.metrics[0]]).toEqual([0, { label: "Rows scanned", value: "3", tone: "neutral" }]);
+  });
+
+  it.each([
+    [
+      "a worksheet of 200001 rows",
+      () => workbook("rows.xlsx", '<row><c t="b"><v>1</v></c></row>'.repeat(200_001)),
+      "The file has more than 200000 rows.",
+    ],
+    [
+      "a broken worksheet",
+      () => workbook("broken.xlsx", "<row><c><v>1</v></row>"),
+      "The XLSX file contains invalid first worksheet.",
+    ],
+  ])("%s: the reader's message on standard error, exit 2", async (_case, make, message) => {
+    expect(await run(["scan", make()])).toEqual({ status: 2, stdout: "", stderr: `${message}\n` });
+  });
+});
