@@ -26,18 +26,18 @@ test("the error banner shows the message untranslated on a translated, right-to-
   await expect(app.getByTestId("error-banner")).toHaveText("The file is empty.");
 });
 
-test("run-time texts use their number templates: the file line, the chips and the row limit", async ({
+test("the file line, the severity chips and the row limit line stay as written on an Arabic screen", async ({
   app,
 }) => {
   await loadSample(app, "عيّنة");
-  await expect(app.getByTestId("file-line")).toHaveText("sample-data.csv · 7 صف");
+  await expect(app.getByTestId("file-line")).toHaveText("sample-data.csv · 7 rows");
   await scan(app);
-  await expect(app.getByRole("button", { name: "مرتفعة 1", exact: true })).toBeVisible();
+  await expect(app.getByRole("button", { name: "High 1", exact: true })).toBeVisible();
   const rows = "name,email\n" + Array.from({ length: 201 }, (_, i) => `P${i},p${i}@example.com`).join("\n");
   await chooseFile(app, csvFile("rows.csv", rows));
   await scan(app);
   await app.getByRole("button", { name: /\(201\)$/ }).click();
   await expect(app.getByTestId("row-limit")).toHaveText(
-    "يُعرض 200 صف من أصل 201. صدّر ملف CSV للحصول عليها كلها.",
+    "Showing 200 of 201 rows. Export the CSV for all of them.",
   );
 });
