@@ -57,6 +57,9 @@ export function progressiveWebAppPlugin(): PluginOption {
       dontCacheBustURLsMatching: HASHED_NAME,
       maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
       navigateFallback: "index.html",
+      // Where the update server shares the app's origin, its packages must still download
+      // rather than open the app.
+      navigateFallbackDenylist: [/^\/downloads\//],
       cleanupOutdatedCaches: true,
       // The first visit's page is taken over at once, so it already works offline; a later
       // build still waits for the page to ask (it is installed, not activated, until then).

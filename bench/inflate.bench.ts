@@ -2,22 +2,17 @@
 // our decoder against fflate's inflateSync and Node's native zlib, each timed in a fresh
 // process, contenders interleaved, median of several processes.
 //
-//   npm run bench -- inflate            all contenders
+//   npm run bench -- inflate.bench      all contenders
 //   tsx bench/inflate.bench.ts --contender ours|fflate|zlib   one timing process
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { cpus } from "node:os";
-import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { inflateRawSync } from "node:zlib";
 import { inflateSync } from "fflate";
 import { CappedSink, inflate } from "../src/core/engine/workbook/inflate";
-import { writeBenchWorkbook } from "./generateWorkbook";
+import { prepareSheetStream, SHEET, streamPath } from "./sheetStream";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const workbookPath = join(here, "out", "bench.xlsx");
-const streamPath = join(here, "out", "sheet1.deflate");
-const SHEET = "xl/worksheets/sheet1.xml";
 const PROCESSES = 7;
 const WARMUP = 5;
 const TIMED = 7;
@@ -34,32 +29,6 @@ const decoders: Record<Contender, (stream: Uint8Array) => Uint8Array> = {
   fflate: (stream) => inflateSync(stream),
   zlib: (stream) => inflateRawSync(stream),
 };
-
-/** The still-compressed bytes of one entry, found through the central directory. */
-function rawEntryData(zip: Uint8Array, name: string): Uint8Array {
-  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-  let end = zip.length - 22;
-  while (end >= 0 && view.getUint32(end, true) !== 0x06054b50) end--;
-  if (end < 0) throw new Error("no end of central directory record");
-  const count = view.getUint16(end + 10, true);
-  let at = view.getUint32(end + 16, true);
-  const decoder = new TextDecoder();
-  for (let i = 0; i < count; i++) {
-    const method = view.getUint16(at + 10, true);
-    const size = view.getUint32(at + 20, true);
-    const nameLength = view.getUint16(at + 28, true);
-    const skip = nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
-    const entryName = decoder.decode(zip.subarray(at + 46, at + 46 + nameLength)).replace(/^\/+/, "");
-    if (entryName === name) {
-      if (method !== 8) throw new Error(`${name} is not deflated`);
-      const local = view.getUint32(at + 42, true);
-      const start = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
-      return zip.subarray(start, start + size);
-    }
-    at += 46 + skip;
-  }
-  throw new Error(`${name} not found`);
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -90,16 +59,6 @@ function timeOne(contender: Contender): void {
   process.stdout.write(JSON.stringify({ ms: median(times), firstMs, output: expected.length }) + "\n");
 }
 
-async function prepare(): Promise<Uint8Array> {
-  if (!existsSync(workbookPath)) {
-    console.log("Writing the benchmark workbook…");
-    await writeBenchWorkbook(workbookPath);
-  }
-  const stream = rawEntryData(new Uint8Array(readFileSync(workbookPath)), SHEET);
-  writeFileSync(streamPath, stream);
-  return stream;
-}
-
 const labels: Record<Contender, string> = {
   ours: "inflate (ours)",
   fflate: "fflate inflateSync",
@@ -107,7 +66,7 @@ const labels: Record<Contender, string> = {
 };
 
 async function compare(): Promise<void> {
-  const stream = await prepare();
+  const stream = await prepareSheetStream();
   const steady: Record<Contender, number[]> = { ours: [], fflate: [], zlib: [] };
   const first: Record<Contender, number[]> = { ours: [], fflate: [], zlib: [] };
   let output = 0;

@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 const benchmarks: string[] = [
   // one module per line, in the order they run
   "inflate.bench.ts",
+  "inflateBrowser.bench.ts",
   "handover.bench.ts",
   "handoverBrowser.bench.ts",
   "readInput.bench.ts",

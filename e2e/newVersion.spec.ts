@@ -36,8 +36,7 @@ test.afterAll(async () => {
   await Promise.all([first?.remove(), second?.remove()]);
 });
 
-const newVersionNotice = (page: Page) =>
-  page.getByRole("alert").filter({ hasText: "A new version is ready." });
+const notice = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
 
 test("a new build is offered with a notice and Reload brings it in", async ({ page }) => {
   served = await serveBuild(first);
@@ -46,27 +45,31 @@ test("a new build is offered with a notice and Reload brings it in", async ({ pa
   await waitForServiceWorkerControl(page);
   await expect(page.getByRole("banner")).toBeVisible();
   await page.waitForTimeout(500);
-  await expect(newVersionNotice(page)).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveCount(0);
 
   // The next build is deployed on the same origin.
   await served.close();
   served = await serveBuild(second, port);
 
   await page.reload();
-  await expect(newVersionNotice(page)).toBeVisible({ timeout: 15_000 });
+  const offer = notice(page, "A new version is ready.");
+  await expect(offer).toBeVisible({ timeout: 15_000 });
   expect(await entryScript(page)).toBe(first.entryScript);
-
-  // Reloading the page is not accepting: the running build stays, and the offer with it.
+  // Closing it, or reloading the page, is no consent: the running build stays, and so does the offer.
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(offer).toHaveCount(0);
+  await chooseLanguage(page, "日本語");
   await page.reload();
-  await expect(newVersionNotice(page)).toBeVisible({ timeout: 15_000 });
+  const translated = notice(page, "新しいバージョンの準備ができました。");
+  await expect(translated).toBeVisible({ timeout: 15_000 });
   expect(await entryScript(page)).toBe(first.entryScript);
 
   const loaded = page.waitForEvent("load");
-  await newVersionNotice(page).getByRole("button", { name: "Reload" }).click();
+  await translated.getByRole("button", { name: "再読み込み" }).click();
   await loaded;
   await expect(page.getByRole("banner")).toBeVisible();
   expect(await entryScript(page)).toBe(second.entryScript);
-  await chooseLanguage(page, "日本語");
   await expect(page.getByRole("button", { name: NEW_SAMPLE_LABEL })).toBeVisible();
-  await expect(newVersionNotice(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("alert")).toHaveCount(0);
 });

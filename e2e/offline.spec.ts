@@ -1,6 +1,7 @@
 // The app after one visit, with the network gone: it starts from the service worker's
 // cache and does its whole job — sample, scan, export, another language.
 import "./support/buildSettings";
+import { buildSettings } from "../build-settings";
 import { csvText } from "../src/core/engine/results/csvExport";
 import { expect, loadSample, scan, test } from "./support/fixtures";
 import { sampleResult } from "./support/sampleResult";
@@ -126,4 +127,47 @@ test("the version file is never cached, and offline the update check stays silen
   await page.waitForTimeout(300);
   await expect(page.getByRole("button", { name: "Update", exact: true })).toHaveCount(0);
   await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
+test("the content policy holds with the service worker, online and from its cache", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    Object.assign(window, { policyViolations: violations });
+    document.addEventListener("securitypolicyviolation", (event) =>
+      violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+  const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
+
+  await page.goto("/");
+  await waitForServiceWorkerControl(page);
+  expect(await violations()).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("tool-screen")).toBeVisible();
+  await expect(policy).toHaveAttribute(
+    "content",
+    /script-src 'self';.*worker-src 'self';.*manifest-src 'self'/,
+  );
+  await loadSample(page);
+  await scan(page);
+  await expect(page.getByTestId("summary")).toBeVisible();
+  expect(await violations()).toEqual([]);
+});
+
+test("a download from the update folder is left to the server, not answered with the app", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await waitForServiceWorkerControl(page);
+  const other = await page.goto("/elsewhere");
+  expect(other?.fromServiceWorker()).toBe(true);
+  const download = await page.goto("/downloads/vantrell" + buildSettings().packageSuffix);
+  expect(download?.fromServiceWorker()).toBe(false);
 });
