@@ -3,27 +3,13 @@
 // boundary in a real browser worker is covered by the browser tests.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { packTable } from "../engine/controller/packedTable";
-import { AnalysisError, type AnalyzeFunction, type ToolDescriptor } from "../engine/controller/descriptor";
+import { AnalysisError, type ToolDescriptor } from "../engine/controller/descriptor";
 import type { TaskReply, TaskRequest } from "../engine/controller/handOver";
 import { InputError, type LoadedTable } from "../engine/input/loadedTable";
 import { toolResult } from "../engine/results/model";
 import { workerRunner, type WorkerLike } from "./workerClient";
 import { serveTasks, type TaskScope } from "./workerHost";
-
-function descriptorWith(analyze: AnalyzeFunction): ToolDescriptor {
-  return {
-    id: "tool",
-    title: "Tool",
-    tagline: "",
-    description: "",
-    runLabel: "Run",
-    resultsTitle: "Results",
-    icon: "privacyTipOutlined",
-    inputs: [{ key: "data", label: "File", hint: "", sampleText: "a\n1", optional: false }],
-    options: [],
-    analyze,
-  };
-}
+import { descriptorWith } from "../engine/controller/fixtures/toolDescriptorFixture";
 
 function tableOf(rowCount: number): LoadedTable {
   return {

@@ -3,8 +3,9 @@ import { InputError, type LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
 import { resultMetric, resultTable, toolResult, type ToolResult } from "../results/model";
 import { inProcessRunner, TaskHost, TaskSender, type ReadTask } from "./background";
-import { AnalysisError, type AnalyzeFunction, type ToolDescriptor } from "./descriptor";
+import { AnalysisError, type AnalyzeFunction } from "./descriptor";
 import type { ReadValue } from "./handOver";
+import { descriptorWith } from "./fixtures/toolDescriptorFixture";
 
 // The real reader, except where a test has it hand back a ready table.
 vi.mock("../input/readInputFile", async (importActual) => {
@@ -31,21 +32,6 @@ const describeTables: AnalyzeFunction = (tables) =>
     [],
     [],
   );
-
-function descriptorWith(analyze: AnalyzeFunction): ToolDescriptor {
-  return {
-    id: "tool",
-    title: "Tool",
-    tagline: "",
-    description: "",
-    runLabel: "Run",
-    resultsTitle: "Results",
-    icon: "privacyTipOutlined",
-    inputs: [{ key: "data", label: "File", hint: "", sampleText: "a\n1", optional: false }],
-    options: [],
-    analyze,
-  };
-}
 
 const people: LoadedTable = Object.freeze({
   fileName: "people.csv",

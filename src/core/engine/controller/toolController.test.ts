@@ -5,6 +5,7 @@ import { resultTable, toolResult, type ToolResult } from "../results/model";
 import { inProcessRunner, type BackgroundRunner, type BackgroundTask } from "./background";
 import { AnalysisError, type AnalyzeFunction, type InputSlot, type ToolDescriptor } from "./descriptor";
 import { ToolController, type ControllerState } from "./toolController";
+import { descriptorWith as fixtureDescriptor } from "./fixtures/toolDescriptorFixture";
 
 // The reader is its own module with its own tests; here it only has to turn "a,b\n1,2" into
 // a table and show what it was called with.
@@ -34,18 +35,7 @@ function descriptorWith(
   analyze: AnalyzeFunction = () => resultOf("done"),
   inputs = [slot("data", "name,mail\nAnn,ann@example.org")],
 ): ToolDescriptor {
-  return {
-    id: "tool",
-    title: "Tool",
-    tagline: "",
-    description: "",
-    runLabel: "Run",
-    resultsTitle: "Results",
-    icon: "privacyTipOutlined",
-    inputs,
-    options: [],
-    analyze,
-  };
+  return fixtureDescriptor(analyze, inputs);
 }
 
 function resultOf(summary: string): ToolResult {
