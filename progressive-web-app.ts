@@ -1,6 +1,6 @@
 import { VitePWA } from "vite-plugin-pwa";
 import type { PluginOption } from "vite";
-import { BRAND_COLOUR } from "./scripts/app-icons";
+import { BRAND_COLOUR } from "./scripts/app-icons.ts";
 
 // The installable, offline app: a web app manifest and a service worker that precaches
 // everything the app ever loads from its own origin — the page, its scripts and the worker,

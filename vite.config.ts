@@ -1,8 +1,8 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { buildDefines, buildSettings } from "./build-settings";
-import { contentSecurityPolicyPlugin } from "./content-security-policy";
-import { progressiveWebAppPlugin } from "./progressive-web-app";
+import { buildDefines, buildSettings } from "./build-settings.ts";
+import { contentSecurityPolicyPlugin } from "./content-security-policy.ts";
+import { progressiveWebAppPlugin } from "./progressive-web-app.ts";
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(buildSettings().updateServer), progressiveWebAppPlugin()],
