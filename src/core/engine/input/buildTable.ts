@@ -6,6 +6,15 @@ import { isBlankCells, trimText } from "./whiteSpace";
 /** The widest table whose rows are cloned from a template. */
 const TEMPLATE_WIDTH = 100;
 
+/** A cheap test that passes most cells by their first and last code units alone. */
+function hasNoOuterSpace(cell: string): boolean {
+  const length = cell.length;
+  if (length === 0) return true;
+  const first = cell.charCodeAt(0);
+  const last = cell.charCodeAt(length - 1);
+  return first > 0x20 && first < 0x85 && last > 0x20 && last < 0x85;
+}
+
 export const NEEDS_HEADER_AND_DATA_MESSAGE = "The file needs a header row and at least one data row.";
 
 /**
@@ -51,7 +60,10 @@ export class TableBuilder {
     let record: Record<string, string>;
     if (this.emptyCells !== null) {
       record = { ...this.emptyCells };
-      for (let k = 0; k < filled; k++) record[keys[k]!] = trimText(cells[k]!);
+      for (let k = 0; k < filled; k++) {
+        const cell = cells[k]!;
+        record[keys[k]!] = hasNoOuterSpace(cell) ? cell : trimText(cell);
+      }
     } else {
       record = {};
       for (let k = 0; k < keys.length; k++) record[keys[k]!] = k < filled ? trimText(cells[k]!) : "";
