@@ -73,6 +73,20 @@ describe("makeColumnKeys", () => {
 });
 
 describe("buildTable", () => {
+  it.each([
+    { cell: "a\u0085", trimmed: "a" },
+    { cell: "\u0085a", trimmed: "a" },
+    { cell: "a\u00a0", trimmed: "a" },
+    { cell: "\u3000a\ufeff", trimmed: "a" },
+    { cell: "\ta ", trimmed: "a" },
+    { cell: "!a\u0084", trimmed: "!a\u0084" },
+    { cell: "\u0084a!", trimmed: "\u0084a!" },
+    { cell: "\u00e9t\u00e9", trimmed: "\u00e9t\u00e9" },
+  ])("trims the data cell $cell to $trimmed", ({ cell, trimmed }) => {
+    const table = buildTable([["A"], [cell]], "t.csv", null);
+    expect(table.rows[0]!.cells).toEqual({ a: trimmed });
+  });
+
   it("trims headers and cells, fills missing cells, drops extra ones and numbers kept rows", () => {
     const table = buildTable(
       [
