@@ -2,30 +2,7 @@
 // forms (valid and broken), mixed with words, numbers and separators, so that detectors
 // overlap, touch and half-match one another.
 import fc from "fast-check";
-
-function luhnCheckDigit(body: string): string {
-  let sum = 0;
-  for (let i = body.length - 1, double = true; i >= 0; i--, double = !double) {
-    let d = body.charCodeAt(i) - 48;
-    if (double) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return String((10 - (sum % 10)) % 10);
-}
-
-function ibanCheckDigits(country: string, bban: string): string {
-  let remainder = 0;
-  for (const ch of bban + country + "00") {
-    const code = ch.charCodeAt(0);
-    for (const digit of code >= 65 ? String(code - 55) : ch) {
-      remainder = (remainder * 10 + Number(digit)) % 97;
-    }
-  }
-  return String(98 - remainder).padStart(2, "0");
-}
+import { ibanCheckDigits, luhnCheckDigit } from "./checkDigits";
 
 const digitString = (min: number, max: number) =>
   fc.array(fc.constantFrom(..."0123456789"), { minLength: min, maxLength: max }).map((d) => d.join(""));

@@ -1,6 +1,7 @@
 // Deterministic CSV text for benchmarks and tests: a customer export with contact columns
 // and free-text notes that now and then carry each kind of personal data the scanner knows.
 // The same seed always gives the same text.
+import { ibanCheckDigits, luhnCheckDigit } from "./checkDigits";
 
 export interface GenerateCsvOptions {
   /** PRNG seed; the same seed gives the same text. Default 1. */
@@ -139,32 +140,6 @@ class Picker {
   chance(p: number): boolean {
     return this.random() < p;
   }
-}
-
-function luhnCheckDigit(body: string): string {
-  // Doubling starts at the rightmost digit of the body, which becomes position 1 once the
-  // check digit is appended.
-  let sum = 0;
-  for (let i = body.length - 1, double = true; i >= 0; i--, double = !double) {
-    let d = body.charCodeAt(i) - 48;
-    if (double) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return String((10 - (sum % 10)) % 10);
-}
-
-function ibanCheckDigits(country: string, bban: string): string {
-  const rearranged = bban + country + "00";
-  let remainder = 0;
-  for (const ch of rearranged) {
-    const code = ch.charCodeAt(0);
-    const value = code >= 65 ? String(code - 55) : ch;
-    for (const digit of value) remainder = (remainder * 10 + (digit.charCodeAt(0) - 48)) % 97;
-  }
-  return String(98 - remainder).padStart(2, "0");
 }
 
 function card(p: Picker): string {

@@ -1,7 +1,6 @@
 import { mkdtempSync, mkdirSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PassThrough, Readable } from "node:stream";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as XLSX from "xlsx";
 import { AnalysisError, type AnalyzeFunction } from "../core/engine/controller/descriptor";
@@ -10,7 +9,7 @@ import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResu
 import type * as descriptorModule from "../vantrell/descriptor";
 import { sampleCsv } from "../vantrell/sample";
 import { helpText } from "./help";
-import { main } from "./main";
+import { runCli as run } from "./cliHarness";
 
 // The analysis can be replaced per test, to see how the command line reports its failures.
 const analysis = vi.hoisted(() => ({ replacement: null as AnalyzeFunction | null }));
@@ -35,22 +34,6 @@ function file(name: string, content: string | Uint8Array): string {
   const path = join(folder, name);
   writeFileSync(path, content);
   return path;
-}
-
-async function run(args: string[], stdinText = "") {
-  const stdout = new PassThrough();
-  const stderr = new PassThrough();
-  const out: Buffer[] = [];
-  const err: Buffer[] = [];
-  stdout.on("data", (chunk: Buffer) => out.push(chunk));
-  stderr.on("data", (chunk: Buffer) => err.push(chunk));
-  const status = await main(args, {
-    stdout,
-    stderr,
-    stdin: Readable.from([Buffer.from(stdinText)]),
-    env: {},
-  });
-  return { status, stdout: Buffer.concat(out).toString(), stderr: Buffer.concat(err).toString() };
 }
 
 describe("vantrell scan", () => {

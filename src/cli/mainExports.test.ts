@@ -1,12 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PassThrough, Readable } from "node:stream";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { csvText } from "../core/engine/results/csvExport";
 import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResult";
 import { reportHtml } from "../core/engine/results/reportHtml";
-import { main } from "./main";
+import { runCli as run } from "./cliHarness";
 
 const folder = mkdtempSync(join(tmpdir(), "cli-exports-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -25,17 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function run(args: string[]) {
-  const stdout = new PassThrough();
-  const stderr = new PassThrough();
-  const out: Buffer[] = [];
-  const err: Buffer[] = [];
-  stdout.on("data", (chunk: Buffer) => out.push(chunk));
-  stderr.on("data", (chunk: Buffer) => err.push(chunk));
-  const status = await main(args, { stdout, stderr, stdin: Readable.from([]), env: {} });
-  return { status, stdout: Buffer.concat(out).toString(), stderr: Buffer.concat(err).toString() };
-}
 
 const columnsCsv =
   "Column,Types,Matches,Share of rows\r\n" +

@@ -2,24 +2,12 @@
 import { copyFileSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PassThrough, Readable } from "node:stream";
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { main } from "./main";
+import { runCli as run } from "./cliHarness";
 
 const fixtures = join(import.meta.dirname, "../core/engine/workbook/fixtures");
 const folder = mkdtempSync(join(tmpdir(), "cli-workbooks-"));
-
-async function run(args: string[]) {
-  const stdout = new PassThrough();
-  const stderr = new PassThrough();
-  const out: Buffer[] = [];
-  const err: Buffer[] = [];
-  stdout.on("data", (chunk: Buffer) => out.push(chunk));
-  stderr.on("data", (chunk: Buffer) => err.push(chunk));
-  const status = await main(args, { stdout, stderr, stdin: Readable.from([]), env: {} });
-  return { status, stdout: Buffer.concat(out).toString(), stderr: Buffer.concat(err).toString() };
-}
 
 /** A workbook of one sheet whose worksheet holds the given rows. */
 function workbook(name: string, sheetData: string): string {

@@ -1,0 +1,21 @@
+// Runs the command line in-process with captured streams, for the command line's tests.
+import { PassThrough, Readable } from "node:stream";
+import { main } from "./main";
+
+export interface CliRun {
+  readonly status: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+export async function runCli(args: string[], stdinText = ""): Promise<CliRun> {
+  const stdout = new PassThrough();
+  const stderr = new PassThrough();
+  const out: Buffer[] = [];
+  const err: Buffer[] = [];
+  stdout.on("data", (chunk: Buffer) => out.push(chunk));
+  stderr.on("data", (chunk: Buffer) => err.push(chunk));
+  const stdin = Readable.from(stdinText === "" ? [] : [Buffer.from(stdinText)]);
+  const status = await main(args, { stdout, stderr, stdin, env: {} });
+  return { status, stdout: Buffer.concat(out).toString(), stderr: Buffer.concat(err).toString() };
+}
