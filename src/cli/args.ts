@@ -9,7 +9,7 @@ export const commandSummaries: Readonly<Record<Command, string>> = {
   read: "Read the file and print its table: headers, column keys and rows.",
 };
 
-export interface OptionSpec {
+export interface OptionEntry {
   /** The long name, written --name. */
   readonly name: string;
   /** A one-letter form, written -x. */
@@ -21,7 +21,7 @@ export interface OptionSpec {
   readonly help: string;
 }
 
-export const optionTable: readonly OptionSpec[] = [
+export const optionTable: readonly OptionEntry[] = [
   { name: "json", commands: ["scan", "read"], help: "Print one JSON object instead of readable text." },
   { name: "sample", commands: ["scan", "read"], help: "Use the built-in sample table instead of FILE." },
   {
@@ -69,22 +69,22 @@ export type Invocation =
 
 const TRY_HELP = "Run vantrell --help for the usage.";
 
-function findOption(token: string): { spec: OptionSpec; inlineValue: string | undefined } {
-  let spec: OptionSpec | undefined;
+function findOption(token: string): { entry: OptionEntry; inlineValue: string | undefined } {
+  let entry: OptionEntry | undefined;
   let inlineValue: string | undefined;
   if (token.startsWith("--")) {
     const equals = token.indexOf("=");
     const name = equals < 0 ? token.slice(2) : token.slice(2, equals);
     if (equals >= 0) inlineValue = token.slice(equals + 1);
-    spec = optionTable.find((option) => option.name === name);
+    entry = optionTable.find((option) => option.name === name);
   } else if (token.length === 2) {
-    spec = optionTable.find((option) => option.short === token[1]);
+    entry = optionTable.find((option) => option.short === token[1]);
   }
-  if (spec === undefined) throw new UsageError(`Unknown option ${token}. ${TRY_HELP}`);
-  if (inlineValue !== undefined && spec.valueName === undefined) {
-    throw new UsageError(`--${spec.name} takes no value. ${TRY_HELP}`);
+  if (entry === undefined) throw new UsageError(`Unknown option ${token}. ${TRY_HELP}`);
+  if (inlineValue !== undefined && entry.valueName === undefined) {
+    throw new UsageError(`--${entry.name} takes no value. ${TRY_HELP}`);
   }
-  return { spec, inlineValue };
+  return { entry, inlineValue };
 }
 
 export function parseArgs(args: readonly string[]): Invocation {
@@ -101,15 +101,15 @@ export function parseArgs(args: readonly string[]): Invocation {
       optionsEnded = true;
       continue;
     }
-    const { spec, inlineValue } = findOption(token);
+    const { entry, inlineValue } = findOption(token);
     let value: string | true = true;
-    if (spec.valueName !== undefined) {
+    if (entry.valueName !== undefined) {
       const next = inlineValue ?? args[++i];
-      if (next === undefined) throw new UsageError(`--${spec.name} needs ${spec.valueName}. ${TRY_HELP}`);
+      if (next === undefined) throw new UsageError(`--${entry.name} needs ${entry.valueName}. ${TRY_HELP}`);
       value = next;
     }
-    if (options.has(spec.name)) throw new UsageError(`--${spec.name} is given twice. ${TRY_HELP}`);
-    options.set(spec.name, value);
+    if (options.has(entry.name)) throw new UsageError(`--${entry.name} is given twice. ${TRY_HELP}`);
+    options.set(entry.name, value);
   }
 
   if (options.has("help")) return { kind: "help" };
@@ -121,8 +121,8 @@ export function parseArgs(args: readonly string[]): Invocation {
   const command = commands.find((name) => name === commandName);
   if (command === undefined) throw new UsageError(`Unknown command ${commandName}. ${TRY_HELP}`);
   for (const name of options.keys()) {
-    const spec = optionTable.find((option) => option.name === name)!;
-    if (!spec.commands.includes(command)) throw new UsageError(`--${name} does not apply to ${command}.`);
+    const entry = optionTable.find((option) => option.name === name)!;
+    if (!entry.commands.includes(command)) throw new UsageError(`--${name} does not apply to ${command}.`);
   }
 
   const sample = options.has("sample");
