@@ -2,6 +2,7 @@
 // and free-text notes that now and then carry each kind of personal data the scanner knows.
 // The same seed always gives the same text.
 import { ibanCheckDigits, luhnCheckDigit } from "./checkDigits";
+import { seededRandom } from "./seededRandom";
 
 export interface GenerateCsvOptions {
   /** PRNG seed; the same seed gives the same text. Default 1. */
@@ -111,18 +112,6 @@ const REMARKS = [
   "No answer on first attempt",
   "Delivery window 9-12, gate code at reception",
 ];
-
-/** mulberry32: small, fast and good enough for test data. */
-function makeRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 class Picker {
   constructor(readonly random: () => number) {}
@@ -287,7 +276,7 @@ function dataRow(p: Picker, id: number): string {
  * it stops before exceeding `targetBytes` (UTF-8) or 200,000 data rows, whichever comes first.
  */
 export function generateCsv(options: GenerateCsvOptions = {}): string {
-  const p = new Picker(makeRandom(options.seed ?? 1));
+  const p = new Picker(seededRandom(options.seed ?? 1));
   const exactRows = options.rows;
   const targetBytes = options.targetBytes ?? DEFAULT_TARGET_BYTES;
   const parts = [HEADER];

@@ -4,6 +4,7 @@
 import ExcelJS from "exceljs";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import { seededRandom } from "./seededRandom";
 
 export const BENCH_ROWS = 110_000;
 
@@ -16,18 +17,6 @@ export const BENCH_HEADERS = [
   "Balance",
   "Notes",
 ] as const;
-
-/** A small deterministic generator (mulberry32) so every run writes the same file. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FIRST_NAMES = ["Anna", "Ben", "Chiara", "Dmitri", "Elif", "Farah", "Goran", "Hana", "Ivo", "Jana"];
 const LAST_NAMES = ["Keller", "Novak", "Okafor", "Petrov", "Quinn", "Rossi", "Sato", "Tan", "Usman", "Vogel"];
