@@ -1,5 +1,6 @@
 // The product's constant description: its texts, icon, input slots and analysis function.
 import type { LoadedTable } from "../input/loadedTable";
+import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
 
 export interface InputSlot {
@@ -30,6 +31,36 @@ export interface ToolDescriptor {
   readonly inputs: readonly InputSlot[];
   readonly options: readonly never[];
   readonly analyze: AnalyzeFunction;
+  /** The tool's own deeper checks beside the standard analysis; absent for a tool without. */
+  readonly layers?: ToolLayers;
+}
+
+/** What a read was given: the file's bytes, its name and the size limit it was read under. */
+export interface ReadSource {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly limit: number;
+}
+
+/** What the layers' report is built from. */
+export interface LayerInput {
+  readonly tables: ReadonlyMap<string, LoadedTable>;
+  readonly options: ReadonlyMap<string, string>;
+  /** The standard analysis of the same tables. */
+  readonly result: ToolResult;
+  /** What `inspect` kept of each slot's file, by slot key; absent for a table read without it (the sample). */
+  readonly inspections: ReadonlyMap<string, JsonValue>;
+}
+
+/**
+ * A tool's deeper checks. `inspect` runs with each read of a chosen file, in the background on
+ * the same bytes (a workbook's other places, for instance), and keeps what it finds as plain
+ * data; `report` runs after each analysis. Neither may change the table or the standard result,
+ * and neither may do more work than reading the file did: they run under the same limits.
+ */
+export interface ToolLayers {
+  inspect?(source: ReadSource, table: LoadedTable): JsonValue;
+  report(input: LayerInput): ResultExtension;
 }
 
 /** A failure of the analysis that the user must fix; the message is shown as written. */

@@ -1,0 +1,75 @@
+// A tool's own report beside its standard result: what its deeper checks found, carried and
+// shown by the core without knowing what the checks are. The standard result never changes
+// because of it; the tool builds it from the same tables (and what it kept of the files when
+// they were read) and the core shows its verdict, its sections and its command-line fields.
+import type { MetricTone, Severity } from "./model";
+
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+export type ShownValues = Readonly<Record<string, string | number>>;
+
+/**
+ * A text the interface shows: its English text, translated where it is shown. A counted
+ * text gives its English singular and plural forms and the count that picks one of them (the
+ * catalogue key is the plural form; a catalogue entry may give one form per plural category).
+ * Values are data unless said otherwise: the interface isolates each from the sentence
+ * around it, so a bidirectional control in a header cannot reorder the sentence.
+ */
+export interface ShownText {
+  readonly text: string;
+  readonly values?: ShownValues;
+  /** With `one`: the count that picks the form; it is also the value {count}. */
+  readonly count?: number;
+  readonly one?: string;
+}
+
+/** One line of a section: a sentence, an optional severity for its colour, optional details. */
+export interface ReportLine {
+  readonly severity: Severity | null;
+  readonly text: ShownText;
+  readonly details?: readonly ShownText[];
+}
+
+/** A section of the tool's own report, below the standard result. */
+export interface ReportSection {
+  /** Stable and unique within the report: names the section to tests and the DOM. */
+  readonly id: string;
+  readonly title: ShownText;
+  /** One sentence under the title that says what the check covers. */
+  readonly intro?: ShownText;
+  readonly lines: readonly ReportLine[];
+}
+
+/** One sentence over everything: is the file safe to share, counting the standard result too. */
+export interface Verdict {
+  readonly tone: MetricTone;
+  readonly text: ShownText;
+  readonly detail?: ShownText;
+}
+
+export interface ResultExtension {
+  readonly verdict: Verdict | null;
+  readonly sections: readonly ReportSection[];
+  /** Fields the command line's JSON output adds beside the standard result's, by name. */
+  readonly fields: Readonly<Record<string, JsonValue>>;
+  /** Whether any of the deeper checks found what the tool looks for (the exit status counts it). */
+  readonly found: boolean;
+}
+
+/** A text to be translated where it is shown. */
+export function shownText(text: string, values?: ShownValues): ShownText {
+  return values === undefined ? { text } : { text, values };
+}
+
+/** A counted text: `one` or `other` (or the catalogue's form for the language) by `count`. */
+export function countedText(count: number, one: string, other: string, values?: ShownValues): ShownText {
+  return { text: other, one, count, values: { ...values, count } };
+}
+
+export const noExtension: ResultExtension = Object.freeze({
+  verdict: null,
+  sections: Object.freeze([]),
+  fields: Object.freeze({}),
+  found: false,
+});

@@ -1,0 +1,34 @@
+// The product's own report beside the standard result: each deeper check is one layer with a
+// field of its own in the JSON output, its sections in the results panel and its counts for
+// the verdict. Layers are listed once, in reportLayers.ts; this module knows none of them.
+import type { LayerInput } from "../../core/engine/controller/descriptor";
+import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
+
+/** What one layer found, in the terms the verdict counts. */
+export interface LayerCounts {
+  /** Values found in all (of any kind). */
+  readonly values: number;
+  /** Of those, values of high severity (cards, national numbers, IBANs, passwords …). */
+  readonly sensitive: number;
+  /** Columns of the scanned table the layer flagged that the standard result did not. */
+  readonly extraColumns: number;
+  /** Places outside the scanned table that hold findings (other sheets, comments …). */
+  readonly places: number;
+}
+
+export interface LayerReport {
+  /** The layer's top-level field in `scan --json`. */
+  readonly json: JsonValue;
+  readonly sections: readonly ReportSection[];
+  /** True when the layer found personal data. */
+  readonly found: boolean;
+  readonly counts: LayerCounts;
+}
+
+export interface ReportLayer {
+  /** The JSON field's name; unique among the layers. */
+  readonly field: string;
+  build(input: LayerInput): LayerReport;
+}
+
+export const noCounts: LayerCounts = Object.freeze({ values: 0, sensitive: 0, extraColumns: 0, places: 0 });

@@ -1,0 +1,4 @@
+// Every layer of the product's report, in the order their sections show.
+import type { ReportLayer } from "./layers";
+
+export const reportLayers: readonly ReportLayer[] = [];
