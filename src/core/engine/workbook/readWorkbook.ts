@@ -18,14 +18,16 @@ export interface WorkbookContent {
 const DEFAULT_WORKSHEET = "xl/worksheets/sheet1.xml";
 
 /**
- * The rows and name of the first sheet the workbook lists, hidden or not. Cached formula
- * results are taken as saved; numbers keep their stored text, except that date-styled ones
- * become year-month-day texts.
+ * The rows and name of one sheet the workbook lists, hidden or not: by default the first,
+ * otherwise the one at this 0-based position among the workbook's `sheet` entries. Cached
+ * formula results are taken as saved; numbers keep their stored text, except that
+ * date-styled ones become year-month-day texts.
  */
-export function readWorkbook(bytes: Uint8Array): WorkbookContent {
+export function readWorkbook(bytes: Uint8Array, sheetIndex = 0): WorkbookContent {
   const archive = ZipArchive.open(bytes);
   const workbook = parseXmlPart(archive.requireEntry("xl/workbook.xml"), "workbook metadata");
-  const sheet = firstDescendant(workbook, "sheet");
+  const sheet =
+    sheetIndex === 0 ? firstDescendant(workbook, "sheet") : descendants(workbook, "sheet")[sheetIndex];
   if (sheet === undefined) throw new InputError("No worksheet was found in this XLSX file.");
   const sheetName = attributeValue(sheet, "name") ?? "Sheet1";
   const worksheetPath = worksheetPathOf(archive, relationshipIdOf(sheet));
@@ -37,7 +39,7 @@ export function readWorkbook(bytes: Uint8Array): WorkbookContent {
 }
 
 /** The sheet's relationship id, whatever prefix its attribute carries; "" without one. */
-function relationshipIdOf(sheet: XmlElement): string {
+export function relationshipIdOf(sheet: XmlElement): string {
   const attribute = sheet.attributes.find(
     ({ name, local }) => local === "id" || name === "id" || name.endsWith(":id"),
   );
