@@ -1,5 +1,8 @@
 // The product's constant description: its texts, icon, the one file input and the scan.
-import type { ToolDescriptor } from "../core/engine/controller/descriptor";
+import type { ToolDescriptor, ToolLayers } from "../core/engine/controller/descriptor";
+import type { JsonValue } from "../core/engine/results/extension";
+import { buildProductReport } from "./report/productReport";
+import { inspectFilePlaces } from "./report/workbookPlaces";
 import { sampleCsv } from "./sample";
 import { scanPersonalData } from "./scan";
 
@@ -23,4 +26,8 @@ export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ]),
   options: Object.freeze([]),
   analyze: scanPersonalData,
+  layers: Object.freeze<ToolLayers>({
+    inspect: (source, table): JsonValue => inspectFilePlaces(source, table, source.sheet ?? 0),
+    report: buildProductReport,
+  }),
 });

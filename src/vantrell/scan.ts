@@ -182,13 +182,18 @@ function addSubstrings(set: Set<string>, digits: string, length: number): void {
   for (let start = 0; start + length <= digits.length; start++) set.add(digits.slice(start, start + length));
 }
 
+/** Where a scan's findings go. */
+interface FindingRecorder {
+  record(detector: number, column: number, rowNumber: number, matched: string): void;
+}
+
 /** What one scan reuses from cell to cell. */
 interface CellScanner {
   readonly catalogue: readonly Detector[];
   readonly patterns: readonly RegExp[];
   readonly emails: EmailMatcher;
   readonly found: CellFindings;
-  readonly tally: FindingTally;
+  readonly tally: FindingRecorder;
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
@@ -229,6 +234,25 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Cell
   }
 }
 
+/**
+ * Applies the detectors to each non-blank text exactly as to a cell of the table, passing on
+ * each finding's detector position and matched text.
+ */
+export function scanTexts(
+  texts: Iterable<string>,
+  onFinding: (detector: number, matched: string) => void,
+): void {
+  const catalogue = detectorCatalogue();
+  const scanner: CellScanner = {
+    catalogue,
+    patterns: searchPatterns(catalogue),
+    emails: new EmailMatcher(),
+    found: new CellFindings(),
+    tally: { record: (detector, _column, _row, matched) => onFinding(detector, matched) },
+  };
+  for (const text of texts) if (!isBlankText(text)) scanCell(text, 0, 0, scanner);
+}
+
 export function scanPersonalData(
   tables: ReadonlyMap<string, LoadedTable>,
   _options: ReadonlyMap<string, string>,
@@ -242,12 +266,13 @@ export function scanPersonalData(
   // Counts are kept per column key: a key that occurs twice shares the first one's tally.
   const slots = keys.map((key) => keys.indexOf(key));
   const names = keys.map((key) => displayName(table, key));
+  const tally = new FindingTally(catalogue, keys, names);
   const scanner: CellScanner = {
     catalogue,
     patterns,
     emails: new EmailMatcher(),
     found: new CellFindings(),
-    tally: new FindingTally(catalogue, keys, names),
+    tally,
   };
 
   for (const row of table.rows) {
@@ -258,7 +283,7 @@ export function scanPersonalData(
       scanCell(text, slots[c]!, row.number, scanner);
     }
   }
-  return buildResult(table, catalogue, scanner.tally);
+  return buildResult(table, catalogue, tally);
 }
 
 /** Row numbers rise through a read table; only a table built otherwise needs a set. */

@@ -1,4 +1,5 @@
 // Every layer of the product's report, in the order their sections show.
 import type { ReportLayer } from "./layers";
+import { workbookLayer } from "./workbookLayer";
 
-export const reportLayers: readonly ReportLayer[] = [];
+export const reportLayers: readonly ReportLayer[] = [workbookLayer];
