@@ -41,7 +41,11 @@ describe("vantrell scan", () => {
     const { status, stdout, stderr } = await run(["scan", "--json", "--sample"]);
     expect({ status, stderr }).toEqual({ status: 1, stderr: "" });
     expect(stdout.endsWith("}\n")).toBe(true);
-    expect(JSON.parse(stdout)).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
+    // The standard four fields as they are, and the workbook layer's field beside them.
+    expect(JSON.parse(stdout)).toEqual({
+      ...JSON.parse(JSON.stringify(sampleScanResult)),
+      workbook: { inspected: "text" },
+    });
   });
 
   it("prints a readable report without --json", async () => {

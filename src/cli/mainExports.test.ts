@@ -53,7 +53,11 @@ describe("vantrell scan --csv / --report", () => {
     const csv = target("table.csv");
     const { status, stdout } = await run(["scan", "--json", "--sample", "--csv", csv, ...tableArgs]);
     expect(status).toBe(1);
-    expect(JSON.parse(stdout)).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
+    // The standard four fields as they are, and the workbook layer's field beside them.
+    expect(JSON.parse(stdout)).toEqual({
+      ...JSON.parse(JSON.stringify(sampleScanResult)),
+      workbook: { inspected: "text" },
+    });
     expect(readFileSync(csv, "utf8")).toBe(csvText(sampleScanResult.tables[index]!));
   });
 
