@@ -300,6 +300,15 @@ function textSection(): ReportSection {
   };
 }
 
+/** A workbook whose places could not be looked at: said so, never "nothing found". */
+function unreadSection(): ReportSection {
+  return {
+    id: SECTION_ID,
+    title,
+    lines: [{ severity: "medium", text: shownText("The other places of this workbook could not be read.") }],
+  };
+}
+
 /** The layer's counts: the table's own hidden cells are the standard result's already. */
 function countsOf(places: readonly InspectedPlace[]): LayerCounts {
   let values = 0;
@@ -326,12 +335,8 @@ export function buildWorkbookReport(input: LayerInput): LayerReport {
   // The sample is read without an inspection; it is a text table like any CSV.
   const inspection: FileInspection = isFileInspection(first) ? first : { inspected: "text" };
   if (inspection.inspected !== "workbook") {
-    return {
-      json: { inspected: inspection.inspected },
-      sections: [textSection()],
-      found: false,
-      counts: noCounts,
-    };
+    const sections = [inspection.inspected === "text" ? textSection() : unreadSection()];
+    return { json: { inspected: inspection.inspected }, sections, found: false, counts: noCounts };
   }
   const counts = countsOf(inspection.places);
   return {

@@ -137,7 +137,13 @@ function isWorkbook(source: ReadSource): boolean {
  */
 export function inspectFilePlaces(source: ReadSource, _table: LoadedTable, sheet = 0): FileInspection {
   if (!isWorkbook(source)) return { inspected: "text" };
-  const inspection = inspectWorkbook(source.bytes, sheet);
+  let inspection;
+  try {
+    inspection = inspectWorkbook(source.bytes, sheet);
+  } catch {
+    // The table was read; nothing the inspection meets may undo that.
+    inspection = null;
+  }
   if (inspection === null) return { inspected: "none" };
   const states = inspection.sheets.map(({ state }) => state);
   return {

@@ -9,6 +9,7 @@
 import type { LayerInput, ReadSource, ToolDescriptor } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
+import { listWorkbookSheets, type ListedSheet } from "../workbook/inspect/inspectWorkbook";
 import { noExtension, type JsonValue, type ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
 import { deepFreeze } from "./freeze";
@@ -48,12 +49,24 @@ export type ReadTask = ReadSource;
 export interface ReadOutcome {
   readonly table: LoadedTable;
   readonly inspection: JsonValue | null;
+  /** A workbook's sheets, for a choice among them; null or absent for a text file. */
+  readonly sheets?: readonly ListedSheet[] | null;
 }
 
 interface ReadWire {
   readonly keptId: string;
   readonly packed: PackedTable;
   readonly inspection: JsonValue | null;
+  readonly sheets?: readonly ListedSheet[] | null;
+}
+
+/** The sheets of the workbook a table was read from; null when they cannot be listed. */
+function sheetsOf(bytes: Uint8Array): ListedSheet[] | null {
+  try {
+    return listWorkbookSheets(bytes);
+  } catch {
+    return null;
+  }
 }
 
 export interface AnalyzeTask {
@@ -99,16 +112,23 @@ export const taskKinds: TaskKinds = {
     run(descriptor, task) {
       const table = freezeTable(readInputFile(task.bytes, task.fileName, task.limit, task.sheet));
       const inspection = descriptor.layers?.inspect?.(task, table) ?? null;
-      return { table, inspection };
+      const sheets = table.sheetName === null ? null : sheetsOf(task.bytes);
+      return { table, inspection, sheets };
     },
     toWire(value, tables) {
       const packed = packTable(value.table);
-      const wire = { keptId: tables.keep(value.table), packed, inspection: value.inspection };
+      const wire = {
+        keptId: tables.keep(value.table),
+        packed,
+        inspection: value.inspection,
+        sheets: value.sheets ?? null,
+      };
       return { wire, transfer: packedTableBuffers(packed) };
     },
     fromWire: async (wire, tables) => ({
       table: await tables.arrived(wire.packed, wire.keptId),
       inspection: deepFreeze(wire.inspection),
+      sheets: deepFreeze(wire.sheets ?? null),
     }),
   },
   analyze: {

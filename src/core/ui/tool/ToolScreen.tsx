@@ -39,6 +39,11 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
               hint={slot.hint}
               table={state.tables.get(slot.key) ?? null}
               onChoose={() => onChooseFile(slot.key)}
+              sheets={state.sheetChoices.get(slot.key) ?? null}
+              onChooseSheet={(sheet) => {
+                controller.chooseSheet(sheet, slot.key).catch(() => undefined);
+              }}
+              disabled={state.running}
             />
           </Box>
         ))}
