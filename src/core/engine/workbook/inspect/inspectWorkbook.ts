@@ -248,9 +248,8 @@ class Inspection {
   /** The relationships of a part; none when it has none or they cannot be read. */
   relationshipsOf(part: string): Relationship[] {
     const path = relationshipsPathOf(part);
-    if (this.archive.declaredSize(path) === null || !this.budget.take(this.archive.declaredSize(path) ?? 0)) {
-      return [];
-    }
+    const size = this.archive.declaredSize(path);
+    if (size === null || !this.budget.take(size)) return [];
     try {
       const bytes = this.archive.readEntry(path);
       return bytes === null ? [] : parseRelationships(part, bytes);
@@ -272,17 +271,19 @@ class Inspection {
     return this.sharedStrings;
   }
 
+  /** Which styles show dates and which hide their cells; none when the styles are out of reach. */
   private styles(): { dates: ReadonlySet<number>; hiding: ReadonlySet<number> } {
     if (this.dateStyles === undefined || this.hiding === undefined) {
-      try {
-        this.dateStyles = readDateStyles(this.archive);
-      } catch {
-        this.dateStyles = new Set();
-      }
-      try {
-        this.hiding = hidingStyles(this.archive.readEntry("xl/styles.xml"));
-      } catch {
-        this.hiding = new Set();
+      this.dateStyles = new Set();
+      this.hiding = new Set();
+      // Read twice below (once for each question), so charged twice.
+      if (this.budget.take(2 * (this.archive.declaredSize("xl/styles.xml") ?? 0))) {
+        try {
+          this.dateStyles = readDateStyles(this.archive);
+          this.hiding = hidingStyles(this.archive.readEntry("xl/styles.xml"));
+        } catch {
+          // A sheet is still read without them: its dates stay serial numbers, no cell counts as hidden by its format.
+        }
       }
     }
     return { dates: this.dateStyles, hiding: this.hiding };
