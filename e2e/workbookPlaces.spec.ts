@@ -23,6 +23,8 @@ test("the sheet choice reads another sheet as the table and clears the result", 
     "Vault (very hidden)",
     "Chart only",
   ]);
+  // A chart sheet holds no table.
+  await expect(app.getByRole("option", { name: "Chart only" })).toBeDisabled();
   await app.getByRole("option", { name: "People (hidden)" }).click();
 
   await expect(app.getByTestId("file-line")).toHaveText("places.openpyxl.xlsx · People · 2 rows");

@@ -114,7 +114,14 @@ export function InputCard({
           slotProps={{ htmlInput: { "data-testid": "sheet-choice" } }}
         >
           {sheets.sheets.map((sheet, index) => (
-            <MenuItem key={index} value={index} data-testid="sheet-option" data-state={sheet.state}>
+            // A chart or dialog sheet holds no table; it is listed so that the order stays the workbook's.
+            <MenuItem
+              key={index}
+              value={index}
+              disabled={sheet.kind !== "worksheet"}
+              data-testid="sheet-option"
+              data-state={sheet.state}
+            >
               {sheetLabel(sheet)}
             </MenuItem>
           ))}
