@@ -310,12 +310,11 @@ class Inspection {
     let texts: string[] = [];
     let extras: SheetExtras = noExtras;
     try {
-      const text = decodePartText(bytes);
-      const needsExtras = mayHoldExtras(text, hiding);
+      const needsExtras = mayHoldExtras(bytes, hiding);
       const strings = scanned && !needsExtras ? [] : this.strings();
       if (strings === null) throw new Error("shared strings");
       if (!scanned) texts = readSheetRows(bytes, strings, dates, this.date1904).flat().filter(nonBlank);
-      if (needsExtras) extras = readSheetExtras(text, strings, hiding);
+      if (needsExtras) extras = readSheetExtras(decodePartText(bytes), strings, hiding);
     } catch {
       this.add({
         kind: "sheet",

@@ -56,14 +56,34 @@ export function hidingStyles(stylesBytes: Uint8Array | null): Set<number> {
   return styles;
 }
 
+/** Whether the ASCII marker occurs in the bytes; native byte search finds its rare first letter. */
+function holdsAscii(bytes: Uint8Array, marker: string): boolean {
+  const first = marker.charCodeAt(0);
+  for (
+    let at = bytes.indexOf(first);
+    at >= 0 && at + marker.length <= bytes.length;
+    at = bytes.indexOf(first, at + 1)
+  ) {
+    let i = 1;
+    while (i < marker.length && bytes[at + i] === marker.charCodeAt(i)) i++;
+    if (i === marker.length) return true;
+  }
+  return false;
+}
+
 /**
- * Whether the worksheet's text may hold anything this module looks for; most do not, and
- * then the part need not be parsed again.
+ * Whether a worksheet part may hold anything this module looks for. Most do not, and then
+ * the part need not be decoded or parsed again: the bytes are searched as they are.
  */
-export function mayHoldExtras(text: string, styles: ReadonlySet<number>): boolean {
-  if (text.includes("hidden=") || text.includes("headerFooter") || text.includes("dataValidation"))
+export function mayHoldExtras(bytes: Uint8Array, styles: ReadonlySet<number>): boolean {
+  if (
+    holdsAscii(bytes, "hidden=") ||
+    holdsAscii(bytes, "headerFooter") ||
+    holdsAscii(bytes, "dataValidation")
+  ) {
     return true;
-  for (const style of styles) if (text.includes(` s="${style}"`)) return true;
+  }
+  for (const style of styles) if (holdsAscii(bytes, ` s="${style}"`)) return true;
   return false;
 }
 
