@@ -3,6 +3,7 @@ import { InputError } from "../input/loadedTable";
 import { readDateStyles } from "./dateStyles";
 import type { PartSource } from "./partSource";
 import { readSharedStrings } from "./sharedStrings";
+import { rememberSharedStrings } from "./sharedStringsMemo";
 import { readSheetRows } from "./sheetRows";
 import { attributeValue, descendants, firstDescendant, type XmlDocument, type XmlElement } from "./xml";
 import { parseXmlPart } from "./xmlPart";
@@ -33,6 +34,7 @@ export function readWorkbook(bytes: Uint8Array, sheetIndex = 0): WorkbookContent
   const worksheetPath = worksheetPathOf(archive, relationshipIdOf(sheet));
   const date1904 = usesDate1904(workbook);
   const sharedStrings = readSharedStrings(archive);
+  rememberSharedStrings(bytes, sharedStrings);
   const dateStyles = readDateStyles(archive);
   const rows = readSheetRows(archive.requireEntry(worksheetPath), sharedStrings, dateStyles, date1904);
   return { rows, sheetName };

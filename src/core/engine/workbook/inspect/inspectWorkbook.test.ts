@@ -188,6 +188,16 @@ describe("every place of workbooks from other writers", () => {
     expect(place(inspect(fixture(name)), kind).facts).toMatchObject(facts);
   });
 
+  it.each(["places.exceljs.xlsx", "places.libreoffice.xlsx"])(
+    "%s: after the table's read of the same bytes, the same places with the strings it read",
+    (name) => {
+      const bytes = fixture(name);
+      const alone = inspect(fixture(name));
+      readWorkbook(bytes);
+      expect(inspect(bytes)).toEqual(alone);
+    },
+  );
+
   it("lists the sheets for a choice, and the reader reads any of them", () => {
     const bytes = fixture("places.openpyxl.xlsx");
     expect(listWorkbookSheets(bytes).map(({ name }) => name)).toEqual([

@@ -6,6 +6,7 @@
 import { InputError } from "../../input/loadedTable";
 import { readDateStyles } from "../dateStyles";
 import { readSharedStrings } from "../sharedStrings";
+import { recalledSharedStrings } from "../sharedStringsMemo";
 import { readSheetRows } from "../sheetRows";
 import {
   attributeValue,
@@ -178,6 +179,7 @@ class Inspection {
   private hiding: ReadonlySet<number> | undefined;
 
   constructor(
+    private readonly file: Uint8Array,
     private readonly archive: ZipArchive,
     private readonly budget: InspectionBudget,
     private readonly date1904: boolean,
@@ -261,6 +263,9 @@ class Inspection {
   /** The shared strings, read once for all sheets; null when they cannot be read. */
   strings(): readonly string[] | null {
     if (this.sharedStrings !== undefined) return this.sharedStrings;
+    // The table's read of the same file has them already.
+    const recalled = recalledSharedStrings(this.file);
+    if (recalled !== undefined) return (this.sharedStrings = recalled);
     const size = this.archive.declaredSize("xl/sharedStrings.xml") ?? 0;
     if (!this.budget.take(size)) return (this.sharedStrings = null);
     try {
@@ -646,7 +651,12 @@ export function inspectWorkbook(bytes: Uint8Array, scannedSheet = 0): WorkbookIn
   const scannedPart = sheets[scannedSheet]?.part ?? "";
   const firstSheetWork =
     (archive.declaredSize(scannedPart) ?? 0) + (archive.declaredSize("xl/sharedStrings.xml") ?? 0);
-  const inspection = new Inspection(archive, new InspectionBudget(firstSheetWork), usesDate1904(workbook));
+  const inspection = new Inspection(
+    bytes,
+    archive,
+    new InspectionBudget(firstSheetWork),
+    usesDate1904(workbook),
+  );
 
   sheets.forEach((sheet, index) => {
     if (sheet.kind === "worksheet") inspection.worksheet(sheet, index, index === scannedSheet);
