@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import type { LayerInput, ReadSource } from "../../core/engine/controller/descriptor";
 import { readInputFile } from "../../core/engine/input/readInputFile";
@@ -128,6 +129,26 @@ describe("the workbook section", () => {
       found: { "Payment card": 2, "Email address": 2 },
       secrets: 0,
     });
+  });
+
+  it("makes a password in a connection string a high finding, and names embedded files with their sizes", () => {
+    const main = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+    const bytes = zipSync({
+      "xl/workbook.xml": strToU8(`<workbook ${main}><sheets><sheet name="Data"/></sheets></workbook>`),
+      "xl/worksheets/sheet1.xml": strToU8(
+        `<worksheet ${main}><sheetData><row><c t="inlineStr"><is><t>Region</t></is></c></row><row><c t="inlineStr"><is><t>North</t></is></c></row></sheetData></worksheet>`,
+      ),
+      "xl/connections.xml": strToU8(
+        `<connections ${main}><connection id="1" name="Sales"><dbPr connection="Data Source=db;User ID=sa;Pwd=hunter2"/></connection></connections>`,
+      ),
+      "xl/embeddings/oleObject1.bin": new Uint8Array(1234),
+    });
+    const report = buildWorkbookReport(layerInput(bytes, "book.xlsx"));
+    expect(lines(report.sections[0]!)).toEqual([
+      "high: Data connections | 1 password written into a connection string",
+      "info: Named, not opened: 1 place | Embedded file xl/embeddings/oleObject1.bin (1234 bytes)",
+    ]);
+    expect(report).toMatchObject({ found: true, counts: { values: 1, sensitive: 1, places: 1 } });
   });
 
   it.each([

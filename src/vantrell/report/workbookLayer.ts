@@ -26,6 +26,8 @@ const title = shownText("Everywhere in the file");
 /** The place's name as a line's subject. */
 function placeTitle(place: InspectedPlace): ShownText {
   const name = { name: place.name };
+  // Files that are named, not opened, are named with their sizes.
+  const sized = { name: place.name, size: typeof place.facts.size === "number" ? place.facts.size : 0 };
   switch (place.kind) {
     case "sheet":
       if (place.inTable) return shownText("Hidden cells of sheet {name}, the scanned table", name);
@@ -65,11 +67,11 @@ function placeTitle(place: InspectedPlace): ShownText {
     case "connections":
       return shownText("Data connections");
     case "embedding":
-      return shownText("Embedded file {name}", name);
+      return shownText("Embedded file {name} ({size} bytes)", sized);
     case "media":
-      return shownText("Picture or media file {name}", name);
+      return shownText("Picture or media file {name} ({size} bytes)", sized);
     case "macros":
-      return shownText("Macros {name}", name);
+      return shownText("Macros {name} ({size} bytes)", sized);
   }
 }
 
@@ -176,8 +178,6 @@ function factDetails(place: InspectedPlace): ShownText[] {
   if (typeof facts.filled === "string" && facts.filled !== "") {
     details.push(shownText("Filled in: {fields}", { fields: facts.filled }));
   }
-  if (typeof facts.size === "number")
-    details.push(shownText("{size} bytes, not opened", { size: facts.size }));
   return details;
 }
 
