@@ -92,8 +92,11 @@ async function compare(): Promise<void> {
   if (!existsSync(twoSheetWorkbook)) await writeTwoSheetWorkbook(twoSheetWorkbook);
   console.log(`Node ${process.version}, ${cpus().length} cores, ${new Date().toISOString().slice(0, 10)}`);
   console.log(`one cold read per process, median of ${PROCESSES} processes, contenders interleaved\n`);
-  console.log("| workbook | read only ms | read + inspection ms | of which inspection ms | places | ratio |");
-  console.log("| --- | ---: | ---: | ---: | ---: | ---: |");
+  console.log(
+    "| workbook | read only ms | read + inspection ms | of which inspection ms | places | " +
+      "inspection vs its own process's read | totals' ratio |",
+  );
+  console.log("| --- | ---: | ---: | ---: | ---: | ---: | ---: |");
   for (const path of [benchWorkbook, twoSheetWorkbook]) {
     const reads: Timing[] = [];
     const inspections: Timing[] = [];
@@ -104,9 +107,13 @@ async function compare(): Promise<void> {
     const readOnly = median(reads.map(({ readMs }) => readMs));
     const total = median(inspections.map(({ readMs, inspectMs }) => readMs + inspectMs));
     const inspectOnly = median(inspections.map(({ inspectMs }) => inspectMs));
+    // Within one process the read and the inspection share the machine's load of the moment;
+    // across processes the load differs by more than the inspection costs.
+    const added = median(inspections.map(({ readMs, inspectMs }) => inspectMs / readMs));
     console.log(
       `| ${basename(path)} | ${readOnly.toFixed(0)} | ${total.toFixed(0)} | ${inspectOnly.toFixed(0)} | ` +
-        `${inspections[0]!.places} | ${(total / readOnly).toFixed(2)}× |`,
+        `${inspections[0]!.places} | +${(added * 100).toFixed(1)}% (${(1 + added).toFixed(2)}×) | ` +
+        `${(total / readOnly).toFixed(2)}× |`,
     );
   }
 }
