@@ -16,7 +16,10 @@ export interface WorkbookContent {
   readonly sheetName: string;
 }
 
-const DEFAULT_WORKSHEET = "xl/worksheets/sheet1.xml";
+/** Where a sheet's part is when no relationship says: "xl/worksheets/sheet1.xml" for the first. */
+export function defaultWorksheetPath(sheetIndex: number): string {
+  return `xl/worksheets/sheet${sheetIndex + 1}.xml`;
+}
 
 /**
  * The rows and name of one sheet the workbook lists, hidden or not: by default the first,
@@ -31,7 +34,7 @@ export function readWorkbook(bytes: Uint8Array, sheetIndex = 0): WorkbookContent
     sheetIndex === 0 ? firstDescendant(workbook, "sheet") : descendants(workbook, "sheet")[sheetIndex];
   if (sheet === undefined) throw new InputError("No worksheet was found in this XLSX file.");
   const sheetName = attributeValue(sheet, "name") ?? "Sheet1";
-  const worksheetPath = worksheetPathOf(archive, relationshipIdOf(sheet));
+  const worksheetPath = worksheetPathOf(archive, relationshipIdOf(sheet), defaultWorksheetPath(sheetIndex));
   const date1904 = usesDate1904(workbook);
   const sharedStrings = readSharedStrings(archive);
   rememberSharedStrings(bytes, sharedStrings);
@@ -48,15 +51,15 @@ export function relationshipIdOf(sheet: XmlElement): string {
   return attribute?.value ?? "";
 }
 
-function worksheetPathOf(archive: PartSource, relationshipId: string): string {
+function worksheetPathOf(archive: PartSource, relationshipId: string, fallback: string): string {
   const bytes = archive.readEntry("xl/_rels/workbook.xml.rels");
-  if (bytes === null || relationshipId === "") return DEFAULT_WORKSHEET;
+  if (bytes === null || relationshipId === "") return fallback;
   const relationships = parseXmlPart(bytes, "workbook relationships");
   const relationship = descendants(relationships, "Relationship").find(
     (element) => attributeValue(element, "Id") === relationshipId,
   );
   const target = relationship === undefined ? undefined : attributeValue(relationship, "Target");
-  return target === undefined || target === "" ? DEFAULT_WORKSHEET : resolveWorkbookTarget(target);
+  return target === undefined || target === "" ? fallback : resolveWorkbookTarget(target);
 }
 
 /** The archive path of a relationship target of the workbook part, which lives in "xl/". */

@@ -342,7 +342,7 @@ describe("damaged places", () => {
   it("a sheet that cannot be read leaves the others readable", () => {
     const bytes = zip(
       parts({
-        "xl/workbook.xml": `<workbook ${MAIN} ${REL}><sheets><sheet name="Data" sheetId="1" r:id="rId1"/><sheet name="Bad" sheetId="2" r:id="rId2"/><sheet name="Lost" sheetId="3" r:id="rId9"/><sheet name="More" sheetId="4" r:id="rId3"/></sheets></workbook>`,
+        "xl/workbook.xml": `<workbook ${MAIN} ${REL}><sheets><sheet name="Data" sheetId="1" r:id="rId1"/><sheet name="Bad" sheetId="2" r:id="rId2"/><sheet name="More" sheetId="3" r:id="rId3"/><sheet name="Lost" sheetId="4" r:id="rId9"/></sheets></workbook>`,
         "xl/_rels/workbook.xml.rels": relationships(
           ["rId1", `${TYPE}/worksheet`, "worksheets/sheet1.xml"],
           ["rId2", `${TYPE}/worksheet`, "worksheets/sheet2.xml"],
@@ -355,8 +355,9 @@ describe("damaged places", () => {
     expect(outline(inspect(bytes))).toEqual([
       "sheet Data read",
       "sheet Bad unreadable",
-      "sheet Lost unreadable",
       "sheet More read",
+      // No relationship, and nothing at the path the reader would take (sheet4.xml).
+      "sheet Lost unreadable",
     ]);
   });
 

@@ -7,6 +7,7 @@ import { InputError } from "../../input/loadedTable";
 import { readDateStyles } from "../dateStyles";
 import { readSharedStrings } from "../sharedStrings";
 import { recalledSharedStrings } from "../sharedStringsMemo";
+import { defaultWorksheetPath } from "../readWorkbook";
 import { readSheetRows } from "../sheetRows";
 import {
   attributeValue,
@@ -126,8 +127,8 @@ export function listSheets(workbook: XmlDocument, relationships: readonly Relati
       name: attributeValue(sheet, "name") ?? "Sheet1",
       state: sheetState(attributeValue(sheet, "state")),
       kind: sheetKind(relationship),
-      // The first sheet falls back on the fixed path, as the table's reader does.
-      part: target !== "" ? target : index === 0 ? "xl/worksheets/sheet1.xml" : "",
+      // Without a relationship, the path the table's reader takes for the sheet.
+      part: target !== "" ? target : defaultWorksheetPath(index),
     };
   });
 }
