@@ -3,7 +3,7 @@ import { InputError } from "../input/loadedTable";
 import { readDateStyles } from "./dateStyles";
 import type { PartSource } from "./partSource";
 import { readSharedStrings } from "./sharedStrings";
-import { rememberSharedStrings } from "./sharedStringsMemo";
+import { rememberRead } from "./readMemo";
 import { readSheetRows } from "./sheetRows";
 import { attributeValue, descendants, firstDescendant, type XmlDocument, type XmlElement } from "./xml";
 import { parseXmlPart } from "./xmlPart";
@@ -37,9 +37,10 @@ export function readWorkbook(bytes: Uint8Array, sheetIndex = 0): WorkbookContent
   const worksheetPath = worksheetPathOf(archive, relationshipIdOf(sheet), defaultWorksheetPath(sheetIndex));
   const date1904 = usesDate1904(workbook);
   const sharedStrings = readSharedStrings(archive);
-  rememberSharedStrings(bytes, sharedStrings);
   const dateStyles = readDateStyles(archive);
-  const rows = readSheetRows(archive.requireEntry(worksheetPath), sharedStrings, dateStyles, date1904);
+  const worksheet = archive.requireEntry(worksheetPath);
+  const rows = readSheetRows(worksheet, sharedStrings, dateStyles, date1904);
+  rememberRead(bytes, sharedStrings, sheetIndex, worksheet);
   return { rows, sheetName };
 }
 

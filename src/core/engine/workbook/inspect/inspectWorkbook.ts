@@ -6,7 +6,7 @@
 import { InputError } from "../../input/loadedTable";
 import { readDateStyles } from "../dateStyles";
 import { readSharedStrings } from "../sharedStrings";
-import { recalledSharedStrings } from "../sharedStringsMemo";
+import { recalledSharedStrings, takeWorksheet } from "../readMemo";
 import { defaultWorksheetPath } from "../readWorkbook";
 import { readSheetRows } from "../sheetRows";
 import {
@@ -309,7 +309,9 @@ class Inspection {
       });
       return;
     }
-    const bytes = this.readPart("sheet", sheet.name, sheet.part, index);
+    // The table's read has just expanded the table's sheet; it is not expanded again.
+    const recalled = scanned ? takeWorksheet(this.file, index) : undefined;
+    const bytes = recalled ?? this.readPart("sheet", sheet.name, sheet.part, index);
     if (bytes === null) return;
     // The other sheets need the shared strings; the table's sheet needs them only for hidden cells.
     const { dates, hiding } = this.styles();
