@@ -2,7 +2,7 @@
 // the same task code the app's worker runs, here in-process.
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
-import { inProcessRunner } from "../core/engine/transport/background";
+import { inProcessRunner } from "../core/engine/transport/host";
 import { InputError } from "../core/engine/input/loadedTable";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
