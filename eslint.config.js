@@ -28,6 +28,45 @@ const domFree = [
       "The engine and the product run without an interface: src/core/ui may import them, never the reverse.",
   },
 ];
+// The command line runs in Node: it shares the engine and the product with the app, never its screens.
+const cliStaysHeadless = [
+  {
+    group: [
+      "react",
+      "react-dom",
+      "react/*",
+      "react-dom/*",
+      "@mui/*",
+      "@emotion/*",
+      "**/core/ui/**",
+      "**/ui/**",
+    ],
+    message:
+      "The command line runs in Node without an interface: no React, MUI or src/core/ui here; it uses the engine and the product only.",
+  },
+  {
+    group: ["**/core/browser/**", "**/browser/**", "browser-fs-access", "idb-keyval"],
+    message:
+      "The command line runs in Node without a browser: src/core/browser is for the app; read and write files with node:fs.",
+  },
+];
+// The worker has no document: it hosts the engine and the product, never the interface.
+const workerHasNoInterface = [
+  {
+    group: [
+      "react",
+      "react-dom",
+      "react/*",
+      "react-dom/*",
+      "@mui/*",
+      "@emotion/*",
+      "**/core/ui/**",
+      "**/ui/**",
+    ],
+    message:
+      "The worker entry runs in a background thread without a document: no React, MUI or src/core/ui; it serves tasks through src/core/browser/workerHost.",
+  },
+];
 const browserGlobals = [
   "window",
   "document",
@@ -98,5 +137,13 @@ export default tseslint.config(
       ],
       "no-restricted-globals": ["error", ...browserGlobals],
     },
+  },
+  {
+    files: ["src/cli/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: cliStaysHeadless }] },
+  },
+  {
+    files: ["src/app/worker.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: workerHasNoInterface }] },
   },
 );

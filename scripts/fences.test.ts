@@ -1,0 +1,92 @@
+// The layer fences refuse what they promise to refuse: the lint configuration is run on
+// throw-away sources placed (by name) in each fenced folder, and the worker's and the
+// command line's compiler settings on throw-away files that reach for the wrong host.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ESLint } from "eslint";
+import ts from "typescript";
+import { afterAll, describe, expect, it } from "vitest";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+describe("lint fences", () => {
+  const eslint = new ESLint({ cwd: root });
+
+  it.each([
+    [
+      "src/cli/throwAway.ts",
+      'import { ToolScreen } from "../core/ui/tool/ToolScreen";',
+      "without an interface",
+    ],
+    ["src/cli/throwAway.ts", 'import { createRoot } from "react-dom/client";', "without an interface"],
+    ["src/cli/throwAway.ts", 'import Button from "@mui/material/Button";', "without an interface"],
+    ["src/cli/throwAway.ts", 'import { saveExport } from "../core/browser/saveExport";', "without a browser"],
+    ["src/app/worker.ts", 'import { useState } from "react";', "without a document"],
+    ["src/app/worker.ts", 'import { AppRoot } from "../core/ui/AppRoot";', "without a document"],
+    [
+      "src/vantrell/throwAway.ts",
+      'import { ToolScreen } from "../core/ui/tool/ToolScreen";',
+      "without an interface",
+    ],
+  ])("%s refuses %s", async (filePath, source, reason) => {
+    const [result] = await eslint.lintText(`${source}\nexport const used = [${importedName(source)}];\n`, {
+      filePath: join(root, filePath),
+    });
+    const refusals = result!.messages.filter((message) => message.ruleId === "no-restricted-imports");
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]!.message).toContain(reason);
+  });
+
+  it.each([
+    ["src/cli/throwAway.ts", 'import { readInputFile } from "../core/engine/input/readInputFile";'],
+    ["src/cli/throwAway.ts", 'import { scanPersonalData } from "../vantrell/scan";'],
+    ["src/app/worker.ts", 'import { serveTasks } from "../core/browser/workerHost";'],
+  ])("%s admits %s", async (filePath, source) => {
+    const [result] = await eslint.lintText(`${source}\nexport const used = [${importedName(source)}];\n`, {
+      filePath: join(root, filePath),
+    });
+    expect(result!.messages).toEqual([]);
+  });
+});
+
+describe("compiler fences", () => {
+  const scratch = mkdtempSync(join(tmpdir(), "fences-"));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it.each([
+    ["tsconfig.worker.json", "export const title = document.title;", "Cannot find name 'document'"],
+    ["tsconfig.worker.json", 'export const bytes = Buffer.from("a");', "Cannot find name 'Buffer'"],
+    ["tsconfig.cli.json", "export const title = document.title;", "Cannot find name 'document'"],
+    ["tsconfig.cli.json", "export const posted = self.postMessage;", "Cannot find name 'self'"],
+    ["tsconfig.worker.json", "export const posted: (message: unknown) => void = self.postMessage;", null],
+    ["tsconfig.cli.json", 'export const bytes = Buffer.from("a");', null],
+  ])("%s on `%s`", (configName, source, refusal) => {
+    const file = join(scratch, `${configName}-${Math.abs(hash(source))}.ts`);
+    writeFileSync(file, source);
+    const messages = diagnostics(configName, file);
+    if (refusal === null) expect(messages).toEqual([]);
+    else expect(messages.join("\n")).toContain(refusal);
+  });
+});
+
+function importedName(source: string): string {
+  return /import (?:\{ )?(\w+)/.exec(source)![1]!;
+}
+
+function diagnostics(configName: string, file: string): string[] {
+  const configPath = join(root, configName);
+  const { config } = ts.readConfigFile(configPath, ts.sys.readFile);
+  const { options } = ts.parseJsonConfigFileContent(config, ts.sys, root, undefined, configPath);
+  const program = ts.createProgram([file], options);
+  return ts
+    .getPreEmitDiagnostics(program)
+    .map((diagnostic) => ts.flattenDiagnosticMessageText(diagnostic.messageText, "\n"));
+}
+
+function hash(text: string): number {
+  let value = 0;
+  for (const char of text) value = (value * 31 + char.charCodeAt(0)) | 0;
+  return value;
+}
