@@ -9,7 +9,7 @@ import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
 import type { ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
-import { noticeService } from "../../engine/results/notices";
+import { NOTICE_DURATION_MS, noticeService } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
 import { ResultsPage } from "../results/ResultsPage";
@@ -20,8 +20,6 @@ import { DropOverlay } from "./DropOverlay";
 import { ToolScreen } from "./ToolScreen";
 import { useFileDrop } from "./useFileDrop";
 import { useResultsPage } from "./useResultsPage";
-
-const NOTICE_MS = 4000;
 
 type PickedInput = { readonly fileName: string; readonly bytes: Uint8Array };
 const PANE_WIDTH = 440;
@@ -44,7 +42,8 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     try {
       picked = await obtain();
     } catch (error) {
-      if (error instanceof FileFormatError && toolScreenShown()) noticeService.show(error.message, NOTICE_MS);
+      if (error instanceof FileFormatError && toolScreenShown())
+        noticeService.show(error.message, NOTICE_DURATION_MS);
       return;
     }
     if (picked === null) return;
@@ -61,7 +60,7 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     if (files.length > 1)
       noticeService.show(
         tr("Only one file can be scanned at a time; reading {name}.", { name: first.name }),
-        NOTICE_MS,
+        NOTICE_DURATION_MS,
       );
     void takeFile(slot.key, () => readDroppedFile(first, CHOSEN_FILE_LIMIT));
   };
