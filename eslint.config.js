@@ -67,6 +67,21 @@ const workerHasNoInterface = [
       "The worker entry runs in a background thread without a document: no React, MUI or src/core/ui; it serves tasks through src/core/browser/workerHost.",
   },
 ];
+// Test code shares its helpers through test-support/ only; production code never sees them.
+const testTrees = {
+  support: {
+    group: ["**/test-support/**", "**/test-support"],
+    message: "test-support/ holds helpers for tests and benchmarks: production code must not depend on it.",
+  },
+  bench: {
+    group: ["**/bench/**", "**/bench"],
+    message: "bench/ is the benchmarks' own: share a helper through test-support/ instead.",
+  },
+  e2e: {
+    group: ["**/e2e/**", "**/e2e"],
+    message: "e2e/ is the browser tests' own: share a helper through test-support/ instead.",
+  },
+};
 const browserGlobals = [
   "window",
   "document",
@@ -145,5 +160,30 @@ export default tseslint.config(
   {
     files: ["src/app/worker.ts"],
     rules: { "no-restricted-imports": ["error", { patterns: workerHasNoInterface }] },
+  },
+  // A second rule, so that these fences add to the layer fences above instead of replacing them.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [testTrees.support, testTrees.bench, testTrees.e2e] },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.test.ts", "test-support/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [testTrees.bench, testTrees.e2e] }],
+    },
+  },
+  {
+    files: ["bench/**/*.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [testTrees.e2e] }] },
+  },
+  {
+    files: ["e2e/**/*.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [testTrees.bench] }] },
   },
 );

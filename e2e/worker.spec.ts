@@ -7,7 +7,7 @@ import type { ToolResult } from "../src/core/engine/results/model";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { sampleCsv } from "../src/vantrell/sample";
 import { scanPersonalData } from "../src/vantrell/scan";
-import { buildAndServe, type ServedPage } from "./support/builtPage";
+import { buildAndServe, type ServedPage } from "../test-support/builtPage";
 import type { Harness } from "./worker-harness/harness";
 
 let served: ServedPage | null = null;

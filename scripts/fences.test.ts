@@ -1,5 +1,5 @@
 // The layer fences refuse what they promise to refuse: the lint configuration is run on
-// throw-away sources placed (by name) in each fenced folder, and the worker's and the
+// throw-away sources placed (by name) in each fenced folder, test folders included, and the worker's and the
 // command line's compiler settings on throw-away files that reach for the wrong host.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -30,11 +30,28 @@ describe("lint fences", () => {
       'import { ToolScreen } from "../core/ui/tool/ToolScreen";',
       "without an interface",
     ],
+    [
+      "src/vantrell/throwAway.ts",
+      'import { loadedTable } from "../../test-support/loadedTable";',
+      "production code",
+    ],
+    [
+      "src/cli/throwAway.ts",
+      'import { sampleScanResult } from "../../test-support/sampleScanResult";',
+      "production code",
+    ],
+    [
+      "src/vantrell/throwAway.test.ts",
+      'import { sheetStream } from "../../bench/sheetStream";',
+      "benchmarks' own",
+    ],
+    ["e2e/throwAway.spec.ts", 'import { sheetStream } from "../bench/sheetStream";', "benchmarks' own"],
+    ["bench/throwAway.ts", 'import { openApp } from "../e2e/support/shell";', "browser tests' own"],
   ])("%s refuses %s", async (filePath, source, reason) => {
     const [result] = await eslint.lintText(`${source}\nexport const used = [${importedName(source)}];\n`, {
       filePath: join(root, filePath),
     });
-    const refusals = result!.messages.filter((message) => message.ruleId === "no-restricted-imports");
+    const refusals = result!.messages.filter((message) => message.ruleId?.endsWith("no-restricted-imports"));
     expect(refusals).toHaveLength(1);
     expect(refusals[0]!.message).toContain(reason);
   });
@@ -43,6 +60,8 @@ describe("lint fences", () => {
     ["src/cli/throwAway.ts", 'import { readInputFile } from "../core/engine/input/readInputFile";'],
     ["src/cli/throwAway.ts", 'import { scanPersonalData } from "../vantrell/scan";'],
     ["src/app/worker.ts", 'import { serveTasks } from "../core/browser/workerHost";'],
+    ["src/vantrell/throwAway.test.ts", 'import { loadedTable } from "../../test-support/loadedTable";'],
+    ["bench/throwAway.ts", 'import { generateCsv } from "../test-support/generateCsv";'],
   ])("%s admits %s", async (filePath, source) => {
     const [result] = await eslint.lintText(`${source}\nexport const used = [${importedName(source)}];\n`, {
       filePath: join(root, filePath),

@@ -6,7 +6,7 @@ import * as XLSX from "xlsx";
 import { AnalysisError, type AnalyzeFunction } from "../core/engine/controller/descriptor";
 import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
 import { readInputFile } from "../core/engine/input/readInputFile";
-import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResult";
+import { sampleScanResult } from "../../test-support/sampleScanResult";
 import type * as descriptorModule from "../vantrell/descriptor";
 import { sampleCsv } from "../vantrell/sample";
 import { helpText } from "./help";

@@ -3,7 +3,7 @@ import { createNoticeService, NOTICE_DURATION_MS } from "../engine/results/notic
 import { resultTable } from "../engine/results/model";
 import type { SaveOutcome } from "./fileDialogs";
 import { exportReport, exportTableCsv, saveExport } from "./saveExport";
-import { sampleColumnsTable, sampleScanResult } from "../engine/results/fixtures/sampleScanResult";
+import { sampleColumnsTable, sampleScanResult } from "../../../test-support/sampleScanResult";
 
 interface SaveCall {
   readonly bytes: Uint8Array;
