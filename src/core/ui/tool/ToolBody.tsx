@@ -6,7 +6,7 @@ import Divider from "@mui/material/Divider";
 import { useEffect, useRef } from "react";
 import { readDroppedFile } from "../../browser/droppedFile";
 import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
-import type { ToolController } from "../../engine/controller/toolController";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
 import { NOTICE_DURATION_MS, noticeService } from "../../engine/results/notices";
@@ -23,11 +23,12 @@ import { useResultsPage } from "./useResultsPage";
 
 type PickedInput = { readonly fileName: string; readonly bytes: Uint8Array };
 const PANE_WIDTH = 440;
+const hasResult = (state: ControllerState) => state.result !== null;
 
 export function ToolBody({ controller }: { controller: ToolController }) {
-  const state = useControllerState(controller);
+  const resultShown = useControllerState(controller, hasResult);
   const wide = useWideWindow();
-  const page = useResultsPage(state.result !== null);
+  const page = useResultsPage(resultShown);
   const shown = useShownFlag();
   const pageOpen = useRef(page.open);
   useEffect(() => {
