@@ -1,7 +1,7 @@
 // The layer fences refuse what they promise to refuse: the lint configuration is run on
 // throw-away sources placed (by name) in each fenced folder, test folders included, and the worker's and the
 // command line's compiler settings on throw-away files that reach for the wrong host.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -70,6 +70,29 @@ describe("lint fences", () => {
   });
 });
 
+describe("the developer map", () => {
+  it("quotes every fence's reason as lint gives it", async () => {
+    const eslint = new ESLint({ cwd: root });
+    const fenced = ["src/core/ui/a.tsx", "src/core/engine/a.ts", "src/vantrell/a.ts", "src/cli/a.ts"];
+    const others = ["src/app/worker.ts", "src/vantrell/a.test.ts", "bench/a.ts", "e2e/a.spec.ts"];
+    const reasons = new Set<string>();
+    for (const file of [...fenced, ...others]) {
+      const config = (await eslint.calculateConfigForFile(join(root, file))) as {
+        rules?: Record<string, unknown>;
+      };
+      for (const [rule, setting] of Object.entries(config.rules ?? {})) {
+        if (!rule.endsWith("no-restricted-imports") && rule !== "no-restricted-globals") continue;
+        for (const option of (Array.isArray(setting) ? setting.slice(1) : []) as FenceOption[]) {
+          for (const entry of option.patterns ?? [option]) if (entry.message) reasons.add(entry.message);
+        }
+      }
+    }
+    const map = readFileSync(join(root, "src/README.md"), "utf8").replace(/\s+/g, " ");
+    expect(reasons.size).toBeGreaterThan(10);
+    for (const reason of reasons) expect(map).toContain(reason);
+  });
+});
+
 describe("compiler fences", () => {
   const scratch = mkdtempSync(join(tmpdir(), "fences-"));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -89,6 +112,11 @@ describe("compiler fences", () => {
     else expect(messages.join("\n")).toContain(refusal);
   });
 });
+
+interface FenceOption {
+  readonly message?: string;
+  readonly patterns?: readonly { readonly message?: string }[];
+}
 
 function importedName(source: string): string {
   return /import (?:\{ )?(\w+)/.exec(source)![1]!;
