@@ -8,7 +8,7 @@ import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium-path.mjs";
-import { buildAndServe } from "../e2e/support/builtPage";
+import { buildAndServe } from "../test-support/builtPage";
 import type { Figures } from "./handover-page/page";
 
 type Contender = "packed" | "rowObjects" | "product";

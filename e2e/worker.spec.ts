@@ -8,7 +8,7 @@ import { summarizeTable } from "../src/core/engine/input/heldTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { sampleCsv } from "../src/vantrell/sample";
 import { scanPersonalData } from "../src/vantrell/scan";
-import { buildAndServe, type ServedPage } from "./support/builtPage";
+import { buildAndServe, type ServedPage } from "../test-support/builtPage";
 import type { Harness } from "./worker-harness/harness";
 
 let served: ServedPage | null = null;

@@ -3,7 +3,7 @@
 // (which also sees stalls under 50 ms), and the time until each step is done.
 import { workerRunner } from "../../src/core/browser/workerClient";
 import { CHOSEN_FILE_LIMIT, type TableRow } from "../../src/core/engine/input/loadedTable";
-import { generateCsv } from "../generateCsv";
+import { generateCsv } from "../../test-support/generateCsv";
 
 export interface Figures {
   rows: number;

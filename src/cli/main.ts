@@ -2,8 +2,9 @@
 // the same task code the app's worker runs, called directly (one copy of the table).
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
-import { executeTask } from "../core/engine/transport/host";
+import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
 import { InputError } from "../core/engine/input/loadedTable";
+import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
 import { parseArgs } from "./args";
@@ -84,10 +85,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   } catch (failure) {
     // As the app shows it: the message of an AnalysisError alone, of anything else behind this.
     if (failure instanceof AnalysisError || failure instanceof InputError) throw failure;
-    throw new Error(
-      `Could not analyze these files: ${failure instanceof Error ? failure.message : String(failure)}`,
-      { cause: failure },
-    );
+    throw new Error(ANALYSIS_FAILED_PREFIX + failureMessage(failure), { cause: failure });
   }
   const { result, extension } = outcome;
   // The files come first: when one cannot be written, the reason alone goes to standard error.
