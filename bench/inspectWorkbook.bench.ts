@@ -16,8 +16,8 @@ import ExcelJS from "exceljs";
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { inspectFilePlaces } from "../src/vantrell/report/workbookPlaces";
-import { BENCH_HEADERS, benchRow, writeBenchWorkbook } from "./generateWorkbook";
-import { seededRandom } from "./seededRandom";
+import { BENCH_HEADERS, benchRow, writeBenchWorkbook } from "../test-support/generateWorkbook";
+import { seededRandom } from "../test-support/seededRandom";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const benchWorkbook = join(here, "out", "bench.xlsx");

@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { tr } from "../../engine/i18n/tr";
 import type { SheetChoices } from "../../engine/controller/toolController";
-import type { LoadedTable } from "../../engine/input/loadedTable";
+import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
 import type { ListedSheet } from "../../engine/workbook/inspect/inspectWorkbook";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
@@ -21,7 +21,7 @@ interface InputCardProps {
   readonly slotNumber: number;
   readonly label: string;
   readonly hint: string;
-  readonly table: LoadedTable | null;
+  readonly table: HeldTable | null;
   readonly onChoose: () => void;
   /** The workbook's sheets when the table is one of them; a choice is shown for two or more. */
   readonly sheets?: SheetChoices | null;
@@ -37,9 +37,9 @@ function sheetLabel(sheet: ListedSheet): string {
 }
 
 /** "name · sheet · 7 rows", shown as written in every language; the sheet part only for a workbook. */
-export function fileLine(table: LoadedTable): string {
+export function fileLine(table: HeldTable): string {
   const sheet = table.sheetName === null ? "" : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${table.rows.length} rows`;
+  return `${table.fileName}${sheet} · ${rowCountOf(table)} rows`;
 }
 
 export function InputCard({

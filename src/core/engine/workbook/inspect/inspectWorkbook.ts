@@ -9,16 +9,10 @@ import { readSharedStrings } from "../sharedStrings";
 import { recalledSharedStrings, takeWorksheet } from "../readMemo";
 import { defaultWorksheetPath } from "../readWorkbook";
 import { readSheetRows } from "../sheetRows";
-import {
-  attributeValue,
-  descendants,
-  firstDescendant,
-  parseXmlDocument,
-  textContent,
-  type XmlDocument,
-} from "../xml";
-import { decodePartText } from "../xmlPart";
-import { ZipArchive, ZipMessages } from "../zipArchive";
+import { attributeValue, descendants, firstDescendant, textContent, type XmlDocument } from "../xml";
+import { decodePartText, parseXmlPart } from "../xmlPart";
+import { WorkbookMessages } from "../messages";
+import { ZipArchive } from "../zipArchive";
 import { InspectionBudget } from "./inspectionBudget";
 import { collectPartTexts, type FoundText, type TextRule } from "./partTexts";
 import { parseRelationships, relationshipsPathOf, type Relationship } from "./relationships";
@@ -143,13 +137,9 @@ export function listWorkbookSheets(bytes: Uint8Array): ListedSheet[] {
   return listSheets(workbook, workbookRelationships(archive));
 }
 
+/** The workbook part, with the reader's own messages when it cannot be had. */
 function parseWorkbookPart(archive: ZipArchive): XmlDocument {
-  try {
-    return parseXmlDocument(decodePartText(archive.requireEntry(WORKBOOK)));
-  } catch (failure) {
-    if (failure instanceof InputError) throw failure;
-    throw new InputError("The XLSX file contains invalid workbook metadata.");
-  }
+  return parseXmlPart(archive.requireEntry(WORKBOOK), "workbook metadata");
 }
 
 function workbookRelationships(archive: ZipArchive): Relationship[] {
@@ -217,7 +207,7 @@ class Inspection {
       return this.archive.readEntry(part);
     } catch (failure) {
       const status =
-        failure instanceof InputError && failure.message === ZipMessages.tooLargeToOpen
+        failure instanceof InputError && failure.message === WorkbookMessages.tooLargeToOpen
           ? "notReached"
           : "unreadable";
       this.add({ kind, name, part, sheet, status });
