@@ -1,5 +1,5 @@
 // --sheet NAME or --sheet N: which sheet of a workbook becomes the table.
-import { listWorkbookSheets } from "../core/engine/workbook/inspect/inspectWorkbook";
+import { listWorkbookSheets } from "../core/engine/workbook/inspect/workbookSheets";
 import { UsageError } from "./args";
 
 /** Whether the reader takes the file as a workbook: the same test it makes. */

@@ -4,14 +4,14 @@
 // examples are kept.
 import type { ReadSource } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
-import {
-  inspectWorkbook,
-  type PlaceKind,
-  type PlaceStatus,
-  type SheetKind,
-  type SheetState,
-  type WorkbookPlace,
-} from "../../core/engine/workbook/inspect/inspectWorkbook";
+import { inspectWorkbook } from "../../core/engine/workbook/inspect/inspectWorkbook";
+import type {
+  PlaceKind,
+  PlaceStatus,
+  SheetKind,
+  SheetState,
+  WorkbookPlace,
+} from "../../core/engine/workbook/inspect/places";
 import { severityRank, type Severity } from "../../core/engine/results/model";
 import { detectorCatalogue } from "../detectors";
 import { maskValue, scanTexts } from "../scan";

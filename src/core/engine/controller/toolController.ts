@@ -12,7 +12,7 @@ import type { HeldTable } from "../input/heldTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner, ReadOutcome } from "../transport/background";
-import type { ListedSheet } from "../workbook/inspect/inspectWorkbook";
+import type { ListedSheet } from "../workbook/inspect/places";
 import { AnalysisError, type ToolInterface } from "./descriptor";
 
 export interface ControllerState {

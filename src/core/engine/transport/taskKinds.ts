@@ -13,7 +13,7 @@ import { summarizeTable, type HeldTable, type TableSummary } from "../input/held
 import type { LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
-import type { ListedSheet } from "../workbook/inspect/inspectWorkbook";
+import type { ListedSheet } from "../workbook/inspect/places";
 import { deepFreeze } from "./freeze";
 import type { PackedTable } from "./packedTable";
 

@@ -2,7 +2,8 @@
 import type { LayerInput, ToolDescriptor } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
-import { listWorkbookSheets, type ListedSheet } from "../workbook/inspect/inspectWorkbook";
+import type { ListedSheet } from "../workbook/inspect/places";
+import { listWorkbookSheets } from "../workbook/inspect/workbookSheets";
 import { noExtension } from "../results/extension";
 import type { OutcomeOf, TaskName, WorkOf } from "./taskKinds";
 

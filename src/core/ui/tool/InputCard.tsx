@@ -13,7 +13,7 @@ import { useTheme } from "@mui/material/styles";
 import { tr } from "../../engine/i18n/tr";
 import type { SheetChoices } from "../../engine/controller/toolController";
 import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
-import type { ListedSheet } from "../../engine/workbook/inspect/inspectWorkbook";
+import type { ListedSheet } from "../../engine/workbook/inspect/places";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
 

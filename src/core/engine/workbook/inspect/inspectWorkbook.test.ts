@@ -6,12 +6,9 @@ import { readInputFile } from "../../input/readInputFile";
 import { writeZip } from "../fixtures/zipWriter";
 import { readWorkbook } from "../readWorkbook";
 import { MAX_ENTRY_SIZE } from "../zipArchive";
-import {
-  inspectWorkbook,
-  listWorkbookSheets,
-  type WorkbookInspection,
-  type WorkbookPlace,
-} from "./inspectWorkbook";
+import { inspectWorkbook } from "./inspectWorkbook";
+import type { WorkbookInspection, WorkbookPlace } from "./places";
+import { listWorkbookSheets } from "./workbookSheets";
 import { BASE_ALLOWANCE, PLACE_COST } from "./inspectionBudget";
 
 const fixture = (name: string): Uint8Array =>

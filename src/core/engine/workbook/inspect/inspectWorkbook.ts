@@ -7,149 +7,26 @@ import { InputError } from "../../input/loadedTable";
 import { readDateStyles } from "../dateStyles";
 import { readSharedStrings } from "../sharedStrings";
 import { recalledSharedStrings, takeWorksheet } from "../readMemo";
-import { defaultWorksheetPath } from "../readWorkbook";
 import { readSheetRows } from "../sheetRows";
 import { attributeValue, descendants, firstDescendant, textContent, type XmlDocument } from "../xml";
-import { decodePartText, parseXmlPart } from "../xmlPart";
+import { decodePartText } from "../xmlPart";
 import { WorkbookMessages } from "../messages";
 import { ZipArchive } from "../zipArchive";
 import { InspectionBudget } from "./inspectionBudget";
 import { collectPartTexts, type FoundText, type TextRule } from "./partTexts";
 import { parseRelationships, relationshipsPathOf, type Relationship } from "./relationships";
+import type { ListedSheet, PlaceFacts, PlaceKind, WorkbookInspection, WorkbookPlace } from "./places";
 import { hidingStyles, mayHoldExtras, noExtras, readSheetExtras, type SheetExtras } from "./sheetExtras";
-
-export type SheetKind = "worksheet" | "chartsheet" | "dialogsheet" | "macrosheet";
-export type SheetState = "visible" | "hidden" | "veryHidden";
-
-export interface ListedSheet {
-  readonly name: string;
-  readonly state: SheetState;
-  readonly kind: SheetKind;
-  /** The archive path of its part; "" when the workbook does not say where it is. */
-  readonly part: string;
-}
-
-export type PlaceKind =
-  | "sheet"
-  | "chartsheet"
-  | "dialogsheet"
-  | "macrosheet"
-  | "headerFooter"
-  | "dataValidation"
-  | "comments"
-  | "threadedComments"
-  | "persons"
-  | "coreProperties"
-  | "appProperties"
-  | "customProperties"
-  | "definedNames"
-  | "pivotCache"
-  | "chart"
-  | "externalLink"
-  | "connections"
-  | "embedding"
-  | "media"
-  | "macros";
-
-/** read: looked through; skipped: named only (a chart sheet, an embedded file); not reached: out of budget. */
-export type PlaceStatus = "read" | "skipped" | "unreadable" | "notReached";
-
-export type PlaceFacts = Readonly<Record<string, string | number | boolean>>;
-
-export interface WorkbookPlace {
-  readonly kind: PlaceKind;
-  /** The sheet's name for a sheet's places, otherwise the part's path. */
-  readonly name: string;
-  readonly part: string;
-  readonly status: PlaceStatus;
-  /** The position of the sheet the place belongs to, or null for the workbook's own places. */
-  readonly sheet: number | null;
-  /** Texts to look through. For the sheet that became the table, none: it was read already. */
-  readonly texts: readonly string[];
-  /** Of a sheet: texts of cells hidden from view (hidden rows, columns, ";;;" formats). */
-  readonly hiddenTexts: readonly string[];
-  /** Passwords written into connection strings. */
-  readonly secrets: number;
-  readonly facts: PlaceFacts;
-}
-
-export interface WorkbookInspection {
-  readonly sheets: readonly ListedSheet[];
-  /** The position of the sheet the table was read from. */
-  readonly scannedSheet: number;
-  readonly places: readonly WorkbookPlace[];
-}
-
-const WORKBOOK = "xl/workbook.xml";
+import {
+  listSheets,
+  parseWorkbookPart,
+  relationshipId,
+  WORKBOOK,
+  workbookRelationships,
+} from "./workbookSheets";
 
 const CORE_FIELDS = ["creator", "lastModifiedBy", "title", "subject", "keywords", "description"];
 const APP_FIELDS = ["Company", "Manager"];
-
-/** The state of a `sheet` entry; anything but the two hidden states is visible. */
-function sheetState(value: string | undefined): SheetState {
-  return value === "hidden" || value === "veryHidden" ? value : "visible";
-}
-
-function sheetKind(relationship: Relationship | undefined): SheetKind {
-  switch (relationship?.type) {
-    case "chartsheet":
-      return "chartsheet";
-    case "dialogsheet":
-      return "dialogsheet";
-    case "xlMacrosheet":
-    case "xlIntlMacrosheet":
-      return "macrosheet";
-    default:
-      return "worksheet";
-  }
-}
-
-/** The relationship id of a `sheet` (or any element that names a part), whatever its prefix. */
-function relationshipId(attributes: readonly { name: string; local: string; value: string }[]): string {
-  return (
-    attributes.find(({ name, local }) => local === "id" || name === "id" || name.endsWith(":id"))?.value ?? ""
-  );
-}
-
-/** Every sheet the workbook lists, in order, with the part each one is kept in. */
-export function listSheets(workbook: XmlDocument, relationships: readonly Relationship[]): ListedSheet[] {
-  return descendants(workbook, "sheet").map((sheet, index) => {
-    const id = relationshipId(sheet.attributes);
-    const relationship = id === "" ? undefined : relationships.find((candidate) => candidate.id === id);
-    const target = relationship !== undefined && !relationship.external ? relationship.target : "";
-    return {
-      name: attributeValue(sheet, "name") ?? "Sheet1",
-      state: sheetState(attributeValue(sheet, "state")),
-      kind: sheetKind(relationship),
-      // Without a relationship, the path the table's reader takes for the sheet.
-      part: target !== "" ? target : defaultWorksheetPath(index),
-    };
-  });
-}
-
-/**
- * The sheets a workbook lists, for a choice among them. Fails with the reader's own
- * messages when the archive or its workbook part cannot be read.
- */
-export function listWorkbookSheets(bytes: Uint8Array): ListedSheet[] {
-  const archive = ZipArchive.open(bytes);
-  const workbook = parseWorkbookPart(archive);
-  return listSheets(workbook, workbookRelationships(archive));
-}
-
-/** The workbook part, with the reader's own messages when it cannot be had. */
-function parseWorkbookPart(archive: ZipArchive): XmlDocument {
-  return parseXmlPart(archive.requireEntry(WORKBOOK), "workbook metadata");
-}
-
-function workbookRelationships(archive: ZipArchive): Relationship[] {
-  try {
-    const bytes = archive.readEntry(relationshipsPathOf(WORKBOOK));
-    return bytes === null ? [] : parseRelationships(WORKBOOK, bytes);
-  } catch {
-    return [];
-  }
-}
 
 const nonBlank = (text: string): boolean => text.trim() !== "";
 
