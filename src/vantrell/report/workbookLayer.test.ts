@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
@@ -175,5 +175,24 @@ describe("the workbook section", () => {
     );
     expect(shown).toContain("medium: Could not be read: 1 place | Comments on sheet Visits");
     expect(shown.join("\n")).not.toContain("medium: Comments on sheet Visits");
+  });
+});
+
+describe("beside the standard result", () => {
+  const folders = [fixtures, join(import.meta.dirname, "../../core/engine/workbook/fixtures")];
+  const workbooks = folders.flatMap((folder) =>
+    readdirSync(folder)
+      .filter((name) => name.endsWith(".xlsx"))
+      .map((name) => [name, join(folder, name)] as const),
+  );
+  it.each(workbooks)("%s: the table and its standard result are the same with the inspection", (_, path) => {
+    const read = () => new Uint8Array(readFileSync(path));
+    const alone = readInputFile(read(), "book.xlsx");
+    const before = scanPersonalData(new Map([["data", alone]]), new Map());
+    const input = layerInput(read(), "book.xlsx");
+    buildWorkbookReport(input);
+    expect(input.tables.get("data")).toEqual(alone);
+    expect(input.result).toEqual(before);
+    expect(scanPersonalData(input.tables, new Map())).toEqual(before);
   });
 });
