@@ -164,6 +164,18 @@ describe("the workbook section", () => {
     expect(report.found).toBe(false);
   });
 
+  it("says so when a workbook's places could not be looked at, and finds nothing there", () => {
+    const input = {
+      ...fromFixture("places.exceljs.xlsx"),
+      inspections: new Map([["data", { inspected: "none" }]]),
+    };
+    const report = buildWorkbookReport(input);
+    expect(report.sections.map(lines)).toEqual([
+      ["medium: The other places of this workbook could not be read."],
+    ]);
+    expect([report.found, report.json]).toEqual([false, { inspected: "none" }]);
+  });
+
   it("names places that were not reached or could not be read, never as clean", () => {
     const bad = fromFixture("places.exceljs.xlsx");
     const inspection = bad.inspections.get("data") as { places: { status: string; kind: string }[] };

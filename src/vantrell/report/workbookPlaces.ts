@@ -141,7 +141,8 @@ export function inspectFilePlaces(source: ReadSource, _table: LoadedTable, sheet
   try {
     inspection = inspectWorkbook(source.bytes, sheet);
   } catch {
-    // The table was read; nothing the inspection meets may undo that.
+    // The table was read, and nothing the inspection meets may undo that: even a fault of the
+    // inspection itself leaves the table and is shown as places that could not be read.
     inspection = null;
   }
   if (inspection === null) return { inspected: "none" };

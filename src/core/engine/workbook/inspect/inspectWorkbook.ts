@@ -14,6 +14,7 @@ import { WorkbookMessages } from "../messages";
 import { ZipArchive } from "../zipArchive";
 import { InspectionBudget } from "./inspectionBudget";
 import { collectPartTexts, type FoundText, type TextRule } from "./partTexts";
+import { isPlaceFault } from "./placeFault";
 import { parseRelationships, relationshipsPathOf, type Relationship } from "./relationships";
 import type { ListedSheet, PlaceFacts, PlaceKind, WorkbookInspection, WorkbookPlace } from "./places";
 import { hidingStyles, mayHoldExtras, noExtras, readSheetExtras, type SheetExtras } from "./sheetExtras";
@@ -83,6 +84,7 @@ class Inspection {
     try {
       return this.archive.readEntry(part);
     } catch (failure) {
+      if (!isPlaceFault(failure)) throw failure;
       const status =
         failure instanceof InputError && failure.message === WorkbookMessages.tooLargeToOpen
           ? "notReached"
@@ -108,7 +110,8 @@ class Inspection {
     try {
       const { texts, counts } = collectPartTexts(bytes, rule);
       found = finish(texts, counts);
-    } catch {
+    } catch (failure) {
+      if (!isPlaceFault(failure)) throw failure;
       this.add({ kind, name, part, sheet, status: "unreadable" });
       return;
     }
@@ -123,7 +126,8 @@ class Inspection {
     try {
       const bytes = this.archive.readEntry(path);
       return bytes === null ? [] : parseRelationships(part, bytes);
-    } catch {
+    } catch (failure) {
+      if (!isPlaceFault(failure)) throw failure;
       return [];
     }
   }
@@ -138,7 +142,8 @@ class Inspection {
     if (!this.budget.take(size)) return (this.sharedStrings = null);
     try {
       this.sharedStrings = readSharedStrings(this.archive);
-    } catch {
+    } catch (failure) {
+      if (!isPlaceFault(failure)) throw failure;
       this.sharedStrings = null;
     }
     return this.sharedStrings;
@@ -154,7 +159,8 @@ class Inspection {
         try {
           this.dateStyles = readDateStyles(this.archive);
           this.hiding = hidingStyles(this.archive.readEntry("xl/styles.xml"));
-        } catch {
+        } catch (failure) {
+          if (!isPlaceFault(failure)) throw failure;
           // A sheet is still read without them: its dates stay serial numbers, no cell counts as hidden by its format.
         }
       }
@@ -187,10 +193,12 @@ class Inspection {
     try {
       const needsExtras = mayHoldExtras(bytes, hiding);
       const strings = scanned && !needsExtras ? [] : this.strings();
-      if (strings === null) throw new Error("shared strings");
+      // Without the shared strings the sheet's texts cannot be had.
+      if (strings === null) throw new InputError(WorkbookMessages.damagedPart);
       if (!scanned) texts = readSheetRows(bytes, strings, dates, this.date1904).flat().filter(nonBlank);
       if (needsExtras) extras = readSheetExtras(decodePartText(bytes), strings, hiding);
-    } catch {
+    } catch (failure) {
+      if (!isPlaceFault(failure)) throw failure;
       this.add({
         kind: "sheet",
         name: sheet.name,
@@ -350,7 +358,8 @@ class Inspection {
         if (value !== undefined && nonBlank(value)) values.push(value);
       }
       return values;
-    } catch {
+    } catch (failure) {
+      if (!isPlaceFault(failure)) throw failure;
       return null;
     }
   }
@@ -479,7 +488,8 @@ function documentProperties(inspection: Inspection, archive: ZipArchive): void {
   try {
     const bytes = archive.readEntry("_rels/.rels");
     relationships = bytes === null ? [] : parseRelationships("", bytes);
-  } catch {
+  } catch (failure) {
+    if (!isPlaceFault(failure)) throw failure;
     relationships = [];
   }
   const kinds = [
@@ -513,7 +523,8 @@ export function inspectWorkbook(bytes: Uint8Array, scannedSheet = 0): WorkbookIn
   try {
     archive = ZipArchive.open(bytes);
     workbook = parseWorkbookPart(archive);
-  } catch {
+  } catch (failure) {
+    if (!isPlaceFault(failure)) throw failure;
     return null;
   }
   const relationships = workbookRelationships(archive);

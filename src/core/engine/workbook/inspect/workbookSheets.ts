@@ -5,6 +5,7 @@ import { parseXmlPart } from "../xmlPart";
 import { defaultWorksheetPath } from "../readWorkbook";
 import { ZipArchive } from "../zipArchive";
 import type { ListedSheet, SheetKind, SheetState } from "./places";
+import { isPlaceFault } from "./placeFault";
 import { parseRelationships, relationshipsPathOf, type Relationship } from "./relationships";
 
 export const WORKBOOK = "xl/workbook.xml";
@@ -72,7 +73,8 @@ export function workbookRelationships(archive: ZipArchive): Relationship[] {
   try {
     const bytes = archive.readEntry(relationshipsPathOf(WORKBOOK));
     return bytes === null ? [] : parseRelationships(WORKBOOK, bytes);
-  } catch {
+  } catch (failure) {
+    if (!isPlaceFault(failure)) throw failure;
     return [];
   }
 }
