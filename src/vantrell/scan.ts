@@ -125,7 +125,7 @@ const FINDINGS_BEFORE_INDEX = 16;
  * about: a match's digits lie inside a finding's exactly when they equal one of its
  * substrings of their length.
  */
-class CellFindings {
+export class CellFindings {
   private readonly matches: string[] = [];
   private readonly digits: (string | undefined)[] = [];
   // The arrays are reused from cell to cell; only the first `count` entries are current.
@@ -182,13 +182,59 @@ function addSubstrings(set: Set<string>, digits: string, length: number): void {
   for (let start = 0; start + length <= digits.length; start++) set.add(digits.slice(start, start + length));
 }
 
+/** Where a cell's findings go: the scan's tally, or a list for a single cell. */
+interface FindingRecorder {
+  record(detector: number, column: number, rowNumber: number, matched: string): void;
+}
+
 /** What one scan reuses from cell to cell. */
 interface CellScanner {
   readonly catalogue: readonly Detector[];
   readonly patterns: readonly RegExp[];
   readonly emails: EmailMatcher;
   readonly found: CellFindings;
-  readonly tally: FindingTally;
+  readonly tally: FindingRecorder;
+}
+
+/** One finding of the standard detectors: its catalogue position and the matched text. */
+export interface StandardFinding {
+  readonly detector: number;
+  readonly matched: string;
+}
+
+class FindingList implements FindingRecorder {
+  findings: StandardFinding[] = [];
+  record(detector: number, _column: number, _rowNumber: number, matched: string): void {
+    this.findings.push({ detector, matched });
+  }
+}
+
+let singleCell: { scanner: CellScanner; list: FindingList } | undefined;
+
+/**
+ * What the standard scan records in one cell, found exactly as the scan finds it, for the
+ * report layers that must not count the same value twice.
+ */
+export function standardFindingsOf(text: string): readonly StandardFinding[] {
+  if (isBlankText(text)) return [];
+  if (singleCell === undefined) {
+    const catalogue = detectorCatalogue();
+    const list = new FindingList();
+    singleCell = {
+      list,
+      scanner: {
+        catalogue,
+        patterns: searchPatterns(catalogue),
+        emails: new EmailMatcher(),
+        found: new CellFindings(),
+        tally: list,
+      },
+    };
+  }
+  const { scanner, list } = singleCell;
+  list.findings = [];
+  scanCell(text, 0, 0, scanner);
+  return list.findings;
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
@@ -242,12 +288,13 @@ export function scanPersonalData(
   // Counts are kept per column key: a key that occurs twice shares the first one's tally.
   const slots = keys.map((key) => keys.indexOf(key));
   const names = keys.map((key) => displayName(table, key));
+  const tally = new FindingTally(catalogue, keys, names);
   const scanner: CellScanner = {
     catalogue,
     patterns,
     emails: new EmailMatcher(),
     found: new CellFindings(),
-    tally: new FindingTally(catalogue, keys, names),
+    tally,
   };
 
   for (const row of table.rows) {
@@ -258,7 +305,7 @@ export function scanPersonalData(
       scanCell(text, slots[c]!, row.number, scanner);
     }
   }
-  return buildResult(table, catalogue, scanner.tally);
+  return buildResult(table, catalogue, tally);
 }
 
 /** Row numbers rise through a read table; only a table built otherwise needs a set. */
