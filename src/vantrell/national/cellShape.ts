@@ -9,6 +9,10 @@
 export interface CellShape {
   /** Bit n set when some consecutive digit groups of one run hold n digits together. */
   readonly sums: number;
+  /** Bit n set when some group of adjacent digits is n long. */
+  readonly groups: number;
+  /** Whether a 2 is followed by A or B, as in the Corsican departments of a French NIR. */
+  readonly corsica: boolean;
   /** How many capital letters A-Z the cell holds. */
   readonly capitals: number;
   /** How many digits the cell holds. */
@@ -22,12 +26,14 @@ const ANY_DIGIT = /\d/;
 /** No scheme is shorter: a Kenyan identity card number has at least 7 digits. */
 const SHORTEST = 7;
 
-const empty: CellShape = Object.freeze({ sums: 0, capitals: 0, digits: 0 });
+const empty: CellShape = Object.freeze({ sums: 0, groups: 0, corsica: false, capitals: 0, digits: 0 });
 
 /** The cell's shape; cells that cannot hold any national number get the empty shape. */
 export function cellShape(text: string): CellShape {
   if (text.length < SHORTEST || !ANY_DIGIT.test(text)) return empty;
   let sums = 0;
+  let groups = 0;
+  let corsica = false;
   let capitals = 0;
   let digits = 0;
   // Bit n: some groups ending with the last closed group of the current run hold n digits.
@@ -41,6 +47,8 @@ export function cellShape(text: string): CellShape {
     }
     if (group > 0) {
       digits += group;
+      if (group <= LONGEST) groups |= 1 << group;
+      if ((c === 65 || c === 66) && text.charCodeAt(i - 1) === 50) corsica = true;
       endingHere = group > LONGEST ? 0 : ((endingHere << group) | (1 << group)) & KEPT;
       sums |= endingHere;
       group = 0;
@@ -49,18 +57,26 @@ export function cellShape(text: string): CellShape {
     if (!(c === 32 || c === 45 || c === 46 || c === 47)) endingHere = 0;
     if (c >= 65 && c <= 90) capitals++;
   }
-  return { sums, capitals, digits };
+  return { sums, groups, corsica, capitals, digits };
 }
 
-/** A gate for schemes whose digits alone (in any of these counts) make the number. */
-export function digitsIn(...counts: number[]): (shape: CellShape) => boolean {
-  let wanted = 0;
-  for (const count of counts) wanted |= 1 << count;
-  return (shape) => (shape.sums & wanted) !== 0;
+function bits(counts: readonly number[]): number {
+  let mask = 0;
+  for (const count of counts) mask |= 1 << count;
+  return mask;
 }
 
-/** A gate for schemes with letters: at least so many capitals, and one of the digit counts. */
-export function lettersAndDigits(capitals: number, ...counts: number[]): (shape: CellShape) => boolean {
-  const digits = digitsIn(...counts);
-  return (shape) => shape.capitals >= capitals && digits(shape);
+/**
+ * A gate: some digit groups of one run hold one of `digits` together, some single group has
+ * one of the `groups` lengths (every written form of the scheme has such a group), and the
+ * cell holds at least `capitals` capital letters.
+ */
+export function shapeGate(
+  digits: readonly number[],
+  groups: readonly number[] = [],
+  capitals = 0,
+): (shape: CellShape) => boolean {
+  const sums = bits(digits);
+  const lengths = groups.length === 0 ? -1 : bits(groups);
+  return (shape) => (shape.sums & sums) !== 0 && (shape.groups & lengths) !== 0 && shape.capitals >= capitals;
 }

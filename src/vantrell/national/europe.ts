@@ -1,7 +1,7 @@
 // National numbers of the United Kingdom, Germany, Switzerland, Austria, France, Spain, Italy,
 // Portugal and Russia.
 import { shownText } from "../../core/engine/results/extension";
-import { digitsIn, lettersAndDigits } from "./cellShape";
+import { shapeGate } from "./cellShape";
 import { allSameDigit, mod11And10CheckDigit, mod11CheckDigit, numberAt, weightedSum } from "./checkDigits";
 import { compact, type NationalScheme } from "./scheme";
 import { digitsOnly } from "../validators";
@@ -17,7 +17,7 @@ export const ukNationalInsurance: NationalScheme = {
   // The character classes leave out D, F, I, Q, U and V, and O as second letter.
   pattern: /\b[A-CEGHJ-PR-TW-Z][A-CEGHJ-NPR-TW-Z] ?\d{2} ?\d{2} ?\d{2} ?[A-D]\b/,
   validate: (match) => !NINO_UNUSED_PAIRS.has(compact(match).slice(0, 2)),
-  gate: lettersAndDigits(3, 6),
+  gate: shapeGate([6], [2, 4, 6], 3),
 };
 
 const NHS_WEIGHTS = [10, 9, 8, 7, 6, 5, 4, 3, 2];
@@ -38,7 +38,7 @@ export const ukNhsNumber: NationalScheme = {
     const digits = digitsOnly(match);
     return !allSameDigit(digits) && nhsCheckDigit(digits.slice(0, 9)) === digits[9];
   },
-  gate: digitsIn(10),
+  gate: shapeGate([10], [3, 4, 10]),
 };
 
 /**
@@ -73,7 +73,7 @@ export const germanTaxId: NationalScheme = {
     const digits = digitsOnly(match);
     return steuerIdDigitsValid(digits) && mod11And10CheckDigit(digits.slice(0, 10)) === digits[10];
   },
-  gate: digitsIn(11),
+  gate: shapeGate([11], [2, 3, 5, 6, 8, 9, 11]),
 };
 
 /** The EAN-13 check digit: weights 1 and 3 alternating from the left. */
@@ -92,7 +92,7 @@ export const swissAhv: NationalScheme = {
     const digits = digitsOnly(match);
     return ean13CheckDigit(digits.slice(0, 12)) === digits[12];
   },
-  gate: digitsIn(13),
+  gate: shapeGate([13], [2, 3, 4, 13]),
 };
 
 /** Weights of the ten digits; the fourth digit is the check digit and has none. */
@@ -114,7 +114,7 @@ export const austrianSocialInsurance: NationalScheme = {
     const digits = digitsOnly(match);
     return austrianCheckDigit(digits.slice(0, 3), digits.slice(4)) === digits[3];
   },
-  gate: digitsIn(10),
+  gate: shapeGate([10], [4, 6, 10]),
 };
 
 /** Months of a NIR: 01-12, or 20, 30-42 and 50-99 where the month of birth is unknown. */
@@ -138,7 +138,7 @@ export const frenchNir: NationalScheme = {
     const value = compact(match);
     return nirMonthValid(numberAt(value, 3, 5)) && nirKey(value.slice(0, 13)) === value.slice(13);
   },
-  gate: (shape) => (shape.sums & (1 << 15)) !== 0 || (shape.capitals >= 1 && shape.digits >= 14),
+  gate: (shape) => (shape.sums & (1 << 15)) !== 0 || (shape.corsica && shape.digits >= 14),
 };
 
 const SPANISH_LETTERS = "TRWAGMYFPDXBNJZSQVHLCKE";
@@ -157,7 +157,7 @@ export const spanishDni: NationalScheme = {
     const value = compact(match);
     return spanishControlLetter(value.slice(0, 8)) === value[8];
   },
-  gate: lettersAndDigits(1, 8),
+  gate: shapeGate([8], [3, 6, 8], 1),
 };
 
 export const spanishNie: NationalScheme = {
@@ -171,7 +171,7 @@ export const spanishNie: NationalScheme = {
     const leading = String("XYZ".indexOf(value[0]!));
     return spanishControlLetter(leading + value.slice(1, 8)) === value[8];
   },
-  gate: lettersAndDigits(2, 7),
+  gate: shapeGate([7], [7], 2),
 };
 
 /** Values of the characters in odd places (first, third …), digits and letters alike. */
@@ -199,7 +199,7 @@ export const italianCodiceFiscale: NationalScheme = {
   // Digits after the year may be replaced by letters (omocodia) where codes would collide.
   pattern: /\b[A-Z]{6}\d{2}[ABCDEHLMPRST][\dLMNP-V]{2}[A-Z][\dLMNP-V]{3}[A-Z]\b/,
   validate: (match) => codiceFiscaleControl(match) === match[15],
-  gate: lettersAndDigits(9, 2),
+  gate: shapeGate([2], [2], 9),
 };
 
 const PORTUGUESE_WEIGHTS = [9, 8, 7, 6, 5, 4, 3, 2];
@@ -220,7 +220,7 @@ export const portugueseNif: NationalScheme = {
     const digits = digitsOnly(match);
     return portugueseCheckDigit(digits.slice(0, 8)) === digits[8];
   },
-  gate: digitsIn(9),
+  gate: shapeGate([9], [3, 9]),
 };
 
 /** The SNILS check number of the first nine digits, as two digits. */
@@ -243,7 +243,7 @@ export const russianSnils: NationalScheme = {
     const digits = digitsOnly(match);
     return numberAt(digits, 0, 9) >= SNILS_CHECKED_FROM && snilsCheck(digits.slice(0, 9)) === digits.slice(9);
   },
-  gate: digitsIn(11),
+  gate: shapeGate([11], [2, 3, 5, 6, 8, 9, 11]),
 };
 
 const INN_WEIGHTS = [3, 7, 2, 4, 10, 3, 5, 9, 4, 6, 8];
@@ -264,5 +264,5 @@ export const russianInn: NationalScheme = {
     if (match.length === 10) return innCheckDigit(match.slice(0, 9)) === match[9];
     return innCheckDigit(match.slice(0, 10)) === match[10] && innCheckDigit(match.slice(0, 11)) === match[11];
   },
-  gate: digitsIn(10, 12),
+  gate: shapeGate([10, 12], [10, 12]),
 };
