@@ -8,6 +8,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../detectors";
 import { CellFindings, displayName, maskValue, standardFindingsOf } from "../scan";
+import { standsAlone } from "./acceptedMatches";
 import { cellShape } from "./cellShape";
 import { headerNames } from "./headerCues";
 import { nationalSchemes } from "./registry";
@@ -85,6 +86,7 @@ export function findNationalNumbers(
         pattern.lastIndex = 0;
         for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
           const matched = match[0];
+          if (!standsAlone(text, match.index, pattern.lastIndex)) continue;
           shaped[slot]![k]!++;
           if (!scheme.validate(matched)) continue;
           valid[slot]![k]!++;
