@@ -2,7 +2,7 @@
 import type { ToolDescriptor } from "../core/engine/controller/descriptor";
 import { buildProductReport } from "./report/productReport";
 import { sampleCsv } from "./sample";
-import { scanPersonalData } from "./scan";
+import { scanWithNationalNumbers } from "./national/sharedPass";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   id: "vantrell",
@@ -23,6 +23,6 @@ export const vantrellDescriptor: ToolDescriptor = Object.freeze({
     }),
   ]),
   options: Object.freeze([]),
-  analyze: scanPersonalData,
+  analyze: scanWithNationalNumbers,
   layers: Object.freeze({ report: buildProductReport }),
 });

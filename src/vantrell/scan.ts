@@ -275,9 +275,16 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Cell
   }
 }
 
+/** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */
+export interface CellVisitor {
+  /** `slot` is the position of the first column with the cell's key. */
+  visit(text: string, slot: number): void;
+}
+
 export function scanPersonalData(
   tables: ReadonlyMap<string, LoadedTable>,
   _options: ReadonlyMap<string, string>,
+  visitor?: CellVisitor,
 ): ToolResult {
   const table = tables.get("data");
   if (table === undefined) throw new AnalysisError("Add the file first.");
@@ -303,6 +310,7 @@ export function scanPersonalData(
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string" || isBlankText(text)) continue;
       scanCell(text, slots[c]!, row.number, scanner);
+      visitor?.visit(text, slots[c]!);
     }
   }
   return buildResult(table, catalogue, tally);

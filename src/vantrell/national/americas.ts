@@ -1,6 +1,6 @@
 // National numbers of Canada, Brazil, Mexico and Argentina.
 import { shownText } from "../../core/engine/results/extension";
-import { shapeGate } from "./cellShape";
+import { shapeRule } from "./cellShape";
 import {
   allSameDigit,
   isCalendarDate,
@@ -20,7 +20,7 @@ export const canadianSin: NationalScheme = {
   // 0 and 8 are not issued as first digits.
   pattern: /\b[1-79]\d{2}([ -]?)\d{3}\1\d{3}\b/,
   validate: luhnValid,
-  gate: shapeGate([9], [3, 9]),
+  gate: shapeRule([9], [9], 0, [[3, 3]]),
 };
 
 /** A CPF or CNPJ check digit: 11 − (sum mod 11), where 10 and 11 become 0. */
@@ -46,12 +46,12 @@ export const brazilianCpf: NationalScheme = {
   country: "BR",
   label: shownText("Brazilian CPF"),
   proof: "checksum",
-  pattern: /\b\d{3}\.?\d{3}\.?\d{3}-?\d{2}\b/,
+  pattern: /\b\d{3}\.\d{3}\.\d{3}-\d{2}\b|\b\d{11}\b/,
   validate: (match) => {
     const digits = digitsOnly(match);
     return !allSameDigit(digits) && cpfCheckDigits(digits.slice(0, 9)) === digits.slice(9);
   },
-  gate: shapeGate([11], [2, 3, 5, 6, 8, 9, 11]),
+  gate: shapeRule([11], [11], 0, [[3, 3]]),
 };
 
 export const brazilianCnpj: NationalScheme = {
@@ -59,12 +59,12 @@ export const brazilianCnpj: NationalScheme = {
   country: "BR",
   label: shownText("Brazilian CNPJ"),
   proof: "checksum",
-  pattern: /\b\d{2}\.?\d{3}\.?\d{3}\/?\d{4}-?\d{2}\b/,
+  pattern: /\b\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}\b|\b\d{14}\b/,
   validate: (match) => {
     const digits = digitsOnly(match);
     return !allSameDigit(digits) && cnpjCheckDigits(digits.slice(0, 12)) === digits.slice(12);
   },
-  gate: shapeGate([14]),
+  gate: shapeRule([14], [14], 0, [[3, 3]]),
 };
 
 /** Character values of the CURP check: digits, then A-N, Ñ, O-Z. */
@@ -94,7 +94,7 @@ export const mexicanCurp: NationalScheme = {
     );
     return date && curpCheckDigit(match) === match[17];
   },
-  gate: shapeGate([6], [6], 10),
+  gate: shapeRule([6], [6], 10),
 };
 
 /** The CUIT/CUIL check digit; null where the sum leaves 1 (the number is issued otherwise). */
@@ -115,5 +115,5 @@ export const argentineCuit: NationalScheme = {
     const digits = digitsOnly(match);
     return cuitCheckDigit(digits.slice(0, 10)) === digits[10];
   },
-  gate: shapeGate([11], [8, 11]),
+  gate: shapeRule([11], [8, 11]),
 };

@@ -1,6 +1,6 @@
 // National numbers of Australia, India, Bangladesh, Indonesia, Vietnam, China, Japan and Korea.
 import { shownText } from "../../core/engine/results/extension";
-import { shapeGate } from "./cellShape";
+import { shapeRule } from "./cellShape";
 import { isCalendarDate, mod11And2CheckCharacter, numberAt, verhoeffValid, weightedSum } from "./checkDigits";
 import type { NationalScheme } from "./scheme";
 import { digitsOnly } from "../validators";
@@ -21,7 +21,7 @@ export const australianTfn: NationalScheme = {
     const digits = digitsOnly(match);
     return !digits.startsWith("000") && tfnValid(digits);
   },
-  gate: shapeGate([8, 9], [3, 8, 9]),
+  gate: shapeRule([8, 9], [8, 9], 0, [[3, 3]]),
 };
 
 export const indianAadhaar: NationalScheme = {
@@ -31,7 +31,7 @@ export const indianAadhaar: NationalScheme = {
   proof: "checksum",
   pattern: /\b[2-9]\d{3}([ -]?)\d{4}\1\d{4}\b/,
   validate: (match) => verhoeffValid(digitsOnly(match)),
-  gate: shapeGate([12], [4, 12]),
+  gate: shapeRule([12], [4, 12]),
 };
 
 export const indianPan: NationalScheme = {
@@ -42,7 +42,7 @@ export const indianPan: NationalScheme = {
   // The fourth letter names the holder: person, company, firm, trust, government …
   pattern: /\b[A-Z]{3}[ABCFGHJLPT][A-Z]\d{4}[A-Z]\b/,
   validate: (match) => !match.startsWith("AAA0"),
-  gate: shapeGate([4], [4], 6),
+  gate: shapeRule([4], [4], 6),
 };
 
 export const bangladeshiNid: NationalScheme = {
@@ -53,7 +53,7 @@ export const bangladeshiNid: NationalScheme = {
   // Ten digits (smart card), thirteen, or seventeen (the year of birth before the thirteen).
   pattern: /\b(?:\d{10}|\d{13}|(?:19|20)\d{15})\b/,
   validate: (match) => !match.startsWith("0"),
-  gate: shapeGate([10, 13, 17], [10, 13, 17]),
+  gate: shapeRule([10, 13, 17], [10, 13, 17]),
 };
 
 /** Province codes of the numbers issued in Indonesia (the first two digits). */
@@ -79,7 +79,7 @@ export const indonesianNik: NationalScheme = {
       numberAt(digits, 12, 16) > 0
     );
   },
-  gate: shapeGate([16]),
+  gate: shapeRule([16]),
 };
 
 /** Province codes of Vietnam's citizen identity numbers (the first three digits). */
@@ -97,7 +97,7 @@ export const vietnameseCccd: NationalScheme = {
   // Province, then a digit for sex and century (0-9), then the year of birth.
   pattern: /\b0\d{11}\b/,
   validate: (match) => VIETNAMESE_PROVINCES.has(numberAt(match, 0, 3)),
-  gate: shapeGate([12], [12]),
+  gate: shapeRule([12], [12]),
 };
 
 /** Province-level codes: the first two digits of a resident identity number. */
@@ -120,7 +120,7 @@ export const chineseResidentId: NationalScheme = {
       mod11And2CheckCharacter(value.slice(0, 17)) === value[17]
     );
   },
-  gate: shapeGate([17, 18], [6, 17, 18]),
+  gate: shapeRule([17, 18], [6, 17, 18]),
 };
 
 /** The Individual Number's check digit over its eleven-digit body. */
@@ -142,7 +142,7 @@ export const japaneseMyNumber: NationalScheme = {
     const digits = digitsOnly(match);
     return myNumberCheckDigit(digits.slice(0, 11)) === digits[11];
   },
-  gate: shapeGate([12], [4, 12]),
+  gate: shapeRule([12], [4, 12]),
 };
 
 export function koreanCheckDigit(body: string): string {
@@ -156,7 +156,7 @@ export const koreanResidentRegistration: NationalScheme = {
   label: shownText("Korean resident registration number"),
   proof: "checksum",
   // Birth date, then a digit for sex and century: 1, 2, 5, 6 (1900s); 3, 4, 7, 8 (2000s).
-  pattern: /\b\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01]) ?-? ?[1-8]\d{6}\b/,
+  pattern: /\b\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])-?[1-8]\d{6}\b/,
   validate: (match) => {
     const digits = digitsOnly(match);
     const century = "1256".includes(digits[6]!) ? 1900 : 2000;
@@ -165,5 +165,5 @@ export const koreanResidentRegistration: NationalScheme = {
       koreanCheckDigit(digits.slice(0, 12)) === digits[12]
     );
   },
-  gate: shapeGate([13], [6, 13]),
+  gate: shapeRule([13], [6, 13]),
 };

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Picker, lookAlikes, numberMakers, oneDigitWrong } from "../../../bench/nationalNumbers";
 import { seededRandom } from "../../../bench/seededRandom";
 import { acceptedMatches } from "./acceptedMatches";
-import { cellShape } from "./cellShape";
+import { cellShape, meets } from "./cellShape";
 import { nationalSchemes } from "./registry";
 
 const p = new Picker(seededRandom(17));
@@ -39,7 +39,7 @@ describe("cellShape", () => {
         const shape = cellShape(text);
         for (const scheme of nationalSchemes) {
           if (acceptedMatches(scheme, text).length > 0)
-            expect([scheme.id, scheme.gate(shape)]).toEqual([scheme.id, true]);
+            expect([scheme.id, meets(scheme.gate, shape)]).toEqual([scheme.id, true]);
         }
       }),
       { numRuns: 5000 },
@@ -53,7 +53,7 @@ describe("cellShape", () => {
         const value = numberMakers[scheme.id]!.valid(p);
         const context = contexts[i % 5]!;
         const text = context.replace("{}", value);
-        expect(scheme.gate(cellShape(text))).toBe(true);
+        expect(meets(scheme.gate, cellShape(text))).toBe(true);
         expect(acceptedMatches(scheme, text)).toContain(value);
       }
     },
@@ -81,7 +81,7 @@ describe("cellShape", () => {
     "",
   ])("lets no scheme search %j outside a column named for it", (text) => {
     const shape = cellShape(text);
-    const searched = nationalSchemes.filter((scheme) => scheme.proof !== "cue" && scheme.gate(shape));
+    const searched = nationalSchemes.filter((scheme) => scheme.proof !== "cue" && meets(scheme.gate, shape));
     expect(searched.map((scheme) => scheme.id)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // National numbers of the United Kingdom, Germany, Switzerland, Austria, France, Spain, Italy,
 // Portugal and Russia.
 import { shownText } from "../../core/engine/results/extension";
-import { shapeGate } from "./cellShape";
+import { shapeRule } from "./cellShape";
 import { allSameDigit, mod11And10CheckDigit, mod11CheckDigit, numberAt, weightedSum } from "./checkDigits";
 import { compact, type NationalScheme } from "./scheme";
 import { digitsOnly } from "../validators";
@@ -15,9 +15,9 @@ export const ukNationalInsurance: NationalScheme = {
   label: shownText("UK National Insurance number"),
   proof: "structure",
   // The character classes leave out D, F, I, Q, U and V, and O as second letter.
-  pattern: /\b[A-CEGHJ-PR-TW-Z][A-CEGHJ-NPR-TW-Z] ?\d{2} ?\d{2} ?\d{2} ?[A-D]\b/,
+  pattern: /\b[A-CEGHJ-PR-TW-Z][A-CEGHJ-NPR-TW-Z]( ?)\d{2}\1\d{2}\1\d{2}\1[A-D]\b/,
   validate: (match) => !NINO_UNUSED_PAIRS.has(compact(match).slice(0, 2)),
-  gate: shapeGate([6], [2, 4, 6], 3),
+  gate: shapeRule([6], [6], 3, [[2, 2]]),
 };
 
 const NHS_WEIGHTS = [10, 9, 8, 7, 6, 5, 4, 3, 2];
@@ -38,7 +38,7 @@ export const ukNhsNumber: NationalScheme = {
     const digits = digitsOnly(match);
     return !allSameDigit(digits) && nhsCheckDigit(digits.slice(0, 9)) === digits[9];
   },
-  gate: shapeGate([10], [3, 4, 10]),
+  gate: shapeRule([10], [10], 0, [[3, 3]]),
 };
 
 /**
@@ -68,12 +68,12 @@ export const germanTaxId: NationalScheme = {
   country: "DE",
   label: shownText("German tax ID (Steuer-ID)"),
   proof: "checksum",
-  pattern: /\b[1-9]\d(?: ?\d{3}){3}\b/,
+  pattern: /\b[1-9]\d( ?)\d{3}\1\d{3}\1\d{3}\b/,
   validate: (match) => {
     const digits = digitsOnly(match);
     return steuerIdDigitsValid(digits) && mod11And10CheckDigit(digits.slice(0, 10)) === digits[10];
   },
-  gate: shapeGate([11], [2, 3, 5, 6, 8, 9, 11]),
+  gate: shapeRule([11], [11], 0, [[3, 3]]),
 };
 
 /** The EAN-13 check digit: weights 1 and 3 alternating from the left. */
@@ -92,7 +92,7 @@ export const swissAhv: NationalScheme = {
     const digits = digitsOnly(match);
     return ean13CheckDigit(digits.slice(0, 12)) === digits[12];
   },
-  gate: shapeGate([13], [2, 3, 4, 13]),
+  gate: shapeRule([13], [13], 0, [[4, 2]]),
 };
 
 /** Weights of the ten digits; the fourth digit is the check digit and has none. */
@@ -114,7 +114,7 @@ export const austrianSocialInsurance: NationalScheme = {
     const digits = digitsOnly(match);
     return austrianCheckDigit(digits.slice(0, 3), digits.slice(4)) === digits[3];
   },
-  gate: shapeGate([10], [4, 6, 10]),
+  gate: shapeRule([10], [6, 10]),
 };
 
 /** Months of a NIR: 01-12, or 20, 30-42 and 50-99 where the month of birth is unknown. */
@@ -138,7 +138,7 @@ export const frenchNir: NationalScheme = {
     const value = compact(match);
     return nirMonthValid(numberAt(value, 3, 5)) && nirKey(value.slice(0, 13)) === value.slice(13);
   },
-  gate: (shape) => (shape.sums & (1 << 15)) !== 0 || (shape.corsica && shape.digits >= 14),
+  gate: { ...shapeRule([15]), corsicaDigits: 14 },
 };
 
 const SPANISH_LETTERS = "TRWAGMYFPDXBNJZSQVHLCKE";
@@ -152,12 +152,12 @@ export const spanishDni: NationalScheme = {
   country: "ES",
   label: shownText("Spanish DNI"),
   proof: "checksum",
-  pattern: /\b\d{2}\.?\d{3}\.?\d{3}[ -]?[A-HJ-NP-TV-Z]\b/,
+  pattern: /\b(?:\d{8}|\d{2}\.\d{3}\.\d{3})[ -]?[A-HJ-NP-TV-Z]\b/,
   validate: (match) => {
     const value = compact(match);
     return spanishControlLetter(value.slice(0, 8)) === value[8];
   },
-  gate: shapeGate([8], [3, 6, 8], 1),
+  gate: shapeRule([8], [8], 1, [[3, 3]]),
 };
 
 export const spanishNie: NationalScheme = {
@@ -171,7 +171,7 @@ export const spanishNie: NationalScheme = {
     const leading = String("XYZ".indexOf(value[0]!));
     return spanishControlLetter(leading + value.slice(1, 8)) === value[8];
   },
-  gate: shapeGate([7], [7], 2),
+  gate: shapeRule([7], [7], 2),
 };
 
 /** Values of the characters in odd places (first, third …), digits and letters alike. */
@@ -199,7 +199,7 @@ export const italianCodiceFiscale: NationalScheme = {
   // Digits after the year may be replaced by letters (omocodia) where codes would collide.
   pattern: /\b[A-Z]{6}\d{2}[ABCDEHLMPRST][\dLMNP-V]{2}[A-Z][\dLMNP-V]{3}[A-Z]\b/,
   validate: (match) => codiceFiscaleControl(match) === match[15],
-  gate: shapeGate([2], [2], 9),
+  gate: shapeRule([2], [2], 9),
 };
 
 const PORTUGUESE_WEIGHTS = [9, 8, 7, 6, 5, 4, 3, 2];
@@ -220,7 +220,7 @@ export const portugueseNif: NationalScheme = {
     const digits = digitsOnly(match);
     return portugueseCheckDigit(digits.slice(0, 8)) === digits[8];
   },
-  gate: shapeGate([9], [3, 9]),
+  gate: shapeRule([9], [9], 0, [[3, 3]]),
 };
 
 /** The SNILS check number of the first nine digits, as two digits. */
@@ -238,12 +238,12 @@ export const russianSnils: NationalScheme = {
   country: "RU",
   label: shownText("Russian SNILS"),
   proof: "checksum",
-  pattern: /\b\d{3}-?\d{3}-?\d{3}[ -]?\d{2}\b/,
+  pattern: /\b\d{3}-\d{3}-\d{3}[ -]\d{2}\b|\b\d{11}\b/,
   validate: (match) => {
     const digits = digitsOnly(match);
     return numberAt(digits, 0, 9) >= SNILS_CHECKED_FROM && snilsCheck(digits.slice(0, 9)) === digits.slice(9);
   },
-  gate: shapeGate([11], [2, 3, 5, 6, 8, 9, 11]),
+  gate: shapeRule([11], [11], 0, [[3, 3]]),
 };
 
 const INN_WEIGHTS = [3, 7, 2, 4, 10, 3, 5, 9, 4, 6, 8];
@@ -264,5 +264,5 @@ export const russianInn: NationalScheme = {
     if (match.length === 10) return innCheckDigit(match.slice(0, 9)) === match[9];
     return innCheckDigit(match.slice(0, 10)) === match[10] && innCheckDigit(match.slice(0, 11)) === match[11];
   },
-  gate: shapeGate([10, 12], [10, 12]),
+  gate: shapeRule([10, 12], [10, 12]),
 };

@@ -104,14 +104,22 @@ export function normaliseHeader(header: string): string {
     .trim();
 }
 
+/** A letter or digit of any script, which joins a Latin cue to a longer word. */
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
+function joinsWord(text: string, index: number): boolean {
+  return index >= 0 && index < text.length && WORD_CHARACTER.test(text[index]!);
+}
+
 /** Latin cues must stand as words ("pan" is not in "company"); other scripts are matched inside words. */
 function cueTest(cue: string): (header: string) => boolean {
-  if (/^[\x20-\x7e]+$/.test(cue)) {
-    const escaped = cue.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-    const pattern = new RegExp(`(?:^|[^\\p{L}\\p{N}])${escaped}(?:$|[^\\p{L}\\p{N}])`, "u");
-    return (header) => pattern.test(header);
-  }
-  return (header) => header.includes(cue);
+  if (!/^[\x20-\x7e]+$/.test(cue)) return (header) => header.includes(cue);
+  return (header) => {
+    for (let at = header.indexOf(cue); at >= 0; at = header.indexOf(cue, at + 1)) {
+      if (!joinsWord(header, at - 1) && !joinsWord(header, at + cue.length)) return true;
+    }
+    return false;
+  };
 }
 
 const general = Object.values(generalCues).flat().map(cueTest);

@@ -4,7 +4,11 @@ import { buildProductReport } from "../report/productReport";
 import { reportLayers } from "../report/reportLayers";
 import { detectorCatalogue } from "../detectors";
 import { maskValue, scanPersonalData, standardFindingsOf } from "../scan";
+import { Picker, numberMakers } from "../../../bench/nationalNumbers";
+import { seededRandom } from "../../../bench/seededRandom";
+import { findNationalNumbers } from "./findNational";
 import { NATIONAL_SECTION_ID, nationalLayer } from "./nationalLayer";
+import { nationalFindingsOf, scanWithNationalNumbers } from "./sharedPass";
 
 function table(headers: readonly string[], rows: readonly (readonly string[])[]): LoadedTable {
   const columnKeys = headers.map((h) => h.toLowerCase().replace(/[^a-z0-9]/g, ""));
@@ -107,5 +111,26 @@ describe("the national-identifier layer", () => {
       ]),
     );
     expect(viaCells).toEqual(recorded);
+  });
+});
+
+describe("the national numbers gathered during the standard scan", () => {
+  it("give the standard result unchanged and the same findings as a pass of their own", () => {
+    const p = new Picker(seededRandom(11));
+    const rows = Array.from({ length: 40 }, (_, i) => [
+      numberMakers["in-aadhaar"]!.valid(p),
+      i % 3 === 0 ? `CPF ${numberMakers["br-cpf"]!.valid(p)}, tel 4111 1111 1111 1111` : "",
+      numberMakers["ke-nid"]!.valid(p),
+    ]);
+    const t = table(["Aadhaar", "Notes", "ID number"], rows);
+    const tables = new Map([["data", t]]);
+    expect(scanWithNationalNumbers(tables, new Map())).toEqual(scanPersonalData(tables, new Map()));
+    const shared = nationalFindingsOf(t);
+    expect(shared.columns.map((c) => [c.scheme.id, c.count])).toEqual([
+      ["br-cpf", 14],
+      ["in-aadhaar", 40],
+      ["ke-nid", 40],
+    ]);
+    expect(shared).toEqual(findNationalNumbers(t));
   });
 });

@@ -5,8 +5,9 @@
 import { countedText, shownText, type JsonValue, type ReportLine } from "../../core/engine/results/extension";
 import type { LayerInput } from "../../core/engine/controller/descriptor";
 import type { LayerReport, ReportLayer } from "../report/layers";
-import { findNationalNumbers, type ColumnFindings, type NationalFindings } from "./findNational";
+import type { ColumnFindings, NationalFindings } from "./findNational";
 import type { NationalScheme } from "./scheme";
+import { nationalFindingsOf } from "./sharedPass";
 
 export const NATIONAL_SECTION_ID = "national-identifiers";
 
@@ -143,7 +144,7 @@ export const nationalLayer: ReportLayer = {
   field: "nationalIds",
   build(input: LayerInput): LayerReport {
     const table = input.tables.get("data");
-    const findings: NationalFindings = table === undefined ? { columns: [] } : findNationalNumbers(table);
+    const findings: NationalFindings = table === undefined ? { columns: [] } : nationalFindingsOf(table);
     const standardColumns = new Set((input.result.tables[0]?.rows ?? []).map((row) => row[0] ?? ""));
     return nationalReport(findings, standardColumns);
   },

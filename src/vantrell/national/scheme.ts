@@ -1,7 +1,7 @@
 // What the national-identifier layer knows about one numbering scheme: how it is written,
 // how a number is checked, and what a finding needs besides its own digits.
 import type { ShownText } from "../../core/engine/results/extension";
-import type { CellShape } from "./cellShape";
+import type { ShapeRule } from "./cellShape";
 
 /**
  * What makes a match a finding:
@@ -24,7 +24,7 @@ export interface NationalScheme {
   /** Decides over the whole matched text. */
   readonly validate: (match: string) => boolean;
   /** A necessary condition on the cell for a match its validator accepts. */
-  readonly gate: (shape: CellShape) => boolean;
+  readonly gate: ShapeRule;
 }
 
 /** The match with everything but digits and A-Z removed, upper-cased. */

@@ -1,6 +1,6 @@
 // National numbers of Turkey, Saudi Arabia, the United Arab Emirates, Egypt and Kenya.
 import { shownText } from "../../core/engine/results/extension";
-import { shapeGate } from "./cellShape";
+import { shapeRule } from "./cellShape";
 import { isCalendarDate, luhnValid, numberAt } from "./checkDigits";
 import type { NationalScheme } from "./scheme";
 
@@ -24,7 +24,7 @@ export const turkishIdentity: NationalScheme = {
   proof: "checksum",
   pattern: /\b[1-9]\d{10}\b/,
   validate: (match) => turkishCheckDigits(match) === match.slice(9),
-  gate: shapeGate([11], [11]),
+  gate: shapeRule([11], [11]),
 };
 
 export const saudiNationalId: NationalScheme = {
@@ -35,7 +35,7 @@ export const saudiNationalId: NationalScheme = {
   // 1: citizens; 2: residents (iqama).
   pattern: /\b[12]\d{9}\b/,
   validate: luhnValid,
-  gate: shapeGate([10], [10]),
+  gate: shapeRule([10], [10]),
 };
 
 export const emiratesId: NationalScheme = {
@@ -46,7 +46,7 @@ export const emiratesId: NationalScheme = {
   // 784, the year of birth, a serial and a Luhn check digit.
   pattern: /\b784([ -]?)(?:19|20)\d{2}\1\d{7}\1\d\b/,
   validate: luhnValid,
-  gate: shapeGate([15], [3, 15]),
+  gate: shapeRule([15], [3, 15]),
 };
 
 /** Governorate codes: 01-04 cities, 11-19 Lower Egypt, 21-29 Upper Egypt, 31-35 frontier, 88 abroad. */
@@ -68,7 +68,7 @@ export const egyptianNationalId: NationalScheme = {
       EGYPTIAN_GOVERNORATES.has(numberAt(match, 7, 9))
     );
   },
-  gate: shapeGate([14], [14]),
+  gate: shapeRule([14], [14]),
 };
 
 export const kenyanNationalId: NationalScheme = {
@@ -78,5 +78,5 @@ export const kenyanNationalId: NationalScheme = {
   proof: "cue",
   pattern: /\b[1-9]\d{6,7}\b/,
   validate: () => true,
-  gate: shapeGate([7, 8], [7, 8]),
+  gate: shapeRule([7, 8], [7, 8]),
 };
