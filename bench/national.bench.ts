@@ -22,9 +22,9 @@ import { scanWithNationalNumbers } from "../src/vantrell/national/sharedPass";
 import { nationalSchemes } from "../src/vantrell/national/registry";
 import type { NationalScheme } from "../src/vantrell/national/scheme";
 import { scanPersonalData } from "../src/vantrell/scan";
-import { generateCsv } from "./generateCsv";
-import { Picker, lookAlikes, numberMakers, oneDigitWrong } from "./nationalNumbers";
-import { seededRandom } from "./seededRandom";
+import { generateCsv } from "../test-support/generateCsv";
+import { Picker, lookAlikes, numberMakers, oneDigitWrong } from "../test-support/nationalNumbers";
+import { seededRandom } from "../test-support/seededRandom";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, "out");

@@ -14,6 +14,7 @@ const benchmarks: string[] = [
   "scan.bench.ts",
   "national.bench.ts",
   "readWorkbook.bench.ts",
+  "firstLoad.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

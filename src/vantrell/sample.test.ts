@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { simpleTable } from "../../bench/simpleTable";
+import { tableFromLines } from "../../test-support/loadedTable";
 import { vantrellDescriptor } from "./descriptor";
 import { sampleCsv } from "./sample";
 import { scanPersonalData } from "./scan";
@@ -63,7 +63,7 @@ describe("vantrellDescriptor", () => {
       "Load any CSV or Excel file before you share, upload or archive it. Card numbers, IBANs, national IDs, social security numbers, emails, phone numbers, dates of birth and IP addresses are found in every column, including free-text notes.",
     );
     // The analysis is the standard scan, which also gathers national numbers for their layer.
-    const tables = new Map([["data", simpleTable(sampleCsv)]]);
+    const tables = new Map([["data", tableFromLines(sampleCsv)]]);
     expect(vantrellDescriptor.analyze(tables, new Map())).toEqual(scanPersonalData(tables, new Map()));
   });
 });

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Picker, lookAlikes, numberMakers, oneDigitWrong } from "../../../bench/nationalNumbers";
-import { seededRandom } from "../../../bench/seededRandom";
+import { Picker, lookAlikes, numberMakers, oneDigitWrong } from "../../../test-support/nationalNumbers";
+import { seededRandom } from "../../../test-support/seededRandom";
 import { acceptedMatches } from "./acceptedMatches";
 import { cellShape, meets } from "./cellShape";
 import { nationalSchemes } from "./registry";

@@ -1,22 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Picker, numberMakers } from "../../../bench/nationalNumbers";
-import { seededRandom } from "../../../bench/seededRandom";
-import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { Picker, numberMakers } from "../../../test-support/nationalNumbers";
+import { seededRandom } from "../../../test-support/seededRandom";
+import { loadedTable as table } from "../../../test-support/loadedTable";
 import { findNationalNumbers, type ColumnFindings } from "./findNational";
-
-function table(headers: readonly string[], rows: readonly (readonly string[])[]): LoadedTable {
-  const columnKeys = headers.map((h, i) => h.toLowerCase().replace(/[^a-z0-9]/g, "") || `column${i + 1}`);
-  return {
-    fileName: "staff.csv",
-    sheetName: null,
-    headers,
-    columnKeys,
-    rows: rows.map((cells, i) => ({
-      number: i + 2,
-      cells: Object.fromEntries(columnKeys.map((key, k) => [key, cells[k] ?? ""])),
-    })),
-  };
-}
 
 /** Scheme, column and the figures that matter, for compact comparisons. */
 function summary(columns: readonly ColumnFindings[]) {

@@ -1,28 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { loadedTable as table } from "../../../test-support/loadedTable";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { buildProductReport } from "../report/productReport";
 import { reportLayers } from "../report/reportLayers";
 import { detectorCatalogue } from "../detectors";
 import { maskValue, scanPersonalData, standardFindingsOf } from "../scan";
-import { Picker, numberMakers } from "../../../bench/nationalNumbers";
-import { seededRandom } from "../../../bench/seededRandom";
+import { Picker, numberMakers } from "../../../test-support/nationalNumbers";
+import { seededRandom } from "../../../test-support/seededRandom";
 import { findNationalNumbers } from "./findNational";
 import { NATIONAL_SECTION_ID, nationalLayer } from "./nationalLayer";
 import { nationalFindingsOf, scanWithNationalNumbers } from "./sharedPass";
-
-function table(headers: readonly string[], rows: readonly (readonly string[])[]): LoadedTable {
-  const columnKeys = headers.map((h) => h.toLowerCase().replace(/[^a-z0-9]/g, ""));
-  return {
-    fileName: "staff.csv",
-    sheetName: null,
-    headers,
-    columnKeys,
-    rows: rows.map((cells, i) => ({
-      number: i + 2,
-      cells: Object.fromEntries(columnKeys.map((k, c) => [k, cells[c] ?? ""])),
-    })),
-  };
-}
 
 function report(t: LoadedTable) {
   const tables = new Map([["data", t]]);
