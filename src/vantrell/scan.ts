@@ -14,6 +14,7 @@ import {
 } from "../core/engine/results/model";
 import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
+import { CellShapeReader, type CellShape } from "./national/cellShape";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
 import { EmailMatcher } from "./emailMatcher";
 import {
@@ -199,6 +200,8 @@ interface CellScanner {
   readonly emails: EmailMatcher;
   readonly found: CellFindings;
   readonly tally: FindingRecorder;
+  /** Where the gates leave each cell's national shape, when a visitor wants it. */
+  readonly shape?: CellShapeReader;
 }
 
 /** One finding of the standard detectors: its catalogue position and the matched text. */
@@ -244,7 +247,7 @@ export function standardFindingsOf(text: string): readonly StandardFinding[] {
 
 /** Applies the detectors to one non-blank cell and records what they find. */
 function scanCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
-  const candidates = possibleDetectors(text);
+  const candidates = possibleDetectors(text, scanner.shape);
   if (candidates === 0) return;
   const { catalogue, patterns, emails, found, tally } = scanner;
   found.clear();
@@ -282,8 +285,11 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Cell
 
 /** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */
 export interface CellVisitor {
-  /** `slot` is the position of the first column with the cell's key. */
-  visit(text: string, slot: number): void;
+  /**
+   * `slot` is the position of the first column with the cell's key; `shape` is the cell's
+   * national shape, which the scan's gates worked out on their pass over the characters.
+   */
+  visit(text: string, slot: number, shape: CellShape): void;
 }
 
 export function scanPersonalData(
@@ -307,7 +313,9 @@ export function scanPersonalData(
     emails: new EmailMatcher(),
     found: new CellFindings(),
     tally,
+    shape: visitor === undefined ? undefined : new CellShapeReader(),
   };
+  const shape = scanner.shape!;
 
   for (const row of table.rows) {
     const cells = row.cells;
@@ -315,7 +323,7 @@ export function scanPersonalData(
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string" || isBlankText(text)) continue;
       scanCell(text, slots[c]!, row.number, scanner);
-      visitor?.visit(text, slots[c]!);
+      visitor?.visit(text, slots[c]!, shape);
     }
   }
   return buildResult(table, catalogue, tally);

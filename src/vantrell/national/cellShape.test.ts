@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 import { Picker, lookAlikes, numberMakers, oneDigitWrong } from "../../../test-support/nationalNumbers";
 import { seededRandom } from "../../../test-support/seededRandom";
 import { acceptedMatches } from "./acceptedMatches";
-import { cellShape, meets } from "./cellShape";
+import { cellText } from "../../../test-support/cellTextArbitrary";
+import { possibleDetectors } from "../cellGates";
+import { CellShapeReader, SHORTEST, cellShape, meets } from "./cellShape";
 import { nationalSchemes } from "./registry";
 
 const p = new Picker(seededRandom(17));
@@ -40,6 +42,22 @@ describe("cellShape", () => {
         for (const scheme of nationalSchemes) {
           if (acceptedMatches(scheme, text).length > 0)
             expect([scheme.id, meets(scheme.gate, shape)]).toEqual([scheme.id, true]);
+        }
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it("is the shape the scan's gates leave on their own pass", () => {
+    const fromGates = new CellShapeReader();
+    fc.assert(
+      fc.property(fc.oneof(cells, cellText), (text) => {
+        possibleDetectors(text, fromGates);
+        const read = cellShape(text);
+        const { sums, groups, pairs, corsica, capitals, digits } = fromGates;
+        // Shorter cells and cells without a digit are skipped either way.
+        if (read.digits > 0 && text.length >= SHORTEST) {
+          expect({ sums, groups, pairs, corsica, capitals, digits }).toEqual(read);
         }
       }),
       { numRuns: 5000 },

@@ -28,7 +28,7 @@ const KEPT = (1 << (LONGEST + 1)) - 1;
 /** Pairs of adjacent groups are kept for groups of up to this many digits. */
 const PAIRED = 5;
 /** No scheme is shorter: a Kenyan identity card number has at least 7 digits. */
-const SHORTEST = 7;
+export const SHORTEST = 7;
 // Neither global nor sticky, so testing leaves no state behind. Most cells hold no digit
 // (names, places, addresses, notes), and the native search settles them faster than a loop.
 const ANY_DIGIT = /\d/;
@@ -49,6 +49,20 @@ export class CellShapeReader implements CellShape {
   corsica = false;
   capitals = 0;
   digits = 0;
+
+  clear(): void {
+    this.set(0, 0, 0, false, 0, 0);
+  }
+
+  /** For a pass over the characters that works the shape out on its way (the scan's gates). */
+  set(sums: number, groups: number, pairs: number, corsica: boolean, capitals: number, digits: number): void {
+    this.sums = sums;
+    this.groups = groups;
+    this.pairs = pairs;
+    this.corsica = corsica;
+    this.capitals = capitals;
+    this.digits = digits;
+  }
 
   /** Reads the cell's shape; false when the cell holds no digit or is too short for any scheme. */
   read(text: string): boolean {
@@ -91,12 +105,7 @@ export class CellShapeReader implements CellShape {
         }
       }
     }
-    this.sums = sums;
-    this.groups = groups;
-    this.pairs = pairs;
-    this.corsica = corsica;
-    this.capitals = capitals;
-    this.digits = digits;
+    this.set(sums, groups, pairs, corsica, capitals, digits);
     return digits > 0;
   }
 }

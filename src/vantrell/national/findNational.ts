@@ -9,7 +9,7 @@ import { isBlankText } from "../../core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../detectors";
 import { CellFindings, displayName, maskValue, standardFindingsOf } from "../scan";
 import { standsAlone } from "./acceptedMatches";
-import { CellShapeReader, type CellShape } from "./cellShape";
+import { CellShapeReader, SHORTEST, type CellShape } from "./cellShape";
 import { headerNames } from "./headerCues";
 import { nationalSchemes } from "./registry";
 import type { NationalScheme } from "./scheme";
@@ -97,9 +97,11 @@ export class NationalCollector {
   }
 
   /** Looks at one non-blank cell; `slot` is the first column with the cell's key. */
-  visit(text: string, slot: number): void {
-    const shape = this.shape;
-    if (!shape.read(text)) return;
+  visit(text: string, slot: number, shape?: CellShape): void {
+    if (shape === undefined) {
+      if (!this.shape.read(text)) return;
+      shape = this.shape;
+    } else if (shape.digits === 0 || text.length < SHORTEST) return;
     let possible = this.rules.possible(shape) & this.allowed[slot]!;
     if (possible === 0) return;
     const { schemes, patterns, candidates } = this;
