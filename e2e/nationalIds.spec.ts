@@ -3,6 +3,7 @@
 import "./support/buildSettings";
 import type { Page } from "@playwright/test";
 import { chooseFile, csvFile, expect, scan, test } from "./support/fixtures";
+import { chooseLanguage } from "./support/shell";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -40,4 +41,17 @@ test("a file without national numbers says so, and order numbers stay quiet", as
   await chooseFile(app, csvFile("orders.csv", orders.join("\n")));
   await scan(app);
   await expect(section(app).getByTestId("report-line")).toHaveText(["No national identity numbers found."]);
+});
+
+test("in German the section, the kind and the counts are German, the column name as written", async ({
+  app,
+}) => {
+  await chooseLanguage(app, "Deutsch");
+  await chooseFile(app, csvFile("equipe.csv", staff));
+  await scan(app);
+  await expect(section(app).getByRole("heading", { name: "Nationale Kennnummern" })).toBeVisible();
+  const cpf = section(app).getByTestId("report-line").nth(1);
+  await expect(cpf).toContainText("Brasilianische CPF");
+  await expect(cpf).toContainText("3 in Spalte CPF");
+  await expect(cpf).toContainText("Beispiele: ");
 });
