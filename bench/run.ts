@@ -15,6 +15,8 @@ const benchmarks: string[] = [
   "national.bench.ts",
   "readWorkbook.bench.ts",
   "firstLoad.bench.ts",
+  "appRead.bench.ts",
+  "cliJson.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
