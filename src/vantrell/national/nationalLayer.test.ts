@@ -65,6 +65,27 @@ describe("the national-identifier layer", () => {
     });
   });
 
+  it("shows numbers backed by their structure alone as hints of low severity, and counts none", () => {
+    const { extension } = report(table(["Code"], [["ABCPE1234F"], ["BNZPM2501F"]]));
+    const section = extension.sections.find((s) => s.id === NATIONAL_SECTION_ID)!;
+    expect(
+      section.lines.map((line) => [line.severity, line.text.text, line.details!.map((d) => d.text)]),
+    ).toEqual([
+      [
+        "low",
+        "Indian PAN",
+        [
+          "Not confirmed: this number has no check digit and the column header does not name it.",
+          "{count} in column {column}",
+          "Examples: {examples}",
+        ],
+      ],
+    ]);
+    expect(extension.found).toBe(false);
+    expect(extension.fields.nationalIds).toMatchObject({ found: 0, hints: 2 });
+    expect(extension.verdict!.tone).toBe("good");
+  });
+
   it("says so when it finds nothing, and finds nothing to report", () => {
     const built = nationalLayer.build({
       tables: new Map([["data", table(["Order"], [["12345678901"], ["2024-03-05"]])]]),
