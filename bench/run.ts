@@ -12,9 +12,12 @@ const benchmarks: string[] = [
   "handoverBrowser.bench.ts",
   "readInput.bench.ts",
   "scan.bench.ts",
+  "national.bench.ts",
   "readWorkbook.bench.ts",
   "inspectWorkbook.bench.ts",
   "firstLoad.bench.ts",
+  "appRead.bench.ts",
+  "cliJson.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -3,13 +3,14 @@
 import type { ToolDescriptor, ToolLayers } from "../core/engine/controller/descriptor";
 import type { JsonValue } from "../core/engine/results/extension";
 import { vantrellInterface } from "./interface";
+import { scanWithNationalNumbers } from "./national/sharedPass";
 import { buildProductReport } from "./report/productReport";
 import { inspectFilePlaces } from "./report/workbookPlaces";
-import { scanPersonalData } from "./scan";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ...vantrellInterface,
-  analyze: scanPersonalData,
+  // The standard scan, which also lets the national-identifier layer see each cell.
+  analyze: scanWithNationalNumbers,
   layers: Object.freeze<ToolLayers>({
     inspect: (source, table): JsonValue => inspectFilePlaces(source, table, source.sheet ?? 0),
     report: buildProductReport,

@@ -14,7 +14,7 @@ import type {
 } from "../../core/engine/workbook/inspect/places";
 import { severityRank, type Severity } from "../../core/engine/results/model";
 import { detectorCatalogue } from "../detectors";
-import { maskValue, scanTexts } from "../scan";
+import { maskValue, standardFindingsOf } from "../scan";
 
 /** Masked examples kept per place. */
 export const EXAMPLES_PER_PLACE = 3;
@@ -65,12 +65,15 @@ export type FileInspection =
 function findingsIn(texts: readonly string[], examples: PlaceExample[]): number[] {
   const catalogue = detectorCatalogue();
   const counts = catalogue.map(() => 0);
-  scanTexts(texts, (detector, matched) => {
-    counts[detector]!++;
-    if (examples.length < EXAMPLES_PER_PLACE) {
-      examples.push({ type: catalogue[detector]!.label, value: maskValue(matched) });
+  // Each text as the standard scan finds a cell's values.
+  for (const text of texts) {
+    for (const { detector, matched } of standardFindingsOf(text)) {
+      counts[detector]!++;
+      if (examples.length < EXAMPLES_PER_PLACE) {
+        examples.push({ type: catalogue[detector]!.label, value: maskValue(matched) });
+      }
     }
-  });
+  }
   return counts;
 }
 
