@@ -1,0 +1,68 @@
+// The kinds of personal data the thorough check reports, with how grave each is and the
+// texts that name them.
+import type { Severity } from "../../core/engine/results/model";
+import { shownText, type ShownText } from "../../core/engine/results/extension";
+import type { PersonalKind } from "./headerCues";
+
+export type FindingKind = PersonalKind;
+
+export const kindSeverity: Readonly<Record<FindingKind, Severity>> = {
+  personName: "medium",
+  firstName: "medium",
+  lastName: "medium",
+  streetAddress: "medium",
+  postcode: "low",
+  city: "low",
+  dateOfBirth: "medium",
+  phone: "medium",
+  email: "medium",
+  nationalId: "high",
+  passport: "high",
+  taxId: "high",
+  bankAccount: "high",
+  card: "high",
+  ipAddress: "low",
+  gender: "low",
+  nationality: "low",
+};
+
+/** The line that names a column's finding and its count; the texts are the catalogue keys. */
+export function columnLine(kind: FindingKind, column: string, count: number): ShownText {
+  const values = { column, count };
+  switch (kind) {
+    case "personName":
+      return shownText("{column}: names ({count})", values);
+    case "firstName":
+      return shownText("{column}: first names ({count})", values);
+    case "lastName":
+      return shownText("{column}: last names ({count})", values);
+    case "streetAddress":
+      return shownText("{column}: street addresses ({count})", values);
+    case "postcode":
+      return shownText("{column}: postcodes ({count})", values);
+    case "city":
+      return shownText("{column}: cities of residence ({count})", values);
+    case "dateOfBirth":
+      return shownText("{column}: dates of birth ({count})", values);
+    case "phone":
+      return shownText("{column}: phone numbers ({count})", values);
+    case "email":
+      return shownText("{column}: e-mail addresses ({count})", values);
+    case "nationalId":
+      return shownText("{column}: national identity numbers ({count})", values);
+    case "passport":
+      return shownText("{column}: passport numbers ({count})", values);
+    case "taxId":
+      return shownText("{column}: tax numbers ({count})", values);
+    case "bankAccount":
+      return shownText("{column}: bank accounts and IBANs ({count})", values);
+    case "card":
+      return shownText("{column}: payment cards ({count})", values);
+    case "ipAddress":
+      return shownText("{column}: IP addresses ({count})", values);
+    case "gender":
+      return shownText("{column}: genders ({count})", values);
+    case "nationality":
+      return shownText("{column}: nationalities ({count})", values);
+  }
+}

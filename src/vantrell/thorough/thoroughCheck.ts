@@ -1,0 +1,487 @@
+// The thorough check: columns personal by their header and values, the patterns the
+// standard catalogue misses (IBANs in groups, phone numbers by numbering plan, dates of
+// birth under a birth header), the cells the standard scan never sees, evidence for every
+// flagged column and the user's allow-list. It reads the table and the standard result and
+// changes neither.
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { isBlankText } from "../../core/engine/input/whiteSpace";
+import type { ToolResult } from "../../core/engine/results/model";
+import { displayName, maskValue } from "../scan";
+import { luhnValid } from "../validators";
+import { isAllowed, isEmptyAllowList, type AllowList } from "./allowList";
+import { isBirthDate } from "./birthDates";
+import type { ExtraCell } from "./extraCells";
+import { kindSeverity, type FindingKind } from "./findingKinds";
+import { findGroupedIbans } from "./groupedIbans";
+import { headerCueMatcher, normaliseHeader, type CueLanguage, type PersonalCue } from "./headerCues";
+import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
+import { overlapsAny, standardFindings, type StandardFinding } from "./standardFindings";
+import {
+  addressShape,
+  cueLanguagesOf,
+  genderShape,
+  identifierShape,
+  nameShape,
+  postcodeShape,
+} from "./valueShapes";
+
+/** The cell lists stop growing here; the counts go on. */
+export const CELL_LIST_LIMIT = 5000;
+
+export type ColumnVerdict = "finding" | "hint" | "standard" | "none";
+
+export interface ColumnEvidence {
+  readonly header: string;
+  readonly cue: PersonalCue | null;
+  readonly nonEmpty: number;
+  readonly distinct: number;
+  /** Values of the header's kind (or found by the check's own patterns). */
+  readonly matches: number;
+  /** Candidates that a validator refused: checksums, numbering plans, calendar dates. */
+  readonly rejected: number;
+  /** matches ÷ non-empty values. */
+  readonly share: number;
+  /** The standard result's figures for the column. */
+  readonly standardTypes: string;
+  readonly standardMatches: number;
+}
+
+export interface ColumnFinding {
+  readonly kind: FindingKind;
+  /** Values the thorough check adds: not counted by the standard result, not allowed. */
+  readonly count: number;
+  /** True when the header cue and the values' shape decided; false for patterns alone. */
+  readonly byHeader: boolean;
+}
+
+export interface ColumnReport {
+  /** 1 for the first column. */
+  readonly number: number;
+  readonly name: string;
+  readonly verdict: ColumnVerdict;
+  readonly findings: readonly ColumnFinding[];
+  readonly evidence: ColumnEvidence;
+}
+
+export type CellPlace = "table" | "header" | "beyondHeaders";
+
+export interface CellFinding {
+  readonly place: CellPlace;
+  readonly row: number;
+  /** 1 for the first column. */
+  readonly column: number;
+  readonly kind: FindingKind;
+  readonly value: string;
+  /** The standard label that claimed part of this value, when it did ("Phone number"). */
+  readonly standardLabel?: string;
+}
+
+export interface AllowedMatch {
+  readonly row: number;
+  readonly column: number;
+  /** The kind the value was found as: a standard label or a thorough kind. */
+  readonly kind: string;
+  readonly value: string;
+}
+
+export interface ThoroughResult {
+  readonly columns: readonly ColumnReport[];
+  /** Cell findings in scan order, masked, at most CELL_LIST_LIMIT. */
+  readonly cells: readonly CellFinding[];
+  readonly cellCount: number;
+  readonly allowed: readonly AllowedMatch[];
+  readonly allowedCount: number;
+  readonly unreadableAllowEntries: readonly string[];
+}
+
+export interface ThoroughInput {
+  readonly table: LoadedTable;
+  readonly standard: ToolResult;
+  readonly allowList: AllowList;
+  /** The interface language and the device's locales. */
+  readonly locales: readonly string[];
+  /** Cells of the file outside the table's columns, when the file was read with them. */
+  readonly extraCells: readonly ExtraCell[];
+}
+
+/** How a header kind's values are judged. */
+interface ShapeRule {
+  readonly fits: (value: string, languages: readonly CueLanguage[]) => boolean;
+  /** The least share of non-empty values that must fit. */
+  readonly share: number;
+}
+
+const NAME_KINDS: ReadonlySet<FindingKind> = new Set([
+  "personName",
+  "firstName",
+  "lastName",
+  "city",
+  "nationality",
+]);
+const nameFits = (value: string) => nameShape(value) !== null;
+const SHAPE_RULES: Partial<Record<FindingKind, ShapeRule>> = {
+  personName: { fits: nameFits, share: 0.8 },
+  firstName: { fits: nameFits, share: 0.8 },
+  lastName: { fits: nameFits, share: 0.8 },
+  city: { fits: nameFits, share: 0.8 },
+  nationality: { fits: nameFits, share: 0.8 },
+  streetAddress: { fits: addressShape, share: 0.6 },
+  postcode: { fits: postcodeShape, share: 0.8 },
+  dateOfBirth: { fits: (value) => isBirthDate(value), share: 0.5 },
+  gender: { fits: genderShape, share: 0.9 },
+  nationalId: { fits: identifierShape, share: 0.8 },
+  passport: { fits: identifierShape, share: 0.8 },
+  taxId: { fits: identifierShape, share: 0.8 },
+  bankAccount: { fits: identifierShape, share: 0.8 },
+};
+
+/** Where a value is a card candidate: 13 to 19 digits and nothing but spaces and dashes. */
+const CARD_TEXT = /^(?:\d[ -]?){12,18}\d$/;
+
+interface ColumnState {
+  readonly number: number;
+  readonly key: string;
+  readonly name: string;
+  readonly cue: PersonalCue | null;
+  readonly languages: readonly CueLanguage[];
+  readonly rule: ShapeRule | undefined;
+  readonly distinct: Set<string> | null;
+  nonEmpty: number;
+  matches: number;
+  capitalised: number;
+  rejected: number;
+  /** Thorough kinds found by patterns in the column, with their counts. */
+  readonly patternCounts: Map<FindingKind, number>;
+  /** Header-kind values the check adds (not claimed by the standard, not allowed). */
+  added: number;
+  /** For a header that reads like a person's name: how many values below are names too. */
+  namesBelow: number | null;
+}
+
+class Collector {
+  readonly cells: CellFinding[] = [];
+  cellCount = 0;
+  readonly allowed: AllowedMatch[] = [];
+  allowedCount = 0;
+
+  constructor(private readonly allowList: AllowList) {}
+
+  /** Records a finding unless the allow-list holds it; true when recorded. */
+  finding(finding: CellFinding, raw: string): boolean {
+    if (this.allow(finding.row, finding.column, finding.kind, raw)) return false;
+    this.cellCount++;
+    if (this.cells.length < CELL_LIST_LIMIT) this.cells.push({ ...finding, value: maskValue(raw) });
+    return true;
+  }
+
+  allow(row: number, column: number, kind: string, raw: string): boolean {
+    if (!isAllowed(this.allowList, raw)) return false;
+    this.allowedCount++;
+    if (this.allowed.length < CELL_LIST_LIMIT)
+      this.allowed.push({ row, column, kind, value: maskValue(raw) });
+    return true;
+  }
+}
+
+/** The standard result's types and counts per column position, from its first table. */
+function standardColumns(table: LoadedTable, standard: ToolResult): { types: string; matches: number }[] {
+  const byName = new Map<string, { types: string; matches: number }>();
+  for (const row of standard.tables[0]?.rows ?? []) {
+    if (!byName.has(row[0] ?? ""))
+      byName.set(row[0] ?? "", { types: row[1] ?? "", matches: Number(row[2]) || 0 });
+  }
+  const firstOfKey = new Set<string>();
+  return table.columnKeys.map((key) => {
+    // Columns that share a key share its tally; only the first shows it.
+    if (firstOfKey.has(key)) return { types: "", matches: 0 };
+    firstOfKey.add(key);
+    return byName.get(displayName(table, key)) ?? { types: "", matches: 0 };
+  });
+}
+
+/** Languages listing the cue's word: "tel" reads national numbers of every such language. */
+function languagesOfCue(cue: PersonalCue, interfaceLanguages: readonly CueLanguage[]): CueLanguage[] {
+  const text = normaliseHeader(cue.word);
+  const languages = [cue.language];
+  for (const other of headerCueMatcher().languagesOf(text))
+    if (!languages.includes(other)) languages.push(other);
+  for (const language of interfaceLanguages) if (!languages.includes(language)) languages.push(language);
+  return languages;
+}
+
+export function thoroughCheck(input: ThoroughInput): ThoroughResult {
+  const { table, standard, allowList, locales } = input;
+  const matcher = headerCueMatcher();
+  const interfaceLanguages = cueLanguagesOf(locales);
+  const collector = new Collector(allowList);
+  const standardByColumn = standardColumns(table, standard);
+  const checkAllowed = !isEmptyAllowList(allowList);
+
+  const columns: ColumnState[] = table.columnKeys.map((key, index) => {
+    const cue = matcher.cueOf(table.headers[index] ?? "");
+    return {
+      number: index + 1,
+      key,
+      name: displayName(table, key),
+      cue,
+      languages: cue === null ? interfaceLanguages : languagesOfCue(cue, interfaceLanguages),
+      rule: cue === null ? undefined : SHAPE_RULES[cue.kind],
+      distinct: cue === null ? null : new Set<string>(),
+      nonEmpty: 0,
+      matches: 0,
+      capitalised: 0,
+      rejected: 0,
+      patternCounts: new Map(),
+      added: 0,
+      namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
+    };
+  });
+  const regionsOf = new Map<ColumnState, ReturnType<typeof phoneRegions>>();
+  for (const column of columns) {
+    if (column.cue?.kind === "phone") regionsOf.set(column, phoneRegions(column.languages, locales));
+  }
+
+  for (const row of table.rows) {
+    for (const column of columns) {
+      const text = row.cells[column.key] ?? "";
+      if (text === "" || isBlankText(text)) continue;
+      column.nonEmpty++;
+      column.distinct?.add(text);
+      if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
+      scanColumnCell(
+        text,
+        row.number,
+        column,
+        regionsOf.get(column),
+        collector,
+        checkAllowed,
+        standardByColumn,
+      );
+    }
+  }
+
+  // The header row and the cells beyond the last header: the standard scan never sees them.
+  table.headers.forEach((header, index) => {
+    if (header !== "") scanLooseCell(header, 1, index + 1, "header", collector);
+  });
+  for (const column of columns.filter(isNameHeader)) {
+    const header = table.headers[column.number - 1]!;
+    collector.finding(
+      { place: "header", row: 1, column: column.number, kind: "personName", value: header },
+      header,
+    );
+  }
+  for (const cell of input.extraCells)
+    scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
+
+  const reports = columns.map((column) => columnReport(column, table, standardByColumn[column.number - 1]!));
+  return {
+    columns: reports,
+    cells: collector.cells,
+    cellCount: collector.cellCount,
+    allowed: collector.allowed,
+    allowedCount: collector.allowedCount,
+    unreadableAllowEntries: allowList.unreadable,
+  };
+}
+
+function scanColumnCell(
+  text: string,
+  rowNumber: number,
+  column: ColumnState,
+  regions: ReturnType<typeof phoneRegions> | undefined,
+  collector: Collector,
+  checkAllowed: boolean,
+  standardByColumn: readonly { matches: number }[],
+): void {
+  let standard: StandardFinding[] | undefined;
+  const standardHere = () => (standard ??= standardFindings(text));
+  const kind = column.cue?.kind;
+
+  // Patterns the standard catalogue misses, where it found nothing in the same span.
+  let patternFound = false;
+  const ibans = findGroupedIbans(text);
+  column.rejected += ibans.rejected;
+  for (const iban of ibans.valid) {
+    const held = standardHere().filter((finding) => finding.start < iban.end && iban.start < finding.end);
+    // A standard match wholly inside the IBAN took part of it for something else.
+    if (
+      held.some((finding) => finding.start < iban.start || finding.end > iban.end || finding.label === "IBAN")
+    ) {
+      continue;
+    }
+    const finding = cellAt(rowNumber, column, "bankAccount", iban.text);
+    const labelled = held.length > 0 ? { ...finding, standardLabel: held[0]!.label } : finding;
+    if (collector.finding(labelled, iban.text)) addPattern(column, "bankAccount");
+    patternFound = true;
+  }
+  if (kind !== "phone") {
+    const phones = findInternationalPhones(text, (start, end) => overlapsAny(standardHere(), start, end));
+    for (const phone of phones) {
+      if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text))
+        addPattern(column, "phone");
+      patternFound = true;
+    }
+  }
+
+  // The header's kind, judged by the value's shape or its validator.
+  if (kind === "phone" && regions !== undefined) {
+    if (patternFound || standardHere().length > 0) column.matches++;
+    else if (validPhone(text, regions)) {
+      column.matches++;
+      if (collector.finding(cellAt(rowNumber, column, "phone", text), text)) column.added++;
+    } else if (/\d{3}/.test(text) && !/[A-Za-z]{3}/.test(text)) column.rejected++;
+  } else if (kind === "card") {
+    if (CARD_TEXT.test(text)) {
+      if (luhnValid(text)) column.matches++;
+      else column.rejected++;
+    }
+  } else if (column.rule !== undefined && kind !== undefined) {
+    if (column.rule.fits(text, column.languages)) {
+      column.matches++;
+      if (NAME_KINDS.has(kind) && nameShape(text)?.capitalised === true) column.capitalised++;
+      // A value a pattern already counted is not counted again by its header.
+      if (!patternFound && !collector.allow(rowNumber, column.number, kind, text)) column.added++;
+    } else if (kind === "dateOfBirth" && /^\d{1,4}[-/.]\d{1,2}[-/.]\d{1,4}$/.test(text)) column.rejected++;
+  }
+
+  // Allowed values among the standard's own findings, listed beside the standard result.
+  if (checkAllowed && standardByColumn[column.number - 1]!.matches > 0) {
+    for (const finding of standardHere())
+      collector.allow(rowNumber, column.number, finding.label, finding.text);
+  }
+}
+
+function cellAt(row: number, column: ColumnState, kind: FindingKind, value: string): CellFinding {
+  return { place: "table", row, column: column.number, kind, value };
+}
+
+function addPattern(column: ColumnState, kind: FindingKind): void {
+  column.patternCounts.set(kind, (column.patternCounts.get(kind) ?? 0) + 1);
+}
+
+/** The standard labels as the thorough kinds they are. */
+const KIND_OF_LABEL: Readonly<Record<string, FindingKind>> = {
+  "Payment card": "card",
+  IBAN: "bankAccount",
+  "US SSN": "nationalId",
+  "National ID (CNIC)": "nationalId",
+  "Passport number": "passport",
+  "Date of birth": "dateOfBirth",
+  "Email address": "email",
+  "Phone number": "phone",
+  "IP address": "ipAddress",
+};
+
+/** A cell outside the table's columns: every detector, standard and thorough. */
+function scanLooseCell(
+  text: string,
+  row: number,
+  column: number,
+  place: CellPlace,
+  collector: Collector,
+): void {
+  if (isBlankText(text)) return;
+  const standard = standardFindings(text);
+  for (const finding of standard) {
+    const kind = KIND_OF_LABEL[finding.label] ?? "personName";
+    collector.finding({ place, row, column, kind, value: finding.text }, finding.text);
+  }
+  for (const iban of findGroupedIbans(text).valid) {
+    if (!overlapsAny(standard, iban.start, iban.end)) {
+      collector.finding({ place, row, column, kind: "bankAccount", value: iban.text }, iban.text);
+    }
+  }
+  for (const phone of findInternationalPhones(text, (start, end) => overlapsAny(standard, start, end))) {
+    collector.finding({ place, row, column, kind: "phone", value: phone.text }, phone.text);
+  }
+}
+
+/** Two to four capitalised words of letters: a header that could be a person's name. */
+function readsLikeName(header: string): boolean {
+  const words = header.trim().split(/\s+/).length;
+  return words >= 2 && words <= 4 && nameShape(header)?.capitalised === true;
+}
+
+/**
+ * A header that is itself a person's name (the first data row taken for the header): its
+ * column holds names, but no header cue says so.
+ */
+function isNameHeader(column: ColumnState): boolean {
+  return column.namesBelow !== null && column.nonEmpty > 0 && column.namesBelow >= 0.8 * column.nonEmpty;
+}
+
+function columnReport(
+  column: ColumnState,
+  table: LoadedTable,
+  standard: { types: string; matches: number },
+): ColumnReport {
+  const findings: ColumnFinding[] = [];
+  const kind = column.cue?.kind;
+  const share = column.nonEmpty === 0 ? 0 : column.matches / column.nonEmpty;
+  const distinct = column.distinct?.size ?? distinctValues(table, column.key);
+  let verdict: ColumnVerdict = standard.matches > 0 ? "standard" : "none";
+
+  if (kind !== undefined && column.nonEmpty > 0) {
+    // Phone numbers are validated one by one: each valid one counts, whatever the share.
+    const found = kind === "phone" || headerKindFound(column, kind, share, distinct);
+    if (found && column.added > 0) findings.push({ kind, count: column.added, byHeader: true });
+    // A header cue whose values do not fit: a hint, not a finding.
+    else if (!found && standard.matches === 0) verdict = "hint";
+    else if (kind === "phone" && column.added === 0 && column.matches === 0) verdict = "hint";
+  }
+  for (const [patternKind, count] of column.patternCounts) {
+    const same = findings.find((finding) => finding.kind === patternKind);
+    if (same === undefined) findings.push({ kind: patternKind, count, byHeader: false });
+    else findings[findings.indexOf(same)] = { ...same, count: same.count + count };
+  }
+  if (findings.length > 0) verdict = "finding";
+  const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
+  const matches =
+    column.rule !== undefined || kind === "phone" || kind === "card" ? column.matches : patternMatches;
+  return {
+    number: column.number,
+    name: column.name,
+    verdict,
+    findings,
+    evidence: {
+      header: table.headers[column.number - 1] ?? "",
+      cue: column.cue,
+      nonEmpty: column.nonEmpty,
+      distinct,
+      matches,
+      rejected: column.rejected,
+      share: column.nonEmpty === 0 ? 0 : Math.round((matches / column.nonEmpty) * 1000) / 1000,
+      standardTypes: standard.types,
+      standardMatches: standard.matches,
+    },
+  };
+}
+
+/** Whether the header's kind is borne out by the values. */
+function headerKindFound(column: ColumnState, kind: FindingKind, share: number, distinct: number): boolean {
+  const rule = column.rule;
+  if (rule === undefined || share < rule.share) return false;
+  if (NAME_KINDS.has(kind)) {
+    // Mostly capitalised words; names of people are many, cities and nationalities need not be.
+    if (column.capitalised < 0.7 * column.matches) return false;
+    if (kind === "city" || kind === "nationality") return true;
+    return distinct >= Math.min(20, Math.ceil(column.nonEmpty / 2));
+  }
+  if (kind === "gender") return distinct <= 8;
+  if (kind === "nationalId" || kind === "passport" || kind === "taxId" || kind === "bankAccount") {
+    return distinct >= Math.ceil(column.nonEmpty / 2);
+  }
+  return true;
+}
+
+function distinctValues(table: LoadedTable, key: string): number {
+  const values = new Set<string>();
+  for (const row of table.rows) {
+    const text = row.cells[key] ?? "";
+    if (!isBlankText(text)) values.add(text);
+  }
+  return values.size;
+}
+
+export { kindSeverity };
