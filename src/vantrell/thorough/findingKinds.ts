@@ -66,3 +66,43 @@ export function columnLine(kind: FindingKind, column: string, count: number): Sh
       return shownText("{column}: nationalities ({count})", values);
   }
 }
+
+/** The kind's name, for a single value. */
+export function kindLabel(kind: FindingKind): ShownText {
+  switch (kind) {
+    case "personName":
+      return shownText("Name");
+    case "firstName":
+      return shownText("First name");
+    case "lastName":
+      return shownText("Last name");
+    case "streetAddress":
+      return shownText("Street address");
+    case "postcode":
+      return shownText("Postcode");
+    case "city":
+      return shownText("City of residence");
+    case "dateOfBirth":
+      return shownText("Date of birth");
+    case "phone":
+      return shownText("Phone number");
+    case "email":
+      return shownText("E-mail address");
+    case "nationalId":
+      return shownText("National identity number");
+    case "passport":
+      return shownText("Passport number");
+    case "taxId":
+      return shownText("Tax number");
+    case "bankAccount":
+      return shownText("Bank account or IBAN");
+    case "card":
+      return shownText("Payment card");
+    case "ipAddress":
+      return shownText("IP address");
+    case "gender":
+      return shownText("Gender");
+    case "nationality":
+      return shownText("Nationality");
+  }
+}

@@ -12,7 +12,7 @@ import { isAllowed, isEmptyAllowList, type AllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
 import type { ExtraCell } from "./extraCells";
 import { kindSeverity, type FindingKind } from "./findingKinds";
-import { findGroupedIbans } from "./groupedIbans";
+import { findGroupedIbans, type TextSpan } from "./groupedIbans";
 import { headerCueMatcher, normaliseHeader, type CueLanguage, type PersonalCue } from "./headerCues";
 import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
 import { overlapsAny, standardFindings, type StandardFinding } from "./standardFindings";
@@ -302,17 +302,12 @@ function scanColumnCell(
   let patternFound = false;
   const ibans = findGroupedIbans(text);
   column.rejected += ibans.rejected;
-  for (const iban of ibans.valid) {
-    const held = standardHere().filter((finding) => finding.start < iban.end && iban.start < finding.end);
-    // A standard match wholly inside the IBAN took part of it for something else.
+  for (const iban of ibansBesideStandard(ibans.valid, standardHere)) {
     if (
-      held.some((finding) => finding.start < iban.start || finding.end > iban.end || finding.label === "IBAN")
+      collector.finding({ ...cellAt(rowNumber, column, "bankAccount", iban.text), ...iban.label }, iban.text)
     ) {
-      continue;
+      addPattern(column, "bankAccount");
     }
-    const finding = cellAt(rowNumber, column, "bankAccount", iban.text);
-    const labelled = held.length > 0 ? { ...finding, standardLabel: held[0]!.label } : finding;
-    if (collector.finding(labelled, iban.text)) addPattern(column, "bankAccount");
     patternFound = true;
   }
   if (kind !== "phone") {
@@ -352,6 +347,27 @@ function scanColumnCell(
   }
 }
 
+/**
+ * The grouped IBANs that no standard finding holds. A standard match wholly inside one took
+ * part of it for something else (a phone number, a card): the IBAN is kept and names it.
+ */
+function ibansBesideStandard(
+  ibans: readonly TextSpan[],
+  standard: () => readonly StandardFinding[],
+): { text: string; start: number; end: number; label: { standardLabel?: string } }[] {
+  const kept: { text: string; start: number; end: number; label: { standardLabel?: string } }[] = [];
+  for (const iban of ibans) {
+    const held = standard().filter((finding) => finding.start < iban.end && iban.start < finding.end);
+    if (
+      held.some((finding) => finding.start < iban.start || finding.end > iban.end || finding.label === "IBAN")
+    ) {
+      continue;
+    }
+    kept.push({ ...iban, label: held.length > 0 ? { standardLabel: held[0]!.label } : {} });
+  }
+  return kept;
+}
+
 function cellAt(row: number, column: ColumnState, kind: FindingKind, value: string): CellFinding {
   return { place: "table", row, column: column.number, kind, value };
 }
@@ -382,15 +398,21 @@ function scanLooseCell(
   collector: Collector,
 ): void {
   if (isBlankText(text)) return;
-  const standard = standardFindings(text);
+  const all = standardFindings(text);
+  const ibans = ibansBesideStandard(findGroupedIbans(text).valid, () => all);
+  // Standard matches inside a kept IBAN are part of it.
+  const standard = all.filter(
+    (finding) => !ibans.some((iban) => iban.start <= finding.start && finding.end <= iban.end),
+  );
   for (const finding of standard) {
     const kind = KIND_OF_LABEL[finding.label] ?? "personName";
     collector.finding({ place, row, column, kind, value: finding.text }, finding.text);
   }
-  for (const iban of findGroupedIbans(text).valid) {
-    if (!overlapsAny(standard, iban.start, iban.end)) {
-      collector.finding({ place, row, column, kind: "bankAccount", value: iban.text }, iban.text);
-    }
+  for (const iban of ibans) {
+    collector.finding(
+      { place, row, column, kind: "bankAccount", value: iban.text, ...iban.label },
+      iban.text,
+    );
   }
   for (const phone of findInternationalPhones(text, (start, end) => overlapsAny(standard, start, end))) {
     collector.finding({ place, row, column, kind: "phone", value: phone.text }, phone.text);

@@ -14,7 +14,7 @@ import { formatShare } from "../scan";
 import type { LayerReport, ReportLayer } from "../report/layers";
 import { parseAllowList } from "./allowList";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
-import { columnLine, kindSeverity, type FindingKind } from "./findingKinds";
+import { columnLine, kindLabel, kindSeverity, type FindingKind } from "./findingKinds";
 import { ALLOW_LIST_OPTION, localesOf } from "./options";
 import { thoroughCheck, type CellFinding, type ColumnReport, type ThoroughResult } from "./thoroughCheck";
 
@@ -111,7 +111,7 @@ function cellLine(cell: CellFinding, looseHeader: boolean): ReportLine {
     text: looseHeader
       ? shownText("Header row, column {column}: {value}", values)
       : shownText("Row {row}, column {column} (beyond the last header): {value}", values),
-    details: [columnLine(cell.kind, String(cell.column), 1)],
+    details: [kindLabel(cell.kind)],
   };
 }
 
