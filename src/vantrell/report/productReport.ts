@@ -4,6 +4,7 @@ import type { LayerInput, ReadSource } from "../../core/engine/controller/descri
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import {
   countedText,
+  shownText,
   type JsonValue,
   type ResultExtension,
   type Verdict,
@@ -84,5 +85,5 @@ function verdictOf(
       ),
     };
   }
-  return { tone: "good", text: { text: "No personal data found" } };
+  return { tone: "good", text: shownText("No personal data found") };
 }
