@@ -1,6 +1,6 @@
 // The product's constant description: its texts, icon, the one file input and the scan.
 import type { ToolDescriptor } from "../core/engine/controller/descriptor";
-import { buildProductReport } from "./report/productReport";
+import { buildProductReport, inspectForLayers } from "./report/productReport";
 import { sampleCsv } from "./sample";
 import { scanPersonalData } from "./scan";
 
@@ -24,5 +24,5 @@ export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ]),
   options: Object.freeze([]),
   analyze: scanPersonalData,
-  layers: Object.freeze({ report: buildProductReport }),
+  layers: Object.freeze({ inspect: inspectForLayers, report: buildProductReport }),
 });

@@ -1,7 +1,7 @@
 // Phone numbers checked against each country's numbering plan. The "max" metadata is the
 // smallest that validates the digits themselves (the "min" set only checks the length, which
 // lets order references and parcel numbers through; the "mobile" set refuses fixed lines).
-import { parsePhoneNumberFromString, type CountryCode } from "libphonenumber-js/max";
+import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from "libphonenumber-js/max";
 import type { CueLanguage } from "./headerCues";
 import type { TextSpan } from "./groupedIbans";
 
@@ -46,20 +46,23 @@ const PHONE_TEXT = /^[+(]?[\d()./ -]{6,24}\d(?:\s*(?:ext\.?|x|#)\s*\d{1,6})?$/i;
 /** An international number inside other text. */
 const INTERNATIONAL = /(?<![\w+])\+\d[\d()./ -]{5,22}\d(?!\w)/g;
 
-/** Whether the whole value is a valid number: international, or national in one of the regions. */
-export function validPhone(value: string, regions: readonly CountryCode[]): boolean {
+/**
+ * Whether the whole value is a phone number: international, or national in one of the
+ * regions. `possible` asks only for a length the country's plan admits, which is enough
+ * where the header says "phone"; elsewhere the digits must be valid in the plan.
+ */
+export function validPhone(value: string, regions: readonly CountryCode[], possible = false): boolean {
   const text = value.trim();
   if (!PHONE_TEXT.test(text)) return false;
   let digits = 0;
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57) digits++;
   if (digits < 7 || digits > 15) return false;
+  const accepts = (number: PhoneNumber | undefined) =>
+    number !== undefined && (possible ? number.isPossible() : number.isValid());
   if (text.startsWith("+") || text.startsWith("00")) {
-    return parsePhoneNumberFromString(text.startsWith("00") ? "+" + text.slice(2) : text)?.isValid() === true;
+    return accepts(parsePhoneNumberFromString(text.startsWith("00") ? "+" + text.slice(2) : text));
   }
-  for (const region of regions) {
-    if (parsePhoneNumberFromString(text, region)?.isValid() === true) return true;
-  }
-  return false;
+  return regions.some((region) => accepts(parsePhoneNumberFromString(text, region)));
 }
 
 /**

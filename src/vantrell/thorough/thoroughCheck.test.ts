@@ -38,7 +38,7 @@ describe("column verdicts", () => {
     ["date of birth", ["yes", "no", "unknown", "n/a"], "hint", null, 0],
     ["name", ["anna", "12", "x-1", "b"], "hint", null, 0],
     ["zip", ["abc", "de", "fgh", "ij"], "hint", null, 0],
-    // Hard negatives stay quiet.
+    // Hard negatives stay quiet; what the standard check takes for phone numbers there is disputed.
     [
       "Product name",
       ["Ergonomic Steel Chair", "Soft Pillow", "Wooden Lamp", "Oak Table", "Linen Sheet", "Iron Pan"],
@@ -54,15 +54,13 @@ describe("column verdicts", () => {
       0,
     ],
     ["File name", ["report.pdf", "scan_001.png", "notes.txt", "data.csv"], "none", null, 0],
-    ["order_id", ["ORD-2024-000123", "ORD-2024-000124", "ORD-2024-000125"], "none", null, 0],
+    ["order_id", ["ORD-2024-000123", "ORD-2024-000124", "ORD-2024-000125"], "disputed", null, 0],
     ["sku", ["SKU-12345", "SKU-99881", "SKU-10001"], "none", null, 0],
-    ["created", ["1700000000", "1700003600", "1700007200"], "none", null, 0],
+    ["created", ["1700000000", "1700003600", "1700007200"], "disputed", null, 0],
     ["amount", ["12.50", "99.00", "7.25", "1,234.56"], "none", null, 0],
   ] as const)("%s", (header, values, verdict, kind, count) => {
     const [column] = check(header, values).columns;
-    // A hard negative may still hold what the standard check finds; the thorough check adds nothing.
-    if (verdict === "none") expect(["none", "standard"]).toContain(column!.verdict);
-    else expect(column!.verdict).toBe(verdict);
+    expect(column!.verdict).toBe(verdict);
     expect(column!.findings).toEqual(kind === null ? [] : [{ kind, count, byHeader: true }]);
   });
 
@@ -120,6 +118,7 @@ describe("evidence", () => {
       share: 0.6,
       standardTypes: "Payment card, Phone number",
       standardMatches: 4,
+      standardPhones: null,
     });
     expect(column!.verdict).toBe("standard");
   });

@@ -28,7 +28,11 @@ import {
 /** The cell lists stop growing here; the counts go on. */
 export const CELL_LIST_LIMIT = 5000;
 
-export type ColumnVerdict = "finding" | "hint" | "standard" | "none";
+/**
+ * "disputed": the standard check counts phone numbers in the column, but hardly any of them
+ * is a number in a numbering plan (order references, epoch times, parcel numbers).
+ */
+export type ColumnVerdict = "finding" | "hint" | "standard" | "disputed" | "none";
 
 export interface ColumnEvidence {
   readonly header: string;
@@ -44,6 +48,8 @@ export interface ColumnEvidence {
   /** The standard result's figures for the column. */
   readonly standardTypes: string;
   readonly standardMatches: number;
+  /** Of the standard's phone matches (in a column without a phone cue), how many are valid numbers. */
+  readonly standardPhones: { readonly valid: number; readonly invalid: number } | null;
 }
 
 export interface ColumnFinding {
@@ -152,6 +158,12 @@ interface ColumnState {
   rejected: number;
   /** Thorough kinds found by patterns in the column, with their counts. */
   readonly patternCounts: Map<FindingKind, number>;
+  /** Numbering-plan checks of the standard's phone matches; null where not judged. */
+  readonly standardPhones: {
+    valid: number;
+    invalid: number;
+    regions: ReturnType<typeof phoneRegions>;
+  } | null;
   /** Header-kind values the check adds (not claimed by the standard, not allowed). */
   added: number;
   /** For a header that reads like a person's name: how many values below are names too. */
@@ -199,6 +211,11 @@ function standardColumns(table: LoadedTable, standard: ToolResult): { types: str
   });
 }
 
+/** Whether the standard check found phone numbers and nothing else in a column. */
+function onlyPhones(types: string): boolean {
+  return types === "Phone number";
+}
+
 /** Languages listing the cue's word: "tel" reads national numbers of every such language. */
 function languagesOfCue(cue: PersonalCue, interfaceLanguages: readonly CueLanguage[]): CueLanguage[] {
   const text = normaliseHeader(cue.word);
@@ -234,6 +251,10 @@ export function thoroughCheck(input: ThoroughInput): ThoroughResult {
       patternCounts: new Map(),
       added: 0,
       namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
+      standardPhones:
+        cue?.kind !== "phone" && onlyPhones(standardByColumn[index]!.types)
+          ? { valid: 0, invalid: 0, regions: phoneRegions(interfaceLanguages, locales) }
+          : null,
     };
   });
   const regionsOf = new Map<ColumnState, ReturnType<typeof phoneRegions>>();
@@ -322,7 +343,7 @@ function scanColumnCell(
   // The header's kind, judged by the value's shape or its validator.
   if (kind === "phone" && regions !== undefined) {
     if (patternFound || standardHere().length > 0) column.matches++;
-    else if (validPhone(text, regions)) {
+    else if (validPhone(text, regions, true)) {
       column.matches++;
       if (collector.finding(cellAt(rowNumber, column, "phone", text), text)) column.added++;
     } else if (/\d{3}/.test(text) && !/[A-Za-z]{3}/.test(text)) column.rejected++;
@@ -341,6 +362,15 @@ function scanColumnCell(
   }
 
   // Allowed values among the standard's own findings, listed beside the standard result.
+  const judged = column.standardPhones;
+  if (judged !== null) {
+    for (const finding of standardHere()) {
+      if (finding.label !== "Phone number") continue;
+      if (validPhone(finding.text, judged.regions)) judged.valid++;
+      else judged.invalid++;
+    }
+  }
+
   if (checkAllowed && standardByColumn[column.number - 1]!.matches > 0) {
     for (const finding of standardHere())
       collector.allow(rowNumber, column.number, finding.label, finding.text);
@@ -458,6 +488,12 @@ function columnReport(
     else findings[findings.indexOf(same)] = { ...same, count: same.count + count };
   }
   if (findings.length > 0) verdict = "finding";
+  else if (
+    column.standardPhones !== null &&
+    column.standardPhones.valid < 0.5 * (column.standardPhones.valid + column.standardPhones.invalid)
+  ) {
+    verdict = "disputed";
+  }
   const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
   const matches =
     column.rule !== undefined || kind === "phone" || kind === "card" ? column.matches : patternMatches;
@@ -476,6 +512,10 @@ function columnReport(
       share: column.nonEmpty === 0 ? 0 : Math.round((matches / column.nonEmpty) * 1000) / 1000,
       standardTypes: standard.types,
       standardMatches: standard.matches,
+      standardPhones:
+        column.standardPhones === null
+          ? null
+          : { valid: column.standardPhones.valid, invalid: column.standardPhones.invalid },
     },
   };
 }

@@ -156,17 +156,33 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
     });
   }
 
-  const hints: ReportLine[] = result.columns
-    .filter((column) => column.verdict === "hint" && column.evidence.cue !== null)
-    .map((column) => ({
-      severity: "info",
-      text: shownText("{column}: header cue '{cue}', but only {matches} of {total} values fit", {
-        column: column.name,
-        cue: column.evidence.cue!.word,
-        matches: column.evidence.matches,
-        total: column.evidence.nonEmpty,
-      }),
-    }));
+  const hints: ReportLine[] = [];
+  for (const column of result.columns) {
+    const { cue, standardPhones } = column.evidence;
+    if (column.verdict === "hint" && cue !== null) {
+      hints.push({
+        severity: "info",
+        text: shownText("{column}: header cue '{cue}', but only {matches} of {total} values fit", {
+          column: column.name,
+          cue: cue.word,
+          matches: column.evidence.matches,
+          total: column.evidence.nonEmpty,
+        }),
+      });
+    } else if (column.verdict === "disputed" && standardPhones !== null) {
+      hints.push({
+        severity: "info",
+        text: shownText(
+          "{column}: of the {total} phone numbers the standard check found, {valid} are valid in a numbering plan; likely references or times",
+          {
+            column: column.name,
+            total: standardPhones.valid + standardPhones.invalid,
+            valid: standardPhones.valid,
+          },
+        ),
+      });
+    }
+  }
   if (hints.length > 0) {
     sections.push({
       id: "thorough-hints",
