@@ -51,3 +51,19 @@ export function standardFindings(text: string): StandardFinding[] {
 export function overlapsAny(findings: readonly StandardFinding[], start: number, end: number): boolean {
   return findings.some((finding) => finding.start < end && start < finding.end);
 }
+
+let phonePattern: RegExp | undefined;
+
+/**
+ * Whether the standard phone pattern finds a number its validator accepts. The standard
+ * scan then records something in the cell: that phone number, or an earlier finding.
+ */
+export function standardPhoneMatch(text: string): boolean {
+  const { pattern, validator } = detectorCatalogue()[detectorIndex.phone]!;
+  phonePattern ??= new RegExp(pattern.source, pattern.flags + "g");
+  phonePattern.lastIndex = 0;
+  for (let match = phonePattern.exec(text); match !== null; match = phonePattern.exec(text)) {
+    if (validator(match[0])) return true;
+  }
+  return false;
+}

@@ -112,13 +112,16 @@ describe("evidence", () => {
       header: "Card no.",
       cue: { kind: "card", word: "card no", language: "en" },
       nonEmpty: 5,
+      judged: 5,
       distinct: 4,
       matches: 3,
       rejected: 1,
       share: 0.6,
       standardTypes: "Payment card, Phone number",
       standardMatches: 4,
-      standardPhones: null,
+      // The one phone match (a card number that fails the checksum) is no valid number, but
+      // the cards around it keep the column from being disputed.
+      standardPhones: { valid: 0, invalid: 1 },
     });
     expect(column!.verdict).toBe("standard");
   });

@@ -14,8 +14,9 @@ import type { ExtraCell } from "./extraCells";
 import { kindSeverity, type FindingKind } from "./findingKinds";
 import { findGroupedIbans, type TextSpan } from "./groupedIbans";
 import { headerCueMatcher, normaliseHeader, type CueLanguage, type PersonalCue } from "./headerCues";
+import type { CountryCode } from "libphonenumber-js/max";
 import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
-import { overlapsAny, standardFindings, type StandardFinding } from "./standardFindings";
+import { overlapsAny, standardFindings, standardPhoneMatch, type StandardFinding } from "./standardFindings";
 import {
   addressShape,
   cueLanguagesOf,
@@ -38,12 +39,15 @@ export interface ColumnEvidence {
   readonly header: string;
   readonly cue: PersonalCue | null;
   readonly nonEmpty: number;
+  /** The values the header's kind was judged on: every one, or the first SHAPE_SAMPLE for a shape. */
+  readonly judged: number;
+  /** Distinct values, counted up to DISTINCT_LIMIT. */
   readonly distinct: number;
   /** Values of the header's kind (or found by the check's own patterns). */
   readonly matches: number;
   /** Candidates that a validator refused: checksums, numbering plans, calendar dates. */
   readonly rejected: number;
-  /** matches ÷ non-empty values. */
+  /** matches ÷ judged values. */
   readonly share: number;
   /** The standard result's figures for the column. */
   readonly standardTypes: string;
@@ -162,12 +166,19 @@ interface ColumnState {
   readonly standardPhones: {
     valid: number;
     invalid: number;
-    regions: ReturnType<typeof phoneRegions>;
+    /** Cells with words in them: free text, where a number is never disputed. */
+    wordy: number;
+    /** The standard's card matches among the judged cells. */
+    cards: number;
+    judgedCells: number;
+    readonly regions: ReturnType<typeof phoneRegions>;
   } | null;
   /** Header-kind values the check adds (not claimed by the standard, not allowed). */
   added: number;
   /** For a header that reads like a person's name: how many values below are names too. */
   namesBelow: number | null;
+  /** Whether the first SHAPE_SAMPLE values bore the header out. */
+  sampleFits: boolean;
 }
 
 class Collector {
@@ -211,9 +222,37 @@ function standardColumns(table: LoadedTable, standard: ToolResult): { types: str
   });
 }
 
-/** Whether the standard check found phone numbers and nothing else in a column. */
+/** A dispute is settled on this many of a column's phone matches. */
+const JUDGED_PHONES = 200;
+const WORDS = /\p{L}{2,}\s+\p{L}{2,}/u;
+const NANP: readonly CountryCode[] = ["US", "CA"];
+
+/**
+ * Whether a standard phone match is likely a phone number: not a piece of a longer code (a
+ * letter or digit right before or after it), and valid in a numbering plan of the regions.
+ * Bare digits without a leading "0" or "+" are how North American numbers are written only.
+ */
+function plausiblePhone(text: string, finding: StandardFinding, regions: readonly CountryCode[]): boolean {
+  // A letter or digit right before or after, or before a joining "-", "/" or ".": part of a code.
+  const before = text.slice(Math.max(0, finding.start - 2), finding.start);
+  const after = text.charAt(finding.end);
+  if (/[\p{L}\p{N}][-/.]?$/u.test(before) || /[\p{L}\p{N}]/u.test(after)) return false;
+  const match = finding.text.trim();
+  if (/^[1-9]\d+$/.test(match))
+    return validPhone(
+      match,
+      regions.filter((region) => NANP.includes(region)),
+    );
+  return validPhone(match, regions);
+}
+
+/** Whether the standard check found phone numbers (and perhaps cards) and nothing else in a column. */
 function onlyPhones(types: string): boolean {
-  return types === "Phone number";
+  return (
+    types === "Phone number" ||
+    types === "Phone number, Payment card" ||
+    types === "Payment card, Phone number"
+  );
 }
 
 /** Languages listing the cue's word: "tel" reads national numbers of every such language. */
@@ -251,33 +290,49 @@ export function thoroughCheck(input: ThoroughInput): ThoroughResult {
       patternCounts: new Map(),
       added: 0,
       namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
+      sampleFits: false,
       standardPhones:
         cue?.kind !== "phone" && onlyPhones(standardByColumn[index]!.types)
-          ? { valid: 0, invalid: 0, regions: phoneRegions(interfaceLanguages, locales) }
+          ? {
+              valid: 0,
+              invalid: 0,
+              wordy: 0,
+              cards: 0,
+              judgedCells: 0,
+              regions: phoneRegions(interfaceLanguages, locales),
+            }
           : null,
     };
   });
-  const regionsOf = new Map<ColumnState, ReturnType<typeof phoneRegions>>();
+  const regionsOf = new Map<ColumnState, ReturnType<typeof phoneRegions> | undefined>();
   for (const column of columns) {
     if (column.cue?.kind === "phone") regionsOf.set(column, phoneRegions(column.languages, locales));
   }
 
+  const context = new CellContext();
+  const plain = columns.map(
+    (column) =>
+      column.cue === null &&
+      column.distinct === null &&
+      column.namesBelow === null &&
+      column.standardPhones === null &&
+      !(checkAllowed && standardByColumn[column.number - 1]!.matches > 0),
+  );
+  const regions = columns.map((column) => regionsOf.get(column));
+  const keys = table.columnKeys;
   for (const row of table.rows) {
-    for (const column of columns) {
-      const text = row.cells[column.key] ?? "";
+    const cells = row.cells;
+    for (let c = 0; c < columns.length; c++) {
+      const text = cells[keys[c]!] ?? "";
       if (text === "" || isBlankText(text)) continue;
+      const column = columns[c]!;
       column.nonEmpty++;
-      column.distinct?.add(text);
+      // Most cells of a column without a cue need only the two quick tests.
+      if (plain[c] === true && text.length < SHORTEST_GROUPED_IBAN && !text.includes("+")) continue;
+      if (column.distinct !== null && column.distinct.size < DISTINCT_LIMIT) column.distinct.add(text);
       if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
-      scanColumnCell(
-        text,
-        row.number,
-        column,
-        regionsOf.get(column),
-        collector,
-        checkAllowed,
-        standardByColumn,
-      );
+      context.reset(text);
+      scanColumnCell(context, row.number, column, regions[c], collector, checkAllowed, standardByColumn);
     }
   }
 
@@ -306,8 +361,45 @@ export function thoroughCheck(input: ThoroughInput): ThoroughResult {
   };
 }
 
+/**
+ * The standard's findings in the cell being scanned, worked out only when a check needs
+ * them (most cells never do). One instance serves every cell of a check.
+ */
+class CellContext {
+  text = "";
+  private found: StandardFinding[] | undefined;
+
+  reset(text: string): void {
+    this.text = text;
+    this.found = undefined;
+  }
+
+  get standard(): StandardFinding[] {
+    return (this.found ??= standardFindings(this.text));
+  }
+
+  /** Whether the standard recorded something in the cell, asking the phone pattern first. */
+  get standardFoundAny(): boolean {
+    if (this.found === undefined && standardPhoneMatch(this.text)) return true;
+    return this.standard.length > 0;
+  }
+
+  readonly overlaps = (start: number, end: number): boolean => overlapsAny(this.standard, start, end);
+}
+
+/**
+ * A header's kind is judged by the shape of this many values; the column's further values
+ * are counted as that kind when the sample bears the header out.
+ */
+export const SHAPE_SAMPLE = 1000;
+
+/** Grouped IBANs are at least 15 characters and three spaces long. */
+const SHORTEST_GROUPED_IBAN = 18;
+/** Distinct values are counted up to this many. */
+export const DISTINCT_LIMIT = 5000;
+
 function scanColumnCell(
-  text: string,
+  context: CellContext,
   rowNumber: number,
   column: ColumnState,
   regions: ReturnType<typeof phoneRegions> | undefined,
@@ -315,34 +407,32 @@ function scanColumnCell(
   checkAllowed: boolean,
   standardByColumn: readonly { matches: number }[],
 ): void {
-  let standard: StandardFinding[] | undefined;
-  const standardHere = () => (standard ??= standardFindings(text));
+  const text = context.text;
   const kind = column.cue?.kind;
 
   // Patterns the standard catalogue misses, where it found nothing in the same span.
   let patternFound = false;
-  const ibans = findGroupedIbans(text);
-  column.rejected += ibans.rejected;
-  for (const iban of ibansBesideStandard(ibans.valid, standardHere)) {
-    if (
-      collector.finding({ ...cellAt(rowNumber, column, "bankAccount", iban.text), ...iban.label }, iban.text)
-    ) {
-      addPattern(column, "bankAccount");
+  if (text.length >= SHORTEST_GROUPED_IBAN) {
+    const ibans = findGroupedIbans(text);
+    column.rejected += ibans.rejected;
+    for (const iban of ibansBesideStandard(ibans.valid, context)) {
+      const finding = { ...cellAt(rowNumber, column, "bankAccount", iban.text), ...iban.label };
+      if (collector.finding(finding, iban.text)) addPattern(column, "bankAccount");
+      patternFound = true;
     }
-    patternFound = true;
   }
-  if (kind !== "phone") {
-    const phones = findInternationalPhones(text, (start, end) => overlapsAny(standardHere(), start, end));
-    for (const phone of phones) {
-      if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text))
+  if (kind !== "phone" && text.includes("+")) {
+    for (const phone of findInternationalPhones(text, context.overlaps)) {
+      if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text)) {
         addPattern(column, "phone");
+      }
       patternFound = true;
     }
   }
 
   // The header's kind, judged by the value's shape or its validator.
   if (kind === "phone" && regions !== undefined) {
-    if (patternFound || standardHere().length > 0) column.matches++;
+    if (patternFound || context.standardFoundAny) column.matches++;
     else if (validPhone(text, regions, true)) {
       column.matches++;
       if (collector.finding(cellAt(rowNumber, column, "phone", text), text)) column.added++;
@@ -352,27 +442,47 @@ function scanColumnCell(
       if (luhnValid(text)) column.matches++;
       else column.rejected++;
     }
+  } else if (column.rule !== undefined && kind !== undefined && column.nonEmpty > SHAPE_SAMPLE) {
+    // The sample decided what the column holds: each further value counts as one of its kind.
+    if (column.sampleFits && !patternFound && !collector.allow(rowNumber, column.number, kind, text))
+      column.added++;
   } else if (column.rule !== undefined && kind !== undefined) {
-    if (column.rule.fits(text, column.languages)) {
+    let fits: boolean;
+    if (NAME_KINDS.has(kind)) {
+      const shape = nameShape(text);
+      fits = shape !== null;
+      if (shape?.capitalised === true) column.capitalised++;
+    } else fits = column.rule.fits(text, column.languages);
+    if (fits) {
       column.matches++;
-      if (NAME_KINDS.has(kind) && nameShape(text)?.capitalised === true) column.capitalised++;
       // A value a pattern already counted is not counted again by its header.
       if (!patternFound && !collector.allow(rowNumber, column.number, kind, text)) column.added++;
     } else if (kind === "dateOfBirth" && /^\d{1,4}[-/.]\d{1,2}[-/.]\d{1,4}$/.test(text)) column.rejected++;
   }
+  if (column.nonEmpty === SHAPE_SAMPLE && column.rule !== undefined && kind !== undefined) {
+    column.sampleFits = headerKindFound(
+      column,
+      kind,
+      column.matches / column.nonEmpty,
+      column.distinct?.size ?? 0,
+    );
+  }
 
-  // Allowed values among the standard's own findings, listed beside the standard result.
   const judged = column.standardPhones;
-  if (judged !== null) {
-    for (const finding of standardHere()) {
+  if (judged !== null && judged.valid + judged.invalid < JUDGED_PHONES) {
+    judged.judgedCells++;
+    if (WORDS.test(text)) judged.wordy++;
+    for (const finding of context.standard) {
+      if (finding.label === "Payment card") judged.cards++;
       if (finding.label !== "Phone number") continue;
-      if (validPhone(finding.text, judged.regions)) judged.valid++;
+      if (plausiblePhone(text, finding, judged.regions)) judged.valid++;
       else judged.invalid++;
     }
   }
 
+  // Allowed values among the standard's own findings, listed beside the standard result.
   if (checkAllowed && standardByColumn[column.number - 1]!.matches > 0) {
-    for (const finding of standardHere())
+    for (const finding of context.standard)
       collector.allow(rowNumber, column.number, finding.label, finding.text);
   }
 }
@@ -383,11 +493,11 @@ function scanColumnCell(
  */
 function ibansBesideStandard(
   ibans: readonly TextSpan[],
-  standard: () => readonly StandardFinding[],
+  context: { readonly standard: readonly StandardFinding[] },
 ): { text: string; start: number; end: number; label: { standardLabel?: string } }[] {
   const kept: { text: string; start: number; end: number; label: { standardLabel?: string } }[] = [];
   for (const iban of ibans) {
-    const held = standard().filter((finding) => finding.start < iban.end && iban.start < finding.end);
+    const held = context.standard.filter((finding) => finding.start < iban.end && iban.start < finding.end);
     if (
       held.some((finding) => finding.start < iban.start || finding.end > iban.end || finding.label === "IBAN")
     ) {
@@ -429,7 +539,7 @@ function scanLooseCell(
 ): void {
   if (isBlankText(text)) return;
   const all = standardFindings(text);
-  const ibans = ibansBesideStandard(findGroupedIbans(text).valid, () => all);
+  const ibans = ibansBesideStandard(findGroupedIbans(text).valid, { standard: all });
   // Standard matches inside a kept IBAN are part of it.
   const standard = all.filter(
     (finding) => !ibans.some((iban) => iban.start <= finding.start && finding.end <= iban.end),
@@ -470,13 +580,21 @@ function columnReport(
 ): ColumnReport {
   const findings: ColumnFinding[] = [];
   const kind = column.cue?.kind;
-  const share = column.nonEmpty === 0 ? 0 : column.matches / column.nonEmpty;
-  const distinct = column.distinct?.size ?? distinctValues(table, column.key);
+  // Values judged: all of them, or the sample for a kind judged by shape.
+  const judged = column.rule !== undefined ? Math.min(column.nonEmpty, SHAPE_SAMPLE) : column.nonEmpty;
+  const share = judged === 0 ? 0 : column.matches / judged;
+  const distinct =
+    column.distinct?.size ??
+    (standard.matches > 0 || column.patternCounts.size > 0 ? distinctValues(table, column.key) : 0);
   let verdict: ColumnVerdict = standard.matches > 0 ? "standard" : "none";
 
   if (kind !== undefined && column.nonEmpty > 0) {
     // Phone numbers are validated one by one: each valid one counts, whatever the share.
-    const found = kind === "phone" || headerKindFound(column, kind, share, distinct);
+    const found =
+      kind === "phone" ||
+      (column.nonEmpty > SHAPE_SAMPLE && column.rule !== undefined
+        ? column.sampleFits
+        : headerKindFound(column, kind, share, distinct));
     if (found && column.added > 0) findings.push({ kind, count: column.added, byHeader: true });
     // A header cue whose values do not fit: a hint, not a finding.
     else if (!found && standard.matches === 0) verdict = "hint";
@@ -488,12 +606,7 @@ function columnReport(
     else findings[findings.indexOf(same)] = { ...same, count: same.count + count };
   }
   if (findings.length > 0) verdict = "finding";
-  else if (
-    column.standardPhones !== null &&
-    column.standardPhones.valid < 0.5 * (column.standardPhones.valid + column.standardPhones.invalid)
-  ) {
-    verdict = "disputed";
-  }
+  else if (isDisputed(column, standard.matches)) verdict = "disputed";
   const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
   const matches =
     column.rule !== undefined || kind === "phone" || kind === "card" ? column.matches : patternMatches;
@@ -506,10 +619,11 @@ function columnReport(
       header: table.headers[column.number - 1] ?? "",
       cue: column.cue,
       nonEmpty: column.nonEmpty,
+      judged,
       distinct,
       matches,
       rejected: column.rejected,
-      share: column.nonEmpty === 0 ? 0 : Math.round((matches / column.nonEmpty) * 1000) / 1000,
+      share: judged === 0 ? 0 : Math.round((matches / judged) * 1000) / 1000,
       standardTypes: standard.types,
       standardMatches: standard.matches,
       standardPhones:
@@ -518,6 +632,21 @@ function columnReport(
           : { valid: column.standardPhones.valid, invalid: column.standardPhones.invalid },
     },
   };
+}
+
+/**
+ * A column of codes (no free text) whose phone matches are, nearly all, pieces of longer
+ * codes or numbers in no numbering plan; or one of IBAN-like codes that fail the check.
+ */
+function isDisputed(column: ColumnState, standardMatches: number): boolean {
+  // What the standard check found inside codes written like IBANs that fail the mod-97 check.
+  if (column.cue === null && standardMatches > 0 && column.rejected >= 0.8 * column.nonEmpty) return true;
+  const judged = column.standardPhones;
+  if (judged === null) return false;
+  const seen = judged.valid + judged.invalid;
+  if (seen === 0 || judged.wordy > 0.1 * Math.min(column.nonEmpty, JUDGED_PHONES)) return false;
+  // Card matches in a few cells only: digits that pass the Luhn check by chance (one in ten).
+  return judged.valid < 0.2 * seen && judged.cards < 0.2 * judged.judgedCells;
 }
 
 /** Whether the header's kind is borne out by the values. */
@@ -537,11 +666,13 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
   return true;
 }
 
+/** A column's distinct values, counted up to DISTINCT_LIMIT. */
 function distinctValues(table: LoadedTable, key: string): number {
   const values = new Set<string>();
   for (const row of table.rows) {
     const text = row.cells[key] ?? "";
     if (!isBlankText(text)) values.add(text);
+    if (values.size === DISTINCT_LIMIT) break;
   }
   return values.size;
 }

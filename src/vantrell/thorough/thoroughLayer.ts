@@ -41,7 +41,7 @@ export function runThoroughCheck(input: LayerInput): ThoroughResult | null {
 
 function evidenceSentence(column: ColumnReport, kind: FindingKind, byHeader: boolean): ShownText {
   const { evidence } = column;
-  const values = { matches: evidence.matches, total: evidence.nonEmpty, header: evidence.header };
+  const values = { matches: evidence.matches, total: evidence.judged, header: evidence.header };
   if (!byHeader && kind === "bankAccount") {
     return shownText("{matches} IBANs written in groups pass the mod-97 check; {rejected} fail it", {
       matches: column.findings.find((finding) => finding.kind === kind)?.count ?? 0,
@@ -166,7 +166,7 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
           column: column.name,
           cue: cue.word,
           matches: column.evidence.matches,
-          total: column.evidence.nonEmpty,
+          total: column.evidence.judged,
         }),
       });
     } else if (column.verdict === "disputed" && standardPhones !== null) {

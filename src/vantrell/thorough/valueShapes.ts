@@ -2,26 +2,33 @@
 // addresses, postcodes of the cue's countries, genders and identifiers.
 import { cueLanguages, normaliseHeader, type CueLanguage } from "./headerCues";
 
-const NAME_WORD = /^[\p{L}\p{M}]+(?:['’.-][\p{L}\p{M}]+)*\.?$/u;
+const UNSPACED_NAME = /^[\p{Script=Han}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}]$/u;
 /** Small words inside a name that are written in lower case: "van", "de", "bin" … */
 const NAME_PARTICLES = new Set([
   "van", "von", "der", "den", "de", "da", "das", "do", "dos", "di", "du", "del", "della", "la", "le",
   "bin", "binti", "ibn", "al", "el", "y", "e", "ter", "ten", "zu", "af", "av",
 ]); // prettier-ignore
 
+/** One to five words of letters, inner apostrophes, dots and hyphens, an initial's dot. */
+const NAME_TEXT =
+  /^[\p{L}\p{M}]+(?:['’.-][\p{L}\p{M}]+)*\.?(?:,?\s+[\p{L}\p{M}]+(?:['’.-][\p{L}\p{M}]+)*\.?){0,4}$/u;
+
 /** Letters only, one to five words: the value could be a name. Null when it cannot. */
 export function nameShape(value: string): { capitalised: boolean } | null {
-  if (value.length < 2 || value.length > 80) return null;
-  const words = value.split(/[\s,]+/).filter((word) => word !== "");
-  if (words.length === 0 || words.length > 5) return null;
-  let capitalised = true;
-  for (const word of words) {
-    if (!NAME_WORD.test(word)) return null;
-    const first = word.charAt(0);
-    const hasCase = first.toUpperCase() !== first.toLowerCase();
-    if (hasCase && first !== first.toUpperCase() && !NAME_PARTICLES.has(word)) capitalised = false;
-  }
-  return { capitalised };
+  // One character is a whole name in Chinese, Japanese and Korean.
+  if (value.length > 80 || (value.length < 2 && !UNSPACED_NAME.test(value))) return null;
+  if (!NAME_TEXT.test(value)) return null;
+  return value.charCodeAt(0) < 0x80 && !/[\s,][^\s,]/.test(value)
+    ? { capitalised: isCapitalised(value) }
+    : { capitalised: value.split(/[\s,]+/).every(isCapitalised) };
+}
+
+function isCapitalised(word: string): boolean {
+  const first = word.charAt(0);
+  // Scripts without case count as capitalised; small name particles are allowed.
+  return (
+    first === first.toUpperCase() || first.toUpperCase() === first.toLowerCase() || NAME_PARTICLES.has(word)
+  );
 }
 
 /** Letters and a number, as a street address holds (house number, postcode). */
