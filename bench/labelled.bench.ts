@@ -69,7 +69,9 @@ function evaluate(tables: readonly LabelledTable[]): Figures {
     );
     // Standard phone matches that the thorough check shows to be part of a grouped IBAN.
     const retold = new Set(
-      thorough.cells.filter((cell) => cell.standardLabel === "Phone number").map((cell) => `${cell.row}|${cell.column}`),
+      thorough.cells
+        .filter((cell) => cell.standardLabel === "Phone number")
+        .map((cell) => `${cell.row}|${cell.column}`),
     );
     const thoroughPhones = new Set(
       thorough.cells

@@ -188,7 +188,7 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
       id: "thorough-hints",
       title: shownText("Weak hints from headers"),
       intro: shownText(
-        "Headers that name personal data over values that do not look like it. Not counted as findings.",
+        "Headers that name personal data over values that do not look like it, and numbers that are not what they seem. Not counted as findings.",
       ),
       lines: hints,
     });
