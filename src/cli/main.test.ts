@@ -41,7 +41,9 @@ describe("vantrell scan", () => {
     const { status, stdout, stderr } = await run(["scan", "--json", "--sample"]);
     expect({ status, stderr }).toEqual({ status: 1, stderr: "" });
     expect(stdout.endsWith("}\n")).toBe(true);
-    expect(JSON.parse(stdout)).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
+    // The standard four fields; the report layers add theirs beside them.
+    const { metrics, summary, notes, tables } = JSON.parse(stdout) as Record<string, unknown>;
+    expect({ metrics, summary, notes, tables }).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
   });
 
   it("prints a readable report without --json", async () => {

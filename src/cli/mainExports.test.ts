@@ -53,7 +53,9 @@ describe("vantrell scan --csv / --report", () => {
     const csv = target("table.csv");
     const { status, stdout } = await run(["scan", "--json", "--sample", "--csv", csv, ...tableArgs]);
     expect(status).toBe(1);
-    expect(JSON.parse(stdout)).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
+    // The standard four fields; the report layers add theirs beside them.
+    const { metrics, summary, notes, tables } = JSON.parse(stdout) as Record<string, unknown>;
+    expect({ metrics, summary, notes, tables }).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
     expect(readFileSync(csv, "utf8")).toBe(csvText(sampleScanResult.tables[index]!));
   });
 

@@ -106,3 +106,30 @@ export function isAllowed(list: AllowList, value: string): boolean {
   }
   return false;
 }
+
+/** The allow-list as the app exports it: {"allowList": [one entry a line …]}. */
+export function allowListJson(text: string): string {
+  const lines = text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+  return `${JSON.stringify({ allowList: lines }, null, 2)}\n`;
+}
+
+/**
+ * The lines of an allow-list file: the app's JSON export, or plain text with one entry a
+ * line. Null for JSON of another shape.
+ */
+export function allowListFromFile(text: string): string | null {
+  const trimmed = text.replace(/^\uFEFF/, "").trim();
+  if (!trimmed.startsWith("{") && !trimmed.startsWith("[")) return trimmed;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(trimmed);
+  } catch {
+    return null;
+  }
+  const lines = Array.isArray(parsed) ? parsed : (parsed as { allowList?: unknown } | null)?.allowList;
+  if (!Array.isArray(lines) || !lines.every((line) => typeof line === "string")) return null;
+  return lines.join("\n");
+}

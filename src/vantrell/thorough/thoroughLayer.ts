@@ -249,19 +249,34 @@ export function buildThoroughReport(input: LayerInput): LayerReport {
       counts: { values: 0, sensitive: 0, extraColumns: 0, places: 0 },
     };
   }
+  // Cities, postcodes, genders and nationalities single no one out alone: they count once
+  // something else in the file is personal, by either check.
   let values = 0;
+  let quasi = 0;
   let sensitive = 0;
-  let extraColumns = 0;
+  const flagged = new Set<number>();
   for (const column of result.columns) {
-    if (column.findings.length > 0 && column.evidence.standardMatches === 0) extraColumns++;
     for (const finding of column.findings) {
-      values += finding.count;
-      if (kindSeverity[finding.kind] === "high") sensitive += finding.count;
+      const severity = kindSeverity[finding.kind];
+      if (severity === "low") quasi += finding.count;
+      else {
+        values += finding.count;
+        flagged.add(column.number);
+      }
+      if (severity === "high") sensitive += finding.count;
     }
   }
   const loose = result.cells.filter((cell) => cell.place !== "table");
   values += loose.length;
   sensitive += loose.filter((cell) => kindSeverity[cell.kind] === "high").length;
+  const personal = values > 0 || input.result.notes.length > 0;
+  if (personal) {
+    values += quasi;
+    for (const column of result.columns) if (column.findings.length > 0) flagged.add(column.number);
+  }
+  const extraColumns = result.columns.filter(
+    (column) => flagged.has(column.number) && column.evidence.standardMatches === 0,
+  ).length;
   return {
     json: thoroughJson(result),
     sections: thoroughSections(result),
