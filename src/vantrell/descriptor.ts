@@ -2,6 +2,7 @@
 import type { ToolDescriptor } from "../core/engine/controller/descriptor";
 import { buildProductReport, inspectForLayers } from "./report/productReport";
 import { sampleCsv } from "./sample";
+import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "./thorough/options";
 import { scanPersonalData } from "./scan";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
@@ -25,4 +26,12 @@ export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   options: Object.freeze([]),
   analyze: scanPersonalData,
   layers: Object.freeze({ inspect: inspectForLayers, report: buildProductReport }),
+  settings: Object.freeze([
+    Object.freeze({
+      key: ALLOW_LIST_OPTION,
+      title: "Allow-list",
+      hint: "Values that may stay in a shared file, one a line: an exact value, a whole e-mail domain such as @example.com, or an IP range such as 10.0.0.0/8.",
+    }),
+  ]),
+  localesOption: LOCALES_OPTION,
 });
