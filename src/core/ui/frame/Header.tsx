@@ -74,13 +74,8 @@ export function Header({ productId, title, icon, actions, wide }: HeaderProps) {
           <UpdateBadge productId={productId} />
           <LanguagePicker />
           {wide
-            ? actions
-                .filter((action) => action.menuOnly !== true)
-                .map((action, index) => <ActionControl key={index} action={action} />)
+            ? actions.map((action, index) => <ActionControl key={index} action={action} />)
             : actions.length > 0 && <MoreMenu actions={actions} />}
-          {wide && actions.some((action) => action.menuOnly === true) && (
-            <MoreMenu actions={actions.filter((action) => action.menuOnly === true)} />
-          )}
         </Box>
       </Toolbar>
     </AppBar>

@@ -11,8 +11,6 @@ export interface FrameAction {
   /** With an icon the header shows an icon button, else a text button. */
   readonly icon?: ReactElement;
   readonly operation: () => void;
-  /** Offered in the More menu only, which a wide window then shows too. */
-  readonly menuOnly?: boolean;
 }
 
 /** The part of the tool controller that the header's actions drive. */

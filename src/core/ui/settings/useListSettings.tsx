@@ -58,7 +58,6 @@ export function useListSettings(host: ListSettingsHost | undefined): {
   if (host === undefined) return { actions: [], dialog: null };
   const actions = host.settings.map((setting): FrameAction => ({
     label: tr(setting.title),
-    menuOnly: true,
     operation: () => {
       setProblem(null);
       setOpen(setting);
