@@ -1,7 +1,7 @@
 // Header cues: the words that say what a column holds, in every interface language. The
 // words themselves live in headerCues.json, one list per language and kind; this module
 // normalises headers and cues alike and finds the cue a header carries.
-import cueTable from "./headerCues.json";
+import cueTable from "./headerCues.json" with { type: "json" };
 
 /** What a header can say about its column. `notPersonal` marks things, not people. */
 export const cueKinds = [

@@ -657,7 +657,8 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
     // Mostly capitalised words; names of people are many, cities and nationalities need not be.
     if (column.capitalised < 0.7 * column.matches) return false;
     if (kind === "city" || kind === "nationality") return true;
-    return distinct >= Math.min(20, Math.ceil(column.nonEmpty / 2));
+    // "Many" distinct values: at least three, and half the values up to twenty.
+    return distinct >= Math.max(3, Math.min(20, Math.ceil(column.nonEmpty / 2)));
   }
   if (kind === "gender") return distinct <= 8;
   if (kind === "nationalId" || kind === "passport" || kind === "taxId" || kind === "bankAccount") {
