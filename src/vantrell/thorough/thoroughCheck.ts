@@ -329,7 +329,7 @@ export function thoroughCheck(input: ThoroughInput): ThoroughResult {
       column.nonEmpty++;
       // Most cells of a column without a cue need only the two quick tests.
       if (plain[c] === true && text.length < SHORTEST_GROUPED_IBAN && !text.includes("+")) continue;
-      if (column.distinct !== null && column.distinct.size < DISTINCT_LIMIT) column.distinct.add(text);
+      if (column.distinct !== null && column.nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
       if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
       context.reset(text);
       scanColumnCell(context, row.number, column, regions[c], collector, checkAllowed, standardByColumn);
