@@ -34,6 +34,12 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   "tables": [{"title", "columns", "rows", "rowSeverities"}]}.
   Tones are neutral, good, warn or bad; severities high, medium, low or info;
   an absent amount or row severity is null. Matched values are masked.
+  The thorough check adds "thorough": {"columns": [{"column", "name", "verdict",
+  "findings", "evidence"}], "cells", "cellCount", "allowed", "allowedCount",
+  "unreadableAllowEntries"}, with its matched values masked too.
+scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
+  entry a line (an exact value, a whole e-mail domain such as @example.com, or an
+  IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.
 scan --csv OUT and --report OUT save the same files as the app's exports: the CSV
   (UTF-8, comma-separated, CRLF line ends, cells that start like a formula guarded
   with an apostrophe) holds every row of the chosen table; the report is one HTML
