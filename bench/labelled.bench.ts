@@ -11,7 +11,7 @@ import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { displayName, scanPersonalData } from "../src/vantrell/scan";
 import { emptyAllowList } from "../src/vantrell/thorough/allowList";
 import { thoroughCheck } from "../src/vantrell/thorough/thoroughCheck";
-import { generateCsv } from "./generateCsv";
+import { generateCsv } from "../test-support/generateCsv";
 import { labelledSet, type LabelKind, type LabelledTable, type NegativeKind } from "./labelledData";
 
 const RUNS = Number(process.env.LABELLED_BENCH_RUNS ?? 5);

@@ -4,7 +4,7 @@
 // same seed always gives the same set.
 import { allFakers, type Faker } from "@faker-js/faker";
 import { ibanValid } from "../src/vantrell/validators";
-import { ibanCheckDigits, luhnCheckDigit } from "./checkDigits";
+import { ibanCheckDigits, luhnCheckDigit } from "../test-support/checkDigits";
 
 export type LabelKind =
   | "personName"

@@ -13,6 +13,9 @@ const benchmarks: string[] = [
   "readInput.bench.ts",
   "scan.bench.ts",
   "readWorkbook.bench.ts",
+  "firstLoad.bench.ts",
+  "appRead.bench.ts",
+  "cliJson.bench.ts",
   "labelled.bench.ts",
 ];
 

@@ -12,8 +12,9 @@ import { settingsStore } from "../core/browser/settingsStore";
 import type { ListSetting } from "../core/engine/controller/descriptor";
 import { workerRunner } from "../core/browser/workerClient";
 import { AppRoot } from "../core/ui/AppRoot";
+import { loadToolkitLocales } from "../core/ui/i18n/toolkitLocale";
 import { ToolBody } from "../core/ui/tool/ToolBody";
-import { vantrellDescriptor } from "../vantrell/descriptor";
+import { vantrellInterface } from "../vantrell/interface";
 import { registerSW } from "virtual:pwa-register";
 
 const catalogue = new TextCatalogue(browserCatalogueHost);
@@ -21,20 +22,22 @@ await catalogue.bootstrap();
 // Registered ahead of the interface, so that whatever happens to a build's start-up its
 // successor can still be offered; after the language, so that the offer speaks it.
 offerNewVersions(registerSW);
+// English needs none of the toolkit's own texts; another language's are there for the first render.
+if (catalogue.language !== "en") await loadToolkitLocales();
 
 const controller = new ToolController(
-  vantrellDescriptor,
+  vantrellInterface,
   workerRunner(() => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" })),
 );
 
 // The tool's list settings, kept encrypted beside the language, and the locales its
 // analysis reads: the interface language first, then the device's.
 const settingsHost = {
-  settings: vantrellDescriptor.settings ?? [],
+  settings: vantrellInterface.settings ?? [],
   store: settingsStore(),
   apply: (setting: ListSetting, text: string) => controller.setOptionValue(setting.key, text),
 };
-const localesOption = vantrellDescriptor.localesOption;
+const localesOption = vantrellInterface.localesOption;
 if (localesOption !== undefined) {
   const applyLocales = () =>
     controller.setOptionValue(localesOption, [catalogue.language, ...preferredLocales()].join(","));
