@@ -18,6 +18,7 @@ const benchmarks: string[] = [
   "firstLoad.bench.ts",
   "appRead.bench.ts",
   "cliJson.bench.ts",
+  "labelled.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -49,6 +49,12 @@ export const optionTable: readonly OptionEntry[] = [
     help: "Also save the printable HTML report in OUT.",
   },
   { name: "force", commands: ["scan"], help: "Replace an existing OUT of --csv or --report." },
+  {
+    name: "allow",
+    valueName: "FILE",
+    commands: ["scan"],
+    help: "Values on this allow-list (the app's JSON export, or one a line) are counted as allowed.",
+  },
   { name: "help", short: "h", commands: [], help: "Show this help." },
   { name: "version", commands: [], help: "Show the version." },
 ];

@@ -43,6 +43,12 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   place's status is read, skipped (named, not opened), unreadable or notReached
   (beyond the work limit, so not checked); secrets counts passwords in connection
   strings. scannedSheet counts from 0.
+  The thorough check adds "thorough": {"columns": [{"column", "name", "verdict",
+  "findings", "evidence"}], "cells", "cellCount", "allowed", "allowedCount",
+  "unreadableAllowEntries"}, with its matched values masked too.
+scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
+  entry a line (an exact value, a whole e-mail domain such as @example.com, or an
+  IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.
 scan --csv OUT and --report OUT save the same files as the app's exports: the CSV
   (UTF-8, comma-separated, CRLF line ends, cells that start like a formula guarded
   with an apostrophe) holds every row of the chosen table; the report is one HTML

@@ -15,7 +15,9 @@ function report(t: LoadedTable) {
   const tables = new Map([["data", t]]);
   const options = new Map<string, string>();
   const result = scanPersonalData(tables, options);
-  return { result, extension: buildProductReport({ tables, options, result, inspections: new Map() }) };
+  // This layer alone beside the standard result, so that the verdict's counts are its own.
+  const extension = buildProductReport({ tables, options, result, inspections: new Map() }, [nationalLayer]);
+  return { result, extension };
 }
 
 const staff = table(

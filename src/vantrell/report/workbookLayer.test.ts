@@ -167,7 +167,7 @@ describe("the workbook section", () => {
   it("says so when a workbook's places could not be looked at, and finds nothing there", () => {
     const input = {
       ...fromFixture("places.exceljs.xlsx"),
-      inspections: new Map([["data", { inspected: "none" }]]),
+      inspections: new Map([["data", { workbook: { inspected: "none" } }]]),
     };
     const report = buildWorkbookReport(input);
     expect(report.sections.map(lines)).toEqual([
@@ -178,7 +178,8 @@ describe("the workbook section", () => {
 
   it("names places that were not reached or could not be read, never as clean", () => {
     const bad = fromFixture("places.exceljs.xlsx");
-    const inspection = bad.inspections.get("data") as { places: { status: string; kind: string }[] };
+    const kept = bad.inspections.get("data") as { workbook: { places: { status: string; kind: string }[] } };
+    const inspection = kept.workbook;
     inspection.places.find(({ kind }) => kind === "comments")!.status = "unreadable";
     inspection.places.find(({ kind }) => kind === "appProperties")!.status = "notReached";
     const shown = lines(buildWorkbookReport(bad).sections[0]!);

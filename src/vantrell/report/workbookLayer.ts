@@ -14,7 +14,7 @@ import { severityRank, type Severity } from "../../core/engine/results/model";
 import { detectorCatalogue, detectorIndex } from "../detectors";
 import type { LayerCounts, LayerReport, ReportLayer } from "./layers";
 import { noCounts } from "./layers";
-import type { FileInspection, InspectedPlace } from "./workbookPlaces";
+import { inspectFilePlaces, type FileInspection, type InspectedPlace } from "./workbookPlaces";
 
 export const WORKBOOK_FIELD = "workbook";
 const SECTION_ID = "workbook";
@@ -331,7 +331,12 @@ function isFileInspection(value: JsonValue | undefined): value is FileInspection
 }
 
 export function buildWorkbookReport(input: LayerInput): LayerReport {
-  const first = input.inspections.values().next().value;
+  const kept = input.inspections.values().next().value;
+  // Each layer's inspection is kept under its field (see inspectForLayers).
+  const first =
+    typeof kept === "object" && kept !== null && !Array.isArray(kept)
+      ? (kept as { readonly [field: string]: JsonValue })[WORKBOOK_FIELD]
+      : undefined;
   // The sample is read without an inspection; it is a text table like any CSV.
   const inspection: FileInspection = isFileInspection(first) ? first : { inspected: "text" };
   if (inspection.inspected !== "workbook") {
@@ -347,4 +352,8 @@ export function buildWorkbookReport(input: LayerInput): LayerReport {
   };
 }
 
-export const workbookLayer: ReportLayer = { field: WORKBOOK_FIELD, build: buildWorkbookReport };
+export const workbookLayer: ReportLayer = {
+  field: WORKBOOK_FIELD,
+  build: buildWorkbookReport,
+  inspect: (source, table): JsonValue => inspectFilePlaces(source, table, source.sheet ?? 0),
+};

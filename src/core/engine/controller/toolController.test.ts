@@ -529,3 +529,23 @@ describe("choosing a workbook's sheet", () => {
     expect(controller.getState().sheetChoices.size).toBe(0);
   });
 });
+
+describe("analysis options", () => {
+  it("hands a set option to the next analysis, and runs again over a result on screen", async () => {
+    const seen: ReadonlyMap<string, string>[] = [];
+    const descriptor = descriptorWith((_, options) => {
+      seen.push(new Map(options));
+      return resultOf("done");
+    });
+    const controller = new ToolController(descriptor, inProcessRunner(descriptor));
+    controller.setOptionValue("list", "a\nb");
+    expect(seen).toEqual([]);
+    controller.loadSample();
+    await controller.run();
+    controller.setOptionValue("list", "a\nb");
+    controller.setOptionValue("list", "");
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([new Map([["list", "a\nb"]]), new Map()]);
+    expect(controller.getState().optionValues.size).toBe(0);
+  });
+});

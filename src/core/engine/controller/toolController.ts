@@ -192,6 +192,19 @@ export class ToolController {
   }
 
   /**
+   * Sets one analysis option (an empty value removes it). A result on screen is brought up
+   * to date by running the analysis again.
+   */
+  setOptionValue(key: string, value: string): void {
+    if ((this.#state.optionValues.get(key) ?? "") === value) return;
+    const optionValues = new Map(this.#state.optionValues);
+    if (value === "") optionValues.delete(key);
+    else optionValues.set(key, value);
+    this.#update({ optionValues });
+    if (this.#state.result !== null && !this.#state.running) void this.run();
+  }
+
+  /**
    * Runs the analysis in the background on copies of the maps as they are now. Completes
    * with true when a new result is stored, false when the error text was set instead.
    */
