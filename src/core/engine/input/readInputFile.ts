@@ -2,11 +2,14 @@
 import { readWorkbook } from "../workbook/readWorkbook";
 import { buildTable, TableBuilder } from "./buildTable";
 import { decodeText } from "./decodeText";
+import { hasNonTableSignature } from "./fileSignature";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
 import { scanCsv, TOO_MANY_ROWS_MESSAGE } from "./parseCsv";
 
 /** A workbook's rows, the header included. */
 export const MAX_WORKBOOK_ROWS = 200000;
+
+export const NOT_A_TABLE_MESSAGE = "This file is not a CSV, TSV, TXT or XLSX table.";
 
 export function readInputFile(
   bytes: Uint8Array,
@@ -27,9 +30,14 @@ export function readInputFile(
   if (name.endsWith(".xls")) {
     throw new InputError("Old .xls files are not supported. Save the file as .xlsx or .csv.");
   }
+  // A document, picture or program read as text would be a table of noise with nothing
+  // found in it: a failure that looks like a clean result.
+  if (hasNonTableSignature(bytes)) throw new InputError(NOT_A_TABLE_MESSAGE);
+  const text = decodeText(bytes);
+  if (text.includes("\0")) throw new InputError(NOT_A_TABLE_MESSAGE);
   // The same as buildTable(parseCsv(text)), without holding every row twice.
   const builder = new TableBuilder();
-  scanCsv(decodeText(bytes), (cells, count) => builder.addRow(cells, count));
+  scanCsv(text, (cells, count) => builder.addRow(cells, count));
   return builder.finish(fileName, null);
 }
 
