@@ -68,8 +68,7 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
               <Typography
                 variant="bodyMedium"
                 dir="auto"
-                color="text.secondary"
-                sx={{ overflowWrap: "anywhere" }}
+                sx={{ color: "text.secondary", overflowWrap: "anywhere" }}
               >
                 {tr(note.detail)}
               </Typography>
@@ -78,7 +77,7 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
         ))}
       </Stack>
       {shown.length > NOTE_LIMIT && (
-        <Typography variant="bodyMedium" color="text.secondary" data-testid="note-limit">
+        <Typography variant="bodyMedium" sx={{ color: "text.secondary" }} data-testid="note-limit">
           {`Showing 300 of ${shown.length}. The printable report lists them all.`}
         </Typography>
       )}

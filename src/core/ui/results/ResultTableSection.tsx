@@ -61,7 +61,7 @@ export function ResultTableSection(props: ResultTableSectionProps) {
       />
       <ResultGrid table={table} positions={positions} />
       {positions.length > ROW_LIMIT && (
-        <Typography variant="bodyMedium" color="text.secondary" data-testid="row-limit">
+        <Typography variant="bodyMedium" sx={{ color: "text.secondary" }} data-testid="row-limit">
           {`Showing 200 of ${positions.length} rows. Export the CSV for all of them.`}
         </Typography>
       )}

@@ -119,7 +119,7 @@ function EmptyState({ controller }: { controller: ToolController }) {
       <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
         {tr("Your results will appear here")}
       </Typography>
-      <Typography variant="bodyMedium" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+      <Typography variant="bodyMedium" sx={{ color: "text.secondary", whiteSpace: "pre-line" }}>
         {tr('Add your file, check the options and run.\nTry "Sample" to see how it works.')}
       </Typography>
     </Stack>

@@ -71,8 +71,13 @@ export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCar
       <Typography
         variant="bodySmall"
         data-testid="file-line"
-        color={table === null ? "text.secondary" : "text.primary"}
-        sx={{ mt: "10px", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+        sx={{
+          color: table === null ? "text.secondary" : "text.primary",
+          mt: "10px",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
         title={table === null ? undefined : fileLine(table)}
       >
         {table === null ? tr(hint) : fileLine(table)}

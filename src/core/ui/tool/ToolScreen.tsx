@@ -27,7 +27,7 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
         <Typography component="h2" variant="headlineSmall" sx={{ fontWeight: 800 }}>
           {tr(descriptor.tagline)}
         </Typography>
-        <Typography variant="bodyMedium" color="text.secondary" sx={{ mt: 0.5 }}>
+        <Typography variant="bodyMedium" sx={{ color: "text.secondary", mt: 0.5 }}>
           {tr(descriptor.description)}
         </Typography>
         <Box sx={{ height: 16 }} />
@@ -59,7 +59,7 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
         >
           {tr(descriptor.runLabel)}
         </Button>
-        <Typography variant="bodySmall" color="text.secondary" sx={{ mt: "12px", textAlign: "center" }}>
+        <Typography variant="bodySmall" sx={{ color: "text.secondary", mt: "12px", textAlign: "center" }}>
           {tr("Your files are read on this device and never uploaded.")}
         </Typography>
       </Box>
