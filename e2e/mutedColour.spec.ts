@@ -1,5 +1,5 @@
 // The secondary texts are shown in the theme's muted role, in both themes: the description,
-// the input hint, the privacy line, the figure labels, the note details and the empty state.
+// the input hints, the privacy line, the figure labels, the note details and the empty state.
 import type { Locator } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 
@@ -20,6 +20,7 @@ for (const mode of ["light", "dark"] as const) {
       const before = [
         screen.getByText("Load any CSV or Excel file", { exact: false }),
         app.getByTestId("file-line"),
+        app.getByTestId("drop-hint"),
         screen.getByText("Your files are read on this device and never uploaded."),
         app.getByTestId("results-empty").getByText("Add your file", { exact: false }),
       ];
@@ -35,9 +36,8 @@ for (const mode of ["light", "dark"] as const) {
       await expect(figures).toBeVisible();
       for (const label of await figures.locator("li > p").all()) expect(await colourOf(label)).toBe(muted);
       const note = app.getByTestId("note").first();
-      const [title, detail] = await note.locator("p").all();
-      expect(await colourOf(title!)).toBe(main);
-      expect(await colourOf(detail!)).toBe(muted);
+      expect(await colourOf(note.getByTestId("note-title"))).toBe(main);
+      expect(await colourOf(note.getByTestId("note-detail"))).toBe(muted);
     });
   });
 }

@@ -2,6 +2,7 @@
 import type { LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
+import type { PresentResult } from "../results/presentation";
 
 export interface InputSlot {
   readonly key: string;
@@ -33,6 +34,8 @@ export interface ToolDescriptor {
   readonly analyze: AnalyzeFunction;
   /** The tool's own deeper checks beside the standard analysis; absent for a tool without. */
   readonly layers?: ToolLayers;
+  /** Display forms of the standard result's texts in the user's language; absent: shown through `tr`. */
+  readonly present?: PresentResult;
 }
 
 /** What a read was given: the file's bytes, its name and the size limit it was read under. */

@@ -1,6 +1,7 @@
 // The process-wide language state: the current language, its catalogue and the translator
 // behind `tr`. The asset store, the encrypted storage and the device's locales are handed
 // in, so that this runs (and is tested) without a browser.
+import { installLanguageForms, parsePluralEntries, type PluralForms } from "./counted";
 import { catalogueTranslator, installTranslator } from "./tr";
 import { fallbackLanguage, languageInfo, resolveDeviceLanguage } from "./languages";
 
@@ -94,16 +95,22 @@ export class TextCatalogue {
     installTranslator(this.translator);
     const resolved = languageInfo(code).code;
     let catalogue: ReadonlyMap<string, string> = new Map();
+    let plurals: ReadonlyMap<string, PluralForms> = new Map();
     if (resolved !== fallbackLanguage.code) {
       try {
-        catalogue = parseCatalogue(await this.host.readAsset(catalogueAssetName(resolved)));
+        const json = await this.host.readAsset(catalogueAssetName(resolved));
+        catalogue = parseCatalogue(json);
+        plurals = parsePluralEntries(json);
       } catch {
         // A missing or malformed catalogue shows the interface in English.
+        catalogue = new Map();
+        plurals = new Map();
       }
     }
     // The catalogue is replaced before listeners hear of the change, so that their rebuild
     // already translates with it.
     this.catalogue = catalogue;
+    installLanguageForms({ language: resolved, plurals });
     if (resolved !== this.currentLanguage) {
       this.currentLanguage = resolved;
       for (const listener of [...this.listeners]) listener(resolved);

@@ -6,11 +6,14 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useDeferredValue, useRef } from "react";
+import { useDeferredValue, useMemo, useRef, useState } from "react";
 import { exportReport, exportTableCsv } from "../../browser/saveExport";
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
-import type { ResultTable, ToolResult } from "../../engine/results/model";
+import type { LoadedTable } from "../../engine/input/loadedTable";
+import type { ResultTable, Severity, ToolResult } from "../../engine/results/model";
+import { shownString } from "../../engine/i18n/shownForm";
+import type { ResultPresentation } from "../../engine/results/presentation";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
 import { ToolIconGlyph } from "../ToolIconGlyph";
 import { useControllerState } from "../useControllerState";
@@ -18,15 +21,33 @@ import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
 import { FigureCards } from "./FigureCards";
 import { FindingsSection } from "./FindingsSection";
-import { ResultTableSection } from "./ResultTableSection";
-import { shownTableIndex } from "./resultView";
+import { ResultTableSection, type ChosenFilter } from "./ResultTableSection";
+import { severityName, shownTableIndex } from "./resultView";
+
+/** The id of the panel's heading, where focus goes when a scan finishes on a wide window. */
+export const PANEL_HEADING_ID = "results-panel-heading";
+/** Below this panel width the tables lead with the columns that matter most. */
+const NARROW_PANEL = 600;
+
+/** The analysed file (and sheet), as the results name it; null before a file is loaded. */
+export function analysedFile(tables: ReadonlyMap<string, LoadedTable>): string | null {
+  const [table] = tables.values();
+  if (table === undefined) return null;
+  return table.sheetName === null ? table.fileName : `${table.fileName} · ${table.sheetName}`;
+}
 
 const translatedNotices: NoticeService = {
   ...noticeService,
   show: (text, durationMs) => noticeService.show(tr(text), durationMs),
 };
 
-export function ResultsPanel({ controller }: { controller: ToolController }) {
+interface ResultsPanelProps {
+  readonly controller: ToolController;
+  /** With its own heading (the wide window); the results page has its title instead. */
+  readonly headed?: boolean;
+}
+
+export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) {
   const live = useControllerState(controller);
   // A result's first render mounts many components at once; rendering it as deferred work
   // lets React build it in slices between which the page stays responsive, also when the
@@ -45,15 +66,66 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
     void exportReport(descriptor.id, result, descriptor.title, saving);
 
   const result = state?.result ?? null;
+  const presentation = useMemo<ResultPresentation | null>(
+    () => (result !== null && descriptor.present ? descriptor.present(result) : null),
+    [result, descriptor],
+  );
+  // The note a user chose, for the result it was chosen in.
+  const [chosen, setChosen] = useState<{ result: ToolResult; note: number } | null>(null);
+  const chosenNote = chosen !== null && chosen.result === result ? chosen.note : null;
+  const noteMatches = chosenNote === null ? undefined : presentation?.notes[chosenNote]?.matches;
+
+  const chooseNote = (index: number) => {
+    if (result === null) return;
+    if (chosenNote === index) return setChosen(null);
+    const matches = presentation?.notes[index]?.matches;
+    setChosen({ result, note: index });
+    if (matches !== undefined) controller.selectTable(matches.table);
+  };
+  const toggleSeverity = (severity: Severity) => {
+    setChosen(null);
+    controller.toggleSeverity(severity);
+  };
+  const shownIndex = result === null ? 0 : (shownTableIndex(result, state?.selectedTableIndex ?? 0) ?? 0);
+  const filter = rowFilter(state, presentation, chosenNote, noteMatches, shownIndex);
+  const clearFilter = () => {
+    setChosen(null);
+    if (state?.severityFilter) controller.toggleSeverity(state.severityFilter);
+  };
+  const file = state === null ? null : analysedFile(state.tables);
+
   return (
     <Box ref={root} data-testid="results-panel" sx={{ height: "100%", overflowY: "auto" }}>
       {state === null ? null : result === null ? (
         <EmptyState controller={controller} />
       ) : (
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+          {headed && (
+            <Box>
+              <Typography
+                id={PANEL_HEADING_ID}
+                component="h2"
+                variant="titleLarge"
+                tabIndex={-1}
+                sx={{ fontWeight: 700, outline: "none" }}
+              >
+                {tr(descriptor.resultsTitle)}
+              </Typography>
+              {file !== null && (
+                <Typography
+                  variant="bodyMedium"
+                  data-testid="results-file"
+                  dir="auto"
+                  sx={{ color: "text.secondary", overflowWrap: "anywhere" }}
+                >
+                  {file}
+                </Typography>
+              )}
+            </Box>
+          )}
           <FigureCards metrics={result.metrics} panelWidth={width} />
           <Typography variant="bodyLarge" data-testid="summary" dir="auto">
-            {tr(result.summary)}
+            {presentation ? presentation.summary.map(shownString).join(" ") : tr(result.summary)}
           </Typography>
           <ResultActions
             result={result}
@@ -64,22 +136,52 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
           {result.notes.length > 0 && (
             <FindingsSection
               notes={result.notes}
+              presentations={presentation?.notes ?? null}
               filter={state.severityFilter}
-              onToggle={(severity) => controller.toggleSeverity(severity)}
+              chosenNote={chosenNote}
+              onToggle={toggleSeverity}
+              onChooseNote={presentation ? chooseNote : undefined}
             />
           )}
           <ResultTableSection
             tables={result.tables}
-            shownIndex={shownTableIndex(result, state.selectedTableIndex) ?? 0}
+            presentations={presentation?.tables ?? null}
+            shownIndex={shownIndex}
             searchText={live.searchText}
             filterText={state.searchText}
+            filter={filter}
+            narrow={width > 0 && width < NARROW_PANEL}
             onSelectTable={(index) => controller.selectTable(index)}
             onSearch={(text) => controller.setSearchText(text)}
+            onClearFilter={clearFilter}
           />
         </Stack>
       )}
     </Box>
   );
+}
+
+/** What the chosen note or severity narrows the shown table to, with the sentence that says so. */
+function rowFilter(
+  state: ControllerState | null,
+  presentation: ResultPresentation | null,
+  chosenNote: number | null,
+  matches: { table: number; column: number; value: string } | undefined,
+  shownIndex: number,
+): ChosenFilter | null {
+  if (chosenNote !== null && matches !== undefined && presentation !== null && matches.table === shownIndex) {
+    const title = presentation.notes[chosenNote]?.title;
+    return {
+      rows: { kind: "cell", column: matches.column, value: matches.value },
+      says: tr("Showing the rows of the finding “{finding}”.", { finding: title ? shownString(title) : "" }),
+    };
+  }
+  const severity = state?.severityFilter ?? null;
+  if (severity === null) return null;
+  return {
+    rows: { kind: "severity", severity },
+    says: tr("Showing the rows of {severity} severity.", { severity: tr(severityName(severity)) }),
+  };
 }
 
 function pickShownTable(result: ToolResult, selectedIndex: number): ResultTable | null {

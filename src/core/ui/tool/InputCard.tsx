@@ -90,6 +90,9 @@ export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCar
       >
         {table === null ? tr("Choose CSV or XLSX") : tr("Replace file")}
       </Button>
+      <Typography variant="bodySmall" data-testid="drop-hint" sx={{ mt: "8px", color: "text.secondary" }}>
+        {tr("Or drop a file anywhere on this window.")}
+      </Typography>
     </Card>
   );
 }

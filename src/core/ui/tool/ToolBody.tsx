@@ -3,7 +3,7 @@
 // It also owns the file road (choosing or dropping), the run handler and the notices.
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { readDroppedFile } from "../../browser/droppedFile";
 import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
 import type { ToolController } from "../../engine/controller/toolController";
@@ -12,8 +12,11 @@ import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
 import { noticeService } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
-import { ResultsPage } from "../results/ResultsPage";
-import { ResultsPanel } from "../results/ResultsPanel";
+import { shownString } from "../../engine/i18n/shownForm";
+import type { ToolResult } from "../../engine/results/model";
+import { PAGE_TITLE_ID, ResultsPage } from "../results/ResultsPage";
+import { PANEL_HEADING_ID, ResultsPanel } from "../results/ResultsPanel";
+import { LiveRegion } from "../LiveRegion";
 import { useControllerState } from "../useControllerState";
 import { useShownFlag } from "../useShownFlag";
 import { DropOverlay } from "./DropOverlay";
@@ -26,15 +29,42 @@ const NOTICE_MS = 4000;
 type PickedInput = { readonly fileName: string; readonly bytes: Uint8Array };
 const PANE_WIDTH = 440;
 
+/** Puts focus on an element by id once it is drawn (a page that just opened draws next frame). */
+function focusById(id: string): void {
+  requestAnimationFrame(() => document.getElementById(id)?.focus());
+}
+
 export function ToolBody({ controller }: { controller: ToolController }) {
   const state = useControllerState(controller);
   const wide = useWideWindow();
   const page = useResultsPage(state.result !== null);
   const shown = useShownFlag();
   const pageOpen = useRef(page.open);
+  // What opened the results page, to take focus back when it closes.
+  const opener = useRef<HTMLElement | null>(null);
+  const [announcement, setAnnouncement] = useState("");
   useEffect(() => {
+    const wasOpen = pageOpen.current;
     pageOpen.current = page.open;
+    if (wasOpen && !page.open) {
+      const target = opener.current?.isConnected ? opener.current : document.getElementById("run-button");
+      target?.focus();
+    }
   }, [page.open]);
+
+  const announce = (text: string) => {
+    // A changed text is read out; the same text twice in a row is made new by clearing first.
+    setAnnouncement("");
+    setTimeout(() => setAnnouncement(text), 50);
+  };
+  const announceError = () => {
+    const error = controller.getState().errorText;
+    if (error !== null) announce(`${tr("The file could not be used. The reason, in English:")} ${error}`);
+  };
+  const finishedText = (result: ToolResult) => {
+    const summary = controller.descriptor.present?.(result).summary.map(shownString).join(" ");
+    return `${tr("Scan finished.")} ${summary ?? tr(result.summary)}`;
+  };
 
   // The tool screen is on view unless the results page covers it.
   const toolScreenShown = () => shown.current && !pageOpen.current;
@@ -48,8 +78,16 @@ export function ToolBody({ controller }: { controller: ToolController }) {
       return;
     }
     if (picked === null) return;
+    announce(tr("Reading the file…"));
     // Read failures reach the user through the controller's error text.
-    controller.loadFile(picked.bytes, picked.fileName, slotKey).catch(() => undefined);
+    controller
+      .loadFile(picked.bytes, picked.fileName, slotKey)
+      .then(() => {
+        const table = controller.getState().tables.get(slotKey);
+        if (controller.getState().errorText !== null) announceError();
+        else if (table) announce(tr("File read: {name}", { name: table.fileName }));
+      })
+      .catch(() => undefined);
   };
 
   const chooseFile = (slotKey: string) => void takeFile(slotKey, () => pickInputFile(CHOSEN_FILE_LIMIT));
@@ -70,12 +108,32 @@ export function ToolBody({ controller }: { controller: ToolController }) {
 
   const runScan = async () => {
     const narrowAtPress = !wide;
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    announce(tr("Scanning…"));
     const succeeded = await controller.run();
-    if (succeeded && narrowAtPress && toolScreenShown()) page.show();
+    const result = controller.getState().result;
+    if (!succeeded || result === null) return announceError();
+    if (narrowAtPress && toolScreenShown()) {
+      page.show();
+      focusById(PAGE_TITLE_ID);
+    } else if (!narrowAtPress) focusById(PANEL_HEADING_ID);
+    // After the page is drawn, so that its live region is there to read it.
+    setTimeout(() => announce(finishedText(result)), 100);
+  };
+
+  const viewResults = () => {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    page.show();
+    focusById(PAGE_TITLE_ID);
   };
 
   const toolScreen = (
-    <ToolScreen controller={controller} onRun={() => void runScan()} onChooseFile={chooseFile} />
+    <ToolScreen
+      controller={controller}
+      onRun={() => void runScan()}
+      onChooseFile={chooseFile}
+      onViewResults={wide ? undefined : viewResults}
+    />
   );
 
   return (
@@ -93,15 +151,16 @@ export function ToolBody({ controller }: { controller: ToolController }) {
             aria-label={tr(controller.descriptor.resultsTitle)}
             sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
           >
-            <ResultsPanel controller={controller} />
+            <ResultsPanel controller={controller} headed />
           </Box>
         </>
       ) : (
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{toolScreen}</Box>
       )}
       <DropOverlay visible={dragging} />
-      <ResultsPage controller={controller} open={page.open} onBack={page.close} />
+      <ResultsPage controller={controller} open={page.open} onBack={page.close} announcement={announcement} />
       {!page.open && <NoticeHost />}
+      {!page.open && <LiveRegion text={announcement} />}
     </Box>
   );
 }

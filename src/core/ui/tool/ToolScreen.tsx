@@ -1,6 +1,7 @@
 // The input pane: heading, description, one card per input slot, the controller's error,
 // the busy bar, the run button and the privacy line.
 import PlayArrow from "@mui/icons-material/PlayArrow";
+import ViewList from "@mui/icons-material/ViewListOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -15,9 +16,11 @@ interface ToolScreenProps {
   readonly controller: ToolController;
   readonly onRun: () => void;
   readonly onChooseFile: (slotKey: string) => void;
+  /** Opens the results page again; absent where the results are on view beside the screen. */
+  readonly onViewResults?: () => void;
 }
 
-export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps) {
+export function ToolScreen({ controller, onRun, onChooseFile, onViewResults }: ToolScreenProps) {
   const state = useControllerState(controller);
   const { descriptor } = controller;
   const runEnabled = controller.canRun() && !state.running;
@@ -56,9 +59,22 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
           disabled={!runEnabled}
           onClick={onRun}
           data-testid="run-button"
+          id="run-button"
         >
           {tr(descriptor.runLabel)}
         </Button>
+        {onViewResults !== undefined && state.result !== null && (
+          <Button
+            variant="outlined"
+            size="large"
+            startIcon={<ViewList />}
+            onClick={onViewResults}
+            data-testid="view-results"
+            sx={{ mt: 1 }}
+          >
+            {tr("View results")}
+          </Button>
+        )}
         <Typography variant="bodySmall" sx={{ color: "text.secondary", mt: "12px", textAlign: "center" }}>
           {tr("Your files are read on this device and never uploaded.")}
         </Typography>

@@ -1,0 +1,114 @@
+// The scan's result in the user's language: its summary, note titles and details, the kinds
+// of data in the tables and the match list's limit, built from translated parts and the
+// numbers the scan wrote. With no catalogue each form reads exactly as the scan's English.
+import { countedText, shownText, type ShownText } from "../core/engine/results/extension";
+import type { ResultNote, ResultTable, ToolResult } from "../core/engine/results/model";
+import type {
+  NotePresentation,
+  ResultPresentation,
+  TablePresentation,
+} from "../core/engine/results/presentation";
+import { detectorCatalogue } from "./detectors";
+import { MATCH_ROW_LIMIT } from "./scan";
+
+export const NO_FINDINGS_SUMMARY = "No personal data patterns found.";
+export const SUMMARY_TAIL =
+  "Card numbers and IBANs are checksum-verified to avoid false alarms. Values are masked here. Remove or mask these before you share or upload this file.";
+const FREE_TEXT_DETAIL =
+  "{count} values. Found in a free-text column, where it is easy to overlook when the file is shared.";
+const PLAIN_DETAIL = "{count} values.";
+const SEPARATOR = ", ";
+
+/** The kind's name, as the tables and note titles show it. */
+const kindText = (label: string): ShownText => shownText(label);
+
+/** "{count} email address": the English the summary writes has no plural ending. */
+export function kindCountText(label: string, count: number): ShownText {
+  const english = `{count} ${label.toLowerCase()}`;
+  return countedText(count, english, english);
+}
+
+/** "Email address, Phone number" as a list of kinds; null when a part is no kind's name. */
+function kindList(text: string): ShownText[] | null {
+  const labels = new Set(detectorCatalogue().map((detector) => detector.label));
+  const parts = text.split(SEPARATOR);
+  return parts.every((part) => labels.has(part)) ? parts.map(kindText) : null;
+}
+
+function presentSummary(summary: string): ShownText[] {
+  if (summary === NO_FINDINGS_SUMMARY) return [shownText(summary)];
+  const prefix = "Found ";
+  const ending = ". " + SUMMARY_TAIL;
+  if (!summary.startsWith(prefix) || !summary.endsWith(ending)) return [shownText(summary)];
+  const byLowerLabel = new Map(detectorCatalogue().map((d) => [d.label.toLowerCase(), d.label]));
+  const items: ShownText[] = [];
+  for (const item of summary.slice(prefix.length, -ending.length).split(SEPARATOR)) {
+    const match = /^(\d+) (.+)$/.exec(item);
+    const label = match ? byLowerLabel.get(match[2]!) : undefined;
+    if (!match || label === undefined) return [shownText(summary)];
+    items.push(kindCountText(label, Number(match[1])));
+  }
+  return [{ text: "Found {kinds}.", lists: { kinds: items } }, shownText(SUMMARY_TAIL)];
+}
+
+function presentNote(note: ResultNote, columns: ResultTable | undefined): NotePresentation {
+  const row = columns?.rows.find(([name, types]) => `${name}: ${types}` === note.title);
+  const kinds = row ? kindList(row[1]!) : null;
+  const title: ShownText =
+    row && kinds
+      ? { text: "{column}: {kinds}", values: { column: row[0]! }, lists: { kinds } }
+      : shownText(note.title);
+  const count = /^(\d+) values\./.exec(note.detail);
+  let detail = shownText(note.detail);
+  if (count) {
+    const total = Number(count[1]);
+    const template = note.detail === `${count[1]} values.` ? PLAIN_DETAIL : FREE_TEXT_DETAIL;
+    if (template.replace("{count}", count[1]!) === note.detail)
+      detail = countedText(total, template, template);
+  }
+  // The match table names each match's column as the note does.
+  return row ? { title, detail, matches: { table: 1, column: 1, value: row[0]! } } : { title, detail };
+}
+
+function presentColumnsTable(table: ResultTable): TablePresentation {
+  const forms = new Map<string, ShownText>();
+  for (const row of table.rows) {
+    const types = row[1] ?? "";
+    if (forms.has(types)) continue;
+    const kinds = kindList(types);
+    if (kinds) forms.set(types, { text: "{kinds}", lists: { kinds } });
+  }
+  return { cellForms: { 1: forms }, limit: null };
+}
+
+function presentMatchTable(table: ResultTable, total: number): TablePresentation {
+  const forms = new Map(detectorCatalogue().map((d) => [d.label, kindText(d.label)]));
+  const limit =
+    table.rows.length >= MATCH_ROW_LIMIT && total > table.rows.length
+      ? {
+          text: "The list holds the first {shown} of {total} matches.",
+          values: { shown: table.rows.length, total },
+          grouped: ["shown", "total"],
+        }
+      : null;
+  // On a phone the kind and the masked value are what a match says; row and column follow.
+  return { cellForms: { 2: forms }, limit, leadColumns: [2, 3] };
+}
+
+export function presentResult(result: ToolResult): ResultPresentation {
+  const [columns, matches] = result.tables;
+  const total = columns?.rows.reduce((sum, row) => sum + (Number(row[2]) || 0), 0) ?? 0;
+  return {
+    summary: presentSummary(result.summary),
+    notes: result.notes.map((note) => presentNote(note, columns)),
+    tables: result.tables.map((table) =>
+      table === columns
+        ? presentColumnsTable(table)
+        : table === matches
+          ? presentMatchTable(table, total)
+          : noForms,
+    ),
+  };
+}
+
+const noForms: TablePresentation = { cellForms: {}, limit: null };
