@@ -80,6 +80,23 @@ describe("checkCatalogue", () => {
     expect(faults.missing).toHaveLength(keys.size);
   });
 
+  it.each([
+    ["forms with an other", { one: "{count} Zeile", other: "{count} Zeilen" }, null],
+    [
+      "several categories",
+      { one: "{count} строка", few: "{count} строки", many: "{count} строк", other: "-{count}" },
+      null,
+    ],
+    ["no other form", { one: "{count} Zeile" }, "missing"],
+    ["an empty form", { one: "", other: "{count} Zeilen" }, "missing"],
+    ["a category the rules do not have", { single: "{count} Zeile", other: "{count} Zeilen" }, "missing"],
+    ["a form that drops the count", { one: "eine Zeile", other: "{count} Zeilen" }, "placeholders"],
+  ])("checks plural forms: %s", (_, forms, fault) => {
+    const faults = checkCatalogue(new Set(["{count} rows"]), JSON.stringify({ "{count} rows": forms }));
+    expect(faults.missing).toEqual(fault === "missing" ? ["{count} rows"] : []);
+    expect(faults.placeholderMismatch).toEqual(fault === "placeholders" ? ["{count} rows"] : []);
+  });
+
   it("does not take a key inherited from Object.prototype for a translation", () => {
     expect(checkCatalogue(new Set(["constructor"]), "{}").missing).toEqual(["constructor"]);
   });

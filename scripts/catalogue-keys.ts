@@ -65,6 +65,20 @@ export interface CatalogueFaults {
   readonly unused: string[];
 }
 
+const pluralCategories = new Set(["zero", "one", "two", "few", "many", "other"]);
+
+/** A member's forms: a non-empty string, or an object of plural categories with a non-empty "other". */
+function pluralForms(value: unknown): string[] | undefined {
+  if (typeof value === "string") return value === "" ? undefined : [value];
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value as Record<string, unknown>);
+  const usable = entries.every(
+    ([category, form]) => pluralCategories.has(category) && typeof form === "string" && form !== "",
+  );
+  const other = (value as Record<string, unknown>).other;
+  return usable && typeof other === "string" ? entries.map(([, form]) => form as string) : undefined;
+}
+
 function placeholders(text: string): string {
   return [...new Set(text.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort().join(" ");
 }
@@ -97,8 +111,10 @@ export function checkCatalogue(keys: ReadonlySet<string>, json: string | undefin
   const placeholderMismatch: string[] = [];
   for (const key of all) {
     const value = Object.hasOwn(members, key) ? members[key] : undefined;
-    if (typeof value !== "string" || value === "") missing.push(key);
-    else if (placeholders(value) !== placeholders(key)) placeholderMismatch.push(key);
+    // A counted text may give one form per plural category; "other" is the one it must give.
+    const forms = pluralForms(value);
+    if (forms === undefined) missing.push(key);
+    else if (forms.some((form) => placeholders(form) !== placeholders(key))) placeholderMismatch.push(key);
   }
   const unused = Object.keys(members).filter((member) => !keys.has(member));
   return { missing, placeholderMismatch, unused };

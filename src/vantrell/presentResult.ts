@@ -18,6 +18,7 @@ const FREE_TEXT_DETAIL =
   "{count} values. Found in a free-text column, where it is easy to overlook when the file is shared.";
 const PLAIN_DETAIL = "{count} values.";
 const SEPARATOR = ", ";
+export const LIMIT_TEXT = "The list holds the first {shown} of {count} matches.";
 
 /** The kind's name, as the tables and note titles show it. */
 const kindText = (label: string): ShownText => shownText(label);
@@ -86,9 +87,8 @@ function presentMatchTable(table: ResultTable, total: number): TablePresentation
   const limit =
     table.rows.length >= MATCH_ROW_LIMIT && total > table.rows.length
       ? {
-          text: "The list holds the first {shown} of {total} matches.",
-          values: { shown: table.rows.length, total },
-          grouped: ["shown", "total"],
+          ...countedText(total, LIMIT_TEXT, LIMIT_TEXT, { shown: table.rows.length }),
+          grouped: ["shown", "count"],
         }
       : null;
   // On a phone the kind and the masked value are what a match says; row and column follow.

@@ -3,6 +3,8 @@
 // `tr("…")` calls; the catalogue check reads this list. A run-time number stands as "{n}".
 import { descriptorTexts } from "../core/engine/i18n/runtimeKeys";
 import { vantrellDescriptor } from "./descriptor";
+import { detectorCatalogue } from "./detectors";
+import { kindCountText, LIMIT_TEXT, SUMMARY_TAIL } from "./presentResult";
 
 export const productRuntimeKeys: readonly string[] = [
   ...descriptorTexts(vantrellDescriptor),
@@ -25,4 +27,13 @@ export const productRuntimeKeys: readonly string[] = [
   // The notices after "Export CSV", one per table title.
   "Columns with personal data saved.",
   "Every match (masked) saved.",
+  // The display forms of the scan's texts: kinds of data, summary, note titles and details.
+  ...detectorCatalogue().map((detector) => detector.label),
+  ...detectorCatalogue().map((detector) => kindCountText(detector.label, 2).text),
+  "Found {kinds}.",
+  SUMMARY_TAIL,
+  "{column}: {kinds}",
+  "{count} values.",
+  "{count} values. Found in a free-text column, where it is easy to overlook when the file is shared.",
+  LIMIT_TEXT,
 ];

@@ -8,6 +8,7 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
 import type { LoadedTable } from "../../engine/input/loadedTable";
 import { statusColorsOf } from "../theme/statusColors";
@@ -21,11 +22,15 @@ interface InputCardProps {
   readonly onChoose: () => void;
 }
 
-/** "name · sheet · 7 rows", shown as written in every language; the sheet part only for a workbook. */
+/** "name · sheet · 7 rows"; the sheet part only for a workbook, the count in the user's language. */
 export function fileLine(table: LoadedTable): string {
   const sheet = table.sheetName === null ? "" : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${table.rows.length} rows`;
+  const count = table.rows.length;
+  return `${table.fileName}${sheet} · ${trCount(count, ROWS_TEXT, ROWS_TEXT, { count })}`;
 }
+
+/** English writes "rows" whatever the count, as the file line always has. */
+export const ROWS_TEXT = "{count} rows";
 
 export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCardProps) {
   const theme = useTheme();
