@@ -32,6 +32,22 @@ describe("collectTrKeys", () => {
     expect(nonLiteral).toEqual(["src/x.tsx:7", "src/x.tsx:8"]);
   });
 
+  it("collects the layers' shown texts and the plural form of counted ones", () => {
+    const { keys, counted, nonLiteral } = collectTrKeys([
+      {
+        path: "src/layer.ts",
+        text: [
+          'shownText("Also checked");',
+          'countedText(n, "{count} sheet", "{count} sheets", { file });',
+          "shownText(title);",
+        ].join("\n"),
+      },
+    ]);
+    expect([...keys.keys()]).toEqual(["Also checked", "{count} sheets"]);
+    expect([...counted]).toEqual(["{count} sheets"]);
+    expect(nonLiteral).toEqual(["src/layer.ts:3"]);
+  });
+
   it("records every place that passes the same key", () => {
     const { keys } = collectTrKeys([
       { path: "a.ts", text: 'tr("More");' },
@@ -80,21 +96,22 @@ describe("checkCatalogue", () => {
     expect(faults.missing).toHaveLength(keys.size);
   });
 
-  it.each([
-    ["forms with an other", { one: "{count} Zeile", other: "{count} Zeilen" }, null],
+  it.each<[string, unknown, "ok" | "missing" | "placeholders"]>([
+    ["one text for every count", "{count} Blätter in {file}", "ok"],
+    ["plural forms with other", { one: "ein Blatt in {file}", other: "{count} Blätter in {file}" }, "ok"],
+    ["forms without other", { one: "ein Blatt in {file}" }, "missing"],
+    ["an unknown category", { other: "{count} Blätter in {file}", plenty: "x" }, "missing"],
     [
-      "several categories",
-      { one: "{count} строка", few: "{count} строки", many: "{count} строк", other: "-{count}" },
-      null,
+      "a form that drops another value",
+      { one: "ein Blatt", other: "{count} Blätter in {file}" },
+      "placeholders",
     ],
-    ["no other form", { one: "{count} Zeile" }, "missing"],
-    ["an empty form", { one: "", other: "{count} Zeilen" }, "missing"],
-    ["a category the rules do not have", { single: "{count} Zeile", other: "{count} Zeilen" }, "missing"],
-    ["a form that drops the count", { one: "eine Zeile", other: "{count} Zeilen" }, "placeholders"],
-  ])("checks plural forms: %s", (_, forms, fault) => {
-    const faults = checkCatalogue(new Set(["{count} rows"]), JSON.stringify({ "{count} rows": forms }));
-    expect(faults.missing).toEqual(fault === "missing" ? ["{count} rows"] : []);
-    expect(faults.placeholderMismatch).toEqual(fault === "placeholders" ? ["{count} rows"] : []);
+  ])("a counted text translated as %s is %s", (_name, value, expected) => {
+    const key = "{count} sheets in {file}";
+    const faults = checkCatalogue(new Set([key]), JSON.stringify({ [key]: value }), new Set([key]));
+    const outcome =
+      faults.missing.length > 0 ? "missing" : faults.placeholderMismatch.length > 0 ? "placeholders" : "ok";
+    expect(outcome).toBe(expected);
   });
 
   it("does not take a key inherited from Object.prototype for a translation", () => {

@@ -1,6 +1,7 @@
 // The product's constant description: its texts, icon, the one file input and the scan.
 import type { ToolDescriptor } from "../core/engine/controller/descriptor";
 import { presentResult } from "./presentResult";
+import { buildProductReport } from "./report/productReport";
 import { sampleCsv } from "./sample";
 import { scanPersonalData } from "./scan";
 
@@ -24,5 +25,6 @@ export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ]),
   options: Object.freeze([]),
   analyze: scanPersonalData,
+  layers: Object.freeze({ report: buildProductReport }),
   present: presentResult,
 });

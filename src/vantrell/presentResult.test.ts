@@ -2,8 +2,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { cellText } from "../../bench/cellTextArbitrary";
 import { generateCsv } from "../../bench/generateCsv";
-import { installLanguageForms } from "../core/engine/i18n/counted";
-import { shownString } from "../core/engine/i18n/shownForm";
+import { installPluralCatalogue, shownString, type PluralForms } from "../core/engine/i18n/shownText";
 import { catalogueTranslator, installTranslator, plainTranslator } from "../core/engine/i18n/tr";
 import { readInputFile } from "../core/engine/input/readInputFile";
 import type { ToolResult } from "../core/engine/results/model";
@@ -13,7 +12,7 @@ import { MATCH_ROW_LIMIT, scanPersonalData } from "./scan";
 
 afterEach(() => {
   installTranslator(plainTranslator);
-  installLanguageForms();
+  installPluralCatalogue();
 });
 
 const scanText = (text: string): ToolResult =>
@@ -96,28 +95,26 @@ describe("presentResult in another language", () => {
           ]),
       ),
     );
-    installLanguageForms({
-      language: "ru",
-      plurals: new Map([
-        [
-          "{count} email address",
-          { one: "{count} адрес", few: "{count} адреса", many: "{count} адресов", other: "{count} адреса" },
-        ],
-        [
-          "{count} phone number",
-          { one: "{count} номер", few: "{count} номера", many: "{count} номеров", other: "{count} номера" },
-        ],
-        [
-          "{count} values.",
-          {
-            one: "{count} значение.",
-            few: "{count} значения.",
-            many: "{count} значений.",
-            other: "{count} значения.",
-          },
-        ],
-      ]),
-    });
+    const plurals = new Map<string, PluralForms>([
+      [
+        "{count} email address",
+        { one: "{count} адрес", few: "{count} адреса", many: "{count} адресов", other: "{count} адреса" },
+      ],
+      [
+        "{count} phone number",
+        { one: "{count} номер", few: "{count} номера", many: "{count} номеров", other: "{count} номера" },
+      ],
+      [
+        "{count} values.",
+        {
+          one: "{count} значение.",
+          few: "{count} значения.",
+          many: "{count} значений.",
+          other: "{count} значения.",
+        },
+      ],
+    ]);
+    installPluralCatalogue({ language: "ru", forms: (key) => plurals.get(key) });
     const result = scanText(
       "Contact\na@example.com\nb@example.com\n0301-1234567\nc@example.com\nd@example.com\ne@example.com\n",
     );

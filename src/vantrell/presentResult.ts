@@ -1,6 +1,7 @@
 // The scan's result in the user's language: its summary, note titles and details, the kinds
 // of data in the tables and the match list's limit, built from translated parts and the
 // numbers the scan wrote. With no catalogue each form reads exactly as the scan's English.
+import { plainCountedText } from "../core/engine/i18n/counted";
 import { countedText, shownText, type ShownText } from "../core/engine/results/extension";
 import type { ResultNote, ResultTable, ToolResult } from "../core/engine/results/model";
 import type {
@@ -14,9 +15,9 @@ import { MATCH_ROW_LIMIT } from "./scan";
 export const NO_FINDINGS_SUMMARY = "No personal data patterns found.";
 export const SUMMARY_TAIL =
   "Card numbers and IBANs are checksum-verified to avoid false alarms. Values are masked here. Remove or mask these before you share or upload this file.";
-const FREE_TEXT_DETAIL =
+export const FREE_TEXT_DETAIL =
   "{count} values. Found in a free-text column, where it is easy to overlook when the file is shared.";
-const PLAIN_DETAIL = "{count} values.";
+export const PLAIN_DETAIL = "{count} values.";
 const SEPARATOR = ", ";
 export const LIMIT_TEXT = "The list holds the first {shown} of {count} matches.";
 
@@ -26,7 +27,7 @@ const kindText = (label: string): ShownText => shownText(label);
 /** "{count} email address": the English the summary writes has no plural ending. */
 export function kindCountText(label: string, count: number): ShownText {
   const english = `{count} ${label.toLowerCase()}`;
-  return countedText(count, english, english);
+  return plainCountedText(count, english, english);
 }
 
 /** "Email address, Phone number" as a list of kinds; null when a part is no kind's name. */
@@ -86,10 +87,8 @@ function presentMatchTable(table: ResultTable, total: number): TablePresentation
   const forms = new Map(detectorCatalogue().map((d) => [d.label, kindText(d.label)]));
   const limit =
     table.rows.length >= MATCH_ROW_LIMIT && total > table.rows.length
-      ? {
-          ...countedText(total, LIMIT_TEXT, LIMIT_TEXT, { shown: table.rows.length }),
-          grouped: ["shown", "count"],
-        }
+      ? // Numbers, so that they show with the language's grouping: 5,000 of 19,894.
+        countedText(total, LIMIT_TEXT, LIMIT_TEXT, { shown: table.rows.length })
       : null;
   // On a phone the kind and the masked value are what a match says; row and column follow.
   return { cellForms: { 2: forms }, limit, leadColumns: [2, 3] };

@@ -4,7 +4,7 @@
 import { descriptorTexts } from "../core/engine/i18n/runtimeKeys";
 import { vantrellDescriptor } from "./descriptor";
 import { detectorCatalogue } from "./detectors";
-import { kindCountText, LIMIT_TEXT, SUMMARY_TAIL } from "./presentResult";
+import { FREE_TEXT_DETAIL, kindCountText, LIMIT_TEXT, PLAIN_DETAIL, SUMMARY_TAIL } from "./presentResult";
 
 export const productRuntimeKeys: readonly string[] = [
   ...descriptorTexts(vantrellDescriptor),
@@ -29,11 +29,18 @@ export const productRuntimeKeys: readonly string[] = [
   "Every match (masked) saved.",
   // The display forms of the scan's texts: kinds of data, summary, note titles and details.
   ...detectorCatalogue().map((detector) => detector.label),
-  ...detectorCatalogue().map((detector) => kindCountText(detector.label, 2).text),
   "Found {kinds}.",
   SUMMARY_TAIL,
   "{column}: {kinds}",
-  "{count} values.",
-  "{count} values. Found in a free-text column, where it is easy to overlook when the file is shared.",
-  LIMIT_TEXT,
+  ...productCountedKeys(),
 ];
+
+/** The product's counted texts: their catalogue entries may give plural forms. */
+export function productCountedKeys(): string[] {
+  return [
+    ...detectorCatalogue().map((detector) => kindCountText(detector.label, 2).text),
+    PLAIN_DETAIL,
+    FREE_TEXT_DETAIL,
+    LIMIT_TEXT,
+  ];
+}

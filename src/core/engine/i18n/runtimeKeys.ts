@@ -4,7 +4,7 @@
 // translated; a run-time number stands as "{n}", as the catalogue translator looks it up.
 import type { ToolDescriptor } from "../controller/descriptor";
 import { reportConfirmation } from "../results/reportHtml";
-import { LIST_JOIN } from "./shownForm";
+import { LIST_JOIN } from "./shownText";
 
 /** Texts the core composes at run time. */
 export const coreRuntimeKeys: readonly string[] = [
@@ -15,13 +15,19 @@ export const coreRuntimeKeys: readonly string[] = [
   "Info",
   // The notice after the report was saved; a saved table's notice is the product's text.
   reportConfirmation,
-  // Counted texts (one form per plural category where the language has several).
-  "{count} rows",
-  "Showing 200 of {count} rows. Export the CSV for all of them.",
-  "Showing 300 of {count}. The printable report lists them all.",
+  ...coreCountedKeys(),
   // How a language joins the items of a list.
   LIST_JOIN,
 ];
+
+/** Counted texts the core shows through `trCount`: their entries may give plural forms. */
+export function coreCountedKeys(): string[] {
+  return [
+    "{count} rows",
+    "Showing 200 of {count} rows. Export the CSV for all of them.",
+    "Showing 300 of {count}. The printable report lists them all.",
+  ];
+}
 
 /** The texts of a descriptor that the screens show through `tr`. */
 export function descriptorTexts(descriptor: ToolDescriptor): string[] {

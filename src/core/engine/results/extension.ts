@@ -24,8 +24,6 @@ export interface ShownText {
   readonly one?: string;
   /** Values made of translated texts, joined as the language joins a list; placed as {name}. */
   readonly lists?: Readonly<Record<string, readonly ShownText[]>>;
-  /** Names of number values shown with the language's digit grouping (5,000); others as plain digits. */
-  readonly grouped?: readonly string[];
 }
 
 /** One line of a section: a sentence, an optional severity for its colour, optional details. */

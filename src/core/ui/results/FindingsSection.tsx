@@ -13,7 +13,7 @@ import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultNote, Severity } from "../../engine/results/model";
 import type { NotePresentation } from "../../engine/results/presentation";
-import { Shown } from "../Shown";
+import { ShownTextView } from "./ShownTextView";
 import { severityColor } from "../themeColors";
 import { NOTE_LIMIT, severityCounts, severityName } from "./resultView";
 
@@ -86,7 +86,7 @@ export function FindingsSection(props: FindingsSectionProps) {
                   data-testid="note-title"
                   sx={{ display: "block", fontWeight: 600, overflowWrap: "anywhere" }}
                 >
-                  {presentation ? <Shown text={presentation.title} /> : tr(note.title)}
+                  {presentation ? <ShownTextView shown={presentation.title} /> : tr(note.title)}
                 </Typography>
                 <Typography
                   variant="bodyMedium"
@@ -95,7 +95,7 @@ export function FindingsSection(props: FindingsSectionProps) {
                   data-testid="note-detail"
                   sx={{ display: "block", color: "text.secondary", overflowWrap: "anywhere" }}
                 >
-                  {presentation ? <Shown text={presentation.detail} /> : tr(note.detail)}
+                  {presentation ? <ShownTextView shown={presentation.detail} /> : tr(note.detail)}
                 </Typography>
               </Box>
             </>

@@ -11,11 +11,11 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
 import { trCount } from "../../engine/i18n/counted";
-import { shownString } from "../../engine/i18n/shownForm";
+import { shownString } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, Severity } from "../../engine/results/model";
 import type { TablePresentation } from "../../engine/results/presentation";
-import { Shown } from "../Shown";
+import { ShownTextView } from "./ShownTextView";
 import { severityColor } from "../themeColors";
 import { ROW_LIMIT, visibleRowPositions, type RowFilter } from "./resultView";
 
@@ -65,7 +65,7 @@ export function ResultTableSection(props: ResultTableSectionProps) {
       )}
       {limit !== null && (
         <Typography variant="bodyMedium" data-testid="table-limit" sx={{ fontWeight: 600 }}>
-          <Shown text={limit} />
+          <ShownTextView shown={limit} />
         </Typography>
       )}
       {filter !== null && (
@@ -123,7 +123,7 @@ export function ResultTableSection(props: ResultTableSectionProps) {
           {limit !== null && (
             <>
               {" "}
-              <Shown text={limit} />
+              <ShownTextView shown={limit} />
             </>
           )}
         </Typography>

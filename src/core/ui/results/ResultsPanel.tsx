@@ -12,7 +12,7 @@ import type { ControllerState, ToolController } from "../../engine/controller/to
 import { tr } from "../../engine/i18n/tr";
 import type { LoadedTable } from "../../engine/input/loadedTable";
 import type { ResultTable, Severity, ToolResult } from "../../engine/results/model";
-import { shownString } from "../../engine/i18n/shownForm";
+import { shownString } from "../../engine/i18n/shownText";
 import type { ResultPresentation } from "../../engine/results/presentation";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
 import { ToolIconGlyph } from "../ToolIconGlyph";
@@ -21,8 +21,10 @@ import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
 import { FigureCards } from "./FigureCards";
 import { FindingsSection } from "./FindingsSection";
+import { ReportSections } from "./ReportSections";
 import { ResultTableSection, type ChosenFilter } from "./ResultTableSection";
 import { severityName, shownTableIndex } from "./resultView";
+import { VerdictLine } from "./VerdictLine";
 
 /** The id of the panel's heading, where focus goes when a scan finishes on a wide window. */
 export const PANEL_HEADING_ID = "results-panel-heading";
@@ -123,6 +125,7 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
               )}
             </Box>
           )}
+          {state.extension?.verdict && <VerdictLine verdict={state.extension.verdict} />}
           <FigureCards metrics={result.metrics} panelWidth={width} />
           <Typography variant="bodyLarge" data-testid="summary" dir="auto">
             {presentation ? presentation.summary.map(shownString).join(" ") : tr(result.summary)}
@@ -155,6 +158,7 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
             onSearch={(text) => controller.setSearchText(text)}
             onClearFilter={clearFilter}
           />
+          {state.extension && <ReportSections sections={state.extension.sections} />}
         </Stack>
       )}
     </Box>

@@ -3,7 +3,7 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
-import { formsLanguage } from "../../engine/i18n/counted";
+import { shownLanguage } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
 import { statusColorsOf } from "../theme/statusColors";
 
@@ -27,7 +27,7 @@ export function ErrorBanner({ message }: { message: string }) {
       <ErrorOutlineOutlined aria-hidden sx={{ color: danger, flex: "0 0 auto" }} />
       <Box sx={{ alignSelf: "center", minWidth: 0 }}>
         {/* The message is shown as written, in English; another language explains it first. */}
-        {formsLanguage() !== "en" && (
+        {shownLanguage() !== "en" && (
           <Typography variant="bodyMedium" data-testid="error-lead" sx={{ fontWeight: 600 }}>
             {tr("The file could not be used. The reason, in English:")}
           </Typography>

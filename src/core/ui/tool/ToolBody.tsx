@@ -12,7 +12,7 @@ import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
 import { noticeService } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
-import { shownString } from "../../engine/i18n/shownForm";
+import { shownString } from "../../engine/i18n/shownText";
 import type { ToolResult } from "../../engine/results/model";
 import { PAGE_TITLE_ID, ResultsPage } from "../results/ResultsPage";
 import { PANEL_HEADING_ID, ResultsPanel } from "../results/ResultsPanel";
