@@ -4,6 +4,7 @@
 import { descriptorTexts } from "../core/engine/i18n/runtimeKeys";
 import { vantrellDescriptor } from "./descriptor";
 import { detectorCatalogue } from "./detectors";
+import { COVERAGE } from "./report/productReport";
 import { FREE_TEXT_DETAIL, kindCountText, LIMIT_TEXT, PLAIN_DETAIL, SUMMARY_TAIL } from "./presentResult";
 
 export const productRuntimeKeys: readonly string[] = [
@@ -32,6 +33,8 @@ export const productRuntimeKeys: readonly string[] = [
   "Found {kinds}.",
   SUMMARY_TAIL,
   "{column}: {kinds}",
+  // What the verdict says the check covers.
+  COVERAGE,
   ...productCountedKeys(),
 ];
 

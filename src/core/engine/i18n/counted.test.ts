@@ -15,7 +15,11 @@ function useLanguage(language: string, entries: Record<string, PluralForms>) {
     Object.entries(entries).filter((e): e is [string, string] => typeof e[1] === "string"),
   );
   installTranslator(catalogueTranslator(() => plain));
-  installPluralCatalogue({ language, forms: (key) => entries[key] });
+  // As the text catalogue installs them: plain entries translate, objects give plural forms.
+  installPluralCatalogue({
+    language,
+    forms: (key) => (typeof entries[key] === "object" ? entries[key] : undefined),
+  });
 }
 
 describe("trCount", () => {
@@ -70,5 +74,12 @@ describe("a list in a shown text", () => {
     ],
   ])("reads as English writes it without a catalogue: %j", (items, expected) => {
     expect(shownString({ text: "Found {kinds}.", lists: { kinds: items } })).toBe(expected);
+  });
+});
+
+describe("a counted text with one plain entry", () => {
+  it("uses the entry for every count", () => {
+    useLanguage("ja", { [rows]: "{count} 行" });
+    expect([1, 2].map((count) => trCount(count, "{count} row", rows))).toEqual(["1 行", "2 行"]);
   });
 });

@@ -40,6 +40,9 @@ export function shownTemplate(shown: ShownText): string {
     const form = entry[category] ?? entry.other;
     if (form !== undefined) return form;
   }
+  // A catalogue may give one text for every count, as a plain entry.
+  const plain = translateTemplate(shown.text);
+  if (plain !== shown.text) return plain;
   return new Intl.PluralRules("en").select(shown.count) === "one" ? shown.one : shown.text;
 }
 

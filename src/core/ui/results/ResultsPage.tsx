@@ -9,6 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import { useEffect } from "react";
 import type { ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import { LiveRegion } from "../LiveRegion";
@@ -31,6 +32,12 @@ export function ResultsPage({ controller, open, onBack, announcement }: ResultsP
   const theme = useTheme();
   const BackGlyph = theme.direction === "rtl" ? ArrowForward : ArrowBack;
   const back = tr("Back");
+  // The page takes focus on its title when it opens, so that a screen reader starts there.
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => document.getElementById(PAGE_TITLE_ID)?.focus());
+    return () => clearTimeout(timer);
+  }, [open]);
   const file = analysedFile(useControllerState(controller).tables);
   return (
     <Dialog

@@ -1,5 +1,7 @@
 // The current result: figures, summary, exports, findings and the shown table, or the
 // empty state before the first successful scan.
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
+import { useTheme } from "@mui/material/styles";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import PrintOutlined from "@mui/icons-material/PrintOutlined";
 import Box from "@mui/material/Box";
@@ -15,6 +17,7 @@ import type { ResultTable, Severity, ToolResult } from "../../engine/results/mod
 import { shownString } from "../../engine/i18n/shownText";
 import type { ResultPresentation } from "../../engine/results/presentation";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
+import { statusColorsOf } from "../theme/statusColors";
 import { ToolIconGlyph } from "../ToolIconGlyph";
 import { useControllerState } from "../useControllerState";
 import { useElementWidth } from "../useElementWidth";
@@ -146,18 +149,22 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
               onChooseNote={presentation ? chooseNote : undefined}
             />
           )}
-          <ResultTableSection
-            tables={result.tables}
-            presentations={presentation?.tables ?? null}
-            shownIndex={shownIndex}
-            searchText={live.searchText}
-            filterText={state.searchText}
-            filter={filter}
-            narrow={width > 0 && width < NARROW_PANEL}
-            onSelectTable={(index) => controller.selectTable(index)}
-            onSearch={(text) => controller.setSearchText(text)}
-            onClearFilter={clearFilter}
-          />
+          {result.tables.every((table) => table.rows.length === 0) && !state.extension?.found ? (
+            <CleanState />
+          ) : (
+            <ResultTableSection
+              tables={result.tables}
+              presentations={presentation?.tables ?? null}
+              shownIndex={shownIndex}
+              searchText={live.searchText}
+              filterText={state.searchText}
+              filter={filter}
+              narrow={width > 0 && width < NARROW_PANEL}
+              onSelectTable={(index) => controller.selectTable(index)}
+              onSearch={(text) => controller.setSearchText(text)}
+              onClearFilter={clearFilter}
+            />
+          )}
           {state.extension && <ReportSections sections={state.extension.sections} />}
         </Stack>
       )}
@@ -210,6 +217,26 @@ function ResultActions(props: {
           {tr("Export CSV")}
         </Button>
       )}
+    </Stack>
+  );
+}
+
+/** A clean result: a calm word instead of tables with no rows. */
+function CleanState() {
+  const success = statusColorsOf(useTheme()).success;
+  return (
+    <Stack
+      data-testid="clean-result"
+      spacing={0.5}
+      sx={{ alignItems: "center", textAlign: "center", py: 4, px: 2 }}
+    >
+      <CheckCircleOutline aria-hidden sx={{ fontSize: 48, color: success }} />
+      <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
+        {tr("Nothing to remove before sharing")}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
+        {tr("No cell of this file holds the kinds of data the check looks for.")}
+      </Typography>
     </Stack>
   );
 }

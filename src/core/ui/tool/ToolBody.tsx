@@ -14,7 +14,7 @@ import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
 import { shownString } from "../../engine/i18n/shownText";
 import type { ToolResult } from "../../engine/results/model";
-import { PAGE_TITLE_ID, ResultsPage } from "../results/ResultsPage";
+import { ResultsPage } from "../results/ResultsPage";
 import { PANEL_HEADING_ID, ResultsPanel } from "../results/ResultsPanel";
 import { LiveRegion } from "../LiveRegion";
 import { useControllerState } from "../useControllerState";
@@ -113,10 +113,9 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     const succeeded = await controller.run();
     const result = controller.getState().result;
     if (!succeeded || result === null) return announceError();
-    if (narrowAtPress && toolScreenShown()) {
-      page.show();
-      focusById(PAGE_TITLE_ID);
-    } else if (!narrowAtPress) focusById(PANEL_HEADING_ID);
+    // The page focuses its own title when it opens.
+    if (narrowAtPress && toolScreenShown()) page.show();
+    else if (!narrowAtPress) focusById(PANEL_HEADING_ID);
     // After the page is drawn, so that its live region is there to read it.
     setTimeout(() => announce(finishedText(result)), 100);
   };
@@ -124,7 +123,6 @@ export function ToolBody({ controller }: { controller: ToolController }) {
   const viewResults = () => {
     opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     page.show();
-    focusById(PAGE_TITLE_ID);
   };
 
   const toolScreen = (
