@@ -29,9 +29,13 @@ const NOTICE_MS = 4000;
 type PickedInput = { readonly fileName: string; readonly bytes: Uint8Array };
 const PANE_WIDTH = 440;
 
-/** Puts focus on an element by id once it is drawn (a page that just opened draws next frame). */
-function focusById(id: string): void {
-  requestAnimationFrame(() => document.getElementById(id)?.focus());
+/** Puts focus on an element by id once it is drawn: the panel draws a new result as deferred work. */
+function focusById(id: string, framesLeft = 30): void {
+  requestAnimationFrame(() => {
+    const element = document.getElementById(id);
+    if (element) element.focus();
+    else if (framesLeft > 0) focusById(id, framesLeft - 1);
+  });
 }
 
 export function ToolBody({ controller }: { controller: ToolController }) {
@@ -61,9 +65,12 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     const error = controller.getState().errorText;
     if (error !== null) announce(`${tr("The file could not be used. The reason, in English:")} ${error}`);
   };
+  // The verdict, when the tool gives one, else the summary.
   const finishedText = (result: ToolResult) => {
+    const verdict = controller.getState().extension?.verdict;
     const summary = controller.descriptor.present?.(result).summary.map(shownString).join(" ");
-    return `${tr("Scan finished.")} ${summary ?? tr(result.summary)}`;
+    const said = verdict ? shownString(verdict.text) : (summary ?? tr(result.summary));
+    return `${tr("Scan finished.")} ${said}`;
   };
 
   // The tool screen is on view unless the results page covers it.
