@@ -41,7 +41,8 @@ test.describe("wide window", () => {
     await panel(app)
       .getByRole("button", { name: /^Every match/ })
       .click();
-    const all = await gridRows(app).count();
+    // The sample's eleven matches, four of them of high severity.
+    await expect(gridRows(app)).toHaveCount(11);
     await panel(app).getByRole("button", { name: "High 1", exact: true }).click();
     const filter = panel(app).getByTestId("row-filter");
     await expect(filter).toContainText("Showing the rows of High severity.");
