@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { cellText } from "../../bench/cellTextArbitrary";
-import { generateCsv } from "../../bench/generateCsv";
+import { cellText } from "../../test-support/cellTextArbitrary";
+import { generateCsv } from "../../test-support/generateCsv";
 import { installPluralCatalogue, shownString, type PluralForms } from "../core/engine/i18n/shownText";
 import { catalogueTranslator, installTranslator, plainTranslator } from "../core/engine/i18n/tr";
 import { readInputFile } from "../core/engine/input/readInputFile";

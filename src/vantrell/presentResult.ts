@@ -10,14 +10,17 @@ import type {
   TablePresentation,
 } from "../core/engine/results/presentation";
 import { detectorCatalogue } from "./detectors";
+import { findingsSummary, noteDetail, NOTHING_FOUND_SUMMARY } from "./resultTexts";
 import { MATCH_ROW_LIMIT } from "./scan";
 
-export const NO_FINDINGS_SUMMARY = "No personal data patterns found.";
-export const SUMMARY_TAIL =
-  "Card numbers and IBANs are checksum-verified to avoid false alarms. Values are masked here. Remove or mask these before you share or upload this file.";
-export const FREE_TEXT_DETAIL =
-  "{count} values. Found in a free-text column, where it is easy to overlook when the file is shared.";
-export const PLAIN_DETAIL = "{count} values.";
+// The scan's own texts, taken apart where their parts are translated.
+const summaryProbe = findingsSummary("\u0000");
+const SUMMARY_PREFIX = summaryProbe.slice(0, summaryProbe.indexOf("\u0000"));
+const SUMMARY_ENDING = summaryProbe.slice(summaryProbe.indexOf("\u0000") + 1);
+/** The summary's sentences after the list of findings. */
+export const SUMMARY_TAIL = SUMMARY_ENDING.replace(/^\. /, "");
+export const PLAIN_DETAIL = noteDetail("{count}", false);
+export const FREE_TEXT_DETAIL = noteDetail("{count}", true);
 const SEPARATOR = ", ";
 export const LIMIT_TEXT = "The list holds the first {shown} of {count} matches.";
 
@@ -38,9 +41,9 @@ function kindList(text: string): ShownText[] | null {
 }
 
 function presentSummary(summary: string): ShownText[] {
-  if (summary === NO_FINDINGS_SUMMARY) return [shownText(summary)];
-  const prefix = "Found ";
-  const ending = ". " + SUMMARY_TAIL;
+  if (summary === NOTHING_FOUND_SUMMARY) return [shownText(summary)];
+  const prefix = SUMMARY_PREFIX;
+  const ending = SUMMARY_ENDING;
   if (!summary.startsWith(prefix) || !summary.endsWith(ending)) return [shownText(summary)];
   const byLowerLabel = new Map(detectorCatalogue().map((d) => [d.label.toLowerCase(), d.label]));
   const items: ShownText[] = [];

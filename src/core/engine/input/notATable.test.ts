@@ -1,13 +1,14 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { generateCsv } from "../../../../bench/generateCsv";
-import { seededRandom } from "../../../../bench/seededRandom";
+import { generateCsv } from "../../../../test-support/generateCsv";
+import { seededRandom } from "../../../../test-support/seededRandom";
 import { InputError } from "./loadedTable";
-import { NOT_A_TABLE_MESSAGE, readInputFile } from "./readInputFile";
+import { InputMessages } from "./messages";
+import { readInputFile } from "./readInputFile";
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
-const notATable = new InputError(NOT_A_TABLE_MESSAGE);
+const notATable = new InputError(InputMessages.notATable);
 
 const utf16 = (text: string, order: "le" | "be") => {
   const out = new Uint8Array(2 + text.length * 2);

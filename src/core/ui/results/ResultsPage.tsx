@@ -10,15 +10,16 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { useEffect } from "react";
-import type { ToolController } from "../../engine/controller/toolController";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import { LiveRegion } from "../LiveRegion";
 import { NoticeHost } from "../NoticeHost";
+import { safeAreaPadding } from "../safeArea";
 import { useControllerState } from "../useControllerState";
+import { PAGE_TITLE_ID } from "./focusTargets";
 import { analysedFile, ResultsPanel } from "./ResultsPanel";
 
-/** The id of the page's title, where focus goes when the page opens after a scan. */
-export const PAGE_TITLE_ID = "results-page-title";
+const analysedFileOf = (state: ControllerState) => analysedFile(state.tables);
 
 interface ResultsPageProps {
   readonly controller: ToolController;
@@ -38,7 +39,7 @@ export function ResultsPage({ controller, open, onBack, announcement }: ResultsP
     const timer = setTimeout(() => document.getElementById(PAGE_TITLE_ID)?.focus());
     return () => clearTimeout(timer);
   }, [open]);
-  const file = analysedFile(useControllerState(controller).tables);
+  const file = useControllerState(controller, analysedFileOf);
   return (
     <Dialog
       fullScreen
@@ -53,15 +54,8 @@ export function ResultsPage({ controller, open, onBack, announcement }: ResultsP
     >
       <Box
         data-testid="results-page"
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          pt: "env(safe-area-inset-top)",
-          pb: "env(safe-area-inset-bottom)",
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-        }}
+        style={safeAreaPadding}
+        sx={{ display: "flex", flexDirection: "column", height: "100%", boxSizing: "border-box" }}
       >
         <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: "background.default" }}>
           <Toolbar sx={{ gap: 1 }}>

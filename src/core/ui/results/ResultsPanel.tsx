@@ -12,30 +12,30 @@ import { useDeferredValue, useMemo, useRef, useState } from "react";
 import { exportReport, exportTableCsv } from "../../browser/saveExport";
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
-import type { LoadedTable } from "../../engine/input/loadedTable";
+import type { HeldTable } from "../../engine/input/heldTable";
 import type { ResultTable, Severity, ToolResult } from "../../engine/results/model";
 import { shownString } from "../../engine/i18n/shownText";
 import type { ResultPresentation } from "../../engine/results/presentation";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
 import { statusColorsOf } from "../theme/statusColors";
 import { ToolIconGlyph } from "../ToolIconGlyph";
+import { shallowEqual } from "../selection";
 import { useControllerState } from "../useControllerState";
 import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
 import { FigureCards } from "./FigureCards";
+import { PANEL_HEADING_ID } from "./focusTargets";
 import { FindingsSection } from "./FindingsSection";
 import { ReportSections } from "./ReportSections";
 import { ResultTableSection, type ChosenFilter } from "./ResultTableSection";
 import { severityName, shownTableIndex } from "./resultView";
 import { VerdictLine } from "./VerdictLine";
 
-/** The id of the panel's heading, where focus goes when a scan finishes on a wide window. */
-export const PANEL_HEADING_ID = "results-panel-heading";
 /** Below this panel width the tables lead with the columns that matter most. */
 const NARROW_PANEL = 600;
 
 /** The analysed file (and sheet), as the results name it; null before a file is loaded. */
-export function analysedFile(tables: ReadonlyMap<string, LoadedTable>): string | null {
+export function analysedFile(tables: ReadonlyMap<string, HeldTable>): string | null {
   const [table] = tables.values();
   if (table === undefined) return null;
   return table.sheetName === null ? table.fileName : `${table.fileName} · ${table.sheetName}`;
@@ -46,6 +46,16 @@ const translatedNotices: NoticeService = {
   show: (text, durationMs) => noticeService.show(tr(text), durationMs),
 };
 
+/** What the panel shows around the table; the search text is read by the table alone. */
+const panelState = ({ result, extension, selectedTableIndex, severityFilter, tables }: ControllerState) => ({
+  result,
+  extension,
+  selectedTableIndex,
+  severityFilter,
+  tables,
+});
+type PanelState = ReturnType<typeof panelState>;
+
 interface ResultsPanelProps {
   readonly controller: ToolController;
   /** With its own heading (the wide window); the results page has its title instead. */
@@ -53,12 +63,11 @@ interface ResultsPanelProps {
 }
 
 export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) {
-  const live = useControllerState(controller);
+  const live = useControllerState(controller, panelState, shallowEqual);
   // A result's first render mounts many components at once; rendering it as deferred work
   // lets React build it in slices between which the page stays responsive, also when the
-  // panel itself is new (the results page). The search field follows the live text, so
-  // typing never waits for the grid.
-  const state = useDeferredValue<ControllerState | null>(live, null);
+  // panel itself is new (the results page).
+  const state = useDeferredValue<PanelState | null>(live, null);
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root);
   const shown = useShownFlag();
@@ -152,16 +161,14 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
           {result.tables.every((table) => table.rows.length === 0) && !state.extension?.found ? (
             <CleanState />
           ) : (
-            <ResultTableSection
+            <SearchedTable
+              controller={controller}
               tables={result.tables}
               presentations={presentation?.tables ?? null}
               shownIndex={shownIndex}
-              searchText={live.searchText}
-              filterText={state.searchText}
               filter={filter}
               narrow={width > 0 && width < NARROW_PANEL}
               onSelectTable={(index) => controller.selectTable(index)}
-              onSearch={(text) => controller.setSearchText(text)}
               onClearFilter={clearFilter}
             />
           )}
@@ -174,7 +181,7 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
 
 /** What the chosen note or severity narrows the shown table to, with the sentence that says so. */
 function rowFilter(
-  state: ControllerState | null,
+  state: PanelState | null,
   presentation: ResultPresentation | null,
   chosenNote: number | null,
   matches: { table: number; column: number; value: string } | undefined,
@@ -193,6 +200,31 @@ function rowFilter(
     rows: { kind: "severity", severity },
     says: tr("Showing the rows of {severity} severity.", { severity: tr(severityName(severity)) }),
   };
+}
+
+const searchText = (state: ControllerState) => state.searchText;
+
+type SearchedTableProps = Omit<
+  Parameters<typeof ResultTableSection>[0],
+  "searchText" | "filterText" | "onSearch"
+> & { readonly controller: ToolController };
+
+/**
+ * The only reader of the search text, so that a keystroke re-renders the table and nothing
+ * around it. The field follows the live text; the grid filters by a deferred copy, so typing
+ * never waits for the grid.
+ */
+function SearchedTable({ controller, ...props }: SearchedTableProps) {
+  const text = useControllerState(controller, searchText);
+  const filterText = useDeferredValue(text);
+  return (
+    <ResultTableSection
+      {...props}
+      searchText={text}
+      filterText={filterText}
+      onSearch={(next) => controller.setSearchText(next)}
+    />
+  );
 }
 
 function pickShownTable(result: ToolResult, selectedIndex: number): ResultTable | null {

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
-import type { LoadedTable } from "../../engine/input/loadedTable";
+import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
 
@@ -18,15 +18,15 @@ interface InputCardProps {
   readonly slotNumber: number;
   readonly label: string;
   readonly hint: string;
-  readonly table: LoadedTable | null;
+  readonly table: HeldTable | null;
   readonly onChoose: () => void;
 }
 
 /** "name · sheet · 7 rows"; the sheet part only for a workbook, the count in the user's language. */
-export function fileLine(table: LoadedTable): string {
+export function fileLine(table: HeldTable): string {
   const sheet = table.sheetName === null ? "" : ` · ${table.sheetName}`;
-  const count = table.rows.length;
-  return `${table.fileName}${sheet} · ${trCount(count, ROWS_TEXT, ROWS_TEXT, { count })}`;
+  const count = rowCountOf(table);
+  return `${table.fileName}${sheet} · ${trCount(count, ROWS_TEXT, ROWS_TEXT)}`;
 }
 
 /** English writes "rows" whatever the count, as the file line always has. */

@@ -6,8 +6,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import type { ToolController } from "../../engine/controller/toolController";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
+import { shallowEqual } from "../selection";
 import { useControllerState } from "../useControllerState";
 import { ErrorBanner } from "./ErrorBanner";
 import { InputCard } from "./InputCard";
@@ -20,8 +21,17 @@ interface ToolScreenProps {
   readonly onViewResults?: () => void;
 }
 
+/** What the input pane shows; the results' selection and search are not its business. */
+const paneState = ({ tables, errorText, running, result }: ControllerState) => ({
+  tables,
+  errorText,
+  running,
+  // Whether there is a result to view again; the result itself is not the pane's business.
+  hasResult: result !== null,
+});
+
 export function ToolScreen({ controller, onRun, onChooseFile, onViewResults }: ToolScreenProps) {
-  const state = useControllerState(controller);
+  const state = useControllerState(controller, paneState, shallowEqual);
   const { descriptor } = controller;
   const runEnabled = controller.canRun() && !state.running;
   return (
@@ -63,7 +73,7 @@ export function ToolScreen({ controller, onRun, onChooseFile, onViewResults }: T
         >
           {tr(descriptor.runLabel)}
         </Button>
-        {onViewResults !== undefined && state.result !== null && (
+        {onViewResults !== undefined && state.hasResult && (
           <Button
             variant="outlined"
             size="large"
