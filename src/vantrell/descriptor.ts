@@ -2,7 +2,6 @@
 // product's own report layers, which run where the table is read (the worker, the command line).
 import type { ToolDescriptor } from "../core/engine/controller/descriptor";
 import { vantrellInterface } from "./interface";
-import { presentResult } from "./presentResult";
 import { buildProductReport } from "./report/productReport";
 import { scanPersonalData } from "./scan";
 
@@ -10,5 +9,4 @@ export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ...vantrellInterface,
   analyze: scanPersonalData,
   layers: Object.freeze({ report: buildProductReport }),
-  present: presentResult,
 });

@@ -1,6 +1,7 @@
-// What the page shows of the product: its texts, icon and the one file input with its
-// sample. The analysis is in descriptor.ts and runs in the background.
+// What the page shows of the product: its texts, icon, the one file input with its sample
+// and the result's texts in the user's language. The analysis is in descriptor.ts and runs in the background.
 import type { ToolInterface } from "../core/engine/controller/descriptor";
+import { presentResult } from "./presentResult";
 import { sampleCsv } from "./sample";
 
 export const vantrellInterface: ToolInterface = Object.freeze({
@@ -22,4 +23,5 @@ export const vantrellInterface: ToolInterface = Object.freeze({
     }),
   ]),
   options: Object.freeze([]),
+  present: presentResult,
 });

@@ -9,9 +9,7 @@ import type {
   ResultPresentation,
   TablePresentation,
 } from "../core/engine/results/presentation";
-import { detectorCatalogue } from "./detectors";
 import { findingsSummary, noteDetail, NOTHING_FOUND_SUMMARY } from "./resultTexts";
-import { MATCH_ROW_LIMIT } from "./scan";
 
 // The scan's own texts, taken apart where their parts are translated.
 const summaryProbe = findingsSummary("\u0000");
@@ -33,11 +31,10 @@ export function kindCountText(label: string, count: number): ShownText {
   return plainCountedText(count, english, english);
 }
 
-/** "Email address, Phone number" as a list of kinds; null when a part is no kind's name. */
+/** "Email address, Phone number" as a list of kinds (the names hold no ", "); null when empty. */
 function kindList(text: string): ShownText[] | null {
-  const labels = new Set(detectorCatalogue().map((detector) => detector.label));
   const parts = text.split(SEPARATOR);
-  return parts.every((part) => labels.has(part)) ? parts.map(kindText) : null;
+  return parts.every((part) => part !== "") ? parts.map(kindText) : null;
 }
 
 function presentSummary(summary: string): ShownText[] {
@@ -45,13 +42,11 @@ function presentSummary(summary: string): ShownText[] {
   const prefix = SUMMARY_PREFIX;
   const ending = SUMMARY_ENDING;
   if (!summary.startsWith(prefix) || !summary.endsWith(ending)) return [shownText(summary)];
-  const byLowerLabel = new Map(detectorCatalogue().map((d) => [d.label.toLowerCase(), d.label]));
   const items: ShownText[] = [];
   for (const item of summary.slice(prefix.length, -ending.length).split(SEPARATOR)) {
     const match = /^(\d+) (.+)$/.exec(item);
-    const label = match ? byLowerLabel.get(match[2]!) : undefined;
-    if (!match || label === undefined) return [shownText(summary)];
-    items.push(kindCountText(label, Number(match[1])));
+    if (!match) return [shownText(summary)];
+    items.push(kindCountText(match[2]!, Number(match[1])));
   }
   return [{ text: "Found {kinds}.", lists: { kinds: items } }, shownText(SUMMARY_TAIL)];
 }
@@ -87,9 +82,10 @@ function presentColumnsTable(table: ResultTable): TablePresentation {
 }
 
 function presentMatchTable(table: ResultTable, total: number): TablePresentation {
-  const forms = new Map(detectorCatalogue().map((d) => [d.label, kindText(d.label)]));
+  const forms = new Map(table.rows.map((row) => [row[2] ?? "", kindText(row[2] ?? "")]));
+  // The list holds fewer matches than were counted only when it stopped at its limit.
   const limit =
-    table.rows.length >= MATCH_ROW_LIMIT && total > table.rows.length
+    total > table.rows.length
       ? // Numbers, so that they show with the language's grouping: 5,000 of 19,894.
         countedText(total, LIMIT_TEXT, LIMIT_TEXT, { shown: table.rows.length })
       : null;
