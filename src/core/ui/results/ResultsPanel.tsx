@@ -1,13 +1,13 @@
 // The current result: figures, summary, exports, findings and the shown table, or the
 // empty state before the first successful scan.
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
-import { useTheme } from "@mui/material/styles";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import PrintOutlined from "@mui/icons-material/PrintOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import { useDeferredValue, useMemo, useRef, useState } from "react";
 import { exportReport, exportTableCsv } from "../../browser/saveExport";
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
