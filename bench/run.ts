@@ -14,6 +14,8 @@ const benchmarks: string[] = [
   "scan.bench.ts",
   "readWorkbook.bench.ts",
   "firstLoad.bench.ts",
+  "appRead.bench.ts",
+  "cliJson.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
