@@ -141,9 +141,11 @@ test.describe("phone", () => {
     await expect(page.locator("table thead th")).toHaveText(["Type", "Value", "Row", "Column"]);
     const header = page.locator("table thead th").first();
     expect(await header.evaluate((element) => getComputedStyle(element).position)).toBe("sticky");
-    const value = page.locator("table tbody tr").first().locator("td").nth(1);
-    const box = await value.boundingBox();
-    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+    // Kind and masked value share the screen, whatever the row (kinds have long names).
+    for (const row of await page.locator("table tbody tr").all()) {
+      const box = await row.locator("td").nth(1).boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+    }
 
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page).toHaveCount(0);

@@ -110,7 +110,13 @@ export function ResultTableSection(props: ResultTableSectionProps) {
           {tr("No rows match the search.")}
         </Typography>
       ) : (
-        <ResultGrid table={table} positions={positions} order={order} shownCell={shownCell} />
+        <ResultGrid
+          table={table}
+          positions={positions}
+          order={order}
+          shownCell={shownCell}
+          narrow={props.narrow}
+        />
       )}
       {positions.length > ROW_LIMIT && (
         <Typography variant="bodyMedium" sx={{ color: "text.secondary" }} data-testid="row-limit">
@@ -172,11 +178,13 @@ function ResultGrid({
   positions,
   order,
   shownCell,
+  narrow,
 }: {
   table: ResultTable;
   positions: readonly number[];
   order: readonly number[];
   shownCell: (column: number, text: string) => string | null;
+  narrow: boolean;
 }) {
   const theme = useTheme();
   const tint = (severity: Severity | null) =>
@@ -212,10 +220,11 @@ function ResultGrid({
           bgcolor: "background.paper",
         },
         "& tbody tr + tr > td": { borderTop: 1, borderColor: "divider" },
-        // Each cell is as wide as its text, up to 280; a wider grid scrolls sideways.
+        // Each cell is as wide as its text, up to 280 (on a phone 150, so that the lead
+        // columns share the screen); a wider grid scrolls sideways.
         "& td > div": {
           width: "max-content",
-          maxWidth: 280,
+          maxWidth: narrow ? 150 : 280,
           display: "-webkit-box",
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
