@@ -12,6 +12,7 @@ const benchmarks: string[] = [
   "handoverBrowser.bench.ts",
   "readInput.bench.ts",
   "scan.bench.ts",
+  "national.bench.ts",
   "readWorkbook.bench.ts",
   "firstLoad.bench.ts",
   "appRead.bench.ts",

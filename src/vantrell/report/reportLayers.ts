@@ -1,4 +1,5 @@
 // Every layer of the product's report, in the order their sections show.
+import { nationalLayer } from "../national/nationalLayer";
 import type { ReportLayer } from "./layers";
 
-export const reportLayers: readonly ReportLayer[] = [];
+export const reportLayers: readonly ReportLayer[] = [nationalLayer];
