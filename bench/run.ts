@@ -14,6 +14,7 @@ const benchmarks: string[] = [
   "scan.bench.ts",
   "national.bench.ts",
   "readWorkbook.bench.ts",
+  "inspectWorkbook.bench.ts",
   "firstLoad.bench.ts",
   "appRead.bench.ts",
   "cliJson.bench.ts",

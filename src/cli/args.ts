@@ -25,6 +25,12 @@ export const optionTable: readonly OptionEntry[] = [
   { name: "json", commands: ["scan", "read"], help: "Print one JSON object instead of readable text." },
   { name: "sample", commands: ["scan", "read"], help: "Use the built-in sample table instead of FILE." },
   {
+    name: "sheet",
+    valueName: "NAME|N",
+    commands: ["scan", "read"],
+    help: "Read this sheet of an XLSX workbook, by name or number from 1 (default: the first).",
+  },
+  {
     name: "csv",
     valueName: "OUT",
     commands: ["scan"],

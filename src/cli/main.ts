@@ -12,6 +12,7 @@ import { checkExportTargets, exportRequest, writeExports, type ExportRequest } f
 import { extensionReport } from "./extensionReport";
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
 import { helpText } from "./help";
+import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 import { Output } from "./output";
 
@@ -61,7 +62,13 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
-  const { table, inspection } = executeTask(descriptor, "read", source);
+  const sheetChoice = invocation.options.get("sheet");
+  const sheet =
+    typeof sheetChoice === "string" ? chooseSheet(source.bytes, source.fileName, sheetChoice) : undefined;
+  const { table, inspection } = executeTask(descriptor, "read", {
+    ...source,
+    ...(sheet === undefined ? {} : { sheet }),
+  });
   const json = invocation.options.has("json");
   const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
 

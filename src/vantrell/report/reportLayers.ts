@@ -1,5 +1,6 @@
 // Every layer of the product's report, in the order their sections show.
 import { nationalLayer } from "../national/nationalLayer";
 import type { ReportLayer } from "./layers";
+import { workbookLayer } from "./workbookLayer";
 
-export const reportLayers: readonly ReportLayer[] = [nationalLayer];
+export const reportLayers: readonly ReportLayer[] = [nationalLayer, workbookLayer];

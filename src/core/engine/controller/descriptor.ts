@@ -50,6 +50,8 @@ export interface ReadSource {
   readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly limit: number;
+  /** For a workbook: the position of the sheet the table was read from; the first when absent. */
+  readonly sheet?: number;
 }
 
 /** What the layers' report is built from. */

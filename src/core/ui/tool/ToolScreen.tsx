@@ -22,8 +22,9 @@ interface ToolScreenProps {
 }
 
 /** What the input pane shows; the results' selection and search are not its business. */
-const paneState = ({ tables, errorText, running, result }: ControllerState) => ({
+const paneState = ({ tables, sheetChoices, errorText, running, result }: ControllerState) => ({
   tables,
+  sheetChoices,
   errorText,
   running,
   // Whether there is a result to view again; the result itself is not the pane's business.
@@ -52,6 +53,11 @@ export function ToolScreen({ controller, onRun, onChooseFile, onViewResults }: T
               hint={slot.hint}
               table={state.tables.get(slot.key) ?? null}
               onChoose={() => onChooseFile(slot.key)}
+              sheets={state.sheetChoices.get(slot.key) ?? null}
+              onChooseSheet={(sheet) => {
+                controller.chooseSheet(sheet, slot.key).catch(() => undefined);
+              }}
+              disabled={state.running}
             />
           </Box>
         ))}
