@@ -1,6 +1,8 @@
-// What the page shows of the product: its texts, icon, the one file input with its
-// sample and the allow-list the user keeps. The analysis is in descriptor.ts and runs in the background.
+// What the page shows of the product: its texts, icon, the one file input with its sample,
+// the allow-list the user keeps and the result's texts in the user's language. The analysis
+// is in descriptor.ts and runs in the background.
 import type { ToolInterface } from "../core/engine/controller/descriptor";
+import { presentResult } from "./presentResult";
 import { sampleCsv } from "./sample";
 import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "./thorough/options";
 
@@ -23,6 +25,7 @@ export const vantrellInterface: ToolInterface = Object.freeze({
     }),
   ]),
   options: Object.freeze([]),
+  present: presentResult,
   settings: Object.freeze([
     Object.freeze({
       key: ALLOW_LIST_OPTION,

@@ -2,6 +2,7 @@
 import type { LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
+import type { PresentResult } from "../results/presentation";
 
 export interface InputSlot {
   readonly key: string;
@@ -40,6 +41,8 @@ export interface ToolDescriptor {
   readonly analyze: AnalyzeFunction;
   /** The tool's own deeper checks beside the standard analysis; absent for a tool without. */
   readonly layers?: ToolLayers;
+  /** Display forms of the standard result's texts in the user's language; absent: shown through `tr`. */
+  readonly present?: PresentResult;
   /** Lists the user keeps on the device and edits from the More menu; each reaches the analysis as an option. */
   readonly settings?: readonly ListSetting[];
   /** The option under which the analysis gets the interface language and the device's locales, comma-separated. */

@@ -10,6 +10,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
 import type { SheetChoices } from "../../engine/controller/toolController";
 import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
@@ -36,11 +37,15 @@ function sheetLabel(sheet: ListedSheet): string {
   return sheet.name;
 }
 
-/** "name · sheet · 7 rows", shown as written in every language; the sheet part only for a workbook. */
+/** "name · sheet · 7 rows"; the sheet part only for a workbook, the count in the user's language. */
 export function fileLine(table: HeldTable): string {
   const sheet = table.sheetName === null ? "" : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${rowCountOf(table)} rows`;
+  const count = rowCountOf(table);
+  return `${table.fileName}${sheet} · ${trCount(count, ROWS_TEXT, ROWS_TEXT)}`;
 }
+
+/** English writes "rows" whatever the count, as the file line always has. */
+export const ROWS_TEXT = "{count} rows";
 
 export function InputCard({
   slotNumber,
@@ -95,8 +100,13 @@ export function InputCard({
       <Typography
         variant="bodySmall"
         data-testid="file-line"
-        color={table === null ? "text.secondary" : "text.primary"}
-        sx={{ mt: "10px", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+        sx={{
+          color: table === null ? "text.secondary" : "text.primary",
+          mt: "10px",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
         title={table === null ? undefined : fileLine(table)}
       >
         {table === null ? tr(hint) : fileLine(table)}
@@ -135,6 +145,9 @@ export function InputCard({
       >
         {table === null ? tr("Choose CSV or XLSX") : tr("Replace file")}
       </Button>
+      <Typography variant="bodySmall" data-testid="drop-hint" sx={{ mt: "8px", color: "text.secondary" }}>
+        {tr("Or drop a file anywhere on this window.")}
+      </Typography>
     </Card>
   );
 }
