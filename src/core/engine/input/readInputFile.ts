@@ -3,7 +3,7 @@ import { readWorkbook } from "../workbook/readWorkbook";
 import { buildTable, TableBuilder } from "./buildTable";
 import { decodeText } from "./decodeText";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
-import { scanCsv, TOO_MANY_ROWS_MESSAGE } from "./parseCsv";
+import { MAX_TEXT_ROWS, scanCsv, TOO_MANY_ROWS_MESSAGE } from "./parseCsv";
 
 /** A workbook's rows, the header included. */
 export const MAX_WORKBOOK_ROWS = 200000;
@@ -27,10 +27,23 @@ export function readInputFile(
   if (name.endsWith(".xls")) {
     throw new InputError("Old .xls files are not supported. Save the file as .xlsx or .csv.");
   }
+  const text = decodeText(bytes);
+  // A text with more lines than rows allowed may hold too many: it is counted first, so that
+  // it is refused without building a table of 200001 rows on the way.
+  if (lineFeedsExceed(text, MAX_TEXT_ROWS)) scanCsv(text, () => undefined);
   // The same as buildTable(parseCsv(text)), without holding every row twice.
   const builder = new TableBuilder();
-  scanCsv(decodeText(bytes), (cells, count) => builder.addRow(cells, count));
+  scanCsv(text, (cells, count) => builder.addRow(cells, count));
   return builder.finish(fileName, null);
+}
+
+/** Whether the text holds more than `limit` line feeds; a row ends at one, or at the end. */
+function lineFeedsExceed(text: string, limit: number): boolean {
+  let count = 0;
+  for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) {
+    if (++count > limit) return true;
+  }
+  return false;
 }
 
 /** The limit in whole MiB: 20 for a chosen file, 15 by default. */
