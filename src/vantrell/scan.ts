@@ -15,18 +15,15 @@ import {
 import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
+import { DigitSubstrings } from "./digitSubstrings";
 import { EmailMatcher } from "./emailMatcher";
 import { countDigits, digitsOnly } from "./validators";
 
 /** The match table stops growing here; the counts go on. */
 export const MATCH_ROW_LIMIT = 5000;
 
+/** E-mail matches are found by EmailMatcher, linear where the pattern's own search is quadratic. */
 const EMAIL = detectorIndex.email;
-/**
- * Beyond this length e-mail matches are found by EmailMatcher, which is linear where the
- * pattern's own search is quadratic; below it the pattern is quicker and its worst case small.
- */
-const LONG_CELL = 256;
 const PHONE = detectorIndex.phone;
 /** Column keys that name contact data, where a finding is expected rather than hidden. */
 const CONTACT_COLUMN_HINT = /mail|phone|contact|tel|mobile|ip/;
@@ -37,6 +34,12 @@ const FREE_TEXT_ENDING =
 export function displayName(table: LoadedTable, key: string): string {
   const index = table.columnKeys.indexOf(key);
   const header = index >= 0 ? table.headers[index] : undefined;
+  return header !== undefined && header !== "" ? header : key;
+}
+
+/** As displayName, for a key known to stand first at `index`. */
+function nameAt(table: LoadedTable, index: number, key: string): string {
+  const header = table.headers[index];
   return header !== undefined && header !== "" ? header : key;
 }
 
@@ -111,7 +114,7 @@ function searchPatterns(catalogue: readonly Detector[]): RegExp[] {
   return catalogue.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
 }
 
-/** Above this many findings in one cell, digit strings are looked up in sets. */
+/** Above this many findings in one cell, digit strings are looked up in an index. */
 const FINDINGS_BEFORE_INDEX = 16;
 
 /**
@@ -120,17 +123,15 @@ const FINDINGS_BEFORE_INDEX = 16;
  * more than six digits needs them, which in most cells never happens.
  *
  * Comparing each match with every earlier finding is quadratic in a cell that holds many
- * (a pasted list of thousands of card numbers). Past a few findings the digit strings'
- * substrings are kept in sets instead, one set per substring length that a match has asked
- * about: a match's digits lie inside a finding's exactly when they equal one of its
- * substrings of their length.
+ * (a pasted list of thousands of card numbers). Past a few findings the digit strings go
+ * into an index that answers in the length of the match and grows with the digits recorded.
  */
 class CellFindings {
   private readonly matches: string[] = [];
   private readonly digits: (string | undefined)[] = [];
   // The arrays are reused from cell to cell; only the first `count` entries are current.
   private count = 0;
-  private substringsByLength: Map<number, Set<string>> | null = null;
+  private index: DigitSubstrings | null = null;
 
   get isEmpty(): boolean {
     return this.count === 0;
@@ -138,24 +139,21 @@ class CellFindings {
 
   clear(): void {
     this.count = 0;
-    this.substringsByLength = null;
+    this.index = null;
   }
 
   add(matched: string): void {
     this.matches[this.count] = matched;
     this.digits[this.count] = undefined;
     const index = this.count++;
-    if (this.substringsByLength !== null) {
-      const digits = this.digitsOf(index);
-      for (const [length, set] of this.substringsByLength) addSubstrings(set, digits, length);
-    }
+    if (this.index !== null) this.index.add(this.digitsOf(index));
   }
 
   /** Whether the digits of the match already form part of a recorded finding's digits. */
   holdsDigitsOf(matched: string): boolean {
     if (this.count === 0 || countDigits(matched) <= 6) return false;
     const wanted = digitsOnly(matched);
-    if (this.count > FINDINGS_BEFORE_INDEX) return this.substringsOfLength(wanted.length).has(wanted);
+    if (this.count > FINDINGS_BEFORE_INDEX) return this.digitIndex().has(wanted);
     for (let i = 0; i < this.count; i++) {
       if (this.digitsOf(i).includes(wanted)) return true;
     }
@@ -166,20 +164,13 @@ class CellFindings {
     return (this.digits[index] ??= digitsOnly(this.matches[index]!));
   }
 
-  private substringsOfLength(length: number): Set<string> {
-    const byLength = (this.substringsByLength ??= new Map());
-    let set = byLength.get(length);
-    if (set === undefined) {
-      set = new Set();
-      for (let i = 0; i < this.count; i++) addSubstrings(set, this.digitsOf(i), length);
-      byLength.set(length, set);
+  private digitIndex(): DigitSubstrings {
+    if (this.index === null) {
+      this.index = new DigitSubstrings();
+      for (let i = 0; i < this.count; i++) this.index.add(this.digitsOf(i));
     }
-    return set;
+    return this.index;
   }
-}
-
-function addSubstrings(set: Set<string>, digits: string, length: number): void {
-  for (let start = 0; start + length <= digits.length; start++) set.add(digits.slice(start, start + length));
 }
 
 /** What one scan reuses from cell to cell. */
@@ -206,7 +197,7 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Cell
     // Each search starts where the previous match ended.
     for (let from = 0; ;) {
       let matched: string;
-      if (k === EMAIL && text.length > LONG_CELL) {
+      if (k === EMAIL) {
         const start = emails.find(text, from);
         if (start < 0) break;
         matched = text.slice(start, emails.end);
@@ -240,8 +231,13 @@ export function scanPersonalData(
   const patterns = searchPatterns(catalogue);
   const keys = table.columnKeys;
   // Counts are kept per column key: a key that occurs twice shares the first one's tally.
-  const slots = keys.map((key) => keys.indexOf(key));
-  const names = keys.map((key) => displayName(table, key));
+  // One map, built once, finds a key's first column: a lookup per column would be quadratic.
+  const firstColumn = new Map<string, number>();
+  keys.forEach((key, c) => {
+    if (!firstColumn.has(key)) firstColumn.set(key, c);
+  });
+  const slots = keys.map((key) => firstColumn.get(key)!);
+  const names = slots.map((first, c) => nameAt(table, first, keys[c]!));
   const scanner: CellScanner = {
     catalogue,
     patterns,
