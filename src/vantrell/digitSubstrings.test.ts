@@ -19,16 +19,20 @@ describe("DigitSubstrings", () => {
   it("answers as a search of every recorded string would, after each addition", () => {
     const digits = (max: number) => fc.stringMatching(new RegExp(`^[0-3]{0,${max}}$`));
     fc.assert(
-      fc.property(fc.array(digits(40), { maxLength: 30 }), fc.array(digits(8), { maxLength: 30 }), (added, asked) => {
-        const index = new DigitSubstrings();
-        added.forEach((recorded, i) => {
-          index.add(recorded);
-          const kept = added.slice(0, i + 1);
-          for (const question of asked) {
-            expect(index.has(question)).toBe(kept.some((text) => text.includes(question)));
-          }
-        });
-      }),
+      fc.property(
+        fc.array(digits(40), { maxLength: 30 }),
+        fc.array(digits(8), { maxLength: 30 }),
+        (added, asked) => {
+          const index = new DigitSubstrings();
+          added.forEach((recorded, i) => {
+            index.add(recorded);
+            const kept = added.slice(0, i + 1);
+            for (const question of asked) {
+              expect(index.has(question)).toBe(kept.some((text) => text.includes(question)));
+            }
+          });
+        },
+      ),
       { numRuns: 500 },
     );
   });

@@ -17,6 +17,7 @@ import { possibleDetectors } from "./cellGates";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
 import { DigitSubstrings } from "./digitSubstrings";
 import { EmailMatcher } from "./emailMatcher";
+import { REMEMBERED_LENGTH, TextFindingsMemo, type TextFindings } from "./textFindings";
 import { countDigits, digitsOnly } from "./validators";
 
 /** The match table stops growing here; the counts go on. */
@@ -97,6 +98,37 @@ class FindingTally {
     }
   }
 
+  /** Records once more, for another cell, what a text gave when it was searched. */
+  recordAgain(findings: TextFindings, column: number, rowNumber: number): void {
+    const { counts, detectors, matches } = findings;
+    let tally: ColumnTally | undefined;
+    // A cell's findings come in catalogue order, so types first appear in that order too.
+    for (let k = 0; k < counts.length; k++) {
+      const count = counts[k]!;
+      if (count === 0) continue;
+      tally ??= this.columns[column] ??= this.openColumn(column);
+      if (tally.counts[k] === 0) tally.typeOrder.push(k);
+      tally.counts[k]! += count;
+      if (this.typeCounts[k] === 0) this.typeOrder.push(k);
+      this.typeCounts[k]! += count;
+    }
+    if (tally === undefined) return;
+    if (this.lastRowWithFinding !== rowNumber) {
+      this.rowsWithFindings.push(rowNumber);
+      this.lastRowWithFinding = rowNumber;
+    }
+    for (let i = 0; i < matches.length && this.matchRows.length < MATCH_ROW_LIMIT; i++) {
+      const { label, severity } = this.catalogue[detectors[i]!]!;
+      this.matchRows.push([String(rowNumber), tally.name, label, maskValue(matches[i]!)]);
+      this.matchSeverities.push(severity);
+    }
+  }
+
+  /** How many more match rows the table takes. */
+  get matchRowsLeft(): number {
+    return MATCH_ROW_LIMIT - this.matchRows.length;
+  }
+
   private openColumn(column: number): ColumnTally {
     const tally: ColumnTally = {
       key: this.columnKeys[column]!,
@@ -128,6 +160,7 @@ const FINDINGS_BEFORE_INDEX = 16;
  */
 class CellFindings {
   private readonly matches: string[] = [];
+  private readonly detectors: number[] = [];
   private readonly digits: (string | undefined)[] = [];
   // The arrays are reused from cell to cell; only the first `count` entries are current.
   private count = 0;
@@ -142,11 +175,20 @@ class CellFindings {
     this.index = null;
   }
 
-  add(matched: string): void {
+  add(detector: number, matched: string): void {
+    this.detectors[this.count] = detector;
     this.matches[this.count] = matched;
     this.digits[this.count] = undefined;
     const index = this.count++;
     if (this.index !== null) this.index.add(this.digitsOf(index));
+  }
+
+  /** The findings as a text's lasting record, with at most `kept` of them in detail. */
+  snapshot(detectorCount: number, kept: number): TextFindings {
+    const counts = new Array<number>(detectorCount).fill(0);
+    for (let i = 0; i < this.count; i++) counts[this.detectors[i]!]!++;
+    const detail = Math.min(kept, this.count);
+    return { counts, detectors: this.detectors.slice(0, detail), matches: this.matches.slice(0, detail) };
   }
 
   /** Whether the digits of the match already form part of a recorded finding's digits. */
@@ -180,14 +222,34 @@ interface CellScanner {
   readonly emails: EmailMatcher;
   readonly found: CellFindings;
   readonly tally: FindingTally;
+  readonly memo: TextFindingsMemo;
+}
+
+/** Records the findings of one cell, searching its text unless the same text was searched before. */
+function scanCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
+  if (text.length < REMEMBERED_LENGTH) {
+    if (!isBlankText(text)) searchCell(text, column, rowNumber, scanner);
+    return;
+  }
+  const { memo, tally, found } = scanner;
+  const known = memo.get(text);
+  if (known !== undefined) {
+    tally.recordAgain(known, column, rowNumber);
+    return;
+  }
+  // Later cells can only need the match rows that this one leaves room for.
+  const matchRowsLeft = tally.matchRowsLeft;
+  if (isBlankText(text)) found.clear();
+  else searchCell(text, column, rowNumber, scanner);
+  memo.remember(text, found.snapshot(scanner.catalogue.length, matchRowsLeft));
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
-function scanCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
-  const candidates = possibleDetectors(text);
-  if (candidates === 0) return;
+function searchCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
   const { catalogue, patterns, emails, found, tally } = scanner;
   found.clear();
+  const candidates = possibleDetectors(text);
+  if (candidates === 0) return;
   for (let k = 0; k < patterns.length; k++) {
     if ((candidates & (1 << k)) === 0) continue;
     // A phone number counts only in a cell with no earlier finding.
@@ -212,7 +274,7 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Cell
       if (!validator(matched)) continue;
       // The same digits already recorded in this cell as part of another finding.
       if (found.holdsDigitsOf(matched)) continue;
-      found.add(matched);
+      found.add(k, matched);
       tally.record(k, column, rowNumber, matched);
       // Every later phone match in this cell would meet an earlier finding.
       if (k === PHONE) break;
@@ -244,13 +306,14 @@ export function scanPersonalData(
     emails: new EmailMatcher(),
     found: new CellFindings(),
     tally: new FindingTally(catalogue, keys, names),
+    memo: new TextFindingsMemo(),
   };
 
   for (const row of table.rows) {
     const cells = row.cells;
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
-      if (typeof text !== "string" || isBlankText(text)) continue;
+      if (typeof text !== "string") continue;
       scanCell(text, slots[c]!, row.number, scanner);
     }
   }

@@ -195,9 +195,17 @@ describe("parseCsv", () => {
 
   const wide = (count: number, cell = "x"): string => Array.from({ length: count }, () => cell).join(",");
   it.each([
-    { description: "16384 columns in every row", text: `${wide(16384)}\n${wide(16384)}`, widths: [16384, 16384] },
+    {
+      description: "16384 columns in every row",
+      text: `${wide(16384)}\n${wide(16384)}`,
+      widths: [16384, 16384],
+    },
     { description: "a blank row far wider", text: `a\n${",".repeat(40000)}\nb`, widths: [1, 1] },
-    { description: "a blank row ending in white space", text: `a\n${", ".repeat(20000)}\r\nb`, widths: [1, 1] },
+    {
+      description: "a blank row ending in white space",
+      text: `a\n${", ".repeat(20000)}\r\nb`,
+      widths: [1, 1],
+    },
   ])("reads $description", ({ text, widths }) => {
     expect(parseCsv(text).map((row) => row.length)).toEqual(widths);
   });
