@@ -1,7 +1,15 @@
 // Turns the bytes of one workbook part into XML the reader can walk, with the part's own
 // failure messages.
 import { InputError } from "../input/loadedTable";
-import { parseXmlDocument, streamXml, XmlSyntaxError, type XmlDocument, type XmlEventHandler } from "./xml";
+import { treeNodeAllowance, tooLarge } from "./workBudget";
+import {
+  parseXmlDocument,
+  streamXml,
+  XmlSyntaxError,
+  XmlTreeTooLargeError,
+  type XmlDocument,
+  type XmlEventHandler,
+} from "./xml";
 
 /** The labels that name each part in "The XLSX file contains invalid …" messages. */
 export type PartLabel =
@@ -39,13 +47,17 @@ function invalid(label: PartLabel): InputError {
   return new InputError(`The XLSX file contains invalid ${label}.`);
 }
 
-/** Decodes, guards and parses one part into a tree. */
+/**
+ * Decodes, guards and parses one part into a tree of at most treeNodeAllowance nodes; a part
+ * with more is "too large to open safely". Parts of any size are better streamed.
+ */
 export function parseXmlPart(bytes: Uint8Array, label: PartLabel): XmlDocument {
   const text = decodePartText(bytes);
   try {
-    return parseXmlDocument(text);
+    return parseXmlDocument(text, treeNodeAllowance(bytes.length));
   } catch (error) {
     if (error instanceof XmlSyntaxError) throw invalid(label);
+    if (error instanceof XmlTreeTooLargeError) throw tooLarge();
     throw error;
   }
 }
