@@ -50,6 +50,7 @@ describe("readable output of hostile data", () => {
     const report = resultReport(result, table);
     expect(report).toContain("Scan of evil\\u001B]0;title\\u0007.csv, sheet S\\u009Bheet\n");
     expect(report).toContain("  MEDIUM  mail\\u001B[2J\\u000D\\u202E: Email address\n");
+    // eslint-disable-next-line no-control-regex
     expect(report).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
   });
 

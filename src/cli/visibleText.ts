@@ -4,6 +4,8 @@
 // as escapes instead, \u202E for U+202E; everything else is printed as it is.
 
 /** C0 controls, DEL, C1 controls, and the bidirectional marks, embeddings, overrides and isolates. */
+// Matching control characters is the point of this expression.
+// eslint-disable-next-line no-control-regex
 const invisibleControls = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 function escapeOf(character: string): string {
