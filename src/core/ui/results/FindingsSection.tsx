@@ -6,6 +6,7 @@ import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import { withVisibleBidiControls } from "../DataText";
 import { visuallyHidden } from "../visuallyHidden";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultNote, Severity } from "../../engine/results/model";
@@ -63,7 +64,7 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
                 {tr(severityName(note.severity))}:{" "}
               </Box>
               <Typography variant="bodyMedium" dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-                {tr(note.title)}
+                {withVisibleBidiControls(tr(note.title))}
               </Typography>
               <Typography
                 variant="bodyMedium"
@@ -71,7 +72,7 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
                 color="text.secondary"
                 sx={{ overflowWrap: "anywhere" }}
               >
-                {tr(note.detail)}
+                {withVisibleBidiControls(tr(note.detail))}
               </Typography>
             </Box>
           </Card>

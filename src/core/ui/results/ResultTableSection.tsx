@@ -13,6 +13,7 @@ import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, Severity } from "../../engine/results/model";
 import { severityColor } from "../themeColors";
 import { ROW_LIMIT, visibleRowPositions } from "./resultView";
+import { DataText } from "../DataText";
 
 interface ResultTableSectionProps {
   readonly tables: readonly ResultTable[];
@@ -150,7 +151,7 @@ function ResultGrid({ table, positions }: { table: ResultTable; positions: reado
                 {table.columns.map((_column, column) => (
                   <td key={column}>
                     <div dir="auto" title={row[column] ?? ""}>
-                      {row[column] ?? ""}
+                      <DataText text={row[column] ?? ""} />
                     </div>
                   </td>
                 ))}

@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { tr } from "../../engine/i18n/tr";
 import type { LoadedTable } from "../../engine/input/loadedTable";
+import { DataText } from "../DataText";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
 
@@ -25,6 +26,22 @@ interface InputCardProps {
 export function fileLine(table: LoadedTable): string {
   const sheet = table.sheetName === null ? "" : ` · ${table.sheetName}`;
   return `${table.fileName}${sheet} · ${table.rows.length} rows`;
+}
+
+/** The file line with its file and sheet names isolated from the words around them. */
+function FileLine({ table }: { readonly table: LoadedTable }) {
+  return (
+    <>
+      <DataText text={table.fileName} />
+      {table.sheetName !== null && (
+        <>
+          {" · "}
+          <DataText text={table.sheetName} />
+        </>
+      )}
+      {` · ${table.rows.length} rows`}
+    </>
+  );
 }
 
 export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCardProps) {
@@ -75,7 +92,7 @@ export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCar
         sx={{ mt: "10px", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         title={table === null ? undefined : fileLine(table)}
       >
-        {table === null ? tr(hint) : fileLine(table)}
+        {table === null ? tr(hint) : <FileLine table={table} />}
       </Typography>
       <Button
         variant="outlined"
