@@ -1,8 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { DigitAutomaton } from "./digitAutomaton";
 import { DigitSubstrings } from "./digitSubstrings";
 
-describe("DigitSubstrings", () => {
+// Both answer the same question; the tables hand over to the automaton in a cell that would
+// need too many entries, which an allowance of 0 brings about in small cases.
+const kinds = [
+  { name: "window tables", create: () => new DigitSubstrings() },
+  { name: "window tables handing over to the automaton", create: () => new DigitSubstrings(0) },
+  { name: "the automaton", create: () => new DigitAutomaton() },
+];
+
+describe.each(kinds)("digit substrings held in $name", ({ create }) => {
   it.each([
     { recorded: ["4111111111111111"], asked: "1111111", held: true },
     { recorded: ["4111111111111111"], asked: "41111111111111112", held: false },
@@ -11,7 +20,7 @@ describe("DigitSubstrings", () => {
     { recorded: [], asked: "1", held: false },
     { recorded: ["0"], asked: "", held: true },
   ])("$asked in $recorded: $held", ({ recorded, asked, held }) => {
-    const index = new DigitSubstrings();
+    const index = create();
     for (const digits of recorded) index.add(digits);
     expect(index.has(asked)).toBe(held);
   });
@@ -23,7 +32,7 @@ describe("DigitSubstrings", () => {
         fc.array(digits(40), { maxLength: 30 }),
         fc.array(digits(8), { maxLength: 30 }),
         (added, asked) => {
-          const index = new DigitSubstrings();
+          const index = create();
           added.forEach((recorded, i) => {
             index.add(recorded);
             const kept = added.slice(0, i + 1);
@@ -33,7 +42,33 @@ describe("DigitSubstrings", () => {
           });
         },
       ),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
+  });
+});
+
+describe("DigitSubstrings", () => {
+  it("keeps to its tables for a list of numbers asked at their own length", () => {
+    const index = new DigitSubstrings(0);
+    for (let i = 0; i < 2000; i++) {
+      const digits = String(10_000_000_000_000_000n + BigInt(i) * 7919n);
+      expect(index.has(digits)).toBe(false);
+      index.add(digits);
+    }
+    expect(index.usesAutomaton).toBe(false);
+  });
+
+  it("hands over to the automaton when long strings are asked at many lengths", () => {
+    // Digits without a period, so that every window is distinct.
+    let state = 7;
+    const long = Array.from({ length: 200 }, () => String((state = (state * 48271) % 2147483647) % 10)).join(
+      "",
+    );
+    const index = new DigitSubstrings(0);
+    index.add(long);
+    for (let length = 7; length < 40; length++) expect(index.has(long.slice(5, 5 + length))).toBe(true);
+    expect(index.usesAutomaton).toBe(true);
+    expect(index.has(long.slice(100, 150))).toBe(true);
+    expect(index.has(`${long.slice(100, 150)}${long.slice(10, 20)}`)).toBe(false);
   });
 });
