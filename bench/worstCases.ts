@@ -34,13 +34,15 @@ function filled(piece: string, length: number): string {
   return piece.repeat(Math.ceil(length / piece.length)).slice(0, length);
 }
 
-function distinctIbans(length: number): string {
+/** Valid IBANs, each different; of one length, or of every length from 15 to 34 characters. */
+function distinctIbans(length: number, mixed = false): string {
   const random = seededRandom(11);
   const parts: string[] = [];
   let total = 0;
   while (total < length) {
     let bban = "";
-    for (let i = 0; i < 18; i++) bban += String(Math.floor(random() * 10));
+    const digits = mixed ? 11 + Math.floor(random() * 20) : 18;
+    for (let i = 0; i < digits; i++) bban += String(Math.floor(random() * 10));
     const iban = `DE${ibanCheckDigits("DE", bban)}${bban}`;
     parts.push(iban);
     total += iban.length + 1;
@@ -219,6 +221,18 @@ export const worstCases: readonly WorstCase[] = [
     description: "one 10 MiB cell of distinct valid IBANs",
     fileName: "ibans.csv",
     bytes: () => oneCell(distinctIbans(10 * MIB)),
+  },
+  {
+    name: "mixed-ibans-1MiB",
+    description: "one 1 MiB cell of distinct valid IBANs of every length",
+    fileName: "ibans.csv",
+    bytes: () => oneCell(distinctIbans(MIB, true)),
+  },
+  {
+    name: "mixed-ibans-10MiB",
+    description: "one 10 MiB cell of distinct valid IBANs of every length",
+    fileName: "ibans.csv",
+    bytes: () => oneCell(distinctIbans(10 * MIB, true)),
   },
   {
     name: "shared-string-199999",

@@ -48,7 +48,7 @@ describe.each(kinds)("digit substrings held in $name", ({ create }) => {
 });
 
 describe("DigitSubstrings", () => {
-  it("keeps to its tables for a list of numbers asked at their own length", () => {
+  it("keeps to its index for a list of different numbers", () => {
     const index = new DigitSubstrings(0);
     for (let i = 0; i < 2000; i++) {
       const digits = String(10_000_000_000_000_000n + BigInt(i) * 7919n);
@@ -58,17 +58,15 @@ describe("DigitSubstrings", () => {
     expect(index.usesAutomaton).toBe(false);
   });
 
-  it("hands over to the automaton when long strings are asked at many lengths", () => {
-    // Digits without a period, so that every window is distinct.
-    let state = 7;
-    const long = Array.from({ length: 200 }, () => String((state = (state * 48271) % 2147483647) % 10)).join(
-      "",
-    );
+  it("hands over to the automaton when the same digits are filed everywhere", () => {
     const index = new DigitSubstrings(0);
-    index.add(long);
-    for (let length = 7; length < 40; length++) expect(index.has(long.slice(5, 5 + length))).toBe(true);
+    for (let i = 0; i < 500; i++) index.add("11111111");
+    // Every run of the question is common, and each question meets every string before it fails.
+    for (let i = 0; i < 100; i++) expect(index.has("111111111")).toBe(false);
     expect(index.usesAutomaton).toBe(true);
-    expect(index.has(long.slice(100, 150))).toBe(true);
-    expect(index.has(`${long.slice(100, 150)}${long.slice(10, 20)}`)).toBe(false);
+    expect(index.has("11111111")).toBe(true);
+    expect(index.has("111111112")).toBe(false);
+    index.add("111111112");
+    expect(index.has("111111112")).toBe(true);
   });
 });

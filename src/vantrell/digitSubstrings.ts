@@ -1,114 +1,42 @@
 // The digit strings recorded in one cell, held so that "is this run of digits part of one
-// of them?" is answered in time proportional to its length, whatever was recorded before.
+// of them?" is answered without comparing it with every recorded string.
 //
-// A question of length L is answered from a table of the distinct windows of length L of the
-// recorded strings, built when that length is first asked and kept up to date afterwards.
-// Questions come from matches, so only a few lengths are asked in a cell, and a recorded
-// string has only |R| − L + 1 windows of a length L: a list of card numbers or IBANs costs
-// one entry per number and length. Tables are capped together at a few entries per recorded
-// digit; a cell that would need more (many long runs asked at many lengths) is answered by a
-// suffix automaton instead, slower by a constant but never more than linear in what it holds.
+// The scan asks only about runs of more than six digits, so each recorded position is filed
+// under the seven digits that start there (an exact key, a number below 10^7): a question is
+// compared only where the rarest of its own seven-digit runs occurs. A list of card numbers
+// or IBANs then costs a few bytes and one look-up per digit, even when they share a prefix.
+// Text made to repeat the same digits everywhere would make those comparisons pile up; past
+// a budget of them in one cell, the questions go to a suffix automaton instead, slower by a
+// constant but never more than linear in what it holds.
 import { DigitAutomaton } from "./digitAutomaton";
 
-const PRIME = 2147483647; // 2^31 − 1
-const BASE = 1000003;
-/** Table entries allowed per recorded digit, and on top of that, before the automaton takes over. */
-const ENTRIES_PER_DIGIT = 4;
-const ENTRIES_ALLOWANCE = 1 << 16;
-const EMPTY = -1;
-
-/** The distinct windows of one length: open addressing over (hash, start in the digit buffer). */
-class WindowTable {
-  private hashes = new Int32Array(64);
-  private starts = new Int32Array(64).fill(EMPTY);
-  size = 0;
-
-  constructor(
-    readonly length: number,
-    /** BASE^(length − 1) mod PRIME, to take the leaving digit out of a rolling hash. */
-    private readonly leading: number,
-  ) {}
-
-  /** Adds the windows of `digits[from, to)`, which `buffer` holds from `offset` on. */
-  addWindows(buffer: Uint8Array, offset: number, count: number): number {
-    const length = this.length;
-    if (count < length) return 0;
-    let added = 0;
-    let hash = 0;
-    for (let i = 0; i < length; i++) hash = (hash * BASE + buffer[offset + i]!) % PRIME;
-    for (let start = offset; ; start++) {
-      if (this.insert(hash, buffer, start)) added++;
-      if (start + length >= offset + count) break;
-      // Roll: take the leaving digit out, shift, put the entering one in.
-      hash = (hash - ((buffer[start]! * this.leading) % PRIME) + PRIME) % PRIME;
-      hash = (hash * BASE + buffer[start + length]!) % PRIME;
-    }
-    return added;
-  }
-
-  has(hash: number, buffer: Uint8Array, digits: string): boolean {
-    const mask = this.starts.length - 1;
-    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
-      const start = this.starts[slot]!;
-      if (start === EMPTY) return false;
-      if (this.hashes[slot] === hash && sameDigits(buffer, start, digits)) return true;
-    }
-  }
-
-  /** Stores the window unless the same digits are stored already. */
-  private insert(hash: number, buffer: Uint8Array, start: number): boolean {
-    if ((this.size + 1) * 2 > this.starts.length) this.grow();
-    const mask = this.starts.length - 1;
-    const length = this.length;
-    let slot = hash & mask;
-    for (; ; slot = (slot + 1) & mask) {
-      const found = this.starts[slot]!;
-      if (found === EMPTY) break;
-      if (this.hashes[slot] === hash && sameWindow(buffer, found, start, length)) return false;
-    }
-    this.hashes[slot] = hash;
-    this.starts[slot] = start;
-    this.size++;
-    return true;
-  }
-
-  private grow(): void {
-    const hashes = this.hashes;
-    const starts = this.starts;
-    this.hashes = new Int32Array(hashes.length * 2);
-    this.starts = new Int32Array(starts.length * 2).fill(EMPTY);
-    const mask = this.starts.length - 1;
-    for (let i = 0; i < starts.length; i++) {
-      if (starts[i] === EMPTY) continue;
-      let slot = hashes[i]! & mask;
-      while (this.starts[slot] !== EMPTY) slot = (slot + 1) & mask;
-      this.hashes[slot] = hashes[i]!;
-      this.starts[slot] = starts[i]!;
-    }
-  }
-}
-
-function sameDigits(buffer: Uint8Array, start: number, digits: string): boolean {
-  for (let i = 0; i < digits.length; i++) if (buffer[start + i] !== digits.charCodeAt(i) - 48) return false;
-  return true;
-}
-
-function sameWindow(buffer: Uint8Array, a: number, b: number, length: number): boolean {
-  for (let i = 0; i < length; i++) if (buffer[a + i] !== buffer[b + i]) return false;
-  return true;
-}
+/** The length of the key every position is filed under; shorter questions are searched plainly. */
+const KEY_LENGTH = 7;
+/** Digits go into the buffer as 0-9; each recorded string ends with this. */
+const END = 10;
+const NONE = -1;
+/** Comparisons allowed per recorded digit, and on top of that, before the automaton takes over. */
+const COMPARISONS_PER_DIGIT = 8;
+const COMPARISONS_ALLOWANCE = 1 << 16;
 
 export class DigitSubstrings {
-  /** Every recorded string's digits one after another (as values 0-9), and where each begins. */
+  /** Every recorded string's digits, each string followed by END. */
   private buffer = new Uint8Array(256);
   private used = 0;
-  private readonly starts: number[] = [];
-  private readonly tables = new Map<number, WindowTable>();
-  private entries = 0;
+  private recorded = 0;
+  /** For each position, the previous position filed under the same key, or NONE. */
+  private previous = new Int32Array(256);
+  /** Open addressing: the key of a slot and the last position filed under it. */
+  private keys = new Int32Array(1024).fill(NONE);
+  private lastAt = new Int32Array(1024);
+  /** How many positions are filed under the key of a slot. */
+  private filed = new Int32Array(1024);
+  private keyCount = 0;
+  private comparisons = 0;
   private automaton: DigitAutomaton | null = null;
 
-  /** `allowance`: table entries allowed beyond the per-digit share (smaller in tests). */
-  constructor(private readonly allowance = ENTRIES_ALLOWANCE) {}
+  /** `allowance`: comparisons allowed beyond the per-digit share (smaller in tests). */
+  constructor(private readonly allowance = COMPARISONS_ALLOWANCE) {}
 
   /** Whether questions are answered by the automaton now. */
   get usesAutomaton(): boolean {
@@ -118,75 +46,164 @@ export class DigitSubstrings {
   /** Records a string of ASCII digits. */
   add(digits: string): void {
     const offset = this.append(digits);
+    this.recorded++;
     if (this.automaton !== null) {
       this.automaton.add(digits);
       return;
     }
-    for (const table of this.tables.values())
-      this.entries += table.addWindows(this.buffer, offset, digits.length);
-    if (this.entries > this.entryCap()) this.switchToAutomaton();
+    // File every position that starts a full key inside this string.
+    let key = 0;
+    let power = 1;
+    for (let i = 1; i < KEY_LENGTH; i++) power *= 10;
+    for (let i = 0; i < digits.length; i++) {
+      key = key * 10 + this.buffer[offset + i]!;
+      if (i < KEY_LENGTH - 1) continue;
+      const start = offset + i - (KEY_LENGTH - 1);
+      this.file(key, start);
+      key -= this.buffer[start]! * power;
+    }
   }
 
   /** Whether the ASCII digits form a substring of a recorded string. */
   has(digits: string): boolean {
-    if (digits.length === 0) return this.starts.length > 0;
-    // Building a table for a new length may hand the cell over to the automaton.
-    const table = this.automaton === null ? this.tableOf(digits.length) : null;
-    const automaton = this.currentAutomaton();
-    if (automaton !== null || table === null) return automaton!.has(digits);
-    let hash = 0;
-    for (let i = 0; i < digits.length; i++) hash = (hash * BASE + digits.charCodeAt(i) - 48) % PRIME;
-    return table.has(hash, this.buffer, digits);
-  }
-
-  private currentAutomaton(): DigitAutomaton | null {
-    return this.automaton;
-  }
-
-  private entryCap(): number {
-    return this.allowance + ENTRIES_PER_DIGIT * this.used;
-  }
-
-  private tableOf(length: number): WindowTable {
-    let table = this.tables.get(length);
-    if (table === undefined) {
-      let leading = 1;
-      for (let i = 1; i < length; i++) leading = (leading * BASE) % PRIME;
-      table = new WindowTable(length, leading);
-      this.tables.set(length, table);
-      for (let i = 0; i < this.starts.length; i++) {
-        const start = this.starts[i]!;
-        const end = i + 1 < this.starts.length ? this.starts[i + 1]! : this.used;
-        this.entries += table.addWindows(this.buffer, start, end - start);
+    if (digits.length === 0) return this.recorded > 0;
+    if (this.automaton !== null) return this.automaton.has(digits);
+    if (digits.length < KEY_LENGTH) return this.searchPlainly(digits);
+    // The question's run of seven digits filed least often, and where in the question it starts.
+    let power = 1;
+    for (let i = 1; i < KEY_LENGTH; i++) power *= 10;
+    let key = 0;
+    let bestSlot = NONE;
+    let bestOffset = 0;
+    for (let i = 0; i < digits.length; i++) {
+      key = key * 10 + (digits.charCodeAt(i) - 48);
+      if (i < KEY_LENGTH - 1) continue;
+      const slot = this.slotOfKey(key);
+      if (slot === NONE) return false; // a run of the question occurs nowhere
+      if (bestSlot === NONE || this.filed[slot]! < this.filed[bestSlot]!) {
+        bestSlot = slot;
+        bestOffset = i - (KEY_LENGTH - 1);
       }
-      if (this.entries > this.entryCap()) this.switchToAutomaton();
+      // Roll on: the run's first digit leaves.
+      key -= (digits.charCodeAt(i - (KEY_LENGTH - 1)) - 48) * power;
     }
-    return table;
+    for (let at = this.lastAt[bestSlot]!; at !== NONE; at = this.previous[at]!) {
+      if (++this.comparisons > this.allowance + COMPARISONS_PER_DIGIT * this.used) {
+        this.switchToAutomaton();
+        return this.automaton!.has(digits);
+      }
+      if (this.matchesAt(at - bestOffset, digits)) return true;
+    }
+    return false;
+  }
+
+  /** Compares digit by digit; END never equals a digit, so no match runs past its string. */
+  private matchesAt(start: number, digits: string): boolean {
+    if (start < 0 || start + digits.length > this.used) return false;
+    for (let i = 0; i < digits.length; i++) {
+      if (this.buffer[start + i] !== digits.charCodeAt(i) - 48) return false;
+    }
+    return true;
+  }
+
+  /** Short questions (never asked by the scan) are looked for everywhere. */
+  private searchPlainly(digits: string): boolean {
+    for (let start = 0; start + digits.length <= this.used; start++) {
+      let i = 0;
+      while (i < digits.length && this.buffer[start + i] === digits.charCodeAt(i) - 48) i++;
+      if (i === digits.length) return true;
+    }
+    return false;
+  }
+
+  private file(key: number, start: number): void {
+    if ((this.keyCount + 1) * 2 > this.keys.length) this.growKeys();
+    const mask = this.keys.length - 1;
+    let slot = slotOf(key, mask);
+    while (this.keys[slot] !== NONE && this.keys[slot] !== key) slot = (slot + 1) & mask;
+    if (this.keys[slot] === NONE) {
+      this.keys[slot] = key;
+      this.keyCount++;
+      this.previous[start] = NONE;
+      this.filed[slot] = 0;
+    } else {
+      this.previous[start] = this.lastAt[slot]!;
+    }
+    this.lastAt[slot] = start;
+    this.filed[slot]!++;
+  }
+
+  /** The slot holding the key, or NONE. */
+  private slotOfKey(key: number): number {
+    const mask = this.keys.length - 1;
+    for (let slot = slotOf(key, mask); ; slot = (slot + 1) & mask) {
+      const found = this.keys[slot]!;
+      if (found === key) return slot;
+      if (found === NONE) return NONE;
+    }
+  }
+
+  private growKeys(): void {
+    const keys = this.keys;
+    const lastAt = this.lastAt;
+    const filed = this.filed;
+    this.keys = new Int32Array(keys.length * 2).fill(NONE);
+    this.lastAt = new Int32Array(keys.length * 2);
+    this.filed = new Int32Array(keys.length * 2);
+    const mask = this.keys.length - 1;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      if (key === NONE) continue;
+      let slot = slotOf(key, mask);
+      while (this.keys[slot] !== NONE) slot = (slot + 1) & mask;
+      this.keys[slot] = key;
+      this.lastAt[slot] = lastAt[i]!;
+      this.filed[slot] = filed[i]!;
+    }
   }
 
   private switchToAutomaton(): void {
     const automaton = new DigitAutomaton();
-    for (let i = 0; i < this.starts.length; i++) {
-      const start = this.starts[i]!;
-      const end = i + 1 < this.starts.length ? this.starts[i + 1]! : this.used;
-      let digits = "";
-      for (let k = start; k < end; k++) digits += String.fromCharCode(48 + this.buffer[k]!);
+    let digits = "";
+    for (let i = 0; i < this.used; i++) {
+      const value = this.buffer[i]!;
+      if (value !== END) {
+        digits += String.fromCharCode(48 + value);
+        continue;
+      }
       automaton.add(digits);
+      digits = "";
     }
     this.automaton = automaton;
-    this.tables.clear();
+    // The index is of no further use.
+    this.keys = new Int32Array(0);
+    this.lastAt = new Int32Array(0);
+    this.filed = new Int32Array(0);
+    this.previous = new Int32Array(0);
   }
 
   private append(digits: string): number {
-    if (this.used + digits.length > this.buffer.length) {
-      const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.used + digits.length));
-      grown.set(this.buffer.subarray(0, this.used));
-      this.buffer = grown;
+    const needed = this.used + digits.length + 1;
+    if (needed > this.buffer.length) {
+      const size = Math.max(this.buffer.length * 2, needed);
+      const buffer = new Uint8Array(size);
+      buffer.set(this.buffer.subarray(0, this.used));
+      this.buffer = buffer;
+      if (this.automaton === null) {
+        const previous = new Int32Array(size);
+        previous.set(this.previous.subarray(0, this.used));
+        this.previous = previous;
+      }
     }
     const offset = this.used;
     for (let i = 0; i < digits.length; i++) this.buffer[offset + i] = digits.charCodeAt(i) - 48;
-    this.used += digits.length;
-    this.starts.push(offset);
+    this.buffer[offset + digits.length] = END;
+    this.used = needed;
     return offset;
   }
+}
+
+/** Fibonacci hashing: the high bits of the product are the well-mixed ones. */
+function slotOf(key: number, mask: number): number {
+  return Math.imul(key, 0x9e3779b1) >>> (32 - (31 - Math.clz32(mask + 1)));
 }

@@ -1,0 +1,88 @@
+// How the scan's work grows with its input: each case is timed at two sizes, eight times
+// apart, and the ratio of the times must stay far below what quadratic work would give (64).
+// The best of several runs is taken, so that a busy machine shifts both sizes alike.
+import { describe, expect, it } from "vitest";
+import { ibanCheckDigits } from "../../bench/checkDigits";
+import type { LoadedTable } from "../core/engine/input/loadedTable";
+import { scanPersonalData } from "./scan";
+
+const FACTOR = 8;
+const MOST_RATIO = 24;
+
+function bestTime(run: () => unknown): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    run();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+function tableOf(headers: readonly string[], rows: readonly (readonly string[])[]): LoadedTable {
+  const columnKeys = headers.map((_, i) => `c${i}`);
+  return {
+    fileName: "x.csv",
+    sheetName: null,
+    headers,
+    columnKeys,
+    rows: rows.map((cells, i) => ({
+      number: i + 2,
+      cells: Object.fromEntries(columnKeys.map((key, k) => [key, cells[k] ?? ""])),
+    })),
+  };
+}
+
+const scan = (table: LoadedTable) => scanPersonalData(new Map([["data", table]]), new Map());
+
+function ibans(count: number): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const bban = String(100_000_000_000_000_000n + BigInt(i) * 7_919n);
+    parts.push(`DE${ibanCheckDigits("DE", bban)}${bban}`);
+  }
+  return parts.join(" ");
+}
+
+describe("the scan's work grows linearly", () => {
+  it.each([
+    {
+      description: "in the length of e-mail-like cells",
+      table: (n: number) =>
+        tableOf(
+          ["notes"],
+          Array.from({ length: 40 }, () => [`${"a.".repeat(n)}@b`]),
+        ),
+      size: 400,
+    },
+    {
+      description: "in the number of columns",
+      table: (n: number) => {
+        const headers = Array.from({ length: n }, (_, i) => `h${i}`);
+        return tableOf(headers, [headers.map((_, i) => (i % 5 === 0 ? `x${i}@example.com` : "1"))]);
+      },
+      size: 1000,
+    },
+    {
+      description: "in a cell of distinct IBANs",
+      table: (n: number) => tableOf(["notes"], [[ibans(n)]]),
+      size: 2000,
+    },
+    {
+      description: "in cells repeating one long text",
+      table: (n: number) => {
+        const text = `${"Call ann@example.com or 4111 1111 1111 1111. ".repeat(200)}`;
+        return tableOf(
+          ["notes"],
+          Array.from({ length: n }, () => [text]),
+        );
+      },
+      size: 100,
+    },
+  ])("$description", ({ table, size }) => {
+    const small = table(size);
+    const large = table(size * FACTOR);
+    const ratio = bestTime(() => scan(large)) / bestTime(() => scan(small));
+    expect(ratio).toBeLessThan(MOST_RATIO);
+  });
+});
