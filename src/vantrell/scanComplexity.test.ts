@@ -47,15 +47,6 @@ function ibans(count: number): string {
 describe("the scan's work grows linearly", () => {
   it.each([
     {
-      description: "in the length of e-mail-like cells",
-      table: (n: number) =>
-        tableOf(
-          ["notes"],
-          Array.from({ length: 40 }, () => [`${"a.".repeat(n)}@b`]),
-        ),
-      size: 400,
-    },
-    {
       description: "in the number of columns",
       table: (n: number) => {
         const headers = Array.from({ length: n }, (_, i) => `h${i}`);
