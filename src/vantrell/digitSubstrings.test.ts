@@ -3,11 +3,13 @@ import { describe, expect, it } from "vitest";
 import { DigitAutomaton } from "./digitAutomaton";
 import { DigitSubstrings } from "./digitSubstrings";
 
-// Both answer the same question; the tables hand over to the automaton in a cell that would
-// need too many entries, which an allowance of 0 brings about in small cases.
+// All answer the same question. The index goes over to direct tables past a number of keys,
+// and hands over to the automaton past a number of comparisons; small cases reach both when
+// those numbers are 0.
 const kinds = [
-  { name: "window tables", create: () => new DigitSubstrings() },
-  { name: "window tables handing over to the automaton", create: () => new DigitSubstrings(0) },
+  { name: "an index of seven-digit runs", create: () => new DigitSubstrings() },
+  { name: "an index with direct tables", create: () => new DigitSubstrings(undefined, 0) },
+  { name: "an index handing over to the automaton", create: () => new DigitSubstrings(0) },
   { name: "the automaton", create: () => new DigitAutomaton() },
 ];
 
@@ -56,6 +58,14 @@ describe("DigitSubstrings", () => {
       index.add(digits);
     }
     expect(index.usesAutomaton).toBe(false);
+    expect(index.usesDirectTables).toBe(false);
+  });
+
+  it("answers the same from direct tables", () => {
+    const index = new DigitSubstrings(undefined, 0);
+    index.add("12345678901234");
+    expect(index.usesDirectTables).toBe(true);
+    expect([index.has("2345678901"), index.has("2345678902")]).toEqual([true, false]);
   });
 
   it("hands over to the automaton when the same digits are filed everywhere", () => {

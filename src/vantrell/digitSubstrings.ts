@@ -18,6 +18,11 @@ const NONE = -1;
 /** Comparisons allowed per recorded digit, and on top of that, before the automaton takes over. */
 const COMPARISONS_PER_DIGIT = 8;
 const COMPARISONS_ALLOWANCE = 1 << 16;
+/** Every key, for the direct tables that replace the hashed ones in a cell with this many keys. */
+const KEY_VALUES = 10_000_000;
+const DIRECT_FROM_KEYS = 1 << 20;
+/** A run filed this rarely is taken without looking for a rarer one. */
+const FEW_FILED = 4;
 
 export class DigitSubstrings {
   /** Every recorded string's digits, each string followed by END. */
@@ -26,7 +31,12 @@ export class DigitSubstrings {
   private recorded = 0;
   /** For each position, the previous position filed under the same key, or NONE. */
   private previous = new Int32Array(256);
-  /** Open addressing: the key of a slot and the last position filed under it. */
+  /**
+   * Open addressing: the key of a slot and the last position filed under it. Once a cell has
+   * a million keys, `direct` is set and the slot of a key is the key itself (80 MB in all,
+   * less than the hashed tables would take by then, and no probing).
+   */
+  private direct = false;
   private keys = new Int32Array(1024).fill(NONE);
   private lastAt = new Int32Array(1024);
   /** How many positions are filed under the key of a slot. */
@@ -35,8 +45,19 @@ export class DigitSubstrings {
   private comparisons = 0;
   private automaton: DigitAutomaton | null = null;
 
-  /** `allowance`: comparisons allowed beyond the per-digit share (smaller in tests). */
-  constructor(private readonly allowance = COMPARISONS_ALLOWANCE) {}
+  /**
+   * `allowance`: comparisons allowed beyond the per-digit share; `directFromKeys`: the keys
+   * after which the tables are direct. Both are smaller in tests.
+   */
+  constructor(
+    private readonly allowance = COMPARISONS_ALLOWANCE,
+    private readonly directFromKeys = DIRECT_FROM_KEYS,
+  ) {}
+
+  /** Whether keys are looked up in the direct tables now. */
+  get usesDirectTables(): boolean {
+    return this.direct;
+  }
 
   /** Whether questions are answered by the automaton now. */
   get usesAutomaton(): boolean {
@@ -83,6 +104,8 @@ export class DigitSubstrings {
       if (bestSlot === NONE || this.filed[slot]! < this.filed[bestSlot]!) {
         bestSlot = slot;
         bestOffset = i - (KEY_LENGTH - 1);
+        // Few enough to compare with at once: looking further costs more than it saves.
+        if (this.filed[slot]! <= FEW_FILED) break;
       }
       // Roll on: the run's first digit leaves.
       key -= (digits.charCodeAt(i - (KEY_LENGTH - 1)) - 48) * power;
@@ -117,6 +140,17 @@ export class DigitSubstrings {
   }
 
   private file(key: number, start: number): void {
+    if (this.direct) {
+      this.previous[start] = this.filed[key] === 0 ? NONE : this.lastAt[key]!;
+      this.lastAt[key] = start;
+      this.filed[key]!++;
+      return;
+    }
+    if (this.keyCount >= this.directFromKeys) {
+      this.goDirect();
+      this.file(key, start);
+      return;
+    }
     if ((this.keyCount + 1) * 2 > this.keys.length) this.growKeys();
     const mask = this.keys.length - 1;
     let slot = slotOf(key, mask);
@@ -135,12 +169,30 @@ export class DigitSubstrings {
 
   /** The slot holding the key, or NONE. */
   private slotOfKey(key: number): number {
+    if (this.direct) return this.filed[key] === 0 ? NONE : key;
     const mask = this.keys.length - 1;
     for (let slot = slotOf(key, mask); ; slot = (slot + 1) & mask) {
       const found = this.keys[slot]!;
       if (found === key) return slot;
       if (found === NONE) return NONE;
     }
+  }
+
+  /** Moves every key into tables indexed by the key itself. */
+  private goDirect(): void {
+    const keys = this.keys;
+    const lastAt = this.lastAt;
+    const filed = this.filed;
+    this.lastAt = new Int32Array(KEY_VALUES);
+    this.filed = new Int32Array(KEY_VALUES);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      if (key === NONE) continue;
+      this.lastAt[key] = lastAt[i]!;
+      this.filed[key] = filed[i]!;
+    }
+    this.keys = new Int32Array(0);
+    this.direct = true;
   }
 
   private growKeys(): void {

@@ -11,7 +11,7 @@ const MOST_RATIO = 24;
 
 function bestTime(run: () => unknown): number {
   let best = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 5; i++) {
     const start = performance.now();
     run();
     best = Math.min(best, performance.now() - start);
@@ -50,7 +50,11 @@ describe("the scan's work grows linearly", () => {
       description: "in the number of columns",
       table: (n: number) => {
         const headers = Array.from({ length: n }, (_, i) => `h${i}`);
-        return tableOf(headers, [headers.map((_, i) => (i % 5 === 0 ? `x${i}@example.com` : "1"))]);
+        const row = headers.map((_, i) => (i % 5 === 0 ? `x${i}@example.com` : "1"));
+        return tableOf(
+          headers,
+          Array.from({ length: 10 }, () => row),
+        );
       },
       size: 2000,
     },
