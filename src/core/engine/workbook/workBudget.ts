@@ -1,4 +1,9 @@
-// Bounds on what a part may cost beyond one pass over its text.
+// Bounds on what reading a workbook may cost beyond one pass over each part's text: work
+// done again for nested elements (WorkBudget, per part), the cells a sheet may hold
+// (MAX_SHEET_CELLS), the text its cells may expand to (ExpandedTextBudget) and the nodes of a
+// part built into a tree (treeNodeAllowance). Past any of them the read is refused with
+// tooLarge()'s message. Every reader of parts uses these, so that no part of any size can
+// make a read hold more than a small multiple of the archive.
 import { InputError } from "../input/loadedTable";
 import { MAX_EXTRACTED_TOTAL } from "./zipArchive";
 
