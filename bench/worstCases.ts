@@ -75,12 +75,14 @@ function bracketStyles(brackets: number): string {
   );
 }
 
-/** A 1 MiB shared string used by `cells` cells, one per row. */
-function sharedStringUsedBy(cells: number): Uint8Array {
-  const rows = Array.from({ length: cells }, () => '<row><c t="s"><v>0</v></c></row>').join("");
+/** A shared string of `length` characters used by `cells` cells, `perRow` to a row. */
+function sharedStringUsedBy(cells: number, length = MIB, perRow = 1): Uint8Array {
+  const cell = '<c t="s"><v>0</v></c>';
+  const row = `<row>${cell.repeat(perRow)}</row>`;
+  const header = Array.from({ length: perRow }, (_, i) => `<c t="inlineStr"><is><t>notes${i}</t></is></c>`);
   return workbook({
-    "xl/sharedStrings.xml": `<sst ${MAIN}><si><t>${filled("Call ann@example.com or +44 20 7946 0958. ", MIB)}</t></si></sst>`,
-    "xl/worksheets/sheet1.xml": `<worksheet ${MAIN}><sheetData><row><c t="inlineStr"><is><t>notes</t></is></c></row>${rows}</sheetData></worksheet>`,
+    "xl/sharedStrings.xml": `<sst ${MAIN}><si><t>${filled("Call ann@example.com or +44 20 7946 0958. ", length)}</t></si></sst>`,
+    "xl/worksheets/sheet1.xml": `<worksheet ${MAIN}><sheetData><row>${header.join("")}</row>${row.repeat(Math.ceil(cells / perRow))}</sheetData></worksheet>`,
   });
 }
 
@@ -245,6 +247,12 @@ export const worstCases: readonly WorstCase[] = [
     description: "XLSX: one 1 MiB shared string used by 250 cells (within the bound)",
     fileName: "shared.xlsx",
     bytes: () => sharedStringUsedBy(250),
+  },
+  {
+    name: "shared-string-200-chars",
+    description: "XLSX: one 200-character shared string used by 900,000 cells, 5 to a row",
+    fileName: "shared.xlsx",
+    bytes: () => sharedStringUsedBy(900_000, 200, 5),
   },
   ...DETECTOR_PIECES.flatMap(([name, piece, what]) =>
     [MIB, 10 * MIB].map((size) => detectorCell(name, piece, what, size)),

@@ -335,7 +335,8 @@ describe("scanPersonalData", () => {
     });
     fc.assert(
       fc.property(texts, fc.array(fc.nat(), { minLength: 6, maxLength: 60 }), (pieces, picks) => {
-        const pool = pieces.map((p) => `${p.join(" ")} ${"x".repeat(24)}`);
+        // Long enough to be remembered in any table.
+        const pool = pieces.map((p) => `${p.join(" ")} ${"x".repeat(256)}`);
         const rows = [];
         for (let i = 0; i + 2 < picks.length; i += 3) {
           rows.push(picks.slice(i, i + 3).map((n) => pool[n % pool.length]!));

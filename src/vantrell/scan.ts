@@ -17,7 +17,7 @@ import { possibleDetectors } from "./cellGates";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
 import { DigitSubstrings } from "./digitSubstrings";
 import { EmailMatcher } from "./emailMatcher";
-import { REMEMBERED_LENGTH, TextFindingsMemo, type TextFindings } from "./textFindings";
+import { NO_FINDINGS, TextFindingsMemo, type TextFindings } from "./textFindings";
 import { countDigits, digitsOnly } from "./validators";
 
 /** The match table stops growing here; the counts go on. */
@@ -185,6 +185,7 @@ class CellFindings {
 
   /** The findings as a text's lasting record, with at most `kept` of them in detail. */
   snapshot(detectorCount: number, kept: number): TextFindings {
+    if (this.count === 0) return NO_FINDINGS;
     const counts = new Array<number>(detectorCount).fill(0);
     for (let i = 0; i < this.count; i++) counts[this.detectors[i]!]!++;
     const detail = Math.min(kept, this.count);
@@ -227,11 +228,13 @@ interface CellScanner {
 
 /** Records the findings of one cell, searching its text unless the same text was searched before. */
 function scanCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
-  if (text.length < REMEMBERED_LENGTH) {
+  const { memo } = scanner;
+  memo.count(text.length);
+  if (text.length < memo.rememberedLength) {
     if (!isBlankText(text)) searchCell(text, column, rowNumber, scanner);
     return;
   }
-  const { memo, tally, found } = scanner;
+  const { tally, found } = scanner;
   const known = memo.get(text);
   if (known !== undefined) {
     tally.recordAgain(known, column, rowNumber);
