@@ -1,6 +1,6 @@
 // How the scan's work grows with its input: each case is timed at two sizes, eight times
 // apart, and the ratio of the times must stay far below what quadratic work would give (64).
-// The best of several runs is taken, so that a busy machine shifts both sizes alike.
+// The best of several runs, taken in turns, is compared, so that a busy machine shifts both alike.
 import { describe, expect, it } from "vitest";
 import { ibanCheckDigits } from "../../bench/checkDigits";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
@@ -9,12 +9,15 @@ import { scanPersonalData } from "./scan";
 const FACTOR = 8;
 const MOST_RATIO = 24;
 
-function bestTime(run: () => unknown): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < 5; i++) {
-    const start = performance.now();
-    run();
-    best = Math.min(best, performance.now() - start);
+/** The best times of the two runs, taken in turns so that a busy moment slows both alike. */
+function bestTimes(small: () => unknown, large: () => unknown): [number, number] {
+  const best: [number, number] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+  for (let i = 0; i < 7; i++) {
+    [small, large].forEach((run, k) => {
+      const start = performance.now();
+      run();
+      best[k] = Math.min(best[k]!, performance.now() - start);
+    });
   }
   return best;
 }
@@ -70,7 +73,11 @@ describe("the scan's work grows linearly", () => {
     // Once each first, so that neither size is timed while the code is still being compiled.
     scan(small);
     scan(large);
-    const ratio = bestTime(() => scan(large)) / bestTime(() => scan(small));
+    const [smallTime, largeTime] = bestTimes(
+      () => scan(small),
+      () => scan(large),
+    );
+    const ratio = largeTime / smallTime;
     expect(ratio).toBeLessThan(MOST_RATIO);
   });
 });
