@@ -19,6 +19,7 @@ const benchmarks: string[] = [
   "appRead.bench.ts",
   "cliJson.bench.ts",
   "labelled.bench.ts",
+  "worst.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Installs what a fresh clone is missing before `npm start` or `npm test` run.
 // Uses Node's own modules only: it runs before node_modules exists.
-//   --browser   also make sure a Chromium for the browser tests is available
+//   --browser   also make sure a Chromium for the browser tests is available, and
+//               LibreOffice for the tests that open exported files in a spreadsheet program
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -60,6 +61,40 @@ if (wantBrowser && !findChromium()) {
     console.error(
       "The browser tests need Chromium, and none was found on PATH.\n" +
         "Install Chromium (Debian: apt-get install chromium), or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.",
+    );
+    process.exit(1);
+  }
+}
+
+/** Whether a LibreOffice command answers. */
+function hasOffice() {
+  return ["soffice", "libreoffice"].some(
+    (name) => spawnSync(name, ["--version"], { stdio: "ignore" }).status === 0,
+  );
+}
+
+if (wantBrowser && !hasOffice()) {
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/usr/bin/apt-get")) {
+    console.log("Installing LibreOffice Calc from Debian's packages for the export tests…");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    const install = () =>
+      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "libreoffice-calc-nogui"], {
+        stdio: "inherit",
+        env,
+      });
+    if (install().status !== 0) {
+      execFileSync("apt-get", ["update"], { stdio: "inherit", env });
+      if (install().status !== 0) {
+        console.error("Could not install Debian's libreoffice-calc-nogui package.");
+        process.exit(1);
+      }
+    }
+  }
+  if (!hasOffice()) {
+    console.error(
+      "The export tests need LibreOffice, and none was found on PATH.\n" +
+        "Install it (Debian: apt-get install libreoffice-calc-nogui).",
     );
     process.exit(1);
   }

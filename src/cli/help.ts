@@ -60,8 +60,8 @@ read --json prints {"fileName", "sheetName", "headers", "columnKeys",
 Exit status:
   0  scan found no personal data, or read read the file
   1  scan found personal data, in the table or anywhere else in the workbook
-  2  the file could not be read or scanned, an output file could not be written
-     (or exists already), or the arguments are unusable; the reason alone is
-     written to standard error
+  2  the file could not be read or scanned, an output file or standard output
+     could not be written (or the file exists already, or is the input), or the
+     arguments are unusable; the reason alone is written to standard error
 `;
 }

@@ -18,6 +18,7 @@ import { helpText } from "./help";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 import { Output } from "./output";
+import { writeFailureReason } from "./writeFailure";
 
 export interface CliIo {
   readonly stdout: NodeJS.WritableStream & { readonly isTTY?: boolean };
@@ -45,6 +46,11 @@ export async function main(args: readonly string[], io: CliIo = processIo()): Pr
     status = 2;
   }
   await Promise.all([out.flushed(), err.flushed()]);
+  if (out.failure !== null) {
+    await err.write(`Cannot write to standard output: ${writeFailureReason(out.failure)}.\n`);
+    await err.flushed();
+    status = 2;
+  }
   return status;
 }
 
@@ -61,7 +67,8 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
 
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;
-  const exports = exportRequest(invocation.options);
+  const requested = exportRequest(invocation.options);
+  const exports = requested === null ? null : { ...requested, inputPath: invocation.file };
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
