@@ -1,21 +1,23 @@
 // Headless command line over the same core as the app: the file is read and scanned by
-// the same task code the app's worker runs, here in-process.
+// calling the reader and the analysis directly (the worker hand-over is the browser's).
+import { statSync } from "node:fs";
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
-import { inProcessRunner } from "../core/engine/controller/background";
 import { InputError, type LoadedTable } from "../core/engine/input/loadedTable";
+import { readInputFile } from "../core/engine/input/readInputFile";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
 import { parseArgs } from "./args";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
 import { helpText } from "./help";
+import { runManyFiles } from "./many/manyFiles";
 import { fileSource, sampleSource } from "./source";
 import { Output } from "./output";
 
 export interface CliIo {
   readonly stdout: NodeJS.WritableStream & { readonly isTTY?: boolean };
-  readonly stderr: NodeJS.WritableStream;
+  readonly stderr: NodeJS.WritableStream & { readonly isTTY?: boolean; readonly columns?: number };
   readonly stdin: NodeJS.ReadableStream;
   readonly env: Readonly<Record<string, string | undefined>>;
 }
@@ -52,17 +54,31 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
     await out.write(`vantrell ${settings.version}\n`);
     return 0;
   }
+  const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
+  const folder = invocation.kind === "run" && invocation.command === "scan" && isFolder(invocation.file);
+  if (invocation.kind === "many" || folder) {
+    const many =
+      invocation.kind === "many"
+        ? invocation
+        : {
+            kind: "many" as const,
+            command: "scan" as const,
+            paths: [invocation.file!],
+            options: invocation.options,
+            lists: new Map(),
+          };
+    const progress = io.stderr.isTTY === true ? io.stderr : null;
+    return runManyFiles(many, { out, stdin: io.stdin, progress, style });
+  }
 
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;
-  const runner = inProcessRunner(descriptor);
   const exports = exportRequest(invocation.options);
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
-  const table: LoadedTable = await runner.runInBackground({ kind: "read", ...source });
+  const table: LoadedTable = readInputFile(source.bytes, source.fileName, source.limit);
   const json = invocation.options.has("json");
-  const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
 
   if (invocation.command === "read") {
     if (json) {
@@ -76,11 +92,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
 
   let result;
   try {
-    result = await runner.runInBackground({
-      kind: "analyze",
-      tables: new Map([[slot.key, table]]),
-      options: new Map(),
-    });
+    result = descriptor.analyze(new Map([[slot.key, table]]), new Map());
   } catch (failure) {
     // As the app shows it: the message of an AnalysisError alone, of anything else behind this.
     if (failure instanceof AnalysisError || failure instanceof InputError) throw failure;
@@ -104,6 +116,16 @@ function savedLines(result: ToolResult, request: ExportRequest, saved: readonly 
       : `Report saved in ${path}.`,
   );
   return `\n${lines.join("\n")}\n`;
+}
+
+/** Whether the path names a folder; a path that cannot be looked at is left to the reader to report. */
+function isFolder(path: string | null): boolean {
+  if (path === null || path === "-") return false;
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 function failureMessage(failure: unknown): string {

@@ -36,7 +36,7 @@ export async function fileSource(path: string, stdin: NodeJS.ReadableStream): Pr
   return { bytes, fileName: basename(path), limit };
 }
 
-function fileProblem(path: string, failure: unknown): string {
+export function fileProblem(path: string, failure: unknown): string {
   const code = (failure as NodeJS.ErrnoException | undefined)?.code;
   if (code === "ENOENT") return `Cannot read ${path}: there is no such file.`;
   if (code === "EISDIR") return `Cannot read ${path}: it is a folder, not a file.`;

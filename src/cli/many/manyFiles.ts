@@ -1,0 +1,240 @@
+// `vantrell scan` over many files and folders, and `vantrell merge` over the JSON Lines of
+// several such scans: the same records, the same outputs, the same exit status.
+import { createWriteStream, type WriteStream } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
+import { settings } from "../../core/engine/buildSettings";
+import { UsageError, type ManyFilesInvocation } from "../args";
+import type { TextStyle } from "../format";
+import type { Output } from "../output";
+import { applyBaseline, readBaseline } from "./baseline";
+import { emptyRecord, parseRecordLine, recordLine, type FileRecord } from "./fileRecord";
+import { listedPaths, listFiles } from "./fileList";
+import type { FileTask } from "./fileScan";
+import { junitXml } from "./junit";
+import { DEFAULT_WORKER_MEMORY_MB, defaultJobs, scanOnPool } from "./pool";
+import { ProgressLine, type ProgressStream } from "./progressLine";
+import {
+  addToTotals,
+  emptyTotals,
+  exitLevels,
+  exitStatus,
+  fileLine,
+  summaryText,
+  type ExitLevel,
+} from "./runSummary";
+import { sarifLog } from "./sarif";
+import { parseShard, shardOf } from "./shard";
+
+export interface ManyFilesIo {
+  readonly out: Output;
+  readonly stdin: NodeJS.ReadableStream;
+  /** Standard error when it is a terminal: the progress line goes there. */
+  readonly progress: ProgressStream | null;
+  readonly style: TextStyle;
+}
+
+/** Where the records come from: a scan, or the files of a merge. */
+type RecordSource = (io: ManyFilesIo) => Promise<{
+  readonly count: number;
+  readonly records: AsyncIterable<FileRecord>;
+  readonly excluded: number | null;
+}>;
+
+export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFilesIo): Promise<number> {
+  const { options } = invocation;
+  const text = (name: string) => {
+    const value = options.get(name);
+    return typeof value === "string" ? value : null;
+  };
+  const level = exitLevelOf(text("exit-code-on"));
+  const baselinePath = text("baseline");
+  const baseline = baselinePath === null ? null : await readBaseline(baselinePath);
+  const source = invocation.command === "merge" ? mergeSource(invocation.paths) : scanSource(invocation);
+
+  const jsonlPath = text("jsonl");
+  const sarifPath = text("sarif");
+  const junitPath = text("junit");
+  const readable = jsonlPath !== "-";
+  const quiet = options.has("quiet");
+  const { count, records, excluded } = await source(io);
+  const jsonl = jsonlPath === null || jsonlPath === "-" ? null : await openOutput(jsonlPath);
+  const progress = new ProgressLine(io.progress, count);
+  const kept: FileRecord[] = [];
+  const totals = emptyTotals();
+  const withBaseline = baseline !== null;
+  try {
+    for await (const scanned of records) {
+      const record = applyBaseline(scanned, baseline);
+      const line = recordLine(record);
+      if (jsonl !== null) await writeStream(jsonl, line);
+      else if (jsonlPath === "-") await io.out.write(line);
+      addToTotals(totals, record, withBaseline);
+      progress.fileDone(record.path, record.size ?? 0);
+      if (readable && !quiet) {
+        const shown = fileLine(record, withBaseline, io.style);
+        if (shown !== "") {
+          progress.clear();
+          await io.out.write(shown);
+        }
+      }
+      if (sarifPath !== null || junitPath !== null) kept.push(slim(record));
+    }
+  } finally {
+    progress.clear();
+    if (jsonl !== null) await closeStream(jsonl);
+  }
+  if (sarifPath !== null) {
+    const log = sarifLog(kept, { name: settings.productId, version: settings.version });
+    await writeOutput(sarifPath, `${JSON.stringify(log, null, 2)}\n`);
+  }
+  if (junitPath !== null) await writeOutput(junitPath, junitXml(kept));
+  if (readable) await io.out.write(`${quiet ? "" : "\n"}${summaryText(totals, excluded, io.style)}`);
+  return exitStatus(totals, level);
+}
+
+/** What the SARIF and JUnit outputs need of a record. */
+function slim(record: FileRecord): FileRecord {
+  return { ...record, metrics: [], notes: [], layers: {} };
+}
+
+function exitLevelOf(text: string | null): ExitLevel {
+  if (text === null) return "low";
+  const level = exitLevels.find((name) => name === text);
+  if (level === undefined)
+    throw new UsageError(`--exit-code-on must be high, medium, low or never; not ${text}.`);
+  return level;
+}
+
+function positiveNumber(text: string | null, name: string, fallback: number, least = 1): number {
+  if (text === null) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < least || value > 1_000_000) {
+    throw new UsageError(`--${name} must be a whole number from ${least}; not ${text}.`);
+  }
+  return value;
+}
+
+function scanSource(invocation: ManyFilesInvocation): RecordSource {
+  return async (io) => {
+    const text = (name: string) => {
+      const value = invocation.options.get(name);
+      return typeof value === "string" ? value : null;
+    };
+    const jobs = positiveNumber(text("jobs"), "jobs", defaultJobs());
+    const workerMemoryMb = positiveNumber(
+      text("worker-memory"),
+      "worker-memory",
+      DEFAULT_WORKER_MEMORY_MB,
+      16,
+    );
+    const shardText = text("shard");
+    const shard = shardText === null ? null : parseShard(shardText);
+    const listPath = text("files-from");
+    const paths = [
+      ...invocation.paths,
+      ...(listPath === null ? [] : listedPaths(await readList(listPath, io.stdin))),
+    ];
+    const list = listFiles(paths, {
+      include: invocation.lists.get("include") ?? [],
+      exclude: invocation.lists.get("exclude") ?? [],
+    });
+    const entries = list.entries
+      .map((entry, position) => ({ entry, position }))
+      .filter(({ entry }) => shard === null || shardOf(entry.path, shard.count) === shard.index);
+    const tasks: FileTask[] = entries.flatMap(({ entry, position }) =>
+      entry.kind === "file" ? [{ position, path: entry.path, location: entry.location }] : [],
+    );
+    async function* records(): AsyncGenerator<FileRecord> {
+      const scanned = tasks.length === 0 ? null : scanOnPool(tasks, { jobs, workerMemoryMb });
+      for (const { entry, position } of entries) {
+        if (entry.kind === "file") {
+          const next = await scanned!.next();
+          yield next.value as FileRecord;
+        } else {
+          yield emptyRecord(position, entry.path, entry.kind, entry.reason);
+        }
+      }
+      await scanned?.return(undefined);
+    }
+    return { count: entries.length, records: records(), excluded: list.excluded };
+  };
+}
+
+async function readList(path: string, stdin: NodeJS.ReadableStream): Promise<string> {
+  if (path !== "-") {
+    try {
+      return await readFile(path, "utf8");
+    } catch {
+      throw new Error(`Cannot read the list ${path}.`);
+    }
+  }
+  const chunks: Buffer[] = [];
+  for await (const chunk of stdin)
+    chunks.push(typeof chunk === "string" ? Buffer.from(chunk) : (chunk as Buffer));
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+/**
+ * The records of several outputs, in the order one scan of the same list gives them (by
+ * their place in it), those of equal place in the order the files are named.
+ */
+function mergeSource(paths: readonly string[]): RecordSource {
+  return async () => {
+    const all: FileRecord[] = [];
+    for (const path of paths) {
+      let text: string;
+      try {
+        text = await readFile(path, "utf8");
+      } catch {
+        throw new Error(`Cannot read ${path}.`);
+      }
+      text.split("\n").forEach((line, index) => {
+        if (line.trim() === "") return;
+        const record = parseRecordLine(line);
+        if (record === null) {
+          throw new Error(`${path}, line ${index + 1}, is not a line of vantrell scan --jsonl.`);
+        }
+        all.push(record);
+      });
+    }
+    // Array.prototype.sort is stable.
+    all.sort((a, b) => a.position - b.position);
+    async function* records(): AsyncGenerator<FileRecord> {
+      yield* all;
+    }
+    return { count: all.length, records: records(), excluded: null };
+  };
+}
+
+async function openOutput(path: string): Promise<WriteStream> {
+  const stream = createWriteStream(path);
+  await new Promise<void>((resolve, reject) => {
+    stream.once("open", () => resolve());
+    stream.once("error", (failure) => reject(new Error(`Cannot write ${path}: ${failure.message}`)));
+  });
+  return stream;
+}
+
+function writeStream(stream: WriteStream, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    stream.write(text, (failure) =>
+      failure ? reject(new Error(`Cannot write ${String(stream.path)}: ${failure.message}`)) : resolve(),
+    );
+  });
+}
+
+function closeStream(stream: WriteStream): Promise<void> {
+  return new Promise((resolve, reject) =>
+    stream.end((failure?: Error | null) => (failure ? reject(failure) : resolve())),
+  );
+}
+
+async function writeOutput(path: string, text: string): Promise<void> {
+  try {
+    await writeFile(path, text);
+  } catch (failure) {
+    throw new Error(`Cannot write ${path}: ${failure instanceof Error ? failure.message : String(failure)}`, {
+      cause: failure,
+    });
+  }
+}
