@@ -12,10 +12,13 @@ import { checkExportTargets, exportRequest, writeExports, type ExportRequest } f
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
 import { helpText } from "./help";
 import { runManyFiles } from "./many/manyFiles";
+import type { scanOnPool } from "./many/pool";
 import { fileSource, sampleSource } from "./source";
 import { Output } from "./output";
 
 export interface CliIo {
+  /** How a scan of many files runs its scans (tests run them on the calling thread). */
+  readonly scanFiles?: typeof scanOnPool;
   readonly stdout: NodeJS.WritableStream & { readonly isTTY?: boolean };
   readonly stderr: NodeJS.WritableStream & { readonly isTTY?: boolean; readonly columns?: number };
   readonly stdin: NodeJS.ReadableStream;
@@ -68,7 +71,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
             lists: new Map(),
           };
     const progress = io.stderr.isTTY === true ? io.stderr : null;
-    return runManyFiles(many, { out, stdin: io.stdin, progress, style });
+    return runManyFiles(many, { out, stdin: io.stdin, progress, style, scanFiles: io.scanFiles });
   }
 
   const descriptor = vantrellDescriptor;

@@ -31,6 +31,8 @@ export interface ManyFilesIo {
   /** Standard error when it is a terminal: the progress line goes there. */
   readonly progress: ProgressStream | null;
   readonly style: TextStyle;
+  /** Runs the files' scans; the pool of worker threads unless a test says otherwise. */
+  readonly scanFiles?: typeof scanOnPool;
 }
 
 /** Where the records come from: a scan, or the files of a merge. */
@@ -145,7 +147,8 @@ function scanSource(invocation: ManyFilesInvocation): RecordSource {
       entry.kind === "file" ? [{ position, path: entry.path, location: entry.location }] : [],
     );
     async function* records(): AsyncGenerator<FileRecord> {
-      const scanned = tasks.length === 0 ? null : scanOnPool(tasks, { jobs, workerMemoryMb });
+      const scanFiles = io.scanFiles ?? scanOnPool;
+      const scanned = tasks.length === 0 ? null : scanFiles(tasks, { jobs, workerMemoryMb });
       for (const { entry, position } of entries) {
         if (entry.kind === "file") {
           const next = await scanned!.next();

@@ -80,6 +80,9 @@ async function runOne(pool: Tinypool, task: FileTask, memoryMb: number): Promise
 }
 
 /** The same records on the calling thread, one file after another. */
-export async function* scanSerially(tasks: readonly FileTask[]): AsyncGenerator<FileRecord> {
+export async function* scanSerially(
+  tasks: readonly FileTask[],
+  _options?: PoolOptions,
+): AsyncGenerator<FileRecord> {
   for (const task of tasks) yield scanFile(task);
 }

@@ -42,7 +42,10 @@ export function fileLine(record: FileRecord, withBaseline: boolean, style: TextS
   if (record.status === "failed")
     return `${path}  ${style.severity("high", "ERROR")}  ${record.error ?? ""}\n`;
   if (record.status !== "scanned") return "";
-  const counts = Object.entries(countedKinds(record, withBaseline)).filter(([, count]) => count > 0);
+  const counted = countedKinds(record, withBaseline);
+  const counts = findingKinds.flatMap((kind) =>
+    (counted[kind.id] ?? 0) > 0 ? [[kind.id, counted[kind.id]!] as const] : [],
+  );
   const baselined = withBaseline ? baselinedCount(record) : 0;
   if (counts.length === 0 && !record.layersFound) return "";
   const kinds = counts.map(([kind, count]) => `${count} ${kindLabels.get(kind) ?? kind}`).join(", ");
