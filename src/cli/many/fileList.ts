@@ -27,7 +27,12 @@ export interface ListOptions {
 /** A glob without a slash matches the file's name in any folder; one with a slash the path inside the folder. */
 function matcher(globs: readonly string[]): ((path: string) => boolean) | null {
   if (globs.length === 0) return null;
-  return picomatch([...globs], { dot: true, basename: true });
+  const byName = globs.filter((glob) => !glob.includes("/"));
+  const byPath = globs.filter((glob) => glob.includes("/"));
+  const name = byName.length === 0 ? null : picomatch(byName, { dot: true });
+  const path = byPath.length === 0 ? null : picomatch(byPath, { dot: true });
+  return (inside) =>
+    (name?.(inside.slice(inside.lastIndexOf("/") + 1)) ?? false) || (path?.(inside) ?? false);
 }
 
 /** Code-unit order, the same on every machine and in every locale. */
