@@ -57,7 +57,7 @@ describe("scanFile", () => {
       record.findings.map(({ row, line, column, kind, value }) => [row, line, column, kind, value]),
     ).toEqual([
       [2, 2, "Email", "email-address", "***********.com"],
-      [2, 2, "Email", "email-address", "*.io"],
+      [2, 2, "Email", "email-address", "**b.io"],
       [2, 2, "Email", "email-address", "***********.com"],
     ]);
     // Two columns of one header and two findings in one cell: every place has its own fingerprint.
