@@ -5,9 +5,9 @@ export const commands = ["scan", "read", "merge"] as const;
 export type Command = (typeof commands)[number];
 
 export const commandSummaries: Readonly<Record<Command, string>> = {
-  scan: "Scan the file (or files and folders) for personal data and print what was found.",
+  scan: "Scan files or folders for personal data and print what was found.",
   read: "Read the file and print its table: headers, column keys and rows.",
-  merge: "Combine the --jsonl outputs of several scans (shards) into one summary and outputs.",
+  merge: "Combine the --jsonl outputs of shards into one summary and outputs.",
 };
 
 export interface OptionEntry {
@@ -63,33 +63,33 @@ function manyFileOptions(): OptionEntry[] {
       valueName: "GLOB",
       commands: scanOnly,
       repeatable: true,
-      help: "In folders, take only files that match GLOB (any kind of file; may be repeated).",
+      help: "In folders, take only files matching GLOB, of any kind (repeatable).",
     },
     {
       name: "exclude",
       valueName: "GLOB",
       commands: scanOnly,
       repeatable: true,
-      help: "In folders, leave out files that match GLOB (may be repeated).",
+      help: "In folders, leave out files matching GLOB (repeatable).",
     },
     {
       name: "files-from",
       valueName: "LIST",
       commands: scanOnly,
-      help: "Also scan the paths in LIST, one a line (- for standard input).",
+      help: "Also scan the paths in LIST, one a line (- reads standard input).",
     },
     {
       name: "jobs",
       short: "j",
       valueName: "N",
       commands: scanOnly,
-      help: "Read and scan N files at once (default: every available core).",
+      help: "Scan N files at once (default: the available cores).",
     },
     {
       name: "worker-memory",
       valueName: "MB",
       commands: scanOnly,
-      help: "The memory cap of each of those workers, in MB (default 2048).",
+      help: "Memory cap of each worker in MB (default 2048).",
     },
     { name: "shard", valueName: "K/N", commands: scanOnly, help: "Take only the files of shard K of N." },
     { name: "quiet", short: "q", commands: both, help: "Print the summary alone, no line per file." },
@@ -105,13 +105,13 @@ function manyFileOptions(): OptionEntry[] {
       name: "baseline",
       valueName: "FILE",
       commands: both,
-      help: "Report only findings that FILE (an earlier --jsonl or --sarif output) does not hold.",
+      help: "Report only findings not in FILE (an earlier --jsonl or --sarif).",
     },
     {
       name: "exit-code-on",
       valueName: "LEVEL",
       commands: both,
-      help: "The findings that make the exit status 1: high, medium, low (default) or never.",
+      help: "Findings that give exit 1: high, medium, low (default), never.",
     },
   ];
   return entries.map((entry) => ({ ...entry, manyFiles: true }));
