@@ -2,8 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { countedText, shownText } from "../../core/engine/results/extension";
-import { cellName, englishText, scanFile } from "./fileScan";
+import { cellName, scanFile } from "./fileScan";
 import { countsByKind } from "./kinds";
 
 describe("helpers of a file's record", () => {
@@ -26,15 +25,6 @@ describe("helpers of a file's record", () => {
     ],
   ])("countsByKind(%j)", (summary, counts) => {
     expect(countsByKind(summary)).toEqual(counts);
-  });
-
-  it.each([
-    [countedText(1, "{count} sheet found", "{count} sheets found"), "1 sheet found"],
-    [countedText(4, "{count} sheet found", "{count} sheets found"), "4 sheets found"],
-    [shownText("Column {name} of {sheet}", { name: "Email", sheet: "S" }), "Column Email of S"],
-    [shownText("No {value} given"), "No {value} given"],
-  ])("englishText gives %j as %s", (shown, text) => {
-    expect(englishText(shown)).toBe(text);
   });
 });
 

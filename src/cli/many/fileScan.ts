@@ -6,11 +6,12 @@ import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { basename } from "node:path";
 import { AnalysisError, type ToolDescriptor } from "../../core/engine/controller/descriptor";
 import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
-import { fileTooLargeMessage, readInputFile } from "../../core/engine/input/readInputFile";
-import type { JsonValue, ResultExtension, ShownText } from "../../core/engine/results/extension";
+import { fileTooLargeMessage } from "../../core/engine/input/readInputFile";
+import { shownString } from "../../core/engine/i18n/shownText";
+import type { ResultExtension } from "../../core/engine/results/extension";
+import { taskKinds, type AnalysisOutcome, type ReadOutcome } from "../../core/engine/transport/taskKinds";
 import type { ToolResult } from "../../core/engine/results/model";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
-import { buildProductReport } from "../../vantrell/report/productReport";
 import { displayName } from "../../vantrell/scan";
 import { fileProblem } from "../source";
 import { emptyRecord, type ColumnFinding, type FileRecord, type Finding } from "./fileRecord";
@@ -44,22 +45,21 @@ export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDe
 
   const slot = descriptor.inputs[0]!;
   const source = { bytes, fileName: basename(path), limit };
-  let table: LoadedTable;
-  let inspection: JsonValue | undefined;
+  // The task code the app's worker runs, called directly.
+  let read: ReadOutcome;
   try {
-    table = readInputFile(source.bytes, source.fileName, source.limit);
-    inspection = descriptor.layers?.inspect?.(source, table);
+    read = taskKinds.read.run(descriptor, source);
   } catch (failure) {
     return failed(messageOf(failure));
   }
-  const tables = new Map([[slot.key, table]]);
-  let result: ToolResult;
-  let extension: ResultExtension;
+  const { table, inspection } = read;
+  let outcome: AnalysisOutcome;
   try {
-    result = descriptor.analyze(tables, new Map());
-    const inspections = new Map<string, JsonValue>(inspection === undefined ? [] : [[slot.key, inspection]]);
-    const input = { tables, options: new Map<string, string>(), result, inspections };
-    extension = descriptor.layers?.report(input) ?? buildProductReport(input);
+    outcome = taskKinds.analyze.run(descriptor, {
+      tables: new Map([[slot.key, table]]),
+      options: new Map(),
+      inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),
+    });
   } catch (failure) {
     // As a scan of one file reports it.
     const message =
@@ -68,6 +68,7 @@ export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDe
         : `Could not analyze these files: ${messageOf(failure)}`;
     return failed(message);
   }
+  const { result, extension } = outcome;
   return {
     ...emptyRecord(position, path, "scanned", null, size),
     sha256,
@@ -115,7 +116,7 @@ function resultFields(
     verdict:
       extension.verdict === null
         ? null
-        : { tone: extension.verdict.tone, text: englishText(extension.verdict.text) },
+        : { tone: extension.verdict.tone, text: shownString(extension.verdict.text) },
     metrics: result.metrics.map(({ label, value, tone }) => ({ label, value, tone })),
     summary: result.summary,
     notes: result.notes.map(({ severity, title, detail, amount }) => ({
@@ -178,12 +179,6 @@ export function cellName(sheet: string, column: number, row: number): string {
   }
   const quoted = /^[A-Za-z_][A-Za-z0-9_]*$/.test(sheet) ? sheet : `'${sheet.replaceAll("'", "''")}'`;
   return `${quoted}!${letters}${row}`;
-}
-
-/** A shown text in English, its values put in. */
-export function englishText(shown: ShownText): string {
-  const template = shown.count === 1 && shown.one !== undefined ? shown.one : shown.text;
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => String(shown.values?.[name] ?? whole));
 }
 
 function messageOf(failure: unknown): string {
