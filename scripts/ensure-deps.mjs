@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Installs what a fresh clone is missing before `npm start` or `npm test` run.
 // Uses Node's own modules only: it runs before node_modules exists.
-//   --browser   also make sure a Chromium for the browser tests is available
+//   --browser   also make sure a Chromium for the browser tests is available, and GNU
+//               parallel for the test that shards a scan with it
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -60,6 +61,33 @@ if (wantBrowser && !findChromium()) {
     console.error(
       "The browser tests need Chromium, and none was found on PATH.\n" +
         "Install Chromium (Debian: apt-get install chromium), or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.",
+    );
+    process.exit(1);
+  }
+}
+
+function onPath(command) {
+  return spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
+}
+
+if (wantBrowser && !onPath("parallel")) {
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/usr/bin/apt-get")) {
+    console.log("Installing GNU parallel from Debian's packages for the sharding test…");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    const install = () =>
+      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "parallel"], {
+        stdio: "inherit",
+        env,
+      });
+    if (install().status !== 0) {
+      execFileSync("apt-get", ["update"], { stdio: "inherit", env });
+      install();
+    }
+  }
+  if (!onPath("parallel")) {
+    console.error(
+      "The sharding test needs GNU parallel, and none was found on PATH (Debian: apt-get install parallel).",
     );
     process.exit(1);
   }
