@@ -8,6 +8,7 @@ import { taskKinds } from "../core/engine/transport/taskKinds";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
 import { parseArgs } from "./args";
+import { readDirectly } from "./directRead";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { extensionReport } from "./extensionReport";
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
@@ -82,7 +83,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
   // The task code the app's worker runs, called here directly: one table, never packed.
-  const { table, inspection } = taskKinds.read.run(descriptor, source);
+  const { table, inspection } = readDirectly(descriptor, source);
   const json = invocation.options.has("json");
 
   if (invocation.command === "read") {

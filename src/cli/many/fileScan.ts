@@ -13,6 +13,7 @@ import { taskKinds, type AnalysisOutcome, type ReadOutcome } from "../../core/en
 import type { ToolResult } from "../../core/engine/results/model";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
 import { displayName } from "../../vantrell/scan";
+import { readDirectly } from "../directRead";
 import { fileProblem } from "../source";
 import { emptyRecord, type ColumnFinding, type FileRecord, type Finding } from "./fileRecord";
 import { fingerprint } from "./fingerprint";
@@ -48,7 +49,7 @@ export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDe
   // The task code the app's worker runs, called directly.
   let read: ReadOutcome;
   try {
-    read = taskKinds.read.run(descriptor, source);
+    read = readDirectly(descriptor, source);
   } catch (failure) {
     return failed(messageOf(failure));
   }
