@@ -46,6 +46,7 @@ function workbook(rows: readonly (readonly string[])[]): Uint8Array {
 }
 
 function prepare(files: number): void {
+  mkdirSync(folder, { recursive: true });
   const marker = join(folder, `.complete-${files}`);
   if (!existsSync(marker)) {
     console.log(`Writing ${files} files into ${folder} …`);
@@ -142,7 +143,7 @@ function compare(runs: number, files: number, jobList: readonly number[]): void 
     cwd: repository,
     stdio: "inherit",
   });
-  prepare(files);
+  prepare(jobList.length === 0 ? 0 : files);
   const { files: count, bytes } = folderBytes();
   const loadBefore = loadavg()[0]!;
   const contenders = [...jobList.map((jobs) => `folder:${jobs}`), "readInputFile", "cliRead"];
@@ -157,9 +158,9 @@ function compare(runs: number, files: number, jobList: readonly number[]): void 
     `Folder scan: ${count} files, ${(bytes / 1e6).toFixed(0)} MB; median of ${runs} fresh processes each; ` +
       `${availableParallelism()} cores; Node ${process.version}; load average ${loadBefore.toFixed(1)} before, ${loadAfter.toFixed(1)} after`,
   );
-  console.log("| --jobs | s | MB/s | files/s | speed-up | per job | peak RSS MB |");
-  console.log("|---:|---:|---:|---:|---:|---:|---:|");
-  const one = ms(`folder:${jobList[0]}`);
+  if (jobList.length > 0) console.log("| --jobs | s | MB/s | files/s | speed-up | per job | peak RSS MB |");
+  if (jobList.length > 0) console.log("|---:|---:|---:|---:|---:|---:|---:|");
+  const one = jobList.length === 0 ? 0 : ms(`folder:${jobList[0]}`);
   for (const jobs of jobList) {
     const time = ms(`folder:${jobs}`);
     const speedUp = one / time;
@@ -187,6 +188,8 @@ const contender = argument("--contender");
 if (contender !== undefined) {
   await timeOne(contender);
 } else {
-  const jobs = (argument("--jobs") ?? `1,2,4,8,${availableParallelism()}`).split(",").map(Number);
+  // --jobs none measures the read of one file alone.
+  const jobText = argument("--jobs") ?? `1,2,4,8,${availableParallelism()}`;
+  const jobs = jobText === "none" ? [] : jobText.split(",").map(Number);
   compare(Number(argument("--runs") ?? 3), Number(argument("--files") ?? 1000), jobs);
 }
