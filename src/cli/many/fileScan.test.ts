@@ -2,6 +2,10 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import type { ToolDescriptor } from "../../core/engine/controller/descriptor";
+import { countedText } from "../../core/engine/results/extension";
+import { vantrellDescriptor } from "../../vantrell/descriptor";
+import { parseRecordLine, recordLine } from "./fileRecord";
 import { cellName, scanFile } from "./fileScan";
 import { countsByKind } from "./kinds";
 
@@ -67,5 +71,28 @@ describe("scanFile", () => {
     expect(scanFile({ position: 0, path: "other/name.csv", location: a }).findings[0]!.fingerprint).not.toBe(
       fingerprints[0],
     );
+  });
+
+  it("carries what each layer of the product's report found, as top-level fields of its line", () => {
+    const path = join(folder, "layers.csv");
+    writeFileSync(path, "City\nOslo\n");
+    const withLayers: ToolDescriptor = {
+      ...vantrellDescriptor,
+      layers: {
+        inspect: (source, table) => ({ bytes: source.bytes.length, columns: table.headers.length }),
+        report: (input) => ({
+          verdict: { tone: "warn", text: countedText(2, "{count} place found", "{count} places found") },
+          sections: [],
+          fields: { workbook: input.inspections.get("data") ?? null, path: "not the record's" },
+          found: true,
+        }),
+      },
+    };
+    const record = scanFile({ position: 0, path: "layers.csv", location: path }, withLayers);
+    expect([record.layersFound, record.verdict]).toEqual([true, { tone: "warn", text: "2 places found" }]);
+    const line = recordLine(record);
+    expect(JSON.parse(line)).toMatchObject({ path: "layers.csv", workbook: { bytes: 10, columns: 1 } });
+    // A layer's field never replaces one of the record's own.
+    expect(parseRecordLine(line)!.layers).toEqual({ workbook: { bytes: 10, columns: 1 } });
   });
 });
