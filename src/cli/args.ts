@@ -89,7 +89,7 @@ function manyFileOptions(): OptionEntry[] {
       name: "worker-memory",
       valueName: "MB",
       commands: scanOnly,
-      help: "Memory cap of each worker in MB (default 2048).",
+      help: "Memory cap of each worker in MB (default 2048, less if all would not fit).",
     },
     { name: "shard", valueName: "K/N", commands: scanOnly, help: "Take only the files of shard K of N." },
     { name: "quiet", short: "q", commands: both, help: "Print the summary alone, no line per file." },

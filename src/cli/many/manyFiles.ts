@@ -11,7 +11,7 @@ import { emptyRecord, parseRecordLine, recordLine, type FileRecord } from "./fil
 import { listedPaths, listFiles } from "./fileList";
 import type { FileTask } from "./fileScan";
 import { junitXml } from "./junit";
-import { DEFAULT_WORKER_MEMORY_MB, defaultJobs, scanOnPool } from "./pool";
+import { defaultJobs, defaultWorkerMemoryMb, scanOnPool } from "./pool";
 import { ProgressLine, type ProgressStream } from "./progressLine";
 import {
   addToTotals,
@@ -126,7 +126,7 @@ function scanSource(invocation: ManyFilesInvocation): RecordSource {
     const workerMemoryMb = positiveNumber(
       text("worker-memory"),
       "worker-memory",
-      DEFAULT_WORKER_MEMORY_MB,
+      defaultWorkerMemoryMb(jobs),
       16,
     );
     const shardText = text("shard");

@@ -1,6 +1,6 @@
 // Scans many files on a pool of worker threads, each with a memory cap, and hands back the
 // records in the order of the list whatever order the workers finish in.
-import { availableParallelism } from "node:os";
+import { availableParallelism, totalmem } from "node:os";
 import Tinypool from "tinypool";
 import { emptyRecord, type FileRecord } from "./fileRecord";
 import { scanFile, type FileTask } from "./fileScan";
@@ -11,7 +11,15 @@ export interface PoolOptions {
   readonly workerMemoryMb: number;
 }
 
-export const DEFAULT_WORKER_MEMORY_MB = 2048;
+/** A cap that leaves room for what one file may need (a 20 MiB file takes a few hundred MB). */
+const LARGEST_DEFAULT_MB = 2048;
+const SMALLEST_DEFAULT_MB = 256;
+
+/** 2048 MB, or less so that every worker's cap fits in three quarters of the machine's memory. */
+export function defaultWorkerMemoryMb(jobs: number, totalBytes: number = totalmem()): number {
+  const share = Math.floor((totalBytes * 0.75) / jobs / 1048576);
+  return Math.max(SMALLEST_DEFAULT_MB, Math.min(LARGEST_DEFAULT_MB, share));
+}
 
 export function defaultJobs(): number {
   return availableParallelism();
