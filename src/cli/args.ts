@@ -239,7 +239,7 @@ export function parseArgs(args: readonly string[]): Invocation {
 /** Options of a scan of one file that a scan of many cannot honour. */
 const oneFileOnly = ["json", "sample", "csv", "table", "report", "force"];
 
-function manyFilesScan(
+export function manyFilesScan(
   paths: readonly string[],
   options: ReadonlyMap<string, string | true>,
   lists: ReadonlyMap<string, readonly string[]>,

@@ -7,7 +7,7 @@ import { InputError } from "../core/engine/input/loadedTable";
 import { taskKinds } from "../core/engine/transport/taskKinds";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
-import { parseArgs } from "./args";
+import { manyFilesScan, parseArgs } from "./args";
 import { readDirectly } from "./directRead";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { extensionReport } from "./extensionReport";
@@ -62,16 +62,11 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
   const folder = invocation.kind === "run" && invocation.command === "scan" && isFolder(invocation.file);
   if (invocation.kind === "many" || folder) {
+    // A folder named alone is a scan of many files, with the same checks of the options.
     const many =
       invocation.kind === "many"
         ? invocation
-        : {
-            kind: "many" as const,
-            command: "scan" as const,
-            paths: [invocation.file!],
-            options: invocation.options,
-            lists: new Map(),
-          };
+        : manyFilesScan([invocation.file!], invocation.options, new Map());
     const progress = io.stderr.isTTY === true ? io.stderr : null;
     return runManyFiles(many, { out, stdin: io.stdin, progress, style, scanFiles: io.scanFiles });
   }

@@ -208,6 +208,10 @@ describe("usage of a scan of many files", () => {
       "--exit-code-on must be high, medium, low or never; not all.\n",
     ],
     [["merge", "missing.jsonl"], "Cannot read missing.jsonl.\n"],
+    [
+      ["scan", "--json", root],
+      "--json applies to a scan of one file, not of many. Use --jsonl - for one JSON object per file.\n",
+    ],
   ])("%j is refused with exit 2", async (args, stderr) => {
     expect(await runCli(args, "", serially)).toEqual({ status: 2, stdout: "", stderr });
   });
