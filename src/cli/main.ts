@@ -4,7 +4,7 @@ import { statSync } from "node:fs";
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
 import { InputError } from "../core/engine/input/loadedTable";
-import { taskKinds } from "../core/engine/transport/taskKinds";
+import { taskRunners } from "../core/engine/transport/taskRunners";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
 import { manyFilesScan, parseArgs } from "./args";
@@ -93,7 +93,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
 
   let outcome;
   try {
-    outcome = taskKinds.analyze.run(descriptor, {
+    outcome = taskRunners.analyze(descriptor, {
       tables: new Map([[slot.key, table]]),
       options: new Map(),
       inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),

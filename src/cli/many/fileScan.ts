@@ -9,7 +9,8 @@ import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "../../core/engi
 import { fileTooLargeMessage } from "../../core/engine/input/readInputFile";
 import { shownString } from "../../core/engine/i18n/shownText";
 import type { ResultExtension } from "../../core/engine/results/extension";
-import { taskKinds, type AnalysisOutcome, type ReadOutcome } from "../../core/engine/transport/taskKinds";
+import type { AnalysisOutcome, ReadOutcome } from "../../core/engine/transport/taskKinds";
+import { taskRunners } from "../../core/engine/transport/taskRunners";
 import type { ToolResult } from "../../core/engine/results/model";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
 import { displayName } from "../../vantrell/scan";
@@ -56,7 +57,7 @@ export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDe
   const { table, inspection } = read;
   let outcome: AnalysisOutcome;
   try {
-    outcome = taskKinds.analyze.run(descriptor, {
+    outcome = taskRunners.analyze(descriptor, {
       tables: new Map([[slot.key, table]]),
       options: new Map(),
       inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),

@@ -1,7 +1,8 @@
 // The background thread's side: answers each numbered task request with its value or its
 // failure. Requests are answered one after another, in the order they arrive.
 import type { ToolDescriptor } from "../engine/controller/descriptor";
-import { postAnswer, TaskHost, type TaskReply, type TaskRequest } from "../engine/transport/background";
+import type { TaskReply, TaskRequest } from "../engine/transport/background";
+import { postAnswer, TaskHost } from "../engine/transport/host";
 
 /** The part of a worker's global scope this host uses, so that a test can stand in for one. */
 export interface TaskScope {

@@ -6,12 +6,12 @@
 // Nothing is cancelled and nothing guards against overlap: a read or a scan applies its
 // completion to the state as it is when it arrives, and `running` is one flag cleared by
 // whichever completes first.
-import { readInputFile } from "../input/readInputFile";
+import { readTextTable } from "../input/readTextTable";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner } from "../transport/background";
-import { AnalysisError, type ToolDescriptor } from "./descriptor";
+import { AnalysisError, type ToolInterface } from "./descriptor";
 
 export interface ControllerState {
   /** One table per filled input slot, by the slot's key. */
@@ -41,12 +41,12 @@ export const ANALYSIS_FAILED_PREFIX = "Could not analyze these files: ";
 type Listener = () => void;
 
 export class ToolController {
-  readonly descriptor: ToolDescriptor;
+  readonly descriptor: ToolInterface;
   readonly #runner: BackgroundRunner;
   readonly #listeners = new Set<Listener>();
   #state: ControllerState;
 
-  constructor(descriptor: ToolDescriptor, runner: BackgroundRunner) {
+  constructor(descriptor: ToolInterface, runner: BackgroundRunner) {
     this.descriptor = descriptor;
     this.#runner = runner;
     this.#state = Object.freeze({
@@ -87,7 +87,8 @@ export class ToolController {
     const encoder = new TextEncoder();
     for (const slot of this.descriptor.inputs) {
       const bytes = encoder.encode(slot.sampleText);
-      tables.set(slot.key, readInputFile(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
+      // A sample is text: read as readInputFile reads a .csv, without the workbook reader.
+      tables.set(slot.key, readTextTable(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
     }
     this.#update({ tables, inspections: new Map(), result: null, extension: null, errorText: null });
   }

@@ -1,9 +1,11 @@
 // Checks a file's size and kind and routes its bytes to the CSV or the workbook reader.
 import { readWorkbook } from "../workbook/readWorkbook";
-import { buildTable, TableBuilder } from "./buildTable";
-import { decodeText } from "./decodeText";
+import { buildTable } from "./buildTable";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
-import { scanCsv, TOO_MANY_ROWS_MESSAGE } from "./parseCsv";
+import { TOO_MANY_ROWS_MESSAGE } from "./parseCsv";
+import { fileTooLargeMessage, readTextRows } from "./readTextTable";
+
+export { fileTooLargeMessage } from "./readTextTable";
 
 /** A workbook's rows, the header included. */
 export const MAX_WORKBOOK_ROWS = 200000;
@@ -27,13 +29,5 @@ export function readInputFile(
   if (name.endsWith(".xls")) {
     throw new InputError("Old .xls files are not supported. Save the file as .xlsx or .csv.");
   }
-  // The same as buildTable(parseCsv(text)), without holding every row twice.
-  const builder = new TableBuilder();
-  scanCsv(decodeText(bytes), (cells, count) => builder.addRow(cells, count));
-  return builder.finish(fileName, null);
-}
-
-/** The limit in whole MiB: 20 for a chosen file, 15 by default. */
-export function fileTooLargeMessage(limit: number): string {
-  return `The file is larger than ${Math.floor(limit / 1048576)} MB.`;
+  return readTextRows(bytes, fileName);
 }

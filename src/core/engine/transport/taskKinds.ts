@@ -1,15 +1,15 @@
 // Every kind of task the background side runs, in one table: what the caller hands in, what
 // crosses as the request, what the task gives back and what crosses as the reply. The page's
 // side, the background side and the in-process runner are all typed from this table, so a new
-// kind is one entry in `TaskTypes` and one in `taskKinds`.
+// kind is one entry in `TaskTypes`, one in `taskKinds` and its function in taskRunners.ts (apart,
+// so that the page's code does not load what only the background side runs).
 //
 // Tables cross in two ways (see packedTable.ts): a read's table comes back packed and the
 // background side keeps its own copy under an id; a later task names a kept table by that id,
 // or sends it packed when the background side does not hold it.
-import type { LayerInput, ReadSource, ToolDescriptor } from "../controller/descriptor";
+import type { ReadSource } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
-import { readInputFile } from "../input/readInputFile";
-import { noExtension, type JsonValue, type ResultExtension } from "../results/extension";
+import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
 import { deepFreeze } from "./freeze";
 import { packTable, packedTableBuffers, type PackedTable } from "./packedTable";
@@ -33,11 +33,10 @@ export interface HostTables {
   resolve(slot: string, ref: TableRef): LoadedTable;
 }
 
-/** One kind of task: how it crosses each way, and what it runs. */
+/** How one kind of task crosses each way; what it runs is in taskRunners.ts. */
 export interface TaskKind<Task, Message, Value, Wire> {
   toMessage(task: Task, tables: PageTables, packedOnly: boolean): Message;
   fromMessage(message: Message, tables: HostTables): Task;
-  run(descriptor: ToolDescriptor, task: Task): Value;
   toWire(value: Value, tables: HostTables): { readonly wire: Wire; readonly transfer: ArrayBuffer[] };
   fromWire(wire: Wire, tables: PageTables): Promise<Value>;
 }
@@ -95,11 +94,6 @@ export const taskKinds: TaskKinds = {
   read: {
     toMessage: (task) => ({ bytes: task.bytes, fileName: task.fileName, limit: task.limit }),
     fromMessage: (message) => message,
-    run(descriptor, task) {
-      const table = freezeTable(readInputFile(task.bytes, task.fileName, task.limit));
-      const inspection = descriptor.layers?.inspect?.(task, table) ?? null;
-      return { table, inspection };
-    },
     toWire(value, tables) {
       const packed = packTable(value.table);
       const wire = { keptId: tables.keep(value.table), packed, inspection: value.inspection };
@@ -121,31 +115,7 @@ export const taskKinds: TaskKinds = {
       options: message.options,
       inspections: message.inspections,
     }),
-    run(descriptor, task) {
-      const result = descriptor.analyze(task.tables, task.options);
-      const layers = descriptor.layers;
-      if (layers === undefined) return { result, extension: noExtension };
-      const input: LayerInput = {
-        tables: task.tables,
-        options: task.options,
-        result,
-        inspections: task.inspections ?? new Map(),
-      };
-      return { result, extension: layers.report(input) };
-    },
     toWire: (value) => ({ wire: value, transfer: [] }),
     fromWire: (wire) => Promise.resolve(deepFreeze(wire)),
   },
 };
-
-// The host's copy is shared by every task that names it, so none may change it for the next.
-function freezeTable(table: LoadedTable): LoadedTable {
-  for (const row of table.rows) {
-    Object.freeze(row.cells);
-    Object.freeze(row);
-  }
-  Object.freeze(table.rows);
-  Object.freeze(table.headers);
-  Object.freeze(table.columnKeys);
-  return Object.freeze(table);
-}

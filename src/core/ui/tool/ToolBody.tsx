@@ -3,7 +3,7 @@
 // It also owns the file road (choosing or dropping), the run handler and the notices.
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { readDroppedFile } from "../../browser/droppedFile";
 import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
 import type { ToolController } from "../../engine/controller/toolController";
@@ -12,14 +12,20 @@ import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
 import { noticeService } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
-import { ResultsPage } from "../results/ResultsPage";
-import { ResultsPanel } from "../results/ResultsPanel";
 import { useControllerState } from "../useControllerState";
 import { useShownFlag } from "../useShownFlag";
 import { DropOverlay } from "./DropOverlay";
 import { ToolScreen } from "./ToolScreen";
 import { useFileDrop } from "./useFileDrop";
 import { useResultsPage } from "./useResultsPage";
+
+// The results and their exporters load after the first screen has painted.
+const ResultsPanel = lazy(() =>
+  import("../results/ResultsPanel").then((module) => ({ default: module.ResultsPanel })),
+);
+const ResultsPage = lazy(() =>
+  import("../results/ResultsPage").then((module) => ({ default: module.ResultsPage })),
+);
 
 const NOTICE_MS = 4000;
 
@@ -93,14 +99,18 @@ export function ToolBody({ controller }: { controller: ToolController }) {
             aria-label={tr(controller.descriptor.resultsTitle)}
             sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
           >
-            <ResultsPanel controller={controller} />
+            <Suspense fallback={null}>
+              <ResultsPanel controller={controller} />
+            </Suspense>
           </Box>
         </>
       ) : (
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{toolScreen}</Box>
       )}
       <DropOverlay visible={dragging} />
-      <ResultsPage controller={controller} open={page.open} onBack={page.close} />
+      <Suspense fallback={null}>
+        <ResultsPage controller={controller} open={page.open} onBack={page.close} />
+      </Suspense>
       {!page.open && <NoticeHost />}
     </Box>
   );

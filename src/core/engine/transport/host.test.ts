@@ -4,7 +4,8 @@ import { readInputFile } from "../input/readInputFile";
 import { resultMetric, resultTable, toolResult, type ToolResult } from "../results/model";
 import { AnalysisError, type AnalyzeFunction } from "../controller/descriptor";
 import { descriptorWith } from "../controller/fixtures/toolDescriptorFixture";
-import { inProcessRunner, TaskHost, TaskSender, type TaskReply } from "./background";
+import { TaskSender, type TaskReply } from "./background";
+import { inProcessRunner, TaskHost } from "./host";
 
 // The real reader, except where a test has it hand back a ready table.
 vi.mock("../input/readInputFile", async (importActual) => {
