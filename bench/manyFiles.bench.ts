@@ -7,6 +7,7 @@
 //   npm run bench -- manyFiles                   everything (builds the command line first)
 //   tsx bench/manyFiles.bench.ts --runs 3 --files 1000 --jobs 1,2,4,8,15
 //   tsx bench/manyFiles.bench.ts --contender folder:4   one timing process
+//   tsx bench/manyFiles.bench.ts --prepare              only write the files
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
@@ -187,6 +188,9 @@ const argument = (flag: string) => {
 const contender = argument("--contender");
 if (contender !== undefined) {
   await timeOne(contender);
+} else if (process.argv.includes("--prepare")) {
+  // Writes the files only, so that the timed runs can wait for a quieter machine.
+  prepare(Number(argument("--files") ?? 1000));
 } else {
   // --jobs none measures the read of one file alone.
   const jobText = argument("--jobs") ?? `1,2,4,8,${availableParallelism()}`;

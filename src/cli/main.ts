@@ -7,11 +7,19 @@ import { InputError } from "../core/engine/input/loadedTable";
 import { taskRunners } from "../core/engine/transport/taskRunners";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
-import { manyFilesScan, parseArgs } from "./args";
+import { manyFilesScan, parseArgs, type Invocation } from "./args";
 import { readDirectly } from "./directRead";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { extensionReport } from "./extensionReport";
-import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
+import {
+  plainStyle,
+  resultJson,
+  resultReport,
+  tableJsonPieces,
+  tableReport,
+  terminalStyle,
+  type TextStyle,
+} from "./format";
 import { helpText } from "./help";
 import { runManyFiles } from "./many/manyFiles";
 import type { scanOnPool } from "./many/pool";
@@ -70,7 +78,18 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
     const progress = io.stderr.isTTY === true ? io.stderr : null;
     return runManyFiles(many, { out, stdin: io.stdin, progress, style, scanFiles: io.scanFiles });
   }
+  return runOneFile(invocation, io, out, style);
+}
 
+type OneFileInvocation = Extract<Invocation, { kind: "run" }>;
+
+/** `read` and `scan` of one file, standard input or the sample. */
+async function runOneFile(
+  invocation: OneFileInvocation,
+  io: CliIo,
+  out: Output,
+  style: TextStyle,
+): Promise<number> {
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;
   const exports = exportRequest(invocation.options);
