@@ -24,13 +24,14 @@ export async function readBaseline(path: string): Promise<Set<string>> {
 /** A SARIF log is one JSON object with "runs"; anything else is read as JSON Lines. */
 export function baselineFingerprints(text: string, path = "the baseline"): Set<string> {
   const trimmed = text.trimStart();
-  if (trimmed.startsWith("{") && /"runs"\s*:/.test(trimmed.slice(0, 4096)) && !trimmed.includes("\n{")) {
-    try {
-      return new Set(sarifFingerprints(JSON.parse(trimmed)));
-    } catch {
-      // Not one JSON document after all: read as lines below.
-    }
+  // JSON Lines of more than one file are not one JSON document: parsing stops at the second.
+  let whole: unknown = null;
+  try {
+    whole = JSON.parse(trimmed);
+  } catch {
+    // Read as lines below.
   }
+  if (Array.isArray((whole as { runs?: unknown } | null)?.runs)) return new Set(sarifFingerprints(whole));
   const fingerprints = new Set<string>();
   let lines = 0;
   for (const line of text.split("\n")) {

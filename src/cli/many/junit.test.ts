@@ -1,7 +1,7 @@
 import { SaxesParser } from "saxes";
 import { describe, expect, it } from "vitest";
 import { emptyRecord, type FileRecord, type Finding } from "./fileRecord";
-import { junitXml } from "./junit";
+import { junitPieces } from "./junit";
 
 function finding(column: string, kind: string, severity: Finding["severity"], baselined = false): Finding {
   return {
@@ -46,8 +46,8 @@ describe("junitXml", () => {
   it("gives a well-formed suite per file and a case per column, failing on new high and medium findings", () => {
     const failed = emptyRecord(1, "broken.xlsx", "failed", 'Not a "workbook" <at all>');
     const skipped = emptyRecord(2, "notes.pdf", "skipped", "Not a spreadsheet");
-    const xml = junitXml([scanned, failed, skipped]);
-    expect(xml.split("\n")[1]).toBe('<testsuites name="vantrell" tests="6" failures="1" errors="1">');
+    const xml =
+      junitPieces.head() + [scanned, failed, skipped].map(junitPieces.add).join("") + junitPieces.tail();
     expect(suites(xml)).toEqual([
       [
         "a&b/<people>.csv",

@@ -31,11 +31,11 @@ function columnCase(record: FileRecord, column: string, findings: readonly Findi
   return `${open}>\n      <failure message="${xmlText(summary)}" type="personal-data">${xmlText(detail)}</failure>\n    </testcase>`;
 }
 
-function suite(record: FileRecord): { xml: string; tests: number; failures: number; errors: number } {
+function suite(record: FileRecord): string {
   const name = xmlText(record.path);
   if (record.status === "failed") {
     const xml = `  <testsuite name="${name}" tests="1" failures="0" errors="1">\n    <testcase classname="${name}" name="read">\n      <error message="${xmlText(record.error ?? "")}"/>\n    </testcase>\n  </testsuite>`;
-    return { xml, tests: 1, failures: 0, errors: 1 };
+    return xml;
   }
   const cases = record.headers.map((header, index) => {
     const column = header === "" ? `column${index + 1}` : header;
@@ -45,17 +45,12 @@ function suite(record: FileRecord): { xml: string; tests: number; failures: numb
   });
   const failures = cases.filter((text) => text.includes("<failure")).length;
   const xml = `  <testsuite name="${name}" tests="${cases.length}" failures="${failures}" errors="0">\n${cases.join("\n")}\n  </testsuite>`;
-  return { xml, tests: cases.length, failures, errors: 0 };
+  return xml;
 }
 
-export function junitXml(records: readonly FileRecord[]): string {
-  const suites = records.filter((record) => record.status !== "skipped").map(suite);
-  const total = (key: "tests" | "failures" | "errors") => suites.reduce((sum, s) => sum + s[key], 0);
-  return [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    `<testsuites name="vantrell" tests="${total("tests")}" failures="${total("failures")}" errors="${total("errors")}">`,
-    ...suites.map((s) => s.xml),
-    "</testsuites>",
-    "",
-  ].join("\n");
-}
+/** JUnit XML in pieces as the files come: the opening, a suite per file, the end. */
+export const junitPieces = {
+  head: () => '<?xml version="1.0" encoding="UTF-8"?>\n<testsuites name="vantrell">\n',
+  add: (record: FileRecord) => (record.status === "skipped" ? "" : `${suite(record)}\n`),
+  tail: () => "</testsuites>\n",
+};

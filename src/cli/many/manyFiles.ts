@@ -1,7 +1,8 @@
 // `vantrell scan` over many files and folders, and `vantrell merge` over the JSON Lines of
 // several such scans: the same records, the same outputs, the same exit status.
-import { createWriteStream, type WriteStream } from "node:fs";
-import { readFile, writeFile } from "node:fs/promises";
+import { createReadStream, createWriteStream, type WriteStream } from "node:fs";
+import { createInterface } from "node:readline";
+import { readFile } from "node:fs/promises";
 import { settings } from "../../core/engine/buildSettings";
 import { UsageError, type ManyFilesInvocation } from "../args";
 import type { TextStyle } from "../format";
@@ -10,7 +11,7 @@ import { applyBaseline, readBaseline } from "./baseline";
 import { emptyRecord, parseRecordLine, recordLine, type FileRecord } from "./fileRecord";
 import { listedPaths, listFiles } from "./fileList";
 import type { FileTask } from "./fileScan";
-import { junitXml } from "./junit";
+import { junitPieces } from "./junit";
 import { defaultJobs, defaultWorkerMemoryMb, scanOnPool } from "./pool";
 import { ProgressLine, type ProgressStream } from "./progressLine";
 import {
@@ -22,7 +23,7 @@ import {
   summaryText,
   type ExitLevel,
 } from "./runSummary";
-import { sarifLog } from "./sarif";
+import { SarifPieces } from "./sarif";
 import { parseShard, shardOf } from "./shard";
 
 export interface ManyFilesIo {
@@ -59,17 +60,24 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
   const readable = jsonlPath !== "-";
   const quiet = options.has("quiet");
   const { count, records, excluded } = await source(io);
-  const jsonl = jsonlPath === null || jsonlPath === "-" ? null : await openOutput(jsonlPath);
+  const jsonl = jsonlPath === null || jsonlPath === "-" ? null : await OutputFile.open(jsonlPath);
+  const sarif = sarifPath === null ? null : await OutputFile.open(sarifPath);
+  const junit = junitPath === null ? null : await OutputFile.open(junitPath);
+  const sarifPieces = new SarifPieces({ name: settings.productId, version: settings.version });
+  await sarif?.write(sarifPieces.head());
+  await junit?.write(junitPieces.head());
   const progress = new ProgressLine(io.progress, count);
-  const kept: FileRecord[] = [];
   const totals = emptyTotals();
   const withBaseline = baseline !== null;
   try {
+    // Each record is written as it comes and let go of: a run of any length holds one at a time.
     for await (const scanned of records) {
       const record = applyBaseline(scanned, baseline);
       const line = recordLine(record);
-      if (jsonl !== null) await writeStream(jsonl, line);
+      if (jsonl !== null) await jsonl.write(line);
       else if (jsonlPath === "-") await io.out.write(line);
+      await sarif?.write(sarifPieces.add(record));
+      await junit?.write(junitPieces.add(record));
       addToTotals(totals, record, withBaseline);
       progress.fileDone(record.path, record.size ?? 0);
       if (readable && !quiet) {
@@ -79,24 +87,15 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
           await io.out.write(shown);
         }
       }
-      if (sarifPath !== null || junitPath !== null) kept.push(slim(record));
     }
+    await sarif?.write(sarifPieces.tail());
+    await junit?.write(junitPieces.tail());
   } finally {
     progress.clear();
-    if (jsonl !== null) await closeStream(jsonl);
+    await Promise.all([jsonl?.close(), sarif?.close(), junit?.close()]);
   }
-  if (sarifPath !== null) {
-    const log = sarifLog(kept, { name: settings.productId, version: settings.version });
-    await writeOutput(sarifPath, `${JSON.stringify(log, null, 2)}\n`);
-  }
-  if (junitPath !== null) await writeOutput(junitPath, junitXml(kept));
   if (readable) await io.out.write(`${quiet ? "" : "\n"}${summaryText(totals, excluded, io.style)}`);
   return exitStatus(totals, level);
-}
-
-/** What the SARIF and JUnit outputs need of a record. */
-function slim(record: FileRecord): FileRecord {
-  return { ...record, metrics: [], notes: [], layers: {} };
 }
 
 function exitLevelOf(text: string | null): ExitLevel {
@@ -179,65 +178,92 @@ async function readList(path: string, stdin: NodeJS.ReadableStream): Promise<str
 
 /**
  * The records of several outputs, in the order one scan of the same list gives them (by
- * their place in it), those of equal place in the order the files are named.
+ * their place in it), those of equal place in the order the files are named. Each output is
+ * in that order already, so they are merged as they are read, a line of each at a time.
  */
 function mergeSource(paths: readonly string[]): RecordSource {
   return async () => {
-    const all: FileRecord[] = [];
-    for (const path of paths) {
-      let text: string;
-      try {
-        text = await readFile(path, "utf8");
-      } catch {
-        throw new Error(`Cannot read ${path}.`);
-      }
-      text.split("\n").forEach((line, index) => {
-        if (line.trim() === "") return;
-        const record = parseRecordLine(line);
-        if (record === null) {
-          throw new Error(`${path}, line ${index + 1}, is not a line of vantrell scan --jsonl.`);
-        }
-        all.push(record);
-      });
-    }
-    // Array.prototype.sort is stable.
-    all.sort((a, b) => a.position - b.position);
+    const readers = await Promise.all(paths.map((path) => RecordReader.open(path)));
     async function* records(): AsyncGenerator<FileRecord> {
-      yield* all;
+      const heads = await Promise.all(readers.map((reader) => reader.next()));
+      for (;;) {
+        let first = -1;
+        heads.forEach((head, index) => {
+          if (head !== null && (first < 0 || head.position < heads[first]!.position)) first = index;
+        });
+        if (first < 0) return;
+        yield heads[first]!;
+        heads[first] = await readers[first]!.next();
+      }
     }
-    return { count: all.length, records: records(), excluded: null };
+    // The total is known only at the end: the progress line counts the files read so far.
+    return { count: 0, records: records(), excluded: null };
   };
 }
 
-async function openOutput(path: string): Promise<WriteStream> {
-  const stream = createWriteStream(path);
-  await new Promise<void>((resolve, reject) => {
-    stream.once("open", () => resolve());
-    stream.once("error", (failure) => reject(new Error(`Cannot write ${path}: ${failure.message}`)));
-  });
-  return stream;
-}
+/** The records of one JSON Lines output, read a line at a time. */
+class RecordReader {
+  #lineNumber = 0;
+  private constructor(
+    private readonly path: string,
+    private readonly lines: AsyncIterator<string>,
+  ) {}
 
-function writeStream(stream: WriteStream, text: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    stream.write(text, (failure) =>
-      failure ? reject(new Error(`Cannot write ${String(stream.path)}: ${failure.message}`)) : resolve(),
-    );
-  });
-}
-
-function closeStream(stream: WriteStream): Promise<void> {
-  return new Promise((resolve, reject) =>
-    stream.end((failure?: Error | null) => (failure ? reject(failure) : resolve())),
-  );
-}
-
-async function writeOutput(path: string, text: string): Promise<void> {
-  try {
-    await writeFile(path, text);
-  } catch (failure) {
-    throw new Error(`Cannot write ${path}: ${failure instanceof Error ? failure.message : String(failure)}`, {
-      cause: failure,
+  static async open(path: string): Promise<RecordReader> {
+    const stream = createReadStream(path, { encoding: "utf8" });
+    await new Promise<void>((resolve, reject) => {
+      stream.once("open", () => resolve());
+      stream.once("error", () => reject(new Error(`Cannot read ${path}.`)));
     });
+    const lines = createInterface({ input: stream, crlfDelay: Infinity })[Symbol.asyncIterator]();
+    return new RecordReader(path, lines);
+  }
+
+  async next(): Promise<FileRecord | null> {
+    for (;;) {
+      const { value, done } = await this.lines.next();
+      if (done === true) return null;
+      this.#lineNumber++;
+      if (value.trim() === "") continue;
+      const record = parseRecordLine(value);
+      if (record === null) {
+        throw new Error(`${this.path}, line ${this.#lineNumber}, is not a line of vantrell scan --jsonl.`);
+      }
+      return record;
+    }
+  }
+}
+
+/** An output file written piece by piece; a failure to write names the file. */
+class OutputFile {
+  private constructor(
+    private readonly path: string,
+    private readonly stream: WriteStream,
+  ) {}
+
+  static async open(path: string): Promise<OutputFile> {
+    const stream = createWriteStream(path);
+    await new Promise<void>((resolve, reject) => {
+      stream.once("open", () => resolve());
+      stream.once("error", (failure) => reject(new Error(`Cannot write ${path}: ${failure.message}`)));
+    });
+    return new OutputFile(path, stream);
+  }
+
+  write(text: string): Promise<void> {
+    if (text === "") return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.stream.write(text, (failure) =>
+        failure ? reject(new Error(`Cannot write ${this.path}: ${failure.message}`)) : resolve(),
+      );
+    });
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.stream.end((failure?: Error | null) =>
+        failure ? reject(new Error(`Cannot write ${this.path}: ${failure.message}`)) : resolve(),
+      ),
+    );
   }
 }

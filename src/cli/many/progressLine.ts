@@ -15,6 +15,7 @@ export class ProgressLine {
 
   constructor(
     private readonly stream: ProgressStream | null,
+    /** 0 when not known. */
     private readonly total: number,
     private readonly now: () => number = Date.now,
   ) {}
@@ -24,10 +25,13 @@ export class ProgressLine {
     this.#bytes += bytes;
     if (this.stream === null) return;
     const time = this.now();
-    if (this.#done < this.total && time - this.#drawnAt < 100) return;
+    const last = this.total > 0 && this.#done === this.total;
+    if (!last && time - this.#drawnAt < 100) return;
     this.#drawnAt = time;
     const width = Math.max(20, (this.stream.columns ?? 80) - 1);
-    const head = `${this.#done}/${this.total} files, ${megabytes(this.#bytes)}  `;
+    // A total of 0 is unknown (a merge reads its files as it goes).
+    const files = this.total > 0 ? `${this.#done}/${this.total}` : String(this.#done);
+    const head = `${files} files, ${megabytes(this.#bytes)}  `;
     const room = width - head.length;
     const name = room <= 1 ? "" : path.length <= room ? path : `…${path.slice(path.length - room + 1)}`;
     this.stream.write(`\r\u001b[K${head}${name}`);

@@ -40,8 +40,8 @@ function message(finding: Finding, kindLabel: string): string {
   return `${kindLabel} ${finding.value} in column "${finding.column}", ${where}.`;
 }
 
-export function sarifLog(records: readonly FileRecord[], tool: SarifTool): Sarif.Log {
-  const rules: Sarif.ReportingDescriptor[] = findingKinds.map((kind) => ({
+function rules(): Sarif.ReportingDescriptor[] {
+  return findingKinds.map((kind) => ({
     id: kind.id,
     name: kind.label.replace(/[^A-Za-z0-9]+/g, ""),
     shortDescription: { text: kind.label },
@@ -50,46 +50,75 @@ export function sarifLog(records: readonly FileRecord[], tool: SarifTool): Sarif
     defaultConfiguration: { level: levels[kind.severity] },
     properties: { severity: kind.severity },
   }));
-  const ruleIndex = new Map(findingKinds.map((kind, index) => [kind.id, index]));
-  const results: Sarif.Result[] = [];
-  for (const record of records) {
-    for (const finding of record.findings) {
-      const index = ruleIndex.get(finding.kind);
-      const result: Sarif.Result = {
-        ruleId: finding.kind,
-        level: levels[finding.severity],
-        message: { text: message(finding, findingKinds[index ?? -1]?.label ?? finding.kind) },
-        locations: [location(record, finding)],
-        partialFingerprints: { [FINGERPRINT_KEY]: finding.fingerprint },
-        baselineState: finding.baselined ? "unchanged" : "new",
-      };
-      if (index !== undefined) result.ruleIndex = index;
-      if (finding.baselined) result.suppressions = [{ kind: "external", justification: "In the baseline." }];
-      results.push(result);
-    }
+}
+
+const ruleIndex = new Map(findingKinds.map((kind, index) => [kind.id, index]));
+
+/** One result per finding of the file. */
+export function sarifResults(record: FileRecord): Sarif.Result[] {
+  return record.findings.map((finding) => {
+    const index = ruleIndex.get(finding.kind);
+    const result: Sarif.Result = {
+      ruleId: finding.kind,
+      level: levels[finding.severity],
+      message: { text: message(finding, findingKinds[index ?? -1]?.label ?? finding.kind) },
+      locations: [location(record, finding)],
+      partialFingerprints: { [FINGERPRINT_KEY]: finding.fingerprint },
+      baselineState: finding.baselined ? "unchanged" : "new",
+    };
+    if (index !== undefined) result.ruleIndex = index;
+    if (finding.baselined) result.suppressions = [{ kind: "external", justification: "In the baseline." }];
+    return result;
+  });
+}
+
+/**
+ * A SARIF log written in pieces as the files come (so that no run holds every finding): the
+ * opening with the rules, one result a line, and the end with the files that failed.
+ */
+export class SarifPieces {
+  #results = 0;
+  readonly #failures: Sarif.Notification[] = [];
+
+  constructor(private readonly tool: SarifTool) {}
+
+  head(): string {
+    const { name, version } = this.tool;
+    const opening = JSON.stringify({
+      $schema: "https://json.schemastore.org/sarif-2.1.0.json",
+      version: "2.1.0",
+      runs: [
+        {
+          tool: { driver: { name, version, semanticVersion: version, rules: rules() } },
+          columnKind: "utf16CodeUnits",
+        },
+      ],
+    });
+    // Open the run's object again to add its results: everything but the closing "}]}".
+    return `${opening.slice(0, -3)},"results":[`;
   }
-  const failed = records.filter((record) => record.status === "failed");
-  return {
-    $schema: "https://json.schemastore.org/sarif-2.1.0.json",
-    version: "2.1.0",
-    runs: [
-      {
-        tool: { driver: { name: tool.name, version: tool.version, semanticVersion: tool.version, rules } },
-        invocations: [
-          {
-            executionSuccessful: failed.length === 0,
-            toolExecutionNotifications: failed.map((record) => ({
-              level: "error" as const,
-              message: { text: record.error ?? "" },
-              locations: [{ physicalLocation: { artifactLocation: { uri: artifactUri(record.path) } } }],
-            })),
-          },
-        ],
-        columnKind: "utf16CodeUnits",
-        results,
-      },
-    ],
-  };
+
+  /** The file's results, each on a line of its own. */
+  add(record: FileRecord): string {
+    if (record.status === "failed") {
+      this.#failures.push({
+        level: "error",
+        message: { text: record.error ?? "" },
+        locations: [{ physicalLocation: { artifactLocation: { uri: artifactUri(record.path) } } }],
+      });
+    }
+    return sarifResults(record)
+      .map((result) => `${this.#results++ === 0 ? "" : ","}\n${JSON.stringify(result)}`)
+      .join("");
+  }
+
+  tail(): string {
+    const invocation: Sarif.Invocation = {
+      executionSuccessful: this.#failures.length === 0,
+      toolExecutionNotifications: this.#failures,
+    };
+    return `\n],"invocations":[${JSON.stringify(invocation)}]}]}\n`;
+  }
 }
 
 /** The fingerprints of a SARIF log's results (of this tool's key), for a baseline. */
