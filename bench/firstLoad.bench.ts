@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium-path.mjs";
-import { buildApp, serveBuild } from "../e2e/support/appBuilds";
+import { buildApp, serveBuild } from "../test-support/appBuilds";
 
 const CPU_SLOWDOWN = 4;
 

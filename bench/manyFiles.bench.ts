@@ -18,7 +18,7 @@ import { strToU8, zipSync } from "fflate";
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { parseCsv } from "../src/core/engine/input/parseCsv";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
-import { generateCsv } from "./generateCsv";
+import { generateCsv } from "../test-support/generateCsv";
 
 const thisFile = fileURLToPath(import.meta.url);
 const repository = join(dirname(thisFile), "..");

@@ -4,9 +4,9 @@
 // much as a third of the read).
 import type { ReadSource, ToolDescriptor } from "../core/engine/controller/descriptor";
 import { readInputFile } from "../core/engine/input/readInputFile";
-import type { ReadOutcome } from "../core/engine/transport/taskKinds";
+import type { ReadResult } from "../core/engine/transport/taskKinds";
 
-export function readDirectly(descriptor: ToolDescriptor, source: ReadSource): ReadOutcome {
+export function readDirectly(descriptor: ToolDescriptor, source: ReadSource): ReadResult {
   const table = readInputFile(source.bytes, source.fileName, source.limit);
   return { table, inspection: descriptor.layers?.inspect?.(source, table) ?? null };
 }

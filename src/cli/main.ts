@@ -1,10 +1,12 @@
 // Headless command line over the same core as the app: the file is read and scanned by
-// calling the reader and the analysis directly (the worker hand-over is the browser's).
+// the same task code the app's worker runs, called directly (one copy of the table); a scan
+// of many files runs it on a pool of worker threads (many/).
 import { statSync } from "node:fs";
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
+import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
 import { InputError } from "../core/engine/input/loadedTable";
-import { taskRunners } from "../core/engine/transport/taskRunners";
+import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
 import { manyFilesScan, parseArgs, type Invocation } from "./args";
@@ -96,7 +98,6 @@ async function runOneFile(
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
-  // The task code the app's worker runs, called here directly: one table, never packed.
   const { table, inspection } = readDirectly(descriptor, source);
   const json = invocation.options.has("json");
 
@@ -112,7 +113,7 @@ async function runOneFile(
 
   let outcome;
   try {
-    outcome = taskRunners.analyze(descriptor, {
+    outcome = executeTask(descriptor, "analyze", {
       tables: new Map([[slot.key, table]]),
       options: new Map(),
       inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),
@@ -120,10 +121,7 @@ async function runOneFile(
   } catch (failure) {
     // As the app shows it: the message of an AnalysisError alone, of anything else behind this.
     if (failure instanceof AnalysisError || failure instanceof InputError) throw failure;
-    throw new Error(
-      `Could not analyze these files: ${failure instanceof Error ? failure.message : String(failure)}`,
-      { cause: failure },
-    );
+    throw new Error(ANALYSIS_FAILED_PREFIX + failureMessage(failure), { cause: failure });
   }
   const { result, extension } = outcome;
   // The files come first: when one cannot be written, the reason alone goes to standard error.

@@ -6,10 +6,10 @@ import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { basename } from "node:path";
 import { AnalysisError, type ToolDescriptor } from "../../core/engine/controller/descriptor";
 import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
-import { fileTooLargeMessage } from "../../core/engine/input/readInputFile";
+import { fileTooLargeMessage } from "../../core/engine/input/messages";
 import { shownString } from "../../core/engine/i18n/shownText";
 import type { ResultExtension } from "../../core/engine/results/extension";
-import type { AnalysisOutcome, ReadOutcome } from "../../core/engine/transport/taskKinds";
+import type { AnalysisOutcome, ReadResult } from "../../core/engine/transport/taskKinds";
 import { taskRunners } from "../../core/engine/transport/taskRunners";
 import type { ToolResult } from "../../core/engine/results/model";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
@@ -48,7 +48,7 @@ export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDe
   const slot = descriptor.inputs[0]!;
   const source = { bytes, fileName: basename(path), limit };
   // The task code the app's worker runs, called directly.
-  let read: ReadOutcome;
+  let read: ReadResult;
   try {
     read = readDirectly(descriptor, source);
   } catch (failure) {

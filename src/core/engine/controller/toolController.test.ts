@@ -191,7 +191,7 @@ describe("loading the sample and starting over", () => {
     ]);
     expect(seen).toHaveLength(1);
     expect([...(seen[0]?.tables.keys() ?? [])]).toEqual(["data", "extra"]);
-    expect(seen[0]?.tables.get("extra")?.rows[0]?.cells).toEqual({ c: "3" });
+    expect(seen[0]?.tables.get("extra")).toMatchObject({ rows: [{ cells: { c: "3" } }] });
   });
 
   it("replaces the earlier table with an equal one and drops the result and error, keeping the view", async () => {

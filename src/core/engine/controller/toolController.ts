@@ -8,14 +8,15 @@
 // whichever completes first.
 import { readTextTable } from "../input/readTextTable";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
+import type { HeldTable } from "../input/heldTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner } from "../transport/background";
 import { AnalysisError, type ToolInterface } from "./descriptor";
 
 export interface ControllerState {
-  /** One table per filled input slot, by the slot's key. */
-  readonly tables: ReadonlyMap<string, LoadedTable>;
+  /** One table per filled input slot, by the slot's key: a chosen file's stays in the background. */
+  readonly tables: ReadonlyMap<string, HeldTable>;
   /** Option values by option key. */
   readonly optionValues: ReadonlyMap<string, string>;
   /** What the tool's own inspection kept of each slot's file, beside its table; absent for the sample. */
@@ -110,7 +111,7 @@ export class ToolController {
    */
   async loadFile(bytes: Uint8Array, fileName: string, slotKey: string = FILE_SLOT_KEY): Promise<void> {
     this.#update({ running: true });
-    let table: LoadedTable;
+    let table: HeldTable;
     let inspection: JsonValue | null;
     try {
       ({ table, inspection } = await this.#runner.runInBackground({

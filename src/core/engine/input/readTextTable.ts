@@ -4,6 +4,7 @@
 import { TableBuilder } from "./buildTable";
 import { decodeText } from "./decodeText";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
+import { fileTooLargeMessage, InputMessages } from "./messages";
 import { scanCsv } from "./parseCsv";
 
 /** A text file's table, with readInputFile's size checks: its road for a file that is not a workbook. */
@@ -12,7 +13,7 @@ export function readTextTable(
   fileName: string,
   limit: number = DEFAULT_FILE_LIMIT,
 ): LoadedTable {
-  if (bytes.length === 0) throw new InputError("The file is empty.");
+  if (bytes.length === 0) throw new InputError(InputMessages.empty);
   if (bytes.length > limit) throw new InputError(fileTooLargeMessage(limit));
   return readTextRows(bytes, fileName);
 }
@@ -22,9 +23,4 @@ export function readTextRows(bytes: Uint8Array, fileName: string): LoadedTable {
   const builder = new TableBuilder();
   scanCsv(decodeText(bytes), (cells, count) => builder.addRow(cells, count));
   return builder.finish(fileName, null);
-}
-
-/** The limit in whole MiB: 20 for a chosen file, 15 by default. */
-export function fileTooLargeMessage(limit: number): string {
-  return `The file is larger than ${Math.floor(limit / 1048576)} MB.`;
 }

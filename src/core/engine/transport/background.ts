@@ -3,13 +3,13 @@
 // Web Worker in the browser (src/core/browser), or in-process for tests. Both hand the task
 // copies of its inputs and hand back its value or its failure (see failures.ts).
 //
-// A scan of a table the background side read sends only the table's id, so the page's thread
-// never serialises 200,000 rows' worth of text to send them back; a "not kept" answer makes
-// the sender send the tables again, packed. Each side holds its own copy, and tables are
-// never changed once built.
+// A table read in the background stays there: the page gets its summary, and a scan of it
+// sends only its id, so the page's thread never holds or copies 200,000 rows. A table read on
+// the page (the sample) is sent packed. Tables are never changed once built.
+import { isWholeTable, type TableSummary } from "../input/heldTable";
 import type { LoadedTable } from "../input/loadedTable";
 import { rebuildFailure, type FailureMessage } from "./failures";
-import { packTable, unpackTable, type PackedTable } from "./packedTable";
+import { packTable, type PackedTable } from "./packedTable";
 import {
   taskKinds,
   type MessageOf,
@@ -45,57 +45,47 @@ export type TaskReply<K extends TaskName = TaskName> =
   | { [P in K]: { readonly id: number; readonly kind: P; readonly ok: true; readonly wire: WireOf<P> } }[K]
   | { readonly id: number; readonly kind: K; readonly ok: false; readonly error: FailureMessage };
 
-/** How the page rebuilds a packed table: at once, or in slices between which it stays responsive. */
-export type Unpack = (packed: PackedTable) => Promise<LoadedTable>;
-
-const unpackAtOnce: Unpack = (packed) => Promise.resolve(unpackTable(packed));
+/** The failure of a task that names a table its background side no longer holds. */
+export const TABLE_GONE_MESSAGE = "The file is no longer loaded; choose it again.";
 
 /**
  * The page's side of one background host: builds the requests and settles the replies,
- * remembering for each table that arrived from a read its packed form and the id the host
- * keeps it under.
+ * remembering for each table read in the background the id the host keeps it under.
  */
 export class TaskSender {
   readonly #packedForms = new WeakMap<LoadedTable, PackedTable>();
-  #keptIds = new WeakMap<LoadedTable, string>();
+  #keptIds = new WeakMap<TableSummary, string>();
   #nextRequestId = 1;
-  readonly #tables: PageTables;
+  readonly #tables: PageTables = {
+    refOf: (table) => {
+      if (isWholeTable(table)) return { packed: this.#packedFormOf(table) };
+      const keptId = this.#keptIds.get(table);
+      if (keptId === undefined) throw new Error(TABLE_GONE_MESSAGE);
+      return { keptId };
+    },
+    arrived: (summary, keptId) => {
+      this.#keptIds.set(summary, keptId);
+      return summary;
+    },
+  };
 
-  constructor(unpack: Unpack = unpackAtOnce) {
-    this.#tables = {
-      refOf: (table, packedOnly) => {
-        const keptId = packedOnly ? undefined : this.#keptIds.get(table);
-        return keptId === undefined ? { packed: this.#packedFormOf(table) } : { keptId };
-      },
-      arrived: async (packed, keptId) => {
-        const table = await unpack(packed);
-        this.#packedForms.set(table, packed);
-        this.#keptIds.set(table, keptId);
-        return table;
-      },
-    };
-  }
-
-  /** The request for a task; `packedOnly` sends every table packed, ids or not. */
-  request<T extends BackgroundTask>(task: T, packedOnly = false): TaskRequest<T["kind"]> {
+  request<T extends BackgroundTask>(task: T): TaskRequest<T["kind"]> {
     const name: T["kind"] = task.kind;
-    const message = taskKinds[name].toMessage(task, this.#tables, packedOnly);
+    const message = taskKinds[name].toMessage(task, this.#tables);
     return { id: this.#nextRequestId++, kind: name, message } as TaskRequest<T["kind"]>;
   }
 
-  /** Whether the reply asks for the task to be sent again with its tables packed. */
-  wantsPackedTables(reply: TaskReply): boolean {
-    return !reply.ok && reply.error.kind === "TableNotKept";
-  }
-
   /** The reply's value, or its failure rebuilt and thrown. */
-  value<K extends TaskName>(reply: TaskReply<K>): Promise<ValueOf<K>> {
-    if (!reply.ok) return Promise.reject(rebuildFailure(reply.error));
-    const kind = taskKinds[reply.kind];
-    return kind.fromWire(reply.wire, this.#tables);
+  value<K extends TaskName>(reply: TaskReply<K>): ValueOf<K> {
+    if (!reply.ok) {
+      // The host let the table go (it keeps only the most recent reads): the page cannot send it.
+      if (reply.error.kind === "TableNotKept") throw new Error(TABLE_GONE_MESSAGE);
+      throw rebuildFailure(reply.error);
+    }
+    return taskKinds[reply.kind].fromWire(reply.wire, this.#tables);
   }
 
-  // The form a table arrived in, else packed now (small tables, such as the sample).
+  // Packed once, however often it is sent (small tables read on the page, such as the sample).
   #packedFormOf(table: LoadedTable): PackedTable {
     let packed = this.#packedForms.get(table);
     if (packed === undefined) {
@@ -105,19 +95,18 @@ export class TaskSender {
     return packed;
   }
 
-  /** The host was replaced: none of the tables it kept can be asked for by id any more (saves asking). */
+  /** The host was replaced: none of the tables it kept can be named any more. */
   forgetKeptTables(): void {
     this.#keptIds = new WeakMap();
   }
 }
 
-/** Sends a task through `exchange`, once more with its tables packed if the host let them go. */
+/** Sends a task through `exchange` and settles its reply. */
 export async function runThrough<T extends BackgroundTask>(
   sender: TaskSender,
   exchange: (request: TaskRequest) => Promise<TaskReply>,
   task: T,
 ): Promise<ValueOf<T["kind"]>> {
-  let reply = await exchange(sender.request(task) as TaskRequest);
-  if (sender.wantsPackedTables(reply)) reply = await exchange(sender.request(task, true) as TaskRequest);
+  const reply = await exchange(sender.request(task) as TaskRequest);
   return sender.value(reply as TaskReply<T["kind"]>);
 }

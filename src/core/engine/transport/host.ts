@@ -16,19 +16,19 @@ import {
   taskKinds,
   type HostTables,
   type TableRef,
+  type OutcomeOf,
   type TaskName,
-  type TaskOf,
-  type ValueOf,
+  type WorkOf,
 } from "./taskKinds";
 import { taskRunners } from "./taskRunners";
 
-/** The one task code both roads run. */
+/** The one task code both roads run, and what the command line calls directly. */
 export function executeTask<K extends TaskName>(
   descriptor: ToolDescriptor,
   kind: K,
-  task: TaskOf<K>,
-): ValueOf<K> {
-  return taskRunners[kind](descriptor, task);
+  work: WorkOf<K>,
+): OutcomeOf<K> {
+  return taskRunners[kind](descriptor, work);
 }
 
 export interface Answer {

@@ -3,9 +3,9 @@ import type { LayerInput, ToolDescriptor } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
 import { noExtension } from "../results/extension";
-import type { TaskName, TaskOf, ValueOf } from "./taskKinds";
+import type { OutcomeOf, TaskName, WorkOf } from "./taskKinds";
 
-type TaskRunners = { [K in TaskName]: (descriptor: ToolDescriptor, task: TaskOf<K>) => ValueOf<K> };
+type TaskRunners = { [K in TaskName]: (descriptor: ToolDescriptor, work: WorkOf<K>) => OutcomeOf<K> };
 
 export const taskRunners: TaskRunners = {
   read(descriptor, task) {
@@ -21,7 +21,7 @@ export const taskRunners: TaskRunners = {
       tables: task.tables,
       options: task.options,
       result,
-      inspections: task.inspections ?? new Map(),
+      inspections: task.inspections,
     };
     return { result, extension: layers.report(input) };
   },

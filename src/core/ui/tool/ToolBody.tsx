@@ -6,10 +6,10 @@ import Divider from "@mui/material/Divider";
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { readDroppedFile } from "../../browser/droppedFile";
 import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
-import type { ToolController } from "../../engine/controller/toolController";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
-import { noticeService } from "../../engine/results/notices";
+import { NOTICE_DURATION_MS, noticeService } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
 import { useControllerState } from "../useControllerState";
@@ -27,15 +27,14 @@ const ResultsPage = lazy(() =>
   import("../results/ResultsPage").then((module) => ({ default: module.ResultsPage })),
 );
 
-const NOTICE_MS = 4000;
-
 type PickedInput = { readonly fileName: string; readonly bytes: Uint8Array };
 const PANE_WIDTH = 440;
+const hasResult = (state: ControllerState) => state.result !== null;
 
 export function ToolBody({ controller }: { controller: ToolController }) {
-  const state = useControllerState(controller);
+  const resultShown = useControllerState(controller, hasResult);
   const wide = useWideWindow();
-  const page = useResultsPage(state.result !== null);
+  const page = useResultsPage(resultShown);
   const shown = useShownFlag();
   const pageOpen = useRef(page.open);
   useEffect(() => {
@@ -50,7 +49,8 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     try {
       picked = await obtain();
     } catch (error) {
-      if (error instanceof FileFormatError && toolScreenShown()) noticeService.show(error.message, NOTICE_MS);
+      if (error instanceof FileFormatError && toolScreenShown())
+        noticeService.show(error.message, NOTICE_DURATION_MS);
       return;
     }
     if (picked === null) return;
@@ -67,7 +67,7 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     if (files.length > 1)
       noticeService.show(
         tr("Only one file can be scanned at a time; reading {name}.", { name: first.name }),
-        NOTICE_MS,
+        NOTICE_DURATION_MS,
       );
     void takeFile(slot.key, () => readDroppedFile(first, CHOSEN_FILE_LIMIT));
   };
