@@ -101,6 +101,10 @@ async function timeOne(contender: string): Promise<void> {
     const start = performance.now();
     readInputFile(new Uint8Array(readFileSync(singleCsv)), "customers.csv", CHOSEN_FILE_LIMIT);
     ms = performance.now() - start;
+  } else if (contender === "readFileAndRead") {
+    const start = performance.now();
+    readInputFile(readFileSync(singleCsv), "customers.csv", CHOSEN_FILE_LIMIT);
+    ms = performance.now() - start;
   } else if (contender === "cliRead") {
     const start = performance.now();
     await main(["read", singleCsv], io);
@@ -147,7 +151,12 @@ function compare(runs: number, files: number, jobList: readonly number[]): void 
   prepare(jobList.length === 0 ? 0 : files);
   const { files: count, bytes } = folderBytes();
   const loadBefore = loadavg()[0]!;
-  const contenders = [...jobList.map((jobs) => `folder:${jobs}`), "readInputFile", "cliRead"];
+  const contenders = [
+    ...jobList.map((jobs) => `folder:${jobs}`),
+    "readInputFile",
+    "readFileAndRead",
+    "cliRead",
+  ];
   const samples = new Map<string, Sample[]>(contenders.map((name) => [name, []]));
   for (let run = 0; run < runs; run++) {
     for (const contender of contenders) samples.get(contender)!.push(measure(contender));
@@ -171,11 +180,19 @@ function compare(runs: number, files: number, jobList: readonly number[]): void 
   }
   const idle = median(samples.get("readInputFile")!.map((sample) => sample.idleMb));
   console.log(`Idle process before the run: ${idle.toFixed(0)} MB RSS.`);
+  for (const jobs of jobList) {
+    const perWorker = (peak(`folder:${jobs}`) - idle) / jobs;
+    console.log(`--jobs ${jobs}: ${perWorker.toFixed(0)} MB per worker above the idle process.`);
+  }
   const alone = ms("readInputFile");
   const cli = ms("cliRead");
   console.log("| one 20 MiB CSV | ms | vs readInputFile |");
   console.log("|---|---:|---:|");
   console.log(`| readInputFile (file already read) | ${alone.toFixed(0)} | 1.00× |`);
+  const withFile = ms("readFileAndRead");
+  console.log(
+    `| readFileSync + readInputFile | ${withFile.toFixed(0)} | ${(withFile / alone).toFixed(2)}× |`,
+  );
   console.log(
     `| vantrell read FILE (reads the file, prints the columns) | ${cli.toFixed(0)} | ${(cli / alone).toFixed(2)}× |`,
   );

@@ -29,7 +29,8 @@ export async function fileSource(path: string, stdin: NodeJS.ReadableStream): Pr
     // A file known to be too large is refused without reading it.
     const info = await stat(path);
     if (info.isFile() && info.size > limit) throw new InputError(fileTooLargeMessage(limit));
-    bytes = new Uint8Array(await readFile(path));
+    // A Buffer is a Uint8Array: no copy of 20 MiB.
+    bytes = await readFile(path);
   } catch (failure) {
     throw failure instanceof InputError ? failure : new Error(fileProblem(path, failure));
   }
