@@ -30,6 +30,12 @@ export const optionTable: readonly OptionEntry[] = [
   { name: "json", commands: ["scan", "read"], help: "Print one JSON object instead of readable text." },
   { name: "sample", commands: ["scan", "read"], help: "Use the built-in sample table instead of FILE." },
   {
+    name: "sheet",
+    valueName: "NAME|N",
+    commands: ["scan", "read"],
+    help: "Read this sheet of an XLSX workbook, by name or number from 1 (default: the first).",
+  },
+  {
     name: "csv",
     valueName: "OUT",
     commands: ["scan"],
@@ -48,6 +54,12 @@ export const optionTable: readonly OptionEntry[] = [
     help: "Also save the printable HTML report in OUT.",
   },
   { name: "force", commands: ["scan"], help: "Replace an existing OUT of --csv or --report." },
+  {
+    name: "allow",
+    valueName: "FILE",
+    commands: ["scan"],
+    help: "Values on this allow-list (the app's JSON export, or one a line) are counted as allowed.",
+  },
   ...manyFileOptions(),
   { name: "help", short: "h", commands: [], help: "Show this help." },
   { name: "version", commands: [], help: "Show the version." },
@@ -237,7 +249,7 @@ export function parseArgs(args: readonly string[]): Invocation {
 }
 
 /** Options of a scan of one file that a scan of many cannot honour. */
-const oneFileOnly = ["json", "sample", "csv", "table", "report", "force"];
+const oneFileOnly = ["json", "sample", "sheet", "csv", "table", "report", "force"];
 
 export function manyFilesScan(
   paths: readonly string[],

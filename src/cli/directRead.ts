@@ -7,6 +7,6 @@ import { readInputFile } from "../core/engine/input/readInputFile";
 import type { ReadResult } from "../core/engine/transport/taskKinds";
 
 export function readDirectly(descriptor: ToolDescriptor, source: ReadSource): ReadResult {
-  const table = readInputFile(source.bytes, source.fileName, source.limit);
+  const table = readInputFile(source.bytes, source.fileName, source.limit, source.sheet);
   return { table, inspection: descriptor.layers?.inspect?.(source, table) ?? null };
 }

@@ -9,6 +9,7 @@ import { InputError } from "../core/engine/input/loadedTable";
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
+import { analysisOptions } from "./analysisOptions";
 import { manyFilesScan, parseArgs, type Invocation } from "./args";
 import { readDirectly } from "./directRead";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
@@ -25,6 +26,7 @@ import {
 import { helpText } from "./help";
 import { runManyFiles } from "./many/manyFiles";
 import type { scanOnPool } from "./many/pool";
+import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 import { Output } from "./output";
 
@@ -78,7 +80,14 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
         ? invocation
         : manyFilesScan([invocation.file!], invocation.options, new Map());
     const progress = io.stderr.isTTY === true ? io.stderr : null;
-    return runManyFiles(many, { out, stdin: io.stdin, progress, style, scanFiles: io.scanFiles });
+    return runManyFiles(many, {
+      out,
+      stdin: io.stdin,
+      env: io.env,
+      progress,
+      style,
+      scanFiles: io.scanFiles,
+    });
   }
   return runOneFile(invocation, io, out, style);
 }
@@ -98,7 +107,13 @@ async function runOneFile(
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
-  const { table, inspection } = readDirectly(descriptor, source);
+  const sheetChoice = invocation.options.get("sheet");
+  const sheet =
+    typeof sheetChoice === "string" ? chooseSheet(source.bytes, source.fileName, sheetChoice) : undefined;
+  const { table, inspection } = readDirectly(descriptor, {
+    ...source,
+    ...(sheet === undefined ? {} : { sheet }),
+  });
   const json = invocation.options.has("json");
 
   if (invocation.command === "read") {
@@ -115,7 +130,7 @@ async function runOneFile(
   try {
     outcome = executeTask(descriptor, "analyze", {
       tables: new Map([[slot.key, table]]),
-      options: new Map(),
+      options: await analysisOptions(invocation.options, io.env),
       inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),
     });
   } catch (failure) {

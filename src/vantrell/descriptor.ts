@@ -2,11 +2,12 @@
 // product's own report layers, which run where the table is read (the worker, the command line).
 import type { ToolDescriptor } from "../core/engine/controller/descriptor";
 import { vantrellInterface } from "./interface";
-import { buildProductReport } from "./report/productReport";
-import { scanPersonalData } from "./scan";
+import { scanWithNationalNumbers } from "./national/sharedPass";
+import { buildProductReport, inspectForLayers } from "./report/productReport";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ...vantrellInterface,
-  analyze: scanPersonalData,
-  layers: Object.freeze({ report: buildProductReport }),
+  // The standard scan, which also lets the national-identifier layer see each cell.
+  analyze: scanWithNationalNumbers,
+  layers: Object.freeze({ inspect: inspectForLayers, report: buildProductReport }),
 });

@@ -1,7 +1,8 @@
-// What the page shows of the product: its texts, icon and the one file input with its
-// sample. The analysis is in descriptor.ts and runs in the background.
+// What the page shows of the product: its texts, icon, the one file input with its
+// sample and the allow-list the user keeps. The analysis is in descriptor.ts and runs in the background.
 import type { ToolInterface } from "../core/engine/controller/descriptor";
 import { sampleCsv } from "./sample";
+import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "./thorough/options";
 
 export const vantrellInterface: ToolInterface = Object.freeze({
   id: "vantrell",
@@ -22,4 +23,12 @@ export const vantrellInterface: ToolInterface = Object.freeze({
     }),
   ]),
   options: Object.freeze([]),
+  settings: Object.freeze([
+    Object.freeze({
+      key: ALLOW_LIST_OPTION,
+      title: "Allow-list",
+      hint: "Values that may stay in a shared file, one a line: an exact value, a whole e-mail domain such as @example.com, or an IP range such as 10.0.0.0/8.",
+    }),
+  ]),
+  localesOption: LOCALES_OPTION,
 });

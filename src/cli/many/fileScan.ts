@@ -27,6 +27,8 @@ export interface FileTask {
   readonly path: string;
   /** Where to read it (the same path, or one resolved against another folder). */
   readonly location: string;
+  /** The analysis's options (an allow-list, locales), as pairs: the same for every file. */
+  readonly options?: readonly (readonly [string, string])[];
 }
 
 export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDescriptor): FileRecord {
@@ -59,7 +61,7 @@ export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDe
   try {
     outcome = taskRunners.analyze(descriptor, {
       tables: new Map([[slot.key, table]]),
-      options: new Map(),
+      options: new Map(task.options ?? []),
       inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),
     });
   } catch (failure) {

@@ -73,7 +73,7 @@ describe("a scan of a folder", () => {
     const quiet = await inFolder(root, () => runCli(["scan", "-q", "data/odd", "data/part-1"], "", serially));
     expect(quiet.stdout.startsWith("Summary\n  Files ")).toBe(true);
     expect(readable.stdout.endsWith(quiet.stdout)).toBe(true);
-    expect(quiet.stdout).toMatch(/\n {2}Could not be read {3}7\n {2}Skipped {13}3\n/);
+    expect(quiet.stdout).toMatch(/\n {2}Could not be read +7\n {2}Skipped +3\n/);
   });
 
   it("takes the union of four shards, merged, as one run", async () => {
@@ -208,6 +208,11 @@ describe("usage of a scan of many files", () => {
       "--exit-code-on must be high, medium, low or never; not all.\n",
     ],
     [["merge", "missing.jsonl"], "Cannot read missing.jsonl.\n"],
+    [
+      ["scan", "a.csv", "b.csv", "--allow", "missing.txt"],
+      "Could not read the allow-list missing.txt: ENOENT: no such file or directory, open 'missing.txt'\n",
+    ],
+    [["scan", "a.csv", "b.csv", "--sheet", "2"], "--sheet applies to a scan of one file, not of many.\n"],
     [
       ["scan", "--json", root],
       "--json applies to a scan of one file, not of many. Use --jsonl - for one JSON object per file.\n",

@@ -4,6 +4,7 @@ import { createReadStream, createWriteStream, type WriteStream } from "node:fs";
 import { createInterface } from "node:readline";
 import { readFile } from "node:fs/promises";
 import { settings } from "../../core/engine/buildSettings";
+import { analysisOptions } from "../analysisOptions";
 import { UsageError, type ManyFilesInvocation } from "../args";
 import type { TextStyle } from "../format";
 import type { Output } from "../output";
@@ -32,6 +33,7 @@ export interface ManyFilesIo {
   /** Standard error when it is a terminal: the progress line goes there. */
   readonly progress: ProgressStream | null;
   readonly style: TextStyle;
+  readonly env: Readonly<Record<string, string | undefined>>;
   /** Runs the files' scans; the pool of worker threads unless a test says otherwise. */
   readonly scanFiles?: typeof scanOnPool;
 }
@@ -142,8 +144,9 @@ function scanSource(invocation: ManyFilesInvocation): RecordSource {
     const entries = list.entries
       .map((entry, position) => ({ entry, position }))
       .filter(({ entry }) => shard === null || shardOf(entry.path, shard.count) === shard.index);
+    const options = [...(await analysisOptions(invocation.options, io.env))];
     const tasks: FileTask[] = entries.flatMap(({ entry, position }) =>
-      entry.kind === "file" ? [{ position, path: entry.path, location: entry.location }] : [],
+      entry.kind === "file" ? [{ position, path: entry.path, location: entry.location, options }] : [],
     );
     async function* records(): AsyncGenerator<FileRecord> {
       const scanFiles = io.scanFiles ?? scanOnPool;

@@ -1,6 +1,7 @@
 // Builds the product's report from every layer, and the one verdict over the standard
 // result and the layers together.
-import type { LayerInput } from "../../core/engine/controller/descriptor";
+import type { LayerInput, ReadSource } from "../../core/engine/controller/descriptor";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import {
   countedText,
   shownText,
@@ -43,6 +44,18 @@ export function buildProductReport(
     fields,
     found,
   });
+}
+
+/** Every layer's `inspect`, its result kept under the layer's field. */
+export function inspectForLayers(
+  source: ReadSource,
+  table: LoadedTable,
+  layers: readonly ReportLayer[] = reportLayers,
+): JsonValue {
+  const kept: Record<string, JsonValue> = {};
+  for (const layer of layers)
+    if (layer.inspect !== undefined) kept[layer.field] = layer.inspect(source, table);
+  return kept;
 }
 
 function verdictOf(

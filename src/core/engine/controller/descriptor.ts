@@ -40,6 +40,23 @@ export interface ToolDescriptor {
   readonly analyze: AnalyzeFunction;
   /** The tool's own deeper checks beside the standard analysis; absent for a tool without. */
   readonly layers?: ToolLayers;
+  /** Lists the user keeps on the device and edits from the More menu; each reaches the analysis as an option. */
+  readonly settings?: readonly ListSetting[];
+  /** The option under which the analysis gets the interface language and the device's locales, comma-separated. */
+  readonly localesOption?: string;
+}
+
+/**
+ * A setting kept as a list of lines: stored encrypted on the device, edited in a dialog,
+ * exported and imported as JSON ({key: [lines]}), and passed to the analysis as the option
+ * `key` with the lines joined by line feeds. Empty until the user fills it.
+ */
+export interface ListSetting {
+  readonly key: string;
+  /** The menu entry's and the dialog's title. */
+  readonly title: string;
+  /** One sentence that says what a line may be. */
+  readonly hint: string;
 }
 
 /** What a read was given: the file's bytes, its name and the size limit it was read under. */
@@ -47,6 +64,8 @@ export interface ReadSource {
   readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly limit: number;
+  /** For a workbook: the position of the sheet the table was read from; the first when absent. */
+  readonly sheet?: number;
 }
 
 /** What the layers' report is built from. */

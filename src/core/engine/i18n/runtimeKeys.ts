@@ -24,5 +24,6 @@ export function descriptorTexts(descriptor: ToolInterface): string[] {
     descriptor.runLabel,
     descriptor.resultsTitle,
     ...descriptor.inputs.flatMap((slot) => [slot.label, slot.hint]),
+    ...(descriptor.settings ?? []).flatMap((setting) => [setting.title, setting.hint]),
   ];
 }

@@ -32,6 +32,8 @@ export interface ZipEntry {
   readonly method: number;
   readonly compressedSize: number;
   readonly localHeaderOffset: number;
+  /** As declared in the central directory; used only to plan work before an entry is read. */
+  readonly declaredSize: number;
 }
 
 const nameDecoder = new TextDecoder("utf-8", { fatal: false, ignoreBOM: true });
@@ -116,7 +118,7 @@ export class ZipArchive {
       if (next > bytes.length) throw new InputError(WorkbookMessages.directoryTruncated);
 
       const name = normalizeEntryPath(nameDecoder.decode(bytes.subarray(nameStart, nameStart + nameLength)));
-      index.set(name, { flags, method, compressedSize, localHeaderOffset });
+      index.set(name, { flags, method, compressedSize, localHeaderOffset, declaredSize: uncompressedSize });
       position = next;
     }
     return new ZipArchive(bytes, reader, index);
@@ -130,6 +132,11 @@ export class ZipArchive {
   /** Normalised names of the indexed entries, in directory order of first appearance. */
   entryNames(): string[] {
     return [...this.entryIndex.keys()];
+  }
+
+  /** The uncompressed size the directory declares for the entry, or null when there is none. */
+  declaredSize(name: string): number | null {
+    return this.entryIndex.get(name)?.declaredSize ?? null;
   }
 
   /** The contents of the entry named exactly `name` (already normalised), or null. */

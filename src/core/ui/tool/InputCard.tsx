@@ -6,10 +6,14 @@ import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { tr } from "../../engine/i18n/tr";
+import type { SheetChoices } from "../../engine/controller/toolController";
 import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
+import type { ListedSheet } from "../../engine/workbook/inspect/places";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
 
@@ -19,6 +23,17 @@ interface InputCardProps {
   readonly hint: string;
   readonly table: HeldTable | null;
   readonly onChoose: () => void;
+  /** The workbook's sheets when the table is one of them; a choice is shown for two or more. */
+  readonly sheets?: SheetChoices | null;
+  readonly onChooseSheet?: (sheet: number) => void;
+  readonly disabled?: boolean;
+}
+
+/** A sheet's name as the choice shows it, hidden ones marked. */
+function sheetLabel(sheet: ListedSheet): string {
+  if (sheet.state === "veryHidden") return tr("{name} (very hidden)", { name: sheet.name });
+  if (sheet.state === "hidden") return tr("{name} (hidden)", { name: sheet.name });
+  return sheet.name;
 }
 
 /** "name · sheet · 7 rows", shown as written in every language; the sheet part only for a workbook. */
@@ -27,7 +42,16 @@ export function fileLine(table: HeldTable): string {
   return `${table.fileName}${sheet} · ${rowCountOf(table)} rows`;
 }
 
-export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCardProps) {
+export function InputCard({
+  slotNumber,
+  label,
+  hint,
+  table,
+  onChoose,
+  sheets = null,
+  onChooseSheet,
+  disabled = false,
+}: InputCardProps) {
   const theme = useTheme();
   const labelId = `input-slot-${slotNumber}-label`;
   const badge =
@@ -77,6 +101,32 @@ export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCar
       >
         {table === null ? tr(hint) : fileLine(table)}
       </Typography>
+      {table !== null && sheets !== null && sheets.sheets.length > 1 && (
+        <TextField
+          select
+          size="small"
+          fullWidth
+          label={tr("Sheet")}
+          value={sheets.chosen}
+          disabled={disabled}
+          onChange={(event) => onChooseSheet?.(Number(event.target.value))}
+          sx={{ mt: "12px" }}
+          slotProps={{ htmlInput: { "data-testid": "sheet-choice" } }}
+        >
+          {sheets.sheets.map((sheet, index) => (
+            // A chart or dialog sheet holds no table; it is listed so that the order stays the workbook's.
+            <MenuItem
+              key={index}
+              value={index}
+              disabled={sheet.kind !== "worksheet"}
+              data-testid="sheet-option"
+              data-state={sheet.state}
+            >
+              {sheetLabel(sheet)}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
       <Button
         variant="outlined"
         sx={{ mt: "10px" }}

@@ -19,7 +19,12 @@ interface ToolScreenProps {
 }
 
 /** What the input pane shows; the results' selection and search are not its business. */
-const paneState = ({ tables, errorText, running }: ControllerState) => ({ tables, errorText, running });
+const paneState = ({ tables, sheetChoices, errorText, running }: ControllerState) => ({
+  tables,
+  sheetChoices,
+  errorText,
+  running,
+});
 
 export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps) {
   const state = useControllerState(controller, paneState, shallowEqual);
@@ -43,6 +48,11 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
               hint={slot.hint}
               table={state.tables.get(slot.key) ?? null}
               onChoose={() => onChooseFile(slot.key)}
+              sheets={state.sheetChoices.get(slot.key) ?? null}
+              onChooseSheet={(sheet) => {
+                controller.chooseSheet(sheet, slot.key).catch(() => undefined);
+              }}
+              disabled={state.running}
             />
           </Box>
         ))}
