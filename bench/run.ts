@@ -20,6 +20,7 @@ const benchmarks: string[] = [
   "cliJson.bench.ts",
   "labelled.bench.ts",
   "worst.bench.ts",
+  "manyFiles.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

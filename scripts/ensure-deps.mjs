@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Installs what a fresh clone is missing before `npm start` or `npm test` run.
 // Uses Node's own modules only: it runs before node_modules exists.
-//   --browser   also make sure a Chromium for the browser tests is available, and
-//               LibreOffice for the tests that open exported files in a spreadsheet program
+//   --browser   also make sure a Chromium for the browser tests is available, LibreOffice for
+//               the tests that open exported files in a spreadsheet program, and GNU parallel
+//               for the test that shards a scan with it
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -66,36 +67,42 @@ if (wantBrowser && !findChromium()) {
   }
 }
 
-/** Whether a LibreOffice command answers. */
-function hasOffice() {
-  return ["soffice", "libreoffice"].some(
-    (name) => spawnSync(name, ["--version"], { stdio: "ignore" }).status === 0,
-  );
+/** Whether a command answers on PATH. */
+function onPath(command) {
+  return spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
 }
 
-if (wantBrowser && !hasOffice()) {
+/**
+ * Makes sure a command the tests use is there: installs its Debian package when it is missing
+ * and this runs as root on a Debian system, else stops with a message that says what to install.
+ */
+function ensureDebianTool(commands, pkg, purpose) {
+  const present = () => commands.some(onPath);
+  if (present()) return;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync("/usr/bin/apt-get")) {
-    console.log("Installing LibreOffice Calc from Debian's packages for the export tests…");
+    console.log(`Installing Debian's ${pkg} package for ${purpose}…`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     const install = () =>
-      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "libreoffice-calc-nogui"], {
-        stdio: "inherit",
-        env,
-      });
+      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", pkg], { stdio: "inherit", env });
     if (install().status !== 0) {
       execFileSync("apt-get", ["update"], { stdio: "inherit", env });
-      if (install().status !== 0) {
-        console.error("Could not install Debian's libreoffice-calc-nogui package.");
-        process.exit(1);
-      }
+      install();
     }
   }
-  if (!hasOffice()) {
+  if (!present()) {
     console.error(
-      "The export tests need LibreOffice, and none was found on PATH.\n" +
-        "Install it (Debian: apt-get install libreoffice-calc-nogui).",
+      `${purpose} need ${commands[0]}, and none was found on PATH (Debian: apt-get install ${pkg}).`,
     );
     process.exit(1);
   }
+}
+
+if (wantBrowser) {
+  ensureDebianTool(
+    ["soffice", "libreoffice"],
+    "libreoffice-calc-nogui",
+    "The tests that open exported files in a spreadsheet program",
+  );
+  ensureDebianTool(["parallel"], "parallel", "The test that shards a scan with GNU parallel");
 }

@@ -49,8 +49,12 @@ async function readUpTo(path: string, limit: number): Promise<Uint8Array> {
     const wanted = limit + 1;
     const chunks: Uint8Array[] = [];
     let length = 0;
+    // A regular file is read into one buffer of its size (and a byte more, should it have
+    // grown), so that its bytes are not copied again to be joined.
+    const first = info.isFile() ? info.size + 1 : READ_CHUNK;
     while (length < wanted) {
-      const chunk = new Uint8Array(Math.min(READ_CHUNK, wanted - length));
+      const size = chunks.length === 0 ? first : READ_CHUNK;
+      const chunk = new Uint8Array(Math.min(size, wanted - length));
       const { bytesRead } = await file.read(chunk, 0, chunk.length, null);
       if (bytesRead === 0) break;
       chunks.push(bytesRead === chunk.length ? chunk : chunk.subarray(0, bytesRead));
@@ -73,7 +77,7 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
   return bytes;
 }
 
-function fileProblem(path: string, failure: unknown): string {
+export function fileProblem(path: string, failure: unknown): string {
   const code = (failure as NodeJS.ErrnoException | undefined)?.code;
   if (code === "ENOENT") return `Cannot read ${path}: there is no such file.`;
   if (code === "EISDIR") return `Cannot read ${path}: it is a folder, not a file.`;

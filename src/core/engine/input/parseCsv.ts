@@ -75,9 +75,10 @@ export function parseCsv(text: string): string[][] {
 
 /**
  * Receives each non-blank row as the first `count` entries of `cells`. The array is
- * reused for the next row: a receiver copies what it keeps.
+ * reused for the next row: a receiver copies what it keeps. `start` is the offset in the
+ * text where the row begins, for a receiver that points at rows by their line.
  */
-export type CsvRowReceiver = (cells: readonly string[], count: number) => void;
+export type CsvRowReceiver = (cells: readonly string[], count: number, start: number) => void;
 
 /** Reads the text as `parseCsv` does, handing each non-blank row to `receive`. */
 export function scanCsv(text: string, receive: CsvRowReceiver): void {
@@ -90,6 +91,7 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
   let overflowing = false;
   let kept = 0;
   let cell = "";
+  let rowStart = 0;
 
   // Scanning jumps from one quote, separator or line feed to the next; the text between
   // is taken as one slice. Each position is remembered until the scan passes it, so every
@@ -175,10 +177,11 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
       } else if (!isBlankCells(row, width)) {
         if (kept >= MAX_TEXT_ROWS) throw new InputError(InputMessages.tooManyRows);
         kept++;
-        receive(row, width);
+        receive(row, width, rowStart);
       }
       if (i >= length) return;
       width = 0;
+      rowStart = i;
     }
   }
 }
