@@ -38,8 +38,12 @@ test("a file name with U+202E is isolated from the rest of the file line", async
 test("a header with U+202E leaves its finding's words in their order", async ({ app }) => {
   await dropFiles(app, [{ name: "people.csv", text: "notes\u202E,x\nann@example.com,1\n" }]);
   await scan(app);
-  const note = app.getByTestId("note").first();
-  await expect(note).toContainText("notes\\u202E: Email address");
+  const title = app.getByTestId("note").first().getByTestId("note-title");
+  // The header is data inside the finding's sentence: isolated, its control cannot reach
+  // the words after it.
+  await expect(title.locator("bdi").filter({ hasText: "notes\u202E" })).toBeAttached();
+  await expect(title).toContainText("Email address");
+  expect(await drawnAfter(title, "notes", "Email address")).toBe(true);
   // In the tables the header is a cell of its own, isolated.
   await expect(app.locator("td bdi").filter({ hasText: "notes\u202E" }).first()).toBeAttached();
 });

@@ -16,7 +16,8 @@ import { findGroupedIbans, type TextSpan } from "./groupedIbans";
 import { headerCueMatcher, normaliseHeader, type CueLanguage, type PersonalCue } from "./headerCues";
 import type { CountryCode } from "libphonenumber-js/max";
 import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
-import { overlapsAny, standardFindings, standardPhoneMatch, type StandardFinding } from "./standardFindings";
+import { SpanIndex, standardFindings, standardPhoneMatch, type StandardFinding } from "./standardFindings";
+import { TextMemo } from "./textMemo";
 import {
   addressShape,
   cueLanguagesOf,
@@ -369,13 +370,16 @@ class CellContext {
   text = "";
   private found: StandardFinding[] | undefined;
 
+  private spans: SpanIndex | undefined;
+
   reset(text: string): void {
     this.text = text;
     this.found = undefined;
+    this.spans = undefined;
   }
 
   get standard(): StandardFinding[] {
-    return (this.found ??= standardFindings(this.text));
+    return (this.found ??= standardOf(this.text));
   }
 
   /** Whether the standard recorded something in the cell, asking the phone pattern first. */
@@ -384,7 +388,8 @@ class CellContext {
     return this.standard.length > 0;
   }
 
-  readonly overlaps = (start: number, end: number): boolean => overlapsAny(this.standard, start, end);
+  readonly overlaps = (start: number, end: number): boolean =>
+    (this.spans ??= new SpanIndex(this.standard)).overlaps(start, end);
 }
 
 /**
@@ -397,6 +402,28 @@ export const SHAPE_SAMPLE = 1000;
 const SHORTEST_GROUPED_IBAN = 18;
 /** Distinct values are counted up to this many. */
 export const DISTINCT_LIMIT = 5000;
+
+// A cell's searches depend on its text alone, so a long text met again (a shared string used
+// by many cells, a note pasted down a column) is searched once.
+const standardMemo = new TextMemo<StandardFinding[]>();
+const ibanMemo = new TextMemo<ReturnType<typeof findGroupedIbans>>();
+const phoneMemo = new TextMemo<ReturnType<typeof findInternationalPhones>>();
+
+function standardOf(text: string): StandardFinding[] {
+  return standardMemo.get(text, () => standardFindings(text));
+}
+
+function ibansOf(text: string): ReturnType<typeof findGroupedIbans> {
+  return ibanMemo.get(text, () => findGroupedIbans(text));
+}
+
+/** `overlaps` must say where the same text's standard findings lie, as CellContext's does. */
+function internationalPhonesOf(
+  text: string,
+  overlaps: (start: number, end: number) => boolean,
+): ReturnType<typeof findInternationalPhones> {
+  return phoneMemo.get(text, () => findInternationalPhones(text, overlaps));
+}
 
 function scanColumnCell(
   context: CellContext,
@@ -413,7 +440,7 @@ function scanColumnCell(
   // Patterns the standard catalogue misses, where it found nothing in the same span.
   let patternFound = false;
   if (text.length >= SHORTEST_GROUPED_IBAN) {
-    const ibans = findGroupedIbans(text);
+    const ibans = ibansOf(text);
     column.rejected += ibans.rejected;
     for (const iban of ibansBesideStandard(ibans.valid, context)) {
       const finding = { ...cellAt(rowNumber, column, "bankAccount", iban.text), ...iban.label };
@@ -422,7 +449,7 @@ function scanColumnCell(
     }
   }
   if (kind !== "phone" && text.includes("+")) {
-    for (const phone of findInternationalPhones(text, context.overlaps)) {
+    for (const phone of internationalPhonesOf(text, context.overlaps)) {
       if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text)) {
         addPattern(column, "phone");
       }
@@ -538,8 +565,8 @@ function scanLooseCell(
   collector: Collector,
 ): void {
   if (isBlankText(text)) return;
-  const all = standardFindings(text);
-  const ibans = ibansBesideStandard(findGroupedIbans(text).valid, { standard: all });
+  const all = standardOf(text);
+  const ibans = ibansBesideStandard(ibansOf(text).valid, { standard: all });
   // Standard matches inside a kept IBAN are part of it.
   const standard = all.filter(
     (finding) => !ibans.some((iban) => iban.start <= finding.start && finding.end <= iban.end),
@@ -554,7 +581,8 @@ function scanLooseCell(
       iban.text,
     );
   }
-  for (const phone of findInternationalPhones(text, (start, end) => overlapsAny(standard, start, end))) {
+  const spans = new SpanIndex(standard);
+  for (const phone of findInternationalPhones(text, (start, end) => spans.overlaps(start, end))) {
     collector.finding({ place, row, column, kind: "phone", value: phone.text }, phone.text);
   }
 }
