@@ -13,6 +13,7 @@ const benchmarks: string[] = [
   "readInput.bench.ts",
   "scan.bench.ts",
   "readWorkbook.bench.ts",
+  "deflate.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
