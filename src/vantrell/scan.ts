@@ -182,13 +182,18 @@ function addSubstrings(set: Set<string>, digits: string, length: number): void {
   for (let start = 0; start + length <= digits.length; start++) set.add(digits.slice(start, start + length));
 }
 
+/** Where a scan puts each finding it records; `end` is where the match ends in the cell. */
+interface FindingRecorder {
+  record(detector: number, column: number, rowNumber: number, matched: string, end: number): void;
+}
+
 /** What one scan reuses from cell to cell. */
 interface CellScanner {
   readonly catalogue: readonly Detector[];
   readonly patterns: readonly RegExp[];
   readonly emails: EmailMatcher;
   readonly found: CellFindings;
-  readonly tally: FindingTally;
+  readonly tally: FindingRecorder;
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
@@ -222,11 +227,50 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Cell
       // The same digits already recorded in this cell as part of another finding.
       if (found.holdsDigitsOf(matched)) continue;
       found.add(matched);
-      tally.record(k, column, rowNumber, matched);
+      tally.record(k, column, rowNumber, matched, from);
       // Every later phone match in this cell would meet an earlier finding.
       if (k === PHONE) break;
     }
   }
+}
+
+/** One finding the scan would record in a cell: its detector and where it lies in the text. */
+export interface CellMatch {
+  readonly detector: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+let matchScanner: { scanner: CellScanner; into: CellMatch[] } | undefined;
+
+/**
+ * The findings the scan records in one cell's (trimmed) text, in the order it records them,
+ * with their places: for code that changes what was found.
+ */
+export function cellMatches(text: string): CellMatch[] {
+  if (matchScanner === undefined) {
+    const catalogue = detectorCatalogue();
+    const state: { scanner: CellScanner; into: CellMatch[] } = {
+      into: [],
+      scanner: {
+        catalogue,
+        patterns: searchPatterns(catalogue),
+        emails: new EmailMatcher(),
+        found: new CellFindings(),
+        tally: {
+          record(detector, _column, _row, matched, end) {
+            state.into.push({ detector, start: end - matched.length, end });
+          },
+        },
+      },
+    };
+    matchScanner = state;
+  }
+  const into: CellMatch[] = [];
+  if (isBlankText(text)) return into;
+  matchScanner.into = into;
+  scanCell(text, 0, 0, matchScanner.scanner);
+  return into;
 }
 
 export function scanPersonalData(
@@ -242,12 +286,13 @@ export function scanPersonalData(
   // Counts are kept per column key: a key that occurs twice shares the first one's tally.
   const slots = keys.map((key) => keys.indexOf(key));
   const names = keys.map((key) => displayName(table, key));
+  const tally = new FindingTally(catalogue, keys, names);
   const scanner: CellScanner = {
     catalogue,
     patterns,
     emails: new EmailMatcher(),
     found: new CellFindings(),
-    tally: new FindingTally(catalogue, keys, names),
+    tally,
   };
 
   for (const row of table.rows) {
@@ -258,7 +303,7 @@ export function scanPersonalData(
       scanCell(text, slots[c]!, row.number, scanner);
     }
   }
-  return buildResult(table, catalogue, scanner.tally);
+  return buildResult(table, catalogue, tally);
 }
 
 /** Row numbers rise through a read table; only a table built otherwise needs a set. */

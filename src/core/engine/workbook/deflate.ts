@@ -449,6 +449,60 @@ function hashAt(input: Uint8Array, position: number): number {
   return Math.imul(key, 0x9e3779b1) >>> HASH_SHIFT;
 }
 
+/** The hash chains: the latest position of each hash, and each position's predecessor. */
+interface Chains {
+  readonly head: Int32Array;
+  readonly previous: Int32Array;
+}
+
+/**
+ * The longest match at `position` longer than `atLeast`, packed as length + distance × 512;
+ * 0 when there is none.
+ */
+function longestMatch(
+  input: Uint8Array,
+  chains: Chains,
+  position: number,
+  chainLimit: number,
+  atLeast: number,
+  nice: number,
+): number {
+  const limit = Math.min(MAX_MATCH, input.length - position);
+  if (limit < MIN_MATCH) return 0;
+  const { head, previous } = chains;
+  const floor = position - WINDOW;
+  let best = atLeast;
+  let bestDistance = 0;
+  let candidate = head[hashAt(input, position)]!;
+  let chain = chainLimit;
+  const first = input[position]!;
+  const second = input[position + 1]!;
+  while (candidate > floor && candidate >= 0 && chain-- > 0) {
+    if (
+      input[candidate + best] === input[position + best] &&
+      input[candidate] === first &&
+      input[candidate + 1] === second
+    ) {
+      let length = 2;
+      while (length < limit && input[candidate + length] === input[position + length]) length++;
+      if (length > best) {
+        best = length;
+        bestDistance = position - candidate;
+        if (length >= nice || length === limit) break;
+      }
+    }
+    candidate = previous[candidate & WINDOW_MASK]!;
+  }
+  return bestDistance === 0 ? 0 : best + bestDistance * 512;
+}
+
+function insertHash(input: Uint8Array, chains: Chains, position: number): void {
+  if (position > input.length - MIN_MATCH) return;
+  const hash = hashAt(input, position);
+  chains.previous[position & WINDOW_MASK] = chains.head[hash]!;
+  chains.head[hash] = position;
+}
+
 /** Compresses `input` into one raw DEFLATE stream. */
 export function deflate(input: Uint8Array, effort: DeflateEffort = DEFAULT_EFFORT): Uint8Array {
   const size = input.length;
@@ -460,90 +514,57 @@ export function deflate(input: Uint8Array, effort: DeflateEffort = DEFAULT_EFFOR
     sink.write(FIXED_LITERAL_CODES[END_OF_BLOCK]!, FIXED_LITERAL_LENGTHS[END_OF_BLOCK]!);
     return sink.finish();
   }
-  const head = new Int32Array(1 << HASH_BITS).fill(-1);
-  const previous = new Int32Array(WINDOW);
+  const chains: Chains = { head: new Int32Array(1 << HASH_BITS).fill(-1), previous: new Int32Array(WINDOW) };
   const lastHashable = size - MIN_MATCH;
-  const insert = (position: number) => {
-    if (position > lastHashable) return;
-    const hash = hashAt(input, position);
-    previous[position & WINDOW_MASK] = head[hash]!;
-    head[hash] = position;
-  };
-
-  let matchLength = 0;
-  let matchDistance = 0;
-  /** Finds the longest match at `position` no longer than the input allows; sets matchLength/Distance. */
-  const longestMatch = (position: number, chainLimit: number, atLeast: number) => {
-    matchLength = atLeast;
-    matchDistance = 0;
-    const limit = Math.min(MAX_MATCH, size - position);
-    if (limit < MIN_MATCH) return;
-    const floor = position - WINDOW;
-    let candidate = head[hashAt(input, position)]!;
-    let chain = chainLimit;
-    while (candidate > floor && candidate >= 0 && chain-- > 0) {
-      if (
-        candidate < position &&
-        input[candidate + matchLength] === input[position + matchLength] &&
-        input[candidate] === input[position] &&
-        input[candidate + 1] === input[position + 1]
-      ) {
-        let length = 2;
-        while (length < limit && input[candidate + length] === input[position + length]) length++;
-        if (length > matchLength) {
-          matchLength = length;
-          matchDistance = position - candidate;
-          if (length >= effort.nice || length === limit) break;
-        }
-      }
-      candidate = previous[candidate & WINDOW_MASK]!;
-    }
-    if (matchDistance === 0) matchLength = 0;
-  };
-
-  let blockStart = 0;
-  const flushIfFull = (position: number) => {
-    if (!symbols.full) return;
-    writeBlock(sink, input, blockStart, position, symbols, false);
-    blockStart = position;
-    symbols.reset();
-  };
+  const { chain, lazy, nice, good } = effort;
 
   // Lazy matching: a match found at p is kept only if p + 1 holds no longer one.
+  let blockStart = 0;
   let position = 0;
   let pendingLength = 0;
   let pendingDistance = 0;
   let pendingLiteral = false;
   while (position < size) {
     const previousLength = pendingLength;
-    const chainLimit = previousLength >= effort.good ? effort.chain >> 2 : effort.chain;
-    if (position <= lastHashable && previousLength < effort.lazy) {
-      longestMatch(position, chainLimit, Math.max(previousLength, MIN_MATCH - 1));
+    let matchLength = 0;
+    let matchDistance = 0;
+    if (position <= lastHashable && previousLength < lazy) {
+      const found = longestMatch(
+        input,
+        chains,
+        position,
+        previousLength >= good ? chain >> 2 : chain,
+        previousLength > MIN_MATCH - 1 ? previousLength : MIN_MATCH - 1,
+        nice,
+      );
+      matchLength = found & 511;
+      matchDistance = found >>> 9;
       // A short match far away costs more than its literals.
       if (matchLength === MIN_MATCH && matchDistance > 4096) matchLength = 0;
-    } else {
-      matchLength = 0;
     }
-    insert(position);
+    insertHash(input, chains, position);
     if (previousLength >= MIN_MATCH && matchLength <= previousLength) {
       // The match that started one byte back wins: emit it and skip over it.
       symbols.match(previousLength, pendingDistance);
       const end = position - 1 + previousLength;
-      for (let p = position + 1; p < end; p++) insert(p);
+      for (let p = position + 1; p < end; p++) insertHash(input, chains, p);
       position = end;
       pendingLength = 0;
       pendingLiteral = false;
-      flushIfFull(position);
-      continue;
+    } else {
+      if (pendingLiteral) symbols.literal(input[position - 1]!);
+      pendingLiteral = true;
+      pendingLength = matchLength;
+      pendingDistance = matchDistance;
+      position++;
     }
-    if (pendingLiteral) {
-      symbols.literal(input[position - 1]!);
-      flushIfFull(position);
+    if (symbols.full) {
+      // The block ends before the byte still pending.
+      const end = pendingLiteral ? position - 1 : position;
+      writeBlock(sink, input, blockStart, end, symbols, false);
+      blockStart = end;
+      symbols.reset();
     }
-    pendingLiteral = true;
-    pendingLength = matchLength;
-    pendingDistance = matchDistance;
-    position++;
   }
   if (pendingLiteral) symbols.literal(input[size - 1]!);
   writeBlock(sink, input, blockStart, size, symbols, true);
