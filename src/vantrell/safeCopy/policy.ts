@@ -131,7 +131,9 @@ export function validatePolicy(value: unknown): SafeCopyPolicy {
   if (!isRecord(value)) throw new PolicyError(shownText("A policy file must hold one JSON object."));
   for (const field of Object.keys(value)) {
     if (!["version", "kinds", "columns", "scrub"].includes(field)) {
-      throw new PolicyError(shownText("The policy has a field this version does not know: {field}.", { field }));
+      throw new PolicyError(
+        shownText("The policy has a field this version does not know: {field}.", { field }),
+      );
     }
   }
   if (value.version !== POLICY_VERSION) {
@@ -156,7 +158,8 @@ export function validatePolicy(value: unknown): SafeCopyPolicy {
   }
   const columns: [string, ColumnRule][] = [];
   if (value.columns !== undefined) {
-    if (!isRecord(value.columns)) throw new PolicyError(shownText('The policy\'s "columns" must be an object.'));
+    if (!isRecord(value.columns))
+      throw new PolicyError(shownText('The policy\'s "columns" must be an object.'));
     const entries = Object.entries(value.columns);
     if (entries.length > MAX_COLUMN_RULES) {
       throw new PolicyError(shownText("The policy has rules for too many columns."));
@@ -166,7 +169,9 @@ export function validatePolicy(value: unknown): SafeCopyPolicy {
         columns.push([header, checkAction(rule, null, header)]);
         if (rule === "generalise") {
           throw new PolicyError(
-            shownText("Column {column}: generalise needs a kind, for example a date of birth.", { column: header }),
+            shownText("Column {column}: generalise needs a kind, for example a date of birth.", {
+              column: header,
+            }),
           );
         }
         continue;
@@ -227,9 +232,11 @@ export function parsePolicy(bytes: Uint8Array): SafeCopyPolicy {
 
 /** The policy as the JSON text a user saves, every field written out. */
 export function policyJson(policy: SafeCopyPolicy): string {
-  return JSON.stringify(
-    { version: policy.version, kinds: policy.kinds, columns: policy.columns, scrub: policy.scrub },
-    null,
-    2,
-  ) + "\n";
+  return (
+    JSON.stringify(
+      { version: policy.version, kinds: policy.kinds, columns: policy.columns, scrub: policy.scrub },
+      null,
+      2,
+    ) + "\n"
+  );
 }

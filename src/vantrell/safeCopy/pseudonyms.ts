@@ -92,5 +92,7 @@ export async function pseudonymTokens(
 
 /** The SHA-256 of the bytes, as lower-case hex. */
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  return hex(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes)));
+  // File bytes live in ordinary (never shared) buffers.
+  const data = bytes as Uint8Array<ArrayBuffer>;
+  return hex(new Uint8Array(await crypto.subtle.digest("SHA-256", data)));
 }
