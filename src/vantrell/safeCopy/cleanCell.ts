@@ -59,6 +59,14 @@ function generalise(kind: string, matched: string): string {
   return maskValue(matched);
 }
 
+/**
+ * The bracketed token of a kind: "[Email address]". "[Passport number]" would itself read as
+ * a passport number, so that kind is written shorter.
+ */
+export function kindToken(kind: string): string {
+  return kind === "Passport number" ? "[Passport]" : `[${kind}]`;
+}
+
 interface Span {
   start: number;
   end: number;
@@ -74,7 +82,7 @@ function replacement(span: Span, text: string): CellPiece {
     case "mask":
       return maskValue(matched);
     case "replace":
-      return `[${span.kind}]`;
+      return kindToken(span.kind);
     case "pseudonym":
       return { slot: pseudonymSlot(span.kind, matched) };
     case "generalise":

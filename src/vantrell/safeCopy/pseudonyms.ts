@@ -10,13 +10,16 @@ const TOKEN_DIGITS = 6;
 /** Signatures in flight at once: enough to keep the platform's crypto busy, few enough to bound memory. */
 const BATCH = 2048;
 
-/** Short names that head the tokens of each kind: "Email-7f3a9c". */
+/**
+ * Short names that head the tokens of each kind: "Email-7f3a9c". None may make its token
+ * look like data again ("Passport-7f3a9c" would read as a passport number).
+ */
 const TOKEN_PREFIX: Readonly<Record<string, string>> = {
   "Payment card": "Card",
   IBAN: "IBAN",
   "US SSN": "SSN",
   "National ID (CNIC)": "CNIC",
-  "Passport number": "Passport",
+  "Passport number": "PPN",
   "Date of birth": "DOB",
   "Email address": "Email",
   "Phone number": "Phone",
