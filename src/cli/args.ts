@@ -1,12 +1,14 @@
 // The command line's arguments: a command, options from one table, and the input file.
 // An option is one entry of `optionTable`; the parser, the checks and the help read it.
+import { cleanOptions } from "./cleanArgs";
 
-export const commands = ["scan", "read"] as const;
+export const commands = ["scan", "read", "clean"] as const;
 export type Command = (typeof commands)[number];
 
 export const commandSummaries: Readonly<Record<Command, string>> = {
   scan: "Scan the file for personal data and print what was found.",
   read: "Read the file and print its table: headers, column keys and rows.",
+  clean: "Write a safe copy with the personal data cleaned, checked by scanning it again.",
 };
 
 export interface OptionEntry {
@@ -23,7 +25,11 @@ export interface OptionEntry {
 
 export const optionTable: readonly OptionEntry[] = [
   { name: "json", commands: ["scan", "read"], help: "Print one JSON object instead of readable text." },
-  { name: "sample", commands: ["scan", "read"], help: "Use the built-in sample table instead of FILE." },
+  {
+    name: "sample",
+    commands: ["scan", "read", "clean"],
+    help: "Use the built-in sample table instead of FILE.",
+  },
   {
     name: "csv",
     valueName: "OUT",
@@ -42,7 +48,12 @@ export const optionTable: readonly OptionEntry[] = [
     commands: ["scan"],
     help: "Also save the printable HTML report in OUT.",
   },
-  { name: "force", commands: ["scan"], help: "Replace an existing OUT of --csv or --report." },
+  {
+    name: "force",
+    commands: ["scan", "clean"],
+    help: "Replace an existing OUT of --csv, --report, --out or --log.",
+  },
+  ...cleanOptions,
   { name: "help", short: "h", commands: [], help: "Show this help." },
   { name: "version", commands: [], help: "Show the version." },
 ];

@@ -1,6 +1,7 @@
 // The --help text, written from the command and option tables.
 import { CHOSEN_FILE_LIMIT } from "../core/engine/input/loadedTable";
 import { commands, commandSummaries, optionTable } from "./args";
+import { cleanHelp } from "./cleanArgs";
 
 export function helpText(): string {
   const optionLabel = (option: (typeof optionTable)[number]) =>
@@ -41,7 +42,7 @@ scan --csv OUT and --report OUT save the same files as the app's exports: the CS
 read --json prints {"fileName", "sheetName", "headers", "columnKeys",
   "rows": [{"number", "cells": {key: text}}]}. sheetName is null for a text file;
   row numbers count the header as row 1 and skip blank rows.
-
+${cleanHelp()}
 Exit status:
   0  scan found no personal data, or read read the file
   1  scan found personal data

@@ -9,6 +9,7 @@ import type { ToolResult } from "../core/engine/results/model";
 import { parseArgs } from "./args";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
+import { cleanCommand } from "./clean";
 import { helpText } from "./help";
 import { fileSource, sampleSource } from "./source";
 import { Output } from "./output";
@@ -52,6 +53,8 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
     await out.write(`vantrell ${settings.version}\n`);
     return 0;
   }
+
+  if (invocation.command === "clean") return cleanCommand(invocation, io.stdin, io.env, out);
 
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;

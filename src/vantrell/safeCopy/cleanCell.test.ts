@@ -82,3 +82,16 @@ describe("tokens", () => {
     }
   });
 });
+
+describe("findings hidden by others", () => {
+  it("cleans a phone number the scan sees only once the e-mail before it is gone", () => {
+    const text = "alice@example.com 0321-7654321";
+    expect(cellMatches(text)).toHaveLength(1);
+    expect(cleaned(text, every("replace"))).toBe("[Email address] [Phone number]");
+    expect(cleanCell(text, "x", every("replace")).changes.map(({ kind }) => kind)).toEqual([
+      "Email address",
+      "Phone number",
+    ]);
+    expect(cleaned(text, every("pseudonym"))).toBe("TOKEN TOKEN");
+  });
+});

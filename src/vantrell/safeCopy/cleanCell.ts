@@ -99,6 +99,23 @@ const unchanged: CleanedCell = Object.freeze({
   changes: Object.freeze([]),
 });
 
+/** Actions whose result must not be found again; kept and generalised values may be. */
+const REMOVING: ReadonlySet<CleanAction> = new Set([
+  "mask",
+  "replace",
+  "pseudonym",
+  "clear",
+  "remove-column",
+]);
+/**
+ * Rounds of cleaning one cell. A finding can hide another (a phone number counts only in a
+ * cell with no earlier finding), so the cleaned text is searched again; two rounds clear
+ * every case the detectors allow, the rest is a margin.
+ */
+const MAX_ROUNDS = 4;
+/** Stands for a pseudonym while the cleaned text is searched again: no detector matches it. */
+const SLOT_MARK = "\u0001";
+
 /** Cleans a cell's trimmed text found to hold `matches` (as `cellMatches` gives them). */
 export function cleanCell(
   text: string,
@@ -107,8 +124,51 @@ export function cleanCell(
   matches: readonly CellMatch[] = cellMatches(text),
 ): CleanedCell {
   if (matches.length === 0) return unchanged;
-  const catalogue = detectorCatalogue();
   const changes: CellChange[] = [];
+  let round = cleanRound(text, header, policy, matches, changes);
+  for (let n = 1; n < MAX_ROUNDS && round.changed && round.pieces.length > 0; n++) {
+    // Slots become marks that split the text again afterwards.
+    const slots = slotsOf(round.pieces);
+    const marked = round.pieces.map((piece) => (typeof piece === "string" ? piece : SLOT_MARK)).join("");
+    const again = cellMatches(marked);
+    const actions = again.map(({ detector }) =>
+      actionFor(policy, header, detectorCatalogue()[detector]!.label),
+    );
+    if (!actions.some((action) => REMOVING.has(action))) break;
+    const next = cleanRound(marked, header, policy, again, changes);
+    if (next.removeColumn || next.pieces.length === 0) return { ...next, changes };
+    round = { ...next, pieces: unmark(next.pieces, slots) };
+  }
+  return { ...round, changes };
+}
+
+/** Puts the slots back where their marks stand, in order. */
+function unmark(pieces: readonly CellPiece[], slots: readonly string[]): CellPiece[] {
+  const out: CellPiece[] = [];
+  let next = 0;
+  for (const piece of pieces) {
+    if (typeof piece !== "string") {
+      out.push(piece);
+      continue;
+    }
+    const parts = piece.split(SLOT_MARK);
+    parts.forEach((part, index) => {
+      const slot = index > 0 ? slots[next++] : undefined;
+      if (slot !== undefined) out.push({ slot });
+      if (part !== "") out.push(part);
+    });
+  }
+  return out;
+}
+
+function cleanRound(
+  text: string,
+  header: string,
+  policy: SafeCopyPolicy,
+  matches: readonly CellMatch[],
+  changes: CellChange[],
+): Omit<CleanedCell, "changes"> {
+  const catalogue = detectorCatalogue();
   const spans: Span[] = matches.map(({ detector, start, end }) => {
     const kind = catalogue[detector]!.label;
     const action = actionFor(policy, header, kind);
@@ -120,9 +180,9 @@ export function cleanCell(
   });
   let strongest: CleanAction = "keep";
   for (const span of spans) if (STRENGTH[span.action] > STRENGTH[strongest]) strongest = span.action;
-  if (strongest === "keep") return { changed: false, removeColumn: false, pieces: [text], changes };
+  if (strongest === "keep") return { changed: false, removeColumn: false, pieces: [text] };
   if (strongest === "remove-column" || strongest === "clear") {
-    return { changed: true, removeColumn: strongest === "remove-column", pieces: [], changes };
+    return { changed: true, removeColumn: strongest === "remove-column", pieces: [] };
   }
   // Overlapping findings become one span under the stronger action.
   spans.sort((a, b) => a.start - b.start);
@@ -147,7 +207,7 @@ export function cleanCell(
     at = span.end;
   }
   if (at < text.length) pieces.push(text.slice(at));
-  return { changed: true, removeColumn: false, pieces, changes };
+  return { changed: true, removeColumn: false, pieces };
 }
 
 /** The pseudonym slots a cleaned cell needs. */
