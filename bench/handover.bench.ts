@@ -16,7 +16,7 @@ import {
   TableUnpacker,
   unpackTable,
   type PackedTable,
-} from "../src/core/engine/controller/packedTable";
+} from "../src/core/engine/transport/packedTable";
 
 const ROWS = 200_000;
 const SLICE_MILLISECONDS = 8;

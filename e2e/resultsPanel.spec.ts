@@ -85,6 +85,21 @@ test("a result without notes has no findings heading and no chips, but its table
   await expect(panel(app).getByRole("button", { name: "Export CSV" })).toBeVisible();
 });
 
+test("one verdict line above the figures says whether the file is safe to share", async ({ app }) => {
+  await scanSample(app);
+  const verdict = panel(app).getByTestId("verdict");
+  await expect(verdict).toHaveText("Not safe to share: 4 sensitive values found");
+  await expect(verdict).toHaveAttribute("data-tone", "bad");
+  const verdictBox = await verdict.boundingBox();
+  const figuresBox = await panel(app).getByTestId("figures").boundingBox();
+  expect(verdictBox!.y).toBeLessThan(figuresBox!.y);
+
+  await chooseFile(app, csvFile("clean.csv", "name,city\nAna,Lisbon\n"));
+  await scan(app);
+  await expect(verdict).toHaveText("No personal data found");
+  await expect(verdict).toHaveAttribute("data-tone", "good");
+});
+
 test("a severity chip filters the notes and a second press shows them all again", async ({ app }) => {
   await scanSample(app);
   const notes = panel(app).getByTestId("note");

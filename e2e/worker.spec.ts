@@ -76,6 +76,16 @@ test("failures inside the worker arrive as the same kind with the same message",
   ]);
 });
 
+test("a bug inside the worker reaches the page with its own name and stack", async ({ page }) => {
+  await openHarness(page);
+  const trace = await page.evaluate(() =>
+    (window as unknown as { harness: Harness }).harness.failureTrace("TypeError", "cells is undefined"),
+  );
+  expect(trace.name).toBe("TypeError");
+  // The stack is the worker's, not one made on the page when the failure was rebuilt.
+  expect(trace.stack).toMatch(/^TypeError: cells is undefined\n\s+at /);
+});
+
 test("tables and options cross to the worker whole", async ({ page }) => {
   await openHarness(page);
   const outcome = await page.evaluate(

@@ -32,6 +32,22 @@ describe("collectTrKeys", () => {
     expect(nonLiteral).toEqual(["src/x.tsx:7", "src/x.tsx:8"]);
   });
 
+  it("collects the layers' shown texts and the plural form of counted ones", () => {
+    const { keys, counted, nonLiteral } = collectTrKeys([
+      {
+        path: "src/layer.ts",
+        text: [
+          'shownText("Also checked");',
+          'countedText(n, "{count} sheet", "{count} sheets", { file });',
+          "shownText(title);",
+        ].join("\n"),
+      },
+    ]);
+    expect([...keys.keys()]).toEqual(["Also checked", "{count} sheets"]);
+    expect([...counted]).toEqual(["{count} sheets"]);
+    expect(nonLiteral).toEqual(["src/layer.ts:3"]);
+  });
+
   it("records every place that passes the same key", () => {
     const { keys } = collectTrKeys([
       { path: "a.ts", text: 'tr("More");' },
@@ -78,6 +94,24 @@ describe("checkCatalogue", () => {
     const faults = checkCatalogue(keys, json);
     expect(faults.unusable).toContain(reason);
     expect(faults.missing).toHaveLength(keys.size);
+  });
+
+  it.each<[string, unknown, "ok" | "missing" | "placeholders"]>([
+    ["one text for every count", "{count} Blätter in {file}", "ok"],
+    ["plural forms with other", { one: "ein Blatt in {file}", other: "{count} Blätter in {file}" }, "ok"],
+    ["forms without other", { one: "ein Blatt in {file}" }, "missing"],
+    ["an unknown category", { other: "{count} Blätter in {file}", plenty: "x" }, "missing"],
+    [
+      "a form that drops another value",
+      { one: "ein Blatt", other: "{count} Blätter in {file}" },
+      "placeholders",
+    ],
+  ])("a counted text translated as %s is %s", (_name, value, expected) => {
+    const key = "{count} sheets in {file}";
+    const faults = checkCatalogue(new Set([key]), JSON.stringify({ [key]: value }), new Set([key]));
+    const outcome =
+      faults.missing.length > 0 ? "missing" : faults.placeholderMismatch.length > 0 ? "placeholders" : "ok";
+    expect(outcome).toBe(expected);
   });
 
   it("does not take a key inherited from Object.prototype for a translation", () => {

@@ -12,7 +12,12 @@ export interface CollectedKeys {
   readonly keys: Map<string, string[]>;
   /** Places that pass something other than a literal: their values must be listed by hand. */
   readonly nonLiteral: string[];
+  /** The keys of counted texts (`countedText`), whose translations may give plural forms. */
+  readonly counted: Set<string>;
 }
+
+/** Calls whose argument at the index is a text key: `tr`, and the layers' shown and counted texts. */
+const keyArguments: Readonly<Record<string, number>> = { tr: 0, shownText: 0, countedText: 2 };
 
 /** The literal texts an expression can have: string literals, joins of them with +, and either branch of a ?:. */
 function literalTexts(node: ts.Expression): string[] | undefined {
@@ -35,23 +40,30 @@ function literalTexts(node: ts.Expression): string[] | undefined {
 export function collectTrKeys(files: readonly SourceFile[]): CollectedKeys {
   const keys = new Map<string, string[]>();
   const nonLiteral: string[] = [];
+  const counted = new Set<string>();
   for (const file of files) {
     const kind = file.path.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
     const source = ts.createSourceFile(file.path, file.text, ts.ScriptTarget.Latest, true, kind);
     const visit = (node: ts.Node): void => {
-      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === "tr") {
+      const callee =
+        ts.isCallExpression(node) && ts.isIdentifier(node.expression) ? node.expression.text : "";
+      if (ts.isCallExpression(node) && Object.hasOwn(keyArguments, callee)) {
         const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
         const place = `${file.path}:${line}`;
-        const first = node.arguments[0];
-        const texts = first && literalTexts(first);
+        const argument = node.arguments[keyArguments[callee]!];
+        const texts = argument && literalTexts(argument);
         if (texts === undefined) nonLiteral.push(place);
-        else for (const text of texts) keys.set(text, [...(keys.get(text) ?? []), place]);
+        else
+          for (const text of texts) {
+            keys.set(text, [...(keys.get(text) ?? []), place]);
+            if (callee === "countedText") counted.add(text);
+          }
       }
       ts.forEachChild(node, visit);
     };
     visit(source);
   }
-  return { keys, nonLiteral };
+  return { keys, nonLiteral, counted };
 }
 
 export interface CatalogueFaults {
@@ -69,7 +81,32 @@ function placeholders(text: string): string {
   return [...new Set(text.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort().join(" ");
 }
 
-export function checkCatalogue(keys: ReadonlySet<string>, json: string | undefined): CatalogueFaults {
+function samePlaceholders(form: string, key: string, optional: string): boolean {
+  const without = (text: string) => placeholders(text.split(optional).join(""));
+  return without(form) === without(key);
+}
+
+/** A counted text's translation: one text, or plural forms with at least "other". */
+function countedForms(value: unknown): string[] | undefined {
+  if (typeof value === "string") return value === "" ? undefined : [value];
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const forms = Object.entries(value as Record<string, unknown>);
+  const valid = forms.every(
+    ([category, form]) =>
+      ["zero", "one", "two", "few", "many", "other"].includes(category) &&
+      typeof form === "string" &&
+      form !== "",
+  );
+  return valid && forms.some(([category]) => category === "other")
+    ? forms.map(([, form]) => String(form))
+    : undefined;
+}
+
+export function checkCatalogue(
+  keys: ReadonlySet<string>,
+  json: string | undefined,
+  counted: ReadonlySet<string> = new Set(),
+): CatalogueFaults {
   const all = [...keys];
   if (json === undefined)
     return { unusable: "the file is missing", missing: all, placeholderMismatch: [], unused: [] };
@@ -97,7 +134,12 @@ export function checkCatalogue(keys: ReadonlySet<string>, json: string | undefin
   const placeholderMismatch: string[] = [];
   for (const key of all) {
     const value = Object.hasOwn(members, key) ? members[key] : undefined;
-    if (typeof value !== "string" || value === "") missing.push(key);
+    if (counted.has(key)) {
+      const forms = countedForms(value);
+      if (forms === undefined) missing.push(key);
+      // A form may leave out the count ("one book" for "{count} books"), never another value.
+      else if (forms.some((form) => !samePlaceholders(form, key, "{count}"))) placeholderMismatch.push(key);
+    } else if (typeof value !== "string" || value === "") missing.push(key);
     else if (placeholders(value) !== placeholders(key)) placeholderMismatch.push(key);
   }
   const unused = Object.keys(members).filter((member) => !keys.has(member));

@@ -19,7 +19,8 @@ describe("the text catalogues", () => {
     const json = readFileSync(folder + code + ".json", "utf8");
     const members = JSON.parse(json) as Record<string, unknown>;
     // Checked against its own members: every value must be a non-empty text with the key's placeholders.
-    const faults = checkCatalogue(new Set(Object.keys(members)), json);
+    const counted = Object.keys(members).filter((key) => typeof members[key] === "object");
+    const faults = checkCatalogue(new Set(Object.keys(members)), json, new Set(counted));
     expect(faults.unusable).toBeUndefined();
     expect(faults.missing).toEqual([]);
     expect(faults.placeholderMismatch).toEqual([]);

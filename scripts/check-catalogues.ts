@@ -40,7 +40,8 @@ const keys = new Set([...collected.keys.keys(), ...coreRuntimeKeys, ...productRu
 let faults = 0;
 for (const code of catalogueCodes) {
   const path = join(root, "public/assets/l10n", code + ".json");
-  const result = checkCatalogue(keys, existsSync(path) ? readFileSync(path, "utf8") : undefined);
+  const json = existsSync(path) ? readFileSync(path, "utf8") : undefined;
+  const result = checkCatalogue(keys, json, collected.counted);
   const count = result.missing.length + result.placeholderMismatch.length;
   faults += count;
   if (result.unusable) console.log(`${code}.json: ${result.unusable}; all ${keys.size} texts missing`);

@@ -1,9 +1,10 @@
 // Answers the worker client's requests as the product's worker does, except that a read
 // returns the generated table (built before the page asks) instead of parsing bytes, and
 // a scan only counts the rows it was handed.
-import type { TaskReply, TaskRequest } from "../../src/core/engine/controller/handOver";
-import { packTable, packedTableBuffers, unpackTable } from "../../src/core/engine/controller/packedTable";
+import { noExtension } from "../../src/core/engine/results/extension";
 import { toolResult } from "../../src/core/engine/results/model";
+import type { TaskReply, TaskRequest } from "../../src/core/engine/transport/background";
+import { packTable, packedTableBuffers, unpackTable } from "../../src/core/engine/transport/packedTable";
 import { generatedTable } from "./generatedTable";
 
 const scope = globalThis as unknown as {
@@ -12,16 +13,19 @@ const scope = globalThis as unknown as {
 };
 
 const table = generatedTable();
-scope.addEventListener("message", ({ data: { id, task } }) => {
-  if (task.kind === "read") {
+scope.addEventListener("message", ({ data: request }) => {
+  const id = request.id;
+  if (request.kind === "read") {
     const packed = packTable(table);
-    const reply: TaskReply = { id, ok: true, value: { keptId: "generated", packed } };
+    const wire = { keptId: "generated", packed, inspection: null };
+    const reply: TaskReply = { id, kind: "read", ok: true, wire };
     scope.postMessage(reply, packedTableBuffers(packed));
     return;
   }
-  const ref = task.tables.get("data");
+  const ref = request.message.tables.get("data");
   const scanned = ref === undefined ? null : "keptId" in ref ? table : unpackTable(ref.packed);
-  const reply: TaskReply = { id, ok: true, value: toolResult([], String(scanned?.rows.length ?? 0), [], []) };
+  const result = toolResult([], String(scanned?.rows.length ?? 0), [], []);
+  const reply: TaskReply = { id, kind: "analyze", ok: true, wire: { result, extension: noExtension } };
   scope.postMessage(reply);
 });
 scope.postMessage("ready");

@@ -60,14 +60,14 @@ async function packed(): Promise<Figures> {
   const runner = workerRunner(() => worker);
   return watched(async () => {
     const start = performance.now();
-    const table = await runner.runInBackground({
+    const { table } = await runner.runInBackground({
       kind: "read",
       bytes: new Uint8Array(1),
       fileName: "x",
       limit: 1,
     });
     const read = performance.now();
-    const result = await runner.runInBackground({
+    const { result } = await runner.runInBackground({
       kind: "analyze",
       tables: new Map([["data", table]]),
       options: new Map(),
@@ -106,7 +106,7 @@ async function product(): Promise<Figures> {
   );
   return watched(async () => {
     const start = performance.now();
-    const table = await runner.runInBackground({
+    const { table } = await runner.runInBackground({
       kind: "read",
       bytes,
       fileName: "customers.csv",

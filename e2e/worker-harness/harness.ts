@@ -32,17 +32,36 @@ async function settle(work: Promise<unknown>): Promise<Outcome> {
 }
 
 const harness = {
+  // The name and stack a failure in the worker arrives with on the page.
+  async failureTrace(kind: string, message: string): Promise<{ name: string; stack: string }> {
+    const task = {
+      kind: "analyze",
+      tables: new Map(),
+      options: new Map([
+        ["fail", kind],
+        ["message", message],
+      ]),
+    } as const;
+    try {
+      await runners.echo.runInBackground(task);
+      return { name: "", stack: "" };
+    } catch (failure) {
+      const error = failure as Error;
+      return { name: error.name, stack: error.stack ?? "" };
+    }
+  },
   analyze(
     runner: RunnerName,
     tables: [string, LoadedTable][],
     options: [string, string][],
   ): Promise<Outcome> {
     const task = { kind: "analyze", tables: new Map(tables), options: new Map(options) } as const;
-    return settle(runners[runner].runInBackground(task));
+    return settle(runners[runner].runInBackground(task).then((outcome) => outcome.result));
   },
   read(runner: RunnerName, text: string, fileName: string, limit: number): Promise<Outcome> {
     const bytes = new TextEncoder().encode(text);
-    return settle(runners[runner].runInBackground({ kind: "read", bytes, fileName, limit }));
+    const read = runners[runner].runInBackground({ kind: "read", bytes, fileName, limit });
+    return settle(read.then((outcome) => outcome.table));
   },
   // A read, then a scan of the table that came back, as the controller does them.
   readAndScan(runner: RunnerName, text: string, fileName: string): Promise<Outcome> {
@@ -50,14 +69,14 @@ const harness = {
     const background = runners[runner];
     return settle(
       (async () => {
-        const table = await background.runInBackground({
+        const { table } = await background.runInBackground({
           kind: "read",
           bytes,
           fileName,
           limit: 20 * 1024 * 1024,
         });
         const tables = new Map([["data", table]]);
-        const result = await background.runInBackground({ kind: "analyze", tables, options: new Map() });
+        const { result } = await background.runInBackground({ kind: "analyze", tables, options: new Map() });
         return { table, result };
       })(),
     );

@@ -1,9 +1,12 @@
 // What the command line prints: JSON for programs, and readable text for a terminal.
 import type { LoadedTable } from "../core/engine/input/loadedTable";
+import type { JsonValue } from "../core/engine/results/extension";
 import type { ResultTable, Severity, ToolResult } from "../core/engine/results/model";
 
+const standardFields = new Set(["metrics", "summary", "notes", "tables"]);
+
 /** The result as one JSON object, fields in the model's order. */
-export function resultJson(result: ToolResult): string {
+export function resultJson(result: ToolResult, layers: Readonly<Record<string, JsonValue>> = {}): string {
   return JSON.stringify({
     metrics: result.metrics.map(({ label, value, tone }) => ({ label, value, tone })),
     summary: result.summary,
@@ -19,6 +22,8 @@ export function resultJson(result: ToolResult): string {
       rows,
       rowSeverities: rows.map((_, index) => rowSeverities[index] ?? null),
     })),
+    // The tool's own layers follow the standard four, each a field of its own; none replaces one.
+    ...Object.fromEntries(Object.entries(layers).filter(([name]) => !standardFields.has(name))),
   });
 }
 
@@ -47,7 +52,7 @@ export function* tableJsonPieces(table: LoadedTable, pieceLength = 1 << 20): Gen
   yield `${piece}]}`;
 }
 
-const severityNames: Readonly<Record<Severity, string>> = {
+export const severityNames: Readonly<Record<Severity, string>> = {
   high: "HIGH",
   medium: "MEDIUM",
   low: "LOW",

@@ -2,12 +2,13 @@
 // the same task code the app's worker runs, here in-process.
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
-import { inProcessRunner } from "../core/engine/controller/background";
-import { InputError, type LoadedTable } from "../core/engine/input/loadedTable";
+import { inProcessRunner } from "../core/engine/transport/background";
+import { InputError } from "../core/engine/input/loadedTable";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
 import { parseArgs } from "./args";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
+import { extensionReport } from "./extensionReport";
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
 import { cleanCommand } from "./clean";
 import { helpText } from "./help";
@@ -63,7 +64,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
-  const table: LoadedTable = await runner.runInBackground({ kind: "read", ...source });
+  const { table, inspection } = await runner.runInBackground({ kind: "read", ...source });
   const json = invocation.options.has("json");
   const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
 
@@ -77,12 +78,13 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
     return 0;
   }
 
-  let result;
+  let outcome;
   try {
-    result = await runner.runInBackground({
+    outcome = await runner.runInBackground({
       kind: "analyze",
       tables: new Map([[slot.key, table]]),
       options: new Map(),
+      inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),
     });
   } catch (failure) {
     // As the app shows it: the message of an AnalysisError alone, of anything else behind this.
@@ -92,12 +94,14 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
       { cause: failure },
     );
   }
+  const { result, extension } = outcome;
   // The files come first: when one cannot be written, the reason alone goes to standard error.
   const saved = exports === null ? [] : await writeExports(result, exports, new Date(), descriptor.title);
-  await out.write(json ? `${resultJson(result)}\n` : resultReport(result, table, style));
+  if (json) await out.write(`${resultJson(result, extension.fields)}\n`);
+  else await out.write(resultReport(result, table, style) + extensionReport(extension, style));
   if (!json && exports !== null) await out.write(savedLines(result, exports, saved));
   // Every finding gives its column a note; no notes means nothing was found.
-  return result.notes.length > 0 ? 1 : 0;
+  return result.notes.length > 0 || extension.found ? 1 : 0;
 }
 
 function savedLines(result: ToolResult, request: ExportRequest, saved: readonly string[]): string {

@@ -1,5 +1,6 @@
 // The product's constant description: its texts, icon, the one file input and the scan.
 import type { ToolDescriptor } from "../core/engine/controller/descriptor";
+import { buildProductReport } from "./report/productReport";
 import { sampleCsv } from "./sample";
 import { scanPersonalData } from "./scan";
 
@@ -23,4 +24,5 @@ export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ]),
   options: Object.freeze([]),
   analyze: scanPersonalData,
+  layers: Object.freeze({ report: buildProductReport }),
 });

@@ -2,11 +2,13 @@
 // every message is structured-cloned (and buffers transferred) as between threads. The same
 // boundary in a real browser worker is covered by the browser tests.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { packTable } from "../engine/controller/packedTable";
 import { AnalysisError, type ToolDescriptor } from "../engine/controller/descriptor";
-import type { TaskReply, TaskRequest } from "../engine/controller/handOver";
 import { InputError, type LoadedTable } from "../engine/input/loadedTable";
+import { noExtension } from "../engine/results/extension";
 import { toolResult } from "../engine/results/model";
+import type { TaskReply, TaskRequest } from "../engine/transport/background";
+import type { FailureMessage } from "../engine/transport/failures";
+import { packTable, type PackedTable } from "../engine/transport/packedTable";
 import { workerRunner, type WorkerLike } from "./workerClient";
 import { serveTasks, type TaskScope } from "./workerHost";
 import { descriptorWith } from "../engine/controller/fixtures/toolDescriptorFixture";
@@ -64,9 +66,30 @@ function lastId(worker: ScriptedWorker): number {
   return worker.received.at(-1)?.id ?? -1;
 }
 
-function lastTask(worker: ScriptedWorker): TaskRequest["task"] | undefined {
-  return worker.received.at(-1)?.task;
+function lastMessage(worker: ScriptedWorker): TaskRequest["message"] | undefined {
+  return worker.received.at(-1)?.message;
 }
+
+const readReply = (id: number, keptId: string, packed: PackedTable): TaskReply => ({
+  id,
+  kind: "read",
+  ok: true,
+  wire: { keptId, packed, inspection: null },
+});
+
+const scanReply = (id: number, summary: string): TaskReply => ({
+  id,
+  kind: "analyze",
+  ok: true,
+  wire: { result: toolResult([], summary, [], []), extension: noExtension },
+});
+
+const failureReply = (id: number, kind: FailureMessage["kind"], message: string): TaskReply => ({
+  id,
+  kind: "analyze",
+  ok: false,
+  error: { kind, message, name: "Error", stack: undefined },
+});
 
 const analyzeTask = { kind: "analyze" as const, tables: new Map<string, LoadedTable>(), options: new Map() };
 
@@ -81,7 +104,7 @@ describe("tasks handed to the worker", () => {
         }),
       ),
     );
-    const result = await runner.runInBackground({
+    const { result } = await runner.runInBackground({
       kind: "analyze",
       tables: new Map([["data", table]]),
       options: new Map([["mode", "strict"]]),
@@ -123,15 +146,15 @@ describe("tasks handed to the worker", () => {
     const runner = workerRunner(() => worker);
     const table = tableOf(30_000);
     const read = runner.runInBackground(readTask);
-    worker.reply({ id: lastId(worker), ok: true, value: { keptId: "w-7", packed: packTable(table) } });
-    const arrived = await read;
+    worker.reply(readReply(lastId(worker), "w-7", packTable(table)));
+    const { table: arrived } = await read;
     expect(arrived).toEqual(table);
     void runner.runInBackground({
       kind: "analyze",
       tables: new Map([["data", arrived]]),
       options: new Map(),
     });
-    expect(lastTask(worker)).toMatchObject({ tables: new Map([["data", { keptId: "w-7" }]]) });
+    expect(lastMessage(worker)).toMatchObject({ tables: new Map([["data", { keptId: "w-7" }]]) });
   });
 
   it("sends the tables again packed when the worker no longer keeps one", async () => {
@@ -139,17 +162,17 @@ describe("tasks handed to the worker", () => {
     const runner = workerRunner(() => worker);
     const read = runner.runInBackground(readTask);
     const packed = packTable(tableOf(3));
-    worker.reply({ id: lastId(worker), ok: true, value: { keptId: "w-1", packed } });
+    worker.reply(readReply(lastId(worker), "w-1", packed));
     const scan = runner.runInBackground({
       kind: "analyze",
-      tables: new Map([["data", await read]]),
+      tables: new Map([["data", (await read).table]]),
       options: new Map(),
     });
-    worker.reply({ id: lastId(worker), ok: false, error: { kind: "TableNotKept", message: "data" } });
+    worker.reply(failureReply(lastId(worker), "TableNotKept", "data"));
     await vi.waitFor(() => expect(worker.received).toHaveLength(3));
-    expect(lastTask(worker)).toMatchObject({ tables: new Map([["data", { packed }]]) });
-    worker.reply({ id: lastId(worker), ok: true, value: toolResult([], "scanned", [], []) });
-    await expect(scan).resolves.toMatchObject({ summary: "scanned" });
+    expect(lastMessage(worker)).toMatchObject({ tables: new Map([["data", { packed }]]) });
+    worker.reply(scanReply(lastId(worker), "scanned"));
+    await expect(scan).resolves.toMatchObject({ result: { summary: "scanned" } });
   });
 });
 
@@ -162,12 +185,12 @@ describe("the worker's life", () => {
     });
     const read = runner.runInBackground(readTask);
     const first = workers[0] as ScriptedWorker;
-    first.reply({ id: lastId(first), ok: true, value: { keptId: "w-1", packed: packTable(tableOf(2)) } });
-    const table = await read;
+    first.reply(readReply(lastId(first), "w-1", packTable(tableOf(2))));
+    const { table } = await read;
     first.dispatchEvent(new Event("error"));
     void runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
-    const task = lastTask(workers[1] as ScriptedWorker);
-    expect(task?.kind === "analyze" && task.tables.get("data")).toHaveProperty("packed");
+    const request = (workers[1] as ScriptedWorker).received.at(-1);
+    expect(request?.kind === "analyze" && request.message.tables.get("data")).toHaveProperty("packed");
   });
 
   it("starts one worker on the first task and keeps it for the next ones", async () => {
@@ -185,9 +208,9 @@ describe("the worker's life", () => {
     const first = runner.runInBackground(analyzeTask);
     const second = runner.runInBackground(analyzeTask);
     const [a, b] = worker.received;
-    worker.reply({ id: b?.id ?? -1, ok: true, value: toolResult([], "second", [], []) });
-    worker.reply({ id: a?.id ?? -1, ok: false, error: { kind: "AnalysisError", message: "first failed" } });
-    await expect(second).resolves.toMatchObject({ summary: "second" });
+    worker.reply(scanReply(b?.id ?? -1, "second"));
+    worker.reply(failureReply(a?.id ?? -1, "AnalysisError", "first failed"));
+    await expect(second).resolves.toMatchObject({ result: { summary: "second" } });
     await expect(first).rejects.toThrow(new AnalysisError("first failed"));
   });
 
@@ -210,11 +233,7 @@ describe("the worker's life", () => {
     expect(workers[0]?.terminated).toBe(true);
     const next = runner.runInBackground(analyzeTask);
     expect(workers).toHaveLength(2);
-    workers[1]?.reply({
-      id: workers[1].received[0]?.id ?? -1,
-      ok: true,
-      value: toolResult([], "again", [], []),
-    });
-    await expect(next).resolves.toMatchObject({ summary: "again" });
+    workers[1]?.reply(scanReply(workers[1].received[0]?.id ?? -1, "again"));
+    await expect(next).resolves.toMatchObject({ result: { summary: "again" } });
   });
 });

@@ -3,11 +3,15 @@
 //
 // A read's table arrives packed (see packedTable.ts) and is rebuilt here in slices of a few
 // milliseconds with a yield between them, so the page never stalls on 200,000 rows.
-import { TaskSender, type BackgroundRunner, type BackgroundTask } from "../engine/controller/background";
-import type { ReadValue, TaskReply, TaskRequest } from "../engine/controller/handOver";
-import { TableUnpacker } from "../engine/controller/packedTable";
 import type { LoadedTable } from "../engine/input/loadedTable";
-import type { ToolResult } from "../engine/results/model";
+import {
+  runThrough,
+  TaskSender,
+  type BackgroundRunner,
+  type TaskReply,
+  type TaskRequest,
+} from "../engine/transport/background";
+import { TableUnpacker, type PackedTable } from "../engine/transport/packedTable";
 
 /** The part of a Worker this client uses, so that a test can stand in for one. */
 export interface WorkerLike {
@@ -26,7 +30,7 @@ const CELLS_BETWEEN_CLOCK_READS = 4096;
 
 export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
   let worker: WorkerLike | null = null;
-  const sender = new TaskSender();
+  const sender = new TaskSender(unpackInSlices);
   const pending = new Map<number, Pending>();
 
   // The worker is gone or unusable: every open request fails, and the next task starts a new one.
@@ -76,19 +80,11 @@ export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
     });
   }
 
-  async function runInBackground(task: BackgroundTask): Promise<LoadedTable | ToolResult> {
-    let reply = await send(sender.request(task));
-    if (sender.wantsPackedTables(reply)) reply = await send(sender.request(task, true));
-    if (task.kind === "analyze") return sender.result(reply);
-    const value = sender.readValue(reply);
-    return sender.tableArrived(value, await unpackInSlices(value));
-  }
-
-  return { runInBackground } as BackgroundRunner;
+  return { runInBackground: (task) => runThrough(sender, send, task) };
 }
 
-async function unpackInSlices(value: ReadValue): Promise<LoadedTable> {
-  const unpacker = new TableUnpacker(value.packed);
+async function unpackInSlices(packed: PackedTable): Promise<LoadedTable> {
+  const unpacker = new TableUnpacker(packed);
   for (;;) {
     const sliceEnd = performance.now() + SLICE_MILLISECONDS;
     do unpacker.step(CELLS_BETWEEN_CLOCK_READS);

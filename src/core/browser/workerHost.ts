@@ -1,8 +1,7 @@
 // The background thread's side: answers each numbered task request with its value or its
 // failure. Requests are answered one after another, in the order they arrive.
-import { postAnswer, TaskHost } from "../engine/controller/background";
 import type { ToolDescriptor } from "../engine/controller/descriptor";
-import type { TaskReply, TaskRequest } from "../engine/controller/handOver";
+import { postAnswer, TaskHost, type TaskReply, type TaskRequest } from "../engine/transport/background";
 
 /** The part of a worker's global scope this host uses, so that a test can stand in for one. */
 export interface TaskScope {

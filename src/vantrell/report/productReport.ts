@@ -3,6 +3,7 @@
 import type { LayerInput } from "../../core/engine/controller/descriptor";
 import {
   countedText,
+  shownText,
   type JsonValue,
   type ResultExtension,
   type Verdict,
@@ -71,5 +72,5 @@ function verdictOf(
       ),
     };
   }
-  return { tone: "good", text: { text: "No personal data found" } };
+  return { tone: "good", text: shownText("No personal data found") };
 }

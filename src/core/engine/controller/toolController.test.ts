@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
 import { resultTable, toolResult, type ToolResult } from "../results/model";
-import { inProcessRunner, type BackgroundRunner, type BackgroundTask } from "./background";
+import { noExtension } from "../results/extension";
+import { inProcessRunner, type BackgroundRunner, type BackgroundTask } from "../transport/background";
 import { AnalysisError, type AnalyzeFunction, type InputSlot, type ToolDescriptor } from "./descriptor";
 import { ToolController, type ControllerState } from "./toolController";
 import { descriptorWith as fixtureDescriptor } from "./fixtures/toolDescriptorFixture";
@@ -52,13 +53,18 @@ function tableNamed(fileName: string): LoadedTable {
   };
 }
 
-// A runner whose tasks complete only when the test says so, in any order.
+// A runner whose tasks complete only when the test says so, in any order: a read with the
+// table it is given (and no inspection), an analysis with the result (and no extension).
 function deferredRunner() {
   const calls: { task: BackgroundTask; resolve(value: unknown): void; reject(failure: unknown): void }[] = [];
   const runner = {
     runInBackground: (task: BackgroundTask) =>
-      new Promise((resolve, reject) => {
-        calls.push({ task, resolve, reject });
+      new Promise<unknown>((resolve, reject) => {
+        const wrap = (value: unknown): unknown =>
+          task.kind === "read"
+            ? { table: value, inspection: null }
+            : { result: value, extension: noExtension };
+        calls.push({ task, resolve: (value) => resolve(wrap(value)), reject });
       }),
   } as BackgroundRunner;
   return { runner, calls };
@@ -92,7 +98,9 @@ describe("the controller's state and listeners", () => {
     expect(controller.getState()).toEqual({
       tables: new Map(),
       optionValues: new Map(),
+      inspections: new Map(),
       result: null,
+      extension: null,
       errorText: null,
       running: false,
       severityFilter: null,
@@ -221,7 +229,13 @@ describe("loading the sample and starting over", () => {
     const seen = watch(controller);
     controller.startOver();
     expect(seen).toHaveLength(1);
-    expect(controller.getState()).toEqual({ ...before, tables: new Map(), result: null, errorText: null });
+    expect(controller.getState()).toEqual({
+      ...before,
+      tables: new Map(),
+      result: null,
+      extension: null,
+      errorText: null,
+    });
     expect(controller.getState()).toMatchObject({
       running: true,
       severityFilter: "medium",

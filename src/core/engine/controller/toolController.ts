@@ -8,8 +8,9 @@
 // whichever completes first.
 import { readInputFile } from "../input/readInputFile";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
+import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
-import type { BackgroundRunner } from "./background";
+import type { BackgroundRunner } from "../transport/background";
 import { AnalysisError, type ToolDescriptor } from "./descriptor";
 
 export interface ControllerState {
@@ -17,8 +18,12 @@ export interface ControllerState {
   readonly tables: ReadonlyMap<string, LoadedTable>;
   /** Option values by option key. */
   readonly optionValues: ReadonlyMap<string, string>;
+  /** What the tool's own inspection kept of each slot's file, beside its table; absent for the sample. */
+  readonly inspections: ReadonlyMap<string, JsonValue>;
   /** The last successful analysis; null whenever the tables changed since. */
   readonly result: ToolResult | null;
+  /** The tool's own report beside `result`; null exactly when `result` is. */
+  readonly extension: ResultExtension | null;
   /** The message for the tool screen's error box, shown as written. */
   readonly errorText: string | null;
   /** True while a chosen file is read or an analysis runs. */
@@ -47,7 +52,9 @@ export class ToolController {
     this.#state = Object.freeze({
       tables: new Map(),
       optionValues: new Map(),
+      inspections: new Map(),
       result: null,
+      extension: null,
       errorText: null,
       running: false,
       severityFilter: null,
@@ -82,11 +89,17 @@ export class ToolController {
       const bytes = encoder.encode(slot.sampleText);
       tables.set(slot.key, readInputFile(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
     }
-    this.#update({ tables, result: null, errorText: null });
+    this.#update({ tables, inspections: new Map(), result: null, extension: null, errorText: null });
   }
 
   startOver(): void {
-    this.#update({ tables: new Map(), result: null, errorText: null });
+    this.#update({
+      tables: new Map(),
+      inspections: new Map(),
+      result: null,
+      extension: null,
+      errorText: null,
+    });
   }
 
   /**
@@ -97,8 +110,14 @@ export class ToolController {
   async loadFile(bytes: Uint8Array, fileName: string, slotKey: string = FILE_SLOT_KEY): Promise<void> {
     this.#update({ running: true });
     let table: LoadedTable;
+    let inspection: JsonValue | null;
     try {
-      table = await this.#runner.runInBackground({ kind: "read", bytes, fileName, limit: CHOSEN_FILE_LIMIT });
+      ({ table, inspection } = await this.#runner.runInBackground({
+        kind: "read",
+        bytes,
+        fileName,
+        limit: CHOSEN_FILE_LIMIT,
+      }));
     } catch (failure) {
       if (failure instanceof InputError) {
         this.#update({ errorText: failure.message, running: false });
@@ -109,7 +128,10 @@ export class ToolController {
     }
     const tables = new Map(this.#state.tables);
     tables.set(slotKey, table);
-    this.#update({ tables, errorText: null, result: null, running: false });
+    const inspections = new Map(this.#state.inspections);
+    if (inspection === null) inspections.delete(slotKey);
+    else inspections.set(slotKey, inspection);
+    this.#update({ tables, inspections, errorText: null, result: null, extension: null, running: false });
   }
 
   /**
@@ -119,18 +141,26 @@ export class ToolController {
   async run(): Promise<boolean> {
     const tables = new Map(this.#state.tables);
     const options = new Map(this.#state.optionValues);
+    const inspections = new Map(this.#state.inspections);
     this.#update({ running: true });
     let result: ToolResult;
+    let extension: ResultExtension;
     try {
-      result = await this.#runner.runInBackground({ kind: "analyze", tables, options });
+      ({ result, extension } = await this.#runner.runInBackground({
+        kind: "analyze",
+        tables,
+        options,
+        inspections,
+      }));
     } catch (failure) {
       const errorText =
         failure instanceof AnalysisError ? failure.message : ANALYSIS_FAILED_PREFIX + failureText(failure);
-      this.#update({ errorText, running: false, result: null });
+      this.#update({ errorText, running: false, result: null, extension: null });
       return false;
     }
     this.#update({
       result,
+      extension,
       severityFilter: null,
       selectedTableIndex: 0,
       searchText: "",

@@ -1,6 +1,7 @@
 // The process-wide language state: the current language, its catalogue and the translator
 // behind `tr`. The asset store, the encrypted storage and the device's locales are handed
 // in, so that this runs (and is tested) without a browser.
+import { installPluralCatalogue, type PluralForms } from "./shownText";
 import { catalogueTranslator, installTranslator } from "./tr";
 import { fallbackLanguage, languageInfo, resolveDeviceLanguage } from "./languages";
 
@@ -43,11 +44,35 @@ export function parseCatalogue(json: string): Map<string, string> {
   return entries;
 }
 
+const pluralCategories: readonly string[] = ["zero", "one", "two", "few", "many", "other"];
+
+/**
+ * The counted texts of a catalogue file: members whose value is an object of plural forms
+ * ("one", "other", …) with at least an "other" form; other members are not counted texts.
+ */
+export function parsePluralEntries(json: string): Map<string, PluralForms> {
+  const parsed: unknown = JSON.parse(json);
+  const entries = new Map<string, PluralForms>();
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return entries;
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) continue;
+    const forms: Partial<Record<Intl.LDMLPluralRule, string>> = {};
+    for (const [category, form] of Object.entries(value as Record<string, unknown>)) {
+      if (pluralCategories.includes(category) && typeof form === "string" && form !== "") {
+        forms[category as Intl.LDMLPluralRule] = form;
+      }
+    }
+    if (forms.other !== undefined) entries.set(key, forms);
+  }
+  return entries;
+}
+
 export type LanguageListener = (code: string) => void;
 
 export class TextCatalogue {
   private currentLanguage = fallbackLanguage.code;
   private catalogue: ReadonlyMap<string, string> = new Map();
+  private plurals: ReadonlyMap<string, PluralForms> = new Map();
   private storage: KeyValueStorage | undefined;
   private readonly listeners = new Set<LanguageListener>();
   private readonly translator = catalogueTranslator(() => this.catalogue);
@@ -75,7 +100,7 @@ export class TextCatalogue {
 
   /** Settles the start-up language: the stored choice, else the device's, else English. Never fails. */
   async bootstrap(): Promise<void> {
-    installTranslator(this.translator);
+    this.install();
     this.isStarted = true;
     let stored: string | undefined;
     try {
@@ -91,12 +116,15 @@ export class TextCatalogue {
 
   /** Makes `code` (or English, for an unknown code) the current language. Never fails. */
   async load(code: string): Promise<void> {
-    installTranslator(this.translator);
+    this.install();
     const resolved = languageInfo(code).code;
     let catalogue: ReadonlyMap<string, string> = new Map();
+    let plurals: ReadonlyMap<string, PluralForms> = new Map();
     if (resolved !== fallbackLanguage.code) {
       try {
-        catalogue = parseCatalogue(await this.host.readAsset(catalogueAssetName(resolved)));
+        const json = await this.host.readAsset(catalogueAssetName(resolved));
+        catalogue = parseCatalogue(json);
+        plurals = parsePluralEntries(json);
       } catch {
         // A missing or malformed catalogue shows the interface in English.
       }
@@ -104,10 +132,23 @@ export class TextCatalogue {
     // The catalogue is replaced before listeners hear of the change, so that their rebuild
     // already translates with it.
     this.catalogue = catalogue;
+    this.plurals = plurals;
     if (resolved !== this.currentLanguage) {
       this.currentLanguage = resolved;
       for (const listener of [...this.listeners]) listener(resolved);
     }
+  }
+
+  private install(): void {
+    installTranslator(this.translator);
+    // Read live, so that a later load changes what the installed catalogue answers.
+    const language = () => this.currentLanguage;
+    installPluralCatalogue({
+      get language() {
+        return language();
+      },
+      forms: (key) => this.plurals.get(key),
+    });
   }
 
   /** Loads the chosen language and stores it (an unknown code is stored as "en"). Never fails. */

@@ -58,6 +58,11 @@ export function installTranslator(translator: Translator): void {
   installed = translator;
 }
 
+/** The current language's text for `text` with its placeholders left standing. */
+export function translateTemplate(text: string): string {
+  return installed(text, noValues);
+}
+
 export function tr(text: string, values?: TextValues): string {
   const map =
     values === undefined ? noValues : values instanceof Map ? values : new Map(Object.entries(values));

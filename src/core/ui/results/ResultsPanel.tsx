@@ -18,8 +18,10 @@ import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
 import { FigureCards } from "./FigureCards";
 import { FindingsSection } from "./FindingsSection";
+import { ReportSections } from "./ReportSections";
 import { ResultTableSection } from "./ResultTableSection";
 import { shownTableIndex } from "./resultView";
+import { VerdictLine } from "./VerdictLine";
 
 const translatedNotices: NoticeService = {
   ...noticeService,
@@ -51,6 +53,7 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
         <EmptyState controller={controller} />
       ) : (
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+          {state.extension?.verdict && <VerdictLine verdict={state.extension.verdict} />}
           <FigureCards metrics={result.metrics} panelWidth={width} />
           <Typography variant="bodyLarge" data-testid="summary" dir="auto">
             {tr(result.summary)}
@@ -76,6 +79,7 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
             onSelectTable={(index) => controller.selectTable(index)}
             onSearch={(text) => controller.setSearchText(text)}
           />
+          {state.extension && <ReportSections sections={state.extension.sections} />}
         </Stack>
       )}
     </Box>

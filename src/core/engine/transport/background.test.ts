@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { InputError, type LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
 import { resultMetric, resultTable, toolResult, type ToolResult } from "../results/model";
-import { inProcessRunner, TaskHost, TaskSender, type ReadTask } from "./background";
-import { AnalysisError, type AnalyzeFunction } from "./descriptor";
-import type { ReadValue } from "./handOver";
-import { descriptorWith } from "./fixtures/toolDescriptorFixture";
+import { AnalysisError, type AnalyzeFunction } from "../controller/descriptor";
+import { descriptorWith } from "../controller/fixtures/toolDescriptorFixture";
+import { inProcessRunner, TaskHost, TaskSender, type TaskReply } from "./background";
 
 // The real reader, except where a test has it hand back a ready table.
 vi.mock("../input/readInputFile", async (importActual) => {
@@ -20,8 +19,14 @@ function readerGivesPeople(): void {
   reader.mockImplementation((_bytes, fileName) => ({ ...structuredClone(people), fileName }));
 }
 
-function readTask(fileName: string): ReadTask {
-  return { kind: "read", bytes: new Uint8Array([1]), fileName, limit: 100 };
+function readTask(fileName: string) {
+  return { kind: "read", bytes: new Uint8Array([1]), fileName, limit: 100 } as const;
+}
+
+/** The wire form of a read's reply, which carries the id the host keeps the table under. */
+function readWire(reply: TaskReply) {
+  if (!reply.ok || reply.kind !== "read") throw new Error("the read failed");
+  return reply.wire;
 }
 
 // An analysis that reports the file names and first cells it was handed.
@@ -126,7 +131,11 @@ describe("what a background task is handed", () => {
   it("hands back a frozen copy of the value, untouched by what the task does afterwards", async () => {
     const produced = structuredClone(someResult) as { -readonly [K in keyof ToolResult]: ToolResult[K] };
     const runner = inProcessRunner(descriptorWith(() => produced));
-    const value = await runner.runInBackground({ kind: "analyze", tables: new Map(), options: new Map() });
+    const { result: value } = await runner.runInBackground({
+      kind: "analyze",
+      tables: new Map(),
+      options: new Map(),
+    });
     produced.summary = "changed later";
     expect(value).toEqual(someResult);
     expect(Object.isFrozen(value) && Object.isFrozen(value.tables[0]?.rows[0])).toBe(true);
@@ -139,9 +148,8 @@ describe("tables read in the background", () => {
     const host = new TaskHost(descriptorWith(describeTables));
     const sender = new TaskSender();
     const { reply } = host.answer(structuredClone(sender.request(readTask("people.csv"))));
-    if (!reply.ok) throw new Error("the read failed");
-    const value = structuredClone(reply.value as ReadValue);
-    const arrived = sender.tableArrived(value);
+    const value = readWire(structuredClone(reply));
+    const { table: arrived } = await sender.value(structuredClone(reply) as TaskReply<"read">);
     expect(arrived).toEqual(people);
     const sample = { ...people, fileName: "sample-data.csv" };
     const scan = sender.request({
@@ -152,22 +160,22 @@ describe("tables read in the background", () => {
       ]),
       options: new Map(),
     });
-    const refs = scan.task.kind === "analyze" ? scan.task.tables : new Map();
+    const refs = scan.message.tables;
     expect(refs.get("data")).toEqual({ keptId: value.keptId });
     expect(refs.get("other")).toHaveProperty("packed");
     expect(host.answer(structuredClone(scan)).reply).toMatchObject({
       ok: true,
-      value: { summary: "data=people.csv:Ann,other=sample-data.csv:Ann" },
+      wire: { result: { summary: "data=people.csv:Ann,other=sample-data.csv:Ann" } },
     });
   });
 
   it("are sent again packed, in the form they arrived in, when the background side let them go", async () => {
     readerGivesPeople();
     const runner = inProcessRunner(descriptorWith(describeTables));
-    const first = await runner.runInBackground(readTask("first.csv"));
+    const { table: first } = await runner.runInBackground(readTask("first.csv"));
     await runner.runInBackground(readTask("second.csv"));
     await runner.runInBackground(readTask("third.csv"));
-    const result = await runner.runInBackground({
+    const { result } = await runner.runInBackground({
       kind: "analyze",
       tables: new Map([["data", first]]),
       options: new Map(),
@@ -180,13 +188,17 @@ describe("tables read in the background", () => {
     const sender = new TaskSender();
     return names.map((name) => {
       const { reply } = host.answer(sender.request(readTask(name)));
-      return reply.ok ? (reply.value as ReadValue).keptId : "";
+      return readWire(reply).keptId;
     });
   }
 
   function scanById(host: TaskHost, keptId: string) {
     const tables = new Map([["data", { keptId }]]);
-    return host.answer({ id: 9, task: { kind: "analyze", tables, options: new Map() } }).reply;
+    return host.answer({
+      id: 9,
+      kind: "analyze",
+      message: { tables, options: new Map(), inspections: new Map() },
+    }).reply;
   }
 
   it("are answered as not kept once newer reads replaced them", () => {
@@ -194,8 +206,8 @@ describe("tables read in the background", () => {
     const host = new TaskHost(descriptorWith(describeTables), 2);
     const [a = "", b = "", c = ""] = readOn(host, "a.csv", "b.csv", "c.csv");
     expect(scanById(host, a)).toMatchObject({ ok: false, error: { kind: "TableNotKept" } });
-    expect(scanById(host, b)).toMatchObject({ ok: true, value: { summary: "data=b.csv:Ann" } });
-    expect(scanById(host, c)).toMatchObject({ ok: true, value: { summary: "data=c.csv:Ann" } });
+    expect(scanById(host, b)).toMatchObject({ ok: true, wire: { result: { summary: "data=b.csv:Ann" } } });
+    expect(scanById(host, c)).toMatchObject({ ok: true, wire: { result: { summary: "data=c.csv:Ann" } } });
   });
 
   it("are never confused with another host's, such as a worker started afresh", () => {
@@ -215,26 +227,43 @@ describe("tables read in the background", () => {
         return describeTables(tables, options);
       }),
     );
-    const table = await runner.runInBackground(readTask("people.csv"));
+    const { table } = await runner.runInBackground(readTask("people.csv"));
     const scan = () =>
       runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
     await expect(scan()).rejects.toThrow(/read only|read-only/);
     change = false;
-    await expect(scan()).resolves.toMatchObject({ summary: "data=people.csv:Ann" });
+    await expect(scan()).resolves.toMatchObject({ result: { summary: "data=people.csv:Ann" } });
   });
 
-  it("sent packed, go in the very form they arrived in, not packed again", () => {
+  it("sent packed, go in the very form they arrived in, not packed again", async () => {
     readerGivesPeople();
     const host = new TaskHost(descriptorWith(describeTables));
     const sender = new TaskSender();
     const { reply } = host.answer(sender.request(readTask("people.csv")));
-    const value = (reply as { value: ReadValue }).value;
-    const arrived = sender.tableArrived(value);
+    const value = readWire(reply);
+    const { table: arrived } = await sender.value(reply as TaskReply<"read">);
     const scan = sender.request(
       { kind: "analyze", tables: new Map([["data", arrived]]), options: new Map() },
       true,
     );
-    const ref = scan.task.kind === "analyze" ? scan.task.tables.get("data") : undefined;
+    const ref = scan.message.tables.get("data");
     expect(ref && "packed" in ref && ref.packed).toBe(value.packed);
+  });
+});
+
+describe("a bug inside a background task", () => {
+  it("keeps its own name and stack on the caller's side, for the console", async () => {
+    let thrown: Error | undefined;
+    const runner = inProcessRunner(
+      descriptorWith(() => {
+        thrown = new TypeError("cells is undefined");
+        throw thrown;
+      }),
+    );
+    const failure = await runner
+      .runInBackground({ kind: "analyze", tables: new Map(), options: new Map() })
+      .catch((error: unknown) => error as Error);
+    expect(failure).toMatchObject({ name: "TypeError", message: "cells is undefined" });
+    expect((failure as Error).stack).toBe(thrown?.stack);
   });
 });
