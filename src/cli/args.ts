@@ -128,7 +128,9 @@ export function parseArgs(args: readonly string[]): Invocation {
 
   const [commandName, ...files] = positionals;
   if (commandName === undefined)
-    throw new UsageError(`Name a command: ${commands.join(" or ")}. ${TRY_HELP}`);
+    throw new UsageError(
+      `Name a command: ${commands.slice(0, -1).join(", ")} or ${commands.at(-1)}. ${TRY_HELP}`,
+    );
   const command = commands.find((name) => name === commandName);
   if (command === undefined) throw new UsageError(`Unknown command ${commandName}. ${TRY_HELP}`);
   for (const name of options.keys()) {
