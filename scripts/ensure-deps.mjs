@@ -10,6 +10,7 @@ import { findChromium } from "./chromium-path.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const wantBrowser = process.argv.includes("--browser");
+const isRoot = process.getuid?.() === 0;
 
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: root, stdio: "inherit" });
@@ -39,7 +40,6 @@ if (packagesMissing()) {
 }
 
 if (wantBrowser && !findChromium()) {
-  const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync("/usr/bin/apt-get")) {
     console.log("Installing Chromium from Debian's packages for the browser tests…");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
@@ -62,5 +62,30 @@ if (wantBrowser && !findChromium()) {
         "Install Chromium (Debian: apt-get install chromium), or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.",
     );
     process.exit(1);
+  }
+}
+
+// The safe copy's tests open copied workbooks in LibreOffice and openpyxl, as other programs
+// would; they are installed where this can be done quietly, and their tests skip otherwise.
+function hasCommand(command, args) {
+  return spawnSync(command, args, { stdio: "ignore" }).status === 0;
+}
+if (wantBrowser && isRoot && existsSync("/usr/bin/apt-get")) {
+  const wanted = [];
+  if (!hasCommand("soffice", ["--version"])) wanted.push("libreoffice-calc-nogui");
+  if (!hasCommand("python3", ["-c", "import openpyxl"])) wanted.push("python3-openpyxl");
+  if (wanted.length > 0) {
+    console.log(`Installing ${wanted.join(" and ")} from Debian's packages for the safe copy's tests…`);
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    const install = () =>
+      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", ...wanted], {
+        stdio: "inherit",
+        env,
+      });
+    if (install().status !== 0) {
+      spawnSync("apt-get", ["update"], { stdio: "inherit", env });
+      if (install().status !== 0)
+        console.error(`Could not install ${wanted.join(" and ")}; their tests will be skipped.`);
+    }
   }
 }

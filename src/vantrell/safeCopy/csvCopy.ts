@@ -26,13 +26,13 @@ export function writtenCell(text: string, wasQuoted: boolean, separator: string)
   return wasQuoted || mustQuote ? '"' + guarded.replaceAll('"', '""') + '"' : guarded;
 }
 
-function leadingSpace(text: string): number {
+export function leadingSpace(text: string): number {
   let n = 0;
   while (n < text.length && isWhiteSpace(text.charCodeAt(n))) n++;
   return n;
 }
 
-function trailingSpace(text: string, from: number): number {
+export function trailingSpace(text: string, from: number): number {
   let n = 0;
   while (text.length - n > from && isWhiteSpace(text.charCodeAt(text.length - n - 1))) n++;
   return n;

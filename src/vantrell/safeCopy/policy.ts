@@ -5,6 +5,7 @@
 import { shownText, type ShownText } from "../../core/engine/results/extension";
 import type { Severity } from "../../core/engine/results/model";
 import { detectorCatalogue } from "../detectors";
+import { filledText } from "./safeCopyError";
 
 export const CLEAN_ACTIONS = [
   "mask",
@@ -89,14 +90,8 @@ export function actionFor(policy: SafeCopyPolicy, header: string, kind: string):
 export class PolicyError extends Error {
   override readonly name = "PolicyError";
   constructor(readonly shown: ShownText) {
-    super(fill(shown));
+    super(filledText(shown));
   }
-}
-
-function fill(shown: ShownText): string {
-  return shown.text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    shown.values !== undefined && Object.hasOwn(shown.values, name) ? String(shown.values[name]) : whole,
-  );
 }
 
 const actionList = CLEAN_ACTIONS.join(", ");

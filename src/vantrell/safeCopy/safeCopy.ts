@@ -3,13 +3,15 @@
 // reading and scanning them again, and writes the change log.
 import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
-import { shownText } from "../../core/engine/results/extension";
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
 import { csvCopyBytes, csvCopyText, hasByteOrderMark } from "./csvCopy";
-import { PolicyError, type SafeCopyPolicy } from "./policy";
+import type { SafeCopyPolicy } from "./policy";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
-import { planTable } from "./tablePlan";
+import { planTable, type LoggedChange } from "./tablePlan";
+import { xlsxCopy } from "./xlsxCopy";
+
+export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
 export type SafeCopyStage = "plan" | "pseudonyms" | "write" | "check";
 
@@ -62,7 +64,6 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   const { bytes, fileName, table, policy, onProgress } = request;
   const limit = request.limit ?? CHOSEN_FILE_LIMIT;
   const workbook = isWorkbookFile(bytes, fileName);
-  if (workbook) throw new PolicyError(shownText("Safe copies of workbooks are not available yet."));
 
   const plan = planTable(table, policy, (done, total) => onProgress?.("plan", done, total));
   let tokens: ReadonlyMap<string, string> = new Map();
@@ -73,7 +74,15 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     );
   }
   onProgress?.("write", 0, 1);
-  const copy = csvCopyBytes(csvCopyText(decodeText(bytes), plan, tokens), hasByteOrderMark(bytes));
+  let copy: Uint8Array;
+  let cellReference: ((change: LoggedChange) => string) | undefined;
+  if (workbook) {
+    const written = xlsxCopy(bytes, table, plan, tokens, policy);
+    copy = written.bytes;
+    cellReference = (change) => written.references.get(`${change.row}:${change.column}`) ?? "";
+  } else {
+    copy = csvCopyBytes(csvCopyText(decodeText(bytes), plan, tokens), hasByteOrderMark(bytes));
+  }
   const name = safeCopyName(fileName, workbook);
   onProgress?.("check", 0, 1);
   const check = checkCopy(copy, name, policy, limit);
@@ -88,11 +97,12 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     removedColumns,
     inputSha256,
     copySha256,
+    ...(cellReference === undefined ? {} : { cellReference }),
   });
   return {
     bytes: copy,
     fileName: name,
-    mediaType: "text/csv",
+    mediaType: workbook ? XLSX_MEDIA_TYPE : "text/csv",
     check,
     log,
     logFileName: name.replace(/\.[^.]+$/, "") + ".changes.csv",

@@ -1,0 +1,306 @@
+// Writes the safe copy of a workbook part by part: the scanned sheet's changed cells are
+// rewritten in place (as inline strings, or emptied), shared strings that only changed cells
+// used are emptied, the chosen scrubs rewrite their own parts, and every other entry is copied
+// with exactly its stored bytes, so styles, widths, formats, charts and pivots survive.
+import { isBlankCells } from "../../core/engine/input/whiteSpace";
+import { InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
+import { readWorkbook, resolveWorkbookTarget } from "../../core/engine/workbook/readWorkbook";
+import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
+import {
+  escapeXmlText,
+  sheetCellSpans,
+  SheetLayoutError,
+  type SheetCellSpan,
+} from "../../core/engine/workbook/sheetCells";
+import { attributeValue, descendants, firstDescendant } from "../../core/engine/workbook/xml";
+import { decodePartText, parseXmlPart } from "../../core/engine/workbook/xmlPart";
+import { ZipArchive } from "../../core/engine/workbook/zipArchive";
+import { writeZip, type ZipWriteEntry } from "../../core/engine/workbook/zipWriter";
+import { shownText } from "../../core/engine/results/extension";
+import { joinPieces } from "./cleanCell";
+import { leadingSpace, trailingSpace } from "./csvCopy";
+import type { SafeCopyPolicy, ScrubChoice } from "./policy";
+import { SafeCopyError } from "./safeCopyError";
+import type { TablePlan } from "./tablePlan";
+
+export interface WorkbookCopy {
+  readonly bytes: Uint8Array;
+  /** Entries rewritten (all others are copied byte for byte). */
+  readonly rewritten: readonly string[];
+  /** The cell reference of each changed table cell, by "row:column" of the table. */
+  readonly references: ReadonlyMap<string, string>;
+}
+
+const encoder = new TextEncoder();
+
+function cannotRewrite(reason: string): SafeCopyError {
+  return new SafeCopyError(
+    shownText("This workbook's first sheet cannot be rewritten safely: {reason}", { reason }),
+  );
+}
+
+function firstSheetPath(archive: ZipArchive): string {
+  const workbook = parseXmlPart(archive.requireEntry("xl/workbook.xml"), "workbook metadata");
+  const sheet = firstDescendant(workbook, "sheet");
+  if (sheet === undefined) throw new InputError("No worksheet was found in this XLSX file.");
+  const id = sheet.attributes.find(({ name, local }) => local === "id" || name.endsWith(":id"))?.value ?? "";
+  const relsBytes = archive.readEntry("xl/_rels/workbook.xml.rels");
+  if (relsBytes === null || id === "") return "xl/worksheets/sheet1.xml";
+  const rels = parseXmlPart(relsBytes, "workbook relationships");
+  const rel = descendants(rels, "Relationship").find((element) => attributeValue(element, "Id") === id);
+  const target = rel === undefined ? undefined : attributeValue(rel, "Target");
+  return target === undefined || target === "" ? "xl/worksheets/sheet1.xml" : resolveWorkbookTarget(target);
+}
+
+function spanText(span: SheetCellSpan, strings: readonly string[]): string {
+  if (span.type === "inlineStr") return span.inline ?? "";
+  if (span.type === "s") {
+    const index = span.value === null ? -1 : Number(span.value.trim());
+    return Number.isInteger(index) && index >= 0 && index < strings.length ? strings[index]! : "";
+  }
+  if (span.type === "b") return span.value === "1" ? "TRUE" : "FALSE";
+  if (span.type === "e") return "";
+  return span.value ?? "";
+}
+
+function visible(text: string): boolean {
+  return /\S/.test(text);
+}
+
+/** The replacement of a cell: an inline string with the new text, or an empty cell. */
+function rewrittenCell(span: SheetCellSpan, text: string): string {
+  const p = span.prefix;
+  const attributes =
+    (span.reference === null ? "" : ` r="${escapeXmlText(span.reference)}"`) +
+    (span.style === null ? "" : ` s="${escapeXmlText(span.style)}"`);
+  if (text === "") return `<${p}c${attributes}/>`;
+  return `<${p}c${attributes} t="inlineStr"><${p}is><${p}t xml:space="preserve">${escapeXmlText(text)}</${p}t></${p}is></${p}c>`;
+}
+
+function splice(text: string, edits: readonly { start: number; end: number; text: string }[]): string {
+  const sorted = [...edits].sort((a, b) => a.start - b.start);
+  const parts: string[] = [];
+  let at = 0;
+  for (const edit of sorted) {
+    parts.push(text.slice(at, edit.start), edit.text);
+    at = edit.end;
+  }
+  parts.push(text.slice(at));
+  return parts.join("");
+}
+
+const SHARED_CELL = /<(?:[\w.-]+:)?c\b[^>]*\bt\s*=\s*["']s["'][^>]*>\s*<(?:[\w.-]+:)?v>\s*(\d+)\s*<\//g;
+
+/** How many cells of every worksheet name each shared string. */
+function sharedStringUses(archive: ZipArchive, names: readonly string[]): Map<number, number> {
+  const uses = new Map<number, number>();
+  for (const name of names) {
+    if (!/^xl\/worksheets\/[^/]+\.xml$/i.test(name)) continue;
+    const text = decodePartText(archive.requireEntry(name));
+    for (const match of text.matchAll(SHARED_CELL)) {
+      const index = Number(match[1]);
+      uses.set(index, (uses.get(index) ?? 0) + 1);
+    }
+  }
+  return uses;
+}
+
+/** Empties the shared strings at `indexes`, keeping every other item and the numbering. */
+function emptySharedStrings(text: string, indexes: ReadonlySet<number>): string {
+  let index = -1;
+  return text.replace(/<((?:[\w.-]+:)?)si(?:\s[^>]*)?(?:\/>|>[\s\S]*?<\/\1si>)/g, (whole, p: string) => {
+    index++;
+    return indexes.has(index) ? `<${p}si><${p}t/></${p}si>` : whole;
+  });
+}
+
+type Scrub = (text: string) => string;
+
+/** The scrub of each choice: which entries it rewrites and how. */
+const SCRUBS: readonly { choice: ScrubChoice; entry: RegExp; scrub: Scrub }[] = [
+  {
+    choice: "properties",
+    entry: /^docProps\/core\.xml$/,
+    scrub: (text) => text.replace(/(<(dc:creator|cp:lastModifiedBy)(?:\s[^>]*)?>)[\s\S]*?(<\/\2>)/g, "$1$3"),
+  },
+  {
+    choice: "comments",
+    entry: /^xl\/comments[^/]*\.xml$/i,
+    scrub: (text) =>
+      text
+        .replace(/(<((?:[\w.-]+:)?)t(?:\s[^>]*)?>)[\s\S]*?(<\/\2t>)/g, "$1$3")
+        .replace(/(<((?:[\w.-]+:)?)author(?:\s[^>]*)?>)[\s\S]*?(<\/\2author>)/g, "$1$3"),
+  },
+  {
+    choice: "comments",
+    entry: /^xl\/threadedComments\/[^/]+\.xml$/i,
+    scrub: (text) => text.replace(/(<((?:[\w.-]+:)?)text(?:\s[^>]*)?>)[\s\S]*?(<\/\2text>)/g, "$1$3"),
+  },
+  {
+    choice: "comments",
+    entry: /^xl\/persons\/[^/]+\.xml$/i,
+    scrub: (text) => text.replace(/\b(displayName|userId)\s*=\s*("[^"]*"|'[^']*')/g, '$1=""'),
+  },
+  {
+    choice: "pivotRecords",
+    entry: /^xl\/pivotCache\/pivotCacheRecords[^/]*\.xml$/i,
+    scrub: (text) => {
+      const root = /<((?:[\w.-]+:)?)pivotCacheRecords\b([^>]*?)\/?>/.exec(text);
+      if (root === null) return text;
+      const attributes = root[2]!.replace(/\s+count\s*=\s*("[^"]*"|'[^']*')/, "");
+      return `${text.slice(0, root.index)}<${root[1]}pivotCacheRecords${attributes} count="0"/>`;
+    },
+  },
+  {
+    choice: "pivotRecords",
+    entry: /^xl\/pivotCache\/pivotCacheDefinition[^/]*\.xml$/i,
+    // Without its records the pivot table is rebuilt from the sheet when the file opens.
+    scrub: (text) =>
+      text.replace(
+        /<((?:[\w.-]+:)?)pivotCacheDefinition\b([^>]*)>/,
+        (_whole, p: string, attributes: string) => {
+          const rest = attributes.replace(/\s+refreshOnLoad\s*=\s*("[^"]*"|'[^']*')/, "");
+          return `<${p}pivotCacheDefinition${rest.replace(/\/$/, "")} refreshOnLoad="1"${rest.endsWith("/") ? "/" : ""}>`;
+        },
+      ),
+  },
+  {
+    choice: "chartCaches",
+    entry: /^xl\/charts\/chart[^/]*\.xml$/i,
+    scrub: (text) =>
+      text
+        .replace(/<((?:[\w.-]+:)?)pt\b[^>]*?(?:\/>|>[\s\S]*?<\/\1pt>)/g, "")
+        .replace(/(<(?:[\w.-]+:)?ptCount\s+val\s*=\s*)("[^"]*"|'[^']*')/g, '$1"0"'),
+  },
+  {
+    choice: "externalLinkCaches",
+    entry: /^xl\/externalLinks\/externalLink[^/]*\.xml$/i,
+    scrub: (text) => text.replace(/<((?:[\w.-]+:)?)cell\b[^>]*?(?:\/>|>[\s\S]*?<\/\1cell>)/g, ""),
+  },
+  {
+    choice: "connectionPasswords",
+    entry: /^xl\/connections\.xml$/i,
+    scrub: (text) =>
+      text
+        .replace(/(?:password|pwd)\s*=[^;"']*;?/gi, "")
+        .replace(/\bsavePassword\s*=\s*("[^"]*"|'[^']*')/g, 'savePassword="0"'),
+  },
+];
+
+/** The copy of the workbook `bytes`, cleaned as `plan` says (tokens fill its pseudonyms). */
+export function xlsxCopy(
+  bytes: Uint8Array,
+  table: LoadedTable,
+  plan: TablePlan,
+  tokens: ReadonlyMap<string, string>,
+  policy: SafeCopyPolicy,
+): WorkbookCopy {
+  const archive = ZipArchive.open(bytes);
+  const names = archive.entryNames();
+  const sheetPath = firstSheetPath(archive);
+  const readerRows = readWorkbook(bytes).rows;
+  const strings = readSharedStrings(archive);
+  const sheetText = decodePartText(archive.requireEntry(sheetPath));
+
+  let spans;
+  try {
+    spans = sheetCellSpans(sheetText);
+  } catch (failure) {
+    if (failure instanceof SheetLayoutError) throw cannotRewrite(failure.message);
+    throw failure;
+  }
+  // The rows the reader keeps, each with its cells by column; they must agree with the reader.
+  const kept: Map<number, SheetCellSpan>[] = [];
+  for (const row of spans) {
+    const byColumn = new Map<number, SheetCellSpan>();
+    for (const cell of row.cells) byColumn.set(cell.column, cell);
+    if ([...byColumn.values()].some((cell) => visible(spanText(cell, strings)))) kept.push(byColumn);
+  }
+  if (kept.length !== readerRows.length) throw cannotRewrite("its rows are laid out unusually.");
+  kept.forEach((byColumn, r) => {
+    for (const [column, cell] of byColumn) {
+      // Date-styled numbers are shown as dates; only their place is compared.
+      if (cell.type === "" || cell.type === "n") continue;
+      if (spanText(cell, strings) !== (readerRows[r]![column] ?? "")) {
+        throw cannotRewrite("its cells are laid out unusually.");
+      }
+    }
+  });
+  const dataRows = kept
+    .map((byColumn, r) => ({ byColumn, cells: readerRows[r]! }))
+    .slice(1)
+    .filter(({ cells }) => !isBlankCells(cells, cells.length));
+  if (dataRows.length !== table.rows.length) throw cannotRewrite("its rows do not match the table read.");
+
+  const edits: { start: number; end: number; text: string }[] = [];
+  const references = new Map<string, string>();
+  const freed = new Map<number, number>();
+  const change = (cell: SheetCellSpan, text: string) => {
+    if (cell.sharedFormulaMaster) throw cannotRewrite("a changed cell holds a formula other cells share.");
+    edits.push({ start: cell.start, end: cell.end, text: rewrittenCell(cell, text) });
+    if (cell.type === "s" && cell.value !== null) {
+      const index = Number(cell.value.trim());
+      freed.set(index, (freed.get(index) ?? 0) + 1);
+    }
+  };
+  const removed = new Set(plan.removedColumns);
+  // A removed column is emptied in place: moving the columns after it would break every
+  // reference to them in formulas, merges, charts and pivots.
+  for (const byColumn of kept)
+    for (const column of removed) {
+      const cell = byColumn.get(column);
+      if (cell !== undefined) change(cell, "");
+    }
+  dataRows.forEach(({ byColumn, cells }, index) => {
+    for (let c = 0; c < plan.width; c++) {
+      if (removed.has(c)) continue;
+      const edit = plan.edits.get(index * plan.width + c);
+      const cell = byColumn.get(c);
+      if (edit === undefined || cell === undefined) continue;
+      const original = cells[c] ?? "";
+      const lead = leadingSpace(original);
+      const trail = trailingSpace(original, lead);
+      const text =
+        edit.pieces.length === 0
+          ? ""
+          : original.slice(0, lead) +
+            joinPieces(edit.pieces, tokens) +
+            original.slice(original.length - trail);
+      change(cell, text);
+      const row = table.rows[index]!;
+      references.set(`${row.number}:${c}`, cell.reference ?? "");
+    }
+  });
+
+  const replaced = new Map<string, Uint8Array>();
+  if (edits.length > 0) replaced.set(sheetPath, encoder.encode(splice(sheetText, edits)));
+  if (freed.size > 0 && names.includes("xl/sharedStrings.xml")) {
+    const uses = sharedStringUses(archive, names);
+    const orphans = new Set(
+      [...freed].filter(([index, count]) => (uses.get(index) ?? 0) <= count).map(([index]) => index),
+    );
+    if (orphans.size > 0) {
+      const text = decodePartText(archive.requireEntry("xl/sharedStrings.xml"));
+      replaced.set("xl/sharedStrings.xml", encoder.encode(emptySharedStrings(text, orphans)));
+    }
+  }
+  for (const { choice, entry, scrub } of SCRUBS) {
+    if (!policy.scrub[choice]) continue;
+    for (const name of names) {
+      if (!entry.test(name)) continue;
+      const before = replaced.has(name)
+        ? new TextDecoder().decode(replaced.get(name))
+        : decodePartText(archive.requireEntry(name));
+      const after = scrub(before);
+      if (after !== before) replaced.set(name, encoder.encode(after));
+    }
+  }
+
+  // Entries keep their stored names: a folder entry keeps its "/".
+  const entries: ZipWriteEntry[] = names.map((name) => {
+    const { storedName, ...raw } = archive.rawEntry(name)!;
+    const contents = replaced.get(name);
+    return contents === undefined ? { name: storedName, ...raw } : { name: storedName, contents };
+  });
+  return { bytes: writeZip(entries), rewritten: [...replaced.keys()], references };
+}
