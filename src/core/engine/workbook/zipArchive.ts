@@ -146,7 +146,15 @@ export class ZipArchive {
 
       const storedName = nameDecoder.decode(bytes.subarray(nameStart, nameStart + nameLength));
       const name = normalizeEntryPath(storedName);
-      index.set(name, { flags, method, compressedSize, localHeaderOffset, crc, uncompressedSize, storedName });
+      index.set(name, {
+        flags,
+        method,
+        compressedSize,
+        localHeaderOffset,
+        crc,
+        uncompressedSize,
+        storedName,
+      });
       position = next;
     }
     return new ZipArchive(bytes, reader, index);
