@@ -115,6 +115,9 @@ export async function cleanCommand(
     table,
     policy,
     limit: source.limit,
+    ...(vantrellDescriptor.layers?.inspect === undefined
+      ? {}
+      : { inspect: vantrellDescriptor.layers.inspect }),
     ...(passphrase === undefined || passphrase === "" ? {} : { passphrase }),
   });
   // Only a checked copy is written.

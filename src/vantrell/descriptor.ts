@@ -1,7 +1,8 @@
 // The product's constant description: its texts, icon, the one file input and the scan.
-import type { ToolDescriptor } from "../core/engine/controller/descriptor";
+import type { CleanRequest, ToolDescriptor } from "../core/engine/controller/descriptor";
 import { buildProductReport } from "./report/productReport";
 import { sampleCsv } from "./sample";
+import { cleanFile } from "./safeCopy/cleanTask";
 import { scanPersonalData } from "./scan";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
@@ -25,4 +26,6 @@ export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   options: Object.freeze([]),
   analyze: scanPersonalData,
   layers: Object.freeze({ report: buildProductReport }),
+  // The copy is checked with the same inspection the original was read with.
+  clean: (request: CleanRequest) => cleanFile(request, vantrellDescriptor.layers?.inspect),
 });

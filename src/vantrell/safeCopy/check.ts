@@ -2,11 +2,10 @@
 // scanned with everything the original was scanned with (the standard scan and every layer
 // of the product's report). What is still found is sorted into what the policy keeps on
 // purpose and what it meant to clean.
-import type { LayerInput } from "../../core/engine/controller/descriptor";
+import type { LayerInput, ToolLayers } from "../../core/engine/controller/descriptor";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
 import type { ToolResult } from "../../core/engine/results/model";
-import { vantrellDescriptor } from "../descriptor";
 import { buildProductReport } from "../report/productReport";
 import { scanPersonalData } from "../scan";
 import { actionFor, type SafeCopyPolicy } from "./policy";
@@ -42,13 +41,13 @@ export function checkCopy(
   fileName: string,
   policy: SafeCopyPolicy,
   limit: number,
+  inspect?: ToolLayers["inspect"],
 ): CheckOutcome {
   const table = readInputFile(bytes, fileName, Math.max(limit, bytes.length));
   const tables = new Map([["data", table]]);
   const options = new Map<string, string>();
   const result = scanPersonalData(tables, options);
   const inspections = new Map<string, JsonValue>();
-  const inspect = vantrellDescriptor.layers?.inspect;
   if (inspect !== undefined) inspections.set("data", inspect({ bytes, fileName, limit }, table));
   const input: LayerInput = { tables, options, result, inspections };
   const extension = buildProductReport(input);

@@ -1,6 +1,7 @@
 // Makes a safe copy of a file the product read: plans the changes from the read table, fills
 // in pseudonyms, writes the copy in the file's own format, checks the finished bytes by
 // reading and scanning them again, and writes the change log.
+import type { ToolLayers } from "../../core/engine/controller/descriptor";
 import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
 import { changeLogCsv } from "./changeLog";
@@ -26,6 +27,8 @@ export interface SafeCopyRequest {
   /** The size limit the file was read under. */
   readonly limit?: number;
   readonly onProgress?: (stage: SafeCopyStage, done: number, total: number) => void;
+  /** The product's inspection of a read file, run on the copy as it ran on the original. */
+  readonly inspect?: ToolLayers["inspect"];
 }
 
 export interface SafeCopy {
@@ -85,7 +88,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   }
   const name = safeCopyName(fileName, workbook);
   onProgress?.("check", 0, 1);
-  const check = checkCopy(copy, name, policy, limit);
+  const check = checkCopy(copy, name, policy, limit, request.inspect);
   const [inputSha256, copySha256] = await Promise.all([sha256Hex(bytes), sha256Hex(copy)]);
   const removedColumns = plan.removedColumns.map((column) => ({
     column,

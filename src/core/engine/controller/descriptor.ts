@@ -33,6 +33,25 @@ export interface ToolDescriptor {
   readonly analyze: AnalyzeFunction;
   /** The tool's own deeper checks beside the standard analysis; absent for a tool without. */
   readonly layers?: ToolLayers;
+  /** Makes a cleaned copy of a read file; absent for a tool that makes none. */
+  readonly clean?: (request: CleanRequest) => Promise<CleanOutcome>;
+}
+
+/** A cleaned copy asked for: the file as read, its table, and the tool's own settings for it. */
+export interface CleanRequest {
+  readonly source: ReadSource;
+  readonly table: LoadedTable;
+  readonly settings: JsonValue;
+}
+
+/** A finished copy: its bytes and name, a log of what changed, and the tool's account of it. */
+export interface CleanOutcome {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly mediaType: string;
+  readonly log: string;
+  readonly logFileName: string;
+  readonly report: JsonValue;
 }
 
 /** What a read was given: the file's bytes, its name and the size limit it was read under. */

@@ -11,7 +11,7 @@ import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } f
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner } from "../transport/background";
-import { AnalysisError, type ToolDescriptor } from "./descriptor";
+import { AnalysisError, type CleanOutcome, type ReadSource, type ToolDescriptor } from "./descriptor";
 
 export interface ControllerState {
   /** One table per filled input slot, by the slot's key. */
@@ -44,6 +44,8 @@ export class ToolController {
   readonly descriptor: ToolDescriptor;
   readonly #runner: BackgroundRunner;
   readonly #listeners = new Set<Listener>();
+  /** The bytes each slot's table was read from, for a cleaned copy of the same file. */
+  readonly #sources = new Map<string, ReadSource>();
   #state: ControllerState;
 
   constructor(descriptor: ToolDescriptor, runner: BackgroundRunner) {
@@ -88,11 +90,13 @@ export class ToolController {
     for (const slot of this.descriptor.inputs) {
       const bytes = encoder.encode(slot.sampleText);
       tables.set(slot.key, readInputFile(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
+      this.#sources.set(slot.key, { bytes, fileName: `sample-${slot.key}.csv`, limit: DEFAULT_FILE_LIMIT });
     }
     this.#update({ tables, inspections: new Map(), result: null, extension: null, errorText: null });
   }
 
   startOver(): void {
+    this.#sources.clear();
     this.#update({
       tables: new Map(),
       inspections: new Map(),
@@ -128,10 +132,29 @@ export class ToolController {
     }
     const tables = new Map(this.#state.tables);
     tables.set(slotKey, table);
+    this.#sources.set(slotKey, { bytes, fileName, limit: CHOSEN_FILE_LIMIT });
     const inspections = new Map(this.#state.inspections);
     if (inspection === null) inspections.delete(slotKey);
     else inspections.set(slotKey, inspection);
     this.#update({ tables, inspections, errorText: null, result: null, extension: null, running: false });
+  }
+
+  /** Whether a cleaned copy of the slot's file can be made: the tool makes them and the file is loaded. */
+  canClean(slotKey: string = FILE_SLOT_KEY): boolean {
+    return (
+      this.descriptor.clean !== undefined && this.#sources.has(slotKey) && this.#state.tables.has(slotKey)
+    );
+  }
+
+  /**
+   * Makes the tool's cleaned copy of the slot's file in the background, with the tool's own
+   * settings. The state does not change: the copy belongs to the screen that asked for it.
+   */
+  async makeCleanCopy(settings: JsonValue, slotKey: string = FILE_SLOT_KEY): Promise<CleanOutcome> {
+    const source = this.#sources.get(slotKey);
+    const table = this.#state.tables.get(slotKey);
+    if (source === undefined || table === undefined) throw new AnalysisError("Add the file first.");
+    return this.#runner.runInBackground({ kind: "clean", source, table, settings });
   }
 
   /**

@@ -53,7 +53,7 @@ export function executeTask<K extends TaskName>(
   descriptor: ToolDescriptor,
   kind: K,
   task: TaskOf<K>,
-): ValueOf<K> {
+): ValueOf<K> | Promise<ValueOf<K>> {
   return taskKinds[kind].run(descriptor, task);
 }
 
@@ -76,17 +76,45 @@ export class TaskHost {
     this.#tables = new KeptTables(Math.max(1, keep));
   }
 
+  /** The answer of a task that finishes at once (every kind but one that must wait). */
   answer<K extends TaskName>(request: TaskRequest<K>): Answer {
+    const answer = this.settle(request);
+    if (answer instanceof Promise)
+      throw new Error(`A ${request.kind} task must be answered with answerLater.`);
+    return answer;
+  }
+
+  /** The answer once the task has finished, whether it finishes at once or must wait. */
+  async answerLater<K extends TaskName>(request: TaskRequest<K>): Promise<Answer> {
+    return this.settle(request);
+  }
+
+  private settle<K extends TaskName>(request: TaskRequest<K>): Answer | Promise<Answer> {
     const { id, kind: name } = request;
-    // TypeScript follows a kind's name and its types together inside one kind, not back into
-    // the union of replies: the casts here and in runThrough widen to it, and nothing else.
+    // The kind is known only as K here, so the value and reply are typed as its union
+    // of replies: the casts here and in runThrough widen to it, and nothing else.
+    const failed = (failure: unknown): Answer => ({
+      reply: { id, kind: name, ok: false, error: describeFailure(failure) },
+      transfer: [],
+    });
+    const answered = (value: ValueOf<K>): Answer => {
+      try {
+        const { wire, transfer } = taskKinds[name].toWire(value as never, this.#tables);
+        return { reply: { id, kind: name, ok: true, wire } as TaskReply<K> as TaskReply, transfer };
+      } catch (failure) {
+        return failed(failure);
+      }
+    };
     try {
       const kind = taskKinds[name];
-      const value = kind.run(this.#descriptor, kind.fromMessage(request.message, this.#tables));
-      const { wire, transfer } = kind.toWire(value, this.#tables);
-      return { reply: { id, kind: name, ok: true, wire } as TaskReply<K> as TaskReply, transfer };
+      const value = kind.run(
+        this.#descriptor,
+        kind.fromMessage(request.message as never, this.#tables) as never,
+      );
+      if (value instanceof Promise) return value.then((done) => answered(done as ValueOf<K>), failed);
+      return answered(value as ValueOf<K>);
     } catch (failure) {
-      return { reply: { id, kind: name, ok: false, error: describeFailure(failure) }, transfer: [] };
+      return failed(failure);
     }
   }
 }
@@ -221,7 +249,7 @@ export function inProcessRunner(descriptor: ToolDescriptor): BackgroundRunner {
     // Let the caller's own notification run first, as it would while a worker is busy.
     await Promise.resolve();
     let received: TaskReply | undefined;
-    postAnswer(host.answer(copy), (reply, transfer) => {
+    postAnswer(await host.answerLater(copy), (reply, transfer) => {
       received = structuredClone(reply, { transfer });
     });
     return received as TaskReply;

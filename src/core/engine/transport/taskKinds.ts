@@ -6,7 +6,13 @@
 // Tables cross in two ways (see packedTable.ts): a read's table comes back packed and the
 // background side keeps its own copy under an id; a later task names a kept table by that id,
 // or sends it packed when the background side does not hold it.
-import type { LayerInput, ReadSource, ToolDescriptor } from "../controller/descriptor";
+import {
+  AnalysisError,
+  type CleanOutcome,
+  type LayerInput,
+  type ReadSource,
+  type ToolDescriptor,
+} from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
 import { noExtension, type JsonValue, type ResultExtension } from "../results/extension";
@@ -37,7 +43,8 @@ export interface HostTables {
 export interface TaskKind<Task, Message, Value, Wire> {
   toMessage(task: Task, tables: PageTables, packedOnly: boolean): Message;
   fromMessage(message: Message, tables: HostTables): Task;
-  run(descriptor: ToolDescriptor, task: Task): Value;
+  /** A task that must wait (for the platform's crypto, say) gives a promise. */
+  run(descriptor: ToolDescriptor, task: Task): Value | Promise<Value>;
   toWire(value: Value, tables: HostTables): { readonly wire: Wire; readonly transfer: ArrayBuffer[] };
   fromWire(wire: Wire, tables: PageTables): Promise<Value>;
 }
@@ -75,10 +82,24 @@ export interface AnalysisOutcome {
   readonly extension: ResultExtension;
 }
 
+/** A cleaned copy of a read file: its bytes (the table came from them) and the tool's settings. */
+export interface CleanTask {
+  readonly source: ReadSource;
+  readonly table: LoadedTable;
+  readonly settings: JsonValue;
+}
+
+interface CleanMessage {
+  readonly source: ReadSource;
+  readonly table: TableRef;
+  readonly settings: JsonValue;
+}
+
 /** Each kind's four types: the caller's task, the request, the value and the reply. */
 interface TaskTypes {
   read: { task: ReadTask; message: ReadTask; value: ReadOutcome; wire: ReadWire };
   analyze: { task: AnalyzeTask; message: AnalyzeMessage; value: AnalysisOutcome; wire: AnalysisOutcome };
+  clean: { task: CleanTask; message: CleanMessage; value: CleanOutcome; wire: CleanOutcome };
 }
 
 export type TaskName = keyof TaskTypes;
@@ -135,6 +156,25 @@ export const taskKinds: TaskKinds = {
     },
     toWire: (value) => ({ wire: value, transfer: [] }),
     fromWire: (wire) => Promise.resolve(deepFreeze(wire)),
+  },
+  clean: {
+    toMessage: (task, tables, packedOnly) => ({
+      source: { bytes: task.source.bytes, fileName: task.source.fileName, limit: task.source.limit },
+      table: tables.refOf(task.table, packedOnly),
+      settings: task.settings,
+    }),
+    fromMessage: (message, tables) => ({
+      source: message.source,
+      table: tables.resolve("data", message.table),
+      settings: message.settings,
+    }),
+    run(descriptor, task) {
+      if (descriptor.clean === undefined) throw new AnalysisError("This tool makes no cleaned copies.");
+      return descriptor.clean(task);
+    },
+    // The copy's bytes are the answering side's own: they move instead of being copied.
+    toWire: (value) => ({ wire: value, transfer: [value.bytes.buffer as ArrayBuffer] }),
+    fromWire: (wire) => Promise.resolve(wire),
   },
 };
 
