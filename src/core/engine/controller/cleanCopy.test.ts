@@ -53,13 +53,16 @@ describe("a cleaned copy through the controller", () => {
     expect(controller.canClean()).toBe(false);
   });
 
-  it("passes the copy's failure on as the same kind of failure", async () => {
+  it("passes the copy's failure on with its name and message", async () => {
     const descriptor: ToolDescriptor = {
       ...descriptorWith(() => toolResult([], "", [], [])),
       clean: () => Promise.reject(new RangeError("no room")),
     };
     const controller = new ToolController(descriptor, inProcessRunner(descriptor));
     controller.loadSample();
-    await expect(controller.makeCleanCopy(null)).rejects.toThrow(RangeError);
+    await expect(controller.makeCleanCopy(null)).rejects.toMatchObject({
+      name: "RangeError",
+      message: "no room",
+    });
   });
 });
