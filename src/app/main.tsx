@@ -9,7 +9,9 @@ import { browserCatalogueHost } from "../core/browser/catalogueHost";
 import { offerNewVersions } from "../core/browser/newVersionNotice";
 import { workerRunner } from "../core/browser/workerClient";
 import { AppRoot } from "../core/ui/AppRoot";
+import { ResultActionSlot } from "../core/ui/results/resultActionSlot";
 import { ToolBody } from "../core/ui/tool/ToolBody";
+import { SafeCopyAction } from "./safeCopy/SafeCopyAction";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import { registerSW } from "virtual:pwa-register";
 
@@ -28,11 +30,13 @@ const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <AppRoot
-        catalogue={catalogue}
-        controller={controller}
-        body={() => <ToolBody controller={controller} />}
-      />
+      <ResultActionSlot.Provider value={SafeCopyAction}>
+        <AppRoot
+          catalogue={catalogue}
+          controller={controller}
+          body={() => <ToolBody controller={controller} />}
+        />
+      </ResultActionSlot.Provider>
     </StrictMode>,
   );
 }

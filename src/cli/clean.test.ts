@@ -35,10 +35,11 @@ describe("vantrell clean", () => {
     expect(result.stderr).toBe("");
     expect(result.status).toBe(0);
     expect(result.stdout).toContain(`Safe copy saved in ${out}.`);
-    expect(result.stdout).toContain("notes: IP address (1 value, kept by the policy)");
+    expect(result.stdout).toContain("Checked: no personal data left.");
     const copy = readInputFile(readFileSync(out), "people.safe.csv");
-    // The only finding left is the IP network the defaults keep.
-    expect(scanPersonalData(new Map([["data", copy]]), new Map()).summary).toMatch(/^Found 1 ip address\./);
+    expect(scanPersonalData(new Map([["data", copy]]), new Map()).summary).toBe(
+      "No personal data patterns found.",
+    );
     expect(readFileSync(log, "utf8")).toContain("Sheet,Cell,Row,Column,Header,Kind,Action\r\n");
     // Nothing temporary is left beside the outputs.
     expect(readdirSync(dir).sort()).toEqual(["changes.csv", "people.csv", "people.safe.csv"]);

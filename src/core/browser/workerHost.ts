@@ -17,8 +17,8 @@ export function serveTasks(
   const host = new TaskHost(descriptor);
   scope.addEventListener("message", (event: MessageEvent) => {
     const request = event.data as TaskRequest;
-    void host.answerLater(request).then((answer) =>
-      postAnswer(answer, (reply, transfer) => scope.postMessage(reply, transfer)),
-    );
+    void host
+      .answerLater(request)
+      .then((answer) => postAnswer(answer, (reply, transfer) => scope.postMessage(reply, transfer)));
   });
 }

@@ -39,7 +39,7 @@ describe("cleanCell", () => {
       "an IP address generalised to its /24",
       "host 192.168.10.24 down",
       defaultPolicy,
-      "host 192.168.10.0/24 down",
+      "host 192.168.10.x down",
     ],
     ["a pseudonym slot", "from alice@example.com", every("pseudonym"), "from TOKEN"],
     ["kept", "alice@example.com", every("keep"), "alice@example.com"],
@@ -70,7 +70,8 @@ describe("generalising", () => {
     expect(generaliseDate(text)).toBe(expected);
   });
   it("an IPv4 address keeps its network", () => {
-    expect(generaliseIp("10.1.2.3")).toBe("10.1.2.0/24");
+    expect(generaliseIp("10.1.2.3")).toBe("10.1.2.x");
+    expect(cellMatches(generaliseIp("10.1.2.3"))).toEqual([]);
   });
 });
 

@@ -47,10 +47,13 @@ export function generaliseDate(matched: string): string {
   return matched.slice(0, date.index) + year;
 }
 
-/** An IPv4 address keeps its /24 network: "192.168.10.24" becomes "192.168.10.0/24". */
+/**
+ * An IPv4 address keeps its /24 network: "192.168.10.24" becomes "192.168.10.x", which says
+ * the network without reading as an address again (as "192.168.10.0/24" would).
+ */
 export function generaliseIp(matched: string): string {
   const parts = matched.split(".");
-  return parts.length === 4 ? `${parts[0]}.${parts[1]}.${parts[2]}.0/24` : matched;
+  return parts.length === 4 ? `${parts[0]}.${parts[1]}.${parts[2]}.x` : matched;
 }
 
 function generalise(kind: string, matched: string): string {

@@ -94,8 +94,7 @@ describe("makeSafeCopy of a text file", () => {
           }),
         );
         expect(copy.check.clean).toBe(true);
-        // Generalised IP addresses are the only thing the defaults leave on purpose.
-        for (const column of copy.check.remaining) expect(column.kinds).toEqual(["IP address"]);
+        expect(copy.check.remaining).toEqual([]);
         expect(copy.bytes[0] === 0xef).toBe(bom);
       }),
       { numRuns: 60 },

@@ -19,6 +19,7 @@ import { useShownFlag } from "../useShownFlag";
 import { FigureCards } from "./FigureCards";
 import { FindingsSection } from "./FindingsSection";
 import { ReportSections } from "./ReportSections";
+import { useResultAction } from "./resultActionSlot";
 import { ResultTableSection } from "./ResultTableSection";
 import { shownTableIndex } from "./resultView";
 import { VerdictLine } from "./VerdictLine";
@@ -59,6 +60,7 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
             {tr(result.summary)}
           </Typography>
           <ResultActions
+            controller={controller}
             result={result}
             table={pickShownTable(result, state.selectedTableIndex)}
             onReport={exportResult}
@@ -92,12 +94,14 @@ function pickShownTable(result: ToolResult, selectedIndex: number): ResultTable 
 }
 
 function ResultActions(props: {
+  controller: ToolController;
   result: ToolResult;
   table: ResultTable | null;
   onReport: (result: ToolResult) => void;
   onCsv: (table: ResultTable) => void;
 }) {
   const { result, table } = props;
+  const ToolAction = useResultAction();
   return (
     <Stack direction="row" useFlexGap sx={{ justifyContent: "center", flexWrap: "wrap", gap: 1 }}>
       <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => props.onReport(result)}>
@@ -108,6 +112,7 @@ function ResultActions(props: {
           {tr("Export CSV")}
         </Button>
       )}
+      {ToolAction !== null && <ToolAction controller={props.controller} result={result} />}
     </Stack>
   );
 }
