@@ -293,6 +293,8 @@ function SafeCopyDialog({ controller, result, onClose }: ResultActionProps & { o
             </Button>
             <Button
               variant="contained"
+              // The button that made the copy is gone: focus moves on to saving it.
+              autoFocus
               onClick={() =>
                 void saveFile(phase.outcome.bytes, phase.outcome.fileName, phase.outcome.mediaType)
               }

@@ -1,0 +1,92 @@
+// The safe copy from the results: the screen with its defaults, the checked copy saved through
+// the save dialog and read back clean, the change log saved beside it, and the keyboard road.
+import "./support/buildSettings";
+import type { Page } from "@playwright/test";
+import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+const saved = (page: Page) => page.evaluate(() => window.savedFiles);
+
+async function openSafeCopy(page: Page) {
+  await loadSample(page);
+  await scan(page);
+  await expect(page.getByTestId("summary")).toBeVisible();
+  await page.getByTestId("results-panel").getByRole("button", { name: "Make a safe copy" }).click();
+  const dialog = page.getByRole("dialog", { name: "Make a safe copy" });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test("sample → safe copy with the defaults → the saved copy scans clean, and the log saves", async ({
+  app,
+}) => {
+  const dialog = await openSafeCopy(app);
+  // Each flagged kind has its default action; the preview shows values masked only.
+  await expect(dialog.getByRole("combobox", { name: "Action for Payment card in notes" })).toHaveText(
+    "Replace with its kind",
+  );
+  await expect(dialog.getByRole("combobox", { name: "Action for Email address in contact" })).toHaveText(
+    "Mask",
+  );
+  const preview = dialog.getByTestId("safe-copy-preview");
+  await expect(preview).toContainText("************.com");
+  await expect(preview).not.toContainText("alice.moreau@example.com");
+  await expect(preview).toContainText("[Payment card]");
+
+  await dialog.getByRole("button", { name: "Make and check the copy" }).click();
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("11 findings handled");
+
+  await dialog.getByRole("button", { name: "Save the safe copy" }).click();
+  await dialog.getByRole("button", { name: "Save the change log" }).click();
+  await expect.poll(async () => (await saved(app)).length).toBe(2);
+  const [copy, log] = await saved(app);
+  expect(copy?.name).toBe("sample-data.safe.csv");
+  expect(copy?.text).toContain("[Payment card]");
+  expect(copy?.text).not.toContain("4111");
+  expect(log?.name).toBe("sample-data.safe.changes.csv");
+  expect(log?.text).toMatch(/^Input SHA-256,[0-9a-f]{64}\r\nCopy SHA-256,[0-9a-f]{64}\r\n/);
+  expect(log?.text).toContain(",,3,C,notes,Payment card,replaced with its kind\r\n");
+
+  // The saved copy, read and scanned again as any file.
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await chooseFile(app, csvFile(copy!.name, copy!.text));
+  await scan(app);
+  await expect(app.getByTestId("summary")).toHaveText("No personal data patterns found.");
+});
+
+test("a chosen action changes the preview and the copy", async ({ app }) => {
+  const dialog = await openSafeCopy(app);
+  await dialog.getByRole("combobox", { name: "Action for Email address in contact" }).click();
+  await app.getByRole("option", { name: "Pseudonym" }).click();
+  await expect(dialog.getByTestId("safe-copy-preview")).toContainText("Email-……");
+  await dialog.getByRole("button", { name: "Make and check the copy" }).click();
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
+  await dialog.getByRole("button", { name: "Save the safe copy" }).click();
+  await expect.poll(async () => (await saved(app)).length).toBe(1);
+  const [copy] = await saved(app);
+  expect(copy?.text).toMatch(/,Email-[0-9a-f]{6},120\r?\n/);
+});
+
+test("works from the keyboard alone", async ({ app }) => {
+  await loadSample(app);
+  await scan(app);
+  const button = app.getByTestId("results-panel").getByRole("button", { name: "Make a safe copy" });
+  await button.focus();
+  await app.keyboard.press("Enter");
+  const dialog = app.getByRole("dialog", { name: "Make a safe copy" });
+  await expect(dialog).toBeVisible();
+  const make = dialog.getByRole("button", { name: "Make and check the copy" });
+  for (let i = 0; i < 40 && !(await make.evaluate((element) => element === document.activeElement)); i++) {
+    await app.keyboard.press("Tab");
+  }
+  await expect(make).toBeFocused();
+  await app.keyboard.press("Enter");
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
+  await expect(dialog.getByRole("button", { name: "Save the safe copy" })).toBeFocused();
+  await app.keyboard.press("Enter");
+  await expect.poll(async () => (await saved(app)).length).toBe(1);
+  await app.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+});
