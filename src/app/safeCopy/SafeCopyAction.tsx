@@ -166,7 +166,7 @@ function SafeCopyDialog({ controller, result, onClose }: ResultActionProps & { o
                   <TableCell>
                     <bdi>{item.column}</bdi>
                   </TableCell>
-                  <TableCell>{tr(item.kind)}</TableCell>
+                  <TableCell>{item.kind}</TableCell>
                   <TableCell>
                     <TextField
                       select
@@ -177,7 +177,7 @@ function SafeCopyDialog({ controller, result, onClose }: ResultActionProps & { o
                       slotProps={{
                         htmlInput: {
                           "aria-label": tr("Action for {kind} in {column}", {
-                            kind: tr(item.kind),
+                            kind: item.kind,
                             column: item.column,
                           }),
                         },
@@ -341,7 +341,7 @@ function CheckOutcome({ report }: { report: SafeCopyReport }) {
                   column.intended
                     ? "{column}: {count} values kept ({kinds})"
                     : "{column}: {count} values left ({kinds})",
-                  { column: column.column, kinds: column.kinds.map((kind) => tr(kind)).join(", ") },
+                  { column: column.column, kinds: column.kinds.join(", ") },
                 )}
               />
             </li>

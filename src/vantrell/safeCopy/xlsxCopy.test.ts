@@ -166,11 +166,9 @@ describe("makeSafeCopy of a workbook", () => {
       { name: "xl/worksheets/sheet1.xml", contents: utf8(sheet) },
     ]);
     await expect(copyOf(bytes)).rejects.toThrow(
-      new SafeCopyError({
-        text: "This workbook's first sheet cannot be rewritten safely: {reason}",
-        values: { reason: "a changed cell holds a formula other cells share." },
-      }).message,
+      "A cell to be cleaned holds a formula that other cells share; the safe copy cannot rewrite it safely.",
     );
+    await expect(copyOf(bytes)).rejects.toThrow(SafeCopyError);
   });
 });
 

@@ -33,9 +33,10 @@ export interface WorkbookCopy {
 
 const encoder = new TextEncoder();
 
-function cannotRewrite(reason: string): SafeCopyError {
+/** The sheet is laid out otherwise than this rewrite follows; nothing is written. */
+function cannotRewrite(): SafeCopyError {
   return new SafeCopyError(
-    shownText("This workbook's first sheet cannot be rewritten safely: {reason}", { reason }),
+    shownText("This workbook's first sheet is laid out in a way the safe copy cannot rewrite safely."),
   );
 }
 
@@ -206,7 +207,7 @@ export function xlsxCopy(
   try {
     spans = sheetCellSpans(sheetText);
   } catch (failure) {
-    if (failure instanceof SheetLayoutError) throw cannotRewrite(failure.message);
+    if (failure instanceof SheetLayoutError) throw cannotRewrite();
     throw failure;
   }
   // The rows the reader keeps, each with its cells by column; they must agree with the reader.
@@ -216,13 +217,13 @@ export function xlsxCopy(
     for (const cell of row.cells) byColumn.set(cell.column, cell);
     if ([...byColumn.values()].some((cell) => visible(spanText(cell, strings)))) kept.push(byColumn);
   }
-  if (kept.length !== readerRows.length) throw cannotRewrite("its rows are laid out unusually.");
+  if (kept.length !== readerRows.length) throw cannotRewrite();
   kept.forEach((byColumn, r) => {
     for (const [column, cell] of byColumn) {
       // Date-styled numbers are shown as dates; only their place is compared.
       if (cell.type === "" || cell.type === "n") continue;
       if (spanText(cell, strings) !== (readerRows[r]![column] ?? "")) {
-        throw cannotRewrite("its cells are laid out unusually.");
+        throw cannotRewrite();
       }
     }
   });
@@ -230,13 +231,18 @@ export function xlsxCopy(
     .map((byColumn, r) => ({ byColumn, cells: readerRows[r]! }))
     .slice(1)
     .filter(({ cells }) => !isBlankCells(cells, cells.length));
-  if (dataRows.length !== table.rows.length) throw cannotRewrite("its rows do not match the table read.");
+  if (dataRows.length !== table.rows.length) throw cannotRewrite();
 
   const edits: { start: number; end: number; text: string }[] = [];
   const references = new Map<string, string>();
   const freed = new Map<number, number>();
   const change = (cell: SheetCellSpan, text: string) => {
-    if (cell.sharedFormulaMaster) throw cannotRewrite("a changed cell holds a formula other cells share.");
+    if (cell.sharedFormulaMaster)
+      throw new SafeCopyError(
+        shownText(
+          "A cell to be cleaned holds a formula that other cells share; the safe copy cannot rewrite it safely.",
+        ),
+      );
     edits.push({ start: cell.start, end: cell.end, text: rewrittenCell(cell, text) });
     if (cell.type === "s" && cell.value !== null) {
       const index = Number(cell.value.trim());
