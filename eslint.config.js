@@ -28,6 +28,60 @@ const domFree = [
       "The engine and the product run without an interface: src/core/ui may import them, never the reverse.",
   },
 ];
+// The command line runs in Node: it shares the engine and the product with the app, never its screens.
+const cliStaysHeadless = [
+  {
+    group: [
+      "react",
+      "react-dom",
+      "react/*",
+      "react-dom/*",
+      "@mui/*",
+      "@emotion/*",
+      "**/core/ui/**",
+      "**/ui/**",
+    ],
+    message:
+      "The command line runs in Node without an interface: no React, MUI or src/core/ui here; it uses the engine and the product only.",
+  },
+  {
+    group: ["**/core/browser/**", "**/browser/**", "browser-fs-access", "idb-keyval"],
+    message:
+      "The command line runs in Node without a browser: src/core/browser is for the app; read and write files with node:fs.",
+  },
+];
+// The worker has no document: it hosts the engine and the product, never the interface.
+const workerHasNoInterface = [
+  {
+    group: [
+      "react",
+      "react-dom",
+      "react/*",
+      "react-dom/*",
+      "@mui/*",
+      "@emotion/*",
+      "**/core/ui/**",
+      "**/ui/**",
+    ],
+    message:
+      "The worker entry runs in a background thread without a document: no React, MUI or src/core/ui; it serves tasks through src/core/browser/workerHost.",
+  },
+];
+// Test code shares its helpers through test-support/ only; production code never sees them.
+const testTrees = {
+  support: {
+    group: ["**/test-support/**", "**/test-support"],
+    message: "test-support/ holds helpers for tests and benchmarks: production code must not depend on it.",
+  },
+  bench: {
+    group: ["**/bench/**", "**/bench"],
+    message: "bench/ is the benchmarks' own: share a helper through test-support/ instead.",
+  },
+  e2e: {
+    group: ["**/e2e/**", "**/e2e"],
+    message: "e2e/ is the browser tests' own: share a helper through test-support/ instead.",
+  },
+};
 const browserGlobals = [
   "window",
   "document",
@@ -98,5 +152,38 @@ export default tseslint.config(
       ],
       "no-restricted-globals": ["error", ...browserGlobals],
     },
+  },
+  {
+    files: ["src/cli/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: cliStaysHeadless }] },
+  },
+  {
+    files: ["src/app/worker.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: workerHasNoInterface }] },
+  },
+  // A second rule, so that these fences add to the layer fences above instead of replacing them.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [testTrees.support, testTrees.bench, testTrees.e2e] },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.test.ts", "test-support/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [testTrees.bench, testTrees.e2e] }],
+    },
+  },
+  {
+    files: ["bench/**/*.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [testTrees.e2e] }] },
+  },
+  {
+    files: ["e2e/**/*.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [testTrees.bench] }] },
   },
 );

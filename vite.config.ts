@@ -15,5 +15,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
     testTimeout: 30_000,
+    // Its modules import each other without file endings, which Node's loader does not resolve.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

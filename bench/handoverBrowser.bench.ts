@@ -1,5 +1,5 @@
 // The hand-over in Chromium: a generated 20 MiB customer table travels from a Web Worker to
-// the page and back for a scan, once packed through the worker client and once as plain
+// the page and back for a scan: kept in the worker through the worker client, and as plain
 // row objects; and the whole road through the product's worker, reading and scanning the
 // file. Each run is a fresh browser; the table prints medians.
 //
@@ -8,12 +8,12 @@ import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium-path.mjs";
-import { buildAndServe } from "../e2e/support/builtPage";
+import { buildAndServe } from "../test-support/builtPage";
 import type { Figures } from "./handover-page/page";
 
 type Contender = "packed" | "rowObjects" | "product";
 const labels: Record<Contender, string> = {
-  packed: "packed form, rebuilt in slices (the worker client)",
+  packed: "kept in the worker, the page holding its summary (the worker client)",
   rowObjects: "row objects, structured-cloned",
   product: "the product's worker: reading the CSV file, then scanning it",
 };

@@ -8,7 +8,7 @@ import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium-path.mjs";
-import { bundleForPage } from "../e2e/support/bundle";
+import { bundleForPage } from "../test-support/bundle";
 import type { BrowserContender, BrowserTiming } from "./inflatePage";
 import { prepareSheetStream, SHEET } from "./sheetStream";
 

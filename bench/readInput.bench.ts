@@ -17,7 +17,7 @@ import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { decodeText } from "../src/core/engine/input/decodeText";
 import { parseCsv } from "../src/core/engine/input/parseCsv";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
-import { generateCsv } from "./generateCsv";
+import { generateCsv } from "../test-support/generateCsv";
 
 const thisFile = fileURLToPath(import.meta.url);
 const csvPath = join(dirname(thisFile), "out", "readInput.csv");

@@ -18,7 +18,7 @@ import { readWorkbook } from "../src/core/engine/workbook/readWorkbook";
 import { streamXml } from "../src/core/engine/workbook/xml";
 import { decodePartText } from "../src/core/engine/workbook/xmlPart";
 import { ZipArchive } from "../src/core/engine/workbook/zipArchive";
-import { BENCH_ROWS, writeBenchWorkbook } from "./generateWorkbook";
+import { BENCH_ROWS, writeBenchWorkbook } from "../test-support/generateWorkbook";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const workbookPath = join(here, "out", "bench.xlsx");

@@ -13,6 +13,7 @@ const benchmarks: string[] = [
   "readInput.bench.ts",
   "scan.bench.ts",
   "readWorkbook.bench.ts",
+  "firstLoad.bench.ts",
   "deflate.bench.ts",
 ];
 

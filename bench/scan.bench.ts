@@ -17,8 +17,8 @@ import { readInputFile } from "../src/core/engine/input/readInputFile";
 import type { ToolResult } from "../src/core/engine/results/model";
 import { scanPersonalData } from "../src/vantrell/scan";
 import { luhnValid } from "../src/vantrell/validators";
-import { generateCsv } from "./generateCsv";
-import { referenceScan } from "./referenceScan";
+import { generateCsv } from "../test-support/generateCsv";
+import { referenceScan } from "../test-support/referenceScan";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, "out");

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { writeBenchWorkbook } from "./generateWorkbook";
+import { writeBenchWorkbook } from "../test-support/generateWorkbook";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const workbookPath = join(here, "out", "bench.xlsx");

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import type * as Dialogs from "../src/core/browser/fileDialogs";
-import { bundleForPage } from "./support/bundle";
+import { bundleForPage } from "../test-support/bundle";
 
 // The dialogs run in Chromium on a bare page of the test origin (a secure context), with the
 // module bundled on its own. Headless Chromium has the File System Access pickers but shows

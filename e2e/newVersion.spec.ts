@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { buildDefines, buildSettings } from "../build-settings";
-import { buildApp, serveBuild, type AppBuild, type ServedBuild } from "./support/appBuilds";
+import { buildApp, serveBuild, type AppBuild, type ServedBuild } from "../test-support/appBuilds";
 import { entryScript, waitForServiceWorkerControl } from "./support/serviceWorker";
 import { chooseLanguage } from "./support/shell";
 

@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import "./support/buildSettingsGlobal";
 import { resultMetric, resultNote, resultTable, toolResult } from "../src/core/engine/results/model";
 import { reportHtml } from "../src/core/engine/results/reportHtml";
-import { sampleScanResult } from "../src/core/engine/results/fixtures/sampleScanResult";
+import { sampleScanResult } from "../test-support/sampleScanResult";
 
 // Texts a scanned file could carry, each trying another way to get script or markup into
 // the report. `hit` is a function the test exposes to the page: any call is a failure.

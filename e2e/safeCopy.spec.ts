@@ -22,21 +22,21 @@ test("sample → safe copy with the defaults → the saved copy scans clean, and
   app,
 }) => {
   const dialog = await openSafeCopy(app);
-  // Each flagged kind has its default action; the preview shows values masked only.
+  // Each flagged kind has its default action.
   await expect(dialog.getByRole("combobox", { name: "Action for Payment card in notes" })).toHaveText(
     "Replace with its kind",
   );
   await expect(dialog.getByRole("combobox", { name: "Action for Email address in contact" })).toHaveText(
     "Mask",
   );
+  await dialog.getByRole("button", { name: "Make and check the copy" }).click();
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("11 findings handled");
+  // What changed, before and after, with every value masked.
   const preview = dialog.getByTestId("safe-copy-preview");
   await expect(preview).toContainText("************.com");
   await expect(preview).not.toContainText("alice.moreau@example.com");
   await expect(preview).toContainText("[Payment card]");
-
-  await dialog.getByRole("button", { name: "Make and check the copy" }).click();
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText("11 findings handled");
 
   await dialog.getByRole("button", { name: "Save the safe copy" }).click();
   await dialog.getByRole("button", { name: "Save the change log" }).click();
@@ -56,13 +56,13 @@ test("sample → safe copy with the defaults → the saved copy scans clean, and
   await expect(app.getByTestId("summary")).toHaveText("No personal data patterns found.");
 });
 
-test("a chosen action changes the preview and the copy", async ({ app }) => {
+test("a chosen action changes the copy and its preview", async ({ app }) => {
   const dialog = await openSafeCopy(app);
   await dialog.getByRole("combobox", { name: "Action for Email address in contact" }).click();
   await app.getByRole("option", { name: "Pseudonym" }).click();
-  await expect(dialog.getByTestId("safe-copy-preview")).toContainText("Email-……");
   await dialog.getByRole("button", { name: "Make and check the copy" }).click();
   await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
+  await expect(dialog.getByTestId("safe-copy-preview")).toContainText("Email-……");
   await dialog.getByRole("button", { name: "Save the safe copy" }).click();
   await expect.poll(async () => (await saved(app)).length).toBe(1);
   const [copy] = await saved(app);

@@ -1,7 +1,7 @@
 // The tool screen's states as the user meets them, on a wide window unless said otherwise.
 import { writeFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { generateCsv } from "../bench/generateCsv";
+import { generateCsv } from "../test-support/generateCsv";
 import {
   chooseFile,
   csvFile,

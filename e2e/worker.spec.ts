@@ -4,10 +4,11 @@ import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
 import type { LoadedTable } from "../src/core/engine/input/loadedTable";
 import type { ToolResult } from "../src/core/engine/results/model";
+import { summarizeTable } from "../src/core/engine/input/heldTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { sampleCsv } from "../src/vantrell/sample";
 import { scanPersonalData } from "../src/vantrell/scan";
-import { buildAndServe, type ServedPage } from "./support/builtPage";
+import { buildAndServe, type ServedPage } from "../test-support/builtPage";
 import type { Harness } from "./worker-harness/harness";
 
 let served: ServedPage | null = null;
@@ -125,7 +126,7 @@ test("the product's worker entry scans in the background and keeps its failures'
   ]);
 });
 
-test("a file read by the product's worker arrives as the table the reader builds, and scans as it", async ({
+test("a file read by the product's worker stays there as the table the reader builds, and scans as it", async ({
   page,
 }) => {
   await openHarness(page);
@@ -137,6 +138,9 @@ test("a file read by the product's worker arrives as the table the reader builds
   const expected = readInputFile(new TextEncoder().encode(text), "Tickets.CSV", 20 * 1024 * 1024);
   expect(outcome).toEqual({
     ok: true,
-    value: { table: expected, result: scanPersonalData(new Map([["data", expected]]), new Map()) },
+    value: {
+      table: summarizeTable(expected),
+      result: scanPersonalData(new Map([["data", expected]]), new Map()),
+    },
   });
 });

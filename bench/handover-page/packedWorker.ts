@@ -1,10 +1,11 @@
 // Answers the worker client's requests as the product's worker does, except that a read
-// returns the generated table (built before the page asks) instead of parsing bytes, and
-// a scan only counts the rows it was handed.
+// keeps the generated table (built before the page asks) instead of parsing bytes, and a
+// scan only counts the rows it was handed.
 import { noExtension } from "../../src/core/engine/results/extension";
 import { toolResult } from "../../src/core/engine/results/model";
 import type { TaskReply, TaskRequest } from "../../src/core/engine/transport/background";
-import { packTable, packedTableBuffers, unpackTable } from "../../src/core/engine/transport/packedTable";
+import { unpackTable } from "../../src/core/engine/transport/packedTable";
+import { summarizeTable } from "../../src/core/engine/input/heldTable";
 import { generatedTable } from "./generatedTable";
 
 const scope = globalThis as unknown as {
@@ -16,10 +17,9 @@ const table = generatedTable();
 scope.addEventListener("message", ({ data: request }) => {
   const id = request.id;
   if (request.kind === "read") {
-    const packed = packTable(table);
-    const wire = { keptId: "generated", packed, inspection: null };
+    const wire = { keptId: "generated", summary: summarizeTable(table), inspection: null };
     const reply: TaskReply = { id, kind: "read", ok: true, wire };
-    scope.postMessage(reply, packedTableBuffers(packed));
+    scope.postMessage(reply);
     return;
   }
   if (request.kind !== "analyze") return;

@@ -3,7 +3,7 @@
 // (which also sees stalls under 50 ms), and the time until each step is done.
 import { workerRunner } from "../../src/core/browser/workerClient";
 import { CHOSEN_FILE_LIMIT, type TableRow } from "../../src/core/engine/input/loadedTable";
-import { generateCsv } from "../generateCsv";
+import { generateCsv } from "../../test-support/generateCsv";
 
 export interface Figures {
   rows: number;
@@ -73,8 +73,8 @@ async function packed(): Promise<Figures> {
       options: new Map(),
     });
     const scanned = performance.now();
-    if (Number(result.summary) !== table.rows.length) throw new Error("the table did not arrive whole");
-    return { rows: table.rows.length, readMs: read - start, scanMs: scanned - read };
+    if (Number(result.summary) !== table.rowCount) throw new Error("the table did not arrive whole");
+    return { rows: table.rowCount, readMs: read - start, scanMs: scanned - read };
   });
 }
 
@@ -114,7 +114,7 @@ async function product(): Promise<Figures> {
     });
     const read = performance.now();
     await runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
-    return { rows: table.rows.length, readMs: read - start, scanMs: performance.now() - read };
+    return { rows: table.rowCount, readMs: read - start, scanMs: performance.now() - read };
   });
 }
 

@@ -153,6 +153,11 @@ export async function openApp(page: Page): Promise<void> {
 
 /** Chooses a language in the header's picker by its native name. */
 export async function chooseLanguage(page: Page, nativeName: string): Promise<void> {
+  const before = await page.evaluate(() => document.documentElement.lang);
   await page.locator("header button[aria-haspopup=menu]").first().click();
-  await page.getByRole("menuitemradio", { name: nativeName }).click();
+  const item = page.getByRole("menuitemradio", { name: nativeName });
+  const checked = (await item.getAttribute("aria-checked")) === "true";
+  await item.click();
+  // The page is in the language (and has stored it) once the document says so.
+  if (!checked) await page.waitForFunction((old) => document.documentElement.lang !== old, before);
 }

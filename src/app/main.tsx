@@ -9,10 +9,11 @@ import { browserCatalogueHost } from "../core/browser/catalogueHost";
 import { offerNewVersions } from "../core/browser/newVersionNotice";
 import { workerRunner } from "../core/browser/workerClient";
 import { AppRoot } from "../core/ui/AppRoot";
+import { loadToolkitLocales } from "../core/ui/i18n/toolkitLocale";
 import { ResultActionSlot } from "../core/ui/results/resultActionSlot";
 import { ToolBody } from "../core/ui/tool/ToolBody";
 import { SafeCopyAction } from "./safeCopy/SafeCopyAction";
-import { vantrellDescriptor } from "../vantrell/descriptor";
+import { vantrellInterface } from "../vantrell/interface";
 import { registerSW } from "virtual:pwa-register";
 
 const catalogue = new TextCatalogue(browserCatalogueHost);
@@ -20,9 +21,11 @@ await catalogue.bootstrap();
 // Registered ahead of the interface, so that whatever happens to a build's start-up its
 // successor can still be offered; after the language, so that the offer speaks it.
 offerNewVersions(registerSW);
+// English needs none of the toolkit's own texts; another language's are there for the first render.
+if (catalogue.language !== "en") await loadToolkitLocales();
 
 const controller = new ToolController(
-  vantrellDescriptor,
+  vantrellInterface,
   workerRunner(() => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" })),
 );
 

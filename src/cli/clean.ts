@@ -4,7 +4,7 @@
 import { constants } from "node:fs";
 import { access, readFile, realpath, stat } from "node:fs/promises";
 import { resolve } from "node:path";
-import { inProcessRunner } from "../core/engine/transport/background";
+import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import {
   defaultPolicy,
@@ -106,8 +106,7 @@ export async function cleanCommand(
 
   const slot = vantrellDescriptor.inputs[0]!;
   const source = file === null ? sampleSource(slot) : await fileSource(file, stdin);
-  const runner = inProcessRunner(vantrellDescriptor);
-  const { table } = await runner.runInBackground({ kind: "read", ...source });
+  const { table } = executeTask(vantrellDescriptor, "read", source);
   const passphrase = env[PASSPHRASE_VARIABLE];
   const copy = await makeSafeCopy({
     bytes: source.bytes,

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { csvText } from "../core/engine/results/csvExport";
 import { reportHtml } from "../core/engine/results/reportHtml";
-import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResult";
+import { sampleScanResult } from "../../test-support/sampleScanResult";
 import { ExportUsageError, ExportWriteError, writeExports } from "./exportFiles";
 import type { ExportRequest } from "./exportFiles";
 

@@ -4,12 +4,14 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as XLSX from "xlsx";
 import { AnalysisError, type AnalyzeFunction } from "../core/engine/controller/descriptor";
+import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
 import { readInputFile } from "../core/engine/input/readInputFile";
-import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResult";
+import { sampleScanResult } from "../../test-support/sampleScanResult";
 import type * as descriptorModule from "../vantrell/descriptor";
 import { sampleCsv } from "../vantrell/sample";
 import { helpText } from "./help";
 import { runCli as run } from "./cliHarness";
+import { InputMessages } from "../core/engine/input/messages";
 
 // The analysis can be replaced per test, to see how the command line reports its failures.
 const analysis = vi.hoisted(() => ({ replacement: null as AnalyzeFunction | null }));
@@ -62,7 +64,7 @@ describe("vantrell scan", () => {
   });
 
   it.each([
-    ["a failure of the analysis", new Error("boom"), "Could not analyze these files: boom\n"],
+    ["a failure of the analysis", new Error("boom"), `${ANALYSIS_FAILED_PREFIX}boom\n`],
     ["an AnalysisError", new AnalysisError("Add the file first."), "Add the file first.\n"],
   ])("reports %s on standard error and exits 2", async (_, failure, message) => {
     analysis.replacement = () => {
@@ -149,15 +151,12 @@ describe("failures", () => {
   truncateSync(tooLarge, 20 * 1048576 + 1);
 
   it.each([
-    [["scan", file("empty.csv", "")], "The file is empty."],
-    [["read", file("header.csv", "a,b\n\n")], "The file needs a header row and at least one data row."],
-    [
-      ["scan", file("legacy.xls", "a,b\n1,2")],
-      "Old .xls files are not supported. Save the file as .xlsx or .csv.",
-    ],
-    [["scan", file("rows.csv", `h\n${"1\n".repeat(200001)}`)], "The file has more than 200000 rows."],
+    [["scan", file("empty.csv", "")], InputMessages.empty],
+    [["read", file("header.csv", "a,b\n\n")], InputMessages.needsHeaderAndData],
+    [["scan", file("legacy.xls", "a,b\n1,2")], InputMessages.oldXls],
+    [["scan", file("rows.csv", `h\n${"1\n".repeat(200001)}`)], InputMessages.tooManyRows],
     [["scan", tooLarge], "The file is larger than 20 MB."],
-    [["scan", "-"], "The file is empty."],
+    [["scan", "-"], InputMessages.empty],
     [
       ["scan", join(folder, "missing.csv")],
       `Cannot read ${join(folder, "missing.csv")}: there is no such file.`,

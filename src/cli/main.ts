@@ -1,9 +1,10 @@
 // Headless command line over the same core as the app: the file is read and scanned by
-// the same task code the app's worker runs, here in-process.
+// the same task code the app's worker runs, called directly (one copy of the table).
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
-import { inProcessRunner } from "../core/engine/transport/background";
+import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
 import { InputError } from "../core/engine/input/loadedTable";
+import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
 import { parseArgs } from "./args";
@@ -59,12 +60,11 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
 
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;
-  const runner = inProcessRunner(descriptor);
   const exports = exportRequest(invocation.options);
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
-  const { table, inspection } = await runner.runInBackground({ kind: "read", ...source });
+  const { table, inspection } = executeTask(descriptor, "read", source);
   const json = invocation.options.has("json");
   const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
 
@@ -80,8 +80,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
 
   let outcome;
   try {
-    outcome = await runner.runInBackground({
-      kind: "analyze",
+    outcome = executeTask(descriptor, "analyze", {
       tables: new Map([[slot.key, table]]),
       options: new Map(),
       inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),
@@ -89,10 +88,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   } catch (failure) {
     // As the app shows it: the message of an AnalysisError alone, of anything else behind this.
     if (failure instanceof AnalysisError || failure instanceof InputError) throw failure;
-    throw new Error(
-      `Could not analyze these files: ${failure instanceof Error ? failure.message : String(failure)}`,
-      { cause: failure },
-    );
+    throw new Error(ANALYSIS_FAILED_PREFIX + failureMessage(failure), { cause: failure });
   }
   const { result, extension } = outcome;
   // The files come first: when one cannot be written, the reason alone goes to standard error.

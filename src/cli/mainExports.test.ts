@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { csvText } from "../core/engine/results/csvExport";
-import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResult";
+import { sampleScanResult } from "../../test-support/sampleScanResult";
 import { reportHtml } from "../core/engine/results/reportHtml";
 import { runCli as run } from "./cliHarness";
 

@@ -1,24 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
 import { csvExportFileName, csvText } from "../core/engine/results/csvExport";
-import { sampleScanResult } from "../core/engine/results/fixtures/sampleScanResult";
+import { tableFromLines } from "../../test-support/loadedTable";
+import { sampleScanResult } from "../../test-support/sampleScanResult";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import { sampleCsv } from "../vantrell/sample";
 import { scanPersonalData } from "../vantrell/scan";
 
 // The sample quotes nothing, so splitting at line feeds and commas reads it as the CSV reader does.
 function sampleTable(): LoadedTable {
-  const [headers = [], ...lines] = sampleCsv.split("\n").map((line) => line.split(","));
-  return {
-    fileName: "sample-data.csv",
-    sheetName: null,
-    headers,
-    columnKeys: headers,
-    rows: lines.map((cells, i) => ({
-      number: i + 2,
-      cells: Object.fromEntries(headers.map((key, k) => [key, cells[k] ?? ""])),
-    })),
-  };
+  const [header = ""] = sampleCsv.split("\n");
+  return tableFromLines(sampleCsv, { keys: header.split(","), fileName: "sample-data.csv" });
 }
 
 describe("exports of the sample's scan", () => {

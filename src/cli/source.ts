@@ -3,7 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import { basename } from "node:path";
 import type { InputSlot } from "../core/engine/controller/descriptor";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError } from "../core/engine/input/loadedTable";
-import { fileTooLargeMessage } from "../core/engine/input/readInputFile";
+import { fileTooLargeMessage } from "../core/engine/input/messages";
 
 export interface InputSource {
   readonly bytes: Uint8Array;

@@ -5,6 +5,8 @@ import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { runCli as run } from "./cliHarness";
+import { InputMessages } from "../core/engine/input/messages";
+import { invalidPartMessage } from "../core/engine/workbook/messages";
 
 const fixtures = join(import.meta.dirname, "../core/engine/workbook/fixtures");
 const folder = mkdtempSync(join(tmpdir(), "cli-workbooks-"));
@@ -46,12 +48,12 @@ describe("workbooks on the command line", () => {
     [
       "a worksheet of 200001 rows",
       () => workbook("rows.xlsx", '<row><c t="b"><v>1</v></c></row>'.repeat(200_001)),
-      "The file has more than 200000 rows.",
+      InputMessages.tooManyRows,
     ],
     [
       "a broken worksheet",
       () => workbook("broken.xlsx", "<row><c><v>1</v></row>"),
-      "The XLSX file contains invalid first worksheet.",
+      invalidPartMessage("first worksheet"),
     ],
   ])("%s: the reader's message on standard error, exit 2", async (_case, make, message) => {
     expect(await run(["scan", make()])).toEqual({ status: 2, stdout: "", stderr: `${message}\n` });

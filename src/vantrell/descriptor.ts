@@ -1,29 +1,13 @@
-// The product's constant description: its texts, icon, the one file input and the scan.
+// The product's constant description: what the page shows of it, and the analysis with the
+// product's own report layers, which run where the table is read (the worker, the command line).
 import type { CleanRequest, ToolDescriptor } from "../core/engine/controller/descriptor";
+import { vantrellInterface } from "./interface";
 import { buildProductReport } from "./report/productReport";
-import { sampleCsv } from "./sample";
 import { cleanFile } from "./safeCopy/cleanTask";
 import { scanPersonalData } from "./scan";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
-  id: "vantrell",
-  title: "Vantrell",
-  tagline: "Find personal data hiding in your spreadsheets",
-  description:
-    "Load any CSV or Excel file before you share, upload or archive it. Card numbers, IBANs, national IDs, social security numbers, emails, phone numbers, dates of birth and IP addresses are found in every column, including free-text notes.",
-  runLabel: "Scan for personal data",
-  resultsTitle: "Results",
-  icon: "privacyTipOutlined",
-  inputs: Object.freeze([
-    Object.freeze({
-      key: "data",
-      label: "File to scan",
-      hint: "Any CSV or XLSX file",
-      sampleText: sampleCsv,
-      optional: false,
-    }),
-  ]),
-  options: Object.freeze([]),
+  ...vantrellInterface,
   analyze: scanPersonalData,
   layers: Object.freeze({ report: buildProductReport }),
   // The copy is checked with the same inspection the original was read with.

@@ -1,33 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { cellText } from "../../bench/cellTextArbitrary";
-import { generateCsv } from "../../bench/generateCsv";
-import { referenceScan } from "../../bench/referenceScan";
+import { cellText } from "../../test-support/cellTextArbitrary";
+import { generateCsv } from "../../test-support/generateCsv";
+import { loadedTable as table } from "../../test-support/loadedTable";
+import { referenceScan } from "../../test-support/referenceScan";
 import { AnalysisError } from "../core/engine/controller/descriptor";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
 import { readInputFile } from "../core/engine/input/readInputFile";
 import type { ToolResult } from "../core/engine/results/model";
 import { sampleCsv } from "./sample";
 import { displayName, formatShare, maskValue, scanPersonalData } from "./scan";
-
-/** A table as the reader would build it, with keys given or taken from the headers. */
-function table(
-  headers: readonly string[],
-  rows: readonly (readonly string[])[],
-  keys?: readonly string[],
-): LoadedTable {
-  const columnKeys = keys ?? headers.map((h) => h.toLowerCase().replace(/[^a-z0-9]/g, ""));
-  return {
-    fileName: "test.csv",
-    sheetName: null,
-    headers,
-    columnKeys,
-    rows: rows.map((cells, i) => ({
-      number: i + 2,
-      cells: Object.fromEntries(columnKeys.map((key, k) => [key, cells[k] ?? ""])),
-    })),
-  };
-}
 
 function splitSample(): [string[], string[][]] {
   const [header, ...body] = sampleCsv.split("\n").map((line) => line.split(","));
@@ -212,7 +194,7 @@ describe("scanPersonalData", () => {
       "2 values. Found in a free-text column, where it is easy to overlook when the file is shared.",
     ],
   ])("names the column %j (key %s) and ends its note to suit", (header, key, cell, name, detail) => {
-    const result = scan(table([header], [[cell]], [key]));
+    const result = scan(table([header], [[cell]], { keys: [key] }));
     expect(result.tables[0]!.rows[0]![0]).toBe(name);
     expect(result.tables[1]!.rows[0]![1]).toBe(name);
     expect(result.notes[0]!.title.startsWith(`${name}: `)).toBe(true);
@@ -330,7 +312,7 @@ describe("scanPersonalData", () => {
   it("gives the same result as the straightforward scan on random cells", () => {
     fc.assert(
       fc.property(fc.array(fc.array(cellText, { minLength: 3, maxLength: 3 }), { maxLength: 6 }), (rows) => {
-        const t = table(["Notes", "mail", ""], rows, ["notes", "mail", "column3"]);
+        const t = table(["Notes", "mail", ""], rows, { keys: ["notes", "mail", "column3"] });
         expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
       }),
       { numRuns: 3000 },
@@ -339,7 +321,7 @@ describe("scanPersonalData", () => {
 });
 
 describe("displayName", () => {
-  const t = table(["Name", ""], [], ["name", "column2"]);
+  const t = table(["Name", ""], [], { keys: ["name", "column2"] });
   it.each([
     ["name", "Name"],
     ["column2", "column2"],

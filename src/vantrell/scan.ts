@@ -16,6 +16,13 @@ import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
 import { EmailMatcher } from "./emailMatcher";
+import {
+  findingsSummary,
+  MetricLabels,
+  noteDetail,
+  NOTHING_FOUND_SUMMARY,
+  ResultTables,
+} from "./resultTexts";
 import { countDigits, digitsOnly } from "./validators";
 
 /** The match table stops growing here; the counts go on. */
@@ -30,8 +37,6 @@ const LONG_CELL = 256;
 const PHONE = detectorIndex.phone;
 /** Column keys that name contact data, where a finding is expected rather than hidden. */
 const CONTACT_COLUMN_HINT = /mail|phone|contact|tel|mobile|ip/;
-const FREE_TEXT_ENDING =
-  ". Found in a free-text column, where it is easy to overlook when the file is shared.";
 
 /** The header text of a column, or its key when the header is empty or the key unknown. */
 export function displayName(table: LoadedTable, key: string): string {
@@ -322,10 +327,10 @@ function buildResult(table: LoadedTable, catalogue: readonly Detector[], tally: 
   }
   const withFindings = distinctCount(tally.rowsWithFindings);
   const metrics = [
-    resultMetric("Rows scanned", String(rowCount), "neutral"),
-    resultMetric("Rows with personal data", String(withFindings), withFindings === 0 ? "good" : "warn"),
-    resultMetric("Sensitive (cards, IDs, IBAN)", String(sensitive), sensitive === 0 ? "good" : "bad"),
-    resultMetric("Columns affected", String(tally.columnOrder.length), "neutral"),
+    resultMetric(MetricLabels.rowsScanned, String(rowCount), "neutral"),
+    resultMetric(MetricLabels.rowsWithFindings, String(withFindings), withFindings === 0 ? "good" : "warn"),
+    resultMetric(MetricLabels.sensitive, String(sensitive), sensitive === 0 ? "good" : "bad"),
+    resultMetric(MetricLabels.columnsAffected, String(tally.columnOrder.length), "neutral"),
   ];
 
   const columnRows: string[][] = [];
@@ -343,34 +348,25 @@ function buildResult(table: LoadedTable, catalogue: readonly Detector[], tally: 
     columnRows.push([column.name, types, String(total), formatShare(total / rowCount)]);
     columnSeverities.push(severity);
     const plainEnding = CONTACT_COLUMN_HINT.test(column.key.toLowerCase()) || severity === "low";
-    notes.push(
-      resultNote(
-        severity,
-        `${column.name}: ${types}`,
-        `${total} values${plainEnding ? "." : FREE_TEXT_ENDING}`,
-      ),
-    );
+    notes.push(resultNote(severity, `${column.name}: ${types}`, noteDetail(String(total), !plainEnding)));
   }
   // Array.prototype.sort is stable: equal severities keep their column order.
   notes.sort((a, b) => severityRank(a.severity) - severityRank(b.severity));
 
   const summary =
     tally.typeOrder.length === 0
-      ? "No personal data patterns found."
-      : "Found " +
-        tally.typeOrder.map((k) => `${tally.typeCounts[k]} ${catalogue[k]!.label.toLowerCase()}`).join(", ") +
-        ". Card numbers and IBANs are checksum-verified to avoid false alarms. Values are masked here. Remove or mask these before you share or upload this file.";
+      ? NOTHING_FOUND_SUMMARY
+      : findingsSummary(
+          tally.typeOrder
+            .map((k) => `${tally.typeCounts[k]} ${catalogue[k]!.label.toLowerCase()}`)
+            .join(", "),
+        );
 
   return toolResult(metrics, summary, notes, [
+    resultTable(ResultTables.columns.title, ResultTables.columns.columns, columnRows, columnSeverities),
     resultTable(
-      "Columns with personal data",
-      ["Column", "Types", "Matches", "Share of rows"],
-      columnRows,
-      columnSeverities,
-    ),
-    resultTable(
-      "Every match (masked)",
-      ["Row", "Column", "Type", "Value"],
+      ResultTables.matches.title,
+      ResultTables.matches.columns,
       tally.matchRows,
       tally.matchSeverities,
     ),

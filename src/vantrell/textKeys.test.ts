@@ -1,27 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { tableFromLines } from "../../test-support/loadedTable";
 import { numberTemplate } from "../core/engine/i18n/tr";
 import { csvConfirmation } from "../core/engine/results/csvExport";
-import type { LoadedTable } from "../core/engine/input/loadedTable";
 import type { ToolResult } from "../core/engine/results/model";
 import { vantrellDescriptor } from "./descriptor";
 import { scanPersonalData } from "./scan";
 import { productRuntimeKeys } from "./textKeys";
 
-/** A table of simple comma-separated lines, the first naming the columns (plain keys). */
+/** A scan of simple comma-separated lines, the first naming the columns (plain keys). */
 function scan(csv: string): ToolResult {
-  const [header = "", ...lines] = csv.split("\n").filter((line) => line !== "");
-  const keys = header.split(",");
-  const table: LoadedTable = {
-    fileName: "t.csv",
-    sheetName: null,
-    headers: keys,
-    columnKeys: keys,
-    rows: lines.map((line, index) => {
-      const cells = line.split(",");
-      return { number: index + 2, cells: Object.fromEntries(keys.map((key, i) => [key, cells[i] ?? ""])) };
-    }),
-  };
-  return scanPersonalData(new Map([["data", table]]), new Map());
+  const [header = ""] = csv.split("\n");
+  return scanPersonalData(new Map([["data", tableFromLines(csv, { keys: header.split(",") })]]), new Map());
 }
 
 /** The key a shown text is translated under: itself, else its number template. */

@@ -2,27 +2,22 @@
 // labels, table titles and columns, the summary and note details) rather than as literal
 // `tr("…")` calls; the catalogue check reads this list. A run-time number stands as "{n}".
 import { descriptorTexts } from "../core/engine/i18n/runtimeKeys";
+import { csvConfirmation } from "../core/engine/results/csvExport";
+import { resultTable } from "../core/engine/results/model";
 import { vantrellDescriptor } from "./descriptor";
+import { MetricLabels, noteDetail, NOTHING_FOUND_SUMMARY, ResultTables } from "./resultTexts";
+
+const tables = Object.values(ResultTables);
 
 export const productRuntimeKeys: readonly string[] = [
-  ...descriptorTexts(vantrellDescriptor),
-  "Rows scanned",
-  "Rows with personal data",
-  "Sensitive (cards, IDs, IBAN)",
-  "Columns affected",
-  "Columns with personal data",
-  "Column",
-  "Types",
-  "Matches",
-  "Share of rows",
-  "Every match (masked)",
-  "Row",
-  "Type",
-  "Value",
-  "No personal data patterns found.",
-  "{n} values.",
-  "{n} values. Found in a free-text column, where it is easy to overlook when the file is shared.",
-  // The notices after "Export CSV", one per table title.
-  "Columns with personal data saved.",
-  "Every match (masked) saved.",
+  ...new Set([
+    ...descriptorTexts(vantrellDescriptor),
+    ...Object.values(MetricLabels),
+    ...tables.flatMap((table) => [table.title, ...table.columns]),
+    NOTHING_FOUND_SUMMARY,
+    noteDetail("{n}", false),
+    noteDetail("{n}", true),
+    // The notices after "Export CSV", one per table title.
+    ...tables.map((table) => csvConfirmation(resultTable(table.title, table.columns, [], []))),
+  ]),
 ];

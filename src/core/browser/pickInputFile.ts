@@ -1,6 +1,6 @@
 // Choosing the file to scan: the open dialog, then a size check made before the content is
 // read, so that an oversized file is refused without loading it into memory.
-import { fileTooLargeMessage } from "../engine/input/readInputFile";
+import { fileTooLargeMessage } from "../engine/input/messages";
 import { pickFile } from "./fileDialogs";
 import type { PickedFile } from "./fileDialogs";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createNoticeService } from "../engine/results/notices";
+import { createNoticeService, NOTICE_DURATION_MS } from "../engine/results/notices";
 import { resultTable } from "../engine/results/model";
 import type { SaveOutcome } from "./fileDialogs";
 import { exportReport, exportTableCsv, saveExport } from "./saveExport";
-import { sampleColumnsTable, sampleScanResult } from "../engine/results/fixtures/sampleScanResult";
+import { sampleColumnsTable, sampleScanResult } from "../../../test-support/sampleScanResult";
 
 interface SaveCall {
   readonly bytes: Uint8Array;
@@ -40,7 +40,7 @@ describe("saveExport", () => {
       expect(result).toBe(outcome);
       expect(calls).toHaveLength(1);
       expect(notices.current()?.text ?? null).toBe(notice);
-      if (notice !== null) expect(notices.current()?.durationMs).toBe(4000);
+      if (notice !== null) expect(notices.current()?.durationMs).toBe(NOTICE_DURATION_MS);
     },
   );
 

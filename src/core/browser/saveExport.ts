@@ -1,7 +1,7 @@
 // Saving an export (CSV table or report) through the save dialog, confirmed by a notice.
 import { csvConfirmation, csvExportFileName, csvMediaType, csvText } from "../engine/results/csvExport";
 import type { ResultTable, ToolResult } from "../engine/results/model";
-import { noticeService } from "../engine/results/notices";
+import { NOTICE_DURATION_MS, noticeService } from "../engine/results/notices";
 import type { NoticeService } from "../engine/results/notices";
 import {
   reportConfirmation,
@@ -13,8 +13,6 @@ import { saveFile } from "./fileDialogs";
 import type { SaveOutcome } from "./fileDialogs";
 
 export type ExportOutcome = SaveOutcome | "failed";
-
-export const exportNoticeDurationMs = 4000;
 
 export interface SaveExportOptions {
   /** False once the screen that started the export has gone: the file is still saved, unannounced. */
@@ -43,7 +41,7 @@ export async function saveExport(
   } catch {
     return "failed";
   }
-  if (outcome === "saved" && stillShown()) notices.show(confirmation, exportNoticeDurationMs);
+  if (outcome === "saved" && stillShown()) notices.show(confirmation, NOTICE_DURATION_MS);
   return outcome;
 }
 

@@ -8,7 +8,9 @@ import { noExtension } from "../engine/results/extension";
 import { toolResult } from "../engine/results/model";
 import type { TaskReply, TaskRequest } from "../engine/transport/background";
 import type { FailureMessage } from "../engine/transport/failures";
-import { packTable, type PackedTable } from "../engine/transport/packedTable";
+import { summarizeTable } from "../engine/input/heldTable";
+import { TABLE_GONE_MESSAGE } from "../engine/transport/background";
+import { packTable } from "../engine/transport/packedTable";
 import { workerRunner, type WorkerLike } from "./workerClient";
 import { serveTasks, type TaskScope } from "./workerHost";
 import { descriptorWith } from "../engine/controller/fixtures/toolDescriptorFixture";
@@ -70,11 +72,11 @@ function lastMessage(worker: ScriptedWorker): TaskRequest["message"] | undefined
   return worker.received.at(-1)?.message;
 }
 
-const readReply = (id: number, keptId: string, packed: PackedTable): TaskReply => ({
+const readReply = (id: number, keptId: string, table: LoadedTable): TaskReply => ({
   id,
   kind: "read",
   ok: true,
-  wire: { keptId, packed, inspection: null },
+  wire: { keptId, summary: summarizeTable(table), inspection: null },
 });
 
 const scanReply = (id: number, summary: string): TaskReply => ({
@@ -141,43 +143,48 @@ describe("tasks handed to the worker", () => {
     await expect(read).rejects.toThrow("The file is empty.");
   });
 
-  it("a large table read back is rebuilt whole, and a scan of it asks the worker for its copy by id", async () => {
+  it("a table read in the worker stays there: the page gets its summary and names it by id", async () => {
     const worker = new ScriptedWorker();
     const runner = workerRunner(() => worker);
     const table = tableOf(30_000);
     const read = runner.runInBackground(readTask);
-    worker.reply(readReply(lastId(worker), "w-7", packTable(table)));
-    const { table: arrived } = await read;
-    expect(arrived).toEqual(table);
+    worker.reply(readReply(lastId(worker), "w-7", table));
+    const { table: held } = await read;
+    expect(held).toEqual(summarizeTable(table));
+    expect(held).not.toHaveProperty("rows");
     void runner.runInBackground({
       kind: "analyze",
-      tables: new Map([["data", arrived]]),
+      tables: new Map([["data", held]]),
       options: new Map(),
     });
     expect(lastMessage(worker)).toMatchObject({ tables: new Map([["data", { keptId: "w-7" }]]) });
   });
 
-  it("sends the tables again packed when the worker no longer keeps one", async () => {
+  it("a table read on the page crosses packed", async () => {
+    const worker = new ScriptedWorker();
+    const runner = workerRunner(() => worker);
+    const sample = tableOf(3);
+    void runner.runInBackground({ kind: "analyze", tables: new Map([["data", sample]]), options: new Map() });
+    expect(lastMessage(worker)).toMatchObject({ tables: new Map([["data", { packed: packTable(sample) }]]) });
+  });
+
+  it("fails with a message to choose the file again when the worker no longer keeps its table", async () => {
     const worker = new ScriptedWorker();
     const runner = workerRunner(() => worker);
     const read = runner.runInBackground(readTask);
-    const packed = packTable(tableOf(3));
-    worker.reply(readReply(lastId(worker), "w-1", packed));
+    worker.reply(readReply(lastId(worker), "w-1", tableOf(3)));
     const scan = runner.runInBackground({
       kind: "analyze",
       tables: new Map([["data", (await read).table]]),
       options: new Map(),
     });
     worker.reply(failureReply(lastId(worker), "TableNotKept", "data"));
-    await vi.waitFor(() => expect(worker.received).toHaveLength(3));
-    expect(lastMessage(worker)).toMatchObject({ tables: new Map([["data", { packed }]]) });
-    worker.reply(scanReply(lastId(worker), "scanned"));
-    await expect(scan).resolves.toMatchObject({ result: { summary: "scanned" } });
+    await expect(scan).rejects.toThrow(TABLE_GONE_MESSAGE);
   });
 });
 
 describe("the worker's life", () => {
-  it("after a worker is replaced, tables it kept are sent packed to the new one", async () => {
+  it("after a worker is replaced, a table the old one kept cannot be named to the new one", async () => {
     const workers: ScriptedWorker[] = [];
     const runner = workerRunner(() => {
       workers.push(new ScriptedWorker());
@@ -185,12 +192,15 @@ describe("the worker's life", () => {
     });
     const read = runner.runInBackground(readTask);
     const first = workers[0] as ScriptedWorker;
-    first.reply(readReply(lastId(first), "w-1", packTable(tableOf(2))));
+    first.reply(readReply(lastId(first), "w-1", tableOf(2)));
     const { table } = await read;
     first.dispatchEvent(new Event("error"));
-    void runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
-    const request = (workers[1] as ScriptedWorker).received.at(-1);
-    expect(request?.kind === "analyze" && request.message.tables.get("data")).toHaveProperty("packed");
+    const scan = runner.runInBackground({
+      kind: "analyze",
+      tables: new Map([["data", table]]),
+      options: new Map(),
+    });
+    await expect(scan).rejects.toThrow(TABLE_GONE_MESSAGE);
   });
 
   it("starts one worker on the first task and keeps it for the next ones", async () => {

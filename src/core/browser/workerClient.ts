@@ -1,9 +1,6 @@
 // The page's side of the background thread: one long-lived module worker, started on the
-// first task, with numbered requests so that replies may come back in any order.
-//
-// A read's table arrives packed (see packedTable.ts) and is rebuilt here in slices of a few
-// milliseconds with a yield between them, so the page never stalls on 200,000 rows.
-import type { LoadedTable } from "../engine/input/loadedTable";
+// first task, with numbered requests so that replies may come back in any order. A table read
+// there stays there (the page gets its summary), so no reply carries 200,000 rows.
 import {
   runThrough,
   TaskSender,
@@ -11,7 +8,6 @@ import {
   type TaskReply,
   type TaskRequest,
 } from "../engine/transport/background";
-import { TableUnpacker, type PackedTable } from "../engine/transport/packedTable";
 
 /** The part of a Worker this client uses, so that a test can stand in for one. */
 export interface WorkerLike {
@@ -25,12 +21,9 @@ interface Pending {
   reject(failure: Error): void;
 }
 
-const SLICE_MILLISECONDS = 8;
-const CELLS_BETWEEN_CLOCK_READS = 4096;
-
 export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
   let worker: WorkerLike | null = null;
-  const sender = new TaskSender(unpackInSlices);
+  const sender = new TaskSender();
   const pending = new Map<number, Pending>();
 
   // The worker is gone or unusable: every open request fails, and the next task starts a new one.
@@ -81,29 +74,4 @@ export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
   }
 
   return { runInBackground: (task) => runThrough(sender, send, task) };
-}
-
-async function unpackInSlices(packed: PackedTable): Promise<LoadedTable> {
-  const unpacker = new TableUnpacker(packed);
-  for (;;) {
-    const sliceEnd = performance.now() + SLICE_MILLISECONDS;
-    do unpacker.step(CELLS_BETWEEN_CLOCK_READS);
-    while (!unpacker.done && performance.now() < sliceEnd);
-    if (unpacker.done) break;
-    await yieldToPage();
-  }
-  return unpacker.table();
-}
-
-// A message to ourselves is a new task: input and rendering may run before it. Unlike a
-// timer it is not slowed down to once a second in a background tab.
-function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }

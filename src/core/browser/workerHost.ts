@@ -2,7 +2,8 @@
 // failure. Requests are answered in the order they arrive, except that a task which must wait
 // (a cleaned copy) answers when it is done.
 import type { ToolDescriptor } from "../engine/controller/descriptor";
-import { postAnswer, TaskHost, type TaskReply, type TaskRequest } from "../engine/transport/background";
+import type { TaskReply, TaskRequest } from "../engine/transport/background";
+import { postAnswer, TaskHost } from "../engine/transport/host";
 
 /** The part of a worker's global scope this host uses, so that a test can stand in for one. */
 export interface TaskScope {

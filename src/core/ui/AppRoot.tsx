@@ -9,7 +9,7 @@ import { languageInfo } from "../engine/i18n/languages";
 import type { TextCatalogue } from "../engine/i18n/textCatalogue";
 import { createAppTheme } from "./theme/createAppTheme";
 import { emotionCacheFor } from "./theme/emotionCache";
-import { toolkitLocalization } from "./i18n/toolkitLocale";
+import { useToolkitLocalization } from "./i18n/toolkitLocale";
 import { CatalogueContext, useCurrentLanguage } from "./i18n/catalogueContext";
 import { AppFrame } from "./frame/AppFrame";
 import { frameActions } from "./frame/frameActions";
@@ -38,14 +38,10 @@ export function AppRoot({ catalogue, controller, body }: AppRootProps) {
   const language = useCurrentLanguage(catalogue);
   const dark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const direction = languageInfo(language).rightToLeft ? "rtl" : "ltr";
+  const localization = useToolkitLocalization(language);
   const theme = useMemo(
-    () =>
-      createAppTheme({
-        mode: dark ? "dark" : "light",
-        direction,
-        localization: toolkitLocalization(language),
-      }),
-    [dark, direction, language],
+    () => createAppTheme({ mode: dark ? "dark" : "light", direction, localization }),
+    [dark, direction, localization],
   );
 
   useLayoutEffect(() => {

@@ -3,6 +3,7 @@
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
 import { validatePolicy } from "./policy";
+import { previewLines, type PreviewLine } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
 
 /** What the page sends: the policy (its JSON shape) and an optional passphrase. */
@@ -25,6 +26,8 @@ export interface SafeCopyReport {
   readonly removedColumns: readonly string[];
   readonly inputSha256: string;
   readonly copySha256: string;
+  /** The first changed cells, before and after, every value masked. */
+  readonly preview: readonly PreviewLine[];
 }
 
 export async function cleanFile(
@@ -51,6 +54,7 @@ export async function cleanFile(
     removedColumns: [...copy.removedColumns],
     inputSha256: copy.inputSha256,
     copySha256: copy.copySha256,
+    preview: previewLines(request.table, policy),
   };
   return {
     bytes: copy.bytes,

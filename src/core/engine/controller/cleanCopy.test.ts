@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inProcessRunner } from "../transport/background";
+import { inProcessRunner } from "../transport/host";
 import type { CleanRequest, ToolDescriptor } from "./descriptor";
 import { descriptorWith } from "./fixtures/toolDescriptorFixture";
 import { toolResult } from "../results/model";

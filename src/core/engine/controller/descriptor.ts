@@ -20,6 +20,13 @@ export type AnalyzeFunction = (
   options: ReadonlyMap<string, string>,
 ) => ToolResult;
 
+/**
+ * What the page's side needs of a tool: its texts, icon and inputs, without the analysis,
+ * which runs in the background. The page loads only this, so the analysis and the readers
+ * it needs stay out of the first screen's code.
+ */
+export type ToolInterface = Omit<ToolDescriptor, "analyze" | "layers" | "clean">;
+
 export interface ToolDescriptor {
   readonly id: string;
   readonly title: string;

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
-import { readInputFile } from "../input/readInputFile";
 import { resultTable, toolResult, type ToolResult } from "../results/model";
 import { noExtension } from "../results/extension";
-import { inProcessRunner, type BackgroundRunner, type BackgroundTask } from "../transport/background";
+import type { BackgroundRunner, BackgroundTask } from "../transport/background";
+import { inProcessRunner } from "../transport/host";
 import { AnalysisError, type AnalyzeFunction, type InputSlot, type ToolDescriptor } from "./descriptor";
 import { ToolController, type ControllerState } from "./toolController";
 import { descriptorWith as fixtureDescriptor } from "./fixtures/toolDescriptorFixture";
 
 // The reader is its own module with its own tests; here it only has to turn "a,b\n1,2" into
-// a table and show what it was called with.
-vi.mock("../input/readInputFile", () => ({
-  readInputFile: vi.fn((bytes: Uint8Array, fileName: string): LoadedTable => {
+// a table and show what it was called with, on either of its roads (any file; a text file).
+const reader = vi.hoisted(() =>
+  vi.fn((bytes: Uint8Array, fileName: string, _limit?: number): LoadedTable => {
     const [header = "", ...lines] = new TextDecoder().decode(bytes).split("\n");
     const columnKeys = header.split(",");
     return {
@@ -25,8 +25,9 @@ vi.mock("../input/readInputFile", () => ({
       })),
     };
   }),
-}));
-const reader = vi.mocked(readInputFile);
+);
+vi.mock("../input/readInputFile", () => ({ readInputFile: reader }));
+vi.mock("../input/readTextTable", () => ({ readTextTable: reader }));
 
 function slot(key: string, sampleText: string): InputSlot {
   return { key, label: key, hint: "", sampleText, optional: false };
@@ -190,7 +191,7 @@ describe("loading the sample and starting over", () => {
     ]);
     expect(seen).toHaveLength(1);
     expect([...(seen[0]?.tables.keys() ?? [])]).toEqual(["data", "extra"]);
-    expect(seen[0]?.tables.get("extra")?.rows[0]?.cells).toEqual({ c: "3" });
+    expect(seen[0]?.tables.get("extra")).toMatchObject({ rows: [{ cells: { c: "3" } }] });
   });
 
   it("replaces the earlier table with an equal one and drops the result and error, keeping the view", async () => {

@@ -6,16 +6,17 @@
 // Nothing is cancelled and nothing guards against overlap: a read or a scan applies its
 // completion to the state as it is when it arrives, and `running` is one flag cleared by
 // whichever completes first.
-import { readInputFile } from "../input/readInputFile";
+import { readTextTable } from "../input/readTextTable";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
+import type { HeldTable } from "../input/heldTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner } from "../transport/background";
-import { AnalysisError, type CleanOutcome, type ReadSource, type ToolDescriptor } from "./descriptor";
+import { AnalysisError, type CleanOutcome, type ReadSource, type ToolInterface } from "./descriptor";
 
 export interface ControllerState {
-  /** One table per filled input slot, by the slot's key. */
-  readonly tables: ReadonlyMap<string, LoadedTable>;
+  /** One table per filled input slot, by the slot's key: a chosen file's stays in the background. */
+  readonly tables: ReadonlyMap<string, HeldTable>;
   /** Option values by option key. */
   readonly optionValues: ReadonlyMap<string, string>;
   /** What the tool's own inspection kept of each slot's file, beside its table; absent for the sample. */
@@ -41,14 +42,14 @@ export const ANALYSIS_FAILED_PREFIX = "Could not analyze these files: ";
 type Listener = () => void;
 
 export class ToolController {
-  readonly descriptor: ToolDescriptor;
+  readonly descriptor: ToolInterface;
   readonly #runner: BackgroundRunner;
   readonly #listeners = new Set<Listener>();
   /** The bytes each slot's table was read from, for a cleaned copy of the same file. */
   readonly #sources = new Map<string, ReadSource>();
   #state: ControllerState;
 
-  constructor(descriptor: ToolDescriptor, runner: BackgroundRunner) {
+  constructor(descriptor: ToolInterface, runner: BackgroundRunner) {
     this.descriptor = descriptor;
     this.#runner = runner;
     this.#state = Object.freeze({
@@ -89,7 +90,8 @@ export class ToolController {
     const encoder = new TextEncoder();
     for (const slot of this.descriptor.inputs) {
       const bytes = encoder.encode(slot.sampleText);
-      tables.set(slot.key, readInputFile(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
+      // A sample is text: read as readInputFile reads a .csv, without the workbook reader.
+      tables.set(slot.key, readTextTable(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
       this.#sources.set(slot.key, { bytes, fileName: `sample-${slot.key}.csv`, limit: DEFAULT_FILE_LIMIT });
     }
     this.#update({ tables, inspections: new Map(), result: null, extension: null, errorText: null });
@@ -113,7 +115,7 @@ export class ToolController {
    */
   async loadFile(bytes: Uint8Array, fileName: string, slotKey: string = FILE_SLOT_KEY): Promise<void> {
     this.#update({ running: true });
-    let table: LoadedTable;
+    let table: HeldTable;
     let inspection: JsonValue | null;
     try {
       ({ table, inspection } = await this.#runner.runInBackground({
@@ -139,11 +141,9 @@ export class ToolController {
     this.#update({ tables, inspections, errorText: null, result: null, extension: null, running: false });
   }
 
-  /** Whether a cleaned copy of the slot's file can be made: the tool makes them and the file is loaded. */
+  /** Whether the slot's file is at hand for a cleaned copy (whether the tool makes them is its own affair). */
   canClean(slotKey: string = FILE_SLOT_KEY): boolean {
-    return (
-      this.descriptor.clean !== undefined && this.#sources.has(slotKey) && this.#state.tables.has(slotKey)
-    );
+    return this.#sources.has(slotKey) && this.#state.tables.has(slotKey);
   }
 
   /**

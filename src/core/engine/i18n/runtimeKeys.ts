@@ -2,7 +2,7 @@
 // The catalogue check reads these lists beside every literal `tr("…")` in the sources, so a
 // text composed at run time must be listed here (or in the product's own list) to be
 // translated; a run-time number stands as "{n}", as the catalogue translator looks it up.
-import type { ToolDescriptor } from "../controller/descriptor";
+import type { ToolInterface } from "../controller/descriptor";
 import { reportConfirmation } from "../results/reportHtml";
 
 /** Texts the core composes at run time. */
@@ -17,7 +17,7 @@ export const coreRuntimeKeys: readonly string[] = [
 ];
 
 /** The texts of a descriptor that the screens show through `tr`. */
-export function descriptorTexts(descriptor: ToolDescriptor): string[] {
+export function descriptorTexts(descriptor: ToolInterface): string[] {
   return [
     descriptor.tagline,
     descriptor.description,

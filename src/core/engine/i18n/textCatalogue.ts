@@ -153,14 +153,15 @@ export class TextCatalogue {
 
   /** Loads the chosen language and stores it (an unknown code is stored as "en"). Never fails. */
   async setLanguage(code: string): Promise<void> {
+    // Stored before the screens switch, so that a reload right after the switch keeps it.
+    await this.persist(languageInfo(code).code);
     await this.load(code);
-    await this.persist();
   }
 
-  private async persist(): Promise<void> {
+  private async persist(code: string = this.currentLanguage): Promise<void> {
     if (this.storage === undefined) return;
     try {
-      await this.storage.write(LANGUAGE_KEY, this.currentLanguage);
+      await this.storage.write(LANGUAGE_KEY, code);
     } catch {
       // The choice then holds for this run only.
     }

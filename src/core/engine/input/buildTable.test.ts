@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { buildTable } from "./buildTable";
 import { InputError } from "./loadedTable";
 import { makeColumnKeys } from "./makeColumnKeys";
+import { InputMessages } from "./messages";
 
 describe("makeColumnKeys", () => {
   it.each([
@@ -161,9 +162,7 @@ describe("buildTable", () => {
     ["no rows", []],
     ["a header row only", [["a", "b"]]],
   ])("refuses %s", (_, rows) => {
-    expect(() => buildTable(rows, "x.csv", null)).toThrow(
-      new InputError("The file needs a header row and at least one data row."),
-    );
+    expect(() => buildTable(rows, "x.csv", null)).toThrow(new InputError(InputMessages.needsHeaderAndData));
   });
 
   it("is frozen", () => {

@@ -1,6 +1,7 @@
 // Turns rows of cell texts, the header first, into a LoadedTable.
 import { InputError, type LoadedTable, type TableRow } from "./loadedTable";
 import { makeColumnKeys } from "./makeColumnKeys";
+import { InputMessages } from "./messages";
 import { isBlankCells, trimText } from "./whiteSpace";
 
 /** The widest table whose rows are cloned from a template. */
@@ -14,8 +15,6 @@ function hasNoOuterSpace(cell: string): boolean {
   const last = cell.charCodeAt(length - 1);
   return first > 0x20 && first < 0x85 && last > 0x20 && last < 0x85;
 }
-
-export const NEEDS_HEADER_AND_DATA_MESSAGE = "The file needs a header row and at least one data row.";
 
 /**
  * Headers and cells trimmed; rows blank in every cell (cells beyond the header's count
@@ -88,7 +87,7 @@ export class TableBuilder {
   }
 
   finish(fileName: string, sheetName: string | null): LoadedTable {
-    if (this.rowCount < 2) throw new InputError(NEEDS_HEADER_AND_DATA_MESSAGE);
+    if (this.rowCount < 2) throw new InputError(InputMessages.needsHeaderAndData);
     return Object.freeze({
       fileName,
       sheetName,

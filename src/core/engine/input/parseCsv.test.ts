@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { InputError } from "./loadedTable";
 import { detectSeparator, parseCsv } from "./parseCsv";
+import { InputMessages } from "./messages";
 
 describe("detectSeparator", () => {
   it.each([
@@ -189,7 +190,7 @@ describe("parseCsv", () => {
 
   it("refuses one non-blank row more", () => {
     const text = `h\n${"1\n".repeat(200001)}`;
-    expect(() => parseCsv(text)).toThrow(new InputError("The file has more than 200000 rows."));
+    expect(() => parseCsv(text)).toThrow(new InputError(InputMessages.tooManyRows));
     expect(() => parseCsv(text)).toThrow(InputError);
   });
 

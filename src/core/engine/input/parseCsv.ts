@@ -2,13 +2,13 @@
 // quotes and line breaks; a quote anywhere outside quotes opens a quoted stretch, and an
 // unbalanced quote runs to the end of the text. Blank rows are dropped.
 import { InputError } from "./loadedTable";
+import { InputMessages } from "./messages";
 import { isBlankCells } from "./whiteSpace";
 
 export type Separator = "," | ";" | "\t";
 
 /** The header and 200000 data rows. */
 export const MAX_TEXT_ROWS = 200001;
-export const TOO_MANY_ROWS_MESSAGE = "The file has more than 200000 rows.";
 
 const QUOTE = 0x22;
 const CARRIAGE_RETURN = 0x0d;
@@ -151,7 +151,7 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
       row[width++] = cell;
       cell = "";
       if (!isBlankCells(row, width)) {
-        if (kept >= MAX_TEXT_ROWS) throw new InputError(TOO_MANY_ROWS_MESSAGE);
+        if (kept >= MAX_TEXT_ROWS) throw new InputError(InputMessages.tooManyRows);
         kept++;
         receive(row, width);
       }

@@ -8,6 +8,7 @@ import { decodeText } from "./decodeText";
 import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
 import { parseCsv } from "./parseCsv";
 import { readInputFile } from "./readInputFile";
+import { InputMessages } from "./messages";
 
 // The workbook reader is replaced per test where a test needs a workbook's rows; the
 // rest of the time the real one runs.
@@ -44,7 +45,7 @@ const sheet: WorkbookContent = {
 
 describe("readInputFile: size", () => {
   it("refuses an empty file", () => {
-    expect(() => readInputFile(new Uint8Array(0), "x.csv")).toThrow(inputError("The file is empty."));
+    expect(() => readInputFile(new Uint8Array(0), "x.csv")).toThrow(inputError(InputMessages.empty));
   });
 
   it("accepts exactly the chosen-file limit and refuses one byte more", () => {
@@ -91,7 +92,7 @@ describe("readInputFile: kind", () => {
     workbook.rows = sheet;
     const read = () => readInputFile(bytes, name);
     if (road === "old") {
-      expect(read).toThrow(inputError("Old .xls files are not supported. Save the file as .xlsx or .csv."));
+      expect(read).toThrow(inputError(InputMessages.oldXls));
       expect(workbook.calls).toBe(0);
     } else if (road === "workbook") {
       expect(read().sheetName).toBe("Customers");
@@ -125,16 +126,12 @@ describe("readInputFile: workbooks", () => {
     workbook.rows = { rows, sheetName: "Sheet1" };
     expect(readInputFile(zipLike(40), "a.xlsx").rows).toHaveLength(199999);
     workbook.rows = { rows: [...rows, ["1"]], sheetName: "Sheet1" };
-    expect(() => readInputFile(zipLike(40), "a.xlsx")).toThrow(
-      inputError("The file has more than 200000 rows."),
-    );
+    expect(() => readInputFile(zipLike(40), "a.xlsx")).toThrow(inputError(InputMessages.tooManyRows));
   });
 
   it("refuses a sheet with a header and nothing else", () => {
     workbook.rows = { rows: [["a", "b"]], sheetName: "Sheet1" };
-    expect(() => readInputFile(zipLike(40), "a.xlsx")).toThrow(
-      inputError("The file needs a header row and at least one data row."),
-    );
+    expect(() => readInputFile(zipLike(40), "a.xlsx")).toThrow(inputError(InputMessages.needsHeaderAndData));
   });
 
   it.each(["Customers.XLSX", "legacy.xls", "export.csv"])("reads a real workbook named %s", (name) => {
@@ -199,15 +196,13 @@ describe("readInputFile: text", () => {
     ["a header and blank rows", "a,b\n,\n  \n\n"],
     ["blank text", " \n\t\n"],
   ])("refuses %s", (_, text) => {
-    expect(() => readInputFile(utf8(text), "x.csv")).toThrow(
-      inputError("The file needs a header row and at least one data row."),
-    );
+    expect(() => readInputFile(utf8(text), "x.csv")).toThrow(inputError(InputMessages.needsHeaderAndData));
   });
 
   it("refuses more than 200000 data rows", () => {
     expect(readInputFile(utf8(`h\n${"1\n".repeat(200000)}`), "x.csv").rows).toHaveLength(200000);
     expect(() => readInputFile(utf8(`h\n${"1\n".repeat(200001)}`), "x.csv")).toThrow(
-      inputError("The file has more than 200000 rows."),
+      inputError(InputMessages.tooManyRows),
     );
   });
 });

@@ -1,9 +1,9 @@
 // Checks a file's size and kind and routes its bytes to the CSV or the workbook reader.
 import { readWorkbook } from "../workbook/readWorkbook";
-import { buildTable, TableBuilder } from "./buildTable";
-import { decodeText } from "./decodeText";
+import { buildTable } from "./buildTable";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
-import { scanCsv, TOO_MANY_ROWS_MESSAGE } from "./parseCsv";
+import { fileTooLargeMessage, InputMessages } from "./messages";
+import { readTextRows } from "./readTextTable";
 
 /** A workbook's rows, the header included. */
 export const MAX_WORKBOOK_ROWS = 200000;
@@ -13,7 +13,7 @@ export function readInputFile(
   fileName: string,
   limit: number = DEFAULT_FILE_LIMIT,
 ): LoadedTable {
-  if (bytes.length === 0) throw new InputError("The file is empty.");
+  if (bytes.length === 0) throw new InputError(InputMessages.empty);
   if (bytes.length > limit) throw new InputError(fileTooLargeMessage(limit));
 
   const name = fileName.toLowerCase();
@@ -21,19 +21,11 @@ export function readInputFile(
   const zipMarker = bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
   if (name.endsWith(".xlsx") || name.endsWith(".xlsm") || zipMarker) {
     const workbook = readWorkbook(bytes);
-    if (workbook.rows.length > MAX_WORKBOOK_ROWS) throw new InputError(TOO_MANY_ROWS_MESSAGE);
+    if (workbook.rows.length > MAX_WORKBOOK_ROWS) throw new InputError(InputMessages.tooManyRows);
     return buildTable(workbook.rows, fileName, workbook.sheetName);
   }
   if (name.endsWith(".xls")) {
-    throw new InputError("Old .xls files are not supported. Save the file as .xlsx or .csv.");
+    throw new InputError(InputMessages.oldXls);
   }
-  // The same as buildTable(parseCsv(text)), without holding every row twice.
-  const builder = new TableBuilder();
-  scanCsv(decodeText(bytes), (cells, count) => builder.addRow(cells, count));
-  return builder.finish(fileName, null);
-}
-
-/** The limit in whole MiB: 20 for a chosen file, 15 by default. */
-export function fileTooLargeMessage(limit: number): string {
-  return `The file is larger than ${Math.floor(limit / 1048576)} MB.`;
+  return readTextRows(bytes, fileName);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { csvCell, csvConfirmation, csvExportFileName, csvText, fileSlug } from "./csvExport";
 import { resultTable } from "./model";
-import { sampleColumnsTable, sampleMatchTable } from "./fixtures/sampleScanResult";
+import { sampleColumnsTable, sampleMatchTable } from "../../../../test-support/sampleScanResult";
 
 describe("csvText of the sample's tables", () => {
   it("writes the columns table as three CRLF-terminated lines with the types text quoted", () => {

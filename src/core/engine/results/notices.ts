@@ -29,7 +29,8 @@ export interface NoticeService {
   subscribe(listener: NoticeListener): () => void;
 }
 
-export const defaultNoticeDurationMs = 4000;
+/** How long a transient notice shows unless it asks otherwise: every notice of the app uses it. */
+export const NOTICE_DURATION_MS = 4000;
 
 export function createNoticeService(): NoticeService {
   let shown: Notice | null = null;
@@ -39,7 +40,7 @@ export function createNoticeService(): NoticeService {
     for (const listener of [...listeners]) listener(shown);
   };
   return {
-    show(text, durationMs = defaultNoticeDurationMs, action) {
+    show(text, durationMs = NOTICE_DURATION_MS, action) {
       lastId += 1;
       const notice: Notice = Object.freeze({ id: lastId, text, durationMs, action: action ?? null });
       shown = notice;

@@ -1,34 +1,33 @@
 // Every kind of task the background side runs, in one table: what the caller hands in, what
-// crosses as the request, what the task gives back and what crosses as the reply. The page's
-// side, the background side and the in-process runner are all typed from this table, so a new
-// kind is one entry in `TaskTypes` and one in `taskKinds`.
+// crosses as the request, what the background side works on and gives back, what crosses as
+// the reply and what the caller gets. The page's side, the background side and the in-process
+// runner are all typed from this table, so a new kind is one entry in `TaskTypes`, one in
+// `taskKinds` and its function in taskRunners.ts (apart, so that the page's code does not load
+// what only the background side runs).
 //
-// Tables cross in two ways (see packedTable.ts): a read's table comes back packed and the
-// background side keeps its own copy under an id; a later task names a kept table by that id,
-// or sends it packed when the background side does not hold it.
-import {
-  AnalysisError,
-  type CleanOutcome,
-  type LayerInput,
-  type ReadSource,
-  type ToolDescriptor,
-} from "../controller/descriptor";
+// Tables: a table read in the background stays there, kept under an id; the page gets its
+// summary (heldTable.ts) and names the table by it later. A table the page read itself (the
+// sample) crosses packed (packedTable.ts).
+import type { CleanOutcome, ReadSource } from "../controller/descriptor";
+import { summarizeTable, type HeldTable, type TableSummary } from "../input/heldTable";
 import type { LoadedTable } from "../input/loadedTable";
-import { readInputFile } from "../input/readInputFile";
-import { noExtension, type JsonValue, type ResultExtension } from "../results/extension";
+import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
 import { deepFreeze } from "./freeze";
-import { packTable, packedTableBuffers, type PackedTable } from "./packedTable";
+import type { PackedTable } from "./packedTable";
 
 /** A table handed to a task: the id its host keeps it under, or the table packed. */
 export type TableRef = { readonly keptId: string } | { readonly packed: PackedTable };
 
 /** The page's side of the tables' crossing. */
 export interface PageTables {
-  /** How a table goes across: by its kept id, unless `packedOnly` or there is none; else packed. */
-  refOf(table: LoadedTable, packedOnly: boolean): TableRef;
-  /** A read's table arrived: rebuilt, and remembered with its id and packed form. */
-  arrived(packed: PackedTable, keptId: string): Promise<LoadedTable>;
+  /**
+   * How a table goes across: a whole table packed; a summary by the id its table is kept
+   * under. Fails for a summary whose table the background side cannot have (it was replaced).
+   */
+  refOf(table: HeldTable): TableRef;
+  /** A read's table stays in the background: its summary, remembered with the id it is kept under. */
+  arrived(summary: TableSummary, keptId: string): TableSummary;
 }
 
 /** The background side's own copies of the tables it read. */
@@ -39,32 +38,36 @@ export interface HostTables {
   resolve(slot: string, ref: TableRef): LoadedTable;
 }
 
-/** One kind of task: how it crosses each way, and what it runs. */
-export interface TaskKind<Task, Message, Value, Wire> {
-  toMessage(task: Task, tables: PageTables, packedOnly: boolean): Message;
-  fromMessage(message: Message, tables: HostTables): Task;
-  /** A task that must wait (for the platform's crypto, say) gives a promise. */
-  run(descriptor: ToolDescriptor, task: Task): Value | Promise<Value>;
-  toWire(value: Value, tables: HostTables): { readonly wire: Wire; readonly transfer: ArrayBuffer[] };
-  fromWire(wire: Wire, tables: PageTables): Promise<Value>;
+/** How one kind of task crosses each way; what it runs is in taskRunners.ts. */
+export interface TaskKind<Task, Message, Work, Outcome, Wire, Value> {
+  toMessage(task: Task, tables: PageTables): Message;
+  fromMessage(message: Message, tables: HostTables): Work;
+  toWire(outcome: Outcome, tables: HostTables): { readonly wire: Wire; readonly transfer: ArrayBuffer[] };
+  fromWire(wire: Wire, tables: PageTables): Value;
 }
 
 export type ReadTask = ReadSource;
 
-/** A read's value: the table, and what the tool's own inspection kept of the file (null: none). */
-export interface ReadOutcome {
+/** What a read gives the background side: the table, and what the tool's inspection kept (null: none). */
+export interface ReadResult {
   readonly table: LoadedTable;
+  readonly inspection: JsonValue | null;
+}
+
+/** What a read gives its caller: the table's summary (the table stays where it was read). */
+export interface ReadOutcome {
+  readonly table: TableSummary;
   readonly inspection: JsonValue | null;
 }
 
 interface ReadWire {
   readonly keptId: string;
-  readonly packed: PackedTable;
+  readonly summary: TableSummary;
   readonly inspection: JsonValue | null;
 }
 
 export interface AnalyzeTask {
-  readonly tables: ReadonlyMap<string, LoadedTable>;
+  readonly tables: ReadonlyMap<string, HeldTable>;
   readonly options: ReadonlyMap<string, string>;
   /** What each slot's read kept beside its table; a slot without one is absent. */
   readonly inspections?: ReadonlyMap<string, JsonValue>;
@@ -82,10 +85,17 @@ export interface AnalysisOutcome {
   readonly extension: ResultExtension;
 }
 
+/** What the background side analyses: the tables themselves. */
+export interface AnalyzeWork {
+  readonly tables: ReadonlyMap<string, LoadedTable>;
+  readonly options: ReadonlyMap<string, string>;
+  readonly inspections: ReadonlyMap<string, JsonValue>;
+}
+
 /** A cleaned copy of a read file: its bytes (the table came from them) and the tool's settings. */
 export interface CleanTask {
   readonly source: ReadSource;
-  readonly table: LoadedTable;
+  readonly table: HeldTable;
   readonly settings: JsonValue;
 }
 
@@ -95,45 +105,76 @@ interface CleanMessage {
   readonly settings: JsonValue;
 }
 
-/** Each kind's four types: the caller's task, the request, the value and the reply. */
+/** What the background side cleans: the bytes, the table read from them and the settings. */
+export interface CleanWork {
+  readonly source: ReadSource;
+  readonly table: LoadedTable;
+  readonly settings: JsonValue;
+}
+
+/**
+ * Each kind's types: the caller's task, the request, what the background side works on and
+ * what it produces, the reply, and the caller's value.
+ */
 interface TaskTypes {
-  read: { task: ReadTask; message: ReadTask; value: ReadOutcome; wire: ReadWire };
-  analyze: { task: AnalyzeTask; message: AnalyzeMessage; value: AnalysisOutcome; wire: AnalysisOutcome };
-  clean: { task: CleanTask; message: CleanMessage; value: CleanOutcome; wire: CleanOutcome };
+  read: {
+    task: ReadTask;
+    message: ReadTask;
+    work: ReadTask;
+    outcome: ReadResult;
+    wire: ReadWire;
+    value: ReadOutcome;
+  };
+  analyze: {
+    task: AnalyzeTask;
+    message: AnalyzeMessage;
+    work: AnalyzeWork;
+    outcome: AnalysisOutcome;
+    wire: AnalysisOutcome;
+    value: AnalysisOutcome;
+  };
+  clean: {
+    task: CleanTask;
+    message: CleanMessage;
+    work: CleanWork;
+    outcome: CleanOutcome;
+    wire: CleanOutcome;
+    value: CleanOutcome;
+  };
 }
 
 export type TaskName = keyof TaskTypes;
 export type TaskOf<K extends TaskName> = TaskTypes[K]["task"];
 export type MessageOf<K extends TaskName> = TaskTypes[K]["message"];
-export type ValueOf<K extends TaskName> = TaskTypes[K]["value"];
+export type WorkOf<K extends TaskName> = TaskTypes[K]["work"];
+export type OutcomeOf<K extends TaskName> = TaskTypes[K]["outcome"];
 export type WireOf<K extends TaskName> = TaskTypes[K]["wire"];
+export type ValueOf<K extends TaskName> = TaskTypes[K]["value"];
 
 type TaskKinds = {
-  [K in TaskName]: TaskKind<TaskOf<K>, MessageOf<K>, ValueOf<K>, WireOf<K>>;
+  [K in TaskName]: TaskKind<TaskOf<K>, MessageOf<K>, WorkOf<K>, OutcomeOf<K>, WireOf<K>, ValueOf<K>>;
 };
 
 export const taskKinds: TaskKinds = {
   read: {
     toMessage: (task) => ({ bytes: task.bytes, fileName: task.fileName, limit: task.limit }),
     fromMessage: (message) => message,
-    run(descriptor, task) {
-      const table = freezeTable(readInputFile(task.bytes, task.fileName, task.limit));
-      const inspection = descriptor.layers?.inspect?.(task, table) ?? null;
-      return { table, inspection };
-    },
-    toWire(value, tables) {
-      const packed = packTable(value.table);
-      const wire = { keptId: tables.keep(value.table), packed, inspection: value.inspection };
-      return { wire, transfer: packedTableBuffers(packed) };
-    },
-    fromWire: async (wire, tables) => ({
-      table: await tables.arrived(wire.packed, wire.keptId),
+    toWire: (outcome, tables) => ({
+      wire: {
+        keptId: tables.keep(outcome.table),
+        summary: summarizeTable(outcome.table),
+        inspection: outcome.inspection,
+      },
+      transfer: [],
+    }),
+    fromWire: (wire, tables) => ({
+      table: tables.arrived(deepFreeze(wire.summary), wire.keptId),
       inspection: deepFreeze(wire.inspection),
     }),
   },
   analyze: {
-    toMessage: (task, tables, packedOnly) => ({
-      tables: new Map([...task.tables].map(([slot, table]) => [slot, tables.refOf(table, packedOnly)])),
+    toMessage: (task, tables) => ({
+      tables: new Map([...task.tables].map(([slot, table]) => [slot, tables.refOf(table)])),
       options: new Map(task.options),
       inspections: new Map(task.inspections ?? []),
     }),
@@ -142,25 +183,13 @@ export const taskKinds: TaskKinds = {
       options: message.options,
       inspections: message.inspections,
     }),
-    run(descriptor, task) {
-      const result = descriptor.analyze(task.tables, task.options);
-      const layers = descriptor.layers;
-      if (layers === undefined) return { result, extension: noExtension };
-      const input: LayerInput = {
-        tables: task.tables,
-        options: task.options,
-        result,
-        inspections: task.inspections ?? new Map(),
-      };
-      return { result, extension: layers.report(input) };
-    },
     toWire: (value) => ({ wire: value, transfer: [] }),
-    fromWire: (wire) => Promise.resolve(deepFreeze(wire)),
+    fromWire: (wire) => deepFreeze(wire),
   },
   clean: {
-    toMessage: (task, tables, packedOnly) => ({
+    toMessage: (task, tables) => ({
       source: { bytes: task.source.bytes, fileName: task.source.fileName, limit: task.source.limit },
-      table: tables.refOf(task.table, packedOnly),
+      table: tables.refOf(task.table),
       settings: task.settings,
     }),
     fromMessage: (message, tables) => ({
@@ -168,24 +197,8 @@ export const taskKinds: TaskKinds = {
       table: tables.resolve("data", message.table),
       settings: message.settings,
     }),
-    run(descriptor, task) {
-      if (descriptor.clean === undefined) throw new AnalysisError("This tool makes no cleaned copies.");
-      return descriptor.clean(task);
-    },
     // The copy's bytes are the answering side's own: they move instead of being copied.
-    toWire: (value) => ({ wire: value, transfer: [value.bytes.buffer as ArrayBuffer] }),
-    fromWire: (wire) => Promise.resolve(wire),
+    toWire: (outcome) => ({ wire: outcome, transfer: [outcome.bytes.buffer as ArrayBuffer] }),
+    fromWire: (wire) => wire,
   },
 };
-
-// The host's copy is shared by every task that names it, so none may change it for the next.
-function freezeTable(table: LoadedTable): LoadedTable {
-  for (const row of table.rows) {
-    Object.freeze(row.cells);
-    Object.freeze(row);
-  }
-  Object.freeze(table.rows);
-  Object.freeze(table.headers);
-  Object.freeze(table.columnKeys);
-  return Object.freeze(table);
-}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { builtInDateFormatIds, isDateFormatCode, readDateStyles } from "./dateStyles";
+import { invalidPartMessage } from "./messages";
 
 const encoder = new TextEncoder();
 const source = (styles: string | null) => ({
@@ -66,7 +67,7 @@ describe("readDateStyles", () => {
 
   it("refuses a broken styles part", () => {
     expect(() => readDateStyles(source("<styleSheet>"))).toThrow(
-      new InputError("The XLSX file contains invalid styles."),
+      new InputError(invalidPartMessage("styles")),
     );
   });
 

@@ -1,8 +1,8 @@
 import { deflateRawSync, inflateRawSync } from "node:zlib";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { generateCsv } from "../../../../bench/generateCsv";
-import { seededRandom } from "../../../../bench/seededRandom";
+import { generateCsv } from "../../../../test-support/generateCsv";
+import { seededRandom } from "../../../../test-support/seededRandom";
 import { codeLengths, deflate } from "./deflate";
 import { CappedSink, inflate } from "./inflate";
 

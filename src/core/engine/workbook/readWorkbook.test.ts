@@ -6,6 +6,8 @@ import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
 import { readWorkbook, resolveWorkbookTarget } from "./readWorkbook";
+import { InputMessages } from "../input/messages";
+import { invalidPartMessage, missingPartMessage, WorkbookMessages } from "./messages";
 
 const fixtures = join(import.meta.dirname, "fixtures");
 const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(join(fixtures, name)));
@@ -125,9 +127,7 @@ describe("through the input dispatch", () => {
   it("reports an empty first sheet as a table without data", () => {
     const bytes = zip(parts(""));
     expect(readWorkbook(bytes).rows).toEqual([]);
-    expect(failure(() => readInputFile(bytes, "empty.xlsx"))).toBe(
-      "The file needs a header row and at least one data row.",
-    );
+    expect(failure(() => readInputFile(bytes, "empty.xlsx"))).toBe(InputMessages.needsHeaderAndData);
   });
 });
 
@@ -196,20 +196,16 @@ describe("failures", () => {
   const sheet = '<row><c t="inlineStr"><is><t>x</t></is></c></row>';
   const good = parts(sheet);
   it.each<[string, Record<string, string | Uint8Array | undefined>, string]>([
-    [
-      "no workbook part",
-      { ...good, "xl/workbook.xml": undefined },
-      "The XLSX file is missing xl/workbook.xml.",
-    ],
+    ["no workbook part", { ...good, "xl/workbook.xml": undefined }, missingPartMessage("xl/workbook.xml")],
     [
       "no sheet element",
       { ...good, "xl/workbook.xml": `<workbook ${MAIN}><sheets/></workbook>` },
-      "No worksheet was found in this XLSX file.",
+      WorkbookMessages.noWorksheet,
     ],
     [
       "the worksheet missing",
       { ...good, "xl/worksheets/sheet1.xml": undefined, "xl/_rels/workbook.xml.rels": undefined },
-      "The XLSX file is missing xl/worksheets/sheet1.xml.",
+      missingPartMessage("xl/worksheets/sheet1.xml"),
     ],
     [
       "the relationship's target missing",
@@ -218,42 +214,42 @@ describe("failures", () => {
         "xl/_rels/workbook.xml.rels":
           '<Relationships><Relationship Id="rId1" Target="gone.xml"/></Relationships>',
       },
-      "The XLSX file is missing xl/gone.xml.",
+      missingPartMessage("xl/gone.xml"),
     ],
     [
       "a document type in the workbook part",
       { ...good, "xl/workbook.xml": '<!DOCTYPE workbook><workbook><sheet name="a"/></workbook>' },
-      "The XLSX file contains unsupported XML declarations.",
+      WorkbookMessages.unsupportedDeclarations,
     ],
     [
       "an entity declaration in lower case in the worksheet",
       { ...good, "xl/worksheets/sheet1.xml": '<worksheet><!-- <!entity x "y"> --></worksheet>' },
-      "The XLSX file contains unsupported XML declarations.",
+      WorkbookMessages.unsupportedDeclarations,
     ],
     [
       "a lower-case doctype in the styles",
       { ...good, "xl/styles.xml": "<!doctype styleSheet><styleSheet/>" },
-      "The XLSX file contains unsupported XML declarations.",
+      WorkbookMessages.unsupportedDeclarations,
     ],
     [
       "a broken workbook part",
       { ...good, "xl/workbook.xml": "<workbook><sheets></workbook>" },
-      "The XLSX file contains invalid workbook metadata.",
+      invalidPartMessage("workbook metadata"),
     ],
     [
       "broken relationships",
       { ...good, "xl/_rels/workbook.xml.rels": "<Relationships><Relationship Id='rId1'/>" },
-      "The XLSX file contains invalid workbook relationships.",
+      invalidPartMessage("workbook relationships"),
     ],
     [
       "broken shared strings",
       { ...good, "xl/sharedStrings.xml": "<sst><si><t>a</t></si></sst><sst/>" },
-      "The XLSX file contains invalid shared strings.",
+      invalidPartMessage("shared strings"),
     ],
     [
       "broken styles",
       { ...good, "xl/styles.xml": "<styleSheet>&nbsp;</styleSheet>" },
-      "The XLSX file contains invalid styles.",
+      invalidPartMessage("styles"),
     ],
     [
       "a worksheet with two root elements",
@@ -261,27 +257,25 @@ describe("failures", () => {
         ...good,
         "xl/worksheets/sheet1.xml": `<worksheet><sheetData>${sheet}</sheetData></worksheet><worksheet/>`,
       },
-      "The XLSX file contains invalid first worksheet.",
+      invalidPartMessage("first worksheet"),
     ],
     [
       "a worksheet declaration after a byte order mark and a space",
       { ...good, "xl/worksheets/sheet1.xml": '\ufeff <?xml version="1.0"?><worksheet/>' },
-      "The XLSX file contains invalid first worksheet.",
+      invalidPartMessage("first worksheet"),
     ],
     [
       "a worksheet cut short",
       { ...good, "xl/worksheets/sheet1.xml": `<worksheet><sheetData>${sheet}` },
-      "The XLSX file contains invalid first worksheet.",
+      invalidPartMessage("first worksheet"),
     ],
-    ["not an archive at all", { "x.txt": "plain" }, "The XLSX file is missing xl/workbook.xml."],
+    ["not an archive at all", { "x.txt": "plain" }, missingPartMessage("xl/workbook.xml")],
   ])("%s", (_case, entries, message) => {
     expect(failure(() => readWorkbook(zip(entries)))).toBe(message);
   });
 
   it("refuses the archive itself with the container's message", () => {
-    expect(failure(() => readWorkbook(strToU8("PK not really a zip file")))).toBe(
-      "This XLSX file is not a valid ZIP-based workbook.",
-    );
+    expect(failure(() => readWorkbook(strToU8("PK not really a zip file")))).toBe(WorkbookMessages.notZip);
   });
 
   it("does not parse relationships when the sheet has no relationship id", () => {
@@ -316,13 +310,13 @@ describe("failures", () => {
     const worksheet = strToU8(`<worksheet ${MAIN}><sheetData>${chunks.join("")}</sheetData></worksheet>`);
     expect(worksheet.length).toBeGreaterThan(33_554_432);
     expect(failure(() => readWorkbook(zip({ ...good, "xl/worksheets/sheet1.xml": worksheet }, 0)))).toBe(
-      "An XLSX archive entry expands beyond the safe limit.",
+      WorkbookMessages.entryTooLarge,
     );
   });
 
   it("refuses rows that reach far right in bulk rather than exhaust memory", () => {
     const wide = '<row><c r="XFD1" t="b"><v>1</v></c></row>'.repeat(1100);
-    expect(failure(() => readWorkbook(zip(parts(wide))))).toBe("This XLSX file is too large to open safely.");
+    expect(failure(() => readWorkbook(zip(parts(wide))))).toBe(WorkbookMessages.tooLargeToOpen);
     // The same cells a thousand rows fewer are read, 16384 texts a row.
     const rows = readWorkbook(zip(parts('<row><c r="XFD1" t="b"><v>1</v></c></row>'.repeat(100)))).rows;
     expect(rows).toHaveLength(100);
@@ -333,9 +327,7 @@ describe("failures", () => {
     const depth = 3000;
     const nested =
       "<row>".repeat(depth) + '<c t="inlineStr"><is><t>x</t></is></c>'.repeat(400) + "</row>".repeat(depth);
-    expect(failure(() => readWorkbook(zip(parts(nested))))).toBe(
-      "This XLSX file is too large to open safely.",
-    );
+    expect(failure(() => readWorkbook(zip(parts(nested))))).toBe(WorkbookMessages.tooLargeToOpen);
   });
 });
 

@@ -1,6 +1,7 @@
 // Reads the first worksheet of an XLSX workbook into rows of cell texts.
 import { InputError } from "../input/loadedTable";
 import { readDateStyles } from "./dateStyles";
+import { WorkbookMessages } from "./messages";
 import type { PartSource } from "./partSource";
 import { readSharedStrings } from "./sharedStrings";
 import { readSheetRows } from "./sheetRows";
@@ -26,7 +27,7 @@ export function readWorkbook(bytes: Uint8Array): WorkbookContent {
   const archive = ZipArchive.open(bytes);
   const workbook = parseXmlPart(archive.requireEntry("xl/workbook.xml"), "workbook metadata");
   const sheet = firstDescendant(workbook, "sheet");
-  if (sheet === undefined) throw new InputError("No worksheet was found in this XLSX file.");
+  if (sheet === undefined) throw new InputError(WorkbookMessages.noWorksheet);
   const sheetName = attributeValue(sheet, "name") ?? "Sheet1";
   const worksheetPath = worksheetPathOf(archive, relationshipIdOf(sheet));
   const date1904 = usesDate1904(workbook);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { readSharedStrings } from "./sharedStrings";
+import { invalidPartMessage, WorkbookMessages } from "./messages";
 
 const encoder = new TextEncoder();
 const source = (part: string | null) => ({
@@ -40,15 +41,13 @@ describe("readSharedStrings", () => {
     ["a misplaced declaration", '<si><t>a</t></si><?xml version="1.0"?>'],
   ])("refuses %s", (_case, items) => {
     expect(() => readSharedStrings(source(sst(items)))).toThrow(
-      new InputError("The XLSX file contains invalid shared strings."),
+      new InputError(invalidPartMessage("shared strings")),
     );
   });
 
   it("refuses nesting that repeats one text for every enclosing run", () => {
     const depth = 2000;
     const part = `<sst><si>${"<t>".repeat(depth)}${"x".repeat(1000)}${"</t>".repeat(depth)}</si></sst>`;
-    expect(() => readSharedStrings(source(part))).toThrow(
-      new InputError("This XLSX file is too large to open safely."),
-    );
+    expect(() => readSharedStrings(source(part))).toThrow(new InputError(WorkbookMessages.tooLargeToOpen));
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { columnIndexFromReference, readSheetRows } from "./sheetRows";
+import { invalidPartMessage } from "./messages";
 
 const encoder = new TextEncoder();
 const strings = ["zero", "one", "  two  "];
@@ -152,7 +153,7 @@ describe("rows and columns", () => {
 
   it("gives the whole part or nothing: a fault after good rows fails the part", () => {
     const broken = "<row><c><v>fine</v></c></row><row><c><v>fine</v></c></row><row><c>&bogus;</c></row>";
-    expect(() => rows(broken)).toThrow(new InputError("The XLSX file contains invalid first worksheet."));
+    expect(() => rows(broken)).toThrow(new InputError(invalidPartMessage("first worksheet")));
   });
 });
 

@@ -1,5 +1,6 @@
 // Bounds on what a part may cost beyond one pass over its text.
 import { InputError } from "../input/loadedTable";
+import { WorkbookMessages } from "./messages";
 
 /**
  * Most texts a worksheet's rows may hold in all, "" fillers of sparse rows included. Dense
@@ -29,5 +30,5 @@ export class WorkBudget {
 }
 
 export function tooLarge(): InputError {
-  return new InputError("This XLSX file is too large to open safely.");
+  return new InputError(WorkbookMessages.tooLargeToOpen);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { firstDescendant, textContent } from "./xml";
 import { parseXmlPart } from "./xmlPart";
+import { invalidPartMessage, WorkbookMessages } from "./messages";
 
 const bytes = (...pieces: (string | number[])[]): Uint8Array =>
   new Uint8Array(
@@ -32,7 +33,7 @@ describe("parseXmlPart", () => {
     ["<a>&lt;!ENTITY is only text here, but the guard looks at the raw part: <!eNtItY</a>"],
   ])("refuses declarations in %j", (text) => {
     expect(() => parseXmlPart(bytes(text), "styles")).toThrow(
-      new InputError("The XLSX file contains unsupported XML declarations."),
+      new InputError(WorkbookMessages.unsupportedDeclarations),
     );
   });
 
@@ -42,7 +43,7 @@ describe("parseXmlPart", () => {
     ["no element", bytes("")],
   ])("calls %s invalid, naming the part", (_case, part) => {
     expect(() => parseXmlPart(part, "workbook relationships")).toThrow(
-      new InputError("The XLSX file contains invalid workbook relationships."),
+      new InputError(invalidPartMessage("workbook relationships")),
     );
   });
 

@@ -1,11 +1,8 @@
 // Turns the bytes of one workbook part into XML the reader can walk, with the part's own
 // failure messages.
 import { InputError } from "../input/loadedTable";
+import { invalidPartMessage, type PartLabel, WorkbookMessages } from "./messages";
 import { parseXmlDocument, streamXml, XmlSyntaxError, type XmlDocument, type XmlEventHandler } from "./xml";
-
-/** The labels that name each part in "The XLSX file contains invalid …" messages. */
-export type PartLabel =
-  "workbook metadata" | "workbook relationships" | "shared strings" | "styles" | "first worksheet";
 
 // Keeps a leading byte order mark in the text, so that exactly one is removed below.
 const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
@@ -16,7 +13,7 @@ const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
  */
 export function decodePartText(bytes: Uint8Array): string {
   const text = utf8.decode(bytes);
-  if (hasDeclaration(text)) throw new InputError("The XLSX file contains unsupported XML declarations.");
+  if (hasDeclaration(text)) throw new InputError(WorkbookMessages.unsupportedDeclarations);
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
@@ -36,7 +33,7 @@ function hasDeclaration(text: string): boolean {
 }
 
 function invalid(label: PartLabel): InputError {
-  return new InputError(`The XLSX file contains invalid ${label}.`);
+  return new InputError(invalidPartMessage(label));
 }
 
 /** Decodes, guards and parses one part into a tree. */

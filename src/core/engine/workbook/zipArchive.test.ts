@@ -7,7 +7,9 @@ import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { BitWriter, plainDynamicHeader } from "./fixtures/deflateWriter";
 import { type FixtureArchive, type FixtureEntry, writeZip } from "./fixtures/zipWriter";
-import { normalizeEntryPath, ZipArchive, ZipMessages } from "./zipArchive";
+import { WorkbookMessages as ZipMessages } from "./messages";
+import { normalizeEntryPath, ZipArchive } from "./zipArchive";
+import { missingPartMessage } from "./messages";
 
 const MiB = 1_048_576;
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
@@ -304,9 +306,7 @@ describe("ZipArchive.readEntry", () => {
   it("names the missing part in requireEntry, also for an empty archive", () => {
     const zip = ZipArchive.open(writeZip({ entries: [] }));
     expect(zip.readEntry("xl/workbook.xml")).toBeNull();
-    expect(failure(() => zip.requireEntry("xl/workbook.xml"))).toBe(
-      "The XLSX file is missing xl/workbook.xml.",
-    );
+    expect(failure(() => zip.requireEntry("xl/workbook.xml"))).toBe(missingPartMessage("xl/workbook.xml"));
   });
 
   it("counts every extraction towards 64 MiB, an entry read twice counting twice", () => {

@@ -5,7 +5,8 @@
 // All sizes and offsets are plain JavaScript numbers, exact far beyond any sum of 32-bit
 // fields, so nothing here can wrap around.
 import { InputError } from "../input/loadedTable";
-import { CappedSink, ExpansionLimitExceeded, inflate } from "./inflate";
+import { CappedSink, DeflateFormatError, ExpansionLimitExceeded, inflate } from "./inflate";
+import { missingPartMessage, WorkbookMessages } from "./messages";
 
 const END_RECORD_SIGNATURE = 0x06054b50;
 const DIRECTORY_HEADER_SIGNATURE = 0x02014b50;
@@ -24,22 +25,6 @@ export const MAX_EXTRACTED_TOTAL = 67_108_864;
 const METHOD_STORED = 0;
 const METHOD_DEFLATED = 8;
 const FLAG_ENCRYPTED = 0x0001;
-
-export const ZipMessages = {
-  notZip: "This XLSX file is not a valid ZIP-based workbook.",
-  tooManyEntries: "This XLSX workbook contains too many archive entries.",
-  truncated: "The XLSX archive is truncated.",
-  directoryDamaged: "The XLSX archive directory is damaged.",
-  entryTooLarge: "An XLSX archive entry expands beyond the safe limit.",
-  workbookTooLarge: "This XLSX workbook expands beyond the safe limit.",
-  directoryTruncated: "The XLSX archive directory is truncated.",
-  encrypted: "Password-protected XLSX files are not supported.",
-  entryDamaged: "The XLSX archive contains a damaged file entry.",
-  entryTruncated: "The XLSX archive entry is truncated.",
-  unsupportedMethod: "This XLSX file uses an unsupported ZIP compression method.",
-  damagedPart: "The XLSX file contains a damaged part.",
-  tooLargeToOpen: "This XLSX file is too large to open safely.",
-} as const;
 
 /** One entry as the central directory describes it. */
 export interface ZipEntry {
@@ -89,12 +74,12 @@ class BoundedReader {
   }
 
   uint16(offset: number): number {
-    if (offset < 0 || offset + 2 > this.length) throw new InputError(ZipMessages.truncated);
+    if (offset < 0 || offset + 2 > this.length) throw new InputError(WorkbookMessages.truncated);
     return this.view.getUint16(offset, true);
   }
 
   uint32(offset: number): number {
-    if (offset < 0 || offset + 4 > this.length) throw new InputError(ZipMessages.truncated);
+    if (offset < 0 || offset + 4 > this.length) throw new InputError(WorkbookMessages.truncated);
     return this.view.getUint32(offset, true);
   }
 }
@@ -116,15 +101,15 @@ export class ZipArchive {
     const reader = new BoundedReader(bytes);
     const endRecord = findEndRecord(bytes, reader);
     const count = reader.uint16(endRecord + 10);
-    if (count > MAX_ENTRIES) throw new InputError(ZipMessages.tooManyEntries);
+    if (count > MAX_ENTRIES) throw new InputError(WorkbookMessages.tooManyEntries);
 
     const index = new Map<string, ZipEntry>();
     let position = reader.uint32(endRecord + 16);
     let declaredTotal = 0;
     for (let i = 0; i < count; i++) {
-      if (position + 4 > bytes.length) throw new InputError(ZipMessages.truncated);
+      if (position + 4 > bytes.length) throw new InputError(WorkbookMessages.truncated);
       if (reader.uint32(position) !== DIRECTORY_HEADER_SIGNATURE) {
-        throw new InputError(ZipMessages.directoryDamaged);
+        throw new InputError(WorkbookMessages.directoryDamaged);
       }
       const flags = reader.uint16(position + 8);
       const method = reader.uint16(position + 10);
@@ -136,13 +121,13 @@ export class ZipArchive {
       const commentLength = reader.uint16(position + 32);
       const localHeaderOffset = reader.uint32(position + 42);
 
-      if (uncompressedSize > MAX_ENTRY_SIZE) throw new InputError(ZipMessages.entryTooLarge);
+      if (uncompressedSize > MAX_ENTRY_SIZE) throw new InputError(WorkbookMessages.entryTooLarge);
       declaredTotal += uncompressedSize;
-      if (declaredTotal > MAX_DECLARED_TOTAL) throw new InputError(ZipMessages.workbookTooLarge);
+      if (declaredTotal > MAX_DECLARED_TOTAL) throw new InputError(WorkbookMessages.workbookTooLarge);
 
       const nameStart = position + DIRECTORY_HEADER_LENGTH;
       const next = nameStart + nameLength + extraLength + commentLength;
-      if (next > bytes.length) throw new InputError(ZipMessages.directoryTruncated);
+      if (next > bytes.length) throw new InputError(WorkbookMessages.directoryTruncated);
 
       const storedName = nameDecoder.decode(bytes.subarray(nameStart, nameStart + nameLength));
       const name = normalizeEntryPath(storedName);
@@ -184,13 +169,13 @@ export class ZipArchive {
   }
 
   private storedData(entry: ZipEntry): Uint8Array {
-    if ((entry.flags & FLAG_ENCRYPTED) !== 0) throw new InputError(ZipMessages.encrypted);
+    if ((entry.flags & FLAG_ENCRYPTED) !== 0) throw new InputError(WorkbookMessages.encrypted);
     const reader = this.reader;
     const header = entry.localHeaderOffset;
-    if (reader.uint32(header) !== LOCAL_HEADER_SIGNATURE) throw new InputError(ZipMessages.entryDamaged);
+    if (reader.uint32(header) !== LOCAL_HEADER_SIGNATURE) throw new InputError(WorkbookMessages.entryDamaged);
     const dataStart = header + LOCAL_HEADER_LENGTH + reader.uint16(header + 26) + reader.uint16(header + 28);
     const dataEnd = dataStart + entry.compressedSize;
-    if (dataEnd > this.bytes.length) throw new InputError(ZipMessages.entryTruncated);
+    if (dataEnd > this.bytes.length) throw new InputError(WorkbookMessages.entryTruncated);
     return this.bytes.subarray(dataStart, dataEnd);
   }
 
@@ -205,18 +190,18 @@ export class ZipArchive {
     } else if (entry.method === METHOD_DEFLATED) {
       contents = inflateEntry(data);
     } else {
-      throw new InputError(ZipMessages.unsupportedMethod);
+      throw new InputError(WorkbookMessages.unsupportedMethod);
     }
 
     this.extracted += contents.length;
-    if (this.extracted > MAX_EXTRACTED_TOTAL) throw new InputError(ZipMessages.tooLargeToOpen);
+    if (this.extracted > MAX_EXTRACTED_TOTAL) throw new InputError(WorkbookMessages.tooLargeToOpen);
     return contents;
   }
 
   /** As `readEntry`, but a missing entry is an error naming it. */
   requireEntry(name: string): Uint8Array {
     const contents = this.readEntry(name);
-    if (contents === null) throw new InputError(`The XLSX file is missing ${name}.`);
+    if (contents === null) throw new InputError(missingPartMessage(name));
     return contents;
   }
 }
@@ -228,7 +213,7 @@ function findEndRecord(bytes: Uint8Array, reader: BoundedReader): number {
     // Cheap first-byte test before the full 32-bit comparison.
     if (bytes[position] === 0x50 && reader.uint32(position) === END_RECORD_SIGNATURE) return position;
   }
-  throw new InputError(ZipMessages.notZip);
+  throw new InputError(WorkbookMessages.notZip);
 }
 
 function inflateEntry(data: Uint8Array): Uint8Array {
@@ -236,8 +221,11 @@ function inflateEntry(data: Uint8Array): Uint8Array {
   try {
     inflate(data, sink);
   } catch (failure) {
-    if (failure instanceof ExpansionLimitExceeded) throw new InputError(ZipMessages.entryTooLarge);
-    throw new InputError(ZipMessages.damagedPart);
+    // Only the decoder's own refusals describe the file; anything else is a fault here and
+    // must reach the caller as itself, not disguised as a damaged workbook.
+    if (failure instanceof ExpansionLimitExceeded) throw new InputError(WorkbookMessages.entryTooLarge);
+    if (failure instanceof DeflateFormatError) throw new InputError(WorkbookMessages.damagedPart);
+    throw failure;
   }
   return sink.contents();
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import type { ToolIcon } from "../../engine/controller/descriptor";
+import { safeAreaPadding } from "../safeArea";
 import { Header } from "./Header";
 import type { FrameAction } from "./frameActions";
 
@@ -21,14 +22,6 @@ export interface AppFrameProps {
   readonly actions: readonly FrameAction[];
   readonly children: ReactNode;
 }
-
-// An inline style, so that right-to-left mirroring leaves the physical insets where they are.
-const safeAreaPadding = {
-  paddingTop: "env(safe-area-inset-top, 0px)",
-  paddingRight: "env(safe-area-inset-right, 0px)",
-  paddingBottom: "env(safe-area-inset-bottom, 0px)",
-  paddingLeft: "env(safe-area-inset-left, 0px)",
-} as const;
 
 /** The header above the window body, both inside the screen's safe area. */
 export function AppFrame({ productId, title, icon, actions, children }: AppFrameProps) {

@@ -12,6 +12,7 @@ import { useTheme } from "@mui/material/styles";
 import type { ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import { NoticeHost } from "../NoticeHost";
+import { safeAreaPadding } from "../safeArea";
 import { ResultsPanel } from "./ResultsPanel";
 
 interface ResultsPageProps {
@@ -35,15 +36,8 @@ export function ResultsPage({ controller, open, onBack }: ResultsPageProps) {
     >
       <Box
         data-testid="results-page"
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          pt: "env(safe-area-inset-top)",
-          pb: "env(safe-area-inset-bottom)",
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-        }}
+        style={safeAreaPadding}
+        sx={{ display: "flex", flexDirection: "column", height: "100%", boxSizing: "border-box" }}
       >
         <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: "background.default" }}>
           <Toolbar sx={{ gap: 1 }}>

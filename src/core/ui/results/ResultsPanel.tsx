@@ -13,6 +13,7 @@ import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, ToolResult } from "../../engine/results/model";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
 import { ToolIconGlyph } from "../ToolIconGlyph";
+import { shallowEqual } from "../selection";
 import { useControllerState } from "../useControllerState";
 import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
@@ -29,13 +30,21 @@ const translatedNotices: NoticeService = {
   show: (text, durationMs) => noticeService.show(tr(text), durationMs),
 };
 
+/** What the panel shows around the table; the search text is read by the table alone. */
+const panelState = ({ result, extension, selectedTableIndex, severityFilter }: ControllerState) => ({
+  result,
+  extension,
+  selectedTableIndex,
+  severityFilter,
+});
+type PanelState = ReturnType<typeof panelState>;
+
 export function ResultsPanel({ controller }: { controller: ToolController }) {
-  const live = useControllerState(controller);
+  const live = useControllerState(controller, panelState, shallowEqual);
   // A result's first render mounts many components at once; rendering it as deferred work
   // lets React build it in slices between which the page stays responsive, also when the
-  // panel itself is new (the results page). The search field follows the live text, so
-  // typing never waits for the grid.
-  const state = useDeferredValue<ControllerState | null>(live, null);
+  // panel itself is new (the results page).
+  const state = useDeferredValue<PanelState | null>(live, null);
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root);
   const shown = useShownFlag();
@@ -73,18 +82,42 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
               onToggle={(severity) => controller.toggleSeverity(severity)}
             />
           )}
-          <ResultTableSection
+          <SearchedTable
+            controller={controller}
             tables={result.tables}
             shownIndex={shownTableIndex(result, state.selectedTableIndex) ?? 0}
-            searchText={live.searchText}
-            filterText={state.searchText}
-            onSelectTable={(index) => controller.selectTable(index)}
-            onSearch={(text) => controller.setSearchText(text)}
           />
           {state.extension && <ReportSections sections={state.extension.sections} />}
         </Stack>
       )}
     </Box>
+  );
+}
+
+const searchText = (state: ControllerState) => state.searchText;
+
+/**
+ * The only reader of the search text, so that a keystroke re-renders the table and nothing
+ * around it. The field follows the live text; the grid filters by a deferred copy, so typing
+ * never waits for the grid.
+ */
+function SearchedTable(props: {
+  controller: ToolController;
+  tables: readonly ResultTable[];
+  shownIndex: number;
+}) {
+  const { controller } = props;
+  const text = useControllerState(controller, searchText);
+  const filterText = useDeferredValue(text);
+  return (
+    <ResultTableSection
+      tables={props.tables}
+      shownIndex={props.shownIndex}
+      searchText={text}
+      filterText={filterText}
+      onSelectTable={(index) => controller.selectTable(index)}
+      onSearch={(next) => controller.setSearchText(next)}
+    />
   );
 }
 

@@ -9,7 +9,7 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { tr } from "../../engine/i18n/tr";
-import type { LoadedTable } from "../../engine/input/loadedTable";
+import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
 
@@ -17,14 +17,14 @@ interface InputCardProps {
   readonly slotNumber: number;
   readonly label: string;
   readonly hint: string;
-  readonly table: LoadedTable | null;
+  readonly table: HeldTable | null;
   readonly onChoose: () => void;
 }
 
 /** "name · sheet · 7 rows", shown as written in every language; the sheet part only for a workbook. */
-export function fileLine(table: LoadedTable): string {
+export function fileLine(table: HeldTable): string {
   const sheet = table.sheetName === null ? "" : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${table.rows.length} rows`;
+  return `${table.fileName}${sheet} · ${rowCountOf(table)} rows`;
 }
 
 export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCardProps) {

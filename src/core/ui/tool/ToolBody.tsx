@@ -3,17 +3,15 @@
 // It also owns the file road (choosing or dropping), the run handler and the notices.
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { readDroppedFile } from "../../browser/droppedFile";
 import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
-import type { ToolController } from "../../engine/controller/toolController";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
 import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
-import { noticeService } from "../../engine/results/notices";
+import { NOTICE_DURATION_MS, noticeService } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
-import { ResultsPage } from "../results/ResultsPage";
-import { ResultsPanel } from "../results/ResultsPanel";
 import { useControllerState } from "../useControllerState";
 import { useShownFlag } from "../useShownFlag";
 import { DropOverlay } from "./DropOverlay";
@@ -21,15 +19,22 @@ import { ToolScreen } from "./ToolScreen";
 import { useFileDrop } from "./useFileDrop";
 import { useResultsPage } from "./useResultsPage";
 
-const NOTICE_MS = 4000;
+// The results and their exporters load after the first screen has painted.
+const ResultsPanel = lazy(() =>
+  import("../results/ResultsPanel").then((module) => ({ default: module.ResultsPanel })),
+);
+const ResultsPage = lazy(() =>
+  import("../results/ResultsPage").then((module) => ({ default: module.ResultsPage })),
+);
 
 type PickedInput = { readonly fileName: string; readonly bytes: Uint8Array };
 const PANE_WIDTH = 440;
+const hasResult = (state: ControllerState) => state.result !== null;
 
 export function ToolBody({ controller }: { controller: ToolController }) {
-  const state = useControllerState(controller);
+  const resultShown = useControllerState(controller, hasResult);
   const wide = useWideWindow();
-  const page = useResultsPage(state.result !== null);
+  const page = useResultsPage(resultShown);
   const shown = useShownFlag();
   const pageOpen = useRef(page.open);
   useEffect(() => {
@@ -44,7 +49,8 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     try {
       picked = await obtain();
     } catch (error) {
-      if (error instanceof FileFormatError && toolScreenShown()) noticeService.show(error.message, NOTICE_MS);
+      if (error instanceof FileFormatError && toolScreenShown())
+        noticeService.show(error.message, NOTICE_DURATION_MS);
       return;
     }
     if (picked === null) return;
@@ -61,7 +67,7 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     if (files.length > 1)
       noticeService.show(
         tr("Only one file can be scanned at a time; reading {name}.", { name: first.name }),
-        NOTICE_MS,
+        NOTICE_DURATION_MS,
       );
     void takeFile(slot.key, () => readDroppedFile(first, CHOSEN_FILE_LIMIT));
   };
@@ -93,14 +99,18 @@ export function ToolBody({ controller }: { controller: ToolController }) {
             aria-label={tr(controller.descriptor.resultsTitle)}
             sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
           >
-            <ResultsPanel controller={controller} />
+            <Suspense fallback={null}>
+              <ResultsPanel controller={controller} />
+            </Suspense>
           </Box>
         </>
       ) : (
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{toolScreen}</Box>
       )}
       <DropOverlay visible={dragging} />
-      <ResultsPage controller={controller} open={page.open} onBack={page.close} />
+      <Suspense fallback={null}>
+        <ResultsPage controller={controller} open={page.open} onBack={page.close} />
+      </Suspense>
       {!page.open && <NoticeHost />}
     </Box>
   );

@@ -5,8 +5,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import type { ToolController } from "../../engine/controller/toolController";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
+import { shallowEqual } from "../selection";
 import { useControllerState } from "../useControllerState";
 import { ErrorBanner } from "./ErrorBanner";
 import { InputCard } from "./InputCard";
@@ -17,8 +18,11 @@ interface ToolScreenProps {
   readonly onChooseFile: (slotKey: string) => void;
 }
 
+/** What the input pane shows; the results' selection and search are not its business. */
+const paneState = ({ tables, errorText, running }: ControllerState) => ({ tables, errorText, running });
+
 export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps) {
-  const state = useControllerState(controller);
+  const state = useControllerState(controller, paneState, shallowEqual);
   const { descriptor } = controller;
   const runEnabled = controller.canRun() && !state.running;
   return (

@@ -1,6 +1,7 @@
 // The straightforward scan, kept as the yardstick for the optimised one: every detector's
 // pattern searched with a global expression over every non-blank cell, and the working
-// state held in plain maps and sets. Its result must equal scanPersonalData's exactly.
+// state held in plain maps and sets. Its result must equal scanPersonalData's exactly. It
+// writes the same result texts, from the product's one list of them.
 import { AnalysisError } from "../src/core/engine/controller/descriptor";
 import type { LoadedTable } from "../src/core/engine/input/loadedTable";
 import {
@@ -15,6 +16,13 @@ import {
 } from "../src/core/engine/results/model";
 import { isBlankText } from "../src/core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../src/vantrell/detectors";
+import {
+  findingsSummary,
+  MetricLabels,
+  noteDetail,
+  NOTHING_FOUND_SUMMARY,
+  ResultTables,
+} from "../src/vantrell/resultTexts";
 import { displayName, formatShare, maskValue } from "../src/vantrell/scan";
 import { digitsOnly } from "../src/vantrell/validators";
 
@@ -69,14 +77,14 @@ export function referenceScan(
   let sensitive = 0;
   for (const [label, count] of typeCounts) if (severityOf.get(label) === "high") sensitive += count;
   const metrics = [
-    resultMetric("Rows scanned", String(table.rows.length), "neutral"),
+    resultMetric(MetricLabels.rowsScanned, String(table.rows.length), "neutral"),
     resultMetric(
-      "Rows with personal data",
+      MetricLabels.rowsWithFindings,
       String(rowsWithFindings.size),
       rowsWithFindings.size === 0 ? "good" : "warn",
     ),
-    resultMetric("Sensitive (cards, IDs, IBAN)", String(sensitive), sensitive === 0 ? "good" : "bad"),
-    resultMetric("Columns affected", String(columnCounts.size), "neutral"),
+    resultMetric(MetricLabels.sensitive, String(sensitive), sensitive === 0 ? "good" : "bad"),
+    resultMetric(MetricLabels.columnsAffected, String(columnCounts.size), "neutral"),
   ];
 
   const columnRows: string[][] = [];
@@ -91,28 +99,20 @@ export function referenceScan(
     const name = displayName(table, key);
     columnRows.push([name, types.join(", "), String(total), formatShare(total / table.rows.length)]);
     columnSeverities.push(severity);
-    const ending =
-      /mail|phone|contact|tel|mobile|ip/.test(key.toLowerCase()) || severity === "low"
-        ? "."
-        : ". Found in a free-text column, where it is easy to overlook when the file is shared.";
-    notes.push(resultNote(severity, `${name}: ${types.join(", ")}`, `${total} values${ending}`));
+    const inFreeText = !/mail|phone|contact|tel|mobile|ip/.test(key.toLowerCase()) && severity !== "low";
+    notes.push(resultNote(severity, `${name}: ${types.join(", ")}`, noteDetail(String(total), inFreeText)));
   }
   notes.sort((a, b) => severityRank(a.severity) - severityRank(b.severity));
 
   const summary =
     typeCounts.size === 0
-      ? "No personal data patterns found."
-      : "Found " +
-        [...typeCounts].map(([label, count]) => `${count} ${label.toLowerCase()}`).join(", ") +
-        ". Card numbers and IBANs are checksum-verified to avoid false alarms. Values are masked here. Remove or mask these before you share or upload this file.";
+      ? NOTHING_FOUND_SUMMARY
+      : findingsSummary(
+          [...typeCounts].map(([label, count]) => `${count} ${label.toLowerCase()}`).join(", "),
+        );
 
   return toolResult(metrics, summary, notes, [
-    resultTable(
-      "Columns with personal data",
-      ["Column", "Types", "Matches", "Share of rows"],
-      columnRows,
-      columnSeverities,
-    ),
-    resultTable("Every match (masked)", ["Row", "Column", "Type", "Value"], matchRows, matchSeverities),
+    resultTable(ResultTables.columns.title, ResultTables.columns.columns, columnRows, columnSeverities),
+    resultTable(ResultTables.matches.title, ResultTables.matches.columns, matchRows, matchSeverities),
   ]);
 }

@@ -4,7 +4,9 @@ import { readInputFile } from "../input/readInputFile";
 import { resultMetric, resultTable, toolResult, type ToolResult } from "../results/model";
 import { AnalysisError, type AnalyzeFunction } from "../controller/descriptor";
 import { descriptorWith } from "../controller/fixtures/toolDescriptorFixture";
-import { inProcessRunner, TaskHost, TaskSender, type TaskReply } from "./background";
+import { summarizeTable, type HeldTable } from "../input/heldTable";
+import { TABLE_GONE_MESSAGE, TaskSender, type TaskReply } from "./background";
+import { inProcessRunner, TaskHost } from "./host";
 
 // The real reader, except where a test has it hand back a ready table.
 vi.mock("../input/readInputFile", async (importActual) => {
@@ -149,12 +151,12 @@ describe("tables read in the background", () => {
     const sender = new TaskSender();
     const { reply } = host.answer(structuredClone(sender.request(readTask("people.csv"))));
     const value = readWire(structuredClone(reply));
-    const { table: arrived } = await sender.value(structuredClone(reply) as TaskReply<"read">);
-    expect(arrived).toEqual(people);
+    const { table: arrived } = sender.value(structuredClone(reply) as TaskReply<"read">);
+    expect(arrived).toEqual(summarizeTable(people));
     const sample = { ...people, fileName: "sample-data.csv" };
     const scan = sender.request({
       kind: "analyze",
-      tables: new Map([
+      tables: new Map<string, HeldTable>([
         ["data", arrived],
         ["other", sample],
       ]),
@@ -169,18 +171,16 @@ describe("tables read in the background", () => {
     });
   });
 
-  it("are sent again packed, in the form they arrived in, when the background side let them go", async () => {
+  it("stay there: a scan of one that newer reads replaced fails with a message to choose it again", async () => {
     readerGivesPeople();
     const runner = inProcessRunner(descriptorWith(describeTables));
     const { table: first } = await runner.runInBackground(readTask("first.csv"));
     await runner.runInBackground(readTask("second.csv"));
-    await runner.runInBackground(readTask("third.csv"));
-    const { result } = await runner.runInBackground({
-      kind: "analyze",
-      tables: new Map([["data", first]]),
-      options: new Map(),
-    });
-    expect(result.summary).toBe("data=first.csv:Ann");
+    const { table: third } = await runner.runInBackground(readTask("third.csv"));
+    const scan = (table: HeldTable) =>
+      runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: new Map() });
+    await expect(scan(first)).rejects.toThrow(TABLE_GONE_MESSAGE);
+    await expect(scan(third)).resolves.toMatchObject({ result: { summary: "data=third.csv:Ann" } });
   });
 
   // Reads each file on the host and returns the ids it keeps them under.
@@ -235,19 +235,14 @@ describe("tables read in the background", () => {
     await expect(scan()).resolves.toMatchObject({ result: { summary: "data=people.csv:Ann" } });
   });
 
-  it("sent packed, go in the very form they arrived in, not packed again", async () => {
-    readerGivesPeople();
-    const host = new TaskHost(descriptorWith(describeTables));
+  it("read on the page are packed once, however often they are sent", () => {
     const sender = new TaskSender();
-    const { reply } = host.answer(sender.request(readTask("people.csv")));
-    const value = readWire(reply);
-    const { table: arrived } = await sender.value(reply as TaskReply<"read">);
-    const scan = sender.request(
-      { kind: "analyze", tables: new Map([["data", arrived]]), options: new Map() },
-      true,
-    );
-    const ref = scan.message.tables.get("data");
-    expect(ref && "packed" in ref && ref.packed).toBe(value.packed);
+    const send = () =>
+      sender
+        .request({ kind: "analyze", tables: new Map([["data", people]]), options: new Map() })
+        .message.tables.get("data");
+    const [first, second] = [send(), send()];
+    expect(first && "packed" in first && first.packed).toBe(second && "packed" in second && second.packed);
   });
 });
 

@@ -11,7 +11,7 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-const configFile = fileURLToPath(new URL("../../vite.config.ts", import.meta.url));
+const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
 
 export async function buildAndServe(root: string): Promise<ServedPage> {
   const outDir = await mkdtemp(join(tmpdir(), "built-page-"));

@@ -1,0 +1,26 @@
+// The text road of reading a file: the CSV reader over the decoded text. Apart from
+// readInputFile so that code that reads only text (the sample, on the page) does not load the
+// workbook reader.
+import { TableBuilder } from "./buildTable";
+import { decodeText } from "./decodeText";
+import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
+import { fileTooLargeMessage, InputMessages } from "./messages";
+import { scanCsv } from "./parseCsv";
+
+/** A text file's table, with readInputFile's size checks: its road for a file that is not a workbook. */
+export function readTextTable(
+  bytes: Uint8Array,
+  fileName: string,
+  limit: number = DEFAULT_FILE_LIMIT,
+): LoadedTable {
+  if (bytes.length === 0) throw new InputError(InputMessages.empty);
+  if (bytes.length > limit) throw new InputError(fileTooLargeMessage(limit));
+  return readTextRows(bytes, fileName);
+}
+
+/** The same as buildTable(parseCsv(text)), without holding every row twice. */
+export function readTextRows(bytes: Uint8Array, fileName: string): LoadedTable {
+  const builder = new TableBuilder();
+  scanCsv(decodeText(bytes), (cells, count) => builder.addRow(cells, count));
+  return builder.finish(fileName, null);
+}
