@@ -15,6 +15,7 @@ const benchmarks: string[] = [
   "readWorkbook.bench.ts",
   "firstLoad.bench.ts",
   "deflate.bench.ts",
+  "safeCopy.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
