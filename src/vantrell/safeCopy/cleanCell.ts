@@ -4,6 +4,7 @@
 import { isWhiteSpace } from "../../core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../detectors";
 import { cellMatches, maskValue, type CellMatch } from "../scan";
+import { countDigits } from "../validators";
 import { actionFor, type CleanAction, type SafeCopyPolicy } from "./policy";
 import { pseudonymSlot } from "./pseudonyms";
 
@@ -130,6 +131,8 @@ export function cleanCell(
   const changes: CellChange[] = [];
   let round = cleanRound(text, header, policy, matches, changes);
   for (let n = 1; n < MAX_ROUNDS && round.changed && round.pieces.length > 0; n++) {
+    // Only a phone number hides behind another finding, and it needs ten digits.
+    if (!hasTenDigits(round.pieces)) break;
     // Slots become marks that split the text again afterwards.
     const slots = slotsOf(round.pieces);
     const marked = round.pieces.map((piece) => (typeof piece === "string" ? piece : SLOT_MARK)).join("");
@@ -143,6 +146,12 @@ export function cleanCell(
     round = { ...next, pieces: unmark(next.pieces, slots) };
   }
   return { ...round, changes };
+}
+
+function hasTenDigits(pieces: readonly CellPiece[]): boolean {
+  let digits = 0;
+  for (const piece of pieces) if (typeof piece === "string") digits += countDigits(piece);
+  return digits >= 10;
 }
 
 /** Puts the slots back where their marks stand, in order. */
@@ -175,7 +184,9 @@ function cleanRound(
   const spans: Span[] = matches.map(({ detector, start, end }) => {
     const kind = catalogue[detector]!.label;
     const action = actionFor(policy, header, kind);
-    if (!changes.some((change) => change.kind === kind)) changes.push({ kind, action });
+    let seen = false;
+    for (const change of changes) if (change.kind === kind) seen = true;
+    if (!seen) changes.push({ kind, action });
     // A match may take the space after it (a card number does); a token must not swallow it.
     let last = end;
     if (action !== "mask") while (last > start + 1 && isWhiteSpace(text.charCodeAt(last - 1))) last--;
@@ -186,6 +197,14 @@ function cleanRound(
   if (strongest === "keep") return { changed: false, removeColumn: false, pieces: [text] };
   if (strongest === "remove-column" || strongest === "clear") {
     return { changed: true, removeColumn: strongest === "remove-column", pieces: [] };
+  }
+  if (spans.length === 1) {
+    const [span] = spans as [Span];
+    const pieces: CellPiece[] = [];
+    if (span.start > 0) pieces.push(text.slice(0, span.start));
+    pieces.push(replacement(span, text));
+    if (span.end < text.length) pieces.push(text.slice(span.end));
+    return { changed: true, removeColumn: false, pieces };
   }
   // Overlapping findings become one span under the stronger action.
   spans.sort((a, b) => a.start - b.start);

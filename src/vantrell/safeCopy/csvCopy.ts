@@ -4,11 +4,12 @@
 import { scanCsvSpans } from "../../core/engine/input/csvSpans";
 import { detectSeparator } from "../../core/engine/input/parseCsv";
 import { isWhiteSpace } from "../../core/engine/input/whiteSpace";
-import { joinPieces } from "./cleanCell";
+import { joinPieces, type CleanedCell } from "./cleanCell";
 import type { TablePlan } from "./tablePlan";
 
 const UTF8_BOM = new Uint8Array([0xef, 0xbb, 0xbf]);
 const FORMULA_START = /^[=+\-@\t\r]/;
+const QUOTE = 0x22;
 
 /** Whether the file began with a byte order mark (UTF-8 or UTF-16), which the copy keeps as UTF-8's. */
 export function hasByteOrderMark(bytes: Uint8Array): boolean {
@@ -38,12 +39,20 @@ export function trailingSpace(text: string, from: number): number {
   return n;
 }
 
+/** A changed cell's new text: its pieces filled, the white space around the old text kept. */
+function cleanedValue(value: string, edit: CleanedCell, tokens: ReadonlyMap<string, string>): string {
+  if (edit.pieces.length === 0) return "";
+  const lead = leadingSpace(value);
+  const trail = trailingSpace(value, lead);
+  return value.slice(0, lead) + joinPieces(edit.pieces, tokens) + value.slice(value.length - trail);
+}
+
 /** The copy's text for the decoded `text` of the file the plan was made from. */
 export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<string, string>): string {
   const { edits, width } = plan;
   const removed = new Set(plan.removedColumns);
-  const parts: string[] = [];
   const separator = detectSeparator(text);
+  const parts: string[] = [];
   let copiedUpTo = 0;
   let headerSeen = false;
   let dataIndex = -1;
@@ -54,35 +63,34 @@ export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<s
       if (headerSeen) index = ++dataIndex;
       headerSeen = true;
     }
-    let touched = removed.size > 0;
-    if (!touched && index >= 0) {
-      const base = index * width;
-      for (let c = 0; c < width && c < row.count; c++) {
-        if (edits.has(base + c)) {
-          touched = true;
-          break;
-        }
+    const rowEdits = index >= 0 ? edits[index] : undefined;
+    if (removed.size === 0) {
+      // Only the changed cells are written anew; everything between them is copied as it stands.
+      if (rowEdits === undefined) return;
+      const last = Math.min(width, row.count, rowEdits.length);
+      for (let c = 0; c < last; c++) {
+        const edit = rowEdits[c];
+        if (edit === undefined) continue;
+        const start = row.starts[c]!;
+        if (start > copiedUpTo) parts.push(text.slice(copiedUpTo, start));
+        const quoted = text.charCodeAt(start) === QUOTE;
+        parts.push(writtenCell(cleanedValue(row.values[c]!, edit, tokens), quoted, separator));
+        copiedUpTo = row.ends[c]!;
       }
+      return;
     }
-    if (!touched) return;
+    // Removed columns: the row is written anew from its kept cells and its own line end.
     if (row.rowStart > copiedUpTo) parts.push(text.slice(copiedUpTo, row.rowStart));
     const cells: string[] = [];
     for (let c = 0; c < row.count; c++) {
       if (removed.has(c)) continue;
-      const edit = index >= 0 && c < width ? edits.get(index * width + c) : undefined;
-      const raw = text.slice(row.starts[c], row.ends[c]);
+      const edit = c < width ? rowEdits?.[c] : undefined;
       if (edit === undefined) {
-        cells.push(raw);
+        cells.push(text.slice(row.starts[c], row.ends[c]));
         continue;
       }
-      const value = row.values[c]!;
-      const lead = leadingSpace(value);
-      const trail = trailingSpace(value, lead);
-      const cleaned =
-        edit.pieces.length === 0
-          ? ""
-          : value.slice(0, lead) + joinPieces(edit.pieces, tokens) + value.slice(value.length - trail);
-      cells.push(writtenCell(cleaned, raw.trimStart().startsWith('"'), separator));
+      const quoted = text.charCodeAt(row.starts[c]!) === QUOTE;
+      cells.push(writtenCell(cleanedValue(row.values[c]!, edit, tokens), quoted, separator));
     }
     parts.push(cells.join(separator));
     parts.push(text.slice(row.lineEndStart, row.next));

@@ -72,8 +72,10 @@ export function defaultAction(severity: Severity): CleanAction {
   return "keep";
 }
 
-function knownKinds(): Map<string, Severity> {
-  return new Map(detectorCatalogue().map(({ label, severity }) => [label, severity]));
+let kindSeverities: ReadonlyMap<string, Severity> | undefined;
+
+function knownKinds(): ReadonlyMap<string, Severity> {
+  return (kindSeverities ??= new Map(detectorCatalogue().map(({ label, severity }) => [label, severity])));
 }
 
 /** The action for one kind found in one column. */
@@ -115,7 +117,7 @@ function checkAction(value: unknown, kind: string | null, where: string): CleanA
   return action;
 }
 
-function checkKind(kind: string, kinds: Map<string, Severity>): void {
+function checkKind(kind: string, kinds: ReadonlyMap<string, Severity>): void {
   if (!kinds.has(kind)) {
     throw new PolicyError(shownText("The policy names an unknown kind of data: {kind}.", { kind }));
   }

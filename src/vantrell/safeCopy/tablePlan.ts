@@ -18,8 +18,8 @@ export interface LoggedChange {
 }
 
 export interface TablePlan {
-  /** Changed cells by `rowIndex * width + column`. */
-  readonly edits: ReadonlyMap<number, CleanedCell>;
+  /** Changed cells by table row index, then column; a row without changes has none. */
+  readonly edits: readonly (readonly (CleanedCell | undefined)[] | undefined)[];
   readonly width: number;
   /** Columns removed from the copy, ascending. */
   readonly removedColumns: readonly number[];
@@ -37,10 +37,11 @@ export function planTable(
   const keys = table.columnKeys;
   const width = keys.length;
   const names = keys.map((key) => displayName(table, key));
-  const edits = new Map<number, CleanedCell>();
+  const edits: (CleanedCell | undefined)[][] = [];
   const removed = new Set<number>();
   const changes: LoggedChange[] = [];
   const slots = new Set<string>();
+  const pseudonyms = usesPseudonyms(policy);
   for (let c = 0; c < width; c++) {
     if (Object.hasOwn(policy.columns, names[c]!) && policy.columns[names[c]!] === "remove-column")
       removed.add(c);
@@ -57,16 +58,19 @@ export function planTable(
         changes.push({ row: row.number, column: c, header: names[c]!, kind, action });
       }
       if (!cleaned.changed) continue;
-      edits.set(index * width + c, cleaned);
-      for (const slot of slotsOf(cleaned.pieces)) slots.add(slot);
+      (edits[index] ??= [])[c] = cleaned;
+      if (pseudonyms) for (const slot of slotsOf(cleaned.pieces)) slots.add(slot);
     }
   });
   // Whatever else was planned for a removed column, the column is gone.
-  const final = changes.map((change) =>
-    removed.has(change.column) && change.action !== "remove-column"
-      ? { ...change, action: "remove-column" as const }
-      : change,
-  );
+  const final =
+    removed.size === 0
+      ? changes
+      : changes.map((change) =>
+          removed.has(change.column) && change.action !== "remove-column"
+            ? { ...change, action: "remove-column" as const }
+            : change,
+        );
   return {
     edits,
     width,
@@ -74,4 +78,17 @@ export function planTable(
     changes: final,
     slots,
   };
+}
+
+/** The change planned for one cell of the table, if any. */
+export function editAt(plan: TablePlan, row: number, column: number): CleanedCell | undefined {
+  return plan.edits[row]?.[column];
+}
+
+/** Whether any kind may become a pseudonym (the defaults never make one). */
+function usesPseudonyms(policy: SafeCopyPolicy): boolean {
+  const rules = [...Object.values(policy.kinds), ...Object.values(policy.columns)];
+  return rules.some((rule) =>
+    typeof rule === "string" ? rule === "pseudonym" : Object.values(rule).includes("pseudonym"),
+  );
 }

@@ -21,7 +21,7 @@ import { joinPieces } from "./cleanCell";
 import { leadingSpace, trailingSpace } from "./csvCopy";
 import type { SafeCopyPolicy, ScrubChoice } from "./policy";
 import { SafeCopyError } from "./safeCopyError";
-import type { TablePlan } from "./tablePlan";
+import { editAt, type TablePlan } from "./tablePlan";
 
 export interface WorkbookCopy {
   readonly bytes: Uint8Array;
@@ -260,7 +260,7 @@ export function xlsxCopy(
   dataRows.forEach(({ byColumn, cells }, index) => {
     for (let c = 0; c < plan.width; c++) {
       if (removed.has(c)) continue;
-      const edit = plan.edits.get(index * plan.width + c);
+      const edit = editAt(plan, index, c);
       const cell = byColumn.get(c);
       if (edit === undefined || cell === undefined) continue;
       const original = cells[c] ?? "";
