@@ -35,25 +35,31 @@ export function columnLetters(column: number): string {
 }
 
 export function changeLogCsv(input: ChangeLogInput): string {
-  const lines: string[][] = [
+  const head: string[][] = [
     ["Input SHA-256", input.inputSha256],
     ["Copy SHA-256", input.copySha256],
     [],
     ["Sheet", "Cell", "Row", "Column", "Header", "Kind", "Action"],
   ];
   for (const { column, header } of input.removedColumns ?? []) {
-    lines.push([input.sheet ?? "", "", "", columnLetters(column), header, "", "column removed"]);
+    head.push([input.sheet ?? "", "", "", columnLetters(column), header, "", "column removed"]);
   }
+  const lines = head.map((cells) => cells.map(csvCell).join(","));
+  // Lines are many and their fields few: each header, kind and action is escaped once.
+  const escaped = new Map<string, string>();
+  const field = (text: string) => {
+    let written = escaped.get(text);
+    if (written === undefined) escaped.set(text, (written = csvCell(text)));
+    return written;
+  };
+  const sheet = field(input.sheet ?? "");
+  const letters: string[] = [];
   for (const change of input.changes) {
-    lines.push([
-      input.sheet ?? "",
-      input.cellReference?.(change) ?? "",
-      String(change.row),
-      columnLetters(change.column),
-      change.header,
-      change.kind,
-      ACTION_WORDS[change.action],
-    ]);
+    const reference = input.cellReference === undefined ? "" : csvCell(input.cellReference(change));
+    lines.push(
+      `${sheet},${reference},${change.row},${(letters[change.column] ??= columnLetters(change.column))},` +
+        `${field(change.header)},${field(change.kind)},${field(ACTION_WORDS[change.action])}`,
+    );
   }
-  return lines.map((cells) => cells.map(csvCell).join(",")).join("\r\n") + "\r\n";
+  return lines.join("\r\n") + "\r\n";
 }
