@@ -68,14 +68,50 @@ function visible(text: string): boolean {
   return /\S/.test(text);
 }
 
-/** The replacement of a cell: an inline string with the new text, or an empty cell. */
-function rewrittenCell(span: SheetCellSpan, text: string): string {
+/**
+ * The replacement of a cell: its new text as a shared string of its own (`sharedIndex`), as an
+ * inline string where the workbook has no shared strings, or an empty cell. Style and place stay.
+ */
+function rewrittenCell(span: SheetCellSpan, text: string, sharedIndex: number | null): string {
   const p = span.prefix;
   const attributes =
     (span.reference === null ? "" : ` r="${escapeXmlText(span.reference)}"`) +
     (span.style === null ? "" : ` s="${escapeXmlText(span.style)}"`);
   if (text === "") return `<${p}c${attributes}/>`;
+  if (sharedIndex !== null) return `<${p}c${attributes} t="s"><${p}v>${sharedIndex}</${p}v></${p}c>`;
   return `<${p}c${attributes} t="inlineStr"><${p}is><${p}t xml:space="preserve">${escapeXmlText(text)}</${p}t></${p}is></${p}c>`;
+}
+
+/**
+ * The shared strings with the orphans emptied (their numbering kept) and the new texts added
+ * at the end. The counts on the root are dropped: they are optional, and would be wrong.
+ */
+function rewrittenSharedStrings(
+  text: string,
+  orphans: ReadonlySet<number>,
+  added: readonly string[],
+): string {
+  const emptied = emptySharedStrings(text, orphans);
+  const root = /<((?:[\w.-]+:)?)sst\b([^>]*?)(\/?)>/.exec(emptied);
+  if (root === null) return emptied;
+  const p = root[1]!;
+  const attributes = root[2]!.replace(/\s+(?:count|uniqueCount)\s*=\s*("[^"]*"|'[^']*')/g, "");
+  const items = added
+    .map((item) => `<${p}si><${p}t xml:space="preserve">${escapeXmlText(item)}</${p}t></${p}si>`)
+    .join("");
+  if (root[3] === "/") {
+    return `${emptied.slice(0, root.index)}<${p}sst${attributes}>${items}</${p}sst>${emptied.slice(root.index + root[0].length)}`;
+  }
+  const close = emptied.lastIndexOf(`</${p}sst>`);
+  if (close < 0) return emptied;
+  const start = `<${p}sst${attributes}>`;
+  return (
+    emptied.slice(0, root.index) +
+    start +
+    emptied.slice(root.index + root[0].length, close) +
+    items +
+    emptied.slice(close)
+  );
 }
 
 function splice(text: string, edits: readonly { start: number; end: number; text: string }[]): string {
@@ -92,16 +128,28 @@ function splice(text: string, edits: readonly { start: number; end: number; text
 
 const SHARED_CELL = /<(?:[\w.-]+:)?c\b[^>]*\bt\s*=\s*["']s["'][^>]*>\s*<(?:[\w.-]+:)?v>\s*(\d+)\s*<\//g;
 
-/** How many cells of every worksheet name each shared string. */
-function sharedStringUses(archive: ZipArchive, names: readonly string[]): Map<number, number> {
+/**
+ * How many cells of every worksheet name each shared string. The scanned sheet's text is at
+ * hand; the others are read through an archive of their own, under the same limits.
+ */
+function sharedStringUses(
+  bytes: Uint8Array,
+  names: readonly string[],
+  sheetPath: string,
+  sheetText: string,
+): Map<number, number> {
   const uses = new Map<number, number>();
-  for (const name of names) {
-    if (!/^xl\/worksheets\/[^/]+\.xml$/i.test(name)) continue;
-    const text = decodePartText(archive.requireEntry(name));
+  const count = (text: string) => {
     for (const match of text.matchAll(SHARED_CELL)) {
       const index = Number(match[1]);
       uses.set(index, (uses.get(index) ?? 0) + 1);
     }
+  };
+  count(sheetText);
+  const others = names.filter((name) => name !== sheetPath && /^xl\/worksheets\/[^/]+\.xml$/i.test(name));
+  if (others.length > 0) {
+    const archive = ZipArchive.open(bytes);
+    for (const name of others) count(decodePartText(archive.requireEntry(name)));
   }
   return uses;
 }
@@ -236,6 +284,16 @@ export function xlsxCopy(
   const edits: { start: number; end: number; text: string }[] = [];
   const references = new Map<string, string>();
   const freed = new Map<number, number>();
+  // New texts become shared strings of their own, numbered after the existing ones; a text
+  // that an unchanged cell shares is thereby split off from it.
+  const hasSharedStrings = names.includes("xl/sharedStrings.xml");
+  const added = new Map<string, number>();
+  const sharedIndexOf = (text: string): number | null => {
+    if (!hasSharedStrings) return null;
+    let index = added.get(text);
+    if (index === undefined) added.set(text, (index = strings.length + added.size));
+    return index;
+  };
   const change = (cell: SheetCellSpan, text: string) => {
     if (cell.sharedFormulaMaster)
       throw new SafeCopyError(
@@ -243,7 +301,11 @@ export function xlsxCopy(
           "A cell to be cleaned holds a formula that other cells share; the safe copy cannot rewrite it safely.",
         ),
       );
-    edits.push({ start: cell.start, end: cell.end, text: rewrittenCell(cell, text) });
+    edits.push({
+      start: cell.start,
+      end: cell.end,
+      text: rewrittenCell(cell, text, text === "" ? null : sharedIndexOf(text)),
+    });
     if (cell.type === "s" && cell.value !== null) {
       const index = Number(cell.value.trim());
       freed.set(index, (freed.get(index) ?? 0) + 1);
@@ -280,23 +342,27 @@ export function xlsxCopy(
 
   const replaced = new Map<string, Uint8Array>();
   if (edits.length > 0) replaced.set(sheetPath, encoder.encode(splice(sheetText, edits)));
-  if (freed.size > 0 && names.includes("xl/sharedStrings.xml")) {
-    const uses = sharedStringUses(archive, names);
+  if (hasSharedStrings && (freed.size > 0 || added.size > 0)) {
+    const uses =
+      freed.size > 0 ? sharedStringUses(bytes, names, sheetPath, sheetText) : new Map<number, number>();
     const orphans = new Set(
       [...freed].filter(([index, count]) => (uses.get(index) ?? 0) <= count).map(([index]) => index),
     );
-    if (orphans.size > 0) {
-      const text = decodePartText(archive.requireEntry("xl/sharedStrings.xml"));
-      replaced.set("xl/sharedStrings.xml", encoder.encode(emptySharedStrings(text, orphans)));
-    }
+    const text = decodePartText(ZipArchive.open(bytes).requireEntry("xl/sharedStrings.xml"));
+    replaced.set(
+      "xl/sharedStrings.xml",
+      encoder.encode(rewrittenSharedStrings(text, orphans, [...added.keys()])),
+    );
   }
+  // The scrubbed places are read through an archive of their own, under the same limits.
+  const places = ZipArchive.open(bytes);
   for (const { choice, entry, scrub } of SCRUBS) {
     if (!policy.scrub[choice]) continue;
     for (const name of names) {
       if (!entry.test(name)) continue;
       const before = replaced.has(name)
         ? new TextDecoder().decode(replaced.get(name))
-        : decodePartText(archive.requireEntry(name));
+        : decodePartText(places.requireEntry(name));
       const after = scrub(before);
       if (after !== before) replaced.set(name, encoder.encode(after));
     }
