@@ -2,9 +2,9 @@
 // rewritten in place (as inline strings, or emptied), shared strings that only changed cells
 // used are emptied, the chosen scrubs rewrite their own parts, and every other entry is copied
 // with exactly its stored bytes, so styles, widths, formats, charts and pivots survive.
-import { isBlankCells } from "../../core/engine/input/whiteSpace";
+import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
 import { InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
-import { readWorkbook, resolveWorkbookTarget } from "../../core/engine/workbook/readWorkbook";
+import { resolveWorkbookTarget } from "../../core/engine/workbook/readWorkbook";
 import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
 import {
   escapeXmlText,
@@ -247,7 +247,6 @@ export function xlsxCopy(
   const archive = ZipArchive.open(bytes);
   const names = archive.entryNames();
   const sheetPath = firstSheetPath(archive);
-  const readerRows = readWorkbook(bytes).rows;
   const strings = readSharedStrings(archive);
   const sheetText = decodePartText(archive.requireEntry(sheetPath));
 
@@ -258,28 +257,40 @@ export function xlsxCopy(
     if (failure instanceof SheetLayoutError) throw cannotRewrite();
     throw failure;
   }
-  // The rows the reader keeps, each with its cells by column; they must agree with the reader.
-  const kept: Map<number, SheetCellSpan>[] = [];
+  // The rows the reader keeps, each with its cells by column and their texts; they must agree
+  // with the table read from the same bytes (checked cell by cell, numbers by place only).
+  const kept: { byColumn: Map<number, SheetCellSpan>; texts: string[] }[] = [];
   for (const row of spans) {
     const byColumn = new Map<number, SheetCellSpan>();
     for (const cell of row.cells) byColumn.set(cell.column, cell);
-    if ([...byColumn.values()].some((cell) => visible(spanText(cell, strings)))) kept.push(byColumn);
-  }
-  if (kept.length !== readerRows.length) throw cannotRewrite();
-  kept.forEach((byColumn, r) => {
+    const texts: string[] = [];
+    let shows = false;
     for (const [column, cell] of byColumn) {
-      // Date-styled numbers are shown as dates; only their place is compared.
-      if (cell.type === "" || cell.type === "n") continue;
-      if (spanText(cell, strings) !== (readerRows[r]![column] ?? "")) {
-        throw cannotRewrite();
-      }
+      const text = spanText(cell, strings);
+      texts[column] = text;
+      if (!shows && visible(text)) shows = true;
     }
-  });
+    if (shows) kept.push({ byColumn, texts });
+  }
+  const width = plan.width;
   const dataRows = kept
-    .map((byColumn, r) => ({ byColumn, cells: readerRows[r]! }))
     .slice(1)
-    .filter(({ cells }) => !isBlankCells(cells, cells.length));
-  if (dataRows.length !== table.rows.length) throw cannotRewrite();
+    .filter(({ texts }) => !texts.every((text) => text === undefined || isBlankText(text)));
+  if (kept.length === 0 || dataRows.length !== table.rows.length) throw cannotRewrite();
+  const agrees = (texts: string[], byColumn: Map<number, SheetCellSpan>, expected: (c: number) => string) => {
+    for (let c = 0; c < width; c++) {
+      const cell = byColumn.get(c);
+      // Date-styled numbers are shown as dates; only their place is compared.
+      if (cell === undefined || cell.type === "" || cell.type === "n") continue;
+      if (trimText(texts[c] ?? "") !== expected(c)) return false;
+    }
+    return true;
+  };
+  if (!agrees(kept[0]!.texts, kept[0]!.byColumn, (c) => table.headers[c] ?? "")) throw cannotRewrite();
+  dataRows.forEach(({ texts, byColumn }, index) => {
+    const cells = table.rows[index]!.cells;
+    if (!agrees(texts, byColumn, (c) => cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
+  });
 
   const edits: { start: number; end: number; text: string }[] = [];
   const references = new Map<string, string>();
@@ -314,18 +325,18 @@ export function xlsxCopy(
   const removed = new Set(plan.removedColumns);
   // A removed column is emptied in place: moving the columns after it would break every
   // reference to them in formulas, merges, charts and pivots.
-  for (const byColumn of kept)
+  for (const { byColumn } of kept)
     for (const column of removed) {
       const cell = byColumn.get(column);
       if (cell !== undefined) change(cell, "");
     }
-  dataRows.forEach(({ byColumn, cells }, index) => {
+  dataRows.forEach(({ byColumn, texts }, index) => {
     for (let c = 0; c < plan.width; c++) {
       if (removed.has(c)) continue;
       const edit = editAt(plan, index, c);
       const cell = byColumn.get(c);
       if (edit === undefined || cell === undefined) continue;
-      const original = cells[c] ?? "";
+      const original = texts[c] ?? "";
       const lead = leadingSpace(original);
       const trail = trailingSpace(original, lead);
       const text =
