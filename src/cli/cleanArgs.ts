@@ -29,8 +29,10 @@ export function cleanHelp(): string {
                    (a fresh key for each copy, or one derived from the passphrase in
                    the environment variable VANTRELL_PASSPHRASE, so copies share tokens)
     generalise     a date of birth keeps its year, an IP address its /24 network
+                   (DOB 1990, 192.168.10.x)
     clear          the cell is emptied
-    remove-column  the column goes from the copy
+    remove-column  the column goes from the copy (in a workbook it is emptied in
+                   place, so that references to the columns after it stay right)
     keep           the value stays
   Defaults: high severity (cards, IBANs, national IDs, SSNs, passports) replace;
   medium (e-mail, phone, date of birth) mask; low (IP address) generalise.
@@ -41,7 +43,8 @@ export function cleanHelp(): string {
      "scrub": {"comments": true, ...}}
   "columns" are named by their header as the results show it; a column's rule is one
   action or an action per kind. Actions: ${CLEAN_ACTIONS.join(", ")}.
-  Scrub choices for workbooks (all true unless set false): ${SCRUB_CHOICES.join(", ")}.
+  Scrub choices for workbooks, all true unless set false:
+    ${SCRUB_CHOICES.join(", ")}.
   The change log (CSV) has the SHA-256 of FILE and of the copy, then one line per kind
   found in a cell: sheet, cell, row, column, header, kind, action; never a value.
   clean exits 0 when the check finds nothing the policy meant to clean, 1 when
