@@ -1,6 +1,7 @@
 // The safe copy from the results: the screen with its defaults, the checked copy saved through
 // the save dialog and read back clean, the change log saved beside it, and the keyboard road.
 import "./support/buildSettings";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
 
@@ -89,4 +90,32 @@ test("works from the keyboard alone", async ({ app }) => {
   await expect.poll(async () => (await saved(app)).length).toBe(1);
   await app.keyboard.press("Escape");
   await expect(dialog).toBeHidden();
+});
+
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .include('[role="dialog"]')
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    .analyze();
+  return violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(" ")).join(", ")}`);
+}
+
+test("the screen has no accessibility faults, before the copy and after it", async ({ app }) => {
+  const dialog = await openSafeCopy(app);
+  expect(await accessibilityFaults(app)).toEqual([]);
+  await dialog.getByRole("button", { name: "Make and check the copy" }).click();
+  await expect(dialog.getByTestId("safe-copy-check")).toBeVisible();
+  expect(await accessibilityFaults(app)).toEqual([]);
+});
+
+test.describe("on a narrow window", () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test("the screen is a page of its own and makes the copy", async ({ app }) => {
+    const dialog = await openSafeCopy(app);
+    expect((await dialog.boundingBox())?.width).toBe(390);
+    await dialog.getByRole("button", { name: "Make and check the copy" }).click();
+    await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
+    expect(await accessibilityFaults(app)).toEqual([]);
+  });
 });
