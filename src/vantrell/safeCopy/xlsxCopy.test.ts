@@ -172,6 +172,22 @@ describe("makeSafeCopy of a workbook", () => {
   });
 });
 
+describe("hostile places", () => {
+  it("refuses a scrubbed part that is not well-formed instead of working through it", async () => {
+    const utf8 = (value: string) => new TextEncoder().encode(value);
+    const sheet =
+      '<worksheet><sheetData><row r="1"><c r="A1" t="inlineStr"><is><t>mail</t></is></c></row>' +
+      '<row r="2"><c r="A2" t="inlineStr"><is><t>a@b.co</t></is></c></row></sheetData></worksheet>';
+    const bytes = writeZip([
+      { name: "xl/workbook.xml", contents: utf8('<workbook><sheets><sheet name="S"/></sheets></workbook>') },
+      { name: "xl/worksheets/sheet1.xml", contents: utf8(sheet) },
+      // Openings without ends: a pattern that looked for each one's end would scan to the end each time.
+      { name: "docProps/core.xml", contents: utf8("<cp:coreProperties>" + "<dc:creator>x".repeat(200_000)) },
+    ]);
+    await expect(copyOf(bytes)).rejects.toThrow(SafeCopyError);
+  });
+});
+
 const soffice = spawnSync("soffice", ["--version"], { stdio: "ignore" }).status === 0;
 /** The first python3 on the path that has openpyxl (a version manager's may not). */
 const python = (process.env.PATH ?? "")

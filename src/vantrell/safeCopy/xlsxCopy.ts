@@ -12,7 +12,7 @@ import {
   SheetLayoutError,
   type SheetCellSpan,
 } from "../../core/engine/workbook/sheetCells";
-import { attributeValue, descendants, firstDescendant } from "../../core/engine/workbook/xml";
+import { attributeValue, descendants, firstDescendant, streamXml } from "../../core/engine/workbook/xml";
 import { decodePartText, parseXmlPart } from "../../core/engine/workbook/xmlPart";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip, type ZipWriteEntry } from "../../core/engine/workbook/zipWriter";
@@ -128,6 +128,23 @@ function splice(text: string, edits: readonly { start: number; end: number; text
 
 const SHARED_CELL = /<(?:[\w.-]+:)?c\b[^>]*\bt\s*=\s*["']s["'][^>]*>\s*<(?:[\w.-]+:)?v>\s*(\d+)\s*<\//g;
 
+const ignoreEvents = { open() {}, close() {}, text() {} };
+
+/**
+ * A part's text, read only if it is well-formed XML (checked in one pass): every tag then has
+ * its ">" and every element its end, so that the patterns below match in time linear in the
+ * part, whatever a hostile file holds.
+ */
+function wellFormedText(bytes: Uint8Array): string {
+  const text = decodePartText(bytes);
+  try {
+    streamXml(text, ignoreEvents);
+  } catch {
+    throw cannotRewrite();
+  }
+  return text;
+}
+
 /**
  * How many cells of every worksheet name each shared string. The scanned sheet's text is at
  * hand; the others are read through an archive of their own, under the same limits.
@@ -149,7 +166,7 @@ function sharedStringUses(
   const others = names.filter((name) => name !== sheetPath && /^xl\/worksheets\/[^/]+\.xml$/i.test(name));
   if (others.length > 0) {
     const archive = ZipArchive.open(bytes);
-    for (const name of others) count(decodePartText(archive.requireEntry(name)));
+    for (const name of others) count(wellFormedText(archive.requireEntry(name)));
   }
   return uses;
 }
@@ -373,7 +390,7 @@ export function xlsxCopy(
       if (!entry.test(name)) continue;
       const before = replaced.has(name)
         ? new TextDecoder().decode(replaced.get(name))
-        : decodePartText(places.requireEntry(name));
+        : wellFormedText(places.requireEntry(name));
       const after = scrub(before);
       if (after !== before) replaced.set(name, encoder.encode(after));
     }
