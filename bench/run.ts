@@ -12,8 +12,13 @@ const benchmarks: string[] = [
   "handoverBrowser.bench.ts",
   "readInput.bench.ts",
   "scan.bench.ts",
+  "national.bench.ts",
   "readWorkbook.bench.ts",
+  "inspectWorkbook.bench.ts",
   "firstLoad.bench.ts",
+  "appRead.bench.ts",
+  "cliJson.bench.ts",
+  "labelled.bench.ts",
   "deflate.bench.ts",
   "safeCopy.bench.ts",
 ];

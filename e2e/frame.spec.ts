@@ -80,7 +80,7 @@ test.describe("the header", () => {
     await expect(page.getByRole("button", { name: "Start over" })).toHaveCount(0);
     await page.getByRole("button", { name: "More" }).click();
     const entries = page.getByRole("menuitem");
-    await expect(entries).toHaveText(["Load sample", "Start over"]);
+    await expect(entries).toHaveText(["Load sample", "Start over", "Allow-list"]);
     for (const height of await entries.evaluateAll((all) =>
       all.map((item) => (item as HTMLElement).offsetHeight),
     )) {
@@ -120,7 +120,7 @@ test.describe("the header", () => {
     await openApp(page);
     await chooseLanguage(page, "العربية");
     await page.getByRole("button", { name: "المزيد" }).click();
-    await expect(page.getByRole("menuitem")).toHaveText(["Load sample", "البدء من جديد"]);
+    await expect(page.getByRole("menuitem")).toHaveText(["Load sample", "البدء من جديد", "قائمة السماح"]);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("heading", { name: "Vantrell" })).toBeVisible();
     await expect(page.getByText("by corbisk")).toBeVisible();

@@ -15,6 +15,9 @@ let first: AppBuild;
 let second: AppBuild;
 let served: ServedBuild | undefined;
 
+// The two builds are made once for both paths.
+test.describe.configure({ mode: "serial" });
+
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   first = await buildApp();
@@ -72,4 +75,31 @@ test("a new build is offered with a notice and Reload brings it in", async ({ pa
   await expect(page.getByRole("button", { name: NEW_SAMPLE_LABEL })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
+test("during the first visit after installing, Reload brings the new build in", async ({ page }) => {
+  // A fresh port is a fresh origin: no worker has ever been installed there.
+  await served?.close();
+  served = await serveBuild(first);
+  const { url, port } = served;
+  await page.goto(url);
+  await waitForServiceWorkerControl(page);
+  await expect(page.getByRole("banner")).toBeVisible();
+
+  await served.close();
+  served = await serveBuild(second, port);
+  // No reload: the page that installed the app learns of the new build as a poll would.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  const offer = notice(page, "A new version is ready.");
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  expect(await entryScript(page)).toBe(first.entryScript);
+
+  const loaded = page.waitForEvent("load");
+  await offer.getByRole("button", { name: "Reload" }).click();
+  await loaded;
+  await expect(page.getByRole("banner")).toBeVisible();
+  expect(await entryScript(page)).toBe(second.entryScript);
 });

@@ -67,7 +67,7 @@ test("the sample's scan shows the worked example", async ({ app }) => {
   );
 });
 
-test("a result without notes has no findings heading and no chips, but its tables and both exports", async ({
+test("a result without notes has no findings heading and no chips, a calm word instead of empty tables, and both exports", async ({
   app,
 }) => {
   await chooseFile(app, csvFile("clean.csv", "name,city\nAna,Lisbon\nBo,Oslo\n"));
@@ -79,7 +79,8 @@ test("a result without notes has no findings heading and no chips, but its table
       .getByRole("button", { pressed: false })
       .filter({ hasText: /^(High|Medium|Low|Info) \d+$/ }),
   ).toHaveCount(0);
-  await expect(panel(app).getByRole("button", { name: "Columns with personal data (0)" })).toBeVisible();
+  await expect(panel(app).getByTestId("clean-result")).toContainText("Nothing to remove before sharing");
+  await expect(panel(app).getByRole("button", { name: "Columns with personal data (0)" })).toHaveCount(0);
   await expect(gridRows(app)).toHaveCount(0);
   await expect(panel(app).getByRole("button", { name: "Printable report" })).toBeVisible();
   await expect(panel(app).getByRole("button", { name: "Export CSV" })).toBeVisible();
@@ -88,7 +89,8 @@ test("a result without notes has no findings heading and no chips, but its table
 test("one verdict line above the figures says whether the file is safe to share", async ({ app }) => {
   await scanSample(app);
   const verdict = panel(app).getByTestId("verdict");
-  await expect(verdict).toHaveText("Not safe to share: 4 sensitive values found");
+  await expect(verdict).toContainText("Not safe to share: 4 sensitive values in 1 column");
+  await expect(verdict).toContainText("Every cell was checked for card numbers");
   await expect(verdict).toHaveAttribute("data-tone", "bad");
   const verdictBox = await verdict.boundingBox();
   const figuresBox = await panel(app).getByTestId("figures").boundingBox();
@@ -96,7 +98,7 @@ test("one verdict line above the figures says whether the file is safe to share"
 
   await chooseFile(app, csvFile("clean.csv", "name,city\nAna,Lisbon\n"));
   await scan(app);
-  await expect(verdict).toHaveText("No personal data found");
+  await expect(verdict).toContainText("No personal data found in 2 columns × 1 row");
   await expect(verdict).toHaveAttribute("data-tone", "good");
 });
 

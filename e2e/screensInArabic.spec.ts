@@ -1,5 +1,5 @@
 // The screens in a right-to-left language: translated texts, and the controller's error
-// message shown exactly as the controller holds it.
+// message shown exactly as the controller holds it, after a translated lead-in.
 import { readFile } from "node:fs/promises";
 import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
 
@@ -23,25 +23,26 @@ test("the error banner shows the message untranslated on a translated, right-to-
     app.getByRole("heading", { name: "اكتشف البيانات الشخصية المخبّأة في جداول بياناتك" }),
   ).toBeVisible();
   await chooseFile(app, csvFile("empty.csv", ""));
-  await expect(app.getByTestId("error-banner")).toHaveText("The file is empty.");
+  await expect(app.getByTestId("error-message")).toHaveText("The file is empty.");
+  await expect(app.getByTestId("error-lead")).toHaveText("تعذّر استخدام الملف. السبب بالإنجليزية:");
 });
 
-test("note details use their number templates; the file line, chips and row limit show as written", async ({
+test("note details, the file line, chips and the row limit are translated with their numbers", async ({
   app,
 }) => {
   await loadSample(app, "عيّنة");
-  await expect(app.getByTestId("file-line")).toHaveText("sample-data.csv · 7 rows");
+  await expect(app.getByTestId("file-line")).toHaveText("sample-data.csv · عدد الصفوف: 7");
   await scan(app);
   await expect(app.getByTestId("note")).toContainText([
     "عدد القيم: 6. عُثر عليها في عمود نصي حر، حيث يسهل أن تغيب عن الانتباه عند مشاركة الملف.",
     "عدد القيم: 5.",
   ]);
-  await expect(app.getByRole("button", { name: "High 1", exact: true })).toBeVisible();
+  await expect(app.getByRole("button", { name: "مرتفعة 1", exact: true })).toBeVisible();
   const rows = "name,email\n" + Array.from({ length: 201 }, (_, i) => `P${i},p${i}@example.com`).join("\n");
   await chooseFile(app, csvFile("rows.csv", rows));
   await scan(app);
   await app.getByRole("button", { name: /\(201\)$/ }).click();
   await expect(app.getByTestId("row-limit")).toHaveText(
-    "Showing 200 of 201 rows. Export the CSV for all of them.",
+    "يُعرض 200 من أصل 201. صدّر ملف CSV للحصول عليها كلها.",
   );
 });

@@ -31,17 +31,19 @@ function sourceFiles(dir: string): SourceFile[] {
 (globalThis as Record<string, unknown>).__BUILD_SETTINGS__ = (
   await import("../build-settings")
 ).buildSettings();
-const { coreRuntimeKeys } = await import("../src/core/engine/i18n/runtimeKeys");
-const { productRuntimeKeys } = await import("../src/vantrell/textKeys");
+const { coreCountedKeys, coreRuntimeKeys } = await import("../src/core/engine/i18n/runtimeKeys");
+const { productCountedKeys, productRuntimeKeys } = await import("../src/vantrell/textKeys");
 
 const collected = collectTrKeys(sourceFiles(join(root, "src")));
 const keys = new Set([...collected.keys.keys(), ...coreRuntimeKeys, ...productRuntimeKeys]);
+
+const counted = new Set([...collected.counted, ...coreCountedKeys(), ...productCountedKeys()]);
 
 let faults = 0;
 for (const code of catalogueCodes) {
   const path = join(root, "public/assets/l10n", code + ".json");
   const json = existsSync(path) ? readFileSync(path, "utf8") : undefined;
-  const result = checkCatalogue(keys, json, collected.counted);
+  const result = checkCatalogue(keys, json, counted);
   const count = result.missing.length + result.placeholderMismatch.length;
   faults += count;
   if (result.unusable) console.log(`${code}.json: ${result.unusable}; all ${keys.size} texts missing`);

@@ -7,6 +7,9 @@ import { TextCatalogue } from "../core/engine/i18n/textCatalogue";
 import { ToolController } from "../core/engine/controller/toolController";
 import { browserCatalogueHost } from "../core/browser/catalogueHost";
 import { offerNewVersions } from "../core/browser/newVersionNotice";
+import { preferredLocales } from "../core/browser/deviceLocales";
+import { settingsStore } from "../core/browser/settingsStore";
+import type { ListSetting } from "../core/engine/controller/descriptor";
 import { workerRunner } from "../core/browser/workerClient";
 import { AppRoot } from "../core/ui/AppRoot";
 import { loadToolkitLocales } from "../core/ui/i18n/toolkitLocale";
@@ -29,6 +32,21 @@ const controller = new ToolController(
   workerRunner(() => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" })),
 );
 
+// The tool's list settings, kept encrypted beside the language, and the locales its
+// analysis reads: the interface language first, then the device's.
+const settingsHost = {
+  settings: vantrellInterface.settings ?? [],
+  store: settingsStore(),
+  apply: (setting: ListSetting, text: string) => controller.setOptionValue(setting.key, text),
+};
+const localesOption = vantrellInterface.localesOption;
+if (localesOption !== undefined) {
+  const applyLocales = () =>
+    controller.setOptionValue(localesOption, [catalogue.language, ...preferredLocales()].join(","));
+  applyLocales();
+  catalogue.subscribe(applyLocales);
+}
+
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
@@ -38,6 +56,7 @@ if (root) {
           catalogue={catalogue}
           controller={controller}
           body={() => <ToolBody controller={controller} />}
+          settings={settingsHost}
         />
       </ResultActionSlot.Provider>
     </StrictMode>,

@@ -31,6 +31,12 @@ export const optionTable: readonly OptionEntry[] = [
     help: "Use the built-in sample table instead of FILE.",
   },
   {
+    name: "sheet",
+    valueName: "NAME|N",
+    commands: ["scan", "read"],
+    help: "Read this sheet of an XLSX workbook, by name or number from 1 (default: the first).",
+  },
+  {
     name: "csv",
     valueName: "OUT",
     commands: ["scan"],
@@ -54,6 +60,12 @@ export const optionTable: readonly OptionEntry[] = [
     help: "Replace an existing OUT of --csv, --report, --out or --log.",
   },
   ...cleanOptions,
+  {
+    name: "allow",
+    valueName: "FILE",
+    commands: ["scan"],
+    help: "Values on this allow-list (the app's JSON export, or one a line) are counted as allowed.",
+  },
   { name: "help", short: "h", commands: [], help: "Show this help." },
   { name: "version", commands: [], help: "Show the version." },
 ];

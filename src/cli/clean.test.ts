@@ -35,7 +35,9 @@ describe("vantrell clean", () => {
     expect(result.stderr).toBe("");
     expect(result.status).toBe(0);
     expect(result.stdout).toContain(`Safe copy saved in ${out}.`);
-    expect(result.stdout).toContain("Checked: no personal data left.");
+    // The customers' names, which only the thorough check finds by their header, are kept.
+    expect(result.stdout).toContain("Checked: only what the policy keeps is left:");
+    expect(result.stdout).toContain("The deeper checks still find personal data in the copy.");
     const copy = readInputFile(readFileSync(out), "people.safe.csv");
     expect(scanPersonalData(new Map([["data", copy]]), new Map()).summary).toBe(
       "No personal data patterns found.",

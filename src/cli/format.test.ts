@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import { buildTable } from "../core/engine/input/buildTable";
+import type { LoadedTable } from "../core/engine/input/loadedTable";
 import { resultMetric, resultNote, resultTable, toolResult } from "../core/engine/results/model";
 import { alignedTable, resultJson, resultReport, tableJsonPieces, wrap } from "./format";
 
@@ -101,6 +103,53 @@ describe("tableJsonPieces", () => {
     );
     expect([...tableJsonPieces(table)].join("")).toContain('"cells":{"2024":"b","name":"Zoë","note":""}');
     expect([...tableJsonPieces(numbered)].join("")).toContain('"cells":{"b":"x","2":"y"}');
+  });
+
+  it("writes the same text whichever way it writes the rows", () => {
+    // Written cell by cell in column order: what every table's JSON must read.
+    const reference = (t: LoadedTable) =>
+      JSON.stringify({
+        fileName: t.fileName,
+        sheetName: t.sheetName,
+        headers: t.headers,
+        columnKeys: t.columnKeys,
+      }).slice(0, -1) +
+      ',"rows":[' +
+      t.rows
+        .map(
+          (row) =>
+            `{"number":${row.number},"cells":{${t.columnKeys.map((key) => `${JSON.stringify(key)}:${JSON.stringify(row.cells[key] ?? "")}`).join(",")}}}`,
+        )
+        .join(",") +
+      "]}";
+    const header = fc.constantFrom(
+      "Name",
+      "number",
+      "cells",
+      "__proto__",
+      "7",
+      "2024",
+      "e-mail",
+      "",
+      "Näme",
+      "constructor",
+    );
+    const cell = fc.string({ unit: "grapheme", maxLength: 6 });
+    fc.assert(
+      fc.property(
+        fc.array(header, { minLength: 1, maxLength: 5 }),
+        fc.array(fc.array(cell, { maxLength: 6 }), { minLength: 1, maxLength: 6 }),
+        (headers, rows) => {
+          let built: LoadedTable;
+          try {
+            built = buildTable([headers, ...rows], "t.csv", null);
+          } catch {
+            return; // no data row
+          }
+          expect([...tableJsonPieces(built, 16)].join("")).toBe(reference(built));
+        },
+      ),
+    );
   });
 
   it("writes a workbook's sheet name and a table without rows", () => {

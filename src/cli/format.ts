@@ -35,6 +35,19 @@ export function* tableJsonPieces(table: LoadedTable, pieceLength = 1 << 20): Gen
   const { fileName, sheetName, headers, columnKeys } = table;
   const head = JSON.stringify({ fileName, sheetName, headers, columnKeys });
   let piece = `${head.slice(0, -1)},"rows":[`;
+  if (rowsSerializeInColumnOrder(table)) {
+    // One JSON.stringify per row writes the same text about twice as fast.
+    const rows = table.rows;
+    for (let index = 0; index < rows.length; index++) {
+      piece += (index === 0 ? "" : ",") + JSON.stringify(rows[index]);
+      if (piece.length >= pieceLength) {
+        yield piece;
+        piece = "";
+      }
+    }
+    yield `${piece}]}`;
+    return;
+  }
   const keyPrefixes = columnKeys.map((key, index) => `${index === 0 ? "" : ","}${JSON.stringify(key)}:`);
   const rows = table.rows;
   for (let index = 0; index < rows.length; index++) {
@@ -50,6 +63,26 @@ export function* tableJsonPieces(table: LoadedTable, pieceLength = 1 << 20): Gen
     }
   }
   yield `${piece}]}`;
+}
+
+/**
+ * Whether JSON.stringify of each row writes exactly the text built cell by cell: rows hold
+ * their number, then their cells, and the cells hold the column keys in column order (not so
+ * where a key looks like an array index, which objects list first). The reader builds every
+ * row from one template, so the first row stands for all of them.
+ */
+function rowsSerializeInColumnOrder(table: LoadedTable): boolean {
+  const first = table.rows[0];
+  if (first === undefined) return true;
+  const rowKeys = Object.keys(first);
+  const cellKeys = Object.keys(first.cells);
+  return (
+    rowKeys.length === 2 &&
+    rowKeys[0] === "number" &&
+    rowKeys[1] === "cells" &&
+    cellKeys.length === table.columnKeys.length &&
+    cellKeys.every((key, index) => key === table.columnKeys[index])
+  );
 }
 
 export const severityNames: Readonly<Record<Severity, string>> = {

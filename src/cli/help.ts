@@ -26,7 +26,7 @@ Options:
 ${optionTable.map((option) => `  ${optionLabel(option).padEnd(labelWidth)}  ${option.help}`).join("\n")}
 
 FILE is a CSV, TSV or TXT file (UTF-8, UTF-16 or Latin-1; the separator is guessed)
-or an XLSX workbook, whose first worksheet is read. It may be at most ${CHOSEN_FILE_LIMIT / 1048576} MB and
+or an XLSX workbook, whose first sheet (or the one --sheet names) is read. It may be at most ${CHOSEN_FILE_LIMIT / 1048576} MB and
 hold a header row and at most 200000 data rows. A FILE of - is read from standard
 input. --sample reads the built-in sample, as sample-data.csv.
 
@@ -35,6 +35,21 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   "tables": [{"title", "columns", "rows", "rowSeverities"}]}.
   Tones are neutral, good, warn or bad; severities high, medium, low or info;
   an absent amount or row severity is null. Matched values are masked.
+  Beside them, "workbook" holds every other place the file keeps text:
+  {"inspected": "workbook", "sheets": [{"name", "state", "kind"}], "scannedSheet",
+  "places": [{"kind", "name", "sheetState", "inTable", "status", "severity",
+  "found": {type: count}, "hiddenFound": {type: count}, "secrets",
+  "examples": [{"type", "value"}], "facts": {name: value}}]}; for a text file it
+  is {"inspected": "text"}. Sheet states are visible, hidden or veryHidden; a
+  place's status is read, skipped (named, not opened), unreadable or notReached
+  (beyond the work limit, so not checked); secrets counts passwords in connection
+  strings. scannedSheet counts from 0.
+  The thorough check adds "thorough": {"columns": [{"column", "name", "verdict",
+  "findings", "evidence"}], "cells", "cellCount", "allowed", "allowedCount",
+  "unreadableAllowEntries"}, with its matched values masked too.
+scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
+  entry a line (an exact value, a whole e-mail domain such as @example.com, or an
+  IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.
 scan --csv OUT and --report OUT save the same files as the app's exports: the CSV
   (UTF-8, comma-separated, CRLF line ends, cells that start like a formula guarded
   with an apostrophe) holds every row of the chosen table; the report is one HTML
@@ -45,7 +60,7 @@ read --json prints {"fileName", "sheetName", "headers", "columnKeys",
 ${cleanHelp()}
 Exit status:
   0  scan found no personal data, or read read the file
-  1  scan found personal data
+  1  scan found personal data, in the table or anywhere else in the workbook
   2  the file could not be read or scanned, an output file could not be written
      (or exists already), or the arguments are unusable; the reason alone is
      written to standard error

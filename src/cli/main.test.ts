@@ -13,6 +13,12 @@ import { helpText } from "./help";
 import { runCli as run } from "./cliHarness";
 import { InputMessages } from "../core/engine/input/messages";
 
+/** The standard result's four fields of a scan's JSON output; the report layers add their own. */
+function standardPart(stdout: string): unknown {
+  const { metrics, summary, notes, tables } = JSON.parse(stdout) as Record<string, unknown>;
+  return { metrics, summary, notes, tables };
+}
+
 // The analysis can be replaced per test, to see how the command line reports its failures.
 const analysis = vi.hoisted(() => ({ replacement: null as AnalyzeFunction | null }));
 vi.mock("../vantrell/descriptor", async (importOriginal) => {
@@ -43,7 +49,7 @@ describe("vantrell scan", () => {
     const { status, stdout, stderr } = await run(["scan", "--json", "--sample"]);
     expect({ status, stderr }).toEqual({ status: 1, stderr: "" });
     expect(stdout.endsWith("}\n")).toBe(true);
-    expect(JSON.parse(stdout)).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
+    expect(standardPart(stdout)).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
   });
 
   it("prints a readable report without --json", async () => {

@@ -7,12 +7,16 @@ import { InputError } from "../core/engine/input/loadedTable";
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
-import { parseArgs } from "./args";
+import { readFile } from "node:fs/promises";
+import { allowListFromFile } from "../vantrell/thorough/allowList";
+import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "../vantrell/thorough/options";
+import { parseArgs, UsageError } from "./args";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { extensionReport } from "./extensionReport";
 import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
 import { cleanCommand } from "./clean";
 import { helpText } from "./help";
+import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 import { Output } from "./output";
 
@@ -64,7 +68,13 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
-  const { table, inspection } = executeTask(descriptor, "read", source);
+  const sheetChoice = invocation.options.get("sheet");
+  const sheet =
+    typeof sheetChoice === "string" ? chooseSheet(source.bytes, source.fileName, sheetChoice) : undefined;
+  const { table, inspection } = executeTask(descriptor, "read", {
+    ...source,
+    ...(sheet === undefined ? {} : { sheet }),
+  });
   const json = invocation.options.has("json");
   const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
 
@@ -82,7 +92,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   try {
     outcome = executeTask(descriptor, "analyze", {
       tables: new Map([[slot.key, table]]),
-      options: new Map(),
+      options: await analysisOptions(invocation.options, io.env),
       inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),
     });
   } catch (failure) {
@@ -98,6 +108,34 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   if (!json && exports !== null) await out.write(savedLines(result, exports, saved));
   // Every finding gives its column a note; no notes means nothing was found.
   return result.notes.length > 0 || extension.found ? 1 : 0;
+}
+
+/**
+ * The options the thorough check reads: the allow-list of --allow, and the locales of the
+ * environment (LC_ALL, LC_MESSAGES, LANG), which name the regions of national phone formats.
+ */
+async function analysisOptions(
+  given: ReadonlyMap<string, string | true>,
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<Map<string, string>> {
+  const options = new Map<string, string>();
+  const locales = [env.LC_ALL, env.LC_MESSAGES, env.LANG]
+    .map((value) => value?.split(".")[0]?.replace("_", "-") ?? "")
+    .filter((tag) => tag !== "" && tag !== "C" && tag !== "POSIX");
+  if (locales.length > 0) options.set(LOCALES_OPTION, locales.join(","));
+  const allow = given.get("allow");
+  if (typeof allow === "string") {
+    let text: string;
+    try {
+      text = await readFile(allow, "utf8");
+    } catch (failure) {
+      throw new UsageError(`Could not read the allow-list ${allow}: ${(failure as Error).message}`);
+    }
+    const lines = allowListFromFile(text);
+    if (lines === null) throw new UsageError(`${allow} is not an allow-list.`);
+    options.set(ALLOW_LIST_OPTION, lines);
+  }
+  return options;
 }
 
 function savedLines(result: ToolResult, request: ExportRequest, saved: readonly string[]): string {

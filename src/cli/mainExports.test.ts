@@ -7,6 +7,12 @@ import { sampleScanResult } from "../../test-support/sampleScanResult";
 import { reportHtml } from "../core/engine/results/reportHtml";
 import { runCli as run } from "./cliHarness";
 
+/** The standard result's four fields of a scan's JSON output; the report layers add their own. */
+function standardPart(stdout: string): unknown {
+  const { metrics, summary, notes, tables } = JSON.parse(stdout) as Record<string, unknown>;
+  return { metrics, summary, notes, tables };
+}
+
 const folder = mkdtempSync(join(tmpdir(), "cli-exports-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 let count = 0;
@@ -53,7 +59,7 @@ describe("vantrell scan --csv / --report", () => {
     const csv = target("table.csv");
     const { status, stdout } = await run(["scan", "--json", "--sample", "--csv", csv, ...tableArgs]);
     expect(status).toBe(1);
-    expect(JSON.parse(stdout)).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
+    expect(standardPart(stdout)).toEqual(JSON.parse(JSON.stringify(sampleScanResult)));
     expect(readFileSync(csv, "utf8")).toBe(csvText(sampleScanResult.tables[index]!));
   });
 

@@ -41,7 +41,8 @@ describe("workbooks on the command line", () => {
     expect(readable.stdout.startsWith("Scan of people.csv, sheet People\n")).toBe(true);
     const { status, stdout } = await run(["scan", "--json", path]);
     const result = JSON.parse(stdout) as { metrics: { label: string; value: string }[] };
-    expect([status, result.metrics[0]]).toEqual([0, { label: "Rows scanned", value: "3", tone: "neutral" }]);
+    // Its "Born" column of dates is found by the thorough check, hence status 1.
+    expect([status, result.metrics[0]]).toEqual([1, { label: "Rows scanned", value: "3", tone: "neutral" }]);
   });
 
   it.each([

@@ -4,6 +4,7 @@
 // never changes what a scan records; most cells (names, amounts, dates, ids) then need no
 // pattern search at all.
 import { detectorIndex as at } from "./detectors";
+import type { CellShapeReader } from "./national/cellShape";
 
 const CARD = 1 << at.paymentCard;
 const IBAN = 1 << at.iban;
@@ -46,24 +47,30 @@ CLASSES[47] = SLASH;
 
 /**
  * A bit mask over catalogue positions (bit i for the i-th detector); a clear bit means the
- * detector cannot record anything in this text.
+ * detector cannot record anything in this text. Given a shape reader, the same pass also
+ * leaves the cell's shape for the national-identifier layer in it (empty for a cell without
+ * a digit), so that the layer need not go over the characters again.
  */
-export function possibleDetectors(text: string): number {
+export function possibleDetectors(text: string, shape?: CellShapeReader): number {
   const length = text.length;
-  if (length < SHORTEST_FINDING) return 0;
+  if (length < SHORTEST_FINDING) {
+    shape?.clear();
+    return 0;
+  }
   // Numbers, amounts, dates and phone numbers start with a digit, "+" or "(": they get
   // the full pass at once. Other cells often hold no digit at all, and then only an e-mail
   // address or a passport number written in letters can match, which native searches
   // settle faster than a pass over the characters.
   const first = text.charCodeAt(0);
-  if ((first >= 48 && first <= 57) || first === 43 || first === 40) return fullGates(text);
+  if ((first >= 48 && first <= 57) || first === 43 || first === 40) return fullGates(text, shape);
   if (!ANY_DIGIT.test(text)) {
+    shape?.clear();
     let mask = 0;
     if (text.includes("@")) mask |= EMAIL;
     if (length >= PASSPORT_MIN_LENGTH && PASSPORT_CUE.test(text)) mask |= PASSPORT;
     return mask;
   }
-  return fullGates(text);
+  return fullGates(text, shape);
 }
 
 /**
@@ -72,8 +79,20 @@ export function possibleDetectors(text: string): number {
  * inside one run of such characters, and that run holds at least as many digits, dashes
  * and dots as the match. An IBAN is a run of A-Z and 0-9 that starts with a capital letter.
  */
-function fullGates(text: string): number {
+function fullGates(text: string, shape: CellShapeReader | undefined): number {
   const length = text.length;
+  // The national shape, as CellShapeReader reads it (see there): groups of digits, runs of
+  // digits joined by " -./", the sums of consecutive groups, pairs of short groups, capitals.
+  const withShape = shape !== undefined;
+  let group = 0;
+  let groupDigits = 0;
+  let sums = 0;
+  let groups = 0;
+  let pairs = 0;
+  let endingHere = 0;
+  let previous = 0;
+  let capitals = 0;
+  let corsica = false;
   let seen = 0;
   let digits = 0;
   let dateSeparators = 0; // - / . anywhere, for a date of birth
@@ -97,9 +116,29 @@ function fullGates(text: string): number {
     if (c >= 48 && c <= 57) {
       // Digits neither open nor close a run: all their counting happens when a run closes.
       runDigits++;
+      group++;
       continue;
     }
     const kind = c < 128 ? CLASSES[c]! : OTHER;
+    if (withShape) {
+      if (group > 0) {
+        groupDigits += group;
+        if (previous > 0 && group <= 5) pairs |= 1 << ((previous - 1) * 5 + group - 1);
+        previous = group <= 5 ? group : 0;
+        if (group <= 30) {
+          groups |= 1 << group;
+          endingHere = ((endingHere << group) | (1 << group)) & 0x7fffffff;
+          sums |= endingHere;
+        } else endingHere = 0;
+        if ((c === 65 || c === 66) && text.charCodeAt(i - 1) === 50) corsica = true;
+      }
+      if (!(c === 32 || c === 45 || c === 46 || c === 47)) {
+        endingHere = 0;
+        previous = 0;
+        if (c >= 65 && c <= 90) capitals++;
+      }
+    }
+    group = 0;
     if (kind === NUMERIC_SEPARATOR) {
       if (c === 45) {
         runDashes++;
@@ -143,5 +182,6 @@ function fullGates(text: string): number {
   if ((seen & AT) !== 0) mask |= EMAIL;
   if (maxRunDigits >= 10) mask |= PHONE;
   if (ip) mask |= IP_ADDRESS;
+  shape?.set(sums, groups, pairs, corsica, capitals, groupDigits);
   return mask;
 }

@@ -2,14 +2,15 @@
 // product's own report layers, which run where the table is read (the worker, the command line).
 import type { CleanRequest, ToolDescriptor } from "../core/engine/controller/descriptor";
 import { vantrellInterface } from "./interface";
-import { buildProductReport } from "./report/productReport";
+import { scanWithNationalNumbers } from "./national/sharedPass";
+import { buildProductReport, inspectForLayers } from "./report/productReport";
 import { cleanFile } from "./safeCopy/cleanTask";
-import { scanPersonalData } from "./scan";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ...vantrellInterface,
-  analyze: scanPersonalData,
-  layers: Object.freeze({ report: buildProductReport }),
+  // The standard scan, which also lets the national-identifier layer see each cell.
+  analyze: scanWithNationalNumbers,
+  layers: Object.freeze({ inspect: inspectForLayers, report: buildProductReport }),
   // The copy is checked with the same inspection the original was read with.
-  clean: (request: CleanRequest) => cleanFile(request, vantrellDescriptor.layers?.inspect),
+  clean: (request: CleanRequest) => cleanFile(request, inspectForLayers),
 });

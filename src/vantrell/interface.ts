@@ -1,7 +1,10 @@
-// What the page shows of the product: its texts, icon and the one file input with its
-// sample. The analysis is in descriptor.ts and runs in the background.
+// What the page shows of the product: its texts, icon, the one file input with its sample,
+// the allow-list the user keeps and the result's texts in the user's language. The analysis
+// is in descriptor.ts and runs in the background.
 import type { ToolInterface } from "../core/engine/controller/descriptor";
+import { presentResult } from "./presentResult";
 import { sampleCsv } from "./sample";
+import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "./thorough/options";
 
 export const vantrellInterface: ToolInterface = Object.freeze({
   id: "vantrell",
@@ -22,4 +25,13 @@ export const vantrellInterface: ToolInterface = Object.freeze({
     }),
   ]),
   options: Object.freeze([]),
+  present: presentResult,
+  settings: Object.freeze([
+    Object.freeze({
+      key: ALLOW_LIST_OPTION,
+      title: "Allow-list",
+      hint: "Values that may stay in a shared file, one a line: an exact value, a whole e-mail domain such as @example.com, or an IP range such as 10.0.0.0/8.",
+    }),
+  ]),
+  localesOption: LOCALES_OPTION,
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { tableFromLines } from "../../test-support/loadedTable";
 import { vantrellDescriptor } from "./descriptor";
 import { sampleCsv } from "./sample";
 import { scanPersonalData } from "./scan";
@@ -61,6 +62,8 @@ describe("vantrellDescriptor", () => {
     expect(vantrellDescriptor.description).toBe(
       "Load any CSV or Excel file before you share, upload or archive it. Card numbers, IBANs, national IDs, social security numbers, emails, phone numbers, dates of birth and IP addresses are found in every column, including free-text notes.",
     );
-    expect(vantrellDescriptor.analyze).toBe(scanPersonalData);
+    // The analysis is the standard scan, which also gathers national numbers for their layer.
+    const tables = new Map([["data", tableFromLines(sampleCsv)]]);
+    expect(vantrellDescriptor.analyze(tables, new Map())).toEqual(scanPersonalData(tables, new Map()));
   });
 });

@@ -14,6 +14,7 @@ import {
 } from "../core/engine/results/model";
 import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
+import { CellShapeReader, type CellShape } from "./national/cellShape";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
 import { EmailMatcher } from "./emailMatcher";
 import {
@@ -130,7 +131,7 @@ const FINDINGS_BEFORE_INDEX = 16;
  * about: a match's digits lie inside a finding's exactly when they equal one of its
  * substrings of their length.
  */
-class CellFindings {
+export class CellFindings {
   private readonly matches: string[] = [];
   private readonly digits: (string | undefined)[] = [];
   // The arrays are reused from cell to cell; only the first `count` entries are current.
@@ -187,7 +188,7 @@ function addSubstrings(set: Set<string>, digits: string, length: number): void {
   for (let start = 0; start + length <= digits.length; start++) set.add(digits.slice(start, start + length));
 }
 
-/** Where a scan puts each finding it records; `end` is where the match ends in the cell. */
+/** Where a cell's findings go: the scan's tally, or a list for a single cell; `end` is where the match ends in the cell. */
 interface FindingRecorder {
   record(detector: number, column: number, rowNumber: number, matched: string, end: number): void;
 }
@@ -199,11 +200,54 @@ interface CellScanner {
   readonly emails: EmailMatcher;
   readonly found: CellFindings;
   readonly tally: FindingRecorder;
+  /** Where the gates leave each cell's national shape, when a visitor wants it. */
+  readonly shape?: CellShapeReader;
+}
+
+/** One finding of the standard detectors: its catalogue position and the matched text. */
+export interface StandardFinding {
+  readonly detector: number;
+  readonly matched: string;
+}
+
+class FindingList implements FindingRecorder {
+  findings: StandardFinding[] = [];
+  record(detector: number, _column: number, _rowNumber: number, matched: string): void {
+    this.findings.push({ detector, matched });
+  }
+}
+
+let singleCell: { scanner: CellScanner; list: FindingList } | undefined;
+
+/**
+ * What the standard scan records in one cell, found exactly as the scan finds it, for the
+ * report layers that must not count the same value twice.
+ */
+export function standardFindingsOf(text: string): readonly StandardFinding[] {
+  if (isBlankText(text)) return [];
+  if (singleCell === undefined) {
+    const catalogue = detectorCatalogue();
+    const list = new FindingList();
+    singleCell = {
+      list,
+      scanner: {
+        catalogue,
+        patterns: searchPatterns(catalogue),
+        emails: new EmailMatcher(),
+        found: new CellFindings(),
+        tally: list,
+      },
+    };
+  }
+  const { scanner, list } = singleCell;
+  list.findings = [];
+  scanCell(text, 0, 0, scanner);
+  return list.findings;
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
 function scanCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
-  const candidates = possibleDetectors(text);
+  const candidates = possibleDetectors(text, scanner.shape);
   if (candidates === 0) return;
   const { catalogue, patterns, emails, found, tally } = scanner;
   found.clear();
@@ -278,9 +322,19 @@ export function cellMatches(text: string): CellMatch[] {
   return into;
 }
 
+/** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */
+export interface CellVisitor {
+  /**
+   * `slot` is the position of the first column with the cell's key; `shape` is the cell's
+   * national shape, which the scan's gates worked out on their pass over the characters.
+   */
+  visit(text: string, slot: number, shape: CellShape): void;
+}
+
 export function scanPersonalData(
   tables: ReadonlyMap<string, LoadedTable>,
   _options: ReadonlyMap<string, string>,
+  visitor?: CellVisitor,
 ): ToolResult {
   const table = tables.get("data");
   if (table === undefined) throw new AnalysisError("Add the file first.");
@@ -298,7 +352,9 @@ export function scanPersonalData(
     emails: new EmailMatcher(),
     found: new CellFindings(),
     tally,
+    shape: visitor === undefined ? undefined : new CellShapeReader(),
   };
+  const shape = scanner.shape!;
 
   for (const row of table.rows) {
     const cells = row.cells;
@@ -306,6 +362,7 @@ export function scanPersonalData(
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string" || isBlankText(text)) continue;
       scanCell(text, slots[c]!, row.number, scanner);
+      visitor?.visit(text, slots[c]!, shape);
     }
   }
   return buildResult(table, catalogue, tally);

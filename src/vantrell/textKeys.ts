@@ -5,6 +5,9 @@ import { descriptorTexts } from "../core/engine/i18n/runtimeKeys";
 import { csvConfirmation } from "../core/engine/results/csvExport";
 import { resultTable } from "../core/engine/results/model";
 import { vantrellDescriptor } from "./descriptor";
+import { detectorCatalogue } from "./detectors";
+import { FREE_TEXT_DETAIL, kindCountText, LIMIT_TEXT, PLAIN_DETAIL, SUMMARY_TAIL } from "./presentResult";
+import { COVERAGE } from "./report/productReport";
 import { MetricLabels, noteDetail, NOTHING_FOUND_SUMMARY, ResultTables } from "./resultTexts";
 
 const tables = Object.values(ResultTables);
@@ -19,5 +22,23 @@ export const productRuntimeKeys: readonly string[] = [
     noteDetail("{n}", true),
     // The notices after "Export CSV", one per table title.
     ...tables.map((table) => csvConfirmation(resultTable(table.title, table.columns, [], []))),
+    // The display forms of the scan's texts: kinds of data, summary, note titles and details.
+    ...detectorCatalogue().map((detector) => detector.label),
+    "Found {kinds}.",
+    SUMMARY_TAIL,
+    "{column}: {kinds}",
+    // What the verdict says the check covers.
+    COVERAGE,
+    ...productCountedKeys(),
   ]),
 ];
+
+/** The product's counted texts: their catalogue entries may give plural forms. */
+export function productCountedKeys(): string[] {
+  return [
+    ...detectorCatalogue().map((detector) => kindCountText(detector.label, 2).text),
+    PLAIN_DETAIL,
+    FREE_TEXT_DETAIL,
+    LIMIT_TEXT,
+  ];
+}

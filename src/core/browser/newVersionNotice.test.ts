@@ -10,14 +10,16 @@ function registered(options: { online?: () => boolean } = {}) {
   const notices = createNoticeService();
   let hooks: ServiceWorkerHooks = {};
   const takeOver = vi.fn(async () => undefined);
+  const serviceWorker = new EventTarget();
+  const reload = vi.fn();
   offerNewVersions(
     (given) => {
       hooks = given;
       return takeOver;
     },
-    { notices, pollMs: 1000, ...options },
+    { notices, pollMs: 1000, serviceWorker, reload, ...options },
   );
-  return { notices, hooks, takeOver };
+  return { notices, hooks, takeOver, serviceWorker, reload };
 }
 
 afterEach(() => {
@@ -26,7 +28,7 @@ afterEach(() => {
 
 describe("offering a new build", () => {
   it("says nothing until a new build waits, then offers Reload, which lets it take over", () => {
-    const { notices, hooks, takeOver } = registered();
+    const { notices, hooks, takeOver, serviceWorker, reload } = registered();
     expect(notices.current()).toBeNull();
     hooks.onNeedRefresh?.();
     const notice = notices.current();
@@ -34,7 +36,21 @@ describe("offering a new build", () => {
     expect(notice?.action?.label).toBe("Reload");
     expect(takeOver).not.toHaveBeenCalled();
     notice?.action?.run();
-    expect(takeOver).toHaveBeenCalledWith(true);
+    expect(takeOver).toHaveBeenCalledTimes(1);
+    // The page reloads once the new worker controls it, whatever the helper counts as an update.
+    expect(reload).not.toHaveBeenCalled();
+    hooks.onNeedReload?.();
+    expect(reload).not.toHaveBeenCalled();
+    serviceWorker.dispatchEvent(new Event("controllerchange"));
+    serviceWorker.dispatchEvent(new Event("controllerchange"));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not reload for a takeover the user did not ask for", () => {
+    const { hooks, serviceWorker, reload } = registered();
+    hooks.onNeedRefresh?.();
+    serviceWorker.dispatchEvent(new Event("controllerchange"));
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { CatalogueContext, useCurrentLanguage } from "./i18n/catalogueContext";
 import { AppFrame } from "./frame/AppFrame";
 import { frameActions } from "./frame/frameActions";
 import type { FrameController } from "./frame/frameActions";
+import { useListSettings, type ListSettingsHost } from "./settings/useListSettings";
 
 export interface AppRootProps {
   readonly catalogue: TextCatalogue;
@@ -22,6 +23,8 @@ export interface AppRootProps {
   };
   /** The window body under the header; built anew with everything else on a language change. */
   readonly body: () => ReactNode;
+  /** The tool's list settings, edited from the More menu. */
+  readonly settings?: ListSettingsHost;
 }
 
 /** Window title as the platform lists it: the product, then its maker. */
@@ -33,8 +36,9 @@ export function windowTitle(productTitle: string): string {
  * The application root: theme after the system's light or dark setting, layout direction and
  * toolkit texts after the current language, and the frame — rebuilt whole when the language changes.
  */
-export function AppRoot({ catalogue, controller, body }: AppRootProps) {
+export function AppRoot({ catalogue, controller, body, settings }: AppRootProps) {
   const { descriptor } = controller;
+  const listSettings = useListSettings(settings);
   const language = useCurrentLanguage(catalogue);
   const dark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const direction = languageInfo(language).rightToLeft ? "rtl" : "ltr";
@@ -61,10 +65,11 @@ export function AppRoot({ catalogue, controller, body }: AppRootProps) {
               productId={descriptor.id}
               title={descriptor.title}
               icon={descriptor.icon}
-              actions={frameActions(controller)}
+              actions={[...frameActions(controller), ...listSettings.actions]}
             >
               {body()}
             </AppFrame>
+            {listSettings.dialog}
           </Fragment>
         </ThemeProvider>
       </CacheProvider>

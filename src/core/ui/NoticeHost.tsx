@@ -1,59 +1,16 @@
-// Shows the current transient notice at the bottom of the window, with its action button,
-// and a close button when it stays until the user acts on it.
-import Close from "@mui/icons-material/Close";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import Snackbar from "@mui/material/Snackbar";
-import Tooltip from "@mui/material/Tooltip";
-import { useSyncExternalStore } from "react";
-import { tr } from "../engine/i18n/tr";
+// Shows the current transient notice, if any. The notice bar's code loads the first time one
+// shows, apart from the first screen's.
+import { lazy, Suspense, useSyncExternalStore } from "react";
 import { noticeService } from "../engine/results/notices";
+
+const NoticeBar = lazy(() => import("./NoticeBar").then((module) => ({ default: module.NoticeBar })));
 
 export function NoticeHost() {
   const notice = useSyncExternalStore(noticeService.subscribe, noticeService.current, noticeService.current);
   if (notice === null) return null;
-  const { action } = notice;
-  const close = tr("Close");
   return (
-    <Snackbar
-      key={notice.id}
-      open
-      message={notice.text}
-      autoHideDuration={notice.durationMs}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway") noticeService.dismiss(notice.id);
-      }}
-      action={
-        (action !== null || notice.durationMs === null) && (
-          <>
-            {action !== null && (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  noticeService.dismiss(notice.id);
-                  action.run();
-                }}
-              >
-                {action.label}
-              </Button>
-            )}
-            {notice.durationMs === null && (
-              <Tooltip title={close}>
-                <IconButton
-                  color="inherit"
-                  size="small"
-                  aria-label={close}
-                  onClick={() => noticeService.dismiss(notice.id)}
-                >
-                  <Close fontSize="small" />
-                </IconButton>
-              </Tooltip>
-            )}
-          </>
-        )
-      }
-    />
+    <Suspense fallback={null}>
+      <NoticeBar notice={notice} />
+    </Suspense>
   );
 }

@@ -1,7 +1,8 @@
 // The product's own report beside the standard result: each deeper check is one layer with a
 // field of its own in the JSON output, its sections in the results panel and its counts for
 // the verdict. Layers are listed once, in reportLayers.ts; this module knows none of them.
-import type { LayerInput } from "../../core/engine/controller/descriptor";
+import type { LayerInput, ReadSource } from "../../core/engine/controller/descriptor";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
 
 /** What one layer found, in the terms the verdict counts. */
@@ -29,6 +30,11 @@ export interface ReportLayer {
   /** The JSON field's name; unique among the layers. */
   readonly field: string;
   build(input: LayerInput): LayerReport;
+  /**
+   * Optional: what the layer keeps of a chosen file when it is read (the tool's `inspect`
+   * runs each layer's and keeps the results under the layers' fields).
+   */
+  inspect?(source: ReadSource, table: LoadedTable): JsonValue;
 }
 
 export const noCounts: LayerCounts = Object.freeze({ values: 0, sensitive: 0, extraColumns: 0, places: 0 });

@@ -23,21 +23,48 @@ function layer(field: string, found: boolean, counts: Partial<LayerCounts> = {})
 
 describe("the product's report", () => {
   it.each<[string, string, readonly ReportLayer[], string, string]>([
-    ["a clean file", "name,city\nAnn,Oslo\n", [], "good", "No personal data found"],
-    ["a file with sensitive values", sampleCsv, [], "bad", "Not safe to share: 4 sensitive values found"],
+    ["a clean file", "name,city\nAnn,Oslo\n", [], "good", "No personal data found in 2 columns × 1 row"],
+    [
+      "a clean file of one column",
+      "name\nAnn\nBo\n",
+      [],
+      "good",
+      "No personal data found in 1 column × 2 rows",
+    ],
+    [
+      "a file with sensitive values",
+      sampleCsv,
+      [],
+      "bad",
+      "Not safe to share: 4 sensitive values in 1 column",
+    ],
     [
       "an e-mail only",
       "name,mail\nAnn,ann@example.org\n",
       [],
       "warn",
-      "Check before sharing: 1 personal data value found",
+      "Check before sharing: 1 personal data value in 1 column",
     ],
     [
-      "a clean table whose deeper layer finds values",
+      "a clean table whose deeper layer finds values outside it",
       "name,city\nAnn,Oslo\n",
       [layer("deeper", true, { values: 3 })],
       "warn",
       "Check before sharing: 3 personal data values found",
+    ],
+    [
+      "a deeper layer that flags a column of its own",
+      "name,mail\nAnn,ann@example.org\n",
+      [layer("deeper", true, { values: 2, extraColumns: 1 })],
+      "warn",
+      "Check before sharing: 3 personal data values in 2 columns",
+    ],
+    [
+      "thousands of sensitive values, grouped as the language writes numbers",
+      "card\n" + "4111 1111 1111 1111\n".repeat(5743),
+      [],
+      "bad",
+      "Not safe to share: 5,743 sensitive values in 1 column",
     ],
     [
       "a clean table whose deeper layer finds a sensitive value",
@@ -50,6 +77,7 @@ describe("the product's report", () => {
     const report = buildProductReport(inputFor(csv), layers);
     expect(report.verdict?.tone).toBe(tone);
     expect(shownString(report.verdict!.text)).toBe(text);
+    expect(shownString(report.verdict!.detail!)).toMatch(/^Every cell was checked for card numbers/);
   });
 
   it("gives each layer its own field and is found when any layer found something", () => {

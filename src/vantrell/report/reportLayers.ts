@@ -1,4 +1,7 @@
 // Every layer of the product's report, in the order their sections show.
+import { nationalLayer } from "../national/nationalLayer";
+import { thoroughLayer } from "../thorough/thoroughLayer";
 import type { ReportLayer } from "./layers";
+import { workbookLayer } from "./workbookLayer";
 
-export const reportLayers: readonly ReportLayer[] = [];
+export const reportLayers: readonly ReportLayer[] = [thoroughLayer, nationalLayer, workbookLayer];

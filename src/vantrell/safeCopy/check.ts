@@ -6,7 +6,10 @@ import type { LayerInput, ToolLayers } from "../../core/engine/controller/descri
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
 import type { ToolResult } from "../../core/engine/results/model";
+import type { ReportLayer } from "../report/layers";
 import { buildProductReport } from "../report/productReport";
+import { reportLayers } from "../report/reportLayers";
+import { thoroughLayer } from "../thorough/thoroughLayer";
 import { scanPersonalData } from "../scan";
 import { actionFor, type SafeCopyPolicy } from "./policy";
 
@@ -30,6 +33,9 @@ export interface CheckOutcome {
   readonly result: ToolResult;
 }
 
+/** Layers whose findings the policy keeps unless told otherwise. */
+const KEPT_LAYERS: ReadonlySet<string> = new Set([thoroughLayer.field]);
+
 /** Kinds a policy may leave on purpose: kept, or generalised to a coarser form of the same kind. */
 function keptOnPurpose(policy: SafeCopyPolicy, column: string, kind: string): boolean {
   const action = actionFor(policy, column, kind);
@@ -42,6 +48,7 @@ export function checkCopy(
   policy: SafeCopyPolicy,
   limit: number,
   inspect?: ToolLayers["inspect"],
+  layers: readonly ReportLayer[] = reportLayers,
 ): CheckOutcome {
   const table = readInputFile(bytes, fileName, Math.max(limit, bytes.length));
   const tables = new Map([["data", table]]);
@@ -50,7 +57,10 @@ export function checkCopy(
   const inspections = new Map<string, JsonValue>();
   if (inspect !== undefined) inspections.set("data", inspect({ bytes, fileName, limit }, table));
   const input: LayerInput = { tables, options, result, inspections };
-  const extension = buildProductReport(input);
+  const extension = buildProductReport(input, layers);
+  // Columns that only the thorough check flags are kept by the policy (it cleans what the
+  // standard detectors find); anything another layer still finds is a place left uncleaned.
+  const left = layers.some((layer) => !KEPT_LAYERS.has(layer.field) && layer.build(input).found);
 
   const remaining: RemainingColumn[] = (result.tables[0]?.rows ?? []).map(
     ([column = "", types = "", values = "0"]) => {
@@ -64,7 +74,7 @@ export function checkCopy(
     },
   );
   return {
-    clean: remaining.every((column) => column.intended) && !extension.found,
+    clean: remaining.every((column) => column.intended) && !left,
     remaining,
     layerSections: extension.sections,
     layersFound: extension.found,

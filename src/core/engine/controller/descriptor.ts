@@ -2,6 +2,7 @@
 import type { LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
+import type { PresentResult } from "../results/presentation";
 
 export interface InputSlot {
   readonly key: string;
@@ -40,6 +41,12 @@ export interface ToolDescriptor {
   readonly analyze: AnalyzeFunction;
   /** The tool's own deeper checks beside the standard analysis; absent for a tool without. */
   readonly layers?: ToolLayers;
+  /** Display forms of the standard result's texts in the user's language; absent: shown through `tr`. */
+  readonly present?: PresentResult;
+  /** Lists the user keeps on the device and edits from the More menu; each reaches the analysis as an option. */
+  readonly settings?: readonly ListSetting[];
+  /** The option under which the analysis gets the interface language and the device's locales, comma-separated. */
+  readonly localesOption?: string;
   /** Makes a cleaned copy of a read file; absent for a tool that makes none. */
   readonly clean?: (request: CleanRequest) => Promise<CleanOutcome>;
 }
@@ -61,11 +68,26 @@ export interface CleanOutcome {
   readonly report: JsonValue;
 }
 
+/**
+ * A setting kept as a list of lines: stored encrypted on the device, edited in a dialog,
+ * exported and imported as JSON ({key: [lines]}), and passed to the analysis as the option
+ * `key` with the lines joined by line feeds. Empty until the user fills it.
+ */
+export interface ListSetting {
+  readonly key: string;
+  /** The menu entry's and the dialog's title. */
+  readonly title: string;
+  /** One sentence that says what a line may be. */
+  readonly hint: string;
+}
+
 /** What a read was given: the file's bytes, its name and the size limit it was read under. */
 export interface ReadSource {
   readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly limit: number;
+  /** For a workbook: the position of the sheet the table was read from; the first when absent. */
+  readonly sheet?: number;
 }
 
 /** What the layers' report is built from. */

@@ -100,6 +100,7 @@ describe("the controller's state and listeners", () => {
       tables: new Map(),
       optionValues: new Map(),
       inspections: new Map(),
+      sheetChoices: new Map(),
       result: null,
       extension: null,
       errorText: null,
@@ -455,5 +456,96 @@ describe("the results panel's view choices", () => {
     act(controller);
     expect(seen).toHaveLength(1);
     expect(controller.getState()).toEqual({ ...before, ...expected });
+  });
+});
+
+describe("choosing a workbook's sheet", () => {
+  const sheets = [
+    { name: "Summary", state: "visible", kind: "worksheet", part: "xl/worksheets/sheet1.xml" },
+    { name: "People", state: "hidden", kind: "worksheet", part: "xl/worksheets/sheet2.xml" },
+  ] as const;
+  /** A runner that reads every file as the table named after the sheet asked for. */
+  const workbookRunner = (failOn?: number) => {
+    const reads: BackgroundTask[] = [];
+    const runner = {
+      runInBackground: (task: BackgroundTask) => {
+        reads.push(task);
+        if (task.kind !== "read")
+          return Promise.resolve({ result: resultOf("scanned"), extension: noExtension });
+        const sheet = task.sheet ?? 0;
+        if (sheet === failOn)
+          return Promise.reject(new InputError("The file needs a header row and at least one data row."));
+        return Promise.resolve({ table: tableNamed(`sheet ${sheet}`), inspection: { sheet }, sheets });
+      },
+    } as BackgroundRunner;
+    return { runner, reads };
+  };
+
+  it("reads the same file's other sheet, keeps its choices and clears the result", async () => {
+    const { runner, reads } = workbookRunner();
+    const controller = new ToolController(descriptorWith(), runner);
+    const bytes = new Uint8Array([0x50, 0x4b, 3, 4, 5]);
+    await controller.loadFile(bytes, "book.xlsx");
+    expect(controller.getState().sheetChoices.get("data")).toEqual({ sheets, chosen: 0 });
+    await controller.run();
+    await controller.chooseSheet(1);
+    const state = controller.getState();
+    expect(reads.at(-1)).toEqual({
+      kind: "read",
+      bytes,
+      fileName: "book.xlsx",
+      limit: CHOSEN_FILE_LIMIT,
+      sheet: 1,
+    });
+    expect(state.tables.get("data")?.fileName).toBe("sheet 1");
+    expect(state.inspections.get("data")).toEqual({ sheet: 1 });
+    expect(state.sheetChoices.get("data")).toEqual({ sheets, chosen: 1 });
+    expect([state.result, state.extension, state.running]).toEqual([null, null, false]);
+  });
+
+  it("leaves table, result and choice as they were when the sheet cannot be read", async () => {
+    const { runner } = workbookRunner(1);
+    const controller = new ToolController(descriptorWith(), runner);
+    await controller.loadFile(new Uint8Array([0x50, 0x4b, 3, 4, 5]), "book.xlsx");
+    await controller.run();
+    const before = controller.getState();
+    await controller.chooseSheet(1);
+    const after = controller.getState();
+    expect(after.errorText).toBe("The file needs a header row and at least one data row.");
+    expect([after.tables, after.result, after.sheetChoices]).toEqual([
+      before.tables,
+      before.result,
+      before.sheetChoices,
+    ]);
+  });
+
+  it("has nothing to choose from after the sample", async () => {
+    const { runner, reads } = workbookRunner();
+    const controller = new ToolController(descriptorWith(), runner);
+    await controller.loadFile(new Uint8Array([0x50, 0x4b, 3, 4, 5]), "book.xlsx");
+    controller.loadSample();
+    await controller.chooseSheet(1);
+    expect(reads).toHaveLength(1);
+    expect(controller.getState().sheetChoices.size).toBe(0);
+  });
+});
+
+describe("analysis options", () => {
+  it("hands a set option to the next analysis, and runs again over a result on screen", async () => {
+    const seen: ReadonlyMap<string, string>[] = [];
+    const descriptor = descriptorWith((_, options) => {
+      seen.push(new Map(options));
+      return resultOf("done");
+    });
+    const controller = new ToolController(descriptor, inProcessRunner(descriptor));
+    controller.setOptionValue("list", "a\nb");
+    expect(seen).toEqual([]);
+    controller.loadSample();
+    await controller.run();
+    controller.setOptionValue("list", "a\nb");
+    controller.setOptionValue("list", "");
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([new Map([["list", "a\nb"]]), new Map()]);
+    expect(controller.getState().optionValues.size).toBe(0);
   });
 });

@@ -11,7 +11,8 @@ import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } f
 import type { HeldTable } from "../input/heldTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
-import type { BackgroundRunner } from "../transport/background";
+import type { BackgroundRunner, ReadOutcome } from "../transport/background";
+import type { ListedSheet } from "../workbook/inspect/places";
 import { AnalysisError, type CleanOutcome, type ReadSource, type ToolInterface } from "./descriptor";
 
 export interface ControllerState {
@@ -21,6 +22,8 @@ export interface ControllerState {
   readonly optionValues: ReadonlyMap<string, string>;
   /** What the tool's own inspection kept of each slot's file, beside its table; absent for the sample. */
   readonly inspections: ReadonlyMap<string, JsonValue>;
+  /** For each slot holding a workbook's sheet: the workbook's sheets and which one the table holds. */
+  readonly sheetChoices: ReadonlyMap<string, SheetChoices>;
   /** The last successful analysis; null whenever the tables changed since. */
   readonly result: ToolResult | null;
   /** The tool's own report beside `result`; null exactly when `result` is. */
@@ -32,6 +35,12 @@ export interface ControllerState {
   readonly severityFilter: Severity | null;
   readonly selectedTableIndex: number;
   readonly searchText: string;
+}
+
+/** A workbook's sheets and the position of the one its slot's table was read from. */
+export interface SheetChoices {
+  readonly sheets: readonly ListedSheet[];
+  readonly chosen: number;
 }
 
 /** The slot a chosen file goes into. */
@@ -47,6 +56,8 @@ export class ToolController {
   readonly #listeners = new Set<Listener>();
   /** The bytes each slot's table was read from, for a cleaned copy of the same file. */
   readonly #sources = new Map<string, ReadSource>();
+  /** The chosen file of each slot, kept so that another of its sheets can be read. */
+  readonly #files = new Map<string, { readonly bytes: Uint8Array; readonly fileName: string }>();
   #state: ControllerState;
 
   constructor(descriptor: ToolInterface, runner: BackgroundRunner) {
@@ -56,6 +67,7 @@ export class ToolController {
       tables: new Map(),
       optionValues: new Map(),
       inspections: new Map(),
+      sheetChoices: new Map(),
       result: null,
       extension: null,
       errorText: null,
@@ -94,14 +106,24 @@ export class ToolController {
       tables.set(slot.key, readTextTable(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
       this.#sources.set(slot.key, { bytes, fileName: `sample-${slot.key}.csv`, limit: DEFAULT_FILE_LIMIT });
     }
-    this.#update({ tables, inspections: new Map(), result: null, extension: null, errorText: null });
+    this.#files.clear();
+    this.#update({
+      tables,
+      inspections: new Map(),
+      sheetChoices: new Map(),
+      result: null,
+      extension: null,
+      errorText: null,
+    });
   }
 
   startOver(): void {
     this.#sources.clear();
+    this.#files.clear();
     this.#update({
       tables: new Map(),
       inspections: new Map(),
+      sheetChoices: new Map(),
       result: null,
       extension: null,
       errorText: null,
@@ -114,31 +136,82 @@ export class ToolController {
    * the busy flag and is passed on.
    */
   async loadFile(bytes: Uint8Array, fileName: string, slotKey: string = FILE_SLOT_KEY): Promise<void> {
+    if (await this.#read(slotKey, bytes, fileName, undefined)) this.#files.set(slotKey, { bytes, fileName });
+  }
+
+  /**
+   * Reads another sheet of the workbook in a slot as its table, as loading a file does: the
+   * result is cleared, and an InputError becomes the error text and leaves all as it was.
+   */
+  async chooseSheet(sheet: number, slotKey: string = FILE_SLOT_KEY): Promise<void> {
+    const file = this.#files.get(slotKey);
+    if (file === undefined) return;
+    await this.#read(slotKey, file.bytes, file.fileName, sheet);
+  }
+
+  /** One read into a slot; true when the slot took the new table. */
+  async #read(
+    slotKey: string,
+    bytes: Uint8Array,
+    fileName: string,
+    sheet: number | undefined,
+  ): Promise<boolean> {
     this.#update({ running: true });
-    let table: HeldTable;
-    let inspection: JsonValue | null;
+    let outcome: ReadOutcome;
     try {
-      ({ table, inspection } = await this.#runner.runInBackground({
+      outcome = await this.#runner.runInBackground({
         kind: "read",
         bytes,
         fileName,
         limit: CHOSEN_FILE_LIMIT,
-      }));
+        ...(sheet === undefined ? {} : { sheet }),
+      });
     } catch (failure) {
       if (failure instanceof InputError) {
         this.#update({ errorText: failure.message, running: false });
-        return;
+        return false;
       }
       this.#update({ running: false });
       throw failure;
     }
+    const { table, inspection, sheets } = outcome;
     const tables = new Map(this.#state.tables);
     tables.set(slotKey, table);
-    this.#sources.set(slotKey, { bytes, fileName, limit: CHOSEN_FILE_LIMIT });
+    this.#sources.set(slotKey, {
+      bytes,
+      fileName,
+      limit: CHOSEN_FILE_LIMIT,
+      ...(sheet === undefined ? {} : { sheet }),
+    });
     const inspections = new Map(this.#state.inspections);
     if (inspection === null) inspections.delete(slotKey);
     else inspections.set(slotKey, inspection);
-    this.#update({ tables, inspections, errorText: null, result: null, extension: null, running: false });
+    const sheetChoices = new Map(this.#state.sheetChoices);
+    if (sheets === undefined || sheets === null) sheetChoices.delete(slotKey);
+    else sheetChoices.set(slotKey, Object.freeze({ sheets, chosen: sheet ?? 0 }));
+    this.#update({
+      tables,
+      inspections,
+      sheetChoices,
+      errorText: null,
+      result: null,
+      extension: null,
+      running: false,
+    });
+    return true;
+  }
+
+  /**
+   * Sets one analysis option (an empty value removes it). A result on screen is brought up
+   * to date by running the analysis again.
+   */
+  setOptionValue(key: string, value: string): void {
+    if ((this.#state.optionValues.get(key) ?? "") === value) return;
+    const optionValues = new Map(this.#state.optionValues);
+    if (value === "") optionValues.delete(key);
+    else optionValues.set(key, value);
+    this.#update({ optionValues });
+    if (this.#state.result !== null && !this.#state.running) void this.run();
   }
 
   /** Whether the slot's file is at hand for a cleaned copy (whether the tool makes them is its own affair). */

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { countedText } from "../results/extension";
+import { installPluralCatalogue, shownString } from "./shownText";
 import { installTranslator, plainTranslator, tr } from "./tr";
 import { LANGUAGE_KEY, TextCatalogue, parseCatalogue } from "./textCatalogue";
 import type { CatalogueHost, KeyValueStorage } from "./textCatalogue";
@@ -82,6 +84,27 @@ describe("TextCatalogue.load", () => {
     await catalogue.load("ar");
     expect(seen).toEqual(["ar:عينة"]);
     expect(tr("Start over")).toBe("البدء من جديد");
+  });
+
+  it("gives a counted text its catalogue entry, an object of plural forms or one text for all counts", async () => {
+    const german = JSON.stringify({
+      "{count} hidden sheets": { one: "{count} verstecktes Blatt", other: "{count} versteckte Blätter" },
+      "{count} in column {column}": "{count} in Spalte {column}",
+    });
+    const catalogue = new TextCatalogue(fakeHost({ assets: { "assets/l10n/de.json": german } }).host);
+    await catalogue.load("de");
+    const sheets = (count: number) => countedText(count, "{count} hidden sheet", "{count} hidden sheets");
+    expect([shownString(sheets(1)), shownString(sheets(2))]).toEqual([
+      "1 verstecktes Blatt",
+      "2 versteckte Blätter",
+    ]);
+    const inColumn = (count: number) =>
+      countedText(count, "{count} in column {column}", "{count} in column {column}", { column: "CPF" });
+    expect([shownString(inColumn(1)), shownString(inColumn(3))]).toEqual([
+      "1 in Spalte CPF",
+      "3 in Spalte CPF",
+    ]);
+    installPluralCatalogue();
   });
 
   it.each([

@@ -147,7 +147,8 @@ export class TextCatalogue {
       get language() {
         return language();
       },
-      forms: (key) => this.plurals.get(key),
+      // A counted text's entry may also be one plain text for every count.
+      forms: (key) => this.plurals.get(key) ?? this.catalogue.get(key),
     });
   }
 

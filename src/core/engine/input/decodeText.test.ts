@@ -12,14 +12,17 @@ const concat = (...parts: Uint8Array[]) => {
   }
   return out;
 };
-const utf16le = (text: string) => {
+const utf16 = (text: string, order: "le" | "be") => {
   const out = new Uint8Array(text.length * 2);
+  const [low, high] = order === "le" ? [0, 1] : [1, 0];
   for (let i = 0; i < text.length; i++) {
-    out[2 * i] = text.charCodeAt(i) & 0xff;
-    out[2 * i + 1] = text.charCodeAt(i) >> 8;
+    out[2 * i + low] = text.charCodeAt(i) & 0xff;
+    out[2 * i + high] = text.charCodeAt(i) >> 8;
   }
   return out;
 };
+const utf16le = (text: string) => utf16(text, "le");
+const utf16be = (text: string) => utf16(text, "be");
 
 describe("decodeText", () => {
   it.each([
@@ -41,8 +44,13 @@ describe("decodeText", () => {
     ["UTF-16LE: a final odd byte is ignored", concat(bytes(0xff, 0xfe), utf16le("ab"), bytes(0x63)), "ab"],
     ["UTF-16LE: only the mark", bytes(0xff, 0xfe), ""],
     ["UTF-16LE: a second mark is text", bytes(0xff, 0xfe, 0xff, 0xfe, 0x41, 0x00), "\ufeffA"],
-    // UTF-16 big-endian is not recognised: FE FF is not UTF-8 either, so Latin-1.
-    ["UTF-16BE reads as Latin-1", bytes(0xfe, 0xff, 0x00, 0x41), "\u00fe\u00ff\u0000A"],
+    ["UTF-16BE with its mark", concat(bytes(0xfe, 0xff), utf16be("Name;東京\r\n😀")), "Name;東京\r\n😀"],
+    ["UTF-16BE: a final odd byte is ignored", concat(bytes(0xfe, 0xff), utf16be("ab"), bytes(0x63)), "ab"],
+    ["UTF-16BE: only the mark", bytes(0xfe, 0xff), ""],
+    ["UTF-16BE: a second mark is text", bytes(0xfe, 0xff, 0xfe, 0xff, 0x00, 0x41), "\ufeffA"],
+    // The marks are told apart by their first byte: FF FE is little-endian whatever follows.
+    ["FF FE FE FF is little-endian", bytes(0xff, 0xfe, 0xfe, 0xff), "\uFFFE"],
+    ["a lone FE is Latin-1", bytes(0xfe, 0x41), "\u00feA"],
   ])("%s", (_, input, expected) => {
     expect(decodeText(input)).toBe(expected);
   });
@@ -53,8 +61,9 @@ describe("decodeText", () => {
     ["a reversed pair", "\ude00\ud83d"],
     ["a high surrogate at the very end", "x\ud83d"],
     ["a lone surrogate beside a proper pair", "😀x\udc00😀"],
-  ])("UTF-16LE keeps %s as it stands", (_, text) => {
+  ])("UTF-16 in either byte order keeps %s as it stands", (_, text) => {
     expect(decodeText(concat(bytes(0xff, 0xfe), utf16le(text)))).toBe(text);
+    expect(decodeText(concat(bytes(0xfe, 0xff), utf16be(text)))).toBe(text);
   });
 
   it("reads a long UTF-16LE text with a lone surrogate past the first chunk", () => {

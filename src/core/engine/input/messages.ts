@@ -8,6 +8,7 @@ export const InputMessages = {
   oldXls: "Old .xls files are not supported. Save the file as .xlsx or .csv.",
   tooManyRows: "The file has more than 200000 rows.",
   needsHeaderAndData: "The file needs a header row and at least one data row.",
+  notATable: "This file is not a CSV, TSV, TXT or XLSX table.",
 } as const;
 
 /** The limit in whole MiB: 20 for a chosen file, 15 by default. */

@@ -12,6 +12,8 @@ export function readInputFile(
   bytes: Uint8Array,
   fileName: string,
   limit: number = DEFAULT_FILE_LIMIT,
+  /** For a workbook: the 0-based position of the sheet to read among those it lists. */
+  sheet = 0,
 ): LoadedTable {
   if (bytes.length === 0) throw new InputError(InputMessages.empty);
   if (bytes.length > limit) throw new InputError(fileTooLargeMessage(limit));
@@ -20,7 +22,7 @@ export function readInputFile(
   // Every ZIP archive starts with "PK"; an XLSX saved under another name is still read.
   const zipMarker = bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
   if (name.endsWith(".xlsx") || name.endsWith(".xlsm") || zipMarker) {
-    const workbook = readWorkbook(bytes);
+    const workbook = readWorkbook(bytes, sheet);
     if (workbook.rows.length > MAX_WORKBOOK_ROWS) throw new InputError(InputMessages.tooManyRows);
     return buildTable(workbook.rows, fileName, workbook.sheetName);
   }

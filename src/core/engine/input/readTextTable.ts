@@ -3,6 +3,7 @@
 // workbook reader.
 import { TableBuilder } from "./buildTable";
 import { decodeText } from "./decodeText";
+import { hasNonTableSignature } from "./fileSignature";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
 import { fileTooLargeMessage, InputMessages } from "./messages";
 import { scanCsv } from "./parseCsv";
@@ -18,9 +19,16 @@ export function readTextTable(
   return readTextRows(bytes, fileName);
 }
 
-/** The same as buildTable(parseCsv(text)), without holding every row twice. */
+/**
+ * The same as buildTable(parseCsv(text)), without holding every row twice. A document, picture
+ * or program read as text would be a table of noise with nothing found in it, a failure that
+ * looks like a clean result: such a file is refused by its signature or a NUL in its text.
+ */
 export function readTextRows(bytes: Uint8Array, fileName: string): LoadedTable {
+  if (hasNonTableSignature(bytes)) throw new InputError(InputMessages.notATable);
+  const text = decodeText(bytes);
+  if (text.includes("\0")) throw new InputError(InputMessages.notATable);
   const builder = new TableBuilder();
-  scanCsv(decodeText(bytes), (cells, count) => builder.addRow(cells, count));
+  scanCsv(text, (cells, count) => builder.addRow(cells, count));
   return builder.finish(fileName, null);
 }

@@ -22,6 +22,8 @@ export interface ShownText {
   /** With `one`: the count that picks the form; it is also the value {count}. */
   readonly count?: number;
   readonly one?: string;
+  /** Values made of translated texts, joined as the language joins a list; placed as {name}. */
+  readonly lists?: Readonly<Record<string, readonly ShownText[]>>;
 }
 
 /** One line of a section: a sentence, an optional severity for its colour, optional details. */

@@ -13,6 +13,7 @@ import { summarizeTable, type HeldTable, type TableSummary } from "../input/held
 import type { LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";
+import type { ListedSheet } from "../workbook/inspect/places";
 import { deepFreeze } from "./freeze";
 import type { PackedTable } from "./packedTable";
 
@@ -52,18 +53,23 @@ export type ReadTask = ReadSource;
 export interface ReadResult {
   readonly table: LoadedTable;
   readonly inspection: JsonValue | null;
+  /** A workbook's sheets, for a choice among them; null or absent for a text file. */
+  readonly sheets?: readonly ListedSheet[] | null;
 }
 
 /** What a read gives its caller: the table's summary (the table stays where it was read). */
 export interface ReadOutcome {
   readonly table: TableSummary;
   readonly inspection: JsonValue | null;
+  /** A workbook's sheets, for a choice among them; null or absent for a text file. */
+  readonly sheets?: readonly ListedSheet[] | null;
 }
 
 interface ReadWire {
   readonly keptId: string;
   readonly summary: TableSummary;
   readonly inspection: JsonValue | null;
+  readonly sheets?: readonly ListedSheet[] | null;
 }
 
 export interface AnalyzeTask {
@@ -157,19 +163,22 @@ type TaskKinds = {
 
 export const taskKinds: TaskKinds = {
   read: {
-    toMessage: (task) => ({ bytes: task.bytes, fileName: task.fileName, limit: task.limit }),
+    toMessage: ({ bytes, fileName, limit, sheet }) =>
+      sheet === undefined ? { bytes, fileName, limit } : { bytes, fileName, limit, sheet },
     fromMessage: (message) => message,
     toWire: (outcome, tables) => ({
       wire: {
         keptId: tables.keep(outcome.table),
         summary: summarizeTable(outcome.table),
         inspection: outcome.inspection,
+        sheets: outcome.sheets ?? null,
       },
       transfer: [],
     }),
     fromWire: (wire, tables) => ({
       table: tables.arrived(deepFreeze(wire.summary), wire.keptId),
       inspection: deepFreeze(wire.inspection),
+      sheets: deepFreeze(wire.sheets ?? null),
     }),
   },
   analyze: {

@@ -2,6 +2,8 @@
 import { AnalysisError, type LayerInput, type ToolDescriptor } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
+import type { ListedSheet } from "../workbook/inspect/places";
+import { listWorkbookSheets } from "../workbook/inspect/workbookSheets";
 import { noExtension } from "../results/extension";
 import type { OutcomeOf, TaskName, WorkOf } from "./taskKinds";
 
@@ -12,9 +14,10 @@ type TaskRunners = {
 
 export const taskRunners: TaskRunners = {
   read(descriptor, task) {
-    const table = freezeTable(readInputFile(task.bytes, task.fileName, task.limit));
+    const table = freezeTable(readInputFile(task.bytes, task.fileName, task.limit, task.sheet));
     const inspection = descriptor.layers?.inspect?.(task, table) ?? null;
-    return { table, inspection };
+    const sheets = table.sheetName === null ? null : sheetsOf(task.bytes);
+    return { table, inspection, sheets };
   },
   analyze(descriptor, task) {
     const result = descriptor.analyze(task.tables, task.options);
@@ -33,6 +36,15 @@ export const taskRunners: TaskRunners = {
     return descriptor.clean(work);
   },
 };
+
+/** The sheets of the workbook a table was read from; null when they cannot be listed. */
+function sheetsOf(bytes: Uint8Array): ListedSheet[] | null {
+  try {
+    return listWorkbookSheets(bytes);
+  } catch {
+    return null;
+  }
+}
 
 // The host's copy is shared by every task that names it, so none may change it for the next.
 function freezeTable(table: LoadedTable): LoadedTable {

@@ -419,3 +419,28 @@ describe("any bytes at all", () => {
     );
   });
 });
+
+describe("a chosen sheet", () => {
+  const two = (rels: boolean) =>
+    zip({
+      "xl/workbook.xml": `<workbook ${MAIN} ${REL}><sheets><sheet name="One" r:id="rId1"/><sheet name="Two" r:id="rId2"/></sheets></workbook>`,
+      "xl/_rels/workbook.xml.rels": rels
+        ? '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+          '<Relationship Id="rId1" Target="worksheets/a.xml"/><Relationship Id="rId2" Target="/xl/worksheets/b.xml"/></Relationships>'
+        : undefined,
+      [rels ? "xl/worksheets/a.xml" : "xl/worksheets/sheet1.xml"]:
+        `<worksheet ${MAIN}><sheetData><row><c t="inlineStr"><is><t>first</t></is></c></row></sheetData></worksheet>`,
+      [rels ? "xl/worksheets/b.xml" : "xl/worksheets/sheet2.xml"]:
+        `<worksheet ${MAIN}><sheetData><row><c t="inlineStr"><is><t>second</t></is></c></row></sheetData></worksheet>`,
+    });
+  it.each([
+    ["by its relationship", true],
+    ["at its numbered path without one", false],
+  ])("is found %s", (_, rels) => {
+    expect(readWorkbook(two(rels), 1)).toEqual({ rows: [["second"]], sheetName: "Two" });
+    expect(readWorkbook(two(rels))).toEqual({ rows: [["first"]], sheetName: "One" });
+  });
+  it("past the last one, no worksheet is found", () => {
+    expect(failure(() => readWorkbook(two(true), 2))).toBe("No worksheet was found in this XLSX file.");
+  });
+});

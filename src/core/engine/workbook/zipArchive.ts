@@ -32,8 +32,9 @@ export interface ZipEntry {
   readonly method: number;
   readonly compressedSize: number;
   readonly localHeaderOffset: number;
+  /** As declared in the central directory; used only to plan work before an entry is read. */
+  readonly declaredSize: number;
   readonly crc: number;
-  readonly uncompressedSize: number;
   /** The name exactly as the directory gives it (a folder's ends with "/"). */
   readonly storedName: string;
 }
@@ -136,8 +137,8 @@ export class ZipArchive {
         method,
         compressedSize,
         localHeaderOffset,
+        declaredSize: uncompressedSize,
         crc,
-        uncompressedSize,
         storedName,
       });
       position = next;
@@ -155,6 +156,11 @@ export class ZipArchive {
     return [...this.entryIndex.keys()];
   }
 
+  /** The uncompressed size the directory declares for the entry, or null when there is none. */
+  declaredSize(name: string): number | null {
+    return this.entryIndex.get(name)?.declaredSize ?? null;
+  }
+
   /** The stored bytes of the entry named exactly `name` and what the directory says of them, or null. */
   rawEntry(name: string): RawZipEntry | null {
     const entry = this.entryIndex.get(name);
@@ -163,7 +169,7 @@ export class ZipArchive {
       storedName: entry.storedName,
       method: entry.method,
       crc: entry.crc,
-      uncompressedSize: entry.uncompressedSize,
+      uncompressedSize: entry.declaredSize,
       compressed: this.storedData(entry),
     };
   }

@@ -1,9 +1,8 @@
 // A header button that opens a menu anchored to it: the button announces the menu and
 // whether it is open, and every choice closes the menu before it acts.
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import Tooltip from "@mui/material/Tooltip";
-import { useState, type ReactNode } from "react";
+import { Suspense, useState, type ReactNode } from "react";
+import { Menu, Tooltip } from "../laterParts";
 
 interface AnchoredMenuProps {
   /** The menu element's id, which the button names while the menu is open. */
@@ -31,9 +30,11 @@ export function AnchoredMenu({ id, label, icon, children }: AnchoredMenuProps) {
           {icon}
         </IconButton>
       </Tooltip>
-      <Menu id={id} anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {children(close)}
-      </Menu>
+      <Suspense fallback={null}>
+        <Menu id={id} anchorEl={anchor} open={anchor !== null} onClose={close}>
+          {children(close)}
+        </Menu>
+      </Suspense>
     </>
   );
 }

@@ -1,6 +1,6 @@
-import MenuItem from "@mui/material/MenuItem";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { tr } from "../../engine/i18n/tr";
+import { MenuItem } from "../laterParts";
 import { AnchoredMenu } from "./AnchoredMenu";
 import type { FrameAction } from "./frameActions";
 

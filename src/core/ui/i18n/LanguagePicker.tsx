@@ -1,11 +1,9 @@
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
-import MenuItem from "@mui/material/MenuItem";
 import CheckIcon from "@mui/icons-material/Check";
 import TranslateIcon from "@mui/icons-material/Translate";
 import { tr } from "../../engine/i18n/tr";
 import { supportedLanguages } from "../../engine/i18n/languages";
 import { AnchoredMenu } from "../frame/AnchoredMenu";
+import { ListItemIcon, ListItemText, MenuItem } from "../laterParts";
 import { useTextCatalogue } from "./catalogueContext";
 
 /** The header's language menu; takes no space until the language bootstrap has run. */

@@ -46,8 +46,8 @@ export function FigureCards({
         >
           <Typography
             variant="bodyMedium"
-            color="text.secondary"
             sx={{
+              color: "text.secondary",
               display: "-webkit-box",
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",

@@ -1,26 +1,39 @@
-// The notes of a result with the severity chips that filter them.
+// The notes of a result with the severity chips that filter them. Choosing a chip or a
+// note also narrows the shown table to its rows.
 import Check from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { visuallyHidden } from "../visuallyHidden";
+import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultNote, Severity } from "../../engine/results/model";
+import type { NotePresentation } from "../../engine/results/presentation";
+import { ShownTextView } from "./ShownTextView";
 import { severityColor } from "../themeColors";
-import { NOTE_LIMIT, severityCounts, severityName, visibleNotes } from "./resultView";
+import { NOTE_LIMIT, severityCounts, severityName } from "./resultView";
 
 interface FindingsSectionProps {
   readonly notes: readonly ResultNote[];
+  readonly presentations: readonly NotePresentation[] | null;
   readonly filter: Severity | null;
+  /** The index of the chosen note, or null. */
+  readonly chosenNote: number | null;
   readonly onToggle: (severity: Severity) => void;
+  /** Absent: the notes lead nowhere. */
+  readonly onChooseNote?: (index: number) => void;
 }
 
-export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProps) {
+export function FindingsSection(props: FindingsSectionProps) {
+  const { notes, presentations, filter, chosenNote, onToggle, onChooseNote } = props;
   const theme = useTheme();
-  const shown = visibleNotes(notes, filter);
+  const shown = notes
+    .map((note, index) => ({ note, index }))
+    .filter(({ note }) => filter === null || note.severity === filter);
   return (
     <Stack component="section" spacing={1} aria-labelledby="findings-heading">
       <Typography id="findings-heading" component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
@@ -32,54 +45,100 @@ export function FindingsSection({ notes, filter, onToggle }: FindingsSectionProp
           return (
             <Chip
               key={severity}
-              // The chips read the same in every language, like the count lines below.
-              label={`${severityName(severity)} ${count}`}
+              data-testid="severity-chip"
+              label={`${tr(severityName(severity))} ${count}`}
               clickable
               aria-pressed={selected}
               color={selected ? "primary" : "default"}
               variant={selected ? "filled" : "outlined"}
               icon={selected ? <Check /> : undefined}
               onClick={() => onToggle(severity)}
+              sx={{ height: 48, borderRadius: 24, px: 0.5 }}
             />
           );
         })}
       </Stack>
       <Stack component="ul" spacing={1} sx={{ listStyle: "none", m: 0, p: 0 }}>
-        {shown.slice(0, NOTE_LIMIT).map((note, index) => (
-          <Card component="li" key={index} data-testid="note" sx={{ p: 1.5, display: "flex", gap: 1.25 }}>
-            <Box
-              aria-hidden
-              sx={{
-                flex: "0 0 auto",
-                width: 10,
-                height: 10,
-                mt: "6px",
-                borderRadius: "50%",
-                bgcolor: severityColor(theme, note.severity),
-              }}
-            />
-            <Box sx={{ minWidth: 0 }}>
-              <Box component="span" sx={visuallyHidden}>
-                {tr(severityName(note.severity))}:{" "}
+        {shown.slice(0, NOTE_LIMIT).map(({ note, index }) => {
+          const presentation = presentations?.[index];
+          const chosen = chosenNote === index;
+          const content = (
+            <>
+              <Box
+                aria-hidden
+                sx={{
+                  flex: "0 0 auto",
+                  width: 10,
+                  height: 10,
+                  mt: "6px",
+                  borderRadius: "50%",
+                  bgcolor: severityColor(theme, note.severity),
+                }}
+              />
+              <Box sx={{ minWidth: 0, textAlign: "start" }}>
+                <Box component="span" sx={visuallyHidden}>
+                  {tr(severityName(note.severity))}:{" "}
+                </Box>
+                <Typography
+                  variant="bodyMedium"
+                  component="span"
+                  dir="auto"
+                  data-testid="note-title"
+                  sx={{ display: "block", fontWeight: 600, overflowWrap: "anywhere" }}
+                >
+                  {presentation ? <ShownTextView shown={presentation.title} /> : tr(note.title)}
+                </Typography>
+                <Typography
+                  variant="bodyMedium"
+                  component="span"
+                  dir="auto"
+                  data-testid="note-detail"
+                  sx={{ display: "block", color: "text.secondary", overflowWrap: "anywhere" }}
+                >
+                  {presentation ? <ShownTextView shown={presentation.detail} /> : tr(note.detail)}
+                </Typography>
               </Box>
-              <Typography variant="bodyMedium" dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-                {tr(note.title)}
-              </Typography>
-              <Typography
-                variant="bodyMedium"
-                dir="auto"
-                color="text.secondary"
-                sx={{ overflowWrap: "anywhere" }}
-              >
-                {tr(note.detail)}
-              </Typography>
-            </Box>
-          </Card>
-        ))}
+            </>
+          );
+          const leads = onChooseNote !== undefined && presentation?.matches !== undefined;
+          return (
+            <Card
+              component="li"
+              key={index}
+              data-testid="note"
+              variant={chosen ? "outlined" : undefined}
+              sx={chosen ? { borderColor: "primary.main", borderWidth: 2 } : undefined}
+            >
+              {leads ? (
+                <ButtonBase
+                  aria-pressed={chosen}
+                  onClick={() => onChooseNote(index)}
+                  sx={{
+                    width: "100%",
+                    p: 1.5,
+                    display: "flex",
+                    gap: 1.25,
+                    justifyContent: "flex-start",
+                    alignItems: "flex-start",
+                  }}
+                >
+                  {content}
+                </ButtonBase>
+              ) : (
+                <Box sx={{ p: 1.5, display: "flex", gap: 1.25 }}>{content}</Box>
+              )}
+            </Card>
+          );
+        })}
       </Stack>
       {shown.length > NOTE_LIMIT && (
-        <Typography variant="bodyMedium" color="text.secondary" data-testid="note-limit">
-          {`Showing 300 of ${shown.length}. The printable report lists them all.`}
+        <Typography variant="bodyMedium" sx={{ color: "text.secondary" }} data-testid="note-limit">
+          {trCount(
+            shown.length,
+            "Showing 300 of {count}. The printable report lists them all.",
+            "Showing 300 of {count}. The printable report lists them all.",
+            { count: shown.length },
+          )}
         </Typography>
       )}
     </Stack>

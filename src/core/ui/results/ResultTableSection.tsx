@@ -1,7 +1,8 @@
-// The shown result table: its title or the switcher between tables, the row search and
-// a grid of the first visible rows.
+// The shown result table: its title or the switcher between tables, what the table leaves
+// out, the filter a chip or finding set, the row search and a grid of the first visible rows.
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
@@ -9,28 +10,50 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
+import { trCount } from "../../engine/i18n/counted";
+import { shownString } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, Severity } from "../../engine/results/model";
+import type { TablePresentation } from "../../engine/results/presentation";
+import { ShownTextView } from "./ShownTextView";
 import { severityColor } from "../themeColors";
-import { ROW_LIMIT, visibleRowPositions } from "./resultView";
+import { ROW_LIMIT, visibleRowPositions, type RowFilter } from "./resultView";
+
+/** The narrowing a chip or finding chose, with the sentence that says so. */
+export interface ChosenFilter {
+  readonly rows: RowFilter;
+  readonly says: string;
+}
 
 interface ResultTableSectionProps {
   readonly tables: readonly ResultTable[];
+  readonly presentations: readonly TablePresentation[] | null;
   readonly shownIndex: number;
   /** The text in the search field. */
   readonly searchText: string;
   /** The search the grid applies; it may trail the field's text by a render. */
   readonly filterText: string;
+  readonly filter: ChosenFilter | null;
+  /** Below 600 px the lead columns come first. */
+  readonly narrow: boolean;
   readonly onSelectTable: (index: number) => void;
   readonly onSearch: (text: string) => void;
+  readonly onClearFilter: () => void;
 }
 
 export function ResultTableSection(props: ResultTableSectionProps) {
-  const { tables, shownIndex, searchText, filterText } = props;
+  const { tables, shownIndex, searchText, filterText, filter } = props;
   const table = tables[shownIndex];
   if (!table) return null;
-  const positions = visibleRowPositions(table, filterText);
+  const presentation = props.presentations?.[shownIndex] ?? null;
+  const shownCell = (column: number, text: string): string | null => {
+    const form = presentation?.cellForms[column]?.get(text);
+    return form === undefined ? null : shownString(form);
+  };
+  const positions = visibleRowPositions(table, filterText, filter?.rows ?? null, shownCell);
   const headingId = "result-table-heading";
+  const limit = presentation?.limit ?? null;
+  const order = columnOrder(table.columns.length, props.narrow ? (presentation?.leadColumns ?? []) : []);
   return (
     <Stack component="section" spacing={1.5} aria-labelledby={tables.length === 1 ? headingId : undefined}>
       {tables.length === 1 ? (
@@ -39,6 +62,24 @@ export function ResultTableSection(props: ResultTableSectionProps) {
         </Typography>
       ) : (
         <TableSwitcher {...props} />
+      )}
+      {limit !== null && (
+        <Typography variant="bodyMedium" data-testid="table-limit" sx={{ fontWeight: 600 }}>
+          <ShownTextView shown={limit} />
+        </Typography>
+      )}
+      {filter !== null && (
+        <Box
+          data-testid="row-filter"
+          sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}
+        >
+          <Typography variant="bodyMedium" sx={{ flex: "1 1 12rem" }}>
+            {filter.says}
+          </Typography>
+          <Button size="small" variant="outlined" onClick={props.onClearFilter} sx={{ minHeight: 48 }}>
+            {tr("Show all rows")}
+          </Button>
+        </Box>
       )}
       <TextField
         key={shownIndex}
@@ -59,14 +100,48 @@ export function ResultTableSection(props: ResultTableSectionProps) {
           },
         }}
       />
-      <ResultGrid table={table} positions={positions} />
+      {positions.length === 0 ? (
+        <Typography
+          variant="bodyMedium"
+          data-testid="no-rows"
+          role="status"
+          sx={{ py: 2, textAlign: "center" }}
+        >
+          {tr("No rows match the search.")}
+        </Typography>
+      ) : (
+        <ResultGrid
+          table={table}
+          positions={positions}
+          order={order}
+          shownCell={shownCell}
+          narrow={props.narrow}
+        />
+      )}
       {positions.length > ROW_LIMIT && (
-        <Typography variant="bodyMedium" color="text.secondary" data-testid="row-limit">
-          {`Showing 200 of ${positions.length} rows. Export the CSV for all of them.`}
+        <Typography variant="bodyMedium" sx={{ color: "text.secondary" }} data-testid="row-limit">
+          {trCount(
+            positions.length,
+            "Showing 200 of {count} rows. Export the CSV for all of them.",
+            "Showing 200 of {count} rows. Export the CSV for all of them.",
+            { count: positions.length },
+          )}
+          {limit !== null && (
+            <>
+              {" "}
+              <ShownTextView shown={limit} />
+            </>
+          )}
         </Typography>
       )}
     </Stack>
   );
+}
+
+/** The lead columns first, the rest in their order. */
+function columnOrder(count: number, lead: readonly number[]): number[] {
+  const first = lead.filter((column) => column < count);
+  return [...first, ...Array.from({ length: count }, (_, i) => i).filter((i) => !first.includes(i))];
 }
 
 function TableSwitcher({ tables, shownIndex, onSelectTable }: ResultTableSectionProps) {
@@ -86,7 +161,7 @@ function TableSwitcher({ tables, shownIndex, onSelectTable }: ResultTableSection
         <ToggleButton
           key={index}
           value={index}
-          sx={{ textTransform: "none", fontWeight: 600, lineHeight: 1.3 }}
+          sx={{ textTransform: "none", fontWeight: 600, lineHeight: 1.3, minHeight: 48 }}
         >
           {`${tr(table.title)} (${table.rows.length})`}
         </ToggleButton>
@@ -96,8 +171,21 @@ function TableSwitcher({ tables, shownIndex, onSelectTable }: ResultTableSection
 }
 
 // Plain elements styled from the table down: the grid re-renders on every keystroke of the
-// search, so its rows carry no per-cell style objects.
-function ResultGrid({ table, positions }: { table: ResultTable; positions: readonly number[] }) {
+// search, so its rows carry no per-cell style objects. The grid scrolls within itself, so
+// that its header row can stay in view.
+function ResultGrid({
+  table,
+  positions,
+  order,
+  shownCell,
+  narrow,
+}: {
+  table: ResultTable;
+  positions: readonly number[];
+  order: readonly number[];
+  shownCell: (column: number, text: string) => string | null;
+  narrow: boolean;
+}) {
   const theme = useTheme();
   const tint = (severity: Severity | null) =>
     severity === null ? undefined : alpha(severityColor(theme, severity), 0.08);
@@ -106,24 +194,37 @@ function ResultGrid({ table, positions }: { table: ResultTable; positions: reado
       role="region"
       aria-label={tr(table.title)}
       tabIndex={0}
+      data-testid="result-grid"
       sx={{
-        overflowX: "auto",
+        overflow: "auto",
+        maxHeight: "70vh",
         border: 1,
         borderColor: "divider",
         borderRadius: "10px",
         "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
         "& table": {
-          borderCollapse: "collapse",
+          borderCollapse: "separate",
+          borderSpacing: 0,
           minWidth: "100%",
           fontSize: theme.typography.body2.fontSize,
         },
         "& th, & td": { px: 1.25, py: 0.75, textAlign: "start", verticalAlign: "top" },
-        "& th": { fontWeight: 700, whiteSpace: "nowrap", borderBottom: 1, borderColor: "divider" },
+        "& th": {
+          fontWeight: 700,
+          whiteSpace: "nowrap",
+          borderBottom: 1,
+          borderColor: "divider",
+          position: "sticky",
+          top: 0,
+          zIndex: 1,
+          bgcolor: "background.paper",
+        },
         "& tbody tr + tr > td": { borderTop: 1, borderColor: "divider" },
-        // Each cell is as wide as its text, up to 280; a wider grid scrolls sideways.
+        // Each cell is as wide as its text, up to 280 (on a phone 150, so that the lead
+        // columns share the screen); a wider grid scrolls sideways.
         "& td > div": {
           width: "max-content",
-          maxWidth: 280,
+          maxWidth: narrow ? 150 : 280,
           display: "-webkit-box",
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
@@ -135,9 +236,9 @@ function ResultGrid({ table, positions }: { table: ResultTable; positions: reado
       <table>
         <thead>
           <tr>
-            {table.columns.map((column, index) => (
-              <th scope="col" key={index}>
-                {tr(column)}
+            {order.map((column) => (
+              <th scope="col" key={column}>
+                {tr(table.columns[column] ?? "")}
               </th>
             ))}
           </tr>
@@ -147,13 +248,17 @@ function ResultGrid({ table, positions }: { table: ResultTable; positions: reado
             const row = table.rows[position] ?? [];
             return (
               <tr key={position} style={{ backgroundColor: tint(table.rowSeverities[position] ?? null) }}>
-                {table.columns.map((_column, column) => (
-                  <td key={column}>
-                    <div dir="auto" title={row[column] ?? ""}>
-                      {row[column] ?? ""}
-                    </div>
-                  </td>
-                ))}
+                {order.map((column) => {
+                  const text = row[column] ?? "";
+                  const shown = shownCell(column, text) ?? text;
+                  return (
+                    <td key={column}>
+                      <div dir="auto" title={shown}>
+                        {shown}
+                      </div>
+                    </td>
+                  );
+                })}
               </tr>
             );
           })}

@@ -9,29 +9,47 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
-import type { ToolController } from "../../engine/controller/toolController";
+import { useEffect } from "react";
+import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
+import { LiveRegion } from "../LiveRegion";
 import { NoticeHost } from "../NoticeHost";
 import { safeAreaPadding } from "../safeArea";
-import { ResultsPanel } from "./ResultsPanel";
+import { useControllerState } from "../useControllerState";
+import { PAGE_TITLE_ID } from "./focusTargets";
+import { analysedFile, ResultsPanel } from "./ResultsPanel";
+
+const analysedFileOf = (state: ControllerState) => analysedFile(state.tables);
 
 interface ResultsPageProps {
   readonly controller: ToolController;
   readonly open: boolean;
   readonly onBack: () => void;
+  /** What the body's live region would say; the page covers the body, so it says it here. */
+  readonly announcement: string;
 }
 
-export function ResultsPage({ controller, open, onBack }: ResultsPageProps) {
+export function ResultsPage({ controller, open, onBack, announcement }: ResultsPageProps) {
   const theme = useTheme();
   const BackGlyph = theme.direction === "rtl" ? ArrowForward : ArrowBack;
   const back = tr("Back");
+  // The page takes focus on its title when it opens, so that a screen reader starts there.
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => document.getElementById(PAGE_TITLE_ID)?.focus());
+    return () => clearTimeout(timer);
+  }, [open]);
+  const file = useControllerState(controller, analysedFileOf);
   return (
     <Dialog
       fullScreen
       open={open}
       onClose={onBack}
-      aria-labelledby="results-page-title"
+      aria-labelledby={PAGE_TITLE_ID}
       transitionDuration={0}
+      // Focus goes to the title (the body), and back to the opener (the body's own doing).
+      disableAutoFocus
+      disableRestoreFocus
       slotProps={{ paper: { sx: { bgcolor: "background.default", backgroundImage: "none" } } }}
     >
       <Box
@@ -42,19 +60,34 @@ export function ResultsPage({ controller, open, onBack }: ResultsPageProps) {
         <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: "background.default" }}>
           <Toolbar sx={{ gap: 1 }}>
             <Tooltip title={back}>
-              <IconButton edge="start" aria-label={back} onClick={onBack}>
+              <IconButton edge="start" aria-label={back} onClick={onBack} sx={{ width: 48, height: 48 }}>
                 <BackGlyph />
               </IconButton>
             </Tooltip>
-            <Typography
-              id="results-page-title"
-              component="h1"
-              variant="titleLarge"
-              sx={{ fontWeight: 700 }}
-              noWrap
-            >
-              {controller.descriptor.resultsTitle}
-            </Typography>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                id={PAGE_TITLE_ID}
+                component="h1"
+                variant="titleLarge"
+                tabIndex={-1}
+                sx={{ fontWeight: 700, outline: "none" }}
+                noWrap
+              >
+                {tr(controller.descriptor.resultsTitle)}
+              </Typography>
+              {file !== null && (
+                <Typography
+                  variant="bodySmall"
+                  data-testid="results-file"
+                  dir="auto"
+                  noWrap
+                  title={file}
+                  sx={{ display: "block", color: "text.secondary" }}
+                >
+                  {file}
+                </Typography>
+              )}
+            </Box>
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -62,6 +95,7 @@ export function ResultsPage({ controller, open, onBack }: ResultsPageProps) {
         </Box>
       </Box>
       <NoticeHost />
+      <LiveRegion text={announcement} />
     </Dialog>
   );
 }

@@ -1,29 +1,46 @@
 // The current result: figures, summary, exports, findings and the shown table, or the
 // empty state before the first successful scan.
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import PrintOutlined from "@mui/icons-material/PrintOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useDeferredValue, useRef } from "react";
+import { useTheme } from "@mui/material/styles";
+import { useDeferredValue, useMemo, useRef, useState } from "react";
 import { exportReport, exportTableCsv } from "../../browser/saveExport";
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
-import type { ResultTable, ToolResult } from "../../engine/results/model";
+import type { HeldTable } from "../../engine/input/heldTable";
+import type { ResultTable, Severity, ToolResult } from "../../engine/results/model";
+import { shownString } from "../../engine/i18n/shownText";
+import type { ResultPresentation } from "../../engine/results/presentation";
 import { noticeService, type NoticeService } from "../../engine/results/notices";
+import { statusColorsOf } from "../theme/statusColors";
 import { ToolIconGlyph } from "../ToolIconGlyph";
 import { shallowEqual } from "../selection";
 import { useControllerState } from "../useControllerState";
 import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
 import { FigureCards } from "./FigureCards";
+import { PANEL_HEADING_ID } from "./focusTargets";
 import { FindingsSection } from "./FindingsSection";
 import { ReportSections } from "./ReportSections";
 import { useResultAction } from "./resultActionSlot";
-import { ResultTableSection } from "./ResultTableSection";
-import { shownTableIndex } from "./resultView";
+import { ResultTableSection, type ChosenFilter } from "./ResultTableSection";
+import { severityName, shownTableIndex } from "./resultView";
 import { VerdictLine } from "./VerdictLine";
+
+/** Below this panel width the tables lead with the columns that matter most. */
+const NARROW_PANEL = 600;
+
+/** The analysed file (and sheet), as the results name it; null before a file is loaded. */
+export function analysedFile(tables: ReadonlyMap<string, HeldTable>): string | null {
+  const [table] = tables.values();
+  if (table === undefined) return null;
+  return table.sheetName === null ? table.fileName : `${table.fileName} · ${table.sheetName}`;
+}
 
 const translatedNotices: NoticeService = {
   ...noticeService,
@@ -31,15 +48,22 @@ const translatedNotices: NoticeService = {
 };
 
 /** What the panel shows around the table; the search text is read by the table alone. */
-const panelState = ({ result, extension, selectedTableIndex, severityFilter }: ControllerState) => ({
+const panelState = ({ result, extension, selectedTableIndex, severityFilter, tables }: ControllerState) => ({
   result,
   extension,
   selectedTableIndex,
   severityFilter,
+  tables,
 });
 type PanelState = ReturnType<typeof panelState>;
 
-export function ResultsPanel({ controller }: { controller: ToolController }) {
+interface ResultsPanelProps {
+  readonly controller: ToolController;
+  /** With its own heading (the wide window); the results page has its title instead. */
+  readonly headed?: boolean;
+}
+
+export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) {
   const live = useControllerState(controller, panelState, shallowEqual);
   // A result's first render mounts many components at once; rendering it as deferred work
   // lets React build it in slices between which the page stays responsive, also when the
@@ -57,16 +81,67 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
     void exportReport(descriptor.id, result, descriptor.title, saving);
 
   const result = state?.result ?? null;
+  const presentation = useMemo<ResultPresentation | null>(
+    () => (result !== null && descriptor.present ? descriptor.present(result) : null),
+    [result, descriptor],
+  );
+  // The note a user chose, for the result it was chosen in.
+  const [chosen, setChosen] = useState<{ result: ToolResult; note: number } | null>(null);
+  const chosenNote = chosen !== null && chosen.result === result ? chosen.note : null;
+  const noteMatches = chosenNote === null ? undefined : presentation?.notes[chosenNote]?.matches;
+
+  const chooseNote = (index: number) => {
+    if (result === null) return;
+    if (chosenNote === index) return setChosen(null);
+    const matches = presentation?.notes[index]?.matches;
+    setChosen({ result, note: index });
+    if (matches !== undefined) controller.selectTable(matches.table);
+  };
+  const toggleSeverity = (severity: Severity) => {
+    setChosen(null);
+    controller.toggleSeverity(severity);
+  };
+  const shownIndex = result === null ? 0 : (shownTableIndex(result, state?.selectedTableIndex ?? 0) ?? 0);
+  const filter = rowFilter(state, presentation, chosenNote, noteMatches, shownIndex);
+  const clearFilter = () => {
+    setChosen(null);
+    if (state?.severityFilter) controller.toggleSeverity(state.severityFilter);
+  };
+  const file = state === null ? null : analysedFile(state.tables);
+
   return (
     <Box ref={root} data-testid="results-panel" sx={{ height: "100%", overflowY: "auto" }}>
       {state === null ? null : result === null ? (
         <EmptyState controller={controller} />
       ) : (
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+          {headed && (
+            <Box>
+              <Typography
+                id={PANEL_HEADING_ID}
+                component="h2"
+                variant="titleLarge"
+                tabIndex={-1}
+                sx={{ fontWeight: 700, outline: "none" }}
+              >
+                {tr(descriptor.resultsTitle)}
+              </Typography>
+              {file !== null && (
+                <Typography
+                  variant="bodyMedium"
+                  data-testid="results-file"
+                  dir="auto"
+                  sx={{ color: "text.secondary", overflowWrap: "anywhere" }}
+                >
+                  {file}
+                </Typography>
+              )}
+            </Box>
+          )}
           {state.extension?.verdict && <VerdictLine verdict={state.extension.verdict} />}
           <FigureCards metrics={result.metrics} panelWidth={width} />
           <Typography variant="bodyLarge" data-testid="summary" dir="auto">
-            {tr(result.summary)}
+            {presentation ? presentation.summary.map(shownString).join(" ") : tr(result.summary)}
           </Typography>
           <ResultActions
             controller={controller}
@@ -78,15 +153,27 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
           {result.notes.length > 0 && (
             <FindingsSection
               notes={result.notes}
+              presentations={presentation?.notes ?? null}
               filter={state.severityFilter}
-              onToggle={(severity) => controller.toggleSeverity(severity)}
+              chosenNote={chosenNote}
+              onToggle={toggleSeverity}
+              onChooseNote={presentation ? chooseNote : undefined}
             />
           )}
-          <SearchedTable
-            controller={controller}
-            tables={result.tables}
-            shownIndex={shownTableIndex(result, state.selectedTableIndex) ?? 0}
-          />
+          {result.tables.every((table) => table.rows.length === 0) && !state.extension?.found ? (
+            <CleanState />
+          ) : (
+            <SearchedTable
+              controller={controller}
+              tables={result.tables}
+              presentations={presentation?.tables ?? null}
+              shownIndex={shownIndex}
+              filter={filter}
+              narrow={width > 0 && width < NARROW_PANEL}
+              onSelectTable={(index) => controller.selectTable(index)}
+              onClearFilter={clearFilter}
+            />
+          )}
           {state.extension && <ReportSections sections={state.extension.sections} />}
         </Stack>
       )}
@@ -94,28 +181,49 @@ export function ResultsPanel({ controller }: { controller: ToolController }) {
   );
 }
 
+/** What the chosen note or severity narrows the shown table to, with the sentence that says so. */
+function rowFilter(
+  state: PanelState | null,
+  presentation: ResultPresentation | null,
+  chosenNote: number | null,
+  matches: { table: number; column: number; value: string } | undefined,
+  shownIndex: number,
+): ChosenFilter | null {
+  if (chosenNote !== null && matches !== undefined && presentation !== null && matches.table === shownIndex) {
+    const title = presentation.notes[chosenNote]?.title;
+    return {
+      rows: { kind: "cell", column: matches.column, value: matches.value },
+      says: tr("Showing the rows of the finding “{finding}”.", { finding: title ? shownString(title) : "" }),
+    };
+  }
+  const severity = state?.severityFilter ?? null;
+  if (severity === null) return null;
+  return {
+    rows: { kind: "severity", severity },
+    says: tr("Showing the rows of {severity} severity.", { severity: tr(severityName(severity)) }),
+  };
+}
+
 const searchText = (state: ControllerState) => state.searchText;
+
+type SearchedTableProps = Omit<
+  Parameters<typeof ResultTableSection>[0],
+  "searchText" | "filterText" | "onSearch"
+> & { readonly controller: ToolController };
 
 /**
  * The only reader of the search text, so that a keystroke re-renders the table and nothing
  * around it. The field follows the live text; the grid filters by a deferred copy, so typing
  * never waits for the grid.
  */
-function SearchedTable(props: {
-  controller: ToolController;
-  tables: readonly ResultTable[];
-  shownIndex: number;
-}) {
-  const { controller } = props;
+function SearchedTable({ controller, ...props }: SearchedTableProps) {
   const text = useControllerState(controller, searchText);
   const filterText = useDeferredValue(text);
   return (
     <ResultTableSection
-      tables={props.tables}
-      shownIndex={props.shownIndex}
+      {...props}
       searchText={text}
       filterText={filterText}
-      onSelectTable={(index) => controller.selectTable(index)}
       onSearch={(next) => controller.setSearchText(next)}
     />
   );
@@ -150,6 +258,26 @@ function ResultActions(props: {
   );
 }
 
+/** A clean result: a calm word instead of tables with no rows. */
+function CleanState() {
+  const success = statusColorsOf(useTheme()).success;
+  return (
+    <Stack
+      data-testid="clean-result"
+      spacing={0.5}
+      sx={{ alignItems: "center", textAlign: "center", py: 4, px: 2 }}
+    >
+      <CheckCircleOutline aria-hidden sx={{ fontSize: 48, color: success }} />
+      <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
+        {tr("Nothing to remove before sharing")}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
+        {tr("No cell of this file holds the kinds of data the check looks for.")}
+      </Typography>
+    </Stack>
+  );
+}
+
 function EmptyState({ controller }: { controller: ToolController }) {
   return (
     <Stack
@@ -161,7 +289,7 @@ function EmptyState({ controller }: { controller: ToolController }) {
       <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
         {tr("Your results will appear here")}
       </Typography>
-      <Typography variant="bodyMedium" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+      <Typography variant="bodyMedium" sx={{ color: "text.secondary", whiteSpace: "pre-line" }}>
         {tr('Add your file, check the options and run.\nTry "Sample" to see how it works.')}
       </Typography>
     </Stack>

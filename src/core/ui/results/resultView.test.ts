@@ -6,6 +6,7 @@ import {
   shownTableIndex,
   visibleNotes,
   visibleRowPositions,
+  type RowFilter,
 } from "./resultView";
 
 const table = (title: string) => resultTable(title, ["a"], [], []);
@@ -48,6 +49,30 @@ describe("visibleRowPositions", () => {
     ["nothing", []],
   ])("search %j keeps rows %j", (search, positions) => {
     expect(visibleRowPositions(rows, search)).toEqual(positions);
+  });
+
+  const matches = resultTable(
+    "m",
+    ["Column", "Type"],
+    [
+      ["contact", "Email address"],
+      ["notes", "Payment card"],
+      ["contact", "Phone number"],
+      ["notes", "Email address"],
+    ],
+    ["medium", "high", "medium", "medium"],
+  );
+  const shown = (_column: number, text: string) => (text === "Email address" ? "E-Mail-Adresse" : null);
+
+  it.each<[string, RowFilter | null, string, number[]]>([
+    ["a severity", { kind: "severity", severity: "medium" }, "", [0, 2, 3]],
+    ["a severity none has", { kind: "severity", severity: "low" }, "", []],
+    ["a cell", { kind: "cell", column: 0, value: "notes" }, "", [1, 3]],
+    ["a cell and a search", { kind: "cell", column: 0, value: "contact" }, "phone", [2]],
+    ["the shown text of a cell", null, "e-mail-adr", [0, 3]],
+    ["the written text still", null, "email", [0, 3]],
+  ])("narrows to %s", (_, filter, search, positions) => {
+    expect(visibleRowPositions(matches, search, filter, shown)).toEqual(positions);
   });
 });
 

@@ -17,12 +17,29 @@ export function visibleNotes(notes: readonly ResultNote[], filter: Severity | nu
   return filter === null ? notes : notes.filter((note) => note.severity === filter);
 }
 
-/** Positions of the rows that pass the search: any cell containing the trimmed, lower-cased text. */
-export function visibleRowPositions(table: ResultTable, searchText: string): readonly number[] {
+/** What a chosen chip or finding narrows a table's rows to. */
+export type RowFilter =
+  | { readonly kind: "severity"; readonly severity: Severity }
+  | { readonly kind: "cell"; readonly column: number; readonly value: string };
+
+/**
+ * Positions of the rows that pass the filter and the search: any cell containing the trimmed,
+ * lower-cased text, as written or as shown (`shownCell` gives a cell's display text, if any).
+ */
+export function visibleRowPositions(
+  table: ResultTable,
+  searchText: string,
+  filter: RowFilter | null = null,
+  shownCell: (column: number, text: string) => string | null = () => null,
+): readonly number[] {
   const query = searchText.trim().toLowerCase();
   const positions: number[] = [];
+  const matches = (cell: string, column: number) =>
+    cell.toLowerCase().includes(query) || (shownCell(column, cell)?.toLowerCase().includes(query) ?? false);
   table.rows.forEach((row, position) => {
-    if (query === "" || row.some((cell) => cell.toLowerCase().includes(query))) positions.push(position);
+    if (filter?.kind === "severity" && table.rowSeverities[position] !== filter.severity) return;
+    if (filter?.kind === "cell" && row[filter.column] !== filter.value) return;
+    if (query === "" || row.some(matches)) positions.push(position);
   });
   return positions;
 }

@@ -93,8 +93,11 @@ export function createAppTheme({ mode, direction, localization }: AppThemeOption
               style: { minWidth: 48, minHeight: 48, fontWeight: 600, borderRadius: 10 },
             },
             { props: { variant: "outlined" }, style: { minWidth: 48, minHeight: 48, borderRadius: 10 } },
+            // Text buttons (the header's) keep Material's 48 px touch target too.
+            { props: { variant: "text" }, style: { minWidth: 48, minHeight: 48 } },
           ],
         },
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
         // A clear ring on the control that has keyboard focus, beyond the toolkit's faint ripple.
         MuiButtonBase: {
           styleOverrides: {

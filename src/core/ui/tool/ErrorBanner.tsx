@@ -3,6 +3,8 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
+import { shownLanguage } from "../../engine/i18n/shownText";
+import { tr } from "../../engine/i18n/tr";
 import { statusColorsOf } from "../theme/statusColors";
 
 export function ErrorBanner({ message }: { message: string }) {
@@ -23,9 +25,23 @@ export function ErrorBanner({ message }: { message: string }) {
       }}
     >
       <ErrorOutlineOutlined aria-hidden sx={{ color: danger, flex: "0 0 auto" }} />
-      <Typography variant="bodyMedium" dir="auto" sx={{ overflowWrap: "anywhere", alignSelf: "center" }}>
-        {message}
-      </Typography>
+      <Box sx={{ alignSelf: "center", minWidth: 0 }}>
+        {/* The message is shown as written, in English; another language explains it first. */}
+        {shownLanguage() !== "en" && (
+          <Typography variant="bodyMedium" data-testid="error-lead" sx={{ fontWeight: 600 }}>
+            {tr("The file could not be used. The reason, in English:")}
+          </Typography>
+        )}
+        <Typography
+          variant="bodyMedium"
+          dir="auto"
+          data-testid="error-message"
+          lang="en"
+          sx={{ overflowWrap: "anywhere" }}
+        >
+          {message}
+        </Typography>
+      </Box>
     </Box>
   );
 }

@@ -6,10 +6,15 @@ import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
+import type { SheetChoices } from "../../engine/controller/toolController";
 import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
+import type { ListedSheet } from "../../engine/workbook/inspect/places";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
 
@@ -19,15 +24,39 @@ interface InputCardProps {
   readonly hint: string;
   readonly table: HeldTable | null;
   readonly onChoose: () => void;
+  /** The workbook's sheets when the table is one of them; a choice is shown for two or more. */
+  readonly sheets?: SheetChoices | null;
+  readonly onChooseSheet?: (sheet: number) => void;
+  readonly disabled?: boolean;
 }
 
-/** "name · sheet · 7 rows", shown as written in every language; the sheet part only for a workbook. */
+/** A sheet's name as the choice shows it, hidden ones marked. */
+function sheetLabel(sheet: ListedSheet): string {
+  if (sheet.state === "veryHidden") return tr("{name} (very hidden)", { name: sheet.name });
+  if (sheet.state === "hidden") return tr("{name} (hidden)", { name: sheet.name });
+  return sheet.name;
+}
+
+/** "name · sheet · 7 rows"; the sheet part only for a workbook, the count in the user's language. */
 export function fileLine(table: HeldTable): string {
   const sheet = table.sheetName === null ? "" : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${rowCountOf(table)} rows`;
+  const count = rowCountOf(table);
+  return `${table.fileName}${sheet} · ${trCount(count, ROWS_TEXT, ROWS_TEXT)}`;
 }
 
-export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCardProps) {
+/** English writes "rows" whatever the count, as the file line always has. */
+export const ROWS_TEXT = "{count} rows";
+
+export function InputCard({
+  slotNumber,
+  label,
+  hint,
+  table,
+  onChoose,
+  sheets = null,
+  onChooseSheet,
+  disabled = false,
+}: InputCardProps) {
   const theme = useTheme();
   const labelId = `input-slot-${slotNumber}-label`;
   const badge =
@@ -71,12 +100,43 @@ export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCar
       <Typography
         variant="bodySmall"
         data-testid="file-line"
-        color={table === null ? "text.secondary" : "text.primary"}
-        sx={{ mt: "10px", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+        sx={{
+          color: table === null ? "text.secondary" : "text.primary",
+          mt: "10px",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
         title={table === null ? undefined : fileLine(table)}
       >
         {table === null ? tr(hint) : fileLine(table)}
       </Typography>
+      {table !== null && sheets !== null && sheets.sheets.length > 1 && (
+        <TextField
+          select
+          size="small"
+          fullWidth
+          label={tr("Sheet")}
+          value={sheets.chosen}
+          disabled={disabled}
+          onChange={(event) => onChooseSheet?.(Number(event.target.value))}
+          sx={{ mt: "12px" }}
+          slotProps={{ htmlInput: { "data-testid": "sheet-choice" } }}
+        >
+          {sheets.sheets.map((sheet, index) => (
+            // A chart or dialog sheet holds no table; it is listed so that the order stays the workbook's.
+            <MenuItem
+              key={index}
+              value={index}
+              disabled={sheet.kind !== "worksheet"}
+              data-testid="sheet-option"
+              data-state={sheet.state}
+            >
+              {sheetLabel(sheet)}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
       <Button
         variant="outlined"
         sx={{ mt: "10px" }}
@@ -85,6 +145,9 @@ export function InputCard({ slotNumber, label, hint, table, onChoose }: InputCar
       >
         {table === null ? tr("Choose CSV or XLSX") : tr("Replace file")}
       </Button>
+      <Typography variant="bodySmall" data-testid="drop-hint" sx={{ mt: "8px", color: "text.secondary" }}>
+        {tr("Or drop a file anywhere on this window.")}
+      </Typography>
     </Card>
   );
 }

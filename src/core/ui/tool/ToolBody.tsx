@@ -3,7 +3,7 @@
 // It also owns the file road (choosing or dropping), the run handler and the notices.
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { readDroppedFile } from "../../browser/droppedFile";
 import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
@@ -12,6 +12,10 @@ import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
 import { NOTICE_DURATION_MS, noticeService } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
 import { NoticeHost } from "../NoticeHost";
+import { shownString } from "../../engine/i18n/shownText";
+import type { ToolResult } from "../../engine/results/model";
+import { LiveRegion } from "../LiveRegion";
+import { PANEL_HEADING_ID } from "../results/focusTargets";
 import { useControllerState } from "../useControllerState";
 import { useShownFlag } from "../useShownFlag";
 import { DropOverlay } from "./DropOverlay";
@@ -31,15 +35,49 @@ type PickedInput = { readonly fileName: string; readonly bytes: Uint8Array };
 const PANE_WIDTH = 440;
 const hasResult = (state: ControllerState) => state.result !== null;
 
+/** Puts focus on an element by id once it is drawn: the panel draws a new result as deferred work. */
+function focusById(id: string, framesLeft = 30): void {
+  requestAnimationFrame(() => {
+    const element = document.getElementById(id);
+    if (element) element.focus();
+    else if (framesLeft > 0) focusById(id, framesLeft - 1);
+  });
+}
+
 export function ToolBody({ controller }: { controller: ToolController }) {
   const resultShown = useControllerState(controller, hasResult);
   const wide = useWideWindow();
   const page = useResultsPage(resultShown);
   const shown = useShownFlag();
   const pageOpen = useRef(page.open);
+  // What opened the results page, to take focus back when it closes.
+  const opener = useRef<HTMLElement | null>(null);
+  const [announcement, setAnnouncement] = useState("");
   useEffect(() => {
+    const wasOpen = pageOpen.current;
     pageOpen.current = page.open;
+    if (wasOpen && !page.open) {
+      const target = opener.current?.isConnected ? opener.current : document.getElementById("run-button");
+      target?.focus();
+    }
   }, [page.open]);
+
+  const announce = (text: string) => {
+    // A changed text is read out; the same text twice in a row is made new by clearing first.
+    setAnnouncement("");
+    setTimeout(() => setAnnouncement(text), 50);
+  };
+  const announceError = () => {
+    const error = controller.getState().errorText;
+    if (error !== null) announce(`${tr("The file could not be used. The reason, in English:")} ${error}`);
+  };
+  // The verdict, when the tool gives one, else the summary.
+  const finishedText = (result: ToolResult) => {
+    const verdict = controller.getState().extension?.verdict;
+    const summary = controller.descriptor.present?.(result).summary.map(shownString).join(" ");
+    const said = verdict ? shownString(verdict.text) : (summary ?? tr(result.summary));
+    return `${tr("Scan finished.")} ${said}`;
+  };
 
   // The tool screen is on view unless the results page covers it.
   const toolScreenShown = () => shown.current && !pageOpen.current;
@@ -54,8 +92,16 @@ export function ToolBody({ controller }: { controller: ToolController }) {
       return;
     }
     if (picked === null) return;
+    announce(tr("Reading the file…"));
     // Read failures reach the user through the controller's error text.
-    controller.loadFile(picked.bytes, picked.fileName, slotKey).catch(() => undefined);
+    controller
+      .loadFile(picked.bytes, picked.fileName, slotKey)
+      .then(() => {
+        const table = controller.getState().tables.get(slotKey);
+        if (controller.getState().errorText !== null) announceError();
+        else if (table) announce(tr("File read: {name}", { name: table.fileName }));
+      })
+      .catch(() => undefined);
   };
 
   const chooseFile = (slotKey: string) => void takeFile(slotKey, () => pickInputFile(CHOSEN_FILE_LIMIT));
@@ -76,12 +122,30 @@ export function ToolBody({ controller }: { controller: ToolController }) {
 
   const runScan = async () => {
     const narrowAtPress = !wide;
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    announce(tr("Scanning…"));
     const succeeded = await controller.run();
-    if (succeeded && narrowAtPress && toolScreenShown()) page.show();
+    const result = controller.getState().result;
+    if (!succeeded || result === null) return announceError();
+    // The page focuses its own title when it opens.
+    if (narrowAtPress && toolScreenShown()) page.show();
+    else if (!narrowAtPress) focusById(PANEL_HEADING_ID);
+    // After the page is drawn, so that its live region is there to read it.
+    setTimeout(() => announce(finishedText(result)), 100);
+  };
+
+  const viewResults = () => {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    page.show();
   };
 
   const toolScreen = (
-    <ToolScreen controller={controller} onRun={() => void runScan()} onChooseFile={chooseFile} />
+    <ToolScreen
+      controller={controller}
+      onRun={() => void runScan()}
+      onChooseFile={chooseFile}
+      onViewResults={wide ? undefined : viewResults}
+    />
   );
 
   return (
@@ -100,7 +164,7 @@ export function ToolBody({ controller }: { controller: ToolController }) {
             sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
           >
             <Suspense fallback={null}>
-              <ResultsPanel controller={controller} />
+              <ResultsPanel controller={controller} headed />
             </Suspense>
           </Box>
         </>
@@ -109,9 +173,15 @@ export function ToolBody({ controller }: { controller: ToolController }) {
       )}
       <DropOverlay visible={dragging} />
       <Suspense fallback={null}>
-        <ResultsPage controller={controller} open={page.open} onBack={page.close} />
+        <ResultsPage
+          controller={controller}
+          open={page.open}
+          onBack={page.close}
+          announcement={announcement}
+        />
       </Suspense>
       {!page.open && <NoticeHost />}
+      {!page.open && <LiveRegion text={announcement} />}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // The input pane: heading, description, one card per input slot, the controller's error,
 // the busy bar, the run button and the privacy line.
 import PlayArrow from "@mui/icons-material/PlayArrow";
+import ViewList from "@mui/icons-material/ViewListOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -16,12 +17,21 @@ interface ToolScreenProps {
   readonly controller: ToolController;
   readonly onRun: () => void;
   readonly onChooseFile: (slotKey: string) => void;
+  /** Opens the results page again; absent where the results are on view beside the screen. */
+  readonly onViewResults?: () => void;
 }
 
 /** What the input pane shows; the results' selection and search are not its business. */
-const paneState = ({ tables, errorText, running }: ControllerState) => ({ tables, errorText, running });
+const paneState = ({ tables, sheetChoices, errorText, running, result }: ControllerState) => ({
+  tables,
+  sheetChoices,
+  errorText,
+  running,
+  // Whether there is a result to view again; the result itself is not the pane's business.
+  hasResult: result !== null,
+});
 
-export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps) {
+export function ToolScreen({ controller, onRun, onChooseFile, onViewResults }: ToolScreenProps) {
   const state = useControllerState(controller, paneState, shallowEqual);
   const { descriptor } = controller;
   const runEnabled = controller.canRun() && !state.running;
@@ -31,7 +41,7 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
         <Typography component="h2" variant="headlineSmall" sx={{ fontWeight: 800 }}>
           {tr(descriptor.tagline)}
         </Typography>
-        <Typography variant="bodyMedium" color="text.secondary" sx={{ mt: 0.5 }}>
+        <Typography variant="bodyMedium" sx={{ color: "text.secondary", mt: 0.5 }}>
           {tr(descriptor.description)}
         </Typography>
         <Box sx={{ height: 16 }} />
@@ -43,6 +53,11 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
               hint={slot.hint}
               table={state.tables.get(slot.key) ?? null}
               onChoose={() => onChooseFile(slot.key)}
+              sheets={state.sheetChoices.get(slot.key) ?? null}
+              onChooseSheet={(sheet) => {
+                controller.chooseSheet(sheet, slot.key).catch(() => undefined);
+              }}
+              disabled={state.running}
             />
           </Box>
         ))}
@@ -60,10 +75,23 @@ export function ToolScreen({ controller, onRun, onChooseFile }: ToolScreenProps)
           disabled={!runEnabled}
           onClick={onRun}
           data-testid="run-button"
+          id="run-button"
         >
           {tr(descriptor.runLabel)}
         </Button>
-        <Typography variant="bodySmall" color="text.secondary" sx={{ mt: "12px", textAlign: "center" }}>
+        {onViewResults !== undefined && state.hasResult && (
+          <Button
+            variant="outlined"
+            size="large"
+            startIcon={<ViewList />}
+            onClick={onViewResults}
+            data-testid="view-results"
+            sx={{ mt: 1 }}
+          >
+            {tr("View results")}
+          </Button>
+        )}
+        <Typography variant="bodySmall" sx={{ color: "text.secondary", mt: "12px", textAlign: "center" }}>
           {tr("Your files are read on this device and never uploaded.")}
         </Typography>
       </Box>

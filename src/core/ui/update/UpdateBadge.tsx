@@ -1,10 +1,14 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import Button from "@mui/material/Button";
 import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
 import { tr } from "../../engine/i18n/tr";
 import { updateChecker } from "../../browser/updateCheck";
 import type { UpdateChecker } from "../../browser/updateCheck";
-import { UpdateDialog } from "./UpdateDialog";
+
+// Shown only when an update was found, so it loads apart from the first screen.
+const UpdateDialog = lazy(() =>
+  import("./UpdateDialog").then((module) => ({ default: module.UpdateDialog })),
+);
 
 const UPDATE_ORANGE = "#FF9800";
 
@@ -43,7 +47,9 @@ export function UpdateBadge({
       >
         {tr("Update")}
       </Button>
-      <UpdateDialog productId={productId} version={version} open={open} onClose={() => setOpen(false)} />
+      <Suspense fallback={null}>
+        <UpdateDialog productId={productId} version={version} open={open} onClose={() => setOpen(false)} />
+      </Suspense>
     </>
   );
 }

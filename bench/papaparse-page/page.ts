@@ -1,0 +1,14 @@
+// A page that reads a chosen CSV the way a plain web app would: the file goes to a worker,
+// which parses it with PapaParse and runs the same scan; the page shows the summary.
+const input = document.getElementById("file") as HTMLInputElement;
+const summary = document.getElementById("summary") as HTMLParagraphElement;
+const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+worker.addEventListener("message", (event: MessageEvent<string>) => {
+  summary.textContent = event.data;
+  summary.dataset.done = "true";
+});
+input.addEventListener("change", () => {
+  const file = input.files?.[0];
+  if (file) worker.postMessage(file);
+});
+document.body.dataset.ready = "true";

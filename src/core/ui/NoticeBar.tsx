@@ -1,0 +1,56 @@
+// The current transient notice at the bottom of the window, with its action button, and a
+// close button when it stays until the user acts on it.
+import Close from "@mui/icons-material/Close";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Snackbar from "@mui/material/Snackbar";
+import { Tooltip } from "./laterParts";
+import { tr } from "../engine/i18n/tr";
+import { noticeService, type Notice } from "../engine/results/notices";
+
+export function NoticeBar({ notice }: { readonly notice: Notice }) {
+  const { action } = notice;
+  const close = tr("Close");
+  return (
+    <Snackbar
+      key={notice.id}
+      open
+      message={notice.text}
+      autoHideDuration={notice.durationMs}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway") noticeService.dismiss(notice.id);
+      }}
+      action={
+        (action !== null || notice.durationMs === null) && (
+          <>
+            {action !== null && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  noticeService.dismiss(notice.id);
+                  action.run();
+                }}
+              >
+                {action.label}
+              </Button>
+            )}
+            {notice.durationMs === null && (
+              <Tooltip title={close}>
+                <IconButton
+                  color="inherit"
+                  size="small"
+                  aria-label={close}
+                  onClick={() => noticeService.dismiss(notice.id)}
+                >
+                  <Close fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        )
+      }
+    />
+  );
+}

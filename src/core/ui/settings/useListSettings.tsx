@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useState, type ReactNode } from "react";
+import type { ListSetting } from "../../engine/controller/descriptor";
+import { tr } from "../../engine/i18n/tr";
+import { pickFile, saveFile } from "../../browser/fileDialogs";
+import { settingFromJson, settingJson, type SettingsStore } from "../../browser/settingsStore";
+import type { FrameAction } from "../frame/frameActions";
+import { ListSettingDialog } from "./ListSettingDialog";
+
+export interface ListSettingsHost {
+  readonly settings: readonly ListSetting[];
+  readonly store: SettingsStore;
+  /** Hands a setting's text to the analysis. */
+  readonly apply: (setting: ListSetting, text: string) => void;
+}
+
+/**
+ * The More menu entries that open the list settings, and the dialog they open. The stored
+ * lists are read once and handed to the analysis before the user first opens one.
+ */
+export function useListSettings(host: ListSettingsHost | undefined): {
+  readonly actions: readonly FrameAction[];
+  readonly dialog: ReactNode;
+} {
+  const [texts, setTexts] = useState<ReadonlyMap<string, string>>(new Map());
+  const [open, setOpen] = useState<ListSetting | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (host === undefined) return;
+    let live = true;
+    for (const setting of host.settings) {
+      host.store.read(setting).then(
+        (text) => {
+          if (!live) return;
+          setTexts((current) => new Map(current).set(setting.key, text));
+          host.apply(setting, text);
+        },
+        // Unreadable storage leaves the list empty, as it is by default.
+        () => undefined,
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [host]);
+
+  const save = useCallback(
+    (setting: ListSetting, text: string) => {
+      if (host === undefined) return;
+      setTexts((current) => new Map(current).set(setting.key, text));
+      host.apply(setting, text);
+      setOpen(null);
+      void host.store.write(setting, text);
+    },
+    [host],
+  );
+
+  if (host === undefined) return { actions: [], dialog: null };
+  const actions = host.settings.map((setting): FrameAction => ({
+    label: tr(setting.title),
+    operation: () => {
+      setProblem(null);
+      setOpen(setting);
+    },
+  }));
+  const dialog =
+    open === null ? null : (
+      <ListSettingDialog
+        setting={open}
+        open
+        text={texts.get(open.key) ?? ""}
+        problem={problem}
+        onClose={() => setOpen(null)}
+        onSave={(text) => save(open, text)}
+        onExport={(text) => {
+          void saveFile(
+            new TextEncoder().encode(settingJson(open, text)),
+            `${open.key}.json`,
+            "application/json",
+          );
+        }}
+        onImport={async () => {
+          const file = await pickFile(["json"]);
+          if (file === null) return null;
+          const text = settingFromJson(open, new TextDecoder().decode(await file.readBytes()));
+          setProblem(text === null ? tr("This file does not hold this list.") : null);
+          return text;
+        }}
+      />
+    );
+  return { actions, dialog };
+}

@@ -1,0 +1,317 @@
+// Finds the national numbers of a table: each scheme's pattern in the cells its gate lets
+// through, its validator, the column's header, and what the standard scan already recorded.
+//
+// A check digit still accepts about one in ten (or one in a hundred) look-alikes, so a
+// column's matches of a scheme count only when at least half of them are valid: a column
+// of real numbers passes nearly whole, one of order or phone numbers does not.
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { isBlankText } from "../../core/engine/input/whiteSpace";
+import { detectorCatalogue } from "../detectors";
+import { CellFindings, displayName, maskValue, standardFindingsOf } from "../scan";
+import { standsAlone } from "./acceptedMatches";
+import { CellShapeReader, SHORTEST, type CellShape } from "./cellShape";
+import { headerNames } from "./headerCues";
+import { nationalSchemes } from "./registry";
+import type { NationalScheme } from "./scheme";
+
+/** Masked examples kept per scheme and column. */
+export const EXAMPLES_KEPT = 3;
+
+/** What one scheme found in one column. */
+export interface ColumnFindings {
+  readonly scheme: NationalScheme;
+  readonly column: string;
+  /** Findings: checksum-backed, or named by the column's header. */
+  readonly count: number;
+  /** Of `count`, values the standard scan also recorded, as a kind of lower severity. */
+  readonly alsoStandard: number;
+  /** Values that only their structure backs, in a column whose header does not name them. */
+  readonly hints: number;
+  /** Valid values the standard scan already recorded as a sensitive kind; not counted again. */
+  readonly alreadyCounted: number;
+  readonly examples: readonly string[];
+}
+
+export interface NationalFindings {
+  /** In the registry's order, then the table's column order. */
+  readonly columns: readonly ColumnFindings[];
+}
+
+/** A valid match, kept until the column's share of valid matches is known. */
+interface Candidate {
+  /** Counts the cells that hold candidates. */
+  readonly cell: number;
+  readonly scheme: number;
+  readonly slot: number;
+  readonly text: string;
+  readonly start: number;
+  readonly end: number;
+  readonly matched: string;
+}
+
+interface Tally {
+  count: number;
+  alsoStandard: number;
+  hints: number;
+  alreadyCounted: number;
+  examples: string[];
+}
+
+/**
+ * Gathers a table's national numbers cell by cell: fed by its own pass over the table, or by
+ * the standard scan's pass, which visits the same cells anyway. `finish` decides each
+ * column's matches and sets them against what the standard scan recorded.
+ */
+export class NationalCollector {
+  private readonly keys: readonly string[];
+  private readonly names: readonly string[];
+  private readonly named: readonly (readonly boolean[])[];
+  private readonly patterns: readonly RegExp[];
+  private readonly shaped: number[][];
+  private readonly valid: number[][];
+  private readonly candidates: Candidate[] = [];
+  private readonly rules: RuleIndex;
+  /** Per column slot, the schemes it may hold (one bit each). */
+  private readonly allowed: readonly number[];
+  private readonly shape = new CellShapeReader();
+  private cells = 0;
+
+  constructor(
+    table: LoadedTable,
+    private readonly schemes: readonly NationalScheme[] = nationalSchemes,
+  ) {
+    const keys = (this.keys = table.columnKeys);
+    this.names = keys.map((key) => displayName(table, key));
+    this.named = keys.map((_, c) => schemes.map((scheme) => headerNames(scheme.id, table.headers[c] ?? "")));
+    this.patterns = schemes.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
+    this.shaped = keys.map(() => schemes.map(() => 0));
+    this.valid = keys.map(() => schemes.map(() => 0));
+    this.rules = new RuleIndex(schemes);
+    // Schemes with a check or structure everywhere; the others where the header names them.
+    this.allowed = keys.map((_, c) =>
+      schemes.reduce(
+        (mask, scheme, k) => (scheme.proof !== "cue" || this.named[c]![k] ? mask | (1 << k) : mask),
+        0,
+      ),
+    );
+  }
+
+  /** Looks at one non-blank cell; `slot` is the first column with the cell's key. */
+  visit(text: string, slot: number, shape?: CellShape): void {
+    if (shape === undefined) {
+      if (!this.shape.read(text)) return;
+      shape = this.shape;
+    } else if (shape.digits === 0 || text.length < SHORTEST) return;
+    let possible = this.rules.possible(shape) & this.allowed[slot]!;
+    if (possible === 0) return;
+    const { schemes, patterns, candidates } = this;
+    const before = candidates.length;
+    for (; possible !== 0; possible &= possible - 1) {
+      const k = 31 - Math.clz32(possible & -possible);
+      const scheme = schemes[k]!;
+      const pattern = patterns[k]!;
+      pattern.lastIndex = 0;
+      for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+        const matched = match[0];
+        if (!standsAlone(text, match.index, pattern.lastIndex)) continue;
+        this.shaped[slot]![k]!++;
+        if (!scheme.validate(matched)) continue;
+        this.valid[slot]![k]!++;
+        candidates.push({
+          cell: this.cells,
+          scheme: k,
+          slot,
+          text,
+          start: match.index,
+          end: pattern.lastIndex,
+          matched,
+        });
+      }
+    }
+    if (candidates.length > before) this.cells++;
+  }
+
+  finish(): NationalFindings {
+    const { keys, schemes, candidates, named } = this;
+    const confirmed = (slot: number, k: number) => this.valid[slot]![k]! * 2 >= this.shaped[slot]![k]!;
+    const tallies = new Map<number, Tally>();
+    const tallyOf = (k: number, slot: number): Tally => {
+      const id = k * keys.length + slot;
+      let tally = tallies.get(id);
+      if (tally === undefined) {
+        tally = { count: 0, alsoStandard: 0, hints: 0, alreadyCounted: 0, examples: [] };
+        tallies.set(id, tally);
+      }
+      return tally;
+    };
+    const cell = new CellClaims();
+    // Candidates of one cell are adjacent and in the registry's order.
+    for (let i = 0; i < candidates.length;) {
+      const first = candidates[i]!;
+      let end = i;
+      while (end < candidates.length && candidates[end]!.cell === first.cell) end++;
+      cell.start(first.text);
+      for (; i < end; i++) {
+        const candidate = candidates[i]!;
+        if (!confirmed(candidate.slot, candidate.scheme) || !cell.claim(candidate.start, candidate.end))
+          continue;
+        const tally = tallyOf(candidate.scheme, candidate.slot);
+        const standing = cell.standing(candidate.matched);
+        if (standing === "sensitive") {
+          tally.alreadyCounted++;
+          continue;
+        }
+        const scheme = schemes[candidate.scheme]!;
+        if (scheme.proof === "structure" && !named[candidate.slot]![candidate.scheme]) tally.hints++;
+        else {
+          tally.count++;
+          if (standing === "other") tally.alsoStandard++;
+        }
+        if (tally.examples.length < EXAMPLES_KEPT) tally.examples.push(maskValue(candidate.matched));
+      }
+    }
+
+    const columns: ColumnFindings[] = [];
+    for (let k = 0; k < schemes.length; k++) {
+      for (let slot = 0; slot < keys.length; slot++) {
+        const tally = tallies.get(k * keys.length + slot);
+        if (tally === undefined) continue;
+        columns.push({ scheme: schemes[k]!, column: this.names[slot]!, ...tally });
+      }
+    }
+    return { columns };
+  }
+}
+
+/** The table's national numbers, in a pass of their own. */
+export function findNationalNumbers(
+  table: LoadedTable,
+  schemes: readonly NationalScheme[] = nationalSchemes,
+): NationalFindings {
+  const collector = new NationalCollector(table, schemes);
+  const keys = table.columnKeys;
+  const slots = keys.map((key) => keys.indexOf(key));
+  for (const row of table.rows) {
+    for (let c = 0; c < keys.length; c++) {
+      const text: unknown = row.cells[keys[c]!];
+      if (typeof text === "string" && !isBlankText(text)) collector.visit(text, slots[c]!);
+    }
+  }
+  return collector.finish();
+}
+
+/** Claims compared one by one before the cell's characters are marked instead. */
+const CLAIMS_BEFORE_MARKS = 16;
+
+/**
+ * The schemes' rules turned around: for each digit sum, group length and count of capitals,
+ * the schemes (one bit each, in the registry's order) that it lets through, so that a cell is
+ * tested against all schemes in a few steps.
+ */
+class RuleIndex {
+  private readonly bySum = new Int32Array(32);
+  private readonly byGroup = new Int32Array(32);
+  private readonly byPair = new Int32Array(32);
+  private readonly byCapitals = new Int32Array(MOST_CAPITALS + 1);
+  private readonly corsican: number;
+  private readonly corsicaDigits: number;
+
+  constructor(schemes: readonly NationalScheme[]) {
+    if (schemes.length > 31) throw new Error("at most 31 schemes fit one mask");
+    let corsican = 0;
+    let corsicaDigits = 0;
+    schemes.forEach(({ gate }, k) => {
+      const bit = 1 << k;
+      for (let n = 0; n < 32; n++) {
+        if ((gate.sums & (1 << n)) !== 0) this.bySum[n]! |= bit;
+        if ((gate.groups & (1 << n)) !== 0) this.byGroup[n]! |= bit;
+        if ((gate.pairs & (1 << n)) !== 0) this.byPair[n]! |= bit;
+      }
+      for (let n = gate.capitals; n <= MOST_CAPITALS; n++) this.byCapitals[n]! |= bit;
+      if (gate.corsicaDigits > 0) {
+        corsican |= bit;
+        corsicaDigits = gate.corsicaDigits;
+      }
+    });
+    this.corsican = corsican;
+    this.corsicaDigits = corsicaDigits;
+  }
+
+  /** The schemes whose rules the shape meets. */
+  possible(shape: CellShape): number {
+    let bySum = 0;
+    for (let sums = shape.sums; sums !== 0; sums &= sums - 1)
+      bySum |= this.bySum[31 - Math.clz32(sums & -sums)]!;
+    let possible = 0;
+    if (bySum !== 0) {
+      let byGroup = 0;
+      for (let groups = shape.groups; groups !== 0; groups &= groups - 1) {
+        byGroup |= this.byGroup[31 - Math.clz32(groups & -groups)]!;
+      }
+      for (let pairs = shape.pairs; pairs !== 0; pairs &= pairs - 1) {
+        byGroup |= this.byPair[31 - Math.clz32(pairs & -pairs)]!;
+      }
+      possible = bySum & byGroup & this.byCapitals[Math.min(shape.capitals, MOST_CAPITALS)]!;
+    }
+    if (shape.corsica && shape.digits >= this.corsicaDigits) possible |= this.corsican;
+    return possible;
+  }
+}
+
+/** No scheme needs more capital letters than this. */
+const MOST_CAPITALS = 16;
+
+const sensitiveDetectors = detectorCatalogue().map(({ severity }) => severity === "high");
+
+/**
+ * The matches claimed so far in one cell, and what the standard scan recorded in it (worked
+ * out once, only for cells where a candidate is confirmed).
+ */
+class CellClaims {
+  private text = "";
+  private spans: number[] = [];
+  private marks: Uint8Array | null = null;
+  private sensitive: CellFindings | null = null;
+  private other: CellFindings | null = null;
+
+  start(text: string): void {
+    this.text = text;
+    this.spans = [];
+    this.marks = null;
+    this.sensitive = null;
+    this.other = null;
+  }
+
+  /** Claims the characters from `start` to `end` unless an earlier match holds some of them. */
+  claim(start: number, end: number): boolean {
+    // Few claims are compared one by one; past that, claimed characters are marked, so that
+    // a cell holding thousands of numbers takes time in proportion to its length.
+    if (this.marks === null && this.spans.length >= 2 * CLAIMS_BEFORE_MARKS) {
+      this.marks = new Uint8Array(this.text.length);
+      for (let i = 0; i < this.spans.length; i += 2) this.marks.fill(1, this.spans[i], this.spans[i + 1]);
+    }
+    if (this.marks !== null) {
+      for (let i = start; i < end; i++) if (this.marks[i] === 1) return false;
+      this.marks.fill(1, start, end);
+      return true;
+    }
+    for (let i = 0; i < this.spans.length; i += 2) {
+      if (start < this.spans[i + 1]! && this.spans[i]! < end) return false;
+    }
+    this.spans.push(start, end);
+    return true;
+  }
+
+  /** Whether the standard scan recorded the match's digits, as a sensitive kind or another. */
+  standing(matched: string): "sensitive" | "other" | null {
+    if (this.sensitive === null || this.other === null) {
+      this.sensitive = new CellFindings();
+      this.other = new CellFindings();
+      for (const finding of standardFindingsOf(this.text)) {
+        (sensitiveDetectors[finding.detector] ? this.sensitive : this.other).add(finding.matched);
+      }
+    }
+    if (this.sensitive.holdsDigitsOf(matched)) return "sensitive";
+    return this.other.holdsDigitsOf(matched) ? "other" : null;
+  }
+}

@@ -1,0 +1,146 @@
+import { describe, expect, it } from "vitest";
+import { loadedTable as table } from "../../../test-support/loadedTable";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { buildProductReport } from "../report/productReport";
+import { reportLayers } from "../report/reportLayers";
+import { detectorCatalogue } from "../detectors";
+import { maskValue, scanPersonalData, standardFindingsOf } from "../scan";
+import { Picker, numberMakers } from "../../../test-support/nationalNumbers";
+import { seededRandom } from "../../../test-support/seededRandom";
+import { findNationalNumbers } from "./findNational";
+import { NATIONAL_SECTION_ID, nationalLayer } from "./nationalLayer";
+import { nationalFindingsOf, scanWithNationalNumbers } from "./sharedPass";
+
+function report(t: LoadedTable) {
+  const tables = new Map([["data", t]]);
+  const options = new Map<string, string>();
+  const result = scanPersonalData(tables, options);
+  // This layer alone beside the standard result, so that the verdict's counts are its own.
+  const extension = buildProductReport({ tables, options, result, inspections: new Map() }, [nationalLayer]);
+  return { result, extension };
+}
+
+const staff = table(
+  ["Name", "Steuer-ID", "E-Mail", "Notes"],
+  [
+    ["Lena Fischer", "86095742719", "lena@example.com", ""],
+    ["Jonas Berg", "65929970489", "jonas@example.com", "Card 4111 1111 1111 1111"],
+    ["Ulla Varga", "47036892816", "", "AHV 756.9217.0769.85"],
+  ],
+);
+
+describe("the national-identifier layer", () => {
+  it("is one of the product's report layers", () => {
+    expect(reportLayers).toContain(nationalLayer);
+  });
+
+  it("adds a section, a JSON field and sensitive counts that the verdict includes", () => {
+    const { result, extension } = report(staff);
+    expect(result.metrics[2]!.value).toBe("1"); // the card: the standard result knows no Steuer-ID
+    const section = extension.sections.find((s) => s.id === NATIONAL_SECTION_ID)!;
+    expect(section.title.text).toBe("National identifiers");
+    expect(section.lines.map((line) => [line.severity, line.text.text])).toEqual([
+      ["high", "Swiss AHV number"],
+      ["high", "German tax ID (Steuer-ID)"],
+    ]);
+    expect(section.lines[1]!.details!.map((d) => [d.text, d.count, d.values])).toEqual([
+      ["{count} in column {column}", 3, { column: "Steuer-ID", count: 3 }],
+      // Eleven digits in a row are a phone number to the standard scan.
+      ["{count} of them also appear in the standard result as a less sensitive kind.", 3, { count: 3 }],
+      ["Examples: {examples}", undefined, { examples: "*******2719, *******0489, *******2816" }],
+    ]);
+    expect(extension.found).toBe(true);
+    expect(extension.verdict!.text.count).toBe(5);
+    expect(extension.fields.nationalIds).toMatchObject({
+      found: 4,
+      hints: 0,
+      alreadyCounted: 0,
+      schemes: [
+        { scheme: "ch-ahv", country: "CH", proof: "checksum", columns: [{ column: "Notes", count: 1 }] },
+        {
+          scheme: "de-steuer-id",
+          country: "DE",
+          label: "German tax ID (Steuer-ID)",
+          columns: [{ column: "Steuer-ID", count: 3 }],
+        },
+      ],
+    });
+  });
+
+  it("shows numbers backed by their structure alone as hints of low severity, and counts none", () => {
+    const { extension } = report(table(["Code"], [["ABCPE1234F"], ["BNZPM2501F"]]));
+    const section = extension.sections.find((s) => s.id === NATIONAL_SECTION_ID)!;
+    expect(
+      section.lines.map((line) => [line.severity, line.text.text, line.details!.map((d) => d.text)]),
+    ).toEqual([
+      [
+        "low",
+        "Indian PAN",
+        [
+          "Not confirmed: this number has no check digit and the column header does not name it.",
+          "{count} in column {column}",
+          "Examples: {examples}",
+        ],
+      ],
+    ]);
+    expect(extension.found).toBe(false);
+    expect(extension.fields.nationalIds).toMatchObject({ found: 0, hints: 2 });
+    expect(extension.verdict!.tone).toBe("good");
+  });
+
+  it("says so when it finds nothing, and finds nothing to report", () => {
+    const built = nationalLayer.build({
+      tables: new Map([["data", table(["Order"], [["12345678901"], ["2024-03-05"]])]]),
+      options: new Map(),
+      result: scanPersonalData(new Map([["data", table(["Order"], [["x"]])]]), new Map()),
+      inspections: new Map(),
+    });
+    expect(built.found).toBe(false);
+    expect(built.counts).toEqual({ values: 0, sensitive: 0, extraColumns: 0, places: 0 });
+    expect(built.sections[0]!.lines.map((l) => l.text.text)).toEqual(["No national identity numbers found."]);
+  });
+
+  it("finds in one cell exactly what the standard scan records there", () => {
+    const cells = [
+      "Card 4111 1111 1111 1111, call +49 301 2345 6789",
+      "SSN 123-45-6789 and 123-45-6789",
+      "nothing",
+    ];
+    const { result } = report(
+      table(
+        ["Notes"],
+        cells.map((c) => [c]),
+      ),
+    );
+    const recorded = result.tables[1]!.rows.map((row) => [row[0], row[2], row[3]]);
+    const viaCells = cells.flatMap((text, i) =>
+      standardFindingsOf(text).map((f) => [
+        String(i + 2),
+        detectorCatalogue()[f.detector]!.label,
+        maskValue(f.matched),
+      ]),
+    );
+    expect(viaCells).toEqual(recorded);
+  });
+});
+
+describe("the national numbers gathered during the standard scan", () => {
+  it("give the standard result unchanged and the same findings as a pass of their own", () => {
+    const p = new Picker(seededRandom(11));
+    const rows = Array.from({ length: 40 }, (_, i) => [
+      numberMakers["in-aadhaar"]!.valid(p),
+      i % 3 === 0 ? `CPF ${numberMakers["br-cpf"]!.valid(p)}, tel 4111 1111 1111 1111` : "",
+      numberMakers["ke-nid"]!.valid(p),
+    ]);
+    const t = table(["Aadhaar", "Notes", "ID number"], rows);
+    const tables = new Map([["data", t]]);
+    expect(scanWithNationalNumbers(tables, new Map())).toEqual(scanPersonalData(tables, new Map()));
+    const shared = nationalFindingsOf(t);
+    expect(shared.columns.map((c) => [c.scheme.id, c.count])).toEqual([
+      ["br-cpf", 14],
+      ["in-aadhaar", 40],
+      ["ke-nid", 40],
+    ]);
+    expect(shared).toEqual(findNationalNumbers(t));
+  });
+});

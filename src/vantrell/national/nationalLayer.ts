@@ -1,0 +1,151 @@
+// The national-identifier layer of the product's report: the numbers of the countries the
+// interface serves, backed by their check digits or by a header that names them. Severity is
+// high, as for the standard kinds; a value the standard scan already counted as sensitive is
+// not counted again.
+import { countedText, shownText, type JsonValue, type ReportLine } from "../../core/engine/results/extension";
+import type { LayerInput } from "../../core/engine/controller/descriptor";
+import type { LayerReport, ReportLayer } from "../report/layers";
+import type { ColumnFindings, NationalFindings } from "./findNational";
+import type { NationalScheme } from "./scheme";
+import { nationalFindingsOf } from "./sharedPass";
+
+export const NATIONAL_SECTION_ID = "national-identifiers";
+
+interface SchemeGroup {
+  readonly scheme: NationalScheme;
+  readonly columns: ColumnFindings[];
+}
+
+function bySchemes(findings: NationalFindings): SchemeGroup[] {
+  const groups: SchemeGroup[] = [];
+  for (const column of findings.columns) {
+    const last = groups[groups.length - 1];
+    if (last !== undefined && last.scheme === column.scheme) last.columns.push(column);
+    else groups.push({ scheme: column.scheme, columns: [column] });
+  }
+  return groups;
+}
+
+const sum = (columns: readonly ColumnFindings[], pick: (column: ColumnFindings) => number) =>
+  columns.reduce((total, column) => total + pick(column), 0);
+
+function columnLine(
+  group: SchemeGroup,
+  pick: (column: ColumnFindings) => number,
+  severity: "high" | "low",
+): ReportLine | null {
+  const columns = group.columns.filter((column) => pick(column) > 0);
+  if (columns.length === 0) return null;
+  const details = columns.map((column) =>
+    countedText(pick(column), "{count} in column {column}", "{count} in column {column}", {
+      column: column.column,
+    }),
+  );
+  if (severity === "low") {
+    details.unshift(
+      shownText("Not confirmed: this number has no check digit and the column header does not name it."),
+    );
+  } else {
+    const alsoStandard = sum(columns, (column) => column.alsoStandard);
+    if (alsoStandard > 0) {
+      details.push(
+        countedText(
+          alsoStandard,
+          "{count} of them also appears in the standard result as a less sensitive kind.",
+          "{count} of them also appear in the standard result as a less sensitive kind.",
+        ),
+      );
+    }
+  }
+  const examples = columns.flatMap((column) => column.examples).slice(0, 3);
+  if (examples.length > 0) details.push(shownText("Examples: {examples}", { examples: examples.join(", ") }));
+  return { severity, text: group.scheme.label, details };
+}
+
+function json(groups: readonly SchemeGroup[], totals: Record<string, number>): JsonValue {
+  return {
+    ...totals,
+    schemes: groups.map(({ scheme, columns }) => ({
+      scheme: scheme.id,
+      country: scheme.country,
+      label: scheme.label.text,
+      proof: scheme.proof,
+      columns: columns.map((column) => ({
+        column: column.column,
+        count: column.count,
+        hints: column.hints,
+        alreadyCounted: column.alreadyCounted,
+        alsoStandard: column.alsoStandard,
+        examples: [...column.examples],
+      })),
+    })),
+  };
+}
+
+/** Builds the layer's report from what was found; separate from the search so tests can feed it. */
+export function nationalReport(
+  findings: NationalFindings,
+  standardColumns: ReadonlySet<string>,
+): LayerReport {
+  const groups = bySchemes(findings);
+  const found = sum(findings.columns, (column) => column.count);
+  const hints = sum(findings.columns, (column) => column.hints);
+  const alreadyCounted = sum(findings.columns, (column) => column.alreadyCounted);
+  const alsoStandard = sum(findings.columns, (column) => column.alsoStandard);
+  const lines: ReportLine[] = [];
+  for (const group of groups) {
+    const line = columnLine(group, (column) => column.count, "high");
+    if (line !== null) lines.push(line);
+  }
+  for (const group of groups) {
+    const line = columnLine(group, (column) => column.hints, "low");
+    if (line !== null) lines.push(line);
+  }
+  if (alreadyCounted > 0) {
+    lines.push({
+      severity: null,
+      text: countedText(
+        alreadyCounted,
+        "{count} more national number was already counted by the standard scan.",
+        "{count} more national numbers were already counted by the standard scan.",
+      ),
+      details: groups
+        .filter((group) => sum(group.columns, (c) => c.alreadyCounted) > 0)
+        .map((group) => group.scheme.label),
+    });
+  }
+  if (lines.length === 0)
+    lines.push({ severity: null, text: shownText("No national identity numbers found.") });
+
+  const newColumns = new Set(
+    findings.columns
+      .filter((column) => column.count > 0 && !standardColumns.has(column.column))
+      .map((c) => c.column),
+  );
+  return {
+    json: json(groups, { found, hints, alreadyCounted }),
+    sections: [
+      {
+        id: NATIONAL_SECTION_ID,
+        title: shownText("National identifiers"),
+        intro: shownText(
+          "Identity, tax and social insurance numbers, accepted where their check digits hold or where the column header names them.",
+        ),
+        lines,
+      },
+    ],
+    found: found > 0,
+    // Values the standard result counted as a less sensitive kind are sensitive now, not new.
+    counts: { values: found - alsoStandard, sensitive: found, extraColumns: newColumns.size, places: 0 },
+  };
+}
+
+export const nationalLayer: ReportLayer = {
+  field: "nationalIds",
+  build(input: LayerInput): LayerReport {
+    const table = input.tables.get("data");
+    const findings: NationalFindings = table === undefined ? { columns: [] } : nationalFindingsOf(table);
+    const standardColumns = new Set((input.result.tables[0]?.rows ?? []).map((row) => row[0] ?? ""));
+    return nationalReport(findings, standardColumns);
+  },
+};

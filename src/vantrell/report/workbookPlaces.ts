@@ -1,0 +1,159 @@
+// What the workbook layer keeps of a read file: every place of a workbook with what the
+// detectors found there, as plain data that crosses from the worker with the table. The
+// places' texts are looked through here, where the file was read, and only counts and masked
+// examples are kept.
+import type { ReadSource } from "../../core/engine/controller/descriptor";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { inspectWorkbook } from "../../core/engine/workbook/inspect/inspectWorkbook";
+import type {
+  PlaceKind,
+  PlaceStatus,
+  SheetKind,
+  SheetState,
+  WorkbookPlace,
+} from "../../core/engine/workbook/inspect/places";
+import { severityRank, type Severity } from "../../core/engine/results/model";
+import { detectorCatalogue } from "../detectors";
+import { maskValue, standardFindingsOf } from "../scan";
+
+/** Masked examples kept per place. */
+export const EXAMPLES_PER_PLACE = 3;
+
+export type PlaceExample = {
+  readonly type: string;
+  readonly value: string;
+};
+
+export type InspectedPlace = {
+  readonly kind: PlaceKind;
+  readonly name: string;
+  /** The state of the sheet the place belongs to; null for the workbook's own places. */
+  readonly sheetState: SheetState | null;
+  /** Whether the place belongs to the sheet the table was read from. */
+  readonly inTable: boolean;
+  readonly status: PlaceStatus;
+  /** The most severe finding's severity; null when nothing was found. */
+  readonly severity: Severity | null;
+  /** Findings by detector label, in the catalogue's order. */
+  readonly found: Readonly<Record<string, number>>;
+  /** Of a sheet: findings in cells hidden from view, by detector label. */
+  readonly hiddenFound: Readonly<Record<string, number>>;
+  /** Passwords written into connection strings. */
+  readonly secrets: number;
+  readonly examples: readonly PlaceExample[];
+  readonly facts: Readonly<Record<string, string | number | boolean>>;
+};
+
+export type InspectedSheet = {
+  readonly name: string;
+  readonly state: SheetState;
+  readonly kind: SheetKind;
+};
+
+export type FileInspection =
+  | { readonly inspected: "text" }
+  /** A workbook whose workbook part could not be read (the table's read fails then too). */
+  | { readonly inspected: "none" }
+  | {
+      readonly inspected: "workbook";
+      readonly sheets: readonly InspectedSheet[];
+      readonly scannedSheet: number;
+      readonly places: readonly InspectedPlace[];
+    };
+
+/** Counts of each detector's findings in the texts, with a few masked examples. */
+function findingsIn(texts: readonly string[], examples: PlaceExample[]): number[] {
+  const catalogue = detectorCatalogue();
+  const counts = catalogue.map(() => 0);
+  // Each text as the standard scan finds a cell's values.
+  for (const text of texts) {
+    for (const { detector, matched } of standardFindingsOf(text)) {
+      counts[detector]!++;
+      if (examples.length < EXAMPLES_PER_PLACE) {
+        examples.push({ type: catalogue[detector]!.label, value: maskValue(matched) });
+      }
+    }
+  }
+  return counts;
+}
+
+function byLabel(counts: readonly number[]): Record<string, number> {
+  const catalogue = detectorCatalogue();
+  const named: Record<string, number> = {};
+  counts.forEach((count, index) => {
+    if (count > 0) named[catalogue[index]!.label] = count;
+  });
+  return named;
+}
+
+function severityOf(counts: readonly number[], hidden: readonly number[], secrets: number): Severity | null {
+  if (secrets > 0) return "high";
+  const catalogue = detectorCatalogue();
+  let severity: Severity | null = null;
+  for (let index = 0; index < counts.length; index++) {
+    if (counts[index]! + hidden[index]! === 0) continue;
+    const own = catalogue[index]!.severity;
+    if (severity === null || severityRank(own) < severityRank(severity)) severity = own;
+  }
+  return severity;
+}
+
+function inspectedPlace(
+  place: WorkbookPlace,
+  states: readonly SheetState[],
+  scannedSheet: number,
+): InspectedPlace {
+  const examples: PlaceExample[] = [];
+  const counts = findingsIn(place.texts, examples);
+  // A sheet's hidden cells are among its texts, except for the table's own sheet.
+  const hidden = findingsIn(place.hiddenTexts, place.texts.length === 0 ? examples : []);
+  return {
+    kind: place.kind,
+    name: place.name,
+    sheetState: place.sheet === null ? null : (states[place.sheet] ?? null),
+    inTable: place.sheet === scannedSheet,
+    status: place.status,
+    severity: severityOf(counts, hidden, place.secrets),
+    found: byLabel(counts),
+    hiddenFound: byLabel(hidden),
+    secrets: place.secrets,
+    examples,
+    facts: place.facts,
+  };
+}
+
+/** Whether the read file was taken as a workbook: the same test the reader makes. */
+function isWorkbook(source: ReadSource): boolean {
+  const name = source.fileName.toLowerCase();
+  const bytes = source.bytes;
+  return (
+    name.endsWith(".xlsx") ||
+    name.endsWith(".xlsm") ||
+    (bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b)
+  );
+}
+
+/**
+ * Looks through every place of a workbook the table was read from (the table's sheet at
+ * `sheet`); a text file has one table and nothing else. Never fails: a fault is kept as the
+ * state of the place it belongs to.
+ */
+export function inspectFilePlaces(source: ReadSource, _table: LoadedTable, sheet = 0): FileInspection {
+  if (!isWorkbook(source)) return { inspected: "text" };
+  let inspection;
+  try {
+    inspection = inspectWorkbook(source.bytes, sheet);
+  } catch {
+    // The table was read, and nothing the inspection meets may undo that: even a fault of the
+    // inspection itself leaves the table and is shown as places that could not be read.
+    inspection = null;
+  }
+  if (inspection === null) return { inspected: "none" };
+  const states = inspection.sheets.map(({ state }) => state);
+  return {
+    inspected: "workbook",
+    sheets: inspection.sheets.map(({ name, state, kind }) => ({ name, state, kind })),
+    scannedSheet: inspection.scannedSheet,
+    places: inspection.places.map((place) => inspectedPlace(place, states, inspection.scannedSheet)),
+  };
+}

@@ -1,0 +1,171 @@
+// Header cues: the words that say what a column holds, in every interface language. The
+// words themselves live in headerCues.json, one list per language and kind; this module
+// normalises headers and cues alike and finds the cue a header carries.
+import cueTable from "./headerCues.json" with { type: "json" };
+
+/** What a header can say about its column. `notPersonal` marks things, not people. */
+export const cueKinds = [
+  "personName",
+  "firstName",
+  "lastName",
+  "streetAddress",
+  "postcode",
+  "city",
+  "dateOfBirth",
+  "phone",
+  "email",
+  "nationalId",
+  "passport",
+  "taxId",
+  "bankAccount",
+  "card",
+  "ipAddress",
+  "gender",
+  "nationality",
+  "notPersonal",
+] as const;
+export type CueKind = (typeof cueKinds)[number];
+/** The kinds of personal data a header can name. */
+export type PersonalKind = Exclude<CueKind, "notPersonal">;
+
+export const cueLanguages = [
+  "en", "ar", "bn", "de", "es", "fr", "hi", "id", "ja", "ko", "pt", "ru", "sw", "tr", "ur", "vi", "zh",
+] as const; // prettier-ignore
+export type CueLanguage = (typeof cueLanguages)[number];
+
+export type CueTable = Readonly<Record<string, Readonly<Record<string, readonly string[]>>>>;
+
+/** The cue a header carries: which word, in which language, of which kind. */
+export interface HeaderCue {
+  readonly kind: CueKind;
+  readonly word: string;
+  readonly language: CueLanguage;
+}
+
+/** Scripts written without spaces between words: their cues are found inside a header. */
+const UNSPACED = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+/** Combining marks on Latin letters (accents); other scripts keep theirs, which spell. */
+const LATIN_MARKS = /(\p{Script=Latin})\p{M}+/gu;
+const SEPARATORS = /[^\p{L}\p{M}\p{N}]+/gu;
+
+/**
+ * Lower case, Latin accents removed, camelCase and every run of separators (spaces, "_",
+ * "-", ".", "/", brackets …) turned into one space: "dateOfBirth", "Date_of_birth" and
+ * "DATE OF BIRTH" all become "date of birth".
+ */
+export function normaliseHeader(text: string): string {
+  const split = text
+    .normalize("NFKC")
+    .replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2")
+    .replace(/(\p{Lu})(\p{Lu}\p{Ll})/gu, "$1 $2");
+  return split
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(LATIN_MARKS, "$1")
+    .normalize("NFC")
+    .replace(SEPARATORS, " ")
+    .trim();
+}
+
+interface CompiledCue extends HeaderCue {
+  /** The normalised cue, words separated by one space. */
+  readonly text: string;
+  readonly unspaced: boolean;
+}
+
+/** A cue for a kind of personal data. */
+export interface PersonalCue extends HeaderCue {
+  readonly kind: PersonalKind;
+}
+
+function isPersonal(cue: HeaderCue): cue is PersonalCue {
+  return cue.kind !== "notPersonal";
+}
+
+/** Finds header cues; built once per cue table. */
+export class CueMatcher {
+  private readonly cues: readonly CompiledCue[];
+
+  constructor(table: CueTable) {
+    const cues: CompiledCue[] = [];
+    for (const language of cueLanguages) {
+      for (const kind of cueKinds) {
+        for (const word of table[language]?.[kind] ?? []) {
+          const text = normaliseHeader(word);
+          if (text !== "") cues.push({ kind, word, language, text, unspaced: UNSPACED.test(text) });
+        }
+      }
+    }
+    // The longest cue wins ("date of birth" over "date", "email address" over "address").
+    this.cues = cues.sort((a, b) => b.text.length - a.text.length);
+  }
+
+  /** The languages whose cue list holds this normalised cue. */
+  languagesOf(text: string): CueLanguage[] {
+    const languages: CueLanguage[] = [];
+    for (const cue of this.cues) {
+      if (cue.text === text && !languages.includes(cue.language)) languages.push(cue.language);
+    }
+    return languages;
+  }
+
+  /** Every cue the header holds, longest first. */
+  allCues(header: string): HeaderCue[] {
+    const normal = normaliseHeader(header);
+    if (normal === "") return [];
+    const spaced = ` ${normal} `;
+    const compact = normal.replace(/ /g, "");
+    const found: HeaderCue[] = [];
+    for (const cue of this.cues) {
+      const hit = cue.unspaced
+        ? compact.includes(cue.text.replace(/ /g, ""))
+        : spaced.includes(` ${cue.text} `);
+      if (hit) found.push({ kind: cue.kind, word: cue.word, language: cue.language });
+    }
+    return found;
+  }
+
+  /**
+   * The header's cue for a personal kind, or null. A header that also names a thing
+   * ("Product name", "Region", "File name", "Customer ID") carries no cue for the kinds
+   * that are judged by the values' shape, unless the thing's word is part of the cue itself.
+   */
+  cueOf(header: string): PersonalCue | null {
+    const cues = this.allCues(header);
+    const personal = cues.find(isPersonal);
+    if (personal === undefined) return null;
+    if (!NEGATED_KINDS.has(personal.kind)) return personal;
+    const own = ` ${normaliseHeader(personal.word)} `;
+    const thing = cues.find(
+      (cue) => cue.kind === "notPersonal" && !own.includes(` ${normaliseHeader(cue.word)} `),
+    );
+    return thing === undefined ? personal : null;
+  }
+}
+
+/** Kinds decided by the values' shape alone, which a thing's name in the header rules out. */
+const NEGATED_KINDS: ReadonlySet<CueKind> = new Set([
+  "personName",
+  "firstName",
+  "lastName",
+  "streetAddress",
+  "postcode",
+  "city",
+  "gender",
+  "nationality",
+]);
+
+let shared: CueMatcher | undefined;
+
+/** The matcher over the product's own cue table, built on first use. */
+export function headerCueMatcher(): CueMatcher {
+  shared ??= new CueMatcher(cueTable);
+  return shared;
+}
+
+/** The header's cue for a personal kind in any interface language, or null. */
+export function headerCue(header: string): PersonalCue | null {
+  return headerCueMatcher().cueOf(header);
+}
+
+export { cueTable as headerCueTable };

@@ -1,0 +1,681 @@
+// The thorough check: columns personal by their header and values, the patterns the
+// standard catalogue misses (IBANs in groups, phone numbers by numbering plan, dates of
+// birth under a birth header), the cells the standard scan never sees, evidence for every
+// flagged column and the user's allow-list. It reads the table and the standard result and
+// changes neither.
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { isBlankText } from "../../core/engine/input/whiteSpace";
+import type { ToolResult } from "../../core/engine/results/model";
+import { displayName, maskValue } from "../scan";
+import { luhnValid } from "../validators";
+import { isAllowed, isEmptyAllowList, type AllowList } from "./allowList";
+import { isBirthDate } from "./birthDates";
+import type { ExtraCell } from "./extraCells";
+import { kindSeverity, type FindingKind } from "./findingKinds";
+import { findGroupedIbans, type TextSpan } from "./groupedIbans";
+import { headerCueMatcher, normaliseHeader, type CueLanguage, type PersonalCue } from "./headerCues";
+import type { CountryCode } from "libphonenumber-js/max";
+import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
+import { overlapsAny, standardFindings, standardPhoneMatch, type StandardFinding } from "./standardFindings";
+import {
+  addressShape,
+  cueLanguagesOf,
+  genderShape,
+  identifierShape,
+  nameShape,
+  postcodeShape,
+} from "./valueShapes";
+
+/** The cell lists stop growing here; the counts go on. */
+export const CELL_LIST_LIMIT = 5000;
+
+/**
+ * "disputed": the standard check counts phone numbers in the column, but hardly any of them
+ * is a number in a numbering plan (order references, epoch times, parcel numbers).
+ */
+export type ColumnVerdict = "finding" | "hint" | "standard" | "disputed" | "none";
+
+export interface ColumnEvidence {
+  readonly header: string;
+  readonly cue: PersonalCue | null;
+  readonly nonEmpty: number;
+  /** The values the header's kind was judged on: every one, or the first SHAPE_SAMPLE for a shape. */
+  readonly judged: number;
+  /** Distinct values, counted up to DISTINCT_LIMIT. */
+  readonly distinct: number;
+  /** Values of the header's kind (or found by the check's own patterns). */
+  readonly matches: number;
+  /** Candidates that a validator refused: checksums, numbering plans, calendar dates. */
+  readonly rejected: number;
+  /** matches ÷ judged values. */
+  readonly share: number;
+  /** The standard result's figures for the column. */
+  readonly standardTypes: string;
+  readonly standardMatches: number;
+  /** Of the standard's phone matches (in a column without a phone cue), how many are valid numbers. */
+  readonly standardPhones: { readonly valid: number; readonly invalid: number } | null;
+}
+
+export interface ColumnFinding {
+  readonly kind: FindingKind;
+  /** Values the thorough check adds: not counted by the standard result, not allowed. */
+  readonly count: number;
+  /** True when the header cue and the values' shape decided; false for patterns alone. */
+  readonly byHeader: boolean;
+}
+
+export interface ColumnReport {
+  /** 1 for the first column. */
+  readonly number: number;
+  readonly name: string;
+  readonly verdict: ColumnVerdict;
+  readonly findings: readonly ColumnFinding[];
+  readonly evidence: ColumnEvidence;
+}
+
+export type CellPlace = "table" | "header" | "beyondHeaders";
+
+export interface CellFinding {
+  readonly place: CellPlace;
+  readonly row: number;
+  /** 1 for the first column. */
+  readonly column: number;
+  readonly kind: FindingKind;
+  readonly value: string;
+  /** The standard label that claimed part of this value, when it did ("Phone number"). */
+  readonly standardLabel?: string;
+}
+
+export interface AllowedMatch {
+  readonly row: number;
+  readonly column: number;
+  /** The kind the value was found as: a standard label or a thorough kind. */
+  readonly kind: string;
+  readonly value: string;
+}
+
+export interface ThoroughResult {
+  readonly columns: readonly ColumnReport[];
+  /** Cell findings in scan order, masked, at most CELL_LIST_LIMIT. */
+  readonly cells: readonly CellFinding[];
+  readonly cellCount: number;
+  readonly allowed: readonly AllowedMatch[];
+  readonly allowedCount: number;
+  readonly unreadableAllowEntries: readonly string[];
+}
+
+export interface ThoroughInput {
+  readonly table: LoadedTable;
+  readonly standard: ToolResult;
+  readonly allowList: AllowList;
+  /** The interface language and the device's locales. */
+  readonly locales: readonly string[];
+  /** Cells of the file outside the table's columns, when the file was read with them. */
+  readonly extraCells: readonly ExtraCell[];
+}
+
+/** How a header kind's values are judged. */
+interface ShapeRule {
+  readonly fits: (value: string, languages: readonly CueLanguage[]) => boolean;
+  /** The least share of non-empty values that must fit. */
+  readonly share: number;
+}
+
+const NAME_KINDS: ReadonlySet<FindingKind> = new Set([
+  "personName",
+  "firstName",
+  "lastName",
+  "city",
+  "nationality",
+]);
+const nameFits = (value: string) => nameShape(value) !== null;
+const SHAPE_RULES: Partial<Record<FindingKind, ShapeRule>> = {
+  personName: { fits: nameFits, share: 0.8 },
+  firstName: { fits: nameFits, share: 0.8 },
+  lastName: { fits: nameFits, share: 0.8 },
+  city: { fits: nameFits, share: 0.8 },
+  nationality: { fits: nameFits, share: 0.8 },
+  streetAddress: { fits: addressShape, share: 0.6 },
+  postcode: { fits: postcodeShape, share: 0.8 },
+  dateOfBirth: { fits: (value) => isBirthDate(value), share: 0.5 },
+  gender: { fits: genderShape, share: 0.9 },
+  nationalId: { fits: identifierShape, share: 0.8 },
+  passport: { fits: identifierShape, share: 0.8 },
+  taxId: { fits: identifierShape, share: 0.8 },
+  bankAccount: { fits: identifierShape, share: 0.8 },
+};
+
+/** Where a value is a card candidate: 13 to 19 digits and nothing but spaces and dashes. */
+const CARD_TEXT = /^(?:\d[ -]?){12,18}\d$/;
+
+interface ColumnState {
+  readonly number: number;
+  readonly key: string;
+  readonly name: string;
+  readonly cue: PersonalCue | null;
+  readonly languages: readonly CueLanguage[];
+  readonly rule: ShapeRule | undefined;
+  readonly distinct: Set<string> | null;
+  nonEmpty: number;
+  matches: number;
+  capitalised: number;
+  rejected: number;
+  /** Thorough kinds found by patterns in the column, with their counts. */
+  readonly patternCounts: Map<FindingKind, number>;
+  /** Numbering-plan checks of the standard's phone matches; null where not judged. */
+  readonly standardPhones: {
+    valid: number;
+    invalid: number;
+    /** Cells with words in them: free text, where a number is never disputed. */
+    wordy: number;
+    /** The standard's card matches among the judged cells. */
+    cards: number;
+    judgedCells: number;
+    readonly regions: ReturnType<typeof phoneRegions>;
+  } | null;
+  /** Header-kind values the check adds (not claimed by the standard, not allowed). */
+  added: number;
+  /** For a header that reads like a person's name: how many values below are names too. */
+  namesBelow: number | null;
+  /** Whether the first SHAPE_SAMPLE values bore the header out. */
+  sampleFits: boolean;
+}
+
+class Collector {
+  readonly cells: CellFinding[] = [];
+  cellCount = 0;
+  readonly allowed: AllowedMatch[] = [];
+  allowedCount = 0;
+
+  constructor(private readonly allowList: AllowList) {}
+
+  /** Records a finding unless the allow-list holds it; true when recorded. */
+  finding(finding: CellFinding, raw: string): boolean {
+    if (this.allow(finding.row, finding.column, finding.kind, raw)) return false;
+    this.cellCount++;
+    if (this.cells.length < CELL_LIST_LIMIT) this.cells.push({ ...finding, value: maskValue(raw) });
+    return true;
+  }
+
+  allow(row: number, column: number, kind: string, raw: string): boolean {
+    if (!isAllowed(this.allowList, raw)) return false;
+    this.allowedCount++;
+    if (this.allowed.length < CELL_LIST_LIMIT)
+      this.allowed.push({ row, column, kind, value: maskValue(raw) });
+    return true;
+  }
+}
+
+/** The standard result's types and counts per column position, from its first table. */
+function standardColumns(table: LoadedTable, standard: ToolResult): { types: string; matches: number }[] {
+  const byName = new Map<string, { types: string; matches: number }>();
+  for (const row of standard.tables[0]?.rows ?? []) {
+    if (!byName.has(row[0] ?? ""))
+      byName.set(row[0] ?? "", { types: row[1] ?? "", matches: Number(row[2]) || 0 });
+  }
+  const firstOfKey = new Set<string>();
+  return table.columnKeys.map((key) => {
+    // Columns that share a key share its tally; only the first shows it.
+    if (firstOfKey.has(key)) return { types: "", matches: 0 };
+    firstOfKey.add(key);
+    return byName.get(displayName(table, key)) ?? { types: "", matches: 0 };
+  });
+}
+
+/** A dispute is settled on this many of a column's phone matches. */
+const JUDGED_PHONES = 200;
+const WORDS = /\p{L}{2,}\s+\p{L}{2,}/u;
+const NANP: readonly CountryCode[] = ["US", "CA"];
+
+/**
+ * Whether a standard phone match is likely a phone number: not a piece of a longer code (a
+ * letter or digit right before or after it), and valid in a numbering plan of the regions.
+ * Bare digits without a leading "0" or "+" are how North American numbers are written only.
+ */
+function plausiblePhone(text: string, finding: StandardFinding, regions: readonly CountryCode[]): boolean {
+  // A letter or digit right before or after, or before a joining "-", "/" or ".": part of a code.
+  const before = text.slice(Math.max(0, finding.start - 2), finding.start);
+  const after = text.charAt(finding.end);
+  if (/[\p{L}\p{N}][-/.]?$/u.test(before) || /[\p{L}\p{N}]/u.test(after)) return false;
+  const match = finding.text.trim();
+  if (/^[1-9]\d+$/.test(match))
+    return validPhone(
+      match,
+      regions.filter((region) => NANP.includes(region)),
+    );
+  return validPhone(match, regions);
+}
+
+/** Whether the standard check found phone numbers (and perhaps cards) and nothing else in a column. */
+function onlyPhones(types: string): boolean {
+  return (
+    types === "Phone number" ||
+    types === "Phone number, Payment card" ||
+    types === "Payment card, Phone number"
+  );
+}
+
+/** Languages listing the cue's word: "tel" reads national numbers of every such language. */
+function languagesOfCue(cue: PersonalCue, interfaceLanguages: readonly CueLanguage[]): CueLanguage[] {
+  const text = normaliseHeader(cue.word);
+  const languages = [cue.language];
+  for (const other of headerCueMatcher().languagesOf(text))
+    if (!languages.includes(other)) languages.push(other);
+  for (const language of interfaceLanguages) if (!languages.includes(language)) languages.push(language);
+  return languages;
+}
+
+export function thoroughCheck(input: ThoroughInput): ThoroughResult {
+  const { table, standard, allowList, locales } = input;
+  const matcher = headerCueMatcher();
+  const interfaceLanguages = cueLanguagesOf(locales);
+  const collector = new Collector(allowList);
+  const standardByColumn = standardColumns(table, standard);
+  const checkAllowed = !isEmptyAllowList(allowList);
+
+  const columns: ColumnState[] = table.columnKeys.map((key, index) => {
+    const cue = matcher.cueOf(table.headers[index] ?? "");
+    return {
+      number: index + 1,
+      key,
+      name: displayName(table, key),
+      cue,
+      languages: cue === null ? interfaceLanguages : languagesOfCue(cue, interfaceLanguages),
+      rule: cue === null ? undefined : SHAPE_RULES[cue.kind],
+      distinct: cue === null ? null : new Set<string>(),
+      nonEmpty: 0,
+      matches: 0,
+      capitalised: 0,
+      rejected: 0,
+      patternCounts: new Map(),
+      added: 0,
+      namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
+      sampleFits: false,
+      standardPhones:
+        cue?.kind !== "phone" && onlyPhones(standardByColumn[index]!.types)
+          ? {
+              valid: 0,
+              invalid: 0,
+              wordy: 0,
+              cards: 0,
+              judgedCells: 0,
+              regions: phoneRegions(interfaceLanguages, locales),
+            }
+          : null,
+    };
+  });
+  const regionsOf = new Map<ColumnState, ReturnType<typeof phoneRegions> | undefined>();
+  for (const column of columns) {
+    if (column.cue?.kind === "phone") regionsOf.set(column, phoneRegions(column.languages, locales));
+  }
+
+  const context = new CellContext();
+  const plain = columns.map(
+    (column) =>
+      column.cue === null &&
+      column.distinct === null &&
+      column.namesBelow === null &&
+      column.standardPhones === null &&
+      !(checkAllowed && standardByColumn[column.number - 1]!.matches > 0),
+  );
+  const regions = columns.map((column) => regionsOf.get(column));
+  const keys = table.columnKeys;
+  for (const row of table.rows) {
+    const cells = row.cells;
+    for (let c = 0; c < columns.length; c++) {
+      const text = cells[keys[c]!] ?? "";
+      if (text === "" || isBlankText(text)) continue;
+      const column = columns[c]!;
+      column.nonEmpty++;
+      // Most cells of a column without a cue need only the two quick tests.
+      if (plain[c] === true && text.length < SHORTEST_GROUPED_IBAN && !text.includes("+")) continue;
+      if (column.distinct !== null && column.nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
+      if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
+      context.reset(text);
+      scanColumnCell(context, row.number, column, regions[c], collector, checkAllowed, standardByColumn);
+    }
+  }
+
+  // The header row and the cells beyond the last header: the standard scan never sees them.
+  table.headers.forEach((header, index) => {
+    if (header !== "") scanLooseCell(header, 1, index + 1, "header", collector);
+  });
+  for (const column of columns.filter(isNameHeader)) {
+    const header = table.headers[column.number - 1]!;
+    collector.finding(
+      { place: "header", row: 1, column: column.number, kind: "personName", value: header },
+      header,
+    );
+  }
+  for (const cell of input.extraCells)
+    scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
+
+  const reports = columns.map((column) => columnReport(column, table, standardByColumn[column.number - 1]!));
+  return {
+    columns: reports,
+    cells: collector.cells,
+    cellCount: collector.cellCount,
+    allowed: collector.allowed,
+    allowedCount: collector.allowedCount,
+    unreadableAllowEntries: allowList.unreadable,
+  };
+}
+
+/**
+ * The standard's findings in the cell being scanned, worked out only when a check needs
+ * them (most cells never do). One instance serves every cell of a check.
+ */
+class CellContext {
+  text = "";
+  private found: StandardFinding[] | undefined;
+
+  reset(text: string): void {
+    this.text = text;
+    this.found = undefined;
+  }
+
+  get standard(): StandardFinding[] {
+    return (this.found ??= standardFindings(this.text));
+  }
+
+  /** Whether the standard recorded something in the cell, asking the phone pattern first. */
+  get standardFoundAny(): boolean {
+    if (this.found === undefined && standardPhoneMatch(this.text)) return true;
+    return this.standard.length > 0;
+  }
+
+  readonly overlaps = (start: number, end: number): boolean => overlapsAny(this.standard, start, end);
+}
+
+/**
+ * A header's kind is judged by the shape of this many values; the column's further values
+ * are counted as that kind when the sample bears the header out.
+ */
+export const SHAPE_SAMPLE = 1000;
+
+/** Grouped IBANs are at least 15 characters and three spaces long. */
+const SHORTEST_GROUPED_IBAN = 18;
+/** Distinct values are counted up to this many. */
+export const DISTINCT_LIMIT = 5000;
+
+function scanColumnCell(
+  context: CellContext,
+  rowNumber: number,
+  column: ColumnState,
+  regions: ReturnType<typeof phoneRegions> | undefined,
+  collector: Collector,
+  checkAllowed: boolean,
+  standardByColumn: readonly { matches: number }[],
+): void {
+  const text = context.text;
+  const kind = column.cue?.kind;
+
+  // Patterns the standard catalogue misses, where it found nothing in the same span.
+  let patternFound = false;
+  if (text.length >= SHORTEST_GROUPED_IBAN) {
+    const ibans = findGroupedIbans(text);
+    column.rejected += ibans.rejected;
+    for (const iban of ibansBesideStandard(ibans.valid, context)) {
+      const finding = { ...cellAt(rowNumber, column, "bankAccount", iban.text), ...iban.label };
+      if (collector.finding(finding, iban.text)) addPattern(column, "bankAccount");
+      patternFound = true;
+    }
+  }
+  if (kind !== "phone" && text.includes("+")) {
+    for (const phone of findInternationalPhones(text, context.overlaps)) {
+      if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text)) {
+        addPattern(column, "phone");
+      }
+      patternFound = true;
+    }
+  }
+
+  // The header's kind, judged by the value's shape or its validator.
+  if (kind === "phone" && regions !== undefined) {
+    if (patternFound || context.standardFoundAny) column.matches++;
+    else if (validPhone(text, regions, true)) {
+      column.matches++;
+      if (collector.finding(cellAt(rowNumber, column, "phone", text), text)) column.added++;
+    } else if (/\d{3}/.test(text) && !/[A-Za-z]{3}/.test(text)) column.rejected++;
+  } else if (kind === "card") {
+    if (CARD_TEXT.test(text)) {
+      if (luhnValid(text)) column.matches++;
+      else column.rejected++;
+    }
+  } else if (column.rule !== undefined && kind !== undefined && column.nonEmpty > SHAPE_SAMPLE) {
+    // The sample decided what the column holds: each further value counts as one of its kind.
+    if (column.sampleFits && !patternFound && !collector.allow(rowNumber, column.number, kind, text))
+      column.added++;
+  } else if (column.rule !== undefined && kind !== undefined) {
+    let fits: boolean;
+    if (NAME_KINDS.has(kind)) {
+      const shape = nameShape(text);
+      fits = shape !== null;
+      if (shape?.capitalised === true) column.capitalised++;
+    } else fits = column.rule.fits(text, column.languages);
+    if (fits) {
+      column.matches++;
+      // A value a pattern already counted is not counted again by its header.
+      if (!patternFound && !collector.allow(rowNumber, column.number, kind, text)) column.added++;
+    } else if (kind === "dateOfBirth" && /^\d{1,4}[-/.]\d{1,2}[-/.]\d{1,4}$/.test(text)) column.rejected++;
+  }
+  if (column.nonEmpty === SHAPE_SAMPLE && column.rule !== undefined && kind !== undefined) {
+    column.sampleFits = headerKindFound(
+      column,
+      kind,
+      column.matches / column.nonEmpty,
+      column.distinct?.size ?? 0,
+    );
+  }
+
+  const judged = column.standardPhones;
+  if (judged !== null && judged.valid + judged.invalid < JUDGED_PHONES) {
+    judged.judgedCells++;
+    if (WORDS.test(text)) judged.wordy++;
+    for (const finding of context.standard) {
+      if (finding.label === "Payment card") judged.cards++;
+      if (finding.label !== "Phone number") continue;
+      if (plausiblePhone(text, finding, judged.regions)) judged.valid++;
+      else judged.invalid++;
+    }
+  }
+
+  // Allowed values among the standard's own findings, listed beside the standard result.
+  if (checkAllowed && standardByColumn[column.number - 1]!.matches > 0) {
+    for (const finding of context.standard)
+      collector.allow(rowNumber, column.number, finding.label, finding.text);
+  }
+}
+
+/**
+ * The grouped IBANs that no standard finding holds. A standard match wholly inside one took
+ * part of it for something else (a phone number, a card): the IBAN is kept and names it.
+ */
+function ibansBesideStandard(
+  ibans: readonly TextSpan[],
+  context: { readonly standard: readonly StandardFinding[] },
+): { text: string; start: number; end: number; label: { standardLabel?: string } }[] {
+  const kept: { text: string; start: number; end: number; label: { standardLabel?: string } }[] = [];
+  for (const iban of ibans) {
+    const held = context.standard.filter((finding) => finding.start < iban.end && iban.start < finding.end);
+    if (
+      held.some((finding) => finding.start < iban.start || finding.end > iban.end || finding.label === "IBAN")
+    ) {
+      continue;
+    }
+    kept.push({ ...iban, label: held.length > 0 ? { standardLabel: held[0]!.label } : {} });
+  }
+  return kept;
+}
+
+function cellAt(row: number, column: ColumnState, kind: FindingKind, value: string): CellFinding {
+  return { place: "table", row, column: column.number, kind, value };
+}
+
+function addPattern(column: ColumnState, kind: FindingKind): void {
+  column.patternCounts.set(kind, (column.patternCounts.get(kind) ?? 0) + 1);
+}
+
+/** The standard labels as the thorough kinds they are. */
+const KIND_OF_LABEL: Readonly<Record<string, FindingKind>> = {
+  "Payment card": "card",
+  IBAN: "bankAccount",
+  "US SSN": "nationalId",
+  "National ID (CNIC)": "nationalId",
+  "Passport number": "passport",
+  "Date of birth": "dateOfBirth",
+  "Email address": "email",
+  "Phone number": "phone",
+  "IP address": "ipAddress",
+};
+
+/** A cell outside the table's columns: every detector, standard and thorough. */
+function scanLooseCell(
+  text: string,
+  row: number,
+  column: number,
+  place: CellPlace,
+  collector: Collector,
+): void {
+  if (isBlankText(text)) return;
+  const all = standardFindings(text);
+  const ibans = ibansBesideStandard(findGroupedIbans(text).valid, { standard: all });
+  // Standard matches inside a kept IBAN are part of it.
+  const standard = all.filter(
+    (finding) => !ibans.some((iban) => iban.start <= finding.start && finding.end <= iban.end),
+  );
+  for (const finding of standard) {
+    const kind = KIND_OF_LABEL[finding.label] ?? "personName";
+    collector.finding({ place, row, column, kind, value: finding.text }, finding.text);
+  }
+  for (const iban of ibans) {
+    collector.finding(
+      { place, row, column, kind: "bankAccount", value: iban.text, ...iban.label },
+      iban.text,
+    );
+  }
+  for (const phone of findInternationalPhones(text, (start, end) => overlapsAny(standard, start, end))) {
+    collector.finding({ place, row, column, kind: "phone", value: phone.text }, phone.text);
+  }
+}
+
+/** Two to four capitalised words of letters: a header that could be a person's name. */
+function readsLikeName(header: string): boolean {
+  const words = header.trim().split(/\s+/).length;
+  return words >= 2 && words <= 4 && nameShape(header)?.capitalised === true;
+}
+
+/**
+ * A header that is itself a person's name (the first data row taken for the header): its
+ * column holds names, but no header cue says so.
+ */
+function isNameHeader(column: ColumnState): boolean {
+  return column.namesBelow !== null && column.nonEmpty > 0 && column.namesBelow >= 0.8 * column.nonEmpty;
+}
+
+function columnReport(
+  column: ColumnState,
+  table: LoadedTable,
+  standard: { types: string; matches: number },
+): ColumnReport {
+  const findings: ColumnFinding[] = [];
+  const kind = column.cue?.kind;
+  // Values judged: all of them, or the sample for a kind judged by shape.
+  const judged = column.rule !== undefined ? Math.min(column.nonEmpty, SHAPE_SAMPLE) : column.nonEmpty;
+  const share = judged === 0 ? 0 : column.matches / judged;
+  const distinct =
+    column.distinct?.size ??
+    (standard.matches > 0 || column.patternCounts.size > 0 ? distinctValues(table, column.key) : 0);
+  let verdict: ColumnVerdict = standard.matches > 0 ? "standard" : "none";
+
+  if (kind !== undefined && column.nonEmpty > 0) {
+    // Phone numbers are validated one by one: each valid one counts, whatever the share.
+    const found =
+      kind === "phone" ||
+      (column.nonEmpty > SHAPE_SAMPLE && column.rule !== undefined
+        ? column.sampleFits
+        : headerKindFound(column, kind, share, distinct));
+    if (found && column.added > 0) findings.push({ kind, count: column.added, byHeader: true });
+    // A header cue whose values do not fit: a hint, not a finding.
+    else if (!found && standard.matches === 0) verdict = "hint";
+    else if (kind === "phone" && column.added === 0 && column.matches === 0) verdict = "hint";
+  }
+  for (const [patternKind, count] of column.patternCounts) {
+    const same = findings.find((finding) => finding.kind === patternKind);
+    if (same === undefined) findings.push({ kind: patternKind, count, byHeader: false });
+    else findings[findings.indexOf(same)] = { ...same, count: same.count + count };
+  }
+  if (findings.length > 0) verdict = "finding";
+  else if (isDisputed(column, standard.matches)) verdict = "disputed";
+  const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
+  const matches =
+    column.rule !== undefined || kind === "phone" || kind === "card" ? column.matches : patternMatches;
+  return {
+    number: column.number,
+    name: column.name,
+    verdict,
+    findings,
+    evidence: {
+      header: table.headers[column.number - 1] ?? "",
+      cue: column.cue,
+      nonEmpty: column.nonEmpty,
+      judged,
+      distinct,
+      matches,
+      rejected: column.rejected,
+      share: judged === 0 ? 0 : Math.round((matches / judged) * 1000) / 1000,
+      standardTypes: standard.types,
+      standardMatches: standard.matches,
+      standardPhones:
+        column.standardPhones === null
+          ? null
+          : { valid: column.standardPhones.valid, invalid: column.standardPhones.invalid },
+    },
+  };
+}
+
+/**
+ * A column of codes (no free text) whose phone matches are, nearly all, pieces of longer
+ * codes or numbers in no numbering plan; or one of IBAN-like codes that fail the check.
+ */
+function isDisputed(column: ColumnState, standardMatches: number): boolean {
+  // What the standard check found inside codes written like IBANs that fail the mod-97 check.
+  if (column.cue === null && standardMatches > 0 && column.rejected >= 0.8 * column.nonEmpty) return true;
+  const judged = column.standardPhones;
+  if (judged === null) return false;
+  const seen = judged.valid + judged.invalid;
+  if (seen === 0 || judged.wordy > 0.1 * Math.min(column.nonEmpty, JUDGED_PHONES)) return false;
+  // Card matches in a few cells only: digits that pass the Luhn check by chance (one in ten).
+  return judged.valid < 0.2 * seen && judged.cards < 0.2 * judged.judgedCells;
+}
+
+/** Whether the header's kind is borne out by the values. */
+function headerKindFound(column: ColumnState, kind: FindingKind, share: number, distinct: number): boolean {
+  const rule = column.rule;
+  if (rule === undefined || share < rule.share) return false;
+  if (NAME_KINDS.has(kind)) {
+    // Mostly capitalised words; names of people are many, cities and nationalities need not be.
+    if (column.capitalised < 0.7 * column.matches) return false;
+    if (kind === "city" || kind === "nationality") return true;
+    // "Many" distinct values: at least three, and half the values up to twenty.
+    return distinct >= Math.max(3, Math.min(20, Math.ceil(column.nonEmpty / 2)));
+  }
+  if (kind === "gender") return distinct <= 8;
+  if (kind === "nationalId" || kind === "passport" || kind === "taxId" || kind === "bankAccount") {
+    return distinct >= Math.ceil(column.nonEmpty / 2);
+  }
+  return true;
+}
+
+/** A column's distinct values, counted up to DISTINCT_LIMIT. */
+function distinctValues(table: LoadedTable, key: string): number {
+  const values = new Set<string>();
+  for (const row of table.rows) {
+    const text = row.cells[key] ?? "";
+    if (!isBlankText(text)) values.add(text);
+    if (values.size === DISTINCT_LIMIT) break;
+  }
+  return values.size;
+}
+
+export { kindSeverity };
