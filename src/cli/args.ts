@@ -33,7 +33,7 @@ export const optionTable: readonly OptionEntry[] = [
   {
     name: "sheet",
     valueName: "NAME|N",
-    commands: ["scan", "read"],
+    commands: ["scan", "read", "clean"],
     help: "Read this sheet of an XLSX workbook, by name or number from 1 (default: the first).",
   },
   {

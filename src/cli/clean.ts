@@ -16,6 +16,7 @@ import { makeSafeCopy, type SafeCopy } from "../vantrell/safeCopy/safeCopy";
 import { UsageError } from "./args";
 import { TargetExistsError, writeAtomically } from "./atomicWrite";
 import type { Output } from "./output";
+import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 
 export interface CleanInvocation {
@@ -106,7 +107,13 @@ export async function cleanCommand(
 
   const slot = vantrellDescriptor.inputs[0]!;
   const source = file === null ? sampleSource(slot) : await fileSource(file, stdin);
-  const { table } = executeTask(vantrellDescriptor, "read", source);
+  const sheetChoice = options.get("sheet");
+  const sheet =
+    typeof sheetChoice === "string" ? chooseSheet(source.bytes, source.fileName, sheetChoice) : undefined;
+  const { table } = executeTask(vantrellDescriptor, "read", {
+    ...source,
+    ...(sheet === undefined ? {} : { sheet }),
+  });
   const passphrase = env[PASSPHRASE_VARIABLE];
   const copy = await makeSafeCopy({
     bytes: source.bytes,
@@ -114,6 +121,7 @@ export async function cleanCommand(
     table,
     policy,
     limit: source.limit,
+    ...(sheet === undefined ? {} : { sheet }),
     ...(vantrellDescriptor.layers?.inspect === undefined
       ? {}
       : { inspect: vantrellDescriptor.layers.inspect }),

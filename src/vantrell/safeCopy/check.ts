@@ -49,13 +49,17 @@ export function checkCopy(
   limit: number,
   inspect?: ToolLayers["inspect"],
   layers: readonly ReportLayer[] = reportLayers,
+  /** The sheet to read again: the one the copy's table came from. */
+  sheet = 0,
 ): CheckOutcome {
-  const table = readInputFile(bytes, fileName, Math.max(limit, bytes.length));
+  const table = readInputFile(bytes, fileName, Math.max(limit, bytes.length), sheet);
   const tables = new Map([["data", table]]);
   const options = new Map<string, string>();
   const result = scanPersonalData(tables, options);
   const inspections = new Map<string, JsonValue>();
-  if (inspect !== undefined) inspections.set("data", inspect({ bytes, fileName, limit }, table));
+  if (inspect !== undefined) {
+    inspections.set("data", inspect({ bytes, fileName, limit, ...(sheet === 0 ? {} : { sheet }) }, table));
+  }
   const input: LayerInput = { tables, options, result, inspections };
   const extension = buildProductReport(input, layers);
   // Columns that only the thorough check flags are kept by the policy (it cleans what the

@@ -43,6 +43,7 @@ export async function cleanFile(
     table: request.table,
     policy,
     limit: request.source.limit,
+    ...(request.source.sheet === undefined ? {} : { sheet: request.source.sheet }),
     ...(passphrase === undefined ? {} : { passphrase }),
     ...(inspect === undefined ? {} : { inspect }),
   });

@@ -26,6 +26,8 @@ export interface SafeCopyRequest {
   readonly passphrase?: string;
   /** The size limit the file was read under. */
   readonly limit?: number;
+  /** For a workbook: the position of the sheet the table was read from; the first when absent. */
+  readonly sheet?: number;
   readonly onProgress?: (stage: SafeCopyStage, done: number, total: number) => void;
   /** The product's inspection of a read file, run on the copy as it ran on the original. */
   readonly inspect?: ToolLayers["inspect"];
@@ -80,7 +82,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   let copy: Uint8Array;
   let cellReference: ((change: LoggedChange) => string) | undefined;
   if (workbook) {
-    const written = xlsxCopy(bytes, table, plan, tokens, policy);
+    const written = xlsxCopy(bytes, table, plan, tokens, policy, request.sheet ?? 0);
     copy = written.bytes;
     cellReference = (change) => written.references.get(`${change.row}:${change.column}`) ?? "";
   } else {
@@ -88,7 +90,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   }
   const name = safeCopyName(fileName, workbook);
   onProgress?.("check", 0, 1);
-  const check = checkCopy(copy, name, policy, limit, request.inspect);
+  const check = checkCopy(copy, name, policy, limit, request.inspect, undefined, request.sheet ?? 0);
   const [inputSha256, copySha256] = await Promise.all([sha256Hex(bytes), sha256Hex(copy)]);
   const removedColumns = plan.removedColumns.map((column) => ({
     column,

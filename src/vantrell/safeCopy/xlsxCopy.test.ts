@@ -172,6 +172,26 @@ describe("makeSafeCopy of a workbook", () => {
   });
 });
 
+describe("a chosen sheet", () => {
+  it("cleans the sheet the table was read from and leaves the first as it was", async () => {
+    const book = new ExcelJS.Workbook();
+    book.addWorksheet("First").addRow(["note", "plain"]);
+    const second = book.addWorksheet("Second");
+    second.addRow(["mail"]);
+    second.addRow(["alice@example.com"]);
+    const bytes = new Uint8Array(await book.xlsx.writeBuffer());
+    const table = readInputFile(bytes, "book.xlsx", 1 << 24, 1);
+    const copy = await makeSafeCopy({ bytes, fileName: "book.xlsx", table, policy: defaultPolicy, sheet: 1 });
+    expect(cells(readInputFile(copy.bytes, "copy.xlsx", 1 << 24, 1))).toEqual([["*************.com"]]);
+    const before = ZipArchive.open(bytes);
+    const after = ZipArchive.open(copy.bytes);
+    expect(after.rawEntry("xl/worksheets/sheet1.xml")!.compressed).toEqual(
+      before.rawEntry("xl/worksheets/sheet1.xml")!.compressed,
+    );
+    expect(copy.check.remaining).toEqual([]);
+  });
+});
+
 describe("hostile places", () => {
   it("refuses a scrubbed part that is not well-formed instead of working through it", async () => {
     const utf8 = (value: string) => new TextEncoder().encode(value);

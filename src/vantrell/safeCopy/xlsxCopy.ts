@@ -4,7 +4,7 @@
 // with exactly its stored bytes, so styles, widths, formats, charts and pivots survive.
 import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
 import { InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
-import { resolveWorkbookTarget } from "../../core/engine/workbook/readWorkbook";
+import { defaultWorksheetPath, resolveWorkbookTarget } from "../../core/engine/workbook/readWorkbook";
 import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
 import {
   escapeXmlText,
@@ -12,7 +12,7 @@ import {
   SheetLayoutError,
   type SheetCellSpan,
 } from "../../core/engine/workbook/sheetCells";
-import { attributeValue, descendants, firstDescendant, streamXml } from "../../core/engine/workbook/xml";
+import { attributeValue, descendants, streamXml } from "../../core/engine/workbook/xml";
 import { decodePartText, parseXmlPart } from "../../core/engine/workbook/xmlPart";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip, type ZipWriteEntry } from "../../core/engine/workbook/zipWriter";
@@ -40,17 +40,19 @@ function cannotRewrite(): SafeCopyError {
   );
 }
 
-function firstSheetPath(archive: ZipArchive): string {
+/** The part of the sheet at `index` among those the workbook lists (the reader's choice of path). */
+function sheetPathAt(archive: ZipArchive, index: number): string {
+  const fallback = defaultWorksheetPath(index);
   const workbook = parseXmlPart(archive.requireEntry("xl/workbook.xml"), "workbook metadata");
-  const sheet = firstDescendant(workbook, "sheet");
+  const sheet = descendants(workbook, "sheet")[index];
   if (sheet === undefined) throw new InputError("No worksheet was found in this XLSX file.");
   const id = sheet.attributes.find(({ name, local }) => local === "id" || name.endsWith(":id"))?.value ?? "";
   const relsBytes = archive.readEntry("xl/_rels/workbook.xml.rels");
-  if (relsBytes === null || id === "") return "xl/worksheets/sheet1.xml";
+  if (relsBytes === null || id === "") return fallback;
   const rels = parseXmlPart(relsBytes, "workbook relationships");
   const rel = descendants(rels, "Relationship").find((element) => attributeValue(element, "Id") === id);
   const target = rel === undefined ? undefined : attributeValue(rel, "Target");
-  return target === undefined || target === "" ? "xl/worksheets/sheet1.xml" : resolveWorkbookTarget(target);
+  return target === undefined || target === "" ? fallback : resolveWorkbookTarget(target);
 }
 
 function spanText(span: SheetCellSpan, strings: readonly string[]): string {
@@ -260,10 +262,12 @@ export function xlsxCopy(
   plan: TablePlan,
   tokens: ReadonlyMap<string, string>,
   policy: SafeCopyPolicy,
+  /** The position of the sheet the table was read from. */
+  sheetIndex = 0,
 ): WorkbookCopy {
   const archive = ZipArchive.open(bytes);
   const names = archive.entryNames();
-  const sheetPath = firstSheetPath(archive);
+  const sheetPath = sheetPathAt(archive, sheetIndex);
   const strings = readSharedStrings(archive);
   const sheetText = decodePartText(archive.requireEntry(sheetPath));
 
