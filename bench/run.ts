@@ -19,6 +19,8 @@ const benchmarks: string[] = [
   "appRead.bench.ts",
   "cliJson.bench.ts",
   "labelled.bench.ts",
+  "worst.bench.ts",
+  "manyFiles.bench.ts",
   "deflate.bench.ts",
   "safeCopy.bench.ts",
 ];

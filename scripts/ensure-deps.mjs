@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Installs what a fresh clone is missing before `npm start` or `npm test` run.
 // Uses Node's own modules only: it runs before node_modules exists.
-//   --browser   also make sure a Chromium for the browser tests is available
+//   --browser   also make sure a Chromium for the browser tests is available, LibreOffice for
+//               the tests that open exported files in a spreadsheet program, and GNU parallel
+//               for the test that shards a scan with it
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -65,27 +67,60 @@ if (wantBrowser && !findChromium()) {
   }
 }
 
-// The safe copy's tests open copied workbooks in LibreOffice and openpyxl, as other programs
-// would; they are installed where this can be done quietly, and their tests skip otherwise.
-function hasCommand(command, args) {
-  return spawnSync(command, args, { stdio: "ignore" }).status === 0;
+/** Whether a command answers on PATH. */
+function onPath(command) {
+  return spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
 }
-if (wantBrowser && isRoot && existsSync("/usr/bin/apt-get")) {
-  const wanted = [];
-  if (!hasCommand("soffice", ["--version"])) wanted.push("libreoffice-calc-nogui");
-  if (!hasCommand("python3", ["-c", "import openpyxl"])) wanted.push("python3-openpyxl");
-  if (wanted.length > 0) {
-    console.log(`Installing ${wanted.join(" and ")} from Debian's packages for the safe copy's tests…`);
+
+/**
+ * Makes sure a command the tests use is there: installs its Debian package when it is missing
+ * and this runs as root on a Debian system, else stops with a message that says what to install.
+ */
+function ensureDebianTool(commands, pkg, purpose) {
+  const present = () => commands.some(onPath);
+  if (present()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/usr/bin/apt-get")) {
+    console.log(`Installing Debian's ${pkg} package for ${purpose}…`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     const install = () =>
-      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", ...wanted], {
+      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", pkg], { stdio: "inherit", env });
+    if (install().status !== 0) {
+      execFileSync("apt-get", ["update"], { stdio: "inherit", env });
+      install();
+    }
+  }
+  if (!present()) {
+    console.error(
+      `${purpose} need ${commands[0]}, and none was found on PATH (Debian: apt-get install ${pkg}).`,
+    );
+    process.exit(1);
+  }
+}
+
+if (wantBrowser) {
+  ensureDebianTool(
+    ["soffice", "libreoffice"],
+    "libreoffice-calc-nogui",
+    "The tests that open exported files in a spreadsheet program",
+  );
+  ensureDebianTool(["parallel"], "parallel", "The test that shards a scan with GNU parallel");
+}
+
+// The safe copy's tests also open copied workbooks in openpyxl; it is installed where this can
+// be done quietly, and those tests skip otherwise.
+if (wantBrowser && isRoot && existsSync("/usr/bin/apt-get")) {
+  const hasOpenpyxl = spawnSync("python3", ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0;
+  if (!hasOpenpyxl) {
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    console.log("Installing Debian's python3-openpyxl package for the safe copy's tests…");
+    if (
+      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "python3-openpyxl"], {
         stdio: "inherit",
         env,
-      });
-    if (install().status !== 0) {
-      spawnSync("apt-get", ["update"], { stdio: "inherit", env });
-      if (install().status !== 0)
-        console.error(`Could not install ${wanted.join(" and ")}; their tests will be skipped.`);
+      }).status !== 0
+    ) {
+      console.error("Could not install python3-openpyxl; the tests that need it will be skipped.");
     }
   }
 }

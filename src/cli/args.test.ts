@@ -34,11 +34,26 @@ describe("parseArgs", () => {
   });
 
   it.each([
-    [[], "Name a command: scan, read or clean. Run vantrell --help for the usage."],
+    [[], "Name a command: scan, read, merge or clean. Run vantrell --help for the usage."],
     [["people.csv"], "Unknown command people.csv. Run vantrell --help for the usage."],
     [["scan"], "Name the file to scan, or give --sample. Run vantrell --help for the usage."],
     [["read", "--json"], "Name the file to read, or give --sample. Run vantrell --help for the usage."],
-    [["scan", "a.csv", "b.csv"], "Name one file, not 2. Run vantrell --help for the usage."],
+    [["read", "a.csv", "b.csv"], "Name one file, not 2. Run vantrell --help for the usage."],
+    [
+      ["scan", "a.csv", "b.csv", "--json"],
+      "--json applies to a scan of one file, not of many. Use --jsonl - for one JSON object per file.",
+    ],
+    [
+      ["scan", "--csv", "o.csv", "folder", "--sarif", "o.sarif"],
+      "--csv applies to a scan of one file, not of many.",
+    ],
+    [
+      ["scan", "a.csv", "-"],
+      "Standard input (-) is one file on its own; give a list of paths with --files-from - instead.",
+    ],
+    [["scan", "--quiet"], "Name the files or folders to scan. Run vantrell --help for the usage."],
+    [["merge"], "Name the --jsonl files to merge. Run vantrell --help for the usage."],
+    [["merge", "a.jsonl", "--jobs", "2"], "--jobs does not apply to merge."],
     [["scan", "--sample", "a.csv"], "Name a file or give --sample, not both."],
     [["scan", "--bogus", "a.csv"], "Unknown option --bogus. Run vantrell --help for the usage."],
     [["scan", "-x", "a.csv"], "Unknown option -x. Run vantrell --help for the usage."],
@@ -46,5 +61,35 @@ describe("parseArgs", () => {
     [["scan", "--json", "--json", "a.csv"], "--json is given twice. Run vantrell --help for the usage."],
   ])("%j is refused", (args, message) => {
     expect(() => parseArgs(args)).toThrow(new UsageError(message));
+  });
+
+  it.each([
+    { args: ["scan", "a.csv", "b"], paths: ["a.csv", "b"], options: {}, lists: {} },
+    {
+      args: ["scan", "one.csv", "--sarif", "out.sarif"],
+      paths: ["one.csv"],
+      options: { sarif: "out.sarif" },
+      lists: {},
+    },
+    {
+      args: ["scan", "--include", "*.csv", "d", "--include=**/x/*", "--exclude", "tmp/**"],
+      paths: ["d"],
+      options: { include: "**/x/*", exclude: "tmp/**" },
+      lists: { include: ["*.csv", "**/x/*"], exclude: ["tmp/**"] },
+    },
+    {
+      args: ["scan", "--files-from", "-", "-j", "3"],
+      paths: [],
+      options: { "files-from": "-", jobs: "3" },
+      lists: {},
+    },
+  ])("$args is a scan of many files", ({ args, paths, options, lists }) => {
+    expect(parseArgs(args)).toEqual({
+      kind: "many",
+      command: "scan",
+      paths,
+      options: new Map(Object.entries(options)),
+      lists: new Map(Object.entries(lists)),
+    });
   });
 });

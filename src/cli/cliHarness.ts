@@ -1,6 +1,6 @@
 // Runs the command line in-process with captured streams, for the command line's tests.
 import { PassThrough, Readable } from "node:stream";
-import { main } from "./main";
+import { main, type CliIo } from "./main";
 
 export interface CliRun {
   readonly status: number;
@@ -8,7 +8,7 @@ export interface CliRun {
   readonly stderr: string;
 }
 
-export async function runCli(args: string[], stdinText = ""): Promise<CliRun> {
+export async function runCli(args: string[], stdinText = "", extra: Partial<CliIo> = {}): Promise<CliRun> {
   const stdout = new PassThrough();
   const stderr = new PassThrough();
   const out: Buffer[] = [];
@@ -16,6 +16,6 @@ export async function runCli(args: string[], stdinText = ""): Promise<CliRun> {
   stdout.on("data", (chunk: Buffer) => out.push(chunk));
   stderr.on("data", (chunk: Buffer) => err.push(chunk));
   const stdin = Readable.from(stdinText === "" ? [] : [Buffer.from(stdinText)]);
-  const status = await main(args, { stdout, stderr, stdin, env: {} });
+  const status = await main(args, { stdout, stderr, stdin, env: {}, ...extra });
   return { status, stdout: Buffer.concat(out).toString(), stderr: Buffer.concat(err).toString() };
 }

@@ -2,11 +2,12 @@
 // one result table and the printable report, both UTF-8 without a byte-order mark.
 import { constants } from "node:fs";
 import { access, writeFile } from "node:fs/promises";
-import { resolve } from "node:path";
 import { csvText } from "../core/engine/results/csvExport";
 import type { ToolResult } from "../core/engine/results/model";
 import { reportHtml } from "../core/engine/results/reportHtml";
 import { UsageError } from "./args";
+import { sameFileTargets } from "./sameFile";
+import { writeFailureReason } from "./writeFailure";
 
 export interface ExportRequest {
   /** Where the CSV of table `tableIndex` goes, if anywhere. */
@@ -15,6 +16,8 @@ export interface ExportRequest {
   readonly reportPath: string | null;
   /** Replace files that already exist. */
   readonly force: boolean;
+  /** The file being read, which no output may be; null for the sample or standard input. */
+  readonly inputPath?: string | null;
 }
 
 /** A request the user must correct; the command line reports it with exit code 2. */
@@ -68,36 +71,27 @@ function targets(request: ExportRequest): string[] {
 }
 
 /**
- * Refuses the request before any work is done: the same file named twice, or a file that
- * exists already while `force` is not given.
+ * Refuses the request before any work is done: the same file named twice or the input named
+ * as an output (symbolic links followed), or a file that exists already while `force` is
+ * not given.
  */
 export async function checkExportTargets(request: ExportRequest): Promise<void> {
   const paths = targets(request);
-  if (paths.length === 2 && resolve(paths[0] ?? "") === resolve(paths[1] ?? "")) {
-    throw new ExportUsageError("--csv and --report must name different files.");
+  const clash = await sameFileTargets(paths, request.inputPath ?? null);
+  if (clash?.kind === "outputs") throw new ExportUsageError("--csv and --report must name different files.");
+  if (clash?.kind === "input") {
+    throw new ExportUsageError(`${clash.output} is the file being read. Name another file to write.`);
   }
   if (!request.force) {
     for (const path of paths) if (await exists(path)) throw alreadyExists(path);
   }
 }
 
-const writeFailureReasons: Readonly<Record<string, string>> = {
-  ENOENT: "its folder does not exist",
-  ENOTDIR: "its folder does not exist",
-  EACCES: "permission denied",
-  EPERM: "permission denied",
-  EISDIR: "it is a folder",
-  EROFS: "the file system is read-only",
-  ENOSPC: "the disk is full",
-};
-
 /** A file that could not be written; the message names it and says why. */
 export class ExportWriteError extends Error {
   override readonly name = "ExportWriteError";
   constructor(path: string, cause: unknown) {
-    const code = (cause as NodeJS.ErrnoException | undefined)?.code ?? "";
-    const reason = writeFailureReasons[code] ?? (cause instanceof Error ? cause.message : String(cause));
-    super(`Cannot write ${path}: ${reason}.`, { cause });
+    super(`Cannot write ${path}: ${writeFailureReason(cause)}.`, { cause });
   }
 }
 

@@ -2,6 +2,7 @@
 import type { LoadedTable } from "../core/engine/input/loadedTable";
 import type { JsonValue } from "../core/engine/results/extension";
 import type { ResultTable, Severity, ToolResult } from "../core/engine/results/model";
+import { visibleText } from "./visibleText";
 
 const standardFields = new Set(["metrics", "summary", "notes", "tables"]);
 
@@ -122,14 +123,26 @@ export function wrap(text: string, width: number, indent = ""): string {
   return lines.join("\n");
 }
 
-/** Columns padded to their widest cell, separated by two spaces. */
+/** The largest of the numbers, 0 for none; without spreading them into one call's arguments. */
+function largest(numbers: Iterable<number>): number {
+  let most = 0;
+  for (const value of numbers) if (value > most) most = value;
+  return most;
+}
+
+/**
+ * Columns padded to their widest cell, separated by two spaces. Cells are data: their
+ * controls are shown as escapes. Any number of rows: nothing here grows the call stack.
+ */
 export function alignedTable(
   columns: readonly string[],
   rows: readonly (readonly string[])[],
   indent = "  ",
 ): string {
+  columns = columns.map(visibleText);
+  rows = rows.map((row) => row.map(visibleText));
   const widths = columns.map((column, k) =>
-    Math.max(column.length, ...rows.map((row) => (row[k] ?? "").length)),
+    Math.max(column.length, largest(rows.map((row) => (row[k] ?? "").length))),
   );
   const line = (cells: readonly string[]) =>
     indent +
@@ -137,7 +150,7 @@ export function alignedTable(
       .map((_, k) => (k === columns.length - 1 ? (cells[k] ?? "") : (cells[k] ?? "").padEnd(widths[k]!)))
       .join("  ")
       .trimEnd();
-  return [line(columns), ...rows.map(line)].join("\n");
+  return `${line(columns)}${rows.map((row) => `\n${line(row)}`).join("")}`;
 }
 
 /**
@@ -151,22 +164,22 @@ export function resultReport(
   width = 80,
 ): string {
   const sections: string[] = [];
-  const sheet = source.sheetName === null ? "" : `, sheet ${source.sheetName}`;
-  sections.push(style.heading(`Scan of ${source.fileName}${sheet}`));
+  const sheet = source.sheetName === null ? "" : `, sheet ${visibleText(source.sheetName)}`;
+  sections.push(style.heading(`Scan of ${visibleText(source.fileName)}${sheet}`));
 
-  const labelWidth = Math.max(0, ...result.metrics.map((metric) => metric.label.length));
+  const labelWidth = largest(result.metrics.map((metric) => metric.label.length));
   sections.push(
     result.metrics.map((metric) => `  ${metric.label.padEnd(labelWidth)}  ${metric.value}`).join("\n"),
   );
   sections.push(wrap(result.summary, width));
 
   if (result.notes.length > 0) {
-    const tagWidth = Math.max(...result.notes.map((note) => severityNames[note.severity].length));
+    const tagWidth = largest(result.notes.map((note) => severityNames[note.severity].length));
     const notes = result.notes.map((note) => {
       const name = severityNames[note.severity];
       const tag = style.severity(note.severity, name) + " ".repeat(tagWidth - name.length);
       const indent = " ".repeat(2 + tagWidth + 2);
-      return `  ${tag}  ${note.title}\n${wrap(note.detail, width, indent)}`;
+      return `  ${tag}  ${visibleText(note.title)}\n${wrap(visibleText(note.detail), width, indent)}`;
     });
     sections.push(`${style.heading("Notes")}\n${notes.join("\n")}`);
   }
@@ -174,14 +187,17 @@ export function resultReport(
   const [first, ...others] = result.tables;
   if (first !== undefined) sections.push(tableSection(first, style));
   for (const table of others) {
-    sections.push(`${style.heading(table.title)}: ${rowCount(table.rows.length)} (all of them with --json)`);
+    sections.push(
+      `${style.heading(visibleText(table.title))}: ${rowCount(table.rows.length)} (all of them with --json)`,
+    );
   }
   return `${sections.join("\n\n")}\n`;
 }
 
 function tableSection(table: ResultTable, style: TextStyle): string {
-  if (table.rows.length === 0) return `${style.heading(table.title)}: none`;
-  return `${style.heading(table.title)}\n${alignedTable(table.columns, table.rows)}`;
+  const title = style.heading(visibleText(table.title));
+  if (table.rows.length === 0) return `${title}: none`;
+  return `${title}\n${alignedTable(table.columns, table.rows)}`;
 }
 
 function rowCount(count: number): string {
@@ -190,8 +206,8 @@ function rowCount(count: number): string {
 
 /** The readable account of a read table: its source, columns and row count. */
 export function tableReport(table: LoadedTable, style: TextStyle = plainStyle): string {
-  const lines = [style.heading(table.fileName)];
-  if (table.sheetName !== null) lines.push(`  Sheet      ${table.sheetName}`);
+  const lines = [style.heading(visibleText(table.fileName))];
+  if (table.sheetName !== null) lines.push(`  Sheet      ${visibleText(table.sheetName)}`);
   lines.push(`  Data rows  ${table.rows.length}`);
   lines.push(`  Columns    ${table.headers.length}`);
   const columns = alignedTable(

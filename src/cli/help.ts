@@ -13,6 +13,8 @@ export function helpText(): string {
   const labelWidth = Math.max(...optionTable.map((option) => optionLabel(option).length));
   const commandWidth = Math.max(...commands.map((command) => command.length));
   return `Usage: vantrell <command> [options] (FILE | --sample)
+       vantrell scan [options] PATH...
+       vantrell merge [options] SCAN.jsonl...
 
 Finds personal data in a spreadsheet before it is shared: card numbers, IBANs, national
 IDs, social security numbers, passport numbers, dates of birth, e-mail addresses, phone
@@ -57,12 +59,34 @@ scan --csv OUT and --report OUT save the same files as the app's exports: the CS
 read --json prints {"fileName", "sheetName", "headers", "columnKeys",
   "rows": [{"number", "cells": {key: text}}]}. sheetName is null for a text file;
   row numbers count the header as row 1 and skip blank rows.
+
+Many files: scan takes several PATHs, a folder (walked with its subfolders, in
+  sorted order), or a list (--files-from), and with any of the options from
+  --include on also one file. In folders it takes CSV, TSV, TXT, XLSX, XLSM and XLS
+  files (--include takes any); other files and links that lead out of the folder
+  are skipped and counted. Each file is read with the limits of one file; one that
+  fails is reported with its reason and the run goes on. Files are read and scanned
+  --jobs at a time, each worker under a memory cap; output comes in the order of
+  the list. A progress line goes to standard error when it is a terminal.
+  --jsonl writes one object per file: {"position", "path", "status" (scanned,
+  failed or skipped), "error", "size", "sha256", "sheet", "headers", "verdict",
+  "metrics", "summary", "notes", "columns", "kinds", "findings": [{"row", "line",
+  "cell", "column", "kind", "severity", "value", "fingerprint", "baselined"}],
+  "findingsCut", "layersFound"} and the product report's fields. A fingerprint is
+  made from the path, sheet, column, kind and row, never from the value. --sarif,
+  --junit, --jsonl and the summary are written again by merge from the JSON Lines
+  of several shards (--shard K/N of the same list) as one scan would write them.
+  Existing OUT files of these options are replaced.
+
 ${cleanHelp()}
 Exit status:
   0  scan found no personal data, or read read the file
   1  scan found personal data, in the table or anywhere else in the workbook
-  2  the file could not be read or scanned, an output file could not be written
-     (or exists already), or the arguments are unusable; the reason alone is
-     written to standard error
+     (of many files: a finding of the --exit-code-on level or above that the
+     baseline does not hold)
+  2  the file could not be read or scanned, an output file or standard output
+     could not be written (or the file exists already, or is the input), or the
+     arguments are unusable; the reason alone is written to standard error. Of
+     many files: no such finding, but a file could not be read or scanned
 `;
 }

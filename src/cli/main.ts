@@ -1,5 +1,7 @@
 // Headless command line over the same core as the app: the file is read and scanned by
-// the same task code the app's worker runs, called directly (one copy of the table).
+// the same task code the app's worker runs, called directly (one copy of the table); a scan
+// of many files runs it on a pool of worker threads (many/).
+import { statSync } from "node:fs";
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
 import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
@@ -7,22 +9,34 @@ import { InputError } from "../core/engine/input/loadedTable";
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import type { ToolResult } from "../core/engine/results/model";
-import { readFile } from "node:fs/promises";
-import { allowListFromFile } from "../vantrell/thorough/allowList";
-import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "../vantrell/thorough/options";
-import { parseArgs, UsageError } from "./args";
+import { analysisOptions } from "./analysisOptions";
+import { manyFilesScan, parseArgs, type Invocation } from "./args";
+import { readDirectly } from "./directRead";
 import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
 import { extensionReport } from "./extensionReport";
-import { plainStyle, resultJson, resultReport, tableJsonPieces, tableReport, terminalStyle } from "./format";
+import {
+  plainStyle,
+  resultJson,
+  resultReport,
+  tableJsonPieces,
+  tableReport,
+  terminalStyle,
+  type TextStyle,
+} from "./format";
 import { cleanCommand } from "./clean";
 import { helpText } from "./help";
+import { runManyFiles } from "./many/manyFiles";
+import type { scanOnPool } from "./many/pool";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 import { Output } from "./output";
+import { writeFailureReason } from "./writeFailure";
 
 export interface CliIo {
+  /** How a scan of many files runs its scans (tests run them on the calling thread). */
+  readonly scanFiles?: typeof scanOnPool;
   readonly stdout: NodeJS.WritableStream & { readonly isTTY?: boolean };
-  readonly stderr: NodeJS.WritableStream;
+  readonly stderr: NodeJS.WritableStream & { readonly isTTY?: boolean; readonly columns?: number };
   readonly stdin: NodeJS.ReadableStream;
   readonly env: Readonly<Record<string, string | undefined>>;
 }
@@ -46,6 +60,11 @@ export async function main(args: readonly string[], io: CliIo = processIo()): Pr
     status = 2;
   }
   await Promise.all([out.flushed(), err.flushed()]);
+  if (out.failure !== null) {
+    await err.write(`Cannot write to standard output: ${writeFailureReason(out.failure)}.\n`);
+    await err.flushed();
+    status = 2;
+  }
   return status;
 }
 
@@ -59,24 +78,54 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
     await out.write(`vantrell ${settings.version}\n`);
     return 0;
   }
+  if (invocation.kind === "run" && invocation.command === "clean") {
+    return cleanCommand(invocation, io.stdin, io.env, out);
+  }
+  const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
+  const folder = invocation.kind === "run" && invocation.command === "scan" && isFolder(invocation.file);
+  if (invocation.kind === "many" || folder) {
+    // A folder named alone is a scan of many files, with the same checks of the options.
+    const many =
+      invocation.kind === "many"
+        ? invocation
+        : manyFilesScan([invocation.file!], invocation.options, new Map());
+    const progress = io.stderr.isTTY === true ? io.stderr : null;
+    return runManyFiles(many, {
+      out,
+      stdin: io.stdin,
+      env: io.env,
+      progress,
+      style,
+      scanFiles: io.scanFiles,
+    });
+  }
+  return runOneFile(invocation, io, out, style);
+}
 
-  if (invocation.command === "clean") return cleanCommand(invocation, io.stdin, io.env, out);
+type OneFileInvocation = Extract<Invocation, { kind: "run" }>;
 
+/** `read` and `scan` of one file, standard input or the sample. */
+async function runOneFile(
+  invocation: OneFileInvocation,
+  io: CliIo,
+  out: Output,
+  style: TextStyle,
+): Promise<number> {
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;
-  const exports = exportRequest(invocation.options);
+  const requested = exportRequest(invocation.options);
+  const exports = requested === null ? null : { ...requested, inputPath: invocation.file };
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
   const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
   const sheetChoice = invocation.options.get("sheet");
   const sheet =
     typeof sheetChoice === "string" ? chooseSheet(source.bytes, source.fileName, sheetChoice) : undefined;
-  const { table, inspection } = executeTask(descriptor, "read", {
+  const { table, inspection } = readDirectly(descriptor, {
     ...source,
     ...(sheet === undefined ? {} : { sheet }),
   });
   const json = invocation.options.has("json");
-  const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
 
   if (invocation.command === "read") {
     if (json) {
@@ -110,34 +159,6 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   return result.notes.length > 0 || extension.found ? 1 : 0;
 }
 
-/**
- * The options the thorough check reads: the allow-list of --allow, and the locales of the
- * environment (LC_ALL, LC_MESSAGES, LANG), which name the regions of national phone formats.
- */
-async function analysisOptions(
-  given: ReadonlyMap<string, string | true>,
-  env: Readonly<Record<string, string | undefined>>,
-): Promise<Map<string, string>> {
-  const options = new Map<string, string>();
-  const locales = [env.LC_ALL, env.LC_MESSAGES, env.LANG]
-    .map((value) => value?.split(".")[0]?.replace("_", "-") ?? "")
-    .filter((tag) => tag !== "" && tag !== "C" && tag !== "POSIX");
-  if (locales.length > 0) options.set(LOCALES_OPTION, locales.join(","));
-  const allow = given.get("allow");
-  if (typeof allow === "string") {
-    let text: string;
-    try {
-      text = await readFile(allow, "utf8");
-    } catch (failure) {
-      throw new UsageError(`Could not read the allow-list ${allow}: ${(failure as Error).message}`);
-    }
-    const lines = allowListFromFile(text);
-    if (lines === null) throw new UsageError(`${allow} is not an allow-list.`);
-    options.set(ALLOW_LIST_OPTION, lines);
-  }
-  return options;
-}
-
 function savedLines(result: ToolResult, request: ExportRequest, saved: readonly string[]): string {
   const lines = saved.map((path) =>
     path === request.csvPath
@@ -145,6 +166,16 @@ function savedLines(result: ToolResult, request: ExportRequest, saved: readonly 
       : `Report saved in ${path}.`,
   );
   return `\n${lines.join("\n")}\n`;
+}
+
+/** Whether the path names a folder; a path that cannot be looked at is left to the reader to report. */
+function isFolder(path: string | null): boolean {
+  if (path === null || path === "-") return false;
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 function failureMessage(failure: unknown): string {

@@ -1,15 +1,20 @@
 // Writing to standard output or error so that everything arrives, megabytes included, and
 // a reader that goes away early (| head) ends the output quietly instead of with a crash.
+// Any other failure (a full disk, an input/output error) is kept, so that the command can
+// end with its reason instead of seeming to succeed.
 
 export class Output {
   private closed = false;
   private readonly stream: NodeJS.WritableStream;
+  /** The first failure other than the reader going away, if any. */
+  failure: Error | null = null;
 
   constructor(stream: NodeJS.WritableStream) {
     this.stream = stream;
-    // EPIPE above all; after any error the stream takes nothing more.
-    stream.on("error", () => {
+    // After any error the stream takes nothing more.
+    stream.on("error", (error: NodeJS.ErrnoException) => {
       this.closed = true;
+      if (error.code !== "EPIPE") this.failure ??= error;
     });
   }
 

@@ -76,4 +76,16 @@ describe("the built command line in a pipe", () => {
     const result = spawnSync("bash", ["-c", script], { cwd: root, encoding: "utf8" });
     expect({ status: result.stdout.trim(), stderr: result.stderr }).toEqual({ status: "0", stderr: "" });
   });
+
+  it.each(["scan --sample", `read --json "${big}"`])(
+    "ends %s on a full disk with exit 2 and the reason",
+    (command) => {
+      const script = `node bin/vantrell.mjs ${command} >/dev/full; echo "status:$?"`;
+      const result = spawnSync("bash", ["-c", script], { cwd: root, encoding: "utf8" });
+      expect({ status: result.stdout.trim(), stderr: result.stderr }).toEqual({
+        status: "status:2",
+        stderr: "Cannot write to standard output: the disk is full.\n",
+      });
+    },
+  );
 });

@@ -309,6 +309,40 @@ describe("scanPersonalData", () => {
     );
   });
 
+  it("gives the same result as the straightforward scan when texts repeat across cells", () => {
+    // A few long texts, most with findings, met again in other rows and columns.
+    const texts = fc.array(fc.array(cellText, { minLength: 2, maxLength: 8 }), {
+      minLength: 1,
+      maxLength: 4,
+    });
+    fc.assert(
+      fc.property(texts, fc.array(fc.nat(), { minLength: 6, maxLength: 60 }), (pieces, picks) => {
+        // Long enough to be remembered in any table.
+        const pool = pieces.map((p) => `${p.join(" ")} ${"x".repeat(256)}`);
+        const rows = [];
+        for (let i = 0; i + 2 < picks.length; i += 3) {
+          rows.push(picks.slice(i, i + 3).map((n) => pool[n % pool.length]!));
+        }
+        const t = table(["Notes", "mail", ""], rows, { keys: ["notes", "mail", "column3"] });
+        expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    { description: "fills the match table in the middle of a repeated text", rows: 800 },
+    { description: "counts a repeated text far beyond the match table", rows: 3000 },
+  ])("$description as the straightforward scan does", ({ rows }) => {
+    const text =
+      "a@example.com, b@example.com, 4111 1111 1111 1111, 10.0.0.1, 10.0.0.2, DE89370400440532013000 c@d.ef";
+    const t = table(
+      ["Notes", "Other"],
+      Array.from({ length: rows }, (_, i) => [text, i % 2 === 0 ? text : "none"]),
+    );
+    expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
+  });
+
   it("gives the same result as the straightforward scan on random cells", () => {
     fc.assert(
       fc.property(fc.array(fc.array(cellText, { minLength: 3, maxLength: 3 }), { maxLength: 6 }), (rows) => {

@@ -16,6 +16,7 @@ import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
 import { CellShapeReader, type CellShape } from "./national/cellShape";
 import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
+import { DigitSubstrings } from "./digitSubstrings";
 import { EmailMatcher } from "./emailMatcher";
 import {
   findingsSummary,
@@ -24,17 +25,14 @@ import {
   NOTHING_FOUND_SUMMARY,
   ResultTables,
 } from "./resultTexts";
+import { NO_FINDINGS, TextFindingsMemo, type TextFindings } from "./textFindings";
 import { countDigits, digitsOnly } from "./validators";
 
 /** The match table stops growing here; the counts go on. */
 export const MATCH_ROW_LIMIT = 5000;
 
+/** E-mail matches are found by EmailMatcher, linear where the pattern's own search is quadratic. */
 const EMAIL = detectorIndex.email;
-/**
- * Beyond this length e-mail matches are found by EmailMatcher, which is linear where the
- * pattern's own search is quadratic; below it the pattern is quicker and its worst case small.
- */
-const LONG_CELL = 256;
 const PHONE = detectorIndex.phone;
 /** Column keys that name contact data, where a finding is expected rather than hidden. */
 const CONTACT_COLUMN_HINT = /mail|phone|contact|tel|mobile|ip/;
@@ -43,6 +41,12 @@ const CONTACT_COLUMN_HINT = /mail|phone|contact|tel|mobile|ip/;
 export function displayName(table: LoadedTable, key: string): string {
   const index = table.columnKeys.indexOf(key);
   const header = index >= 0 ? table.headers[index] : undefined;
+  return header !== undefined && header !== "" ? header : key;
+}
+
+/** As displayName, for a key known to stand first at `index`. */
+function nameAt(table: LoadedTable, index: number, key: string): string {
+  const header = table.headers[index];
   return header !== undefined && header !== "" ? header : key;
 }
 
@@ -100,6 +104,37 @@ class FindingTally {
     }
   }
 
+  /** Records once more, for another cell, what a text gave when it was searched. */
+  recordAgain(findings: TextFindings, column: number, rowNumber: number): void {
+    const { counts, detectors, matches } = findings;
+    let tally: ColumnTally | undefined;
+    // A cell's findings come in catalogue order, so types first appear in that order too.
+    for (let k = 0; k < counts.length; k++) {
+      const count = counts[k]!;
+      if (count === 0) continue;
+      tally ??= this.columns[column] ??= this.openColumn(column);
+      if (tally.counts[k] === 0) tally.typeOrder.push(k);
+      tally.counts[k]! += count;
+      if (this.typeCounts[k] === 0) this.typeOrder.push(k);
+      this.typeCounts[k]! += count;
+    }
+    if (tally === undefined) return;
+    if (this.lastRowWithFinding !== rowNumber) {
+      this.rowsWithFindings.push(rowNumber);
+      this.lastRowWithFinding = rowNumber;
+    }
+    for (let i = 0; i < matches.length && this.matchRows.length < MATCH_ROW_LIMIT; i++) {
+      const { label, severity } = this.catalogue[detectors[i]!]!;
+      this.matchRows.push([String(rowNumber), tally.name, label, maskValue(matches[i]!)]);
+      this.matchSeverities.push(severity);
+    }
+  }
+
+  /** How many more match rows the table takes. */
+  get matchRowsLeft(): number {
+    return MATCH_ROW_LIMIT - this.matchRows.length;
+  }
+
   private openColumn(column: number): ColumnTally {
     const tally: ColumnTally = {
       key: this.columnKeys[column]!,
@@ -117,7 +152,7 @@ function searchPatterns(catalogue: readonly Detector[]): RegExp[] {
   return catalogue.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
 }
 
-/** Above this many findings in one cell, digit strings are looked up in sets. */
+/** Above this many findings in one cell, digit strings are looked up in an index. */
 const FINDINGS_BEFORE_INDEX = 16;
 
 /**
@@ -126,17 +161,16 @@ const FINDINGS_BEFORE_INDEX = 16;
  * more than six digits needs them, which in most cells never happens.
  *
  * Comparing each match with every earlier finding is quadratic in a cell that holds many
- * (a pasted list of thousands of card numbers). Past a few findings the digit strings'
- * substrings are kept in sets instead, one set per substring length that a match has asked
- * about: a match's digits lie inside a finding's exactly when they equal one of its
- * substrings of their length.
+ * (a pasted list of thousands of card numbers). Past a few findings the digit strings go
+ * into an index that answers in the length of the match and grows with the digits recorded.
  */
 export class CellFindings {
   private readonly matches: string[] = [];
+  private readonly detectors: number[] = [];
   private readonly digits: (string | undefined)[] = [];
   // The arrays are reused from cell to cell; only the first `count` entries are current.
   private count = 0;
-  private substringsByLength: Map<number, Set<string>> | null = null;
+  private index: DigitSubstrings | null = null;
 
   get isEmpty(): boolean {
     return this.count === 0;
@@ -144,24 +178,31 @@ export class CellFindings {
 
   clear(): void {
     this.count = 0;
-    this.substringsByLength = null;
+    this.index = null;
   }
 
-  add(matched: string): void {
+  add(detector: number, matched: string): void {
+    this.detectors[this.count] = detector;
     this.matches[this.count] = matched;
     this.digits[this.count] = undefined;
     const index = this.count++;
-    if (this.substringsByLength !== null) {
-      const digits = this.digitsOf(index);
-      for (const [length, set] of this.substringsByLength) addSubstrings(set, digits, length);
-    }
+    if (this.index !== null) this.index.add(this.digitsOf(index));
+  }
+
+  /** The findings as a text's lasting record, with at most `kept` of them in detail. */
+  snapshot(detectorCount: number, kept: number): TextFindings {
+    if (this.count === 0) return NO_FINDINGS;
+    const counts = new Array<number>(detectorCount).fill(0);
+    for (let i = 0; i < this.count; i++) counts[this.detectors[i]!]!++;
+    const detail = Math.min(kept, this.count);
+    return { counts, detectors: this.detectors.slice(0, detail), matches: this.matches.slice(0, detail) };
   }
 
   /** Whether the digits of the match already form part of a recorded finding's digits. */
   holdsDigitsOf(matched: string): boolean {
     if (this.count === 0 || countDigits(matched) <= 6) return false;
     const wanted = digitsOnly(matched);
-    if (this.count > FINDINGS_BEFORE_INDEX) return this.substringsOfLength(wanted.length).has(wanted);
+    if (this.count > FINDINGS_BEFORE_INDEX) return this.digitIndex().has(wanted);
     for (let i = 0; i < this.count; i++) {
       if (this.digitsOf(i).includes(wanted)) return true;
     }
@@ -172,20 +213,13 @@ export class CellFindings {
     return (this.digits[index] ??= digitsOnly(this.matches[index]!));
   }
 
-  private substringsOfLength(length: number): Set<string> {
-    const byLength = (this.substringsByLength ??= new Map());
-    let set = byLength.get(length);
-    if (set === undefined) {
-      set = new Set();
-      for (let i = 0; i < this.count; i++) addSubstrings(set, this.digitsOf(i), length);
-      byLength.set(length, set);
+  private digitIndex(): DigitSubstrings {
+    if (this.index === null) {
+      this.index = new DigitSubstrings();
+      for (let i = 0; i < this.count; i++) this.index.add(this.digitsOf(i));
     }
-    return set;
+    return this.index;
   }
-}
-
-function addSubstrings(set: Set<string>, digits: string, length: number): void {
-  for (let start = 0; start + length <= digits.length; start++) set.add(digits.slice(start, start + length));
 }
 
 /** Where a cell's findings go: the scan's tally, or a list for a single cell; `end` is where the match ends in the cell. */
@@ -193,7 +227,7 @@ interface FindingRecorder {
   record(detector: number, column: number, rowNumber: number, matched: string, end: number): void;
 }
 
-/** What one scan reuses from cell to cell. */
+/** What one search reuses from cell to cell. */
 interface CellScanner {
   readonly catalogue: readonly Detector[];
   readonly patterns: readonly RegExp[];
@@ -203,6 +237,15 @@ interface CellScanner {
   /** Where the gates leave each cell's national shape, when a visitor wants it. */
   readonly shape?: CellShapeReader;
 }
+
+/** What a scan of a whole table adds: its tally, and the findings of texts met before. */
+interface TableScanner extends CellScanner {
+  readonly tally: FindingTally;
+  readonly memo: TextFindingsMemo;
+}
+
+/** Remembered for a blank text that is long enough to be remembered: nothing to search. */
+const BLANK_TEXT: TextFindings = Object.freeze({ ...NO_FINDINGS });
 
 /** One finding of the standard detectors: its catalogue position and the matched text. */
 export interface StandardFinding {
@@ -241,16 +284,47 @@ export function standardFindingsOf(text: string): readonly StandardFinding[] {
   }
   const { scanner, list } = singleCell;
   list.findings = [];
-  scanCell(text, 0, 0, scanner);
+  searchCell(text, 0, 0, scanner);
   return list.findings;
 }
 
+/**
+ * Records the findings of one cell, searching its text unless the same text was searched
+ * before; false for a blank cell, which holds nothing to record or visit.
+ */
+function scanCell(text: string, column: number, rowNumber: number, scanner: TableScanner): boolean {
+  const { memo, tally, found } = scanner;
+  memo.count(text.length);
+  if (text.length < memo.rememberedLength) {
+    if (isBlankText(text)) return false;
+    searchCell(text, column, rowNumber, scanner);
+    return true;
+  }
+  const known = memo.get(text);
+  if (known !== undefined) {
+    if (known === BLANK_TEXT) return false;
+    tally.recordAgain(known, column, rowNumber);
+    // The gates' pass leaves the cell's national shape, which a visitor reads.
+    if (scanner.shape !== undefined) possibleDetectors(text, scanner.shape);
+    return true;
+  }
+  if (isBlankText(text)) {
+    memo.remember(text, BLANK_TEXT);
+    return false;
+  }
+  // Later cells can only need the match rows that this one leaves room for.
+  const matchRowsLeft = tally.matchRowsLeft;
+  searchCell(text, column, rowNumber, scanner);
+  memo.remember(text, found.snapshot(scanner.catalogue.length, matchRowsLeft));
+  return true;
+}
+
 /** Applies the detectors to one non-blank cell and records what they find. */
-function scanCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
-  const candidates = possibleDetectors(text, scanner.shape);
-  if (candidates === 0) return;
+function searchCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
   const { catalogue, patterns, emails, found, tally } = scanner;
   found.clear();
+  const candidates = possibleDetectors(text, scanner.shape);
+  if (candidates === 0) return;
   for (let k = 0; k < patterns.length; k++) {
     if ((candidates & (1 << k)) === 0) continue;
     // A phone number counts only in a cell with no earlier finding.
@@ -260,7 +334,7 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Cell
     // Each search starts where the previous match ended.
     for (let from = 0; ;) {
       let matched: string;
-      if (k === EMAIL && text.length > LONG_CELL) {
+      if (k === EMAIL) {
         const start = emails.find(text, from);
         if (start < 0) break;
         matched = text.slice(start, emails.end);
@@ -275,7 +349,7 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Cell
       if (!validator(matched)) continue;
       // The same digits already recorded in this cell as part of another finding.
       if (found.holdsDigitsOf(matched)) continue;
-      found.add(matched);
+      found.add(k, matched);
       tally.record(k, column, rowNumber, matched, from);
       // Every later phone match in this cell would meet an earlier finding.
       if (k === PHONE) break;
@@ -318,7 +392,7 @@ export function cellMatches(text: string): CellMatch[] {
   const into: CellMatch[] = [];
   if (isBlankText(text)) return into;
   matchScanner.into = into;
-  scanCell(text, 0, 0, matchScanner.scanner);
+  searchCell(text, 0, 0, matchScanner.scanner);
   return into;
 }
 
@@ -343,15 +417,21 @@ export function scanPersonalData(
   const patterns = searchPatterns(catalogue);
   const keys = table.columnKeys;
   // Counts are kept per column key: a key that occurs twice shares the first one's tally.
-  const slots = keys.map((key) => keys.indexOf(key));
-  const names = keys.map((key) => displayName(table, key));
+  // One map, built once, finds a key's first column: a lookup per column would be quadratic.
+  const firstColumn = new Map<string, number>();
+  keys.forEach((key, c) => {
+    if (!firstColumn.has(key)) firstColumn.set(key, c);
+  });
+  const slots = keys.map((key) => firstColumn.get(key)!);
+  const names = slots.map((first, c) => nameAt(table, first, keys[c]!));
   const tally = new FindingTally(catalogue, keys, names);
-  const scanner: CellScanner = {
+  const scanner: TableScanner = {
     catalogue,
     patterns,
     emails: new EmailMatcher(),
     found: new CellFindings(),
     tally,
+    memo: new TextFindingsMemo(),
     shape: visitor === undefined ? undefined : new CellShapeReader(),
   };
   const shape = scanner.shape!;
@@ -360,9 +440,8 @@ export function scanPersonalData(
     const cells = row.cells;
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
-      if (typeof text !== "string" || isBlankText(text)) continue;
-      scanCell(text, slots[c]!, row.number, scanner);
-      visitor?.visit(text, slots[c]!, shape);
+      if (typeof text !== "string") continue;
+      if (scanCell(text, slots[c]!, row.number, scanner)) visitor?.visit(text, slots[c]!, shape);
     }
   }
   return buildResult(table, catalogue, tally);

@@ -41,6 +41,28 @@ describe("the update check", () => {
     expect(calls.map((c) => c.url)).toEqual(["https://updates.test/downloads/vantrell.version"]);
   });
 
+  it("reads at most 64 KB of the answer and takes more as no answer", async () => {
+    const padded = (length: number) => "1.0.4" + " ".repeat(length - 5);
+    expect(
+      await createUpdateChecker(serving(() => new Response(padded(65536))).fetcher, server).check("vantrell"),
+    ).toBe("1.0.4");
+    expect(
+      await createUpdateChecker(serving(() => new Response(padded(65537))).fetcher, server).check("vantrell"),
+    ).toBe(undefined);
+    // An endless body: reading stops past the limit instead of holding all of it.
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new TextEncoder().encode("1.0.4".padEnd(4096)));
+      },
+    });
+    expect(
+      await createUpdateChecker(serving(() => new Response(endless)).fetcher, server).check("vantrell"),
+    ).toBe(undefined);
+    expect(pulled).toBeLessThan(40);
+  });
+
   it("asks without credentials or extra headers", async () => {
     const { fetcher, calls } = serving(() => new Response("1.0.4"));
     await createUpdateChecker(fetcher, server).check("vantrell");

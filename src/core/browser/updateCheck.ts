@@ -4,6 +4,8 @@ import { settings } from "../engine/buildSettings";
 import { isNewer } from "../engine/update/version";
 
 export const UPDATE_CHECK_TIMEOUT_MS = 6000;
+/** A version file is a few bytes; a longer answer is no answer and is not read further. */
+export const UPDATE_CHECK_MAX_BYTES = 64 * 1024;
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -27,7 +29,7 @@ function charsetOf(contentType: string | null): string {
   return match?.[1] ?? "utf-8";
 }
 
-function decodeBody(bytes: ArrayBuffer, charset: string): string {
+function decodeBody(bytes: Uint8Array, charset: string): string {
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);
@@ -35,6 +37,33 @@ function decodeBody(bytes: ArrayBuffer, charset: string): string {
     decoder = new TextDecoder("utf-8");
   }
   return decoder.decode(bytes);
+}
+
+/** The whole body when it holds at most `limit` bytes; undefined, with reading stopped, otherwise. */
+async function bodyUpTo(response: Response, limit: number): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  const declared = Number(response.headers.get("content-length") ?? Number.NaN);
+  if (declared > limit) return undefined;
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }
 
 async function fetchNewerVersion(
@@ -51,7 +80,8 @@ async function fetchNewerVersion(
       referrerPolicy: "no-referrer",
     });
     if (response.status !== 200) return undefined;
-    const body = await response.arrayBuffer();
+    const body = await bodyUpTo(response, UPDATE_CHECK_MAX_BYTES);
+    if (body === undefined) return undefined;
     const text = decodeBody(body, charsetOf(response.headers.get("content-type"))).trim();
     return isNewer(text) ? text : undefined;
   } catch {

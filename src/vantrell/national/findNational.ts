@@ -308,7 +308,10 @@ class CellClaims {
       this.sensitive = new CellFindings();
       this.other = new CellFindings();
       for (const finding of standardFindingsOf(this.text)) {
-        (sensitiveDetectors[finding.detector] ? this.sensitive : this.other).add(finding.matched);
+        (sensitiveDetectors[finding.detector] ? this.sensitive : this.other).add(
+          finding.detector,
+          finding.matched,
+        );
       }
     }
     if (this.sensitive.holdsDigitsOf(matched)) return "sensitive";

@@ -7,6 +7,7 @@ export const InputMessages = {
   empty: "The file is empty.",
   oldXls: "Old .xls files are not supported. Save the file as .xlsx or .csv.",
   tooManyRows: "The file has more than 200000 rows.",
+  tooManyColumns: "The file has more than 16384 columns.",
   needsHeaderAndData: "The file needs a header row and at least one data row.",
   notATable: "This file is not a CSV, TSV, TXT or XLSX table.",
 } as const;

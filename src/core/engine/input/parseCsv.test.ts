@@ -194,6 +194,39 @@ describe("parseCsv", () => {
     expect(() => parseCsv(text)).toThrow(InputError);
   });
 
+  const wide = (count: number, cell = "x"): string => Array.from({ length: count }, () => cell).join(",");
+  it.each([
+    {
+      description: "16384 columns in every row",
+      text: `${wide(16384)}\n${wide(16384)}`,
+      widths: [16384, 16384],
+    },
+    { description: "a blank row far wider", text: `a\n${",".repeat(40000)}\nb`, widths: [1, 1] },
+    {
+      description: "a blank row ending in white space",
+      text: `a\n${", ".repeat(20000)}\r\nb`,
+      widths: [1, 1],
+    },
+  ])("reads $description", ({ text, widths }) => {
+    expect(parseCsv(text).map((row) => row.length)).toEqual(widths);
+  });
+
+  it.each([
+    { description: "a header of 16385 columns", text: `${wide(16385)}\na` },
+    { description: "a data row of 16385 columns", text: `a\n${wide(16385)}` },
+    { description: "a cell after 16384 separators", text: `a\n${",".repeat(16384)}x` },
+    { description: "empty cells after a filled one", text: `a\nx${",".repeat(16384)}` },
+    { description: "a quoted cell past the limit", text: `a\n${",".repeat(20000)}"x"` },
+  ])("refuses $description", ({ text }) => {
+    expect(() => parseCsv(text)).toThrow(new InputError("The file has more than 16384 columns."));
+  });
+
+  it("joins a quoted cell of many doubled quotes in chunks without losing one", () => {
+    const quotes = 3 * 4096 + 5;
+    const [[cell]] = parseCsv(`"${'""'.repeat(quotes)}x"\nb`) as [[string]];
+    expect(cell).toBe(`${'"'.repeat(quotes)}x`);
+  });
+
   it("matches a character-by-character reading of the rules on any text", () => {
     const pieces = ["a", "b", " ", ",", ";", "\t", '"', '""', "\n", "\r", "\r\n", "é", "\u0085"];
     const text = fc.array(fc.constantFrom(...pieces), { maxLength: 80 }).map((p) => p.join(""));

@@ -3,12 +3,16 @@
 // unbalanced quote runs to the end of the text. Blank rows are dropped.
 import { InputError } from "./loadedTable";
 import { InputMessages } from "./messages";
-import { isBlankCells } from "./whiteSpace";
+import { isBlankCells, isBlankText } from "./whiteSpace";
 
 export type Separator = "," | ";" | "\t";
 
 /** The header and 200000 data rows. */
 export const MAX_TEXT_ROWS = 200001;
+/** The widest sheet a spreadsheet program opens; XLSX column letters end there too (XFD). */
+export const MAX_COLUMNS = 16384;
+/** Pieces of a quoted cell joined at a time, so that a cell of a million "" holds few strings. */
+const PIECES_PER_CHUNK = 4096;
 
 const QUOTE = 0x22;
 const CARRIAGE_RETURN = 0x0d;
@@ -71,9 +75,10 @@ export function parseCsv(text: string): string[][] {
 
 /**
  * Receives each non-blank row as the first `count` entries of `cells`. The array is
- * reused for the next row: a receiver copies what it keeps.
+ * reused for the next row: a receiver copies what it keeps. `start` is the offset in the
+ * text where the row begins, for a receiver that points at rows by their line.
  */
-export type CsvRowReceiver = (cells: readonly string[], count: number) => void;
+export type CsvRowReceiver = (cells: readonly string[], count: number, start: number) => void;
 
 /** Reads the text as `parseCsv` does, handing each non-blank row to `receive`. */
 export function scanCsv(text: string, receive: CsvRowReceiver): void {
@@ -81,8 +86,12 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
   const length = text.length;
   const row: string[] = [];
   let width = 0;
+  // Past MAX_COLUMNS cells are no longer kept: a row that goes on with only blank cells is
+  // blank all through and dropped as before; any other is refused at once.
+  let overflowing = false;
   let kept = 0;
   let cell = "";
+  let rowStart = 0;
 
   // Scanning jumps from one quote, separator or line feed to the next; the text between
   // is taken as one slice. Each position is remembered until the scan passes it, so every
@@ -114,13 +123,15 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
       if (stop === length || stop === nextLineFeed) {
         rowEnds = true;
       } else if (stop === nextSeparator) {
-        row[width++] = cell;
+        if (width < MAX_COLUMNS) row[width++] = cell;
+        else overflowing = overflowCell(row, width, overflowing, cell);
         cell = "";
       } else {
         // Inside quotes everything is cell text up to the closing quote; a doubled
         // quote stands for one quote. The pieces between doubled quotes are joined once at
         // the end, which stays fast when a cell holds millions of them.
         let pieces: string[] | null = null;
+        let chunks: string[] | null = null;
         let start = i;
         let end: number;
         for (;;) {
@@ -131,6 +142,10 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
           }
           if (close + 1 < length && text.charCodeAt(close + 1) === QUOTE) {
             (pieces ??= []).push(text.slice(start, close + 1)); // with one of the two quotes
+            if (pieces.length === PIECES_PER_CHUNK) {
+              (chunks ??= []).push(pieces.join(""));
+              pieces = [];
+            }
             i = start = close + 2;
           } else {
             end = close;
@@ -139,7 +154,12 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
           }
         }
         const last = text.slice(start, end);
-        const quoted = pieces === null ? last : (pieces.push(last), pieces.join(""));
+        let quoted = last;
+        if (pieces !== null) {
+          pieces.push(last);
+          quoted = pieces.join("");
+          if (chunks !== null) quoted = (chunks.push(quoted), chunks.join(""));
+        }
         cell = cell.length === 0 ? quoted : cell + quoted;
       }
     }
@@ -148,15 +168,31 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
       if (cell.length > 0 && cell.charCodeAt(cell.length - 1) === CARRIAGE_RETURN) {
         cell = cell.slice(0, -1);
       }
-      row[width++] = cell;
+      if (width < MAX_COLUMNS) row[width++] = cell;
+      else overflowing = overflowCell(row, width, overflowing, cell);
       cell = "";
-      if (!isBlankCells(row, width)) {
+      if (overflowing) {
+        // Every cell was blank, or the row would have been refused.
+        overflowing = false;
+      } else if (!isBlankCells(row, width)) {
         if (kept >= MAX_TEXT_ROWS) throw new InputError(InputMessages.tooManyRows);
         kept++;
-        receive(row, width);
+        receive(row, width, rowStart);
       }
       if (i >= length) return;
       width = 0;
+      rowStart = i;
     }
   }
+}
+
+/**
+ * A cell past the column limit: refuses the row unless it is blank so far and stays blank.
+ * Returns that the row is now overflowing.
+ */
+function overflowCell(row: readonly string[], width: number, overflowing: boolean, cell: string): boolean {
+  if (!isBlankText(cell) || (!overflowing && !isBlankCells(row, width))) {
+    throw new InputError(InputMessages.tooManyColumns);
+  }
+  return true;
 }

@@ -205,6 +205,16 @@ describe("readInputFile: text", () => {
       inputError(InputMessages.tooManyRows),
     );
   });
+
+  it("counts rows, not lines: blank lines and line feeds in quotes beyond 200001 lines still read", () => {
+    const blankLines = readInputFile(utf8(`h\n${"1\n\n".repeat(200000)}`), "x.csv");
+    expect(blankLines.rows).toHaveLength(200000);
+    const quotedLines = readInputFile(utf8(`h\n"x${"\n".repeat(300000)}"`), "x.csv");
+    expect(quotedLines.rows).toHaveLength(1);
+    expect(() => readInputFile(utf8(`h\n${"1\n\n".repeat(200001)}`), "x.csv")).toThrow(
+      inputError("The file has more than 200000 rows."),
+    );
+  });
 });
 
 describe("readInputFile: any bytes", () => {

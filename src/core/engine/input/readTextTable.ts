@@ -6,7 +6,7 @@ import { decodeText } from "./decodeText";
 import { hasNonTableSignature } from "./fileSignature";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
 import { fileTooLargeMessage, InputMessages } from "./messages";
-import { scanCsv } from "./parseCsv";
+import { MAX_TEXT_ROWS, scanCsv } from "./parseCsv";
 
 /** A text file's table, with readInputFile's size checks: its road for a file that is not a workbook. */
 export function readTextTable(
@@ -28,7 +28,19 @@ export function readTextRows(bytes: Uint8Array, fileName: string): LoadedTable {
   if (hasNonTableSignature(bytes)) throw new InputError(InputMessages.notATable);
   const text = decodeText(bytes);
   if (text.includes("\0")) throw new InputError(InputMessages.notATable);
+  // A text with more lines than rows allowed may hold too many: it is counted first, so that
+  // it is refused without building a table of 200001 rows on the way.
+  if (lineFeedsExceed(text, MAX_TEXT_ROWS)) scanCsv(text, () => undefined);
   const builder = new TableBuilder();
   scanCsv(text, (cells, count) => builder.addRow(cells, count));
   return builder.finish(fileName, null);
+}
+
+/** Whether the text holds more than `limit` line feeds; a row ends at one, or at the end. */
+function lineFeedsExceed(text: string, limit: number): boolean {
+  let count = 0;
+  for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) {
+    if (++count > limit) return true;
+  }
+  return false;
 }

@@ -8,12 +8,20 @@ const lineEnd = "\r\n";
 // A cell starting with one of these would be read as a formula (or a DDE payload) by
 // spreadsheet programs; tab and carriage return are trimmed by some of them first.
 const formulaStart = /^[=+\-@\t\r]/;
-const needsQuotes = /["\n\r,]/;
+// A program may open the file with ";" or a tab as its separator, and then a field no longer
+// begins where this file's does: a quote in the middle of its field opens nothing, so a
+// semicolon, tab or line break inside a cell starts a new field or row. Such a cell is quoted
+// like any other that must be, and a formula start (or a quote) right after any of those
+// characters gets an apostrophe too, so that no field a separator may cut out of it is a formula.
+const needsQuotes = /["\n\r,;\t]/;
+const innerFieldStart = /([;\t\r\n])(?=[=+\-@\t\r"])/g;
 
 /** One field: guarded against formula evaluation, then quoted when it must be. */
 export function csvCell(text: string): string {
-  const guarded = formulaStart.test(text) ? "'" + text : text;
-  return needsQuotes.test(guarded) ? '"' + guarded.replaceAll('"', '""') + '"' : guarded;
+  let guarded = formulaStart.test(text) ? "'" + text : text;
+  if (!needsQuotes.test(guarded)) return guarded;
+  guarded = guarded.replace(innerFieldStart, "$1'");
+  return '"' + guarded.replaceAll('"', '""') + '"';
 }
 
 /** The whole file: the column titles, then every row in table order. Row severities are not written. */

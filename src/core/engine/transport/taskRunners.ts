@@ -7,9 +7,12 @@ import { listWorkbookSheets } from "../workbook/inspect/workbookSheets";
 import { noExtension } from "../results/extension";
 import type { OutcomeOf, TaskName, WorkOf } from "./taskKinds";
 
-/** A task that must wait (for the platform's crypto, say) gives a promise. */
+/** Tasks finish at once, except one that must wait (for the platform's crypto): it gives a promise. */
 type TaskRunners = {
-  [K in TaskName]: (descriptor: ToolDescriptor, work: WorkOf<K>) => OutcomeOf<K> | Promise<OutcomeOf<K>>;
+  [K in TaskName]: (
+    descriptor: ToolDescriptor,
+    work: WorkOf<K>,
+  ) => K extends "clean" ? Promise<OutcomeOf<K>> : OutcomeOf<K>;
 };
 
 export const taskRunners: TaskRunners = {

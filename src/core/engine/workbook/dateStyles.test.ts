@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { builtInDateFormatIds, isDateFormatCode, readDateStyles } from "./dateStyles";
@@ -31,6 +32,28 @@ describe("isDateFormatCode", () => {
     ["", false],
   ])("%j → %s", (code, isDate) => {
     expect(isDateFormatCode(code)).toBe(isDate);
+  });
+});
+
+describe("isDateFormatCode on any code", () => {
+  // The rule written as three successive replacements, each over what the one before left.
+  const byReplacement = (code: string): boolean =>
+    /[ymdhs]/i.test(
+      code
+        .replace(/"[^"]*"/g, "")
+        .replace(/\\[\s\S]?/g, "")
+        .replace(/\[[^\]]*\]/g, ""),
+    );
+
+  it("decides as the three replacements would", () => {
+    const piece = fc.constantFrom('"', "\\", "[", "]", "d", "M", "0", " ", "x");
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
+        const code = pieces.join("");
+        expect(isDateFormatCode(code)).toBe(byReplacement(code));
+      }),
+      { numRuns: 20_000 },
+    );
   });
 });
 

@@ -1,8 +1,8 @@
 // Which cell styles show their numbers as dates.
 import { parseIntegerText } from "./integerText";
 import type { PartSource } from "./partSource";
-import { attributeValue, descendants, firstDescendant, type XmlDocument } from "./xml";
-import { parseXmlPart } from "./xmlPart";
+import type { XmlEventHandler, XmlStartTag } from "./xml";
+import { streamXmlPart } from "./xmlPart";
 
 /** The built-in number formats that show a date or a time. */
 export const builtInDateFormatIds: ReadonlySet<number> = new Set([
@@ -13,36 +13,105 @@ export const builtInDateFormatIds: ReadonlySet<number> = new Set([
 /**
  * Whether a custom format code shows a date or a time: once quoted literals, escaped
  * characters and bracketed sections (colours, conditions, locales, elapsed-time markers)
- * are gone, any of the letters y, m, d, h or s is left.
+ * are gone, any of the letters y, m, d, h or s is left. The three are taken away in that
+ * order, each from what the one before left; each step is one pass, so a code of a million
+ * brackets costs no more than its length.
  */
 export function isDateFormatCode(code: string): boolean {
-  const bare = code
-    .replace(/"[^"]*"/g, "")
-    .replace(/\\[\s\S]?/g, "")
-    .replace(/\[[^\]]*\]/g, "");
-  return /[ymdhs]/i.test(bare);
+  return hasDateLetter(withoutBrackets(withoutEscapes(withoutQuotedText(code))));
 }
 
-/** The indexes of the cell styles (the `xf` elements of the first `cellXfs`) that show dates. */
-export function dateStylesOf(document: XmlDocument): Set<number> {
-  const customDateFormats = new Set<number>();
-  for (const numFmt of descendants(document, "numFmt")) {
-    if (!isDateFormatCode(attributeValue(numFmt, "formatCode") ?? "")) continue;
-    const id = parseIntegerText(attributeValue(numFmt, "numFmtId"));
-    if (id !== undefined) customDateFormats.add(id);
+/** Removes each double quote up to the next one, both included; a last unpaired one stays. */
+function withoutQuotedText(code: string): string {
+  let kept = "";
+  let from = 0;
+  for (;;) {
+    const open = code.indexOf('"', from);
+    const close = open < 0 ? -1 : code.indexOf('"', open + 1);
+    if (close < 0) return kept + code.slice(from);
+    kept += code.slice(from, open);
+    from = close + 1;
   }
-  const styles = new Set<number>();
-  const cellXfs = firstDescendant(document, "cellXfs");
-  if (cellXfs === undefined) return styles;
-  descendants(cellXfs, "xf").forEach((xf, index) => {
-    const id = parseIntegerText(attributeValue(xf, "numFmtId"));
-    if (id !== undefined && (builtInDateFormatIds.has(id) || customDateFormats.has(id))) styles.add(index);
-  });
-  return styles;
 }
 
-/** The date styles of "xl/styles.xml"; none when the part is absent. */
+/** Removes each backslash with the character after it (a last backslash alone). */
+function withoutEscapes(code: string): string {
+  let kept = "";
+  let from = 0;
+  for (let at = code.indexOf("\\"); at >= 0; at = code.indexOf("\\", from)) {
+    kept += code.slice(from, at);
+    from = Math.min(at + 2, code.length);
+  }
+  return kept + code.slice(from);
+}
+
+/** Removes each "[" up to the next "]", both included; a "[" with no "]" after it stays. */
+function withoutBrackets(code: string): string {
+  let kept = "";
+  let from = 0;
+  for (;;) {
+    const open = code.indexOf("[", from);
+    const close = open < 0 ? -1 : code.indexOf("]", open + 1);
+    if (close < 0) return kept + code.slice(from);
+    kept += code.slice(from, open);
+    from = close + 1;
+  }
+}
+
+const dateLetter = /[ymdhs]/i;
+
+function hasDateLetter(code: string): boolean {
+  return dateLetter.test(code);
+}
+
+/** What the styles part says, gathered in one pass over it. */
+class StylesHandler implements XmlEventHandler {
+  readonly customDateFormats = new Set<number>();
+  /** The number format of each `xf` inside the first `cellXfs`; undefined for none or not a number. */
+  readonly cellFormats: (number | undefined)[] = [];
+  private depth = 0;
+  /** The depth of the first `cellXfs` while it is open; 0 before, −1 after. */
+  private cellXfsDepth = 0;
+
+  open(tag: XmlStartTag): void {
+    this.depth++;
+    if (tag.local === "numFmt") {
+      if (isDateFormatCode(tag.attribute("formatCode") ?? "")) {
+        const id = parseIntegerText(tag.attribute("numFmtId"));
+        if (id !== undefined) this.customDateFormats.add(id);
+      }
+    } else if (tag.local === "cellXfs") {
+      if (this.cellXfsDepth === 0) this.cellXfsDepth = this.depth;
+    } else if (tag.local === "xf" && this.cellXfsDepth > 0) {
+      this.cellFormats.push(parseIntegerText(tag.attribute("numFmtId")));
+    }
+  }
+
+  close(): void {
+    if (this.depth-- === this.cellXfsDepth) this.cellXfsDepth = -1;
+  }
+
+  text(): void {}
+
+  dateStyles(): Set<number> {
+    const styles = new Set<number>();
+    this.cellFormats.forEach((id, index) => {
+      if (id !== undefined && (builtInDateFormatIds.has(id) || this.customDateFormats.has(id)))
+        styles.add(index);
+    });
+    return styles;
+  }
+}
+
+/**
+ * The indexes of the cell styles (the `xf` elements of the first `cellXfs`) that show dates,
+ * from "xl/styles.xml"; none when the part is absent. The part is streamed, not built into
+ * a tree, so two million styles cost a list of two million numbers.
+ */
 export function readDateStyles(archive: PartSource): Set<number> {
   const bytes = archive.readEntry("xl/styles.xml");
-  return bytes === null ? new Set() : dateStylesOf(parseXmlPart(bytes, "styles"));
+  if (bytes === null) return new Set();
+  const handler = new StylesHandler();
+  streamXmlPart(bytes, "styles", handler);
+  return handler.dateStyles();
 }

@@ -323,6 +323,31 @@ describe("failures", () => {
     expect(rows[99]).toHaveLength(16384);
   });
 
+  it("refuses cells that expand through one shared string beyond four times the extraction limit", () => {
+    // One string of 1 MiB used by 256 cells is exactly the allowance; one cell more is past it.
+    const sharedStrings = `<sst ${MAIN}><si><t>${"x".repeat(1 << 20)}</t></si></sst>`;
+    const sheet = (cells: number) =>
+      Array.from({ length: cells }, () => '<row><c t="s"><v>0</v></c></row>').join("");
+    const book = (cells: number) => zip(parts(sheet(cells), { "xl/sharedStrings.xml": sharedStrings }));
+    expect(readWorkbook(book(256)).rows).toHaveLength(256);
+    expect(failure(() => readWorkbook(book(257)))).toBe("This XLSX file is too large to open safely.");
+  });
+
+  it.each([
+    {
+      part: "xl/workbook.xml",
+      content: `<workbook ${MAIN}><sheets><sheet name="A"/>${"<x/>".repeat(300000)}</sheets></workbook>`,
+    },
+    {
+      part: "xl/styles.xml",
+      content: `<styleSheet ${MAIN}><cellXfs>${'<xf numFmtId="14"/>'.repeat(300000)}</cellXfs></styleSheet>`,
+    },
+  ])("reads a $part of a great many elements without building it into a tree", ({ part, content }) => {
+    const book = zip(parts('<row><c t="n" s="299999"><v>61</v></c></row>', { [part]: content }));
+    const { rows } = readWorkbook(book);
+    expect(rows).toEqual([[part === "xl/styles.xml" ? "1900-03-01" : "61"]]);
+  });
+
   it("refuses nesting that multiplies the work of a read", () => {
     const depth = 3000;
     const nested =

@@ -1,17 +1,18 @@
-// Reads the first worksheet of an XLSX workbook into rows of cell texts.
+// Reads one worksheet of an XLSX workbook (the first, unless another is chosen) into rows of
+// cell texts.
 import { InputError } from "../input/loadedTable";
 import { readDateStyles } from "./dateStyles";
 import { WorkbookMessages } from "./messages";
 import type { PartSource } from "./partSource";
-import { readSharedStrings } from "./sharedStrings";
 import { rememberRead } from "./readMemo";
+import { readSharedStrings } from "./sharedStrings";
 import { readSheetRows } from "./sheetRows";
-import { attributeValue, descendants, firstDescendant, type XmlDocument, type XmlElement } from "./xml";
-import { parseXmlPart } from "./xmlPart";
+import type { XmlEventHandler, XmlStartTag } from "./xml";
+import { streamXmlPart } from "./xmlPart";
 import { normalizeEntryPath, ZipArchive } from "./zipArchive";
 
 export interface WorkbookContent {
-  /** The first worksheet's rows, header row included, as cell texts. */
+  /** The sheet's rows, header row included, as cell texts. */
   readonly rows: readonly (readonly string[])[];
   /** "Sheet1" when the workbook gives none. */
   readonly sheetName: string;
@@ -30,13 +31,13 @@ export function defaultWorksheetPath(sheetIndex: number): string {
  */
 export function readWorkbook(bytes: Uint8Array, sheetIndex = 0): WorkbookContent {
   const archive = ZipArchive.open(bytes);
-  const workbook = parseXmlPart(archive.requireEntry("xl/workbook.xml"), "workbook metadata");
-  const sheet =
-    sheetIndex === 0 ? firstDescendant(workbook, "sheet") : descendants(workbook, "sheet")[sheetIndex];
+  const workbook = new WorkbookPartHandler(sheetIndex);
+  streamXmlPart(archive.requireEntry("xl/workbook.xml"), "workbook metadata", workbook);
+  const sheet = workbook.sheet;
   if (sheet === undefined) throw new InputError(WorkbookMessages.noWorksheet);
-  const sheetName = attributeValue(sheet, "name") ?? "Sheet1";
-  const worksheetPath = worksheetPathOf(archive, relationshipIdOf(sheet), defaultWorksheetPath(sheetIndex));
-  const date1904 = usesDate1904(workbook);
+  const sheetName = sheet.name ?? "Sheet1";
+  const worksheetPath = worksheetPathOf(archive, sheet.relationshipId, defaultWorksheetPath(sheetIndex));
+  const date1904 = workbook.date1904 !== undefined && ["1", "true"].includes(workbook.date1904.toLowerCase());
   const sharedStrings = readSharedStrings(archive);
   const dateStyles = readDateStyles(archive);
   const worksheet = archive.requireEntry(worksheetPath);
@@ -45,32 +46,69 @@ export function readWorkbook(bytes: Uint8Array, sheetIndex = 0): WorkbookContent
   return { rows, sheetName };
 }
 
-/** The sheet's relationship id, whatever prefix its attribute carries; "" without one. */
-export function relationshipIdOf(sheet: XmlElement): string {
-  const attribute = sheet.attributes.find(
-    ({ name, local }) => local === "id" || name === "id" || name.endsWith(":id"),
-  );
-  return attribute?.value ?? "";
+/**
+ * The `sheet` at one position and the first `workbookPr` of the workbook part, taken as the
+ * part streams by: a part of millions of elements then costs no tree.
+ */
+class WorkbookPartHandler implements XmlEventHandler {
+  sheet: { readonly name: string | undefined; readonly relationshipId: string } | undefined;
+  date1904: string | undefined;
+  private propertiesSeen = false;
+  private sheetsSeen = 0;
+
+  constructor(private readonly sheetIndex: number) {}
+
+  open(tag: XmlStartTag): void {
+    if (tag.local === "sheet") {
+      if (this.sheetsSeen++ === this.sheetIndex) {
+        this.sheet = { name: tag.attribute("name"), relationshipId: relationshipIdOf(tag) };
+      }
+    } else if (tag.local === "workbookPr" && !this.propertiesSeen) {
+      this.propertiesSeen = true;
+      this.date1904 = tag.attribute("date1904");
+    }
+  }
+
+  close(): void {}
+  text(): void {}
+}
+
+/**
+ * The sheet's relationship id, whatever prefix its attribute carries; "" without one. An
+ * attribute whose local name is "id" is named "id" or ends with ":id".
+ */
+function relationshipIdOf(sheet: XmlStartTag): string {
+  const name = sheet.attributeNames().find((attribute) => attribute === "id" || attribute.endsWith(":id"));
+  return name === undefined ? "" : (sheet.attribute(name) ?? "");
+}
+
+/** The `Target` of the first `Relationship` whose `Id` is the one sought. */
+class RelationshipsHandler implements XmlEventHandler {
+  found = false;
+  target: string | undefined;
+
+  constructor(private readonly id: string) {}
+
+  open(tag: XmlStartTag): void {
+    if (this.found || tag.local !== "Relationship" || tag.attribute("Id") !== this.id) return;
+    this.found = true;
+    this.target = tag.attribute("Target");
+  }
+
+  close(): void {}
+  text(): void {}
 }
 
 function worksheetPathOf(archive: PartSource, relationshipId: string, fallback: string): string {
   const bytes = archive.readEntry("xl/_rels/workbook.xml.rels");
   if (bytes === null || relationshipId === "") return fallback;
-  const relationships = parseXmlPart(bytes, "workbook relationships");
-  const relationship = descendants(relationships, "Relationship").find(
-    (element) => attributeValue(element, "Id") === relationshipId,
-  );
-  const target = relationship === undefined ? undefined : attributeValue(relationship, "Target");
+  const relationships = new RelationshipsHandler(relationshipId);
+  streamXmlPart(bytes, "workbook relationships", relationships);
+  const target = relationships.target;
   return target === undefined || target === "" ? fallback : resolveWorkbookTarget(target);
 }
 
 /** The archive path of a relationship target of the workbook part, which lives in "xl/". */
 export function resolveWorkbookTarget(target: string): string {
   return normalizeEntryPath(target.startsWith("/") ? target : `xl/${target}`);
-}
-
-function usesDate1904(workbook: XmlDocument): boolean {
-  const properties = firstDescendant(workbook, "workbookPr");
-  const flag = properties === undefined ? undefined : attributeValue(properties, "date1904");
-  return flag !== undefined && ["1", "true"].includes(flag.toLowerCase());
 }

@@ -2,7 +2,7 @@
 // hold a million elements, and none of them needs to outlive its row.
 import { formatDateSerial } from "./dateSerial";
 import { parseIntegerText } from "./integerText";
-import { MAX_SHEET_CELLS, tooLarge, WorkBudget } from "./workBudget";
+import { ExpandedTextBudget, MAX_SHEET_CELLS, tooLarge, WorkBudget } from "./workBudget";
 import type { XmlEventHandler, XmlStartTag } from "./xml";
 import { streamXmlPart } from "./xmlPart";
 
@@ -99,6 +99,7 @@ class SheetRowsHandler implements XmlEventHandler {
   private openCells = 0;
   private cellsHeld = 0;
   private readonly styleCache = new Map<string, boolean>();
+  private readonly expandedText = new ExpandedTextBudget();
 
   constructor(
     private readonly sharedStrings: readonly string[],
@@ -217,6 +218,9 @@ class SheetRowsHandler implements XmlEventHandler {
     const length = row.largest + 1;
     this.cellsHeld += length;
     if (this.cellsHeld > MAX_SHEET_CELLS) throw tooLarge();
+    let textLength = 0;
+    for (const column of row.columns) textLength += values[column]!.length;
+    this.expandedText.charge(textLength);
     if (row.columns.length !== length) for (let i = 0; i < length; i++) values[i] ??= "";
     this.slots[row.slot] = values;
   }

@@ -7,6 +7,11 @@ export class XmlSyntaxError extends Error {
   override readonly name = "XmlSyntaxError";
 }
 
+/** The document has more nodes than the tree may hold. */
+export class XmlTreeTooLargeError extends Error {
+  override readonly name = "XmlTreeTooLargeError";
+}
+
 export interface XmlAttribute {
   /** The qualified name as written, e.g. "r:id". */
   readonly name: string;
@@ -39,6 +44,8 @@ export interface XmlStartTag {
   readonly local: string;
   /** The value of the attribute with exactly this qualified name, or undefined. */
   attribute(name: string): string | undefined;
+  /** The qualified names of the tag's attributes in document order. */
+  attributeNames(): readonly string[];
 }
 
 export interface XmlEventHandler {
@@ -226,6 +233,11 @@ class StartTagView implements XmlStartTag {
   attribute(name: string): string | undefined {
     return this.attributes[name];
   }
+
+  attributeNames(): readonly string[] {
+    // Attribute names never look like array indexes, so the keys keep document order.
+    return Object.keys(this.attributes);
+  }
 }
 
 /** Parses the text and passes its elements and character data to the handler in document order. */
@@ -247,12 +259,21 @@ interface BuildingElement extends XmlElement {
   children: XmlNode[];
 }
 
-/** Parses the text into a tree of elements, attributes and text nodes. */
-export function parseXmlDocument(text: string): XmlDocument {
+/**
+ * Parses the text into a tree of elements, attributes and text nodes; fails with
+ * XmlTreeTooLargeError past `maxNodes` of them.
+ */
+export function parseXmlDocument(text: string, maxNodes = Number.POSITIVE_INFINITY): XmlDocument {
+  let nodesLeft = maxNodes;
+  const charge = (nodes: number): void => {
+    nodesLeft -= nodes;
+    if (nodesLeft < 0) throw new XmlTreeTooLargeError("too many nodes");
+  };
   const document: { children: XmlNode[] } = { children: [] };
   const open: { children: XmlNode[] }[] = [document];
   let current: { children: XmlNode[] } = document;
   const append = (node: XmlNode): void => {
+    charge(1);
     if (current.children === noNodes) current.children = [node];
     else current.children.push(node);
   };
@@ -260,6 +281,7 @@ export function parseXmlDocument(text: string): XmlDocument {
   parser.on("opentag", (tag) => {
     const local = scope.open(tag.name);
     const names = Object.keys(tag.attributes);
+    charge(names.length);
     const attributes =
       names.length === 0
         ? noAttributes

@@ -50,4 +50,19 @@ describe("parseXmlPart", () => {
   it("does not take a dotless ı for an ASCII i in the guard", () => {
     expect(() => parseXmlPart(bytes("<a><!--<!ENTıTY--></a>"), "styles")).not.toThrow();
   });
+
+  it("refuses a part whose tree would hold far more nodes than its size allows", () => {
+    // Attributes cost no more text than elements: both count.
+    const elements = 100000;
+    expect(() => parseXmlPart(bytes(`<a>${"<b/>".repeat(elements)}</a>`), "styles")).toThrow(
+      new InputError("This XLSX file is too large to open safely."),
+    );
+    const attributes = Array.from({ length: 3 * elements }, (_, i) => `b${i}=""`).join(" ");
+    expect(() => parseXmlPart(bytes(`<a ${attributes}/>`), "styles")).toThrow(
+      new InputError("This XLSX file is too large to open safely."),
+    );
+    // The same elements with text enough around them to pay for their nodes.
+    const padded = `<a>${`<b>${" ".repeat(20)}</b>`.repeat(elements)}</a>`;
+    expect(firstDescendant(parseXmlPart(bytes(padded), "styles"), "b")).toBeDefined();
+  });
 });

@@ -2,7 +2,15 @@
 // failure messages.
 import { InputError } from "../input/loadedTable";
 import { invalidPartMessage, type PartLabel, WorkbookMessages } from "./messages";
-import { parseXmlDocument, streamXml, XmlSyntaxError, type XmlDocument, type XmlEventHandler } from "./xml";
+import { treeNodeAllowance, tooLarge } from "./workBudget";
+import {
+  parseXmlDocument,
+  streamXml,
+  XmlSyntaxError,
+  XmlTreeTooLargeError,
+  type XmlDocument,
+  type XmlEventHandler,
+} from "./xml";
 
 // Keeps a leading byte order mark in the text, so that exactly one is removed below.
 const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
@@ -36,13 +44,17 @@ function invalid(label: PartLabel): InputError {
   return new InputError(invalidPartMessage(label));
 }
 
-/** Decodes, guards and parses one part into a tree. */
+/**
+ * Decodes, guards and parses one part into a tree of at most treeNodeAllowance nodes; a part
+ * with more is "too large to open safely". Parts of any size are better streamed.
+ */
 export function parseXmlPart(bytes: Uint8Array, label: PartLabel): XmlDocument {
   const text = decodePartText(bytes);
   try {
-    return parseXmlDocument(text);
+    return parseXmlDocument(text, treeNodeAllowance(bytes.length));
   } catch (error) {
     if (error instanceof XmlSyntaxError) throw invalid(label);
+    if (error instanceof XmlTreeTooLargeError) throw tooLarge();
     throw error;
   }
 }

@@ -8,6 +8,7 @@ import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import { withVisibleBidiControls } from "../DataText";
 import { visuallyHidden } from "../visuallyHidden";
 import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
@@ -86,7 +87,11 @@ export function FindingsSection(props: FindingsSectionProps) {
                   data-testid="note-title"
                   sx={{ display: "block", fontWeight: 600, overflowWrap: "anywhere" }}
                 >
-                  {presentation ? <ShownTextView shown={presentation.title} /> : tr(note.title)}
+                  {presentation ? (
+                    <ShownTextView shown={presentation.title} />
+                  ) : (
+                    withVisibleBidiControls(tr(note.title))
+                  )}
                 </Typography>
                 <Typography
                   variant="bodyMedium"
@@ -95,7 +100,11 @@ export function FindingsSection(props: FindingsSectionProps) {
                   data-testid="note-detail"
                   sx={{ display: "block", color: "text.secondary", overflowWrap: "anywhere" }}
                 >
-                  {presentation ? <ShownTextView shown={presentation.detail} /> : tr(note.detail)}
+                  {presentation ? (
+                    <ShownTextView shown={presentation.detail} />
+                  ) : (
+                    withVisibleBidiControls(tr(note.detail))
+                  )}
                 </Typography>
               </Box>
             </>

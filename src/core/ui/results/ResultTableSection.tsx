@@ -16,6 +16,7 @@ import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, Severity } from "../../engine/results/model";
 import type { TablePresentation } from "../../engine/results/presentation";
 import { ShownTextView } from "./ShownTextView";
+import { DataText } from "../DataText";
 import { severityColor } from "../themeColors";
 import { ROW_LIMIT, visibleRowPositions, type RowFilter } from "./resultView";
 
@@ -254,7 +255,7 @@ function ResultGrid({
                   return (
                     <td key={column}>
                       <div dir="auto" title={shown}>
-                        {shown}
+                        <DataText text={shown} />
                       </div>
                     </td>
                   );

@@ -15,6 +15,7 @@ import { tr } from "../../engine/i18n/tr";
 import type { SheetChoices } from "../../engine/controller/toolController";
 import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
 import type { ListedSheet } from "../../engine/workbook/inspect/places";
+import { DataText } from "../DataText";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
 
@@ -46,6 +47,22 @@ export function fileLine(table: HeldTable): string {
 
 /** English writes "rows" whatever the count, as the file line always has. */
 export const ROWS_TEXT = "{count} rows";
+
+/** The file line with its file and sheet names isolated from the words around them. */
+function FileLine({ table }: { readonly table: HeldTable }) {
+  return (
+    <>
+      <DataText text={table.fileName} />
+      {table.sheetName !== null && (
+        <>
+          {" · "}
+          <DataText text={table.sheetName} />
+        </>
+      )}
+      {` · ${trCount(rowCountOf(table), ROWS_TEXT, ROWS_TEXT)}`}
+    </>
+  );
+}
 
 export function InputCard({
   slotNumber,
@@ -109,7 +126,7 @@ export function InputCard({
         }}
         title={table === null ? undefined : fileLine(table)}
       >
-        {table === null ? tr(hint) : fileLine(table)}
+        {table === null ? tr(hint) : <FileLine table={table} />}
       </Typography>
       {table !== null && sheets !== null && sheets.sheets.length > 1 && (
         <TextField

@@ -1,0 +1,34 @@
+// The options the analysis takes from the command line and its environment, for a scan of
+// one file and of many alike.
+import { readFile } from "node:fs/promises";
+import { allowListFromFile } from "../vantrell/thorough/allowList";
+import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "../vantrell/thorough/options";
+import { UsageError } from "./args";
+
+/**
+ * The options the thorough check reads: the allow-list of --allow, and the locales of the
+ * environment (LC_ALL, LC_MESSAGES, LANG), which name the regions of national phone formats.
+ */
+export async function analysisOptions(
+  given: ReadonlyMap<string, string | true>,
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<Map<string, string>> {
+  const options = new Map<string, string>();
+  const locales = [env.LC_ALL, env.LC_MESSAGES, env.LANG]
+    .map((value) => value?.split(".")[0]?.replace("_", "-") ?? "")
+    .filter((tag) => tag !== "" && tag !== "C" && tag !== "POSIX");
+  if (locales.length > 0) options.set(LOCALES_OPTION, locales.join(","));
+  const allow = given.get("allow");
+  if (typeof allow === "string") {
+    let text: string;
+    try {
+      text = await readFile(allow, "utf8");
+    } catch (failure) {
+      throw new UsageError(`Could not read the allow-list ${allow}: ${(failure as Error).message}`);
+    }
+    const lines = allowListFromFile(text);
+    if (lines === null) throw new UsageError(`${allow} is not an allow-list.`);
+    options.set(ALLOW_LIST_OPTION, lines);
+  }
+  return options;
+}

@@ -1,0 +1,65 @@
+import { SaxesParser } from "saxes";
+import { describe, expect, it } from "vitest";
+import { emptyRecord, type FileRecord, type Finding } from "./fileRecord";
+import { junitPieces } from "./junit";
+
+function finding(column: string, kind: string, severity: Finding["severity"], baselined = false): Finding {
+  return {
+    row: 2,
+    line: 2,
+    cell: null,
+    column,
+    kind,
+    severity,
+    value: "****1111",
+    fingerprint: "f",
+    baselined,
+  };
+}
+
+const scanned: FileRecord = {
+  ...emptyRecord(0, "a&b/<people>.csv", "scanned", null, 10),
+  headers: ["Name", "Card", "Host", "Old", ""],
+  findings: [
+    finding("Card", "payment-card", "high"),
+    finding("Card", "payment-card", "high"),
+    finding("Host", "ip-address", "low"),
+    finding("Old", "email-address", "medium", true),
+  ],
+};
+
+/** Test suites with their cases: [name, failure message or error message or null]. */
+function suites(xml: string): [string, [string, string | null][]][] {
+  const parser = new SaxesParser();
+  const found: [string, [string, string | null][]][] = [];
+  parser.on("opentag", (tag) => {
+    const attribute = (name: string) => String(tag.attributes[name] ?? "");
+    if (tag.name === "testsuite") found.push([attribute("name"), []]);
+    if (tag.name === "testcase") found.at(-1)![1].push([attribute("name"), null]);
+    if (tag.name === "failure" || tag.name === "error") found.at(-1)![1].at(-1)![1] = attribute("message");
+  });
+  parser.write(xml).close();
+  return found;
+}
+
+describe("junitXml", () => {
+  it("gives a well-formed suite per file and a case per column, failing on new high and medium findings", () => {
+    const failed = emptyRecord(1, "broken.xlsx", "failed", 'Not a "workbook" <at all>');
+    const skipped = emptyRecord(2, "notes.pdf", "skipped", "Not a spreadsheet");
+    const xml =
+      junitPieces.head() + [scanned, failed, skipped].map(junitPieces.add).join("") + junitPieces.tail();
+    expect(suites(xml)).toEqual([
+      [
+        "a&b/<people>.csv",
+        [
+          ["Name", null],
+          ["Card", "2 Payment card"],
+          ["Host", null],
+          ["Old", null],
+          ["column5", null],
+        ],
+      ],
+      ["broken.xlsx", [["read", 'Not a "workbook" <at all>']]],
+    ]);
+  });
+});

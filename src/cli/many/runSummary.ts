@@ -1,0 +1,147 @@
+// What a scan of many files prints: a line per file with findings (or a failure), then a
+// summary table; and the exit status those findings give.
+import { severityRank, type Severity } from "../../core/engine/results/model";
+import { alignedTable, type TextStyle } from "../format";
+import type { FileRecord } from "./fileRecord";
+import { findingKinds } from "./kinds";
+
+export type ExitLevel = "high" | "medium" | "low" | "never";
+export const exitLevels: readonly ExitLevel[] = ["high", "medium", "low", "never"];
+
+/** Control characters of a path shown as \xHH, so that a file name cannot move the cursor. */
+export function shownPath(path: string): string {
+  let shown = "";
+  for (const char of path) {
+    const code = char.charCodeAt(0);
+    shown +=
+      code < 0x20 || (code >= 0x7f && code <= 0x9f) ? `\\x${code.toString(16).padStart(2, "0")}` : char;
+  }
+  return shown;
+}
+
+/** Counts by kind id of the findings that count: all of them, or with a baseline the new ones. */
+export function countedKinds(record: FileRecord, withBaseline: boolean): Record<string, number> {
+  if (!withBaseline) return { ...record.kinds };
+  const counts: Record<string, number> = {};
+  for (const finding of record.findings) {
+    if (!finding.baselined) counts[finding.kind] = (counts[finding.kind] ?? 0) + 1;
+  }
+  return counts;
+}
+
+function baselinedCount(record: FileRecord): number {
+  return record.findings.filter((finding) => finding.baselined).length;
+}
+
+const kindLabels = new Map(findingKinds.map((kind) => [kind.id, kind.label]));
+const kindSeverity = new Map(findingKinds.map((kind) => [kind.id, kind.severity]));
+
+/** The one line of a file, or "" for a file with nothing to say. */
+export function fileLine(record: FileRecord, withBaseline: boolean, style: TextStyle): string {
+  const path = shownPath(record.path);
+  if (record.status === "failed")
+    return `${path}  ${style.severity("high", "ERROR")}  ${record.error ?? ""}\n`;
+  if (record.status !== "scanned") return "";
+  const counted = countedKinds(record, withBaseline);
+  const counts = findingKinds.flatMap((kind) =>
+    (counted[kind.id] ?? 0) > 0 ? [[kind.id, counted[kind.id]!] as const] : [],
+  );
+  const baselined = withBaseline ? baselinedCount(record) : 0;
+  if (counts.length === 0 && !record.layersFound) return "";
+  const kinds = counts.map(([kind, count]) => `${count} ${kindLabels.get(kind) ?? kind}`).join(", ");
+  const parts = [path, record.verdict?.text ?? "", kinds, baselined > 0 ? `(${baselined} baselined)` : ""];
+  return `${parts.filter((part) => part !== "").join("  ")}\n`;
+}
+
+export interface RunTotals {
+  files: number;
+  scanned: number;
+  withFindings: number;
+  failed: number;
+  skipped: number;
+  bytes: number;
+  baselined: number;
+  layersFound: number;
+  readonly kinds: Map<string, { findings: number; files: number }>;
+  /** The most severe counted finding, or null for none. */
+  worst: Severity | null;
+}
+
+export function emptyTotals(): RunTotals {
+  return {
+    files: 0,
+    scanned: 0,
+    withFindings: 0,
+    failed: 0,
+    skipped: 0,
+    bytes: 0,
+    baselined: 0,
+    layersFound: 0,
+    kinds: new Map(),
+    worst: null,
+  };
+}
+
+export function addToTotals(totals: RunTotals, record: FileRecord, withBaseline: boolean): void {
+  totals.files++;
+  if (record.status === "failed") totals.failed++;
+  if (record.status === "skipped") totals.skipped++;
+  if (record.status !== "scanned") return;
+  totals.scanned++;
+  totals.bytes += record.size ?? 0;
+  totals.baselined += withBaseline ? baselinedCount(record) : 0;
+  const counts = Object.entries(countedKinds(record, withBaseline)).filter(([, count]) => count > 0);
+  if (counts.length > 0) totals.withFindings++;
+  for (const [kind, count] of counts) {
+    const entry = totals.kinds.get(kind) ?? { findings: 0, files: 0 };
+    entry.findings += count;
+    entry.files++;
+    totals.kinds.set(kind, entry);
+    raiseWorst(totals, kindSeverity.get(kind) ?? "info");
+  }
+  // The deeper checks carry no fingerprints: a baseline cannot tell their findings apart.
+  if (record.layersFound && !withBaseline) {
+    totals.layersFound++;
+    raiseWorst(totals, record.verdict?.tone === "bad" ? "high" : "medium");
+  }
+}
+
+function raiseWorst(totals: RunTotals, severity: Severity): void {
+  if (totals.worst === null || severityRank(severity) < severityRank(totals.worst)) totals.worst = severity;
+}
+
+/** 1 when a counted finding is as severe as the level or more; else 2 when a file failed; else 0. */
+export function exitStatus(totals: RunTotals, level: ExitLevel): number {
+  if (level !== "never" && totals.worst !== null && severityRank(totals.worst) <= severityRank(level))
+    return 1;
+  return totals.failed > 0 ? 2 : 0;
+}
+
+export function summaryText(totals: RunTotals, excluded: number | null, style: TextStyle): string {
+  const lines = [
+    ["Files", String(totals.files)],
+    ["Scanned", `${totals.scanned} (${(totals.bytes / 1048576).toFixed(1)} MB)`],
+    ["With personal data", String(totals.withFindings)],
+    ["Could not be read", String(totals.failed)],
+    ["Skipped", String(totals.skipped)],
+  ];
+  if (excluded !== null && excluded > 0) lines.push(["Left out by --include/--exclude", String(excluded)]);
+  if (totals.baselined > 0) lines.push(["Findings in the baseline", String(totals.baselined)]);
+  if (totals.layersFound > 0)
+    lines.push(["Files with findings of the deeper checks", String(totals.layersFound)]);
+  const width = Math.max(...lines.map(([label]) => label!.length));
+  const head = `${style.heading("Summary")}\n${lines.map(([label, value]) => `  ${label!.padEnd(width)}  ${value}`).join("\n")}`;
+  const rows = findingKinds
+    .filter((kind) => (totals.kinds.get(kind.id)?.findings ?? 0) > 0)
+    .map((kind) => {
+      const entry = totals.kinds.get(kind.id)!;
+      return [
+        kind.label,
+        style.severity(kind.severity, kind.severity),
+        String(entry.findings),
+        String(entry.files),
+      ];
+    });
+  if (rows.length === 0) return `${head}\n\nNo personal data found.\n`;
+  return `${head}\n\n${alignedTable(["Kind", "Severity", "Findings", "Files"], rows)}\n`;
+}
