@@ -21,6 +21,8 @@ const benchmarks: string[] = [
   "labelled.bench.ts",
   "worst.bench.ts",
   "manyFiles.bench.ts",
+  "deflate.bench.ts",
+  "safeCopy.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -12,6 +12,7 @@ import { findChromium } from "./chromium-path.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const wantBrowser = process.argv.includes("--browser");
+const isRoot = process.getuid?.() === 0;
 
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: root, stdio: "inherit" });
@@ -41,7 +42,6 @@ if (packagesMissing()) {
 }
 
 if (wantBrowser && !findChromium()) {
-  const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync("/usr/bin/apt-get")) {
     console.log("Installing Chromium from Debian's packages for the browser tests…");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
@@ -105,4 +105,22 @@ if (wantBrowser) {
     "The tests that open exported files in a spreadsheet program",
   );
   ensureDebianTool(["parallel"], "parallel", "The test that shards a scan with GNU parallel");
+}
+
+// The safe copy's tests also open copied workbooks in openpyxl; it is installed where this can
+// be done quietly, and those tests skip otherwise.
+if (wantBrowser && isRoot && existsSync("/usr/bin/apt-get")) {
+  const hasOpenpyxl = spawnSync("python3", ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0;
+  if (!hasOpenpyxl) {
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    console.log("Installing Debian's python3-openpyxl package for the safe copy's tests…");
+    if (
+      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "python3-openpyxl"], {
+        stdio: "inherit",
+        env,
+      }).status !== 0
+    ) {
+      console.error("Could not install python3-openpyxl; the tests that need it will be skipped.");
+    }
+  }
 }

@@ -22,6 +22,7 @@ scope.addEventListener("message", ({ data: request }) => {
     scope.postMessage(reply);
     return;
   }
+  if (request.kind !== "analyze") return;
   const ref = request.message.tables.get("data");
   const scanned = ref === undefined ? null : "keptId" in ref ? table : unpackTable(ref.packed);
   const result = toolResult([], String(scanned?.rows.length ?? 0), [], []);

@@ -13,7 +13,9 @@ import type { ListSetting } from "../core/engine/controller/descriptor";
 import { workerRunner } from "../core/browser/workerClient";
 import { AppRoot } from "../core/ui/AppRoot";
 import { loadToolkitLocales } from "../core/ui/i18n/toolkitLocale";
+import { ResultActionSlot } from "../core/ui/results/resultActionSlot";
 import { ToolBody } from "../core/ui/tool/ToolBody";
+import { SafeCopyAction } from "./safeCopy/SafeCopyAction";
 import { vantrellInterface } from "../vantrell/interface";
 import { registerSW } from "virtual:pwa-register";
 
@@ -49,12 +51,14 @@ const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <AppRoot
-        catalogue={catalogue}
-        controller={controller}
-        body={() => <ToolBody controller={controller} />}
-        settings={settingsHost}
-      />
+      <ResultActionSlot.Provider value={SafeCopyAction}>
+        <AppRoot
+          catalogue={catalogue}
+          controller={controller}
+          body={() => <ToolBody controller={controller} />}
+          settings={settingsHost}
+        />
+      </ResultActionSlot.Provider>
     </StrictMode>,
   );
 }

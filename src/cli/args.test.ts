@@ -34,7 +34,7 @@ describe("parseArgs", () => {
   });
 
   it.each([
-    [[], "Name a command: scan, read or merge. Run vantrell --help for the usage."],
+    [[], "Name a command: scan, read, merge or clean. Run vantrell --help for the usage."],
     [["people.csv"], "Unknown command people.csv. Run vantrell --help for the usage."],
     [["scan"], "Name the file to scan, or give --sample. Run vantrell --help for the usage."],
     [["read", "--json"], "Name the file to read, or give --sample. Run vantrell --help for the usage."],

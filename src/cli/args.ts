@@ -1,13 +1,15 @@
 // The command line's arguments: a command, options from one table, and the input file.
 // An option is one entry of `optionTable`; the parser, the checks and the help read it.
+import { cleanOptions } from "./cleanArgs";
 
-export const commands = ["scan", "read", "merge"] as const;
+export const commands = ["scan", "read", "merge", "clean"] as const;
 export type Command = (typeof commands)[number];
 
 export const commandSummaries: Readonly<Record<Command, string>> = {
   scan: "Scan files or folders for personal data and print what was found.",
   read: "Read the file and print its table: headers, column keys and rows.",
   merge: "Combine the --jsonl outputs of shards into one summary and outputs.",
+  clean: "Write a safe copy with the personal data cleaned, checked by scanning it again.",
 };
 
 export interface OptionEntry {
@@ -28,11 +30,15 @@ export interface OptionEntry {
 
 export const optionTable: readonly OptionEntry[] = [
   { name: "json", commands: ["scan", "read"], help: "Print one JSON object instead of readable text." },
-  { name: "sample", commands: ["scan", "read"], help: "Use the built-in sample table instead of FILE." },
+  {
+    name: "sample",
+    commands: ["scan", "read", "clean"],
+    help: "Use the built-in sample table instead of FILE.",
+  },
   {
     name: "sheet",
     valueName: "NAME|N",
-    commands: ["scan", "read"],
+    commands: ["scan", "read", "clean"],
     help: "Read this sheet of an XLSX workbook, by name or number from 1 (default: the first).",
   },
   {
@@ -53,7 +59,12 @@ export const optionTable: readonly OptionEntry[] = [
     commands: ["scan"],
     help: "Also save the printable HTML report in OUT.",
   },
-  { name: "force", commands: ["scan"], help: "Replace an existing OUT of --csv or --report." },
+  {
+    name: "force",
+    commands: ["scan", "clean"],
+    help: "Replace an existing OUT of --csv, --report, --out or --log.",
+  },
+  ...cleanOptions,
   {
     name: "allow",
     valueName: "FILE",

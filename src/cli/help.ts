@@ -1,6 +1,7 @@
 // The --help text, written from the command and option tables.
 import { CHOSEN_FILE_LIMIT } from "../core/engine/input/loadedTable";
 import { commands, commandSummaries, optionTable } from "./args";
+import { cleanHelp } from "./cleanArgs";
 
 export function helpText(): string {
   const optionLabel = (option: (typeof optionTable)[number]) =>
@@ -77,6 +78,7 @@ Many files: scan takes several PATHs, a folder (walked with its subfolders, in
   of several shards (--shard K/N of the same list) as one scan would write them.
   Existing OUT files of these options are replaced.
 
+${cleanHelp()}
 Exit status:
   0  scan found no personal data, or read read the file
   1  scan found personal data, in the table or anywhere else in the workbook

@@ -23,6 +23,7 @@ import {
   terminalStyle,
   type TextStyle,
 } from "./format";
+import { cleanCommand } from "./clean";
 import { helpText } from "./help";
 import { runManyFiles } from "./many/manyFiles";
 import type { scanOnPool } from "./many/pool";
@@ -76,6 +77,9 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
   if (invocation.kind === "version") {
     await out.write(`vantrell ${settings.version}\n`);
     return 0;
+  }
+  if (invocation.kind === "run" && invocation.command === "clean") {
+    return cleanCommand(invocation, io.stdin, io.env, out);
   }
   const style = io.stdout.isTTY === true && !io.env.NO_COLOR ? terminalStyle : plainStyle;
   const folder = invocation.kind === "run" && invocation.command === "scan" && isFolder(invocation.file);

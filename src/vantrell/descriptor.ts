@@ -1,13 +1,16 @@
 // The product's constant description: what the page shows of it, and the analysis with the
 // product's own report layers, which run where the table is read (the worker, the command line).
-import type { ToolDescriptor } from "../core/engine/controller/descriptor";
+import type { CleanRequest, ToolDescriptor } from "../core/engine/controller/descriptor";
 import { vantrellInterface } from "./interface";
 import { scanWithNationalNumbers } from "./national/sharedPass";
 import { buildProductReport, inspectForLayers } from "./report/productReport";
+import { cleanFile } from "./safeCopy/cleanTask";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ...vantrellInterface,
   // The standard scan, which also lets the national-identifier layer see each cell.
   analyze: scanWithNationalNumbers,
   layers: Object.freeze({ inspect: inspectForLayers, report: buildProductReport }),
+  // The copy is checked with the same inspection the original was read with.
+  clean: (request: CleanRequest) => cleanFile(request, inspectForLayers),
 });

@@ -222,9 +222,9 @@ export class CellFindings {
   }
 }
 
-/** Where a cell's findings go: the scan's tally, or a list for a single cell. */
+/** Where a cell's findings go: the scan's tally, or a list for a single cell; `end` is where the match ends in the cell. */
 interface FindingRecorder {
-  record(detector: number, column: number, rowNumber: number, matched: string): void;
+  record(detector: number, column: number, rowNumber: number, matched: string, end: number): void;
 }
 
 /** What one search reuses from cell to cell. */
@@ -350,11 +350,50 @@ function searchCell(text: string, column: number, rowNumber: number, scanner: Ce
       // The same digits already recorded in this cell as part of another finding.
       if (found.holdsDigitsOf(matched)) continue;
       found.add(k, matched);
-      tally.record(k, column, rowNumber, matched);
+      tally.record(k, column, rowNumber, matched, from);
       // Every later phone match in this cell would meet an earlier finding.
       if (k === PHONE) break;
     }
   }
+}
+
+/** One finding the scan would record in a cell: its detector and where it lies in the text. */
+export interface CellMatch {
+  readonly detector: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+let matchScanner: { scanner: CellScanner; into: CellMatch[] } | undefined;
+
+/**
+ * The findings the scan records in one cell's (trimmed) text, in the order it records them,
+ * with their places: for code that changes what was found.
+ */
+export function cellMatches(text: string): CellMatch[] {
+  if (matchScanner === undefined) {
+    const catalogue = detectorCatalogue();
+    const state: { scanner: CellScanner; into: CellMatch[] } = {
+      into: [],
+      scanner: {
+        catalogue,
+        patterns: searchPatterns(catalogue),
+        emails: new EmailMatcher(),
+        found: new CellFindings(),
+        tally: {
+          record(detector, _column, _row, matched, end) {
+            state.into.push({ detector, start: end - matched.length, end });
+          },
+        },
+      },
+    };
+    matchScanner = state;
+  }
+  const into: CellMatch[] = [];
+  if (isBlankText(text)) return into;
+  matchScanner.into = into;
+  searchCell(text, 0, 0, matchScanner.scanner);
+  return into;
 }
 
 /** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */

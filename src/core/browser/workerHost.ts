@@ -1,5 +1,6 @@
 // The background thread's side: answers each numbered task request with its value or its
-// failure. Requests are answered one after another, in the order they arrive.
+// failure. Requests are answered in the order they arrive, except that a task which must wait
+// (a cleaned copy) answers when it is done.
 import type { ToolDescriptor } from "../engine/controller/descriptor";
 import type { TaskReply, TaskRequest } from "../engine/transport/background";
 import { postAnswer, TaskHost } from "../engine/transport/host";
@@ -17,6 +18,8 @@ export function serveTasks(
   const host = new TaskHost(descriptor);
   scope.addEventListener("message", (event: MessageEvent) => {
     const request = event.data as TaskRequest;
-    postAnswer(host.answer(request), (reply, transfer) => scope.postMessage(reply, transfer));
+    void host
+      .answerLater(request)
+      .then((answer) => postAnswer(answer, (reply, transfer) => scope.postMessage(reply, transfer)));
   });
 }

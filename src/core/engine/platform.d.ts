@@ -24,3 +24,35 @@ declare var TextEncoder: {
 };
 declare function structuredClone<T>(value: T, options?: { transfer?: unknown[] }): T;
 declare function queueMicrotask(callback: () => void): void;
+
+// Web Crypto, for keyed hashes and digests (a subset of the standard interface).
+interface CryptoKey {
+  readonly type: string;
+  readonly extractable: boolean;
+}
+type CryptoBytes = ArrayBufferView<ArrayBuffer> | ArrayBuffer;
+type CryptoAlgorithm = string | { readonly name: string; readonly [parameter: string]: unknown };
+interface SubtleCrypto {
+  digest(algorithm: CryptoAlgorithm, data: CryptoBytes): Promise<ArrayBuffer>;
+  generateKey(
+    algorithm: CryptoAlgorithm,
+    extractable: boolean,
+    usages: readonly string[],
+  ): Promise<CryptoKey>;
+  importKey(
+    format: "raw",
+    keyData: CryptoBytes,
+    algorithm: CryptoAlgorithm,
+    extractable: boolean,
+    usages: readonly string[],
+  ): Promise<CryptoKey>;
+  deriveKey(
+    algorithm: CryptoAlgorithm,
+    baseKey: CryptoKey,
+    derivedKeyType: CryptoAlgorithm,
+    extractable: boolean,
+    usages: readonly string[],
+  ): Promise<CryptoKey>;
+  sign(algorithm: CryptoAlgorithm, key: CryptoKey, data: CryptoBytes): Promise<ArrayBuffer>;
+}
+declare var crypto: { readonly subtle: SubtleCrypto };

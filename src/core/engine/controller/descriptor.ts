@@ -26,7 +26,7 @@ export type AnalyzeFunction = (
  * which runs in the background. The page loads only this, so the analysis and the readers
  * it needs stay out of the first screen's code.
  */
-export type ToolInterface = Omit<ToolDescriptor, "analyze" | "layers">;
+export type ToolInterface = Omit<ToolDescriptor, "analyze" | "layers" | "clean">;
 
 export interface ToolDescriptor {
   readonly id: string;
@@ -47,6 +47,25 @@ export interface ToolDescriptor {
   readonly settings?: readonly ListSetting[];
   /** The option under which the analysis gets the interface language and the device's locales, comma-separated. */
   readonly localesOption?: string;
+  /** Makes a cleaned copy of a read file; absent for a tool that makes none. */
+  readonly clean?: (request: CleanRequest) => Promise<CleanOutcome>;
+}
+
+/** A cleaned copy asked for: the file as read, its table, and the tool's own settings for it. */
+export interface CleanRequest {
+  readonly source: ReadSource;
+  readonly table: LoadedTable;
+  readonly settings: JsonValue;
+}
+
+/** A finished copy: its bytes and name, a log of what changed, and the tool's account of it. */
+export interface CleanOutcome {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly mediaType: string;
+  readonly log: string;
+  readonly logFileName: string;
+  readonly report: JsonValue;
 }
 
 /**

@@ -13,7 +13,7 @@ import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner, ReadOutcome } from "../transport/background";
 import type { ListedSheet } from "../workbook/inspect/places";
-import { AnalysisError, type ToolInterface } from "./descriptor";
+import { AnalysisError, type CleanOutcome, type ReadSource, type ToolInterface } from "./descriptor";
 
 export interface ControllerState {
   /** One table per filled input slot, by the slot's key: a chosen file's stays in the background. */
@@ -54,6 +54,8 @@ export class ToolController {
   readonly descriptor: ToolInterface;
   readonly #runner: BackgroundRunner;
   readonly #listeners = new Set<Listener>();
+  /** The bytes each slot's table was read from, for a cleaned copy of the same file. */
+  readonly #sources = new Map<string, ReadSource>();
   /** The chosen file of each slot, kept so that another of its sheets can be read. */
   readonly #files = new Map<string, { readonly bytes: Uint8Array; readonly fileName: string }>();
   #state: ControllerState;
@@ -102,6 +104,7 @@ export class ToolController {
       const bytes = encoder.encode(slot.sampleText);
       // A sample is text: read as readInputFile reads a .csv, without the workbook reader.
       tables.set(slot.key, readTextTable(bytes, `sample-${slot.key}.csv`, DEFAULT_FILE_LIMIT));
+      this.#sources.set(slot.key, { bytes, fileName: `sample-${slot.key}.csv`, limit: DEFAULT_FILE_LIMIT });
     }
     this.#files.clear();
     this.#update({
@@ -115,6 +118,7 @@ export class ToolController {
   }
 
   startOver(): void {
+    this.#sources.clear();
     this.#files.clear();
     this.#update({
       tables: new Map(),
@@ -173,6 +177,12 @@ export class ToolController {
     const { table, inspection, sheets } = outcome;
     const tables = new Map(this.#state.tables);
     tables.set(slotKey, table);
+    this.#sources.set(slotKey, {
+      bytes,
+      fileName,
+      limit: CHOSEN_FILE_LIMIT,
+      ...(sheet === undefined ? {} : { sheet }),
+    });
     const inspections = new Map(this.#state.inspections);
     if (inspection === null) inspections.delete(slotKey);
     else inspections.set(slotKey, inspection);
@@ -202,6 +212,22 @@ export class ToolController {
     else optionValues.set(key, value);
     this.#update({ optionValues });
     if (this.#state.result !== null && !this.#state.running) void this.run();
+  }
+
+  /** Whether the slot's file is at hand for a cleaned copy (whether the tool makes them is its own affair). */
+  canClean(slotKey: string = FILE_SLOT_KEY): boolean {
+    return this.#sources.has(slotKey) && this.#state.tables.has(slotKey);
+  }
+
+  /**
+   * Makes the tool's cleaned copy of the slot's file in the background, with the tool's own
+   * settings. The state does not change: the copy belongs to the screen that asked for it.
+   */
+  async makeCleanCopy(settings: JsonValue, slotKey: string = FILE_SLOT_KEY): Promise<CleanOutcome> {
+    const source = this.#sources.get(slotKey);
+    const table = this.#state.tables.get(slotKey);
+    if (source === undefined || table === undefined) throw new AnalysisError("Add the file first.");
+    return this.#runner.runInBackground({ kind: "clean", source, table, settings });
   }
 
   /**

@@ -22,13 +22,16 @@ import {
 } from "./taskKinds";
 import { taskRunners } from "./taskRunners";
 
+/** The kinds whose task finishes at once. */
+export type ImmediateTask = Exclude<TaskName, "clean">;
+
 /** The one task code both roads run, and what the command line calls directly. */
-export function executeTask<K extends TaskName>(
+export function executeTask<K extends ImmediateTask>(
   descriptor: ToolDescriptor,
   kind: K,
   work: WorkOf<K>,
 ): OutcomeOf<K> {
-  return taskRunners[kind](descriptor, work);
+  return taskRunners[kind](descriptor, work) as OutcomeOf<K>;
 }
 
 export interface Answer {
@@ -50,17 +53,44 @@ export class TaskHost {
     this.#tables = new KeptTables(Math.max(1, keep));
   }
 
+  /** The answer of a task that finishes at once (every kind but one that must wait). */
   answer<K extends TaskName>(request: TaskRequest<K>): Answer {
+    const answer = this.#settle(request);
+    if (answer instanceof Promise) throw new Error(`A ${request.kind} task is answered by answerLater.`);
+    return answer;
+  }
+
+  /** The answer once the task has finished, whether it finishes at once or must wait. */
+  async answerLater<K extends TaskName>(request: TaskRequest<K>): Promise<Answer> {
+    return this.#settle(request);
+  }
+
+  #settle<K extends TaskName>(request: TaskRequest<K>): Answer | Promise<Answer> {
     const { id, kind: name } = request;
     // TypeScript follows a kind's name and its types together inside one kind, not back into
     // the union of replies: the casts here and in runThrough widen to it, and nothing else.
+    const failed = (failure: unknown): Answer => ({
+      reply: { id, kind: name, ok: false, error: describeFailure(failure) },
+      transfer: [],
+    });
+    const kind = taskKinds[name];
+    const answered = (outcome: OutcomeOf<K>): Answer => {
+      try {
+        const { wire, transfer } = kind.toWire(outcome as never, this.#tables);
+        return { reply: { id, kind: name, ok: true, wire } as TaskReply<K> as TaskReply, transfer };
+      } catch (failure) {
+        return failed(failure);
+      }
+    };
     try {
-      const kind = taskKinds[name];
-      const value = taskRunners[name](this.#descriptor, kind.fromMessage(request.message, this.#tables));
-      const { wire, transfer } = kind.toWire(value, this.#tables);
-      return { reply: { id, kind: name, ok: true, wire } as TaskReply<K> as TaskReply, transfer };
+      const outcome = taskRunners[name](
+        this.#descriptor,
+        kind.fromMessage(request.message as never, this.#tables) as never,
+      );
+      if (outcome instanceof Promise) return outcome.then((done) => answered(done as OutcomeOf<K>), failed);
+      return answered(outcome as OutcomeOf<K>);
     } catch (failure) {
-      return { reply: { id, kind: name, ok: false, error: describeFailure(failure) }, transfer: [] };
+      return failed(failure);
     }
   }
 }
@@ -118,7 +148,7 @@ export function inProcessRunner(descriptor: ToolDescriptor): BackgroundRunner {
     // Let the caller's own notification run first, as it would while a worker is busy.
     await Promise.resolve();
     let received: TaskReply | undefined;
-    postAnswer(host.answer(copy), (reply, transfer) => {
+    postAnswer(await host.answerLater(copy), (reply, transfer) => {
       received = structuredClone(reply, { transfer });
     });
     return received as TaskReply;

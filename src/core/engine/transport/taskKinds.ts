@@ -8,7 +8,7 @@
 // Tables: a table read in the background stays there, kept under an id; the page gets its
 // summary (heldTable.ts) and names the table by it later. A table the page read itself (the
 // sample) crosses packed (packedTable.ts).
-import type { ReadSource } from "../controller/descriptor";
+import type { CleanOutcome, ReadSource } from "../controller/descriptor";
 import { summarizeTable, type HeldTable, type TableSummary } from "../input/heldTable";
 import type { LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
@@ -98,6 +98,26 @@ export interface AnalyzeWork {
   readonly inspections: ReadonlyMap<string, JsonValue>;
 }
 
+/** A cleaned copy of a read file: its bytes (the table came from them) and the tool's settings. */
+export interface CleanTask {
+  readonly source: ReadSource;
+  readonly table: HeldTable;
+  readonly settings: JsonValue;
+}
+
+interface CleanMessage {
+  readonly source: ReadSource;
+  readonly table: TableRef;
+  readonly settings: JsonValue;
+}
+
+/** What the background side cleans: the bytes, the table read from them and the settings. */
+export interface CleanWork {
+  readonly source: ReadSource;
+  readonly table: LoadedTable;
+  readonly settings: JsonValue;
+}
+
 /**
  * Each kind's types: the caller's task, the request, what the background side works on and
  * what it produces, the reply, and the caller's value.
@@ -118,6 +138,14 @@ interface TaskTypes {
     outcome: AnalysisOutcome;
     wire: AnalysisOutcome;
     value: AnalysisOutcome;
+  };
+  clean: {
+    task: CleanTask;
+    message: CleanMessage;
+    work: CleanWork;
+    outcome: CleanOutcome;
+    wire: CleanOutcome;
+    value: CleanOutcome;
   };
 }
 
@@ -166,5 +194,20 @@ export const taskKinds: TaskKinds = {
     }),
     toWire: (value) => ({ wire: value, transfer: [] }),
     fromWire: (wire) => deepFreeze(wire),
+  },
+  clean: {
+    toMessage: (task, tables) => ({
+      source: { bytes: task.source.bytes, fileName: task.source.fileName, limit: task.source.limit },
+      table: tables.refOf(task.table),
+      settings: task.settings,
+    }),
+    fromMessage: (message, tables) => ({
+      source: message.source,
+      table: tables.resolve("data", message.table),
+      settings: message.settings,
+    }),
+    // The copy's bytes are the answering side's own: they move instead of being copied.
+    toWire: (outcome) => ({ wire: outcome, transfer: [outcome.bytes.buffer as ArrayBuffer] }),
+    fromWire: (wire) => wire,
   },
 };

@@ -1,5 +1,5 @@
 // What each kind of task runs on the background side (how it crosses is in taskKinds.ts).
-import type { LayerInput, ToolDescriptor } from "../controller/descriptor";
+import { AnalysisError, type LayerInput, type ToolDescriptor } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
 import type { ListedSheet } from "../workbook/inspect/places";
@@ -7,7 +7,13 @@ import { listWorkbookSheets } from "../workbook/inspect/workbookSheets";
 import { noExtension } from "../results/extension";
 import type { OutcomeOf, TaskName, WorkOf } from "./taskKinds";
 
-type TaskRunners = { [K in TaskName]: (descriptor: ToolDescriptor, work: WorkOf<K>) => OutcomeOf<K> };
+/** Tasks finish at once, except one that must wait (for the platform's crypto): it gives a promise. */
+type TaskRunners = {
+  [K in TaskName]: (
+    descriptor: ToolDescriptor,
+    work: WorkOf<K>,
+  ) => K extends "clean" ? Promise<OutcomeOf<K>> : OutcomeOf<K>;
+};
 
 export const taskRunners: TaskRunners = {
   read(descriptor, task) {
@@ -27,6 +33,10 @@ export const taskRunners: TaskRunners = {
       inspections: task.inspections,
     };
     return { result, extension: layers.report(input) };
+  },
+  clean(descriptor, work) {
+    if (descriptor.clean === undefined) throw new AnalysisError("This tool makes no cleaned copies.");
+    return descriptor.clean(work);
   },
 };
 

@@ -34,6 +34,18 @@ export interface ZipEntry {
   readonly localHeaderOffset: number;
   /** As declared in the central directory; used only to plan work before an entry is read. */
   readonly declaredSize: number;
+  readonly crc: number;
+  /** The name exactly as the directory gives it (a folder's ends with "/"). */
+  readonly storedName: string;
+}
+
+/** An entry's stored bytes as they lie in the archive, for copying it unchanged. */
+export interface RawZipEntry {
+  readonly storedName: string;
+  readonly method: number;
+  readonly crc: number;
+  readonly uncompressedSize: number;
+  readonly compressed: Uint8Array;
 }
 
 const nameDecoder = new TextDecoder("utf-8", { fatal: false, ignoreBOM: true });
@@ -102,6 +114,7 @@ export class ZipArchive {
       }
       const flags = reader.uint16(position + 8);
       const method = reader.uint16(position + 10);
+      const crc = reader.uint32(position + 16);
       const compressedSize = reader.uint32(position + 20);
       const uncompressedSize = reader.uint32(position + 24);
       const nameLength = reader.uint16(position + 28);
@@ -117,8 +130,17 @@ export class ZipArchive {
       const next = nameStart + nameLength + extraLength + commentLength;
       if (next > bytes.length) throw new InputError(WorkbookMessages.directoryTruncated);
 
-      const name = normalizeEntryPath(nameDecoder.decode(bytes.subarray(nameStart, nameStart + nameLength)));
-      index.set(name, { flags, method, compressedSize, localHeaderOffset, declaredSize: uncompressedSize });
+      const storedName = nameDecoder.decode(bytes.subarray(nameStart, nameStart + nameLength));
+      const name = normalizeEntryPath(storedName);
+      index.set(name, {
+        flags,
+        method,
+        compressedSize,
+        localHeaderOffset,
+        declaredSize: uncompressedSize,
+        crc,
+        storedName,
+      });
       position = next;
     }
     return new ZipArchive(bytes, reader, index);
@@ -139,20 +161,35 @@ export class ZipArchive {
     return this.entryIndex.get(name)?.declaredSize ?? null;
   }
 
-  /** The contents of the entry named exactly `name` (already normalised), or null. */
-  readEntry(name: string): Uint8Array | null {
+  /** The stored bytes of the entry named exactly `name` and what the directory says of them, or null. */
+  rawEntry(name: string): RawZipEntry | null {
     const entry = this.entryIndex.get(name);
     if (entry === undefined) return null;
-    if ((entry.flags & FLAG_ENCRYPTED) !== 0) throw new InputError(WorkbookMessages.encrypted);
+    return {
+      storedName: entry.storedName,
+      method: entry.method,
+      crc: entry.crc,
+      uncompressedSize: entry.declaredSize,
+      compressed: this.storedData(entry),
+    };
+  }
 
+  private storedData(entry: ZipEntry): Uint8Array {
+    if ((entry.flags & FLAG_ENCRYPTED) !== 0) throw new InputError(WorkbookMessages.encrypted);
     const reader = this.reader;
     const header = entry.localHeaderOffset;
     if (reader.uint32(header) !== LOCAL_HEADER_SIGNATURE) throw new InputError(WorkbookMessages.entryDamaged);
     const dataStart = header + LOCAL_HEADER_LENGTH + reader.uint16(header + 26) + reader.uint16(header + 28);
     const dataEnd = dataStart + entry.compressedSize;
     if (dataEnd > this.bytes.length) throw new InputError(WorkbookMessages.entryTruncated);
+    return this.bytes.subarray(dataStart, dataEnd);
+  }
 
-    const data = this.bytes.subarray(dataStart, dataEnd);
+  /** The contents of the entry named exactly `name` (already normalised), or null. */
+  readEntry(name: string): Uint8Array | null {
+    const entry = this.entryIndex.get(name);
+    if (entry === undefined) return null;
+    const data = this.storedData(entry);
     let contents: Uint8Array;
     if (entry.method === METHOD_STORED) {
       contents = data.slice();

@@ -27,6 +27,7 @@ import { FigureCards } from "./FigureCards";
 import { PANEL_HEADING_ID } from "./focusTargets";
 import { FindingsSection } from "./FindingsSection";
 import { ReportSections } from "./ReportSections";
+import { useResultAction } from "./resultActionSlot";
 import { ResultTableSection, type ChosenFilter } from "./ResultTableSection";
 import { severityName, shownTableIndex } from "./resultView";
 import { VerdictLine } from "./VerdictLine";
@@ -143,6 +144,7 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
             {presentation ? presentation.summary.map(shownString).join(" ") : tr(result.summary)}
           </Typography>
           <ResultActions
+            controller={controller}
             result={result}
             table={pickShownTable(result, state.selectedTableIndex)}
             onReport={exportResult}
@@ -233,12 +235,14 @@ function pickShownTable(result: ToolResult, selectedIndex: number): ResultTable 
 }
 
 function ResultActions(props: {
+  controller: ToolController;
   result: ToolResult;
   table: ResultTable | null;
   onReport: (result: ToolResult) => void;
   onCsv: (table: ResultTable) => void;
 }) {
   const { result, table } = props;
+  const ToolAction = useResultAction();
   return (
     <Stack direction="row" useFlexGap sx={{ justifyContent: "center", flexWrap: "wrap", gap: 1 }}>
       <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => props.onReport(result)}>
@@ -249,6 +253,7 @@ function ResultActions(props: {
           {tr("Export CSV")}
         </Button>
       )}
+      {ToolAction !== null && <ToolAction controller={props.controller} result={result} />}
     </Stack>
   );
 }

@@ -1,0 +1,102 @@
+// Making and checking the safe copy, next to reading and scanning the same file: the 20 MiB
+// customer CSV and the benchmark workbook, with the default policy. Each timing is one call
+// in a fresh process, the two contenders take turns, and the table shows medians.
+//
+//   npm run bench -- safeCopy                        both files, both contenders
+//   tsx bench/safeCopy.bench.ts --runs 3             fewer processes
+//   tsx bench/safeCopy.bench.ts --file csv|xlsx --contender scan|copy   one timing process
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
+import { readInputFile } from "../src/core/engine/input/readInputFile";
+import { defaultPolicy } from "../src/vantrell/safeCopy/policy";
+import { makeSafeCopy } from "../src/vantrell/safeCopy/safeCopy";
+import { scanPersonalData } from "../src/vantrell/scan";
+import { generateCsv } from "../test-support/generateCsv";
+import { writeBenchWorkbook } from "../test-support/generateWorkbook";
+
+const thisFile = fileURLToPath(import.meta.url);
+const out = join(dirname(thisFile), "out");
+const files = {
+  csv: { path: join(out, "readInput.csv"), name: "customers.csv" },
+  xlsx: { path: join(out, "bench.xlsx"), name: "bench.xlsx" },
+} as const;
+type FileKind = keyof typeof files;
+type Contender = "scan" | "copy";
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** One fresh process: the file read beforehand, then one timed call, as JSON. */
+async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
+  const { path, name } = files[kind];
+  const bytes = new Uint8Array(readFileSync(path));
+  const limit = Math.max(CHOSEN_FILE_LIMIT, bytes.length);
+  if (contender === "scan") {
+    const start = performance.now();
+    const table = readInputFile(bytes, name, limit);
+    scanPersonalData(new Map([["data", table]]), new Map());
+    process.stdout.write(JSON.stringify({ ms: performance.now() - start, rows: table.rows.length }) + "\n");
+    return;
+  }
+  // The copy starts from the table the app already holds: reading it is not part of the copy.
+  const table = readInputFile(bytes, name, limit);
+  const start = performance.now();
+  const copy = await makeSafeCopy({ bytes, fileName: name, table, policy: defaultPolicy, limit });
+  const ms = performance.now() - start;
+  if (!copy.check.clean) throw new Error("the check found something the defaults meant to clean");
+  process.stdout.write(JSON.stringify({ ms, rows: table.rows.length, bytes: copy.bytes.length }) + "\n");
+}
+
+async function prepare(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  if (!existsSync(files.csv.path)) writeFileSync(files.csv.path, generateCsv({ seed: 1 }));
+  if (!existsSync(files.xlsx.path)) await writeBenchWorkbook(files.xlsx.path);
+}
+
+async function compare(runs: number): Promise<void> {
+  await prepare();
+  console.log(
+    `Safe copy with the default policy, median of ${runs} fresh processes each; ` +
+      `${availableParallelism()} cores; Node ${process.version}`,
+  );
+  console.log("| file | read + scan, ms | copy + check, ms | ratio |");
+  console.log("|---|---:|---:|---:|");
+  for (const kind of Object.keys(files) as FileKind[]) {
+    const times: Record<Contender, number[]> = { scan: [], copy: [] };
+    for (let run = 0; run < runs; run++) {
+      for (const contender of ["scan", "copy"] as const) {
+        const child = spawnSync(
+          process.execPath,
+          ["--import", "tsx", thisFile, "--file", kind, "--contender", contender],
+          { encoding: "utf8", maxBuffer: 1 << 20 },
+        );
+        if (child.status !== 0) throw new Error(`${kind} ${contender} failed:\n${child.stderr}`);
+        times[contender].push(
+          (JSON.parse(child.stdout.trim().split("\n").pop() ?? "{}") as { ms: number }).ms,
+        );
+      }
+    }
+    const scan = median(times.scan);
+    const copy = median(times.copy);
+    console.log(
+      `| ${files[kind].name} | ${scan.toFixed(0)} | ${copy.toFixed(0)} | ${(copy / scan).toFixed(2)}× |`,
+    );
+  }
+}
+
+const file = argument("file") as FileKind | undefined;
+const contender = argument("contender") as Contender | undefined;
+if (file !== undefined && contender !== undefined) await timeOne(file, contender);
+else await compare(Number(argument("runs") ?? 5));

@@ -1,0 +1,16 @@
+// A place for the tool's own actions beside the exports ("make a cleaned copy", say): the
+// composition root provides a component, the results panel shows it with the current result.
+import { createContext, useContext, type ComponentType } from "react";
+import type { ToolController } from "../../engine/controller/toolController";
+import type { ToolResult } from "../../engine/results/model";
+
+export interface ResultActionProps {
+  readonly controller: ToolController;
+  readonly result: ToolResult;
+}
+
+export const ResultActionSlot = createContext<ComponentType<ResultActionProps> | null>(null);
+
+export function useResultAction(): ComponentType<ResultActionProps> | null {
+  return useContext(ResultActionSlot);
+}

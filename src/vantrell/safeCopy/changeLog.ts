@@ -1,0 +1,65 @@
+// The change log of a safe copy: one line per kind found in a cell with the action taken,
+// never the original or the new value, and the SHA-256 of the input and of the copy so that
+// the log can be matched to both files later. Written in English, as every exported file.
+import { csvCell } from "../../core/engine/results/csvExport";
+import type { LoggedChange } from "./tablePlan";
+
+export interface ChangeLogInput {
+  readonly sheet: string | null;
+  readonly changes: readonly LoggedChange[];
+  /** Columns the copy no longer has, by header, each logged once. */
+  readonly removedColumns?: readonly { readonly column: number; readonly header: string }[];
+  readonly inputSha256: string;
+  readonly copySha256: string;
+  /** The cell reference of a change, for files that have them ("B7"); none for text files. */
+  readonly cellReference?: (change: LoggedChange) => string;
+}
+
+const ACTION_WORDS: Readonly<Record<LoggedChange["action"], string>> = {
+  mask: "masked",
+  replace: "replaced with its kind",
+  pseudonym: "pseudonym",
+  generalise: "generalised",
+  clear: "cell cleared",
+  "remove-column": "column removed",
+  keep: "kept",
+};
+
+/** The column's letters as spreadsheets name it: 0 → A, 26 → AA. */
+export function columnLetters(column: number): string {
+  let letters = "";
+  for (let n = column + 1; n > 0; n = Math.floor((n - 1) / 26)) {
+    letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
+  }
+  return letters;
+}
+
+export function changeLogCsv(input: ChangeLogInput): string {
+  const head: string[][] = [
+    ["Input SHA-256", input.inputSha256],
+    ["Copy SHA-256", input.copySha256],
+    [],
+    ["Sheet", "Cell", "Row", "Column", "Header", "Kind", "Action"],
+  ];
+  for (const { column, header } of input.removedColumns ?? []) {
+    head.push([input.sheet ?? "", "", "", columnLetters(column), header, "", "column removed"]);
+  }
+  const lines = head.map((cells) => cells.map(csvCell).join(","));
+  // Lines are many and their fields few: each header, kind and action is escaped once.
+  const escaped = new Map<string, string>();
+  const field = (text: string) => {
+    let written = escaped.get(text);
+    if (written === undefined) escaped.set(text, (written = csvCell(text)));
+    return written;
+  };
+  const sheet = field(input.sheet ?? "");
+  const letters: string[] = [];
+  for (const change of input.changes) {
+    const reference = input.cellReference === undefined ? "" : csvCell(input.cellReference(change));
+    lines.push(
+      `${sheet},${reference},${change.row},${(letters[change.column] ??= columnLetters(change.column))},` +
+        `${field(change.header)},${field(change.kind)},${field(ACTION_WORDS[change.action])}`,
+    );
+  }
+  return lines.join("\r\n") + "\r\n";
+}

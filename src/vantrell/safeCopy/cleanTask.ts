@@ -1,0 +1,68 @@
+// The safe copy as the product's "clean" task: settings in, the copy, its log and a plain
+// account of the check out, as the worker hands them to the page.
+import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
+import type { JsonValue } from "../../core/engine/results/extension";
+import { validatePolicy } from "./policy";
+import { previewLines, type PreviewLine } from "./preview";
+import { makeSafeCopy } from "./safeCopy";
+
+/** What the page sends: the policy (its JSON shape) and an optional passphrase. */
+export interface SafeCopySettings {
+  readonly policy: JsonValue;
+  readonly passphrase?: string;
+}
+
+/** What the page shows of the check, as plain data. */
+export interface SafeCopyReport {
+  readonly clean: boolean;
+  readonly remaining: readonly {
+    column: string;
+    kinds: readonly string[];
+    values: number;
+    intended: boolean;
+  }[];
+  readonly layersFound: boolean;
+  readonly changeCount: number;
+  readonly removedColumns: readonly string[];
+  readonly inputSha256: string;
+  readonly copySha256: string;
+  /** The first changed cells, before and after, every value masked. */
+  readonly preview: readonly PreviewLine[];
+}
+
+export async function cleanFile(
+  request: CleanRequest,
+  inspect?: ToolLayers["inspect"],
+): Promise<CleanOutcome> {
+  const settings = (request.settings ?? {}) as Partial<Record<keyof SafeCopySettings, JsonValue>>;
+  const policy = validatePolicy(settings.policy);
+  const passphrase = typeof settings.passphrase === "string" ? settings.passphrase : undefined;
+  const copy = await makeSafeCopy({
+    bytes: request.source.bytes,
+    fileName: request.source.fileName,
+    table: request.table,
+    policy,
+    limit: request.source.limit,
+    ...(request.source.sheet === undefined ? {} : { sheet: request.source.sheet }),
+    ...(passphrase === undefined ? {} : { passphrase }),
+    ...(inspect === undefined ? {} : { inspect }),
+  });
+  const report: SafeCopyReport = {
+    clean: copy.check.clean,
+    remaining: copy.check.remaining.map((column) => ({ ...column, kinds: [...column.kinds] })),
+    layersFound: copy.check.layersFound,
+    changeCount: copy.changeCount,
+    removedColumns: [...copy.removedColumns],
+    inputSha256: copy.inputSha256,
+    copySha256: copy.copySha256,
+    preview: previewLines(request.table, policy),
+  };
+  return {
+    bytes: copy.bytes,
+    fileName: copy.fileName,
+    mediaType: copy.mediaType,
+    log: copy.log,
+    logFileName: copy.logFileName,
+    report: report as unknown as JsonValue,
+  };
+}

@@ -1,0 +1,111 @@
+// Writes the safe copy of a CSV, TSV or text file: the same separator, quoting and line ends
+// as the file read, every cell the plan leaves alone copied with exactly its original text,
+// and changed cells quoted as the file quoted them and guarded against formula evaluation.
+import { scanCsvSpans } from "../../core/engine/input/csvSpans";
+import { detectSeparator } from "../../core/engine/input/parseCsv";
+import { isWhiteSpace } from "../../core/engine/input/whiteSpace";
+import { joinPieces, type CleanedCell } from "./cleanCell";
+import type { TablePlan } from "./tablePlan";
+
+const UTF8_BOM = new Uint8Array([0xef, 0xbb, 0xbf]);
+const FORMULA_START = /^[=+\-@\t\r]/;
+const QUOTE = 0x22;
+
+/** Whether the file began with a byte order mark (UTF-8 or UTF-16), which the copy keeps as UTF-8's. */
+export function hasByteOrderMark(bytes: Uint8Array): boolean {
+  return (
+    (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) ||
+    (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe)
+  );
+}
+
+/** A changed cell as the file writes cells: quoted when it was or must be, guarded when it could run. */
+export function writtenCell(text: string, wasQuoted: boolean, separator: string): string {
+  const guarded = FORMULA_START.test(text) ? "'" + text : text;
+  const mustQuote =
+    guarded.includes(separator) || guarded.includes('"') || guarded.includes("\n") || guarded.includes("\r");
+  return wasQuoted || mustQuote ? '"' + guarded.replaceAll('"', '""') + '"' : guarded;
+}
+
+export function leadingSpace(text: string): number {
+  let n = 0;
+  while (n < text.length && isWhiteSpace(text.charCodeAt(n))) n++;
+  return n;
+}
+
+export function trailingSpace(text: string, from: number): number {
+  let n = 0;
+  while (text.length - n > from && isWhiteSpace(text.charCodeAt(text.length - n - 1))) n++;
+  return n;
+}
+
+/** A changed cell's new text: its pieces filled, the white space around the old text kept. */
+function cleanedValue(value: string, edit: CleanedCell, tokens: ReadonlyMap<string, string>): string {
+  if (edit.pieces.length === 0) return "";
+  const lead = leadingSpace(value);
+  const trail = trailingSpace(value, lead);
+  return value.slice(0, lead) + joinPieces(edit.pieces, tokens) + value.slice(value.length - trail);
+}
+
+/** The copy's text for the decoded `text` of the file the plan was made from. */
+export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<string, string>): string {
+  const { edits, width } = plan;
+  const removed = new Set(plan.removedColumns);
+  const separator = detectSeparator(text);
+  const parts: string[] = [];
+  let copiedUpTo = 0;
+  let headerSeen = false;
+  let dataIndex = -1;
+  scanCsvSpans(text, (row) => {
+    // The table's rows are the non-blank rows after the header; -1 for any other row.
+    let index = -1;
+    if (!row.blank) {
+      if (headerSeen) index = ++dataIndex;
+      headerSeen = true;
+    }
+    const rowEdits = index >= 0 ? edits[index] : undefined;
+    if (removed.size === 0) {
+      // Only the changed cells are written anew; everything between them is copied as it stands.
+      if (rowEdits === undefined) return;
+      const last = Math.min(width, row.count, rowEdits.length);
+      for (let c = 0; c < last; c++) {
+        const edit = rowEdits[c];
+        if (edit === undefined) continue;
+        const start = row.starts[c]!;
+        if (start > copiedUpTo) parts.push(text.slice(copiedUpTo, start));
+        const quoted = text.charCodeAt(start) === QUOTE;
+        parts.push(writtenCell(cleanedValue(row.values[c]!, edit, tokens), quoted, separator));
+        copiedUpTo = row.ends[c]!;
+      }
+      return;
+    }
+    // Removed columns: the row is written anew from its kept cells and its own line end.
+    if (row.rowStart > copiedUpTo) parts.push(text.slice(copiedUpTo, row.rowStart));
+    const cells: string[] = [];
+    for (let c = 0; c < row.count; c++) {
+      if (removed.has(c)) continue;
+      const edit = c < width ? rowEdits?.[c] : undefined;
+      if (edit === undefined) {
+        cells.push(text.slice(row.starts[c], row.ends[c]));
+        continue;
+      }
+      const quoted = text.charCodeAt(row.starts[c]!) === QUOTE;
+      cells.push(writtenCell(cleanedValue(row.values[c]!, edit, tokens), quoted, separator));
+    }
+    parts.push(cells.join(separator));
+    parts.push(text.slice(row.lineEndStart, row.next));
+    copiedUpTo = row.next;
+  });
+  if (copiedUpTo < text.length) parts.push(text.slice(copiedUpTo));
+  return parts.join("");
+}
+
+/** The copy as bytes: UTF-8, with a byte order mark when the input had one. */
+export function csvCopyBytes(text: string, withBom: boolean): Uint8Array {
+  const body = new TextEncoder().encode(text);
+  if (!withBom) return body;
+  const bytes = new Uint8Array(body.length + 3);
+  bytes.set(UTF8_BOM);
+  bytes.set(body, 3);
+  return bytes;
+}

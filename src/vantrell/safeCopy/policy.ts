@@ -1,0 +1,239 @@
+// What a safe copy does with each kind of personal data: one action per kind, overrides per
+// column, and the workbook places it scrubs. Saved and loaded as a small versioned JSON file,
+// checked field by field on load so that a faulty file is refused with a message naming the
+// fault, never half applied.
+import { shownText, type ShownText } from "../../core/engine/results/extension";
+import type { Severity } from "../../core/engine/results/model";
+import { detectorCatalogue } from "../detectors";
+import { filledText } from "./safeCopyError";
+
+export const CLEAN_ACTIONS = [
+  "mask",
+  "replace",
+  "pseudonym",
+  "generalise",
+  "clear",
+  "remove-column",
+  "keep",
+] as const;
+export type CleanAction = (typeof CLEAN_ACTIONS)[number];
+
+/** Kinds whose values have a coarser form that is still useful (a year, a network). */
+export const GENERALISABLE_KINDS: readonly string[] = ["Date of birth", "IP address"];
+
+export const SCRUB_CHOICES = [
+  "comments",
+  "properties",
+  "pivotRecords",
+  "chartCaches",
+  "externalLinkCaches",
+  "connectionPasswords",
+] as const;
+export type ScrubChoice = (typeof SCRUB_CHOICES)[number];
+
+/** A column's override: one action for every kind in it, or an action per kind. */
+export type ColumnRule = CleanAction | Readonly<Record<string, CleanAction>>;
+
+export interface SafeCopyPolicy {
+  readonly version: 1;
+  /** Action per kind label ("Email address"); a kind not named takes its severity's default. */
+  readonly kinds: Readonly<Record<string, CleanAction>>;
+  /** Overrides by column header text, as the results name the column. */
+  readonly columns: Readonly<Record<string, ColumnRule>>;
+  readonly scrub: Readonly<Record<ScrubChoice, boolean>>;
+}
+
+export const POLICY_VERSION = 1;
+/** A policy is a few hundred bytes; anything near this is not one. */
+export const MAX_POLICY_BYTES = 256 * 1024;
+const MAX_COLUMN_RULES = 10_000;
+
+export const defaultScrub: Readonly<Record<ScrubChoice, boolean>> = Object.freeze({
+  comments: true,
+  properties: true,
+  pivotRecords: true,
+  chartCaches: true,
+  externalLinkCaches: true,
+  connectionPasswords: true,
+});
+
+export const defaultPolicy: SafeCopyPolicy = Object.freeze({
+  version: 1,
+  kinds: Object.freeze({}),
+  columns: Object.freeze({}),
+  scrub: defaultScrub,
+});
+
+/** The action a kind takes when the policy does not name it. */
+export function defaultAction(severity: Severity): CleanAction {
+  if (severity === "high") return "replace";
+  if (severity === "medium") return "mask";
+  if (severity === "low") return "generalise";
+  return "keep";
+}
+
+let kindSeverities: ReadonlyMap<string, Severity> | undefined;
+
+function knownKinds(): ReadonlyMap<string, Severity> {
+  return (kindSeverities ??= new Map(detectorCatalogue().map(({ label, severity }) => [label, severity])));
+}
+
+/** The action for one kind found in one column. */
+export function actionFor(policy: SafeCopyPolicy, header: string, kind: string): CleanAction {
+  const rule = Object.hasOwn(policy.columns, header) ? policy.columns[header] : undefined;
+  if (typeof rule === "string") return rule;
+  if (rule !== undefined && Object.hasOwn(rule, kind)) return rule[kind]!;
+  if (Object.hasOwn(policy.kinds, kind)) return policy.kinds[kind]!;
+  const severity = knownKinds().get(kind);
+  return severity === undefined ? "keep" : defaultAction(severity);
+}
+
+/** A policy file that cannot be used, with the reason as a text the interface translates. */
+export class PolicyError extends Error {
+  override readonly name = "PolicyError";
+  constructor(readonly shown: ShownText) {
+    super(filledText(shown));
+  }
+}
+
+const actionList = CLEAN_ACTIONS.join(", ");
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function checkAction(value: unknown, kind: string | null, where: string): CleanAction {
+  if (typeof value !== "string" || !(CLEAN_ACTIONS as readonly string[]).includes(value)) {
+    throw new PolicyError(
+      shownText("The action for {place} must be one of: {actions}.", { place: where, actions: actionList }),
+    );
+  }
+  const action = value as CleanAction;
+  if (action === "generalise" && kind !== null && !GENERALISABLE_KINDS.includes(kind)) {
+    throw new PolicyError(
+      shownText("{kind} cannot be generalised; only a date of birth or an IP address can.", { kind }),
+    );
+  }
+  return action;
+}
+
+function checkKind(kind: string, kinds: ReadonlyMap<string, Severity>): void {
+  if (!kinds.has(kind)) {
+    throw new PolicyError(shownText("The policy names an unknown kind of data: {kind}.", { kind }));
+  }
+}
+
+/** Checks a parsed policy and returns it frozen; the first fault raises `PolicyError`. */
+export function validatePolicy(value: unknown): SafeCopyPolicy {
+  if (!isRecord(value)) throw new PolicyError(shownText("A policy file must hold one JSON object."));
+  for (const field of Object.keys(value)) {
+    if (!["version", "kinds", "columns", "scrub"].includes(field)) {
+      throw new PolicyError(
+        shownText("The policy has a field this version does not know: {field}.", { field }),
+      );
+    }
+  }
+  if (value.version !== POLICY_VERSION) {
+    throw new PolicyError(
+      typeof value.version === "number"
+        ? shownText("This policy is of version {version}; this version of Vantrell reads version 1.", {
+            version: value.version,
+          })
+        : shownText('The policy has no "version": 1.'),
+    );
+  }
+  const kinds = knownKinds();
+  // Entries are gathered in lists and made objects with fromEntries, so that a key such as
+  // "__proto__" stays an ordinary key.
+  const kindActions: [string, CleanAction][] = [];
+  if (value.kinds !== undefined) {
+    if (!isRecord(value.kinds)) throw new PolicyError(shownText('The policy\'s "kinds" must be an object.'));
+    for (const [kind, action] of Object.entries(value.kinds)) {
+      checkKind(kind, kinds);
+      kindActions.push([kind, checkAction(action, kind, kind)]);
+    }
+  }
+  const columns: [string, ColumnRule][] = [];
+  if (value.columns !== undefined) {
+    if (!isRecord(value.columns))
+      throw new PolicyError(shownText('The policy\'s "columns" must be an object.'));
+    const entries = Object.entries(value.columns);
+    if (entries.length > MAX_COLUMN_RULES) {
+      throw new PolicyError(shownText("The policy has rules for too many columns."));
+    }
+    for (const [header, rule] of entries) {
+      if (typeof rule === "string") {
+        columns.push([header, checkAction(rule, null, header)]);
+        if (rule === "generalise") {
+          throw new PolicyError(
+            shownText("Column {column}: generalise needs a kind, for example a date of birth.", {
+              column: header,
+            }),
+          );
+        }
+        continue;
+      }
+      if (!isRecord(rule)) {
+        throw new PolicyError(
+          shownText("The rule for column {column} must be an action or an object of actions by kind.", {
+            column: header,
+          }),
+        );
+      }
+      const perKind: [string, CleanAction][] = [];
+      for (const [kind, action] of Object.entries(rule)) {
+        checkKind(kind, kinds);
+        perKind.push([kind, checkAction(action, kind, `${header} / ${kind}`)]);
+      }
+      columns.push([header, Object.freeze(Object.fromEntries(perKind))]);
+    }
+  }
+  const scrub: Record<ScrubChoice, boolean> = { ...defaultScrub };
+  if (value.scrub !== undefined) {
+    if (!isRecord(value.scrub)) throw new PolicyError(shownText('The policy\'s "scrub" must be an object.'));
+    for (const [choice, on] of Object.entries(value.scrub)) {
+      if (!(SCRUB_CHOICES as readonly string[]).includes(choice)) {
+        throw new PolicyError(shownText("The policy names an unknown scrub choice: {choice}.", { choice }));
+      }
+      if (typeof on !== "boolean") {
+        throw new PolicyError(shownText("The scrub choice {choice} must be true or false.", { choice }));
+      }
+      scrub[choice as ScrubChoice] = on;
+    }
+  }
+  return Object.freeze({
+    version: 1,
+    kinds: Object.freeze(Object.fromEntries(kindActions)),
+    columns: Object.freeze(Object.fromEntries(columns)),
+    scrub: Object.freeze(scrub),
+  });
+}
+
+/** Reads a policy file's bytes (UTF-8 JSON). */
+export function parsePolicy(bytes: Uint8Array): SafeCopyPolicy {
+  if (bytes.length > MAX_POLICY_BYTES) throw new PolicyError(shownText("The policy file is too large."));
+  let text: string;
+  try {
+    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new PolicyError(shownText("The policy file is not UTF-8 text."));
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new PolicyError(shownText("The policy file is not valid JSON."));
+  }
+  return validatePolicy(value);
+}
+
+/** The policy as the JSON text a user saves, every field written out. */
+export function policyJson(policy: SafeCopyPolicy): string {
+  return (
+    JSON.stringify(
+      { version: policy.version, kinds: policy.kinds, columns: policy.columns, scrub: policy.scrub },
+      null,
+      2,
+    ) + "\n"
+  );
+}

@@ -1,0 +1,174 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { readInputFile } from "../../core/engine/input/readInputFile";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { cellMatches } from "../scan";
+import { sampleCsv } from "../sample";
+import { defaultPolicy, validatePolicy, type SafeCopyPolicy } from "./policy";
+import { makeSafeCopy, safeCopyName } from "./safeCopy";
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+
+async function copyOf(
+  input: Uint8Array,
+  policy: SafeCopyPolicy = defaultPolicy,
+  name = "data.csv",
+  passphrase?: string,
+) {
+  const table = readInputFile(input, name);
+  const copy = await makeSafeCopy({ bytes: input, fileName: name, table, policy, passphrase });
+  return { table, copy, reread: readInputFile(copy.bytes, copy.fileName) };
+}
+
+const personal = [
+  "alice.moreau@example.com",
+  "4111 1111 1111 1111",
+  "DE89370400440532013000",
+  "123-45-6789",
+  "35202-1234567-1",
+  "Passport: ab1234567",
+  "DOB 1990-05-14",
+  "+44 20 7946 0958",
+  "192.168.10.24",
+];
+const plain = [
+  "Zürich",
+  "note",
+  "",
+  " padded ",
+  "12",
+  "=SUM(A1)",
+  "-5",
+  'say "hi"',
+  "a,b",
+  "x;y",
+  "tab\there",
+  "two\nlines",
+];
+const cellArbitrary = fc.oneof(
+  fc.constantFrom(...plain),
+  fc.constantFrom(...personal),
+  fc.tuple(fc.constantFrom(...plain), fc.constantFrom(...personal)).map(([a, b]) => `${a} ${b} end`),
+);
+
+/** A CSV file in one of the styles files come in: separator, quoting, line ends, mark. */
+const fileArbitrary = fc
+  .record({
+    width: fc.integer({ min: 2, max: 5 }),
+    rows: fc.array(fc.array(cellArbitrary, { minLength: 5, maxLength: 5 }), { minLength: 1, maxLength: 12 }),
+    separator: fc.constantFrom(",", ";", "\t"),
+    quoteAll: fc.boolean(),
+    lineEnd: fc.constantFrom("\n", "\r\n"),
+    bom: fc.boolean(),
+    finalLineEnd: fc.boolean(),
+  })
+  .map(({ width, rows, separator, quoteAll, lineEnd, bom, finalLineEnd }) => {
+    const field = (cell: string) =>
+      quoteAll || /[,;\t"\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
+    const header = Array.from({ length: width }, (_, c) => `col ${c}`);
+    // One filled cell per row at least, so that no row is blank.
+    const body = rows.map((cells) => cells.slice(0, width).map((cell, c) => (c === 0 ? `r${cell}` : cell)));
+    const lines = [header, ...body].map((cells) => cells.map(field).join(separator));
+    const csv = lines.join(lineEnd) + (finalLineEnd ? lineEnd : "");
+    return { bytes: utf8((bom ? "\uFEFF" : "") + csv), bom, separator };
+  });
+
+function cellsOf(table: LoadedTable): string[][] {
+  return table.rows.map((row) => table.columnKeys.map((key) => row.cells[key]!));
+}
+
+describe("makeSafeCopy of a text file", () => {
+  it("keeps the table's shape and every untouched cell, and its check finds nothing left to clean", async () => {
+    await fc.assert(
+      fc.asyncProperty(fileArbitrary, async ({ bytes, bom }) => {
+        const { table, copy, reread } = await copyOf(bytes);
+        expect(reread.headers).toEqual(table.headers);
+        expect(reread.rows.length).toBe(table.rows.length);
+        const before = cellsOf(table);
+        const after = cellsOf(reread);
+        before.forEach((cells, r) =>
+          cells.forEach((cell, c) => {
+            if (cellMatches(cell).length === 0) expect(after[r]![c]).toBe(cell);
+            else expect(after[r]![c]).not.toBe(cell);
+          }),
+        );
+        expect(copy.check.clean).toBe(true);
+        expect(copy.check.remaining).toEqual([]);
+        expect(copy.bytes[0] === 0xef).toBe(bom);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("copies a file without personal data byte for byte", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fileArbitrary.filter(({ bytes }) =>
+          cellsOf(readInputFile(bytes, "a.csv"))
+            .flat()
+            .every((cell) => cellMatches(cell).length === 0),
+        ),
+        async ({ bytes }) => {
+          const { copy } = await copyOf(bytes);
+          expect(copy.bytes).toEqual(bytes);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it("keeps line ends, quoting and separator on changed rows and guards changed cells that could run", async () => {
+    const input = utf8('id;mail;note\r\n1;"a.b@example.com";=x a@b.co\r\n2;"keep";-\r\n');
+    const { copy } = await copyOf(
+      input,
+      validatePolicy({ version: 1, kinds: { "Email address": "replace" } }),
+    );
+    expect(text(copy.bytes)).toBe(
+      'id;mail;note\r\n1;"[Email address]";\'=x [Email address]\r\n2;"keep";-\r\n',
+    );
+  });
+
+  it("removes a column from every row, the header included", async () => {
+    const input = utf8("a,b,c\n1,alice@example.com,x\n\n2,,y\n");
+    const { copy } = await copyOf(input, validatePolicy({ version: 1, columns: { b: "remove-column" } }));
+    expect(text(copy.bytes)).toBe("a,c\n1,x\n\n2,y\n");
+    expect(copy.removedColumns).toEqual(["b"]);
+    expect(copy.log).toContain(",,,B,b,,column removed\r\n");
+    expect(copy.log).toContain(",,2,B,b,Email address,column removed\r\n");
+  });
+
+  it("writes pseudonyms stable within a copy, fresh in each copy, shared under one passphrase", async () => {
+    const input = utf8("who,mail\nA,alice@example.com\nB,bob@example.com\nC,alice@example.com\n");
+    const policy = validatePolicy({ version: 1, kinds: { "Email address": "pseudonym" } });
+    const tokens = async (passphrase?: string) =>
+      cellsOf((await copyOf(input, policy, "a.csv", passphrase)).reread).map((cells) => cells[1]!);
+    const [first, second] = [await tokens(), await tokens()];
+    expect(first[0]).toMatch(/^Email-[0-9a-f]{6}$/);
+    expect(first[0]).toBe(first[2]);
+    expect(first[0]).not.toBe(first[1]);
+    expect(second[0]).not.toBe(first[0]);
+    expect(await tokens("correct horse")).toEqual(await tokens("correct horse"));
+  });
+
+  it("logs each kind per cell with its action and both files' SHA-256, never a value", async () => {
+    const { copy } = await copyOf(utf8(sampleCsv), defaultPolicy, "sample.csv");
+    const lines = copy.log.split("\r\n");
+    expect(lines[0]).toMatch(/^Input SHA-256,[0-9a-f]{64}$/);
+    expect(lines[1]).toBe(`Copy SHA-256,${copy.copySha256}`);
+    expect(lines).toContain(",,3,C,notes,Payment card,replaced with its kind");
+    expect(lines).toContain(",,2,D,contact,Email address,masked");
+    expect(copy.log).not.toContain("alice");
+    expect(copy.log).not.toContain("4111");
+    expect(copy.changeCount).toBe(11);
+  });
+
+  it.each([
+    ["people.csv", false, "people.safe.csv"],
+    ["People.TSV", false, "People.safe.tsv"],
+    ["notes", false, "notes.safe.csv"],
+    ["book.xlsx", true, "book.safe.xlsx"],
+  ])("names the copy of %s", (name, workbook, expected) => {
+    expect(safeCopyName(name, workbook)).toBe(expected);
+  });
+});

@@ -1,0 +1,282 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import ExcelJS from "exceljs";
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { readInputFile } from "../../core/engine/input/readInputFile";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { ZipArchive } from "../../core/engine/workbook/zipArchive";
+import { writeZip } from "../../core/engine/workbook/zipWriter";
+import { cellMatches } from "../scan";
+import { defaultPolicy, validatePolicy, type SafeCopyPolicy } from "./policy";
+import { makeSafeCopy } from "./safeCopy";
+import { SafeCopyError } from "./safeCopyError";
+
+const fixtures = new URL("../../core/engine/workbook/fixtures/", import.meta.url);
+const realWriters = [
+  "libreoffice.xlsx",
+  "libreoffice-1904.xlsx",
+  "openpyxl.xlsx",
+  "sheetjs.xlsx",
+  "sheetjs-sst-1904.xlsx",
+  "exceljs.xlsx",
+  "data-descriptors.xlsx",
+];
+const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+
+async function copyOf(bytes: Uint8Array, policy: SafeCopyPolicy = defaultPolicy) {
+  const table = readInputFile(bytes, "book.xlsx");
+  const copy = await makeSafeCopy({ bytes, fileName: "book.xlsx", table, policy });
+  return { table, copy, reread: readInputFile(copy.bytes, copy.fileName) };
+}
+
+function cells(table: LoadedTable): string[][] {
+  return table.rows.map((row) => table.columnKeys.map((key) => row.cells[key]!));
+}
+
+/** A workbook with personal data in cells, a comment, a formula, properties and a second sheet. */
+async function peopleWorkbook(): Promise<Uint8Array> {
+  const book = new ExcelJS.Workbook();
+  book.creator = "Jane Author";
+  book.lastModifiedBy = "John Editor";
+  const sheet = book.addWorksheet("People");
+  sheet.addRow(["Name", "Email", "Notes", "Total"]);
+  sheet.addRow(["Alice", "alice@example.com", "Card 4111 1111 1111 1111 declined", 5]);
+  sheet.addRow(["Bob", "bob@example.com", "wrote from alice@example.com", { formula: "D2*2", result: 10 }]);
+  sheet.addRow(["Carl", "alice@example.com", "plain", 3]);
+  sheet.addRow(["Dora", "dora@example.com", "Dora", { formula: 'B5&""', result: "dora@example.com" }]);
+  sheet.getCell("B2").note = "Call Alice on +44 20 7946 0958";
+  sheet.getColumn(2).width = 40;
+  sheet.getCell("A1").font = { bold: true };
+  book.addWorksheet("Other").addRow(["kept", "alice@example.com"]);
+  return new Uint8Array(await book.xlsx.writeBuffer());
+}
+
+function entries(bytes: Uint8Array): Map<string, Uint8Array> {
+  const archive = ZipArchive.open(bytes);
+  return new Map(archive.entryNames().map((name) => [name, archive.readEntry(name)!]));
+}
+
+describe("makeSafeCopy of a workbook", () => {
+  it.each(realWriters)("copies %s with every entry not meant to change byte for byte", async (name) => {
+    const bytes = new Uint8Array(readFileSync(new URL(name, fixtures)));
+    const { table, copy, reread } = await copyOf(bytes);
+    const before = ZipArchive.open(bytes);
+    const after = ZipArchive.open(copy.bytes);
+    expect(after.entryNames()).toEqual(before.entryNames());
+    for (const entry of before.entryNames()) {
+      if (entry === "docProps/core.xml") continue;
+      expect(after.rawEntry(entry)!.compressed).toEqual(before.rawEntry(entry)!.compressed);
+    }
+    expect(reread.headers).toEqual(table.headers);
+    expect(cells(reread)).toEqual(cells(table));
+    expect(text(after.readEntry("docProps/core.xml") ?? new Uint8Array())).not.toMatch(/<dc:creator>[^<]/);
+    expect(copy.check.clean).toBe(true);
+  });
+
+  it("cleans the sheet's cells, splits a shared string off, drops a changed formula and scrubs the places", async () => {
+    const bytes = await peopleWorkbook();
+    const { table, copy, reread } = await copyOf(bytes);
+    const before = cells(table);
+    const after = cells(reread);
+    expect(after.map((row) => row[1])).toEqual([
+      "*************.com",
+      "***********.com",
+      "*************.com",
+      "************.com",
+    ]);
+    expect(after[0]![2]).toBe("Card [Payment card] declined");
+    // Untouched cells keep their text; the cached formula result that held an e-mail is cleaned.
+    expect(after.map((row) => row[0])).toEqual(before.map((row) => row[0]));
+    expect(after[1]![3]).toBe("10");
+    expect(after[3]![3]).toBe("************.com");
+    const parts = entries(copy.bytes);
+    const sheet = text(parts.get("xl/worksheets/sheet1.xml")!);
+    expect(sheet).toContain("<f>D2*2</f>");
+    expect(sheet).not.toContain('B5&amp;""');
+    // alice@example.com is still used on the other sheet, so its shared string stays; bob's goes.
+    const strings = text(parts.get("xl/sharedStrings.xml")!);
+    expect(strings).toContain("alice@example.com");
+    expect(strings).not.toContain("bob@example.com");
+    expect(text(parts.get("xl/comments1.xml")!)).not.toContain("7946");
+    const core = text(parts.get("docProps/core.xml")!);
+    expect(core).not.toContain("Jane Author");
+    expect(core).not.toContain("John Editor");
+    const unchanged = [...entries(bytes)].filter(([name, data]) => {
+      const copied = parts.get(name);
+      return copied !== undefined && Buffer.from(copied).equals(Buffer.from(data));
+    });
+    expect(new Set(entries(bytes).keys()).size - unchanged.length).toBe(4);
+    expect(copy.log).toContain("People,B3,3,B,Email,Email address,masked");
+    expect(copy.check.clean).toBe(true);
+  });
+
+  it("keeps comments and properties when their scrubs are turned off", async () => {
+    const policy = validatePolicy({ version: 1, scrub: { comments: false, properties: false } });
+    const parts = entries((await copyOf(await peopleWorkbook(), policy)).copy.bytes);
+    expect(text(parts.get("xl/comments1.xml")!)).toContain("7946");
+    expect(text(parts.get("docProps/core.xml")!)).toContain("Jane Author");
+  });
+
+  it("keeps the shape of generated workbooks and leaves none of the cleaned kinds", async () => {
+    const values = [
+      "x",
+      "4111 1111 1111 1111",
+      "mail a@b.co now",
+      "DE89370400440532013000",
+      "12",
+      "DOB 1990-05-14",
+    ];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(fc.constantFrom(...values), { minLength: 3, maxLength: 3 }), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        async (rows) => {
+          const book = new ExcelJS.Workbook();
+          const sheet = book.addWorksheet("S");
+          sheet.addRow(["a", "b", "c"]);
+          for (const row of rows) sheet.addRow(["r", ...row.slice(1)]);
+          const bytes = new Uint8Array(await book.xlsx.writeBuffer());
+          const { table, copy, reread } = await copyOf(bytes);
+          expect(reread.rows.length).toBe(table.rows.length);
+          cells(table).forEach((row, r) =>
+            row.forEach((cell, c) => {
+              if (cellMatches(cell).length === 0) expect(cells(reread)[r]![c]).toBe(cell);
+            }),
+          );
+          expect(copy.check.remaining).toEqual([]);
+        },
+      ),
+      { numRuns: 15 },
+    );
+  });
+
+  it("refuses a sheet it cannot rewrite safely, with the reason", async () => {
+    const sheet =
+      '<worksheet><sheetData><row r="1"><c r="A1" t="inlineStr"><is><t>mail</t></is></c></row>' +
+      '<row r="2"><c r="A2" t="str"><f t="shared" ref="A2:A3" si="0">"a@b.co"</f><v>a@b.co</v></c></row>' +
+      '<row r="3"><c r="A3" t="str"><f t="shared" si="0"/><v>a@b.co</v></c></row></sheetData></worksheet>';
+    const utf8 = (value: string) => new TextEncoder().encode(value);
+    const bytes = writeZip([
+      { name: "xl/workbook.xml", contents: utf8('<workbook><sheets><sheet name="S"/></sheets></workbook>') },
+      { name: "xl/worksheets/sheet1.xml", contents: utf8(sheet) },
+    ]);
+    await expect(copyOf(bytes)).rejects.toThrow(
+      "A cell to be cleaned holds a formula that other cells share; the safe copy cannot rewrite it safely.",
+    );
+    await expect(copyOf(bytes)).rejects.toThrow(SafeCopyError);
+  });
+});
+
+describe("a chosen sheet", () => {
+  it("cleans the sheet the table was read from and leaves the first as it was", async () => {
+    const book = new ExcelJS.Workbook();
+    book.addWorksheet("First").addRow(["note", "plain"]);
+    const second = book.addWorksheet("Second");
+    second.addRow(["mail"]);
+    second.addRow(["alice@example.com"]);
+    const bytes = new Uint8Array(await book.xlsx.writeBuffer());
+    const table = readInputFile(bytes, "book.xlsx", 1 << 24, 1);
+    const copy = await makeSafeCopy({ bytes, fileName: "book.xlsx", table, policy: defaultPolicy, sheet: 1 });
+    expect(cells(readInputFile(copy.bytes, "copy.xlsx", 1 << 24, 1))).toEqual([["*************.com"]]);
+    const before = ZipArchive.open(bytes);
+    const after = ZipArchive.open(copy.bytes);
+    expect(after.rawEntry("xl/worksheets/sheet1.xml")!.compressed).toEqual(
+      before.rawEntry("xl/worksheets/sheet1.xml")!.compressed,
+    );
+    expect(copy.check.remaining).toEqual([]);
+  });
+});
+
+describe("hostile places", () => {
+  it("refuses a scrubbed part that is not well-formed instead of working through it", async () => {
+    const utf8 = (value: string) => new TextEncoder().encode(value);
+    const sheet =
+      '<worksheet><sheetData><row r="1"><c r="A1" t="inlineStr"><is><t>mail</t></is></c></row>' +
+      '<row r="2"><c r="A2" t="inlineStr"><is><t>a@b.co</t></is></c></row></sheetData></worksheet>';
+    const bytes = writeZip([
+      { name: "xl/workbook.xml", contents: utf8('<workbook><sheets><sheet name="S"/></sheets></workbook>') },
+      { name: "xl/worksheets/sheet1.xml", contents: utf8(sheet) },
+      // Openings without ends: a pattern that looked for each one's end would scan to the end each time.
+      { name: "docProps/core.xml", contents: utf8("<cp:coreProperties>" + "<dc:creator>x".repeat(200_000)) },
+    ]);
+    await expect(copyOf(bytes)).rejects.toThrow(SafeCopyError);
+  });
+});
+
+const soffice = spawnSync("soffice", ["--version"], { stdio: "ignore" }).status === 0;
+/** The first python3 on the path that has openpyxl (a version manager's may not). */
+const python = (process.env.PATH ?? "")
+  .split(delimiter)
+  .map((dir) => join(dir, "python3"))
+  .find((path) => spawnSync(path, ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0);
+
+describe("copies open in other programs", () => {
+  const folder = mkdtempSync(join(tmpdir(), "safe-copy-"));
+  const copies = async () => {
+    const books = [
+      ["people", await peopleWorkbook()],
+      ...realWriters
+        .slice(0, 3)
+        .map((name) => [name, new Uint8Array(readFileSync(new URL(name, fixtures)))] as const),
+    ] as const;
+    return Promise.all(
+      books.map(async ([name, bytes]) => {
+        const { copy, reread } = await copyOf(bytes);
+        const path = join(folder, `${name.replace(/\.xlsx$/, "")}.safe.xlsx`);
+        writeFileSync(path, copy.bytes);
+        return { path, reread };
+      }),
+    );
+  };
+
+  it.skipIf(!soffice)(
+    "LibreOffice reads each copy's first sheet as we do",
+    async () => {
+      for (const { path, reread } of await copies()) {
+        const result = spawnSync(
+          "soffice",
+          [
+            "--headless",
+            `-env:UserInstallation=file://${folder}/profile`,
+            "--convert-to",
+            "csv",
+            "--outdir",
+            folder,
+            path,
+          ],
+          { encoding: "utf8", timeout: 120_000 },
+        );
+        expect(result.status).toBe(0);
+        const converted = readInputFile(readFileSync(path.replace(/\.xlsx$/, ".csv")), "x.csv");
+        expect(converted.headers).toEqual(reread.headers);
+        // LibreOffice writes numbers and dates in its own formats; texts must agree.
+        cells(converted).forEach((row, r) =>
+          row.forEach((cell, c) => {
+            const ours = cells(reread)[r]![c]!;
+            if (!/^[-\d.:/ ]*$/.test(ours) && !/^(TRUE|FALSE)$/i.test(ours)) expect(cell).toBe(ours);
+          }),
+        );
+      }
+    },
+    300_000,
+  );
+
+  it.skipIf(python === undefined)(
+    "openpyxl opens each copy",
+    async () => {
+      for (const { path, reread } of await copies()) {
+        const script =
+          "import sys, openpyxl\nwb = openpyxl.load_workbook(sys.argv[1])\nws = wb.worksheets[0]\nprint('|'.join(str(c.value) if c.value is not None else '' for c in ws[1]))";
+        const result = spawnSync(python!, ["-c", script, path], { encoding: "utf8" });
+        expect(result.stderr).toBe("");
+        expect(result.stdout.trim().split("|").slice(0, reread.headers.length)).toEqual(reread.headers);
+      }
+    },
+    120_000,
+  );
+});

@@ -1,0 +1,410 @@
+// Writes the safe copy of a workbook part by part: the scanned sheet's changed cells are
+// rewritten in place (as inline strings, or emptied), shared strings that only changed cells
+// used are emptied, the chosen scrubs rewrite their own parts, and every other entry is copied
+// with exactly its stored bytes, so styles, widths, formats, charts and pivots survive.
+import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
+import { InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
+import { defaultWorksheetPath, resolveWorkbookTarget } from "../../core/engine/workbook/readWorkbook";
+import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
+import {
+  escapeXmlText,
+  sheetCellSpans,
+  SheetLayoutError,
+  type SheetCellSpan,
+} from "../../core/engine/workbook/sheetCells";
+import { attributeValue, descendants, streamXml } from "../../core/engine/workbook/xml";
+import { decodePartText, parseXmlPart } from "../../core/engine/workbook/xmlPart";
+import { ZipArchive } from "../../core/engine/workbook/zipArchive";
+import { writeZip, type ZipWriteEntry } from "../../core/engine/workbook/zipWriter";
+import { shownText } from "../../core/engine/results/extension";
+import { joinPieces } from "./cleanCell";
+import { leadingSpace, trailingSpace } from "./csvCopy";
+import type { SafeCopyPolicy, ScrubChoice } from "./policy";
+import { SafeCopyError } from "./safeCopyError";
+import { editAt, type TablePlan } from "./tablePlan";
+
+export interface WorkbookCopy {
+  readonly bytes: Uint8Array;
+  /** Entries rewritten (all others are copied byte for byte). */
+  readonly rewritten: readonly string[];
+  /** The cell reference of each changed table cell, by "row:column" of the table. */
+  readonly references: ReadonlyMap<string, string>;
+}
+
+const encoder = new TextEncoder();
+
+/** The sheet is laid out otherwise than this rewrite follows; nothing is written. */
+function cannotRewrite(): SafeCopyError {
+  return new SafeCopyError(
+    shownText("This workbook's first sheet is laid out in a way the safe copy cannot rewrite safely."),
+  );
+}
+
+/** The part of the sheet at `index` among those the workbook lists (the reader's choice of path). */
+function sheetPathAt(archive: ZipArchive, index: number): string {
+  const fallback = defaultWorksheetPath(index);
+  const workbook = parseXmlPart(archive.requireEntry("xl/workbook.xml"), "workbook metadata");
+  const sheet = descendants(workbook, "sheet")[index];
+  if (sheet === undefined) throw new InputError("No worksheet was found in this XLSX file.");
+  const id = sheet.attributes.find(({ name, local }) => local === "id" || name.endsWith(":id"))?.value ?? "";
+  const relsBytes = archive.readEntry("xl/_rels/workbook.xml.rels");
+  if (relsBytes === null || id === "") return fallback;
+  const rels = parseXmlPart(relsBytes, "workbook relationships");
+  const rel = descendants(rels, "Relationship").find((element) => attributeValue(element, "Id") === id);
+  const target = rel === undefined ? undefined : attributeValue(rel, "Target");
+  return target === undefined || target === "" ? fallback : resolveWorkbookTarget(target);
+}
+
+function spanText(span: SheetCellSpan, strings: readonly string[]): string {
+  if (span.type === "inlineStr") return span.inline ?? "";
+  if (span.type === "s") {
+    const index = span.value === null ? -1 : Number(span.value.trim());
+    return Number.isInteger(index) && index >= 0 && index < strings.length ? strings[index]! : "";
+  }
+  if (span.type === "b") return span.value === "1" ? "TRUE" : "FALSE";
+  if (span.type === "e") return "";
+  return span.value ?? "";
+}
+
+function visible(text: string): boolean {
+  return /\S/.test(text);
+}
+
+/**
+ * The replacement of a cell: its new text as a shared string of its own (`sharedIndex`), as an
+ * inline string where the workbook has no shared strings, or an empty cell. Style and place stay.
+ */
+function rewrittenCell(span: SheetCellSpan, text: string, sharedIndex: number | null): string {
+  const p = span.prefix;
+  const attributes =
+    (span.reference === null ? "" : ` r="${escapeXmlText(span.reference)}"`) +
+    (span.style === null ? "" : ` s="${escapeXmlText(span.style)}"`);
+  if (text === "") return `<${p}c${attributes}/>`;
+  if (sharedIndex !== null) return `<${p}c${attributes} t="s"><${p}v>${sharedIndex}</${p}v></${p}c>`;
+  return `<${p}c${attributes} t="inlineStr"><${p}is><${p}t xml:space="preserve">${escapeXmlText(text)}</${p}t></${p}is></${p}c>`;
+}
+
+/**
+ * The shared strings with the orphans emptied (their numbering kept) and the new texts added
+ * at the end. The counts on the root are dropped: they are optional, and would be wrong.
+ */
+function rewrittenSharedStrings(
+  text: string,
+  orphans: ReadonlySet<number>,
+  added: readonly string[],
+): string {
+  const emptied = emptySharedStrings(text, orphans);
+  const root = /<((?:[\w.-]+:)?)sst\b([^>]*?)(\/?)>/.exec(emptied);
+  if (root === null) return emptied;
+  const p = root[1]!;
+  const attributes = root[2]!.replace(/\s+(?:count|uniqueCount)\s*=\s*("[^"]*"|'[^']*')/g, "");
+  const items = added
+    .map((item) => `<${p}si><${p}t xml:space="preserve">${escapeXmlText(item)}</${p}t></${p}si>`)
+    .join("");
+  if (root[3] === "/") {
+    return `${emptied.slice(0, root.index)}<${p}sst${attributes}>${items}</${p}sst>${emptied.slice(root.index + root[0].length)}`;
+  }
+  const close = emptied.lastIndexOf(`</${p}sst>`);
+  if (close < 0) return emptied;
+  const start = `<${p}sst${attributes}>`;
+  return (
+    emptied.slice(0, root.index) +
+    start +
+    emptied.slice(root.index + root[0].length, close) +
+    items +
+    emptied.slice(close)
+  );
+}
+
+function splice(text: string, edits: readonly { start: number; end: number; text: string }[]): string {
+  const sorted = [...edits].sort((a, b) => a.start - b.start);
+  const parts: string[] = [];
+  let at = 0;
+  for (const edit of sorted) {
+    parts.push(text.slice(at, edit.start), edit.text);
+    at = edit.end;
+  }
+  parts.push(text.slice(at));
+  return parts.join("");
+}
+
+const SHARED_CELL = /<(?:[\w.-]+:)?c\b[^>]*\bt\s*=\s*["']s["'][^>]*>\s*<(?:[\w.-]+:)?v>\s*(\d+)\s*<\//g;
+
+const ignoreEvents = { open() {}, close() {}, text() {} };
+
+/**
+ * A part's text, read only if it is well-formed XML (checked in one pass): every tag then has
+ * its ">" and every element its end, so that the patterns below match in time linear in the
+ * part, whatever a hostile file holds.
+ */
+function wellFormedText(bytes: Uint8Array): string {
+  const text = decodePartText(bytes);
+  try {
+    streamXml(text, ignoreEvents);
+  } catch {
+    throw cannotRewrite();
+  }
+  return text;
+}
+
+/**
+ * How many cells of every worksheet name each shared string. The scanned sheet's text is at
+ * hand; the others are read through an archive of their own, under the same limits.
+ */
+function sharedStringUses(
+  bytes: Uint8Array,
+  names: readonly string[],
+  sheetPath: string,
+  sheetText: string,
+): Map<number, number> {
+  const uses = new Map<number, number>();
+  const count = (text: string) => {
+    for (const match of text.matchAll(SHARED_CELL)) {
+      const index = Number(match[1]);
+      uses.set(index, (uses.get(index) ?? 0) + 1);
+    }
+  };
+  count(sheetText);
+  const others = names.filter((name) => name !== sheetPath && /^xl\/worksheets\/[^/]+\.xml$/i.test(name));
+  if (others.length > 0) {
+    const archive = ZipArchive.open(bytes);
+    for (const name of others) count(wellFormedText(archive.requireEntry(name)));
+  }
+  return uses;
+}
+
+/** Empties the shared strings at `indexes`, keeping every other item and the numbering. */
+function emptySharedStrings(text: string, indexes: ReadonlySet<number>): string {
+  let index = -1;
+  return text.replace(/<((?:[\w.-]+:)?)si(?:\s[^>]*)?(?:\/>|>[\s\S]*?<\/\1si>)/g, (whole, p: string) => {
+    index++;
+    return indexes.has(index) ? `<${p}si><${p}t/></${p}si>` : whole;
+  });
+}
+
+type Scrub = (text: string) => string;
+
+/** The scrub of each choice: which entries it rewrites and how. */
+const SCRUBS: readonly { choice: ScrubChoice; entry: RegExp; scrub: Scrub }[] = [
+  {
+    choice: "properties",
+    entry: /^docProps\/core\.xml$/,
+    scrub: (text) => text.replace(/(<(dc:creator|cp:lastModifiedBy)(?:\s[^>]*)?>)[\s\S]*?(<\/\2>)/g, "$1$3"),
+  },
+  {
+    choice: "comments",
+    entry: /^xl\/comments[^/]*\.xml$/i,
+    scrub: (text) =>
+      text
+        .replace(/(<((?:[\w.-]+:)?)t(?:\s[^>]*)?>)[\s\S]*?(<\/\2t>)/g, "$1$3")
+        .replace(/(<((?:[\w.-]+:)?)author(?:\s[^>]*)?>)[\s\S]*?(<\/\2author>)/g, "$1$3"),
+  },
+  {
+    choice: "comments",
+    entry: /^xl\/threadedComments\/[^/]+\.xml$/i,
+    scrub: (text) => text.replace(/(<((?:[\w.-]+:)?)text(?:\s[^>]*)?>)[\s\S]*?(<\/\2text>)/g, "$1$3"),
+  },
+  {
+    choice: "comments",
+    entry: /^xl\/persons\/[^/]+\.xml$/i,
+    scrub: (text) => text.replace(/\b(displayName|userId)\s*=\s*("[^"]*"|'[^']*')/g, '$1=""'),
+  },
+  {
+    choice: "pivotRecords",
+    entry: /^xl\/pivotCache\/pivotCacheRecords[^/]*\.xml$/i,
+    scrub: (text) => {
+      const root = /<((?:[\w.-]+:)?)pivotCacheRecords\b([^>]*?)\/?>/.exec(text);
+      if (root === null) return text;
+      const attributes = root[2]!.replace(/\s+count\s*=\s*("[^"]*"|'[^']*')/, "");
+      return `${text.slice(0, root.index)}<${root[1]}pivotCacheRecords${attributes} count="0"/>`;
+    },
+  },
+  {
+    choice: "pivotRecords",
+    entry: /^xl\/pivotCache\/pivotCacheDefinition[^/]*\.xml$/i,
+    // Without its records the pivot table is rebuilt from the sheet when the file opens.
+    scrub: (text) =>
+      text.replace(
+        /<((?:[\w.-]+:)?)pivotCacheDefinition\b([^>]*)>/,
+        (_whole, p: string, attributes: string) => {
+          const rest = attributes.replace(/\s+refreshOnLoad\s*=\s*("[^"]*"|'[^']*')/, "");
+          return `<${p}pivotCacheDefinition${rest.replace(/\/$/, "")} refreshOnLoad="1"${rest.endsWith("/") ? "/" : ""}>`;
+        },
+      ),
+  },
+  {
+    choice: "chartCaches",
+    entry: /^xl\/charts\/chart[^/]*\.xml$/i,
+    scrub: (text) =>
+      text
+        .replace(/<((?:[\w.-]+:)?)pt\b[^>]*?(?:\/>|>[\s\S]*?<\/\1pt>)/g, "")
+        .replace(/(<(?:[\w.-]+:)?ptCount\s+val\s*=\s*)("[^"]*"|'[^']*')/g, '$1"0"'),
+  },
+  {
+    choice: "externalLinkCaches",
+    entry: /^xl\/externalLinks\/externalLink[^/]*\.xml$/i,
+    scrub: (text) => text.replace(/<((?:[\w.-]+:)?)cell\b[^>]*?(?:\/>|>[\s\S]*?<\/\1cell>)/g, ""),
+  },
+  {
+    choice: "connectionPasswords",
+    entry: /^xl\/connections\.xml$/i,
+    scrub: (text) =>
+      text
+        .replace(/(?:password|pwd)\s*=[^;"']*;?/gi, "")
+        .replace(/\bsavePassword\s*=\s*("[^"]*"|'[^']*')/g, 'savePassword="0"'),
+  },
+];
+
+/** The copy of the workbook `bytes`, cleaned as `plan` says (tokens fill its pseudonyms). */
+export function xlsxCopy(
+  bytes: Uint8Array,
+  table: LoadedTable,
+  plan: TablePlan,
+  tokens: ReadonlyMap<string, string>,
+  policy: SafeCopyPolicy,
+  /** The position of the sheet the table was read from. */
+  sheetIndex = 0,
+): WorkbookCopy {
+  const archive = ZipArchive.open(bytes);
+  const names = archive.entryNames();
+  const sheetPath = sheetPathAt(archive, sheetIndex);
+  const strings = readSharedStrings(archive);
+  const sheetText = decodePartText(archive.requireEntry(sheetPath));
+
+  let spans;
+  try {
+    spans = sheetCellSpans(sheetText);
+  } catch (failure) {
+    if (failure instanceof SheetLayoutError) throw cannotRewrite();
+    throw failure;
+  }
+  // The rows the reader keeps, each with its cells by column and their texts; they must agree
+  // with the table read from the same bytes (checked cell by cell, numbers by place only).
+  const kept: { byColumn: Map<number, SheetCellSpan>; texts: string[] }[] = [];
+  for (const row of spans) {
+    const byColumn = new Map<number, SheetCellSpan>();
+    for (const cell of row.cells) byColumn.set(cell.column, cell);
+    const texts: string[] = [];
+    let shows = false;
+    for (const [column, cell] of byColumn) {
+      const text = spanText(cell, strings);
+      texts[column] = text;
+      if (!shows && visible(text)) shows = true;
+    }
+    if (shows) kept.push({ byColumn, texts });
+  }
+  const width = plan.width;
+  const dataRows = kept
+    .slice(1)
+    .filter(({ texts }) => !texts.every((text) => text === undefined || isBlankText(text)));
+  if (kept.length === 0 || dataRows.length !== table.rows.length) throw cannotRewrite();
+  const agrees = (texts: string[], byColumn: Map<number, SheetCellSpan>, expected: (c: number) => string) => {
+    for (let c = 0; c < width; c++) {
+      const cell = byColumn.get(c);
+      // Date-styled numbers are shown as dates; only their place is compared.
+      if (cell === undefined || cell.type === "" || cell.type === "n") continue;
+      if (trimText(texts[c] ?? "") !== expected(c)) return false;
+    }
+    return true;
+  };
+  if (!agrees(kept[0]!.texts, kept[0]!.byColumn, (c) => table.headers[c] ?? "")) throw cannotRewrite();
+  dataRows.forEach(({ texts, byColumn }, index) => {
+    const cells = table.rows[index]!.cells;
+    if (!agrees(texts, byColumn, (c) => cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
+  });
+
+  const edits: { start: number; end: number; text: string }[] = [];
+  const references = new Map<string, string>();
+  const freed = new Map<number, number>();
+  // New texts become shared strings of their own, numbered after the existing ones; a text
+  // that an unchanged cell shares is thereby split off from it.
+  const hasSharedStrings = names.includes("xl/sharedStrings.xml");
+  const added = new Map<string, number>();
+  const sharedIndexOf = (text: string): number | null => {
+    if (!hasSharedStrings) return null;
+    let index = added.get(text);
+    if (index === undefined) added.set(text, (index = strings.length + added.size));
+    return index;
+  };
+  const change = (cell: SheetCellSpan, text: string) => {
+    if (cell.sharedFormulaMaster)
+      throw new SafeCopyError(
+        shownText(
+          "A cell to be cleaned holds a formula that other cells share; the safe copy cannot rewrite it safely.",
+        ),
+      );
+    edits.push({
+      start: cell.start,
+      end: cell.end,
+      text: rewrittenCell(cell, text, text === "" ? null : sharedIndexOf(text)),
+    });
+    if (cell.type === "s" && cell.value !== null) {
+      const index = Number(cell.value.trim());
+      freed.set(index, (freed.get(index) ?? 0) + 1);
+    }
+  };
+  const removed = new Set(plan.removedColumns);
+  // A removed column is emptied in place: moving the columns after it would break every
+  // reference to them in formulas, merges, charts and pivots.
+  for (const { byColumn } of kept)
+    for (const column of removed) {
+      const cell = byColumn.get(column);
+      if (cell !== undefined) change(cell, "");
+    }
+  dataRows.forEach(({ byColumn, texts }, index) => {
+    for (let c = 0; c < plan.width; c++) {
+      if (removed.has(c)) continue;
+      const edit = editAt(plan, index, c);
+      const cell = byColumn.get(c);
+      if (edit === undefined || cell === undefined) continue;
+      const original = texts[c] ?? "";
+      const lead = leadingSpace(original);
+      const trail = trailingSpace(original, lead);
+      const text =
+        edit.pieces.length === 0
+          ? ""
+          : original.slice(0, lead) +
+            joinPieces(edit.pieces, tokens) +
+            original.slice(original.length - trail);
+      change(cell, text);
+      const row = table.rows[index]!;
+      references.set(`${row.number}:${c}`, cell.reference ?? "");
+    }
+  });
+
+  const replaced = new Map<string, Uint8Array>();
+  if (edits.length > 0) replaced.set(sheetPath, encoder.encode(splice(sheetText, edits)));
+  if (hasSharedStrings && (freed.size > 0 || added.size > 0)) {
+    const uses =
+      freed.size > 0 ? sharedStringUses(bytes, names, sheetPath, sheetText) : new Map<number, number>();
+    const orphans = new Set(
+      [...freed].filter(([index, count]) => (uses.get(index) ?? 0) <= count).map(([index]) => index),
+    );
+    const text = decodePartText(ZipArchive.open(bytes).requireEntry("xl/sharedStrings.xml"));
+    replaced.set(
+      "xl/sharedStrings.xml",
+      encoder.encode(rewrittenSharedStrings(text, orphans, [...added.keys()])),
+    );
+  }
+  // The scrubbed places are read through an archive of their own, under the same limits.
+  const places = ZipArchive.open(bytes);
+  for (const { choice, entry, scrub } of SCRUBS) {
+    if (!policy.scrub[choice]) continue;
+    for (const name of names) {
+      if (!entry.test(name)) continue;
+      const before = replaced.has(name)
+        ? new TextDecoder().decode(replaced.get(name))
+        : wellFormedText(places.requireEntry(name));
+      const after = scrub(before);
+      if (after !== before) replaced.set(name, encoder.encode(after));
+    }
+  }
+
+  // Entries keep their stored names: a folder entry keeps its "/".
+  const entries: ZipWriteEntry[] = names.map((name) => {
+    const { storedName, ...raw } = archive.rawEntry(name)!;
+    const contents = replaced.get(name);
+    return contents === undefined ? { name: storedName, ...raw } : { name: storedName, contents };
+  });
+  return { bytes: writeZip(entries), rewritten: [...replaced.keys()], references };
+}
