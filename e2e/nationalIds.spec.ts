@@ -29,8 +29,10 @@ test("a staff list is flagged for its national numbers, by kind and column, mask
   await expect(lines.nth(1)).toContainText("3 in column CPF");
   await expect(lines.nth(1)).toContainText("Examples: **********7-35, **********7-25, **********9-09");
   await expect(lines.nth(1)).not.toContainText("111.444");
-  // The standard result knows no CPF: all four values come from the layer.
-  await expect(panel(app).getByTestId("verdict")).toHaveText("Not safe to share: 4 sensitive values found");
+  // The standard result knows no CPF; the thorough check flags the CPF column by its header too, and its values count once.
+  await expect(panel(app).getByTestId("verdict")).toHaveText(
+    /^Not safe to share: 4 sensitive values in 2 columns/,
+  );
 });
 
 test("a file without national numbers says so, and order numbers stay quiet", async ({ app }) => {

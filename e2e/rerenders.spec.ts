@@ -88,6 +88,8 @@ test("a keystroke in the results search renders the table alone", async ({ page,
   await loadSample(app);
   await scan(app);
   await expect(app.getByTestId("summary")).toBeVisible();
+  // The finished scan is announced a moment later, which renders the body once: wait for it.
+  await expect(app.getByTestId("live-region")).toContainText("Scan finished.");
   await renderedSince(app);
 
   const search = app.getByRole("searchbox", { name: "Search rows" });

@@ -18,7 +18,7 @@ const deeper: ReportLayer = vi.hoisted(() => ({
       },
     ],
     found: true,
-    counts: { values: 2, sensitive: 1, extraColumns: 0, places: 1 },
+    counts: { values: 2, sensitive: 1, columns: [], places: 1 },
   }),
 }));
 vi.mock("../vantrell/report/reportLayers", () => ({ reportLayers: [deeper] }));

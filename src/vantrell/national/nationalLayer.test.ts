@@ -96,7 +96,7 @@ describe("the national-identifier layer", () => {
       inspections: new Map(),
     });
     expect(built.found).toBe(false);
-    expect(built.counts).toEqual({ values: 0, sensitive: 0, extraColumns: 0, places: 0 });
+    expect(built.counts).toEqual({ values: 0, sensitive: 0, columns: [], places: 0 });
     expect(built.sections[0]!.lines.map((l) => l.text.text)).toEqual(["No national identity numbers found."]);
   });
 

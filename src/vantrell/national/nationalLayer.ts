@@ -83,15 +83,11 @@ function json(groups: readonly SchemeGroup[], totals: Record<string, number>): J
 }
 
 /** Builds the layer's report from what was found; separate from the search so tests can feed it. */
-export function nationalReport(
-  findings: NationalFindings,
-  standardColumns: ReadonlySet<string>,
-): LayerReport {
+export function nationalReport(findings: NationalFindings): LayerReport {
   const groups = bySchemes(findings);
   const found = sum(findings.columns, (column) => column.count);
   const hints = sum(findings.columns, (column) => column.hints);
   const alreadyCounted = sum(findings.columns, (column) => column.alreadyCounted);
-  const alsoStandard = sum(findings.columns, (column) => column.alsoStandard);
   const lines: ReportLine[] = [];
   for (const group of groups) {
     const line = columnLine(group, (column) => column.count, "high");
@@ -117,11 +113,16 @@ export function nationalReport(
   if (lines.length === 0)
     lines.push({ severity: null, text: shownText("No national identity numbers found.") });
 
-  const newColumns = new Set(
-    findings.columns
-      .filter((column) => column.count > 0 && !standardColumns.has(column.column))
-      .map((c) => c.column),
-  );
+  // Values the standard result counted as a less sensitive kind are sensitive now, not new.
+  const columns = new Map<string, { values: number; sensitive: number }>();
+  for (const column of findings.columns) {
+    if (column.count === 0) continue;
+    const before = columns.get(column.column) ?? { values: 0, sensitive: 0 };
+    columns.set(column.column, {
+      values: before.values + column.count - column.alsoStandard,
+      sensitive: before.sensitive + column.count,
+    });
+  }
   return {
     json: json(groups, { found, hints, alreadyCounted }),
     sections: [
@@ -135,8 +136,12 @@ export function nationalReport(
       },
     ],
     found: found > 0,
-    // Values the standard result counted as a less sensitive kind are sensitive now, not new.
-    counts: { values: found - alsoStandard, sensitive: found, extraColumns: newColumns.size, places: 0 },
+    counts: {
+      values: 0,
+      sensitive: 0,
+      columns: [...columns].map(([column, count]) => ({ column, ...count })),
+      places: 0,
+    },
   };
 }
 
@@ -145,7 +150,6 @@ export const nationalLayer: ReportLayer = {
   build(input: LayerInput): LayerReport {
     const table = input.tables.get("data");
     const findings: NationalFindings = table === undefined ? { columns: [] } : nationalFindingsOf(table);
-    const standardColumns = new Set((input.result.tables[0]?.rows ?? []).map((row) => row[0] ?? ""));
-    return nationalReport(findings, standardColumns);
+    return nationalReport(findings);
   },
 };

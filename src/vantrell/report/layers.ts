@@ -5,14 +5,27 @@ import type { LayerInput, ReadSource } from "../../core/engine/controller/descri
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
 
+/** What one layer found in one column of the scanned table, beyond the standard result. */
+export interface LayerColumnCount {
+  /** The column's header, as the standard result names columns. */
+  readonly column: string;
+  /** Values the standard result did not count. */
+  readonly values: number;
+  /** Values of high severity (cards, national numbers, IBANs, passwords …). */
+  readonly sensitive: number;
+}
+
 /** What one layer found, in the terms the verdict counts. */
 export interface LayerCounts {
-  /** Values found in all (of any kind). */
+  /** Values found outside the scanned table's columns (of any kind). */
   readonly values: number;
-  /** Of those, values of high severity (cards, national numbers, IBANs, passwords …). */
+  /** Of those, values of high severity. */
   readonly sensitive: number;
-  /** Columns of the scanned table the layer flagged that the standard result did not. */
-  readonly extraColumns: number;
+  /**
+   * What the layer found in the table's columns, column by column: two layers that flag the
+   * same column usually flag the same cells, so the verdict takes the larger count, not both.
+   */
+  readonly columns: readonly LayerColumnCount[];
   /** Places outside the scanned table that hold findings (other sheets, comments …). */
   readonly places: number;
 }
@@ -37,4 +50,4 @@ export interface ReportLayer {
   inspect?(source: ReadSource, table: LoadedTable): JsonValue;
 }
 
-export const noCounts: LayerCounts = Object.freeze({ values: 0, sensitive: 0, extraColumns: 0, places: 0 });
+export const noCounts: LayerCounts = Object.freeze({ values: 0, sensitive: 0, columns: [], places: 0 });

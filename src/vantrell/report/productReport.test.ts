@@ -55,9 +55,24 @@ describe("the product's report", () => {
     [
       "a deeper layer that flags a column of its own",
       "name,mail\nAnn,ann@example.org\n",
-      [layer("deeper", true, { values: 2, extraColumns: 1 })],
+      [layer("deeper", true, { columns: [{ column: "name", values: 2, sensitive: 0 }] })],
       "warn",
       "Check before sharing: 3 personal data values in 2 columns",
+    ],
+    [
+      "two layers that flag one column, counted once",
+      "name,CPF,notes\nAnn,x,y\n",
+      [
+        layer("byHeader", true, { columns: [{ column: "CPF", values: 3, sensitive: 3 }] }),
+        layer("byCheckDigits", true, {
+          columns: [
+            { column: "CPF", values: 3, sensitive: 3 },
+            { column: "notes", values: 1, sensitive: 1 },
+          ],
+        }),
+      ],
+      "bad",
+      "Not safe to share: 4 sensitive values in 2 columns",
     ],
     [
       "thousands of sensitive values, grouped as the language writes numbers",

@@ -36,21 +36,27 @@ export function buildProductReport(
   const fields: Record<string, JsonValue> = {};
   for (const [field, report] of built) fields[field] = report.json;
   const standard = standardCounts(input.result);
-  const layerTotals = built.reduce<LayerCounts>(
-    (sum, [, report]) => ({
-      values: sum.values + report.counts.values,
-      sensitive: sum.sensitive + report.counts.sensitive,
-      extraColumns: sum.extraColumns + report.counts.extraColumns,
-      places: sum.places + report.counts.places,
-    }),
-    { values: 0, sensitive: 0, extraColumns: 0, places: 0 },
-  );
+  const counts = built.map(([, report]) => report.counts);
+  const inColumns = columnsOverLayers(counts);
+  const totals = {
+    values: sumOf(counts, (c) => c.values) + sumOf([...inColumns.values()], (c) => c.values),
+    sensitive: sumOf(counts, (c) => c.sensitive) + sumOf([...inColumns.values()], (c) => c.sensitive),
+  };
   const found = built.some(([, report]) => report.found);
+  const standardRows = input.result.tables[0]?.rows ?? [];
+  const severities = input.result.tables[0]?.rowSeverities ?? [];
+  const affected = new Set(standardRows.map((row) => row[0] ?? ""));
+  const sensitiveColumns = new Set(
+    standardRows.filter((_row, index) => severities[index] === "high").map((row) => row[0] ?? ""),
+  );
+  for (const [column, count] of inColumns) {
+    if (count.values > 0 || count.sensitive > 0) affected.add(column);
+    if (count.sensitive > 0) sensitiveColumns.add(column);
+  }
   return Object.freeze({
-    verdict: verdictOf(standard, layerTotals, found || input.result.notes.length > 0, {
-      affectedColumns: standard.columns + layerTotals.extraColumns,
-      sensitiveColumns:
-        standard.sensitiveColumns + (layerTotals.sensitive > 0 ? layerTotals.extraColumns : 0),
+    verdict: verdictOf(standard, totals, found || input.result.notes.length > 0, {
+      affectedColumns: affected.size,
+      sensitiveColumns: sensitiveColumns.size,
       columns: [...input.tables.values()][0]?.headers.length ?? 0,
       rows: standard.rows,
     }),
@@ -58,6 +64,29 @@ export function buildProductReport(
     fields,
     found,
   });
+}
+
+const sumOf = <T>(items: readonly T[], pick: (item: T) => number) =>
+  items.reduce((total, item) => total + pick(item), 0);
+
+/**
+ * Each column's count over the layers: the largest any layer gives, since two layers that
+ * flag one column (a CPF column by its header and by its check digits) count the same cells.
+ */
+function columnsOverLayers(
+  counts: readonly LayerCounts[],
+): Map<string, { values: number; sensitive: number }> {
+  const merged = new Map<string, { values: number; sensitive: number }>();
+  for (const layer of counts) {
+    for (const { column, values, sensitive } of layer.columns) {
+      const before = merged.get(column) ?? { values: 0, sensitive: 0 };
+      merged.set(column, {
+        values: Math.max(before.values, values),
+        sensitive: Math.max(before.sensitive, sensitive),
+      });
+    }
+  }
+  return merged;
 }
 
 /** Every layer's `inspect`, its result kept under the layer's field. */
@@ -88,7 +117,7 @@ interface VerdictScope {
 
 function verdictOf(
   standard: { values: number; sensitive: number },
-  layers: LayerCounts,
+  layers: { values: number; sensitive: number },
   found: boolean,
   scope: VerdictScope,
 ): Verdict {

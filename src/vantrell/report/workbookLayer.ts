@@ -323,7 +323,7 @@ function countsOf(places: readonly InspectedPlace[]): LayerCounts {
     sensitive += ownSensitive + place.secrets;
     if (own + place.secrets > 0) withFindings++;
   }
-  return { values, sensitive, extraColumns: 0, places: withFindings };
+  return { values, sensitive, columns: [], places: withFindings };
 }
 
 function isFileInspection(value: JsonValue | undefined): value is FileInspection & JsonValue {

@@ -11,7 +11,7 @@ import {
   type ShownText,
 } from "../../core/engine/results/extension";
 import { formatShare } from "../scan";
-import type { LayerReport, ReportLayer } from "../report/layers";
+import { noCounts, type LayerColumnCount, type LayerReport, type ReportLayer } from "../report/layers";
 import { parseAllowList } from "./allowList";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
 import { columnLine, kindLabel, kindSeverity, type FindingKind } from "./findingKinds";
@@ -246,45 +246,35 @@ export function buildThoroughReport(input: LayerInput): LayerReport {
       json: null,
       sections: [],
       found: false,
-      counts: { values: 0, sensitive: 0, extraColumns: 0, places: 0 },
+      counts: noCounts,
     };
   }
   // Cities, postcodes, genders and nationalities single no one out alone: they count once
   // something else in the file is personal, by either check.
-  let values = 0;
-  let quasi = 0;
-  let sensitive = 0;
-  const flagged = new Set<number>();
+  const loose = result.cells.filter((cell) => cell.place !== "table");
+  const personal =
+    loose.length > 0 ||
+    input.result.notes.length > 0 ||
+    result.columns.some((column) => column.findings.some((f) => kindSeverity[f.kind] !== "low"));
+  const columns: LayerColumnCount[] = [];
   for (const column of result.columns) {
+    let values = 0;
+    let sensitive = 0;
     for (const finding of column.findings) {
       const severity = kindSeverity[finding.kind];
-      if (severity === "low") quasi += finding.count;
-      else {
-        values += finding.count;
-        flagged.add(column.number);
-      }
+      if (severity !== "low" || personal) values += finding.count;
       if (severity === "high") sensitive += finding.count;
     }
+    if (values > 0) columns.push({ column: column.name, values, sensitive });
   }
-  const loose = result.cells.filter((cell) => cell.place !== "table");
-  values += loose.length;
-  sensitive += loose.filter((cell) => kindSeverity[cell.kind] === "high").length;
-  const personal = values > 0 || input.result.notes.length > 0;
-  if (personal) {
-    values += quasi;
-    for (const column of result.columns) if (column.findings.length > 0) flagged.add(column.number);
-  }
-  const extraColumns = result.columns.filter(
-    (column) => flagged.has(column.number) && column.evidence.standardMatches === 0,
-  ).length;
   return {
     json: thoroughJson(result),
     sections: thoroughSections(result),
-    found: values > 0,
+    found: columns.length > 0 || loose.length > 0,
     counts: {
-      values,
-      sensitive,
-      extraColumns,
+      values: loose.length,
+      sensitive: loose.filter((cell) => kindSeverity[cell.kind] === "high").length,
+      columns,
       places: new Set(loose.map((cell) => `${cell.row}:${cell.column}`)).size,
     },
   };
