@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+
 import { findChromium } from "./scripts/chromium-path.mjs";
 
 // Each checkout may serve on its own port so that parallel runs do not collide.

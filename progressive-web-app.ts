@@ -1,5 +1,6 @@
-import { VitePWA } from "vite-plugin-pwa";
 import type { PluginOption } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
 import { BRAND_COLOUR } from "./scripts/app-icons.ts";
 
 // The installable, offline app: a web app manifest and a service worker that precaches

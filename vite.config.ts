@@ -1,5 +1,6 @@
-import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
 import { buildDefines, buildSettings } from "./build-settings.ts";
 import { contentSecurityPolicyPlugin } from "./content-security-policy.ts";
 import { progressiveWebAppPlugin } from "./progressive-web-app.ts";

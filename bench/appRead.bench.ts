@@ -10,7 +10,9 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "@playwright/test";
+
+import { type Browser, chromium, type Page } from "@playwright/test";
+
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { buildApp, serveBuild } from "../test-support/appBuilds";
 import { buildAndServe } from "../test-support/builtPage";

@@ -9,7 +9,9 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync }
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { build } from "esbuild";
+
 import { buildDefines } from "../build-settings";
 import { generateCsv } from "../test-support/generateCsv";
 

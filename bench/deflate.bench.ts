@@ -9,7 +9,9 @@ import { readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { fileURLToPath } from "node:url";
 import { deflateRawSync, inflateRawSync } from "node:zlib";
+
 import { deflateSync } from "fflate";
+
 import { deflate } from "../src/core/engine/workbook/deflate";
 import { prepareSheetStream, SHEET, streamPath } from "./sheetStream";
 

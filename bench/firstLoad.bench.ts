@@ -8,7 +8,9 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+
 import { chromium } from "@playwright/test";
+
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { buildApp, serveBuild } from "../test-support/appBuilds";
 

@@ -9,13 +9,14 @@ import { spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+
 import type { LoadedTable } from "../src/core/engine/input/loadedTable";
 import {
-  packTable,
+  type PackedTable,
   packedTableBuffers,
+  packTable,
   TableUnpacker,
   unpackTable,
-  type PackedTable,
 } from "../src/core/engine/transport/packedTable";
 
 const ROWS = 200_000;

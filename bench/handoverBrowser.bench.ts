@@ -6,7 +6,9 @@
 //   npx tsx bench/handoverBrowser.bench.ts [--runs 5]
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
+
 import { chromium } from "@playwright/test";
+
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { buildAndServe } from "../test-support/builtPage";
 import type { Figures } from "./handover-page/page";

@@ -9,7 +9,9 @@ import { readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { fileURLToPath } from "node:url";
 import { inflateRawSync } from "node:zlib";
+
 import { inflateSync } from "fflate";
+
 import { CappedSink, inflate } from "../src/core/engine/workbook/inflate";
 import { prepareSheetStream, SHEET, streamPath } from "./sheetStream";
 

@@ -6,7 +6,9 @@
 //   npx tsx bench/inflateBrowser.bench.ts [--runs 5]
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
+
 import { chromium } from "@playwright/test";
+
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { bundleForPage } from "../test-support/bundle";
 import type { BrowserContender, BrowserTiming } from "./inflatePage";

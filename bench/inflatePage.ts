@@ -1,5 +1,6 @@
 // Bundled into a blank page by inflateBrowser.bench.ts: the three decoders and the timing.
 import { inflateSync } from "fflate";
+
 import { CappedSink, inflate } from "../src/core/engine/workbook/inflate";
 
 export type BrowserContender = "ours" | "fflate" | "native";

@@ -5,6 +5,7 @@
 // in a fresh process, medians of several.
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+
 import { buildTable } from "../src/core/engine/input/buildTable";
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
@@ -12,7 +13,7 @@ import { displayName, scanPersonalData } from "../src/vantrell/scan";
 import { emptyAllowList } from "../src/vantrell/thorough/allowList";
 import { thoroughCheck } from "../src/vantrell/thorough/thoroughCheck";
 import { generateCsv } from "../test-support/generateCsv";
-import { labelledSet, type LabelKind, type LabelledTable, type NegativeKind } from "./labelledData";
+import { type LabelKind, labelledSet, type LabelledTable, type NegativeKind } from "./labelledData";
 
 const RUNS = Number(process.env.LABELLED_BENCH_RUNS ?? 5);
 

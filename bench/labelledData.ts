@@ -3,6 +3,7 @@
 // hard negative that must stay quiet), and the phone-number cells labelled one by one. The
 // same seed always gives the same set.
 import { allFakers, type Faker } from "@faker-js/faker";
+
 import { ibanValid } from "../src/vantrell/validators";
 import { ibanCheckDigits, luhnCheckDigit } from "../test-support/checkDigits";
 

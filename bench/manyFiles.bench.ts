@@ -9,12 +9,14 @@
 //   tsx bench/manyFiles.bench.ts --contender folder:4   one timing process
 //   tsx bench/manyFiles.bench.ts --prepare              only write the files
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { dirname, join } from "node:path";
 import { Writable } from "node:stream";
 import { fileURLToPath } from "node:url";
+
 import { strToU8, zipSync } from "fflate";
+
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { parseCsv } from "../src/core/engine/input/parseCsv";
 import { readInputFile } from "../src/core/engine/input/readInputFile";

@@ -11,19 +11,21 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism, cpus } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { buildSync } from "esbuild";
+
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { acceptedMatches } from "../src/vantrell/national/acceptedMatches";
 import { findNationalNumbers } from "../src/vantrell/national/findNational";
 import { schemeCues } from "../src/vantrell/national/headerCues";
 import { nationalLayer } from "../src/vantrell/national/nationalLayer";
-import { scanWithNationalNumbers } from "../src/vantrell/national/sharedPass";
 import { nationalSchemes } from "../src/vantrell/national/registry";
 import type { NationalScheme } from "../src/vantrell/national/scheme";
+import { scanWithNationalNumbers } from "../src/vantrell/national/sharedPass";
 import { scanPersonalData } from "../src/vantrell/scan";
 import { generateCsv } from "../test-support/generateCsv";
-import { Picker, lookAlikes, numberMakers, oneDigitWrong } from "../test-support/nationalNumbers";
+import { lookAlikes, numberMakers, oneDigitWrong, Picker } from "../test-support/nationalNumbers";
 import { seededRandom } from "../test-support/seededRandom";
 
 const here = dirname(fileURLToPath(import.meta.url));

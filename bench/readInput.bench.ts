@@ -12,9 +12,11 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import Papa from "papaparse";
-import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
+
 import { decodeText } from "../src/core/engine/input/decodeText";
+import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { parseCsv } from "../src/core/engine/input/parseCsv";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { generateCsv } from "../test-support/generateCsv";

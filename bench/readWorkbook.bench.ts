@@ -11,9 +11,11 @@ import { existsSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import ExcelJS from "exceljs";
 import { SaxesParser } from "saxes";
 import * as XLSX from "xlsx";
+
 import { readWorkbook } from "../src/core/engine/workbook/readWorkbook";
 import { streamXml } from "../src/core/engine/workbook/xml";
 import { decodePartText } from "../src/core/engine/workbook/xmlPart";

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { writeBenchWorkbook } from "../test-support/generateWorkbook";
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -12,7 +12,8 @@ import { closeSync, existsSync, mkdirSync, openSync, writeFileSync } from "node:
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { worstCases, type WorstCase } from "../test-support/worstCases";
+
+import { type WorstCase, worstCases } from "../test-support/worstCases";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outFolder = join(root, "bench", "out", "worst");

@@ -2,7 +2,8 @@
 // violation of serious or critical impact.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { chooseFile, csvFile, expect, loadSample, scan, test, resize } from "./support/fixtures";
+
+import { chooseFile, csvFile, expect, loadSample, resize, scan, test } from "./support/fixtures";
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })

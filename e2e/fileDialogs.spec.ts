@@ -1,6 +1,8 @@
 import { readFile } from "node:fs/promises";
-import { expect, test } from "@playwright/test";
+
 import type { Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+
 import type * as Dialogs from "../src/core/browser/fileDialogs";
 import { bundleForPage } from "../test-support/bundle";
 

@@ -1,5 +1,6 @@
-import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+
 import { chooseLanguage, openApp } from "./support/shell";
 
 const background = (page: Page, selector: string) =>

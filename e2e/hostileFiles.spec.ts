@@ -2,6 +2,7 @@
 // page stays responsive meanwhile. Only a task above a second fails the test, so that a busy
 // machine does not; the longest is reported.
 import { writeFile } from "node:fs/promises";
+
 import { worstCases } from "../test-support/worstCases";
 import { chooseFile, expect, scan, test } from "./support/fixtures";
 

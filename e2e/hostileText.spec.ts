@@ -1,6 +1,7 @@
 // Data texts with bidirectional controls in them: a header or file name holding U+202E must
 // not reverse the words of the interface around it.
 import type { Locator } from "@playwright/test";
+
 import { dropFiles, expect, scan, test } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 800 } });

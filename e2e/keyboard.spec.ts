@@ -1,6 +1,7 @@
 // The whole job by keyboard: every control of the tool screen and the results panel is
 // reached with Tab, shows where the focus is, and works with Enter or Space.
 import type { Page } from "@playwright/test";
+
 import { expect, loadSample, test } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 900 } });

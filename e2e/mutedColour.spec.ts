@@ -1,6 +1,7 @@
 // The secondary texts are shown in the theme's muted role, in both themes: the description,
 // the input hints, the privacy line, the figure labels, the note details and the empty state.
 import type { Locator } from "@playwright/test";
+
 import { expect, test } from "./support/fixtures";
 
 // The generated scheme's on-surface-variant (muted) and on-surface (main text) roles.

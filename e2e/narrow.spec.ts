@@ -1,6 +1,7 @@
 // On a narrow window the results live on a page of their own, opened by a successful scan.
 import type { Page } from "@playwright/test";
-import { expect, loadSample, scan, test, resize } from "./support/fixtures";
+
+import { expect, loadSample, resize, scan, test } from "./support/fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 // A scan failure is made by replacing the worker script through a route, which a service

@@ -1,7 +1,9 @@
 // The national-identifier section of the results panel: a staff list is flagged for its
 // national numbers, by kind and column, with masked examples, and the verdict counts them.
 import "./support/buildSettings";
+
 import type { Page } from "@playwright/test";
+
 import { chooseFile, csvFile, expect, scan, test } from "./support/fixtures";
 import { chooseLanguage } from "./support/shell";
 

@@ -2,10 +2,12 @@
 // keeps running with a notice to reload, and Reload brings the new build.
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+
 import type { Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+
 import { buildDefines, buildSettings } from "../build-settings";
-import { buildApp, serveBuild, type AppBuild, type ServedBuild } from "../test-support/appBuilds";
+import { type AppBuild, buildApp, serveBuild, type ServedBuild } from "../test-support/appBuilds";
 import { entryScript, waitForServiceWorkerControl } from "./support/serviceWorker";
 import { chooseLanguage } from "./support/shell";
 

@@ -1,6 +1,7 @@
 // A file that is not a text table is refused with a message, never read as a table in which
 // nothing is found; text tables in each encoding are still read.
 import { readFileSync } from "node:fs";
+
 import { chooseFile, expect, scan, test } from "./support/fixtures";
 
 const NOT_A_TABLE = "This file is not a CSV, TSV, TXT or XLSX table.";

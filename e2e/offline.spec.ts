@@ -1,6 +1,7 @@
 // The app after one visit, with the network gone: it starts from the service worker's
 // cache and does its whole job — sample, scan, export, another language.
 import "./support/buildSettings";
+
 import { buildSettings } from "../build-settings";
 import { csvText } from "../src/core/engine/results/csvExport";
 import { expect, loadSample, scan, test } from "./support/fixtures";

@@ -1,8 +1,11 @@
+import "./support/buildSettingsGlobal";
+
 import { writeFile } from "node:fs/promises";
 import { pathToFileURL } from "node:url";
-import { expect, test } from "@playwright/test";
+
 import type { Page } from "@playwright/test";
-import "./support/buildSettingsGlobal";
+import { expect, test } from "@playwright/test";
+
 import { resultMetric, resultNote, resultTable, toolResult } from "../src/core/engine/results/model";
 import { reportHtml } from "../src/core/engine/results/reportHtml";
 import { sampleScanResult } from "../test-support/sampleScanResult";

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+
 import { chooseLanguage, openApp, serveVersionFile, versionFileUrl } from "./support/shell";
 
 test("nothing leaves the app's origin but the version file, and the content policy holds", async ({

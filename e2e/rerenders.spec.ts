@@ -2,6 +2,7 @@
 // the hook React offers developer tools, every component that rendered in each commit, named by
 // the first element it draws; a keystroke must render the table section and nothing around it.
 import type { Page } from "@playwright/test";
+
 import { expect, loadSample, scan, test } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 800 } });

@@ -2,8 +2,9 @@
 // worker, and what comes back is applied in short slices. The longest main-thread task is
 // reported; bench/RESULTS.md records it. Only a task above a second fails the test, so
 // that a busy machine does not.
-import { generateCsv } from "../test-support/generateCsv";
 import { writeFile } from "node:fs/promises";
+
+import { generateCsv } from "../test-support/generateCsv";
 import { chooseFile, expect, scan, test } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 800 } });

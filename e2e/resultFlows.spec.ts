@@ -1,6 +1,7 @@
 // What a result tells and how it is reached: the match list's limit, chips and findings that
 // narrow the table, focus and announcements, the phone layout and the touch targets.
 import type { Page } from "@playwright/test";
+
 import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
 
 const panel = (page: Page) => page.getByTestId("results-panel");

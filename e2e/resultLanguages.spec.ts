@@ -2,7 +2,9 @@
 // error messages: every visible text is checked against the English texts the screens use
 // (the catalogue's keys) and the English the standard result writes.
 import { readFileSync } from "node:fs";
+
 import type { Page } from "@playwright/test";
+
 import { expect, loadSample, scan, test } from "./support/fixtures";
 import { sampleResult } from "./support/sampleResult";
 

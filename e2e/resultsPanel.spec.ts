@@ -1,10 +1,12 @@
 // The results panel beside the tool screen: the worked example of the sample, the filters,
 // the search, the limits of the lists and the two exports.
 import "./support/buildSettings";
+
 import type { Locator, Page } from "@playwright/test";
+
 import { csvText } from "../src/core/engine/results/csvExport";
 import { reportHtml } from "../src/core/engine/results/reportHtml";
-import { chooseFile, csvFile, expect, loadSample, scan, test, resize } from "./support/fixtures";
+import { chooseFile, csvFile, expect, loadSample, resize, scan, test } from "./support/fixtures";
 import { sampleResult } from "./support/sampleResult";
 
 const sample = sampleResult();

@@ -2,6 +2,7 @@
 // results page keep their content inside the safe area, on the physical sides the device
 // reports, also when the language runs right to left.
 import type { Locator, Page } from "@playwright/test";
+
 import { expect, loadSample, resize, scan, test } from "./support/fixtures";
 
 test.use({ locale: "ar-EG", viewport: { width: 1280, height: 800 } });

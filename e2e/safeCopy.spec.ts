@@ -1,8 +1,10 @@
 // The safe copy from the results: the screen with its defaults, the checked copy saved through
 // the save dialog and read back clean, the change log saved beside it, and the keyboard road.
 import "./support/buildSettings";
+
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+
 import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 900 } });

@@ -1,6 +1,7 @@
 // The screens in a right-to-left language: translated texts, and the controller's error
 // message shown exactly as the controller holds it, after a translated lead-in.
 import { readFile } from "node:fs/promises";
+
 import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
 
 test.use({ locale: "ar-EG", viewport: { width: 1280, height: 800 } });

@@ -1,6 +1,7 @@
 // The thorough check in the app: its section with evidence, and the allow-list kept in the
 // encrypted storage, edited from the header and applied to the next scan.
 import type { Page } from "@playwright/test";
+
 import { chooseFile, csvFile, expect, scan, test } from "./support/fixtures";
 
 const customers = [

@@ -1,6 +1,8 @@
 // The tool screen's states as the user meets them, on a wide window unless said otherwise.
 import { writeFile } from "node:fs/promises";
+
 import type { Page } from "@playwright/test";
+
 import { generateCsv } from "../test-support/generateCsv";
 import {
   chooseFile,
@@ -10,8 +12,8 @@ import {
   loadSample,
   recordScreen,
   scan,
-  test,
   type ScreenSnapshot,
+  test,
 } from "./support/fixtures";
 
 test.use({ viewport: { width: 1280, height: 800 } });

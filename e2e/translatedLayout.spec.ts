@@ -1,8 +1,9 @@
 // Translated texts must fit where the English ones do on a phone: button labels on one line,
 // figure labels within their two lines. Checked for the languages the bundled typeface
 // draws, so that the widths do not depend on the fonts of the machine.
-import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+
 import { serveVersionFile, useDeviceLocales } from "./support/shell";
 
 const languages = ["en", "de", "es", "fr", "id", "pt", "sw", "tr", "vi"];

@@ -1,5 +1,6 @@
-import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+
 import { chooseLanguage, openApp, packageUrl, serveVersionFile, versionFileUrl } from "./support/shell";
 
 const updateButton = (page: Page) => page.getByRole("button", { name: "Update", exact: true });

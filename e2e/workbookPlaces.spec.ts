@@ -1,7 +1,9 @@
 // A workbook's other sheets and places: the sheet choice on the input card and the workbook
 // section of the results panel.
 import "./support/buildSettings";
+
 import { join } from "node:path";
+
 import { chooseFile, expect, scan, test } from "./support/fixtures";
 
 const places = join(import.meta.dirname, "../src/core/engine/workbook/inspect/fixtures/places.openpyxl.xlsx");

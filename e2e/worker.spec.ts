@@ -1,11 +1,13 @@
 // The real worker boundary in Chromium: failures keep their kind and message, values arrive
 // whole. The harness page is built here, into a temporary folder, never into dist/.
 import { fileURLToPath } from "node:url";
-import { expect, test, type Page } from "@playwright/test";
-import type { LoadedTable } from "../src/core/engine/input/loadedTable";
-import type { ToolResult } from "../src/core/engine/results/model";
+
+import { expect, type Page, test } from "@playwright/test";
+
 import { summarizeTable } from "../src/core/engine/input/heldTable";
+import type { LoadedTable } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
+import type { ToolResult } from "../src/core/engine/results/model";
 import { sampleCsv } from "../src/vantrell/sample";
 import { scanPersonalData } from "../src/vantrell/scan";
 import { buildAndServe, type ServedPage } from "../test-support/builtPage";

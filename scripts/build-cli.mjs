@@ -1,6 +1,7 @@
 // Bundles the command line for Node with the same build settings as the app: the command
 // line itself and the worker its pool of threads runs, side by side in dist-cli/.
 import { build } from "esbuild";
+
 import { buildDefines } from "../build-settings.ts";
 
 const common = {

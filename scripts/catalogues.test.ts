@@ -1,6 +1,8 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+
 import { describe, expect, it } from "vitest";
+
 import { supportedLanguages } from "../src/core/engine/i18n/languages";
 import { checkCatalogue } from "./catalogue-keys";
 

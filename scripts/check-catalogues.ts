@@ -2,11 +2,12 @@
 // not translate, and every translation that drops or invents a placeholder. Exits non-zero
 // when there is any. Run with --verbose to also list the `tr` calls whose argument is not a
 // literal (their values must be in the run-time key lists) and catalogue members no key uses.
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { checkCatalogue, collectTrKeys } from "./catalogue-keys";
+
 import type { SourceFile } from "./catalogue-keys";
+import { checkCatalogue, collectTrKeys } from "./catalogue-keys";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const verbose = process.argv.includes("--verbose");

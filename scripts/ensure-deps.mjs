@@ -8,6 +8,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { findChromium } from "./chromium-path.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");

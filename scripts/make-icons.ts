@@ -4,7 +4,9 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { chromium } from "@playwright/test";
+
 import { appIcons, iconSvg } from "./app-icons";
 import { findChromium } from "./chromium-path.mjs";
 

@@ -2,11 +2,12 @@
 // colour or the brand's fixed roles; a unit test fails while the file is out of step). The
 // colour library is bundled first: its modules import each other without file endings,
 // which Node's own loader does not resolve.
-import { build } from "esbuild";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+
+import { build } from "esbuild";
 
 const folder = mkdtempSync(join(tmpdir(), "schemes-"));
 try {

@@ -1,6 +1,7 @@
 // Bundles a module of the app for a plain test page, so browser facilities can be tried in
 // Chromium without the whole app around them. The module's exports land on `window.<name>`.
 import { build } from "esbuild";
+
 import { buildDefines } from "../build-settings";
 
 export async function bundleForPage(entry: string, globalName: string): Promise<string> {

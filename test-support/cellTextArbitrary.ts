@@ -2,6 +2,7 @@
 // forms (valid and broken), mixed with words, numbers and separators, so that detectors
 // overlap, touch and half-match one another.
 import fc from "fast-check";
+
 import { ibanCheckDigits, luhnCheckDigit } from "./checkDigits";
 
 const digitString = (min: number, max: number) =>

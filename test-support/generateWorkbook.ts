@@ -1,9 +1,11 @@
 // Writes the large benchmark workbook: one worksheet of seeded, personal-looking rows in
 // seven columns, with shared strings, as a spreadsheet program would save it.
 // At about 110,000 rows the worksheet part is just under 32 MiB once expanded.
-import ExcelJS from "exceljs";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+
+import ExcelJS from "exceljs";
+
 import { seededRandom } from "./seededRandom";
 
 export const BENCH_ROWS = 110_000;

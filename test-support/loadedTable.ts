@@ -1,6 +1,7 @@
 // Builds LoadedTables for tests and benchmarks without going through the product's own
 // reader, so that a fault of the reader cannot hide in the tables that check it.
 import Papa from "papaparse";
+
 import type { LoadedTable, TableRow } from "../src/core/engine/input/loadedTable";
 
 /** A column key as the reader makes one for a plain header: its lower-case letters and digits. */

@@ -9,8 +9,8 @@ import {
 } from "../src/vantrell/national/americas";
 import { koreanCheckDigit, myNumberCheckDigit } from "../src/vantrell/national/asiaPacific";
 import {
-  mod11And10CheckDigit,
   mod11And2CheckCharacter,
+  mod11And10CheckDigit,
   verhoeffCheckDigit,
 } from "../src/vantrell/national/checkDigits";
 import {

@@ -4,17 +4,17 @@
 // writes the same result texts, from the product's one list of them.
 import { AnalysisError } from "../src/core/engine/controller/descriptor";
 import type { LoadedTable } from "../src/core/engine/input/loadedTable";
+import { isBlankText } from "../src/core/engine/input/whiteSpace";
 import {
   resultMetric,
+  type ResultNote,
   resultNote,
   resultTable,
-  severityRank,
-  toolResult,
-  type ResultNote,
   type Severity,
+  severityRank,
   type ToolResult,
+  toolResult,
 } from "../src/core/engine/results/model";
-import { isBlankText } from "../src/core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../src/vantrell/detectors";
 import {
   findingsSummary,

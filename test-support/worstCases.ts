@@ -1,6 +1,7 @@
 // Hostile inputs within the product's limits, each a file the worst-case benchmark reads and
 // scans through the command line. Every generator is deterministic and writes at most 20 MiB.
 import { strToU8, zipSync } from "fflate";
+
 import { ibanCheckDigits } from "./checkDigits";
 import { generateCsv } from "./generateCsv";
 import { seededRandom } from "./seededRandom";

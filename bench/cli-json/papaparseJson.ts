@@ -1,7 +1,9 @@
 // The plain way to the same output as `vantrell read --json FILE`: decode the file, parse it
 // with PapaParse, build the same table, write it as JSON with one JSON.stringify per row.
 import { readFileSync, writeSync } from "node:fs";
+
 import Papa from "papaparse";
+
 import { buildTable } from "../../src/core/engine/input/buildTable";
 
 const path = process.argv[2]!;

@@ -1,11 +1,11 @@
 // Answers the worker client's requests as the product's worker does, except that a read
 // keeps the generated table (built before the page asks) instead of parsing bytes, and a
 // scan only counts the rows it was handed.
+import { summarizeTable } from "../../src/core/engine/input/heldTable";
 import { noExtension } from "../../src/core/engine/results/extension";
 import { toolResult } from "../../src/core/engine/results/model";
 import type { TaskReply, TaskRequest } from "../../src/core/engine/transport/background";
 import { unpackTable } from "../../src/core/engine/transport/packedTable";
-import { summarizeTable } from "../../src/core/engine/input/heldTable";
 import { generatedTable } from "./generatedTable";
 
 const scope = globalThis as unknown as {

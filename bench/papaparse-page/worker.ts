@@ -1,6 +1,7 @@
 // Decodes the file, parses it with PapaParse, builds the same table and runs the same scan
 // as the product, and answers with the summary.
 import Papa from "papaparse";
+
 import { buildTable } from "../../src/core/engine/input/buildTable";
 import { decodeText } from "../../src/core/engine/input/decodeText";
 import { scanPersonalData } from "../../src/vantrell/scan";

@@ -3,7 +3,7 @@
 // opens a real file input (which Playwright answers through its file-chooser event), and
 // the save picker keeps the written bytes where the test can read them. Either can be
 // told to behave as if the user cancelled.
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page, test as base } from "@playwright/test";
 
 declare global {
   interface Window {

@@ -1,6 +1,7 @@
 // Helpers for the browser tests of the application shell: the device's locales, the update
 // server's version file, and a look into the encrypted language record.
 import type { Page, Route } from "@playwright/test";
+
 import { buildSettings } from "../../build-settings";
 
 const settings = buildSettings();

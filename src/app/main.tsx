@@ -3,21 +3,22 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { TextCatalogue } from "../core/engine/i18n/textCatalogue";
-import { ToolController } from "../core/engine/controller/toolController";
+import { registerSW } from "virtual:pwa-register";
+
 import { browserCatalogueHost } from "../core/browser/catalogueHost";
-import { offerNewVersions } from "../core/browser/newVersionNotice";
 import { preferredLocales } from "../core/browser/deviceLocales";
+import { offerNewVersions } from "../core/browser/newVersionNotice";
 import { settingsStore } from "../core/browser/settingsStore";
-import type { ListSetting } from "../core/engine/controller/descriptor";
 import { workerRunner } from "../core/browser/workerClient";
+import type { ListSetting } from "../core/engine/controller/descriptor";
+import { ToolController } from "../core/engine/controller/toolController";
+import { TextCatalogue } from "../core/engine/i18n/textCatalogue";
 import { AppRoot } from "../core/ui/AppRoot";
 import { loadToolkitLocales } from "../core/ui/i18n/toolkitLocale";
 import { ResultActionSlot } from "../core/ui/results/resultActionSlot";
 import { ToolBody } from "../core/ui/tool/ToolBody";
-import { SafeCopyAction } from "./safeCopy/SafeCopyAction";
 import { vantrellInterface } from "../vantrell/interface";
-import { registerSW } from "virtual:pwa-register";
+import { SafeCopyAction } from "./safeCopy/SafeCopyAction";
 
 const catalogue = new TextCatalogue(browserCatalogueHost);
 await catalogue.bootstrap();

@@ -1,6 +1,7 @@
 // The options the analysis takes from the command line and its environment, for a scan of
 // one file and of many alike.
 import { readFile } from "node:fs/promises";
+
 import { allowListFromFile } from "../vantrell/thorough/allowList";
 import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "../vantrell/thorough/options";
 import { UsageError } from "./args";

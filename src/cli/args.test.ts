@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { parseArgs, UsageError } from "./args";
 
 describe("parseArgs", () => {

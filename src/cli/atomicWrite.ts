@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { link, rename, rm, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
+
 import { ExportWriteError } from "./exportFiles";
 
 export class TargetExistsError extends Error {

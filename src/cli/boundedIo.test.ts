@@ -4,7 +4,9 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PassThrough, Readable, Writable } from "node:stream";
+
 import { afterAll, describe, expect, it } from "vitest";
+
 import { runCli as run } from "./cliHarness";
 import { main } from "./main";
 

@@ -10,10 +10,12 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { describe, expect, it } from "vitest";
+
 import { readInputFile } from "../core/engine/input/readInputFile";
-import { scanPersonalData } from "../vantrell/scan";
 import { sampleCsv } from "../vantrell/sample";
+import { scanPersonalData } from "../vantrell/scan";
 import { runCli as run } from "./cliHarness";
 
 const folder = mkdtempSync(join(tmpdir(), "clean-"));

@@ -4,6 +4,7 @@
 import { constants } from "node:fs";
 import { access, readFile, realpath, stat } from "node:fs/promises";
 import { resolve } from "node:path";
+
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import {

@@ -1,6 +1,6 @@
 // The options and help of the clean command, kept apart from the other commands'.
-import type { OptionEntry } from "./args";
 import { CLEAN_ACTIONS, SCRUB_CHOICES } from "../vantrell/safeCopy/policy";
+import type { OptionEntry } from "./args";
 
 export const cleanOptions: readonly OptionEntry[] = [
   {

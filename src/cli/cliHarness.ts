@@ -1,6 +1,7 @@
 // Runs the command line in-process with captured streams, for the command line's tests.
 import { PassThrough, Readable } from "node:stream";
-import { main, type CliIo } from "./main";
+
+import { type CliIo, main } from "./main";
 
 export interface CliRun {
   readonly status: number;

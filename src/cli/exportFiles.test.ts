@@ -1,12 +1,14 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { sampleScanResult } from "../../test-support/sampleScanResult";
 import { csvText } from "../core/engine/results/csvExport";
 import { reportHtml } from "../core/engine/results/reportHtml";
-import { sampleScanResult } from "../../test-support/sampleScanResult";
-import { ExportUsageError, ExportWriteError, writeExports } from "./exportFiles";
 import type { ExportRequest } from "./exportFiles";
+import { ExportUsageError, ExportWriteError, writeExports } from "./exportFiles";
 
 let dir = "";
 beforeEach(async () => {

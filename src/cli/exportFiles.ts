@@ -2,6 +2,7 @@
 // one result table and the printable report, both UTF-8 without a byte-order mark.
 import { constants } from "node:fs";
 import { access, writeFile } from "node:fs/promises";
+
 import { csvText } from "../core/engine/results/csvExport";
 import type { ToolResult } from "../core/engine/results/model";
 import { reportHtml } from "../core/engine/results/reportHtml";

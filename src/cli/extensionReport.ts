@@ -2,7 +2,7 @@
 // then each section with its lines. In English, as all of the command line's text is.
 import { shownString } from "../core/engine/i18n/shownText";
 import type { ResultExtension } from "../core/engine/results/extension";
-import { plainStyle, severityNames, wrap, type TextStyle } from "./format";
+import { plainStyle, severityNames, type TextStyle, wrap } from "./format";
 
 export function extensionReport(
   extension: ResultExtension,

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
 import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+
 import { buildTable } from "../core/engine/input/buildTable";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
 import { resultMetric, resultNote, resultTable, toolResult } from "../core/engine/results/model";

@@ -1,6 +1,7 @@
 // The tool's own report layers on the command line: one more JSON field each, their text
 // after the standard part, and the exit status counting them.
 import { describe, expect, it, vi } from "vitest";
+
 import type { ReportLayer } from "../vantrell/report/layers";
 import { runCli as run } from "./cliHarness";
 

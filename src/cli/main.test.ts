@@ -1,17 +1,19 @@
-import { mkdtempSync, mkdirSync, truncateSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as XLSX from "xlsx";
+
+import { sampleScanResult } from "../../test-support/sampleScanResult";
 import { AnalysisError, type AnalyzeFunction } from "../core/engine/controller/descriptor";
 import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
+import { InputMessages } from "../core/engine/input/messages";
 import { readInputFile } from "../core/engine/input/readInputFile";
-import { sampleScanResult } from "../../test-support/sampleScanResult";
 import type * as descriptorModule from "../vantrell/descriptor";
 import { sampleCsv } from "../vantrell/sample";
-import { helpText } from "./help";
 import { runCli as run } from "./cliHarness";
-import { InputMessages } from "../core/engine/input/messages";
+import { helpText } from "./help";
 
 /** The standard result's four fields of a scan's JSON output; the report layers add their own. */
 function standardPart(stdout: string): unknown {

@@ -2,17 +2,19 @@
 // the same task code the app's worker runs, called directly (one copy of the table); a scan
 // of many files runs it on a pool of worker threads (many/).
 import { statSync } from "node:fs";
+
 import { settings } from "../core/engine/buildSettings";
 import { AnalysisError } from "../core/engine/controller/descriptor";
 import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
 import { InputError } from "../core/engine/input/loadedTable";
+import type { ToolResult } from "../core/engine/results/model";
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
-import type { ToolResult } from "../core/engine/results/model";
 import { analysisOptions } from "./analysisOptions";
-import { manyFilesScan, parseArgs, type Invocation } from "./args";
+import { type Invocation, manyFilesScan, parseArgs } from "./args";
+import { cleanCommand } from "./clean";
 import { readDirectly } from "./directRead";
-import { checkExportTargets, exportRequest, writeExports, type ExportRequest } from "./exportFiles";
+import { checkExportTargets, type ExportRequest, exportRequest, writeExports } from "./exportFiles";
 import { extensionReport } from "./extensionReport";
 import {
   plainStyle,
@@ -23,13 +25,12 @@ import {
   terminalStyle,
   type TextStyle,
 } from "./format";
-import { cleanCommand } from "./clean";
 import { helpText } from "./help";
 import { runManyFiles } from "./many/manyFiles";
 import type { scanOnPool } from "./many/pool";
+import { Output } from "./output";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
-import { Output } from "./output";
 import { writeFailureReason } from "./writeFailure";
 
 export interface CliIo {

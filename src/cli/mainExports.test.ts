@@ -1,9 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { csvText } from "../core/engine/results/csvExport";
+
 import { sampleScanResult } from "../../test-support/sampleScanResult";
+import { csvText } from "../core/engine/results/csvExport";
 import { reportHtml } from "../core/engine/results/reportHtml";
 import { runCli as run } from "./cliHarness";
 

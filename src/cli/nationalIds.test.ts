@@ -1,6 +1,7 @@
 // The national-identifier layer on the command line: its JSON field, its section after the
 // standard text, and the exit status for a file whose only personal data are national numbers.
 import { describe, expect, it } from "vitest";
+
 import { runCli as run } from "./cliHarness";
 
 const staff = "Nome,CPF,Cidade\nAna,111.444.777-35,Recife\nBruno,529.982.247-25,Natal\n";

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { LoadedTable } from "../core/engine/input/loadedTable";
-import { csvExportFileName, csvText } from "../core/engine/results/csvExport";
+
 import { tableFromLines } from "../../test-support/loadedTable";
 import { sampleScanResult } from "../../test-support/sampleScanResult";
+import type { LoadedTable } from "../core/engine/input/loadedTable";
+import { csvExportFileName, csvText } from "../core/engine/results/csvExport";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import { sampleCsv } from "../vantrell/sample";
 import { scanPersonalData } from "../vantrell/scan";

@@ -1,6 +1,8 @@
 // --sheet and the workbook field of scan --json.
 import { join } from "node:path";
+
 import { describe, expect, it } from "vitest";
+
 import { runCli as run } from "./cliHarness";
 
 const places = join(import.meta.dirname, "../core/engine/workbook/inspect/fixtures/places.openpyxl.xlsx");

@@ -1,6 +1,7 @@
 // Where the command line's input comes from: a file, standard input or the built-in sample.
 import { open } from "node:fs/promises";
 import { basename } from "node:path";
+
 import type { InputSlot } from "../core/engine/controller/descriptor";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError } from "../core/engine/input/loadedTable";
 import { fileTooLargeMessage } from "../core/engine/input/messages";

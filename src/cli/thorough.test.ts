@@ -3,7 +3,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { afterAll, describe, expect, it } from "vitest";
+
 import { runCli as run } from "./cliHarness";
 
 const folder = mkdtempSync(join(tmpdir(), "thorough-cli-"));

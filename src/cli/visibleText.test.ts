@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { buildTable } from "../core/engine/input/buildTable";
 import { scanPersonalData } from "../vantrell/scan";
 import { resultReport, tableReport } from "./format";

@@ -2,11 +2,13 @@
 import { copyFileSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { runCli as run } from "./cliHarness";
+
 import { InputMessages } from "../core/engine/input/messages";
 import { invalidPartMessage } from "../core/engine/workbook/messages";
+import { runCli as run } from "./cliHarness";
 
 const fixtures = join(import.meta.dirname, "../core/engine/workbook/fixtures");
 const folder = mkdtempSync(join(tmpdir(), "cli-workbooks-"));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { detectorCatalogue, detectorIndex } from "./detectors";
 
 /** Every match of one detector's pattern, left to right without overlap. */

@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
+
 import { cellText } from "../../test-support/cellTextArbitrary";
 import { generateCsv } from "../../test-support/generateCsv";
-import { installPluralCatalogue, shownString, type PluralForms } from "../core/engine/i18n/shownText";
+import { installPluralCatalogue, type PluralForms, shownString } from "../core/engine/i18n/shownText";
 import { catalogueTranslator, installTranslator, plainTranslator } from "../core/engine/i18n/tr";
 import { readInputFile } from "../core/engine/input/readInputFile";
 import type { ToolResult } from "../core/engine/results/model";

@@ -2,7 +2,7 @@
 // of data in the tables and the match list's limit, built from translated parts and the
 // numbers the scan wrote. With no catalogue each form reads exactly as the scan's English.
 import { plainCountedText } from "../core/engine/i18n/counted";
-import { countedText, shownText, type ShownText } from "../core/engine/results/extension";
+import { countedText, type ShownText, shownText } from "../core/engine/results/extension";
 import type { ResultNote, ResultTable, ToolResult } from "../core/engine/results/model";
 import type {
   NotePresentation,

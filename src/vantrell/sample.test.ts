@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { tableFromLines } from "../../test-support/loadedTable";
 import { vantrellDescriptor } from "./descriptor";
 import { sampleCsv } from "./sample";

@@ -2,22 +2,22 @@
 // loaded table and turns the findings into figures, a summary, notes and two tables.
 import { AnalysisError } from "../core/engine/controller/descriptor";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
+import { isBlankText } from "../core/engine/input/whiteSpace";
 import {
   resultMetric,
+  type ResultNote,
   resultNote,
   resultTable,
-  severityRank,
-  toolResult,
-  type ResultNote,
   type Severity,
+  severityRank,
   type ToolResult,
+  toolResult,
 } from "../core/engine/results/model";
-import { isBlankText } from "../core/engine/input/whiteSpace";
 import { possibleDetectors } from "./cellGates";
-import { CellShapeReader, type CellShape } from "./national/cellShape";
-import { detectorCatalogue, detectorIndex, type Detector } from "./detectors";
+import { type Detector, detectorCatalogue, detectorIndex } from "./detectors";
 import { DigitSubstrings } from "./digitSubstrings";
 import { EmailMatcher } from "./emailMatcher";
+import { type CellShape, CellShapeReader } from "./national/cellShape";
 import {
   findingsSummary,
   MetricLabels,
@@ -25,7 +25,7 @@ import {
   NOTHING_FOUND_SUMMARY,
   ResultTables,
 } from "./resultTexts";
-import { NO_FINDINGS, TextFindingsMemo, type TextFindings } from "./textFindings";
+import { NO_FINDINGS, type TextFindings, TextFindingsMemo } from "./textFindings";
 import { countDigits, digitsOnly } from "./validators";
 
 /** The match table stops growing here; the counts go on. */

@@ -2,6 +2,7 @@
 // apart, and the ratio of the times must stay far below what quadratic work would give (64).
 // The best of several runs, taken in turns, is compared, so that a busy machine shifts both alike.
 import { describe, expect, it } from "vitest";
+
 import { ibanCheckDigits } from "../../test-support/checkDigits";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
 import { scanPersonalData } from "./scan";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { tableFromLines } from "../../test-support/loadedTable";
 import { numberTemplate } from "../core/engine/i18n/tr";
 import { csvConfirmation } from "../core/engine/results/csvExport";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { countDigits, digitsOnly, ibanValid, luhnValid, phoneValid, ssnValid } from "./validators";
 
 describe("digitsOnly", () => {

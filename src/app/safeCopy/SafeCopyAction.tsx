@@ -3,6 +3,7 @@
 import CleaningServicesOutlined from "@mui/icons-material/CleaningServicesOutlined";
 import Button from "@mui/material/Button";
 import { lazy, Suspense, useState } from "react";
+
 import { tr } from "../../core/engine/i18n/tr";
 import type { ResultActionProps } from "../../core/ui/results/resultActionSlot";
 

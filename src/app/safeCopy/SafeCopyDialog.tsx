@@ -21,6 +21,7 @@ import TableRow from "@mui/material/TableRow";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
+
 import { pickFile, saveFile } from "../../core/browser/fileDialogs";
 import type { CleanOutcome } from "../../core/engine/controller/descriptor";
 import { tr } from "../../core/engine/i18n/tr";
@@ -30,13 +31,13 @@ import type { ResultActionProps } from "../../core/ui/results/resultActionSlot";
 import { ShownTextView } from "../../core/ui/results/ShownTextView";
 import type { SafeCopyReport } from "../../vantrell/safeCopy/cleanTask";
 import {
+  type CleanAction,
   defaultScrub,
   MAX_POLICY_BYTES,
   parsePolicy,
   PolicyError,
   policyJson,
   SCRUB_CHOICES,
-  type CleanAction,
   type ScrubChoice,
 } from "../../vantrell/safeCopy/policy";
 import { actionsFor, choiceKey, flaggedKinds, initialChoices, policyOf } from "./safeCopyChoices";

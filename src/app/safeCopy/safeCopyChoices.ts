@@ -3,14 +3,14 @@
 import type { ToolResult } from "../../core/engine/results/model";
 import {
   actionFor,
+  CLEAN_ACTIONS,
+  type CleanAction,
   defaultPolicy,
   defaultScrub,
   GENERALISABLE_KINDS,
-  validatePolicy,
-  CLEAN_ACTIONS,
-  type CleanAction,
   type SafeCopyPolicy,
   type ScrubChoice,
+  validatePolicy,
 } from "../../vantrell/safeCopy/policy";
 
 export interface FlaggedKind {

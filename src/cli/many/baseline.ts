@@ -1,6 +1,7 @@
 // A baseline: the fingerprints of an earlier run's findings, from its JSON Lines or SARIF
 // output. Findings it holds are reported as baselined; only the others count.
 import { readFile } from "node:fs/promises";
+
 import type { FileRecord } from "./fileRecord";
 import { parseRecordLine } from "./fileRecord";
 import { sarifFingerprints } from "./sarif";

@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { describe, expect, it } from "vitest";
-import { listedPaths, listFiles, type ListedEntry } from "./fileList";
+
+import { type ListedEntry, listedPaths, listFiles } from "./fileList";
 
 const root = mkdtempSync(join(tmpdir(), "cli-list-"));
 for (const path of [

@@ -1,8 +1,10 @@
 // The files a scan of many takes: the paths given in their order, each folder walked with
 // its entries sorted, links followed only while they stay inside the folder given.
-import { readdirSync, realpathSync, statSync, type Dirent } from "node:fs";
+import { type Dirent, readdirSync, realpathSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
+
 import picomatch from "picomatch";
+
 import { fileProblem } from "../source";
 
 /** The kinds a folder's files are taken by; a file named on its own is read whatever it is called. */

@@ -1,7 +1,9 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { describe, expect, it } from "vitest";
+
 import type { ToolDescriptor } from "../../core/engine/controller/descriptor";
 import { countedText } from "../../core/engine/results/extension";
 import { vantrellDescriptor } from "../../vantrell/descriptor";

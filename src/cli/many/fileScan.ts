@@ -4,19 +4,20 @@
 import { createHash } from "node:crypto";
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { basename } from "node:path";
+
 import { AnalysisError, type ToolDescriptor } from "../../core/engine/controller/descriptor";
+import { shownString } from "../../core/engine/i18n/shownText";
 import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
 import { fileTooLargeMessage } from "../../core/engine/input/messages";
-import { shownString } from "../../core/engine/i18n/shownText";
 import type { ResultExtension } from "../../core/engine/results/extension";
+import type { ToolResult } from "../../core/engine/results/model";
 import type { AnalysisOutcome, ReadResult } from "../../core/engine/transport/taskKinds";
 import { taskRunners } from "../../core/engine/transport/taskRunners";
-import type { ToolResult } from "../../core/engine/results/model";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
 import { displayName } from "../../vantrell/scan";
 import { readDirectly } from "../directRead";
 import { fileProblem } from "../source";
-import { emptyRecord, type ColumnFinding, type FileRecord, type Finding } from "./fileRecord";
+import { type ColumnFinding, emptyRecord, type FileRecord, type Finding } from "./fileRecord";
 import { fingerprint } from "./fingerprint";
 import { countsByKind, kindOfLabel } from "./kinds";
 import { rowLines } from "./textLines";

@@ -1,5 +1,6 @@
 import { SaxesParser } from "saxes";
 import { describe, expect, it } from "vitest";
+
 import { emptyRecord, type FileRecord, type Finding } from "./fileRecord";
 import { junitPieces } from "./junit";
 

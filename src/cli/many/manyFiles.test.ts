@@ -1,7 +1,9 @@
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { beforeAll, describe, expect, it } from "vitest";
+
 import { runCli } from "../cliHarness";
 import type { FileRecord } from "./fileRecord";
 import { writeMixedFolder } from "./fixtures/mixedFolder";

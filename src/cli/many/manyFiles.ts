@@ -1,16 +1,17 @@
 // `vantrell scan` over many files and folders, and `vantrell merge` over the JSON Lines of
 // several such scans: the same records, the same outputs, the same exit status.
 import { createReadStream, createWriteStream, type WriteStream } from "node:fs";
-import { createInterface } from "node:readline";
 import { readFile } from "node:fs/promises";
+import { createInterface } from "node:readline";
+
 import { settings } from "../../core/engine/buildSettings";
 import { analysisOptions } from "../analysisOptions";
-import { UsageError, type ManyFilesInvocation } from "../args";
+import { type ManyFilesInvocation, UsageError } from "../args";
 import type { TextStyle } from "../format";
 import type { Output } from "../output";
 import { applyBaseline, readBaseline } from "./baseline";
-import { emptyRecord, parseRecordLine, recordLine, type FileRecord } from "./fileRecord";
 import { listedPaths, listFiles } from "./fileList";
+import { emptyRecord, type FileRecord, parseRecordLine, recordLine } from "./fileRecord";
 import type { FileTask } from "./fileScan";
 import { junitPieces } from "./junit";
 import { defaultJobs, defaultWorkerMemoryMb, scanOnPool } from "./pool";
@@ -18,11 +19,11 @@ import { ProgressLine, type ProgressStream } from "./progressLine";
 import {
   addToTotals,
   emptyTotals,
+  type ExitLevel,
   exitLevels,
   exitStatus,
   fileLine,
   summaryText,
-  type ExitLevel,
 } from "./runSummary";
 import { SarifPieces } from "./sarif";
 import { parseShard, shardOf } from "./shard";

@@ -3,7 +3,9 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { beforeAll, expect, it } from "vitest";
+
 import { writeMixedFolder } from "./fixtures/mixedFolder";
 
 const repository = join(import.meta.dirname, "../../..");

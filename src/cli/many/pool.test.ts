@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+
 import { defaultWorkerMemoryMb } from "./pool";
 
 const GB = 1024 ** 3;

@@ -1,9 +1,11 @@
 // Scans many files on a pool of worker threads, each with a memory cap, and hands back the
 // records in the order of the list whatever order the workers finish in.
 import { availableParallelism, totalmem } from "node:os";
+
 import Tinypool from "tinypool";
+
 import { emptyRecord, type FileRecord } from "./fileRecord";
-import { scanFile, type FileTask } from "./fileScan";
+import { type FileTask, scanFile } from "./fileScan";
 
 export interface PoolOptions {
   readonly jobs: number;

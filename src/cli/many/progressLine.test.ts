@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+
 import { ProgressLine } from "./progressLine";
 
 it("draws at most every 100 ms and always the last file, cut to the terminal's width, and clears", () => {

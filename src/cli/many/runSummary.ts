@@ -1,6 +1,6 @@
 // What a scan of many files prints: a line per file with findings (or a failure), then a
 // summary table; and the exit status those findings give.
-import { severityRank, type Severity } from "../../core/engine/results/model";
+import { type Severity, severityRank } from "../../core/engine/results/model";
 import { alignedTable, type TextStyle } from "../format";
 import type { FileRecord } from "./fileRecord";
 import { findingKinds } from "./kinds";

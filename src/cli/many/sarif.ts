@@ -1,6 +1,7 @@
 // The findings as a SARIF 2.1.0 log: one rule per kind, one result per finding, its masked
 // value in the message only, and a fingerprint of its place for code-scanning services.
 import type * as Sarif from "sarif";
+
 import type { Severity } from "../../core/engine/results/model";
 import type { FileRecord, Finding } from "./fileRecord";
 import { portablePath } from "./fingerprint";

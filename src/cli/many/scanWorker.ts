@@ -1,6 +1,6 @@
 // One worker of the pool: scans the files it is handed, one at a time.
-import { scanFile, type FileTask } from "./fileScan";
 import type { FileRecord } from "./fileRecord";
+import { type FileTask, scanFile } from "./fileScan";
 
 export default function scanTask(task: FileTask): FileRecord {
   return scanFile(task);

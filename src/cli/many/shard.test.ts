@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { UsageError } from "../args";
 import { parseShard, shardOf } from "./shard";
 

@@ -1,6 +1,7 @@
 // Shards: each file belongs to one of N shards by a hash of its path, so that N machines
 // given the same list take every file exactly once without talking to each other.
 import { createHash } from "node:crypto";
+
 import { UsageError } from "../args";
 import { portablePath } from "./fingerprint";
 

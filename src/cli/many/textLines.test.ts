@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { rowLines } from "./textLines";
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { createNoticeService } from "../engine/results/notices";
 import { offerNewVersions, type ServiceWorkerHooks } from "./newVersionNotice";
 

@@ -8,7 +8,7 @@
 // visit after the app was installed (no worker controlled the page when it registered), so
 // the page stayed on the old build there.
 import { tr } from "../engine/i18n/tr";
-import { noticeService, type NoticeService } from "../engine/results/notices";
+import { type NoticeService, noticeService } from "../engine/results/notices";
 
 /** The registration hooks this module uses, as the service worker plugin's register offers them. */
 export interface ServiceWorkerHooks {

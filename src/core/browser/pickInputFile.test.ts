@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import type { PickedFile } from "./fileDialogs";
 import { FileFormatError, fileTooLargeMessage, pickInputFile } from "./pickInputFile";
 

@@ -1,8 +1,8 @@
 // Choosing the file to scan: the open dialog, then a size check made before the content is
 // read, so that an oversized file is refused without loading it into memory.
 import { fileTooLargeMessage } from "../engine/input/messages";
-import { pickFile } from "./fileDialogs";
 import type { PickedFile } from "./fileDialogs";
+import { pickFile } from "./fileDialogs";
 
 /** A chosen file that cannot be taken as input; its message is shown as a transient notice. */
 export class FileFormatError extends Error {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createNoticeService, NOTICE_DURATION_MS } from "../engine/results/notices";
+
+import { sampleColumnsTable, sampleScanResult } from "../../../test-support/sampleScanResult";
 import { resultTable } from "../engine/results/model";
+import { createNoticeService, NOTICE_DURATION_MS } from "../engine/results/notices";
 import type { SaveOutcome } from "./fileDialogs";
 import { exportReport, exportTableCsv, saveExport } from "./saveExport";
-import { sampleColumnsTable, sampleScanResult } from "../../../test-support/sampleScanResult";
 
 interface SaveCall {
   readonly bytes: Uint8Array;

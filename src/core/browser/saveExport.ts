@@ -1,16 +1,16 @@
 // Saving an export (CSV table or report) through the save dialog, confirmed by a notice.
 import { csvConfirmation, csvExportFileName, csvMediaType, csvText } from "../engine/results/csvExport";
 import type { ResultTable, ToolResult } from "../engine/results/model";
-import { NOTICE_DURATION_MS, noticeService } from "../engine/results/notices";
 import type { NoticeService } from "../engine/results/notices";
+import { NOTICE_DURATION_MS, noticeService } from "../engine/results/notices";
 import {
   reportConfirmation,
   reportFileName,
   reportHtml,
   reportMediaType,
 } from "../engine/results/reportHtml";
-import { saveFile } from "./fileDialogs";
 import type { SaveOutcome } from "./fileDialogs";
+import { saveFile } from "./fileDialogs";
 
 export type ExportOutcome = SaveOutcome | "failed";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { KEY_RECORD, openSecureStorage } from "./secureStorage";
+
 import type { RecordStore } from "./secureStorage";
+import { KEY_RECORD, openSecureStorage } from "./secureStorage";
 
 /** Keeps records as IndexedDB does: a structured clone per write and per read. */
 class MemoryRecordStore implements RecordStore {

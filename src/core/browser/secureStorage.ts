@@ -3,6 +3,7 @@
 // wrapped with RSA-OAEP (SHA-256, MGF1), and the RSA key pair is kept as non-extractable
 // CryptoKeys, so no key material can be read out of the database or the page.
 import { createStore, get, set, update } from "idb-keyval";
+
 import type { KeyValueStorage } from "../engine/i18n/textCatalogue";
 
 /** The records the storage keeps: any structured-clonable value by key. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+
 import type { KeyValueStorage } from "../engine/i18n/textCatalogue";
-import { settingFromJson, settingJson, settingStorageKey, settingsStore } from "./settingsStore";
+import { settingFromJson, settingJson, settingsStore, settingStorageKey } from "./settingsStore";
 
 const setting = { key: "allowList", title: "List", hint: "" };
 

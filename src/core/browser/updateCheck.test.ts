@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createUpdateChecker, versionFileUrl } from "./updateCheck";
+
 import type { Fetcher } from "./updateCheck";
+import { createUpdateChecker, versionFileUrl } from "./updateCheck";
 
 const server = "https://updates.test";
 

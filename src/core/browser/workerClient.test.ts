@@ -2,18 +2,19 @@
 // every message is structured-cloned (and buffers transferred) as between threads. The same
 // boundary in a real browser worker is covered by the browser tests.
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { AnalysisError, type ToolDescriptor } from "../engine/controller/descriptor";
+import { descriptorWith } from "../engine/controller/fixtures/toolDescriptorFixture";
+import { summarizeTable } from "../engine/input/heldTable";
 import { InputError, type LoadedTable } from "../engine/input/loadedTable";
 import { noExtension } from "../engine/results/extension";
 import { toolResult } from "../engine/results/model";
 import type { TaskReply, TaskRequest } from "../engine/transport/background";
-import type { FailureMessage } from "../engine/transport/failures";
-import { summarizeTable } from "../engine/input/heldTable";
 import { TABLE_GONE_MESSAGE } from "../engine/transport/background";
+import type { FailureMessage } from "../engine/transport/failures";
 import { packTable } from "../engine/transport/packedTable";
-import { workerRunner, type WorkerLike } from "./workerClient";
+import { type WorkerLike, workerRunner } from "./workerClient";
 import { serveTasks, type TaskScope } from "./workerHost";
-import { descriptorWith } from "../engine/controller/fixtures/toolDescriptorFixture";
 
 function tableOf(rowCount: number): LoadedTable {
   return {

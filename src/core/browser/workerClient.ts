@@ -2,11 +2,11 @@
 // first task, with numbered requests so that replies may come back in any order. A table read
 // there stays there (the page gets its summary), so no reply carries 200,000 rows.
 import {
-  runThrough,
-  TaskSender,
   type BackgroundRunner,
+  runThrough,
   type TaskReply,
   type TaskRequest,
+  TaskSender,
 } from "../engine/transport/background";
 
 /** The part of a Worker this client uses, so that a test can stand in for one. */

@@ -1,20 +1,21 @@
-import { Fragment, useLayoutEffect, useMemo } from "react";
-import type { ReactNode } from "react";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
+import type { ReactNode } from "react";
+import { Fragment, useLayoutEffect, useMemo } from "react";
+
 import type { ToolDescriptor } from "../engine/controller/descriptor";
 import { languageInfo } from "../engine/i18n/languages";
 import type { TextCatalogue } from "../engine/i18n/textCatalogue";
+import { AppFrame } from "./frame/AppFrame";
+import type { FrameController } from "./frame/frameActions";
+import { frameActions } from "./frame/frameActions";
+import { CatalogueContext, useCurrentLanguage } from "./i18n/catalogueContext";
+import { useToolkitLocalization } from "./i18n/toolkitLocale";
+import { type ListSettingsHost, useListSettings } from "./settings/useListSettings";
 import { createAppTheme } from "./theme/createAppTheme";
 import { emotionCacheFor } from "./theme/emotionCache";
-import { useToolkitLocalization } from "./i18n/toolkitLocale";
-import { CatalogueContext, useCurrentLanguage } from "./i18n/catalogueContext";
-import { AppFrame } from "./frame/AppFrame";
-import { frameActions } from "./frame/frameActions";
-import type { FrameController } from "./frame/frameActions";
-import { useListSettings, type ListSettingsHost } from "./settings/useListSettings";
 
 export interface AppRootProps {
   readonly catalogue: TextCatalogue;

@@ -1,5 +1,6 @@
 // A polite live region: screen readers read out each new text when they are idle.
 import Box from "@mui/material/Box";
+
 import { visuallyHidden } from "./visuallyHidden";
 
 export function LiveRegion({ text }: { text: string }) {

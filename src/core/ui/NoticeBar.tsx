@@ -4,9 +4,10 @@ import Close from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
-import { Tooltip } from "./laterParts";
+
 import { tr } from "../engine/i18n/tr";
-import { noticeService, type Notice } from "../engine/results/notices";
+import { type Notice, noticeService } from "../engine/results/notices";
+import { Tooltip } from "./laterParts";
 
 export function NoticeBar({ notice }: { readonly notice: Notice }) {
   const { action } = notice;

@@ -1,6 +1,7 @@
 // Shows the current transient notice, if any. The notice bar's code loads the first time one
 // shows, apart from the first screen's.
 import { lazy, Suspense, useSyncExternalStore } from "react";
+
 import { noticeService } from "../engine/results/notices";
 
 const NoticeBar = lazy(() => import("./NoticeBar").then((module) => ({ default: module.NoticeBar })));

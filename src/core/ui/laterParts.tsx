@@ -2,7 +2,7 @@
 // loaded in a chunk of its own as soon as something renders it, which is after the first
 // frame, so the first screen's script stays small. Until a tooltip's code is there its button
 // already carries the tooltip's text as its name.
-import { cloneElement, lazy, Suspense, type ReactElement } from "react";
+import { cloneElement, lazy, type ReactElement, Suspense } from "react";
 
 const loadMenus = () => import("./menuParts");
 

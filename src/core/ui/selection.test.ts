@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { selectionSnapshot, shallowEqual } from "./selection";
 
 interface State {

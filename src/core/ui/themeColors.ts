@@ -1,6 +1,7 @@
 // Colours the screens read from the current theme: the severity and tone colours built on
 // the status colours, and the primary-container pair of the colour scheme.
 import { darken, lighten, type Theme } from "@mui/material/styles";
+
 import type { MetricTone, Severity } from "../engine/results/model";
 import { statusColorsOf } from "./theme/statusColors";
 

@@ -2,8 +2,9 @@
 // notifies on every change; a component re-renders only when its selection changed, so that
 // typing in the results search, say, re-renders only what shows the search text.
 import { useMemo, useSyncExternalStore } from "react";
+
 import type { ControllerState, ToolController } from "../engine/controller/toolController";
-import { selectionSnapshot, type Equality } from "./selection";
+import { type Equality, selectionSnapshot } from "./selection";
 
 const wholeState = (state: ControllerState): ControllerState => state;
 

@@ -1,6 +1,6 @@
 // True while the calling component is mounted: work that completes later (a file read,
 // a scan, a save) checks it before it opens a page or shows a notice for that screen.
-import { useEffect, useRef, type RefObject } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 
 export function useShownFlag(): RefObject<boolean> {
   const shown = useRef(false);

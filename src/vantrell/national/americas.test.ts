@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { acceptedMatches } from "./acceptedMatches";
 import { argentineCuit, brazilianCnpj, brazilianCpf, canadianSin, mexicanCurp } from "./americas";
 import { luhnValid } from "./checkDigits";

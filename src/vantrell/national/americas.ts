@@ -1,5 +1,6 @@
 // National numbers of Canada, Brazil, Mexico and Argentina.
 import { shownText } from "../../core/engine/results/extension";
+import { digitsOnly } from "../validators";
 import { shapeRule } from "./cellShape";
 import {
   allSameDigit,
@@ -10,7 +11,6 @@ import {
   weightedSum,
 } from "./checkDigits";
 import type { NationalScheme } from "./scheme";
-import { digitsOnly } from "../validators";
 
 export const canadianSin: NationalScheme = {
   id: "ca-sin",

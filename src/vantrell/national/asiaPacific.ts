@@ -1,9 +1,9 @@
 // National numbers of Australia, India, Bangladesh, Indonesia, Vietnam, China, Japan and Korea.
 import { shownText } from "../../core/engine/results/extension";
+import { digitsOnly } from "../validators";
 import { shapeRule } from "./cellShape";
 import { isCalendarDate, mod11And2CheckCharacter, numberAt, verhoeffValid, weightedSum } from "./checkDigits";
 import type { NationalScheme } from "./scheme";
-import { digitsOnly } from "../validators";
 
 /** A TFN is valid when its weighted sum is a multiple of 11 (nine digits, or eight of old). */
 export function tfnValid(digits: string): boolean {

@@ -1,11 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Picker, lookAlikes, numberMakers, oneDigitWrong } from "../../../test-support/nationalNumbers";
-import { seededRandom } from "../../../test-support/seededRandom";
-import { acceptedMatches } from "./acceptedMatches";
+
 import { cellText } from "../../../test-support/cellTextArbitrary";
+import { lookAlikes, numberMakers, oneDigitWrong, Picker } from "../../../test-support/nationalNumbers";
+import { seededRandom } from "../../../test-support/seededRandom";
 import { possibleDetectors } from "../cellGates";
-import { CellShapeReader, SHORTEST, cellShape, meets } from "./cellShape";
+import { acceptedMatches } from "./acceptedMatches";
+import { cellShape, CellShapeReader, meets, SHORTEST } from "./cellShape";
 import { nationalSchemes } from "./registry";
 
 const p = new Picker(seededRandom(17));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+
 import {
-  mod11And10CheckDigit,
   mod11And2CheckCharacter,
+  mod11And10CheckDigit,
   verhoeffCheckDigit,
   verhoeffValid,
 } from "./checkDigits";

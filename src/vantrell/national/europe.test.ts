@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+
+import { acceptedMatches as accepted } from "./acceptedMatches";
 import {
   austrianSocialInsurance,
   frenchNir,
@@ -14,7 +16,6 @@ import {
   ukNationalInsurance,
   ukNhsNumber,
 } from "./europe";
-import { acceptedMatches as accepted } from "./acceptedMatches";
 import type { NationalScheme } from "./scheme";
 
 // [scheme, text, accepted]; the first value of each scheme is the issuer's published example

@@ -1,10 +1,10 @@
 // National numbers of the United Kingdom, Germany, Switzerland, Austria, France, Spain, Italy,
 // Portugal and Russia.
 import { shownText } from "../../core/engine/results/extension";
+import { digitsOnly } from "../validators";
 import { shapeRule } from "./cellShape";
 import { allSameDigit, mod11And10CheckDigit, mod11CheckDigit, numberAt, weightedSum } from "./checkDigits";
 import { compact, type NationalScheme } from "./scheme";
-import { digitsOnly } from "../validators";
 
 /** Prefixes never issued: unused first or second letters, and the listed pairs. */
 const NINO_UNUSED_PAIRS = new Set(["BG", "GB", "KN", "NK", "NT", "TN", "ZZ"]);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Picker, numberMakers } from "../../../test-support/nationalNumbers";
-import { seededRandom } from "../../../test-support/seededRandom";
+
 import { loadedTable as table } from "../../../test-support/loadedTable";
-import { findNationalNumbers, type ColumnFindings } from "./findNational";
+import { numberMakers, Picker } from "../../../test-support/nationalNumbers";
+import { seededRandom } from "../../../test-support/seededRandom";
+import { type ColumnFindings, findNationalNumbers } from "./findNational";
 
 /** Scheme, column and the figures that matter, for compact comparisons. */
 function summary(columns: readonly ColumnFindings[]) {

@@ -9,7 +9,7 @@ import { isBlankText } from "../../core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../detectors";
 import { CellFindings, displayName, maskValue, standardFindingsOf } from "../scan";
 import { standsAlone } from "./acceptedMatches";
-import { CellShapeReader, SHORTEST, type CellShape } from "./cellShape";
+import { type CellShape, CellShapeReader, SHORTEST } from "./cellShape";
 import { headerNames } from "./headerCues";
 import { nationalSchemes } from "./registry";
 import type { NationalScheme } from "./scheme";

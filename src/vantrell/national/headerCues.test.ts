@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { generalCues, headerNames, normaliseHeader, schemeCues } from "./headerCues";
 import { nationalSchemes } from "./registry";
 

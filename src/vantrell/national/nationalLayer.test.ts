@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
+
 import { loadedTable as table } from "../../../test-support/loadedTable";
+import { numberMakers, Picker } from "../../../test-support/nationalNumbers";
+import { seededRandom } from "../../../test-support/seededRandom";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { detectorCatalogue } from "../detectors";
 import { buildProductReport } from "../report/productReport";
 import { reportLayers } from "../report/reportLayers";
-import { detectorCatalogue } from "../detectors";
 import { maskValue, scanPersonalData, standardFindingsOf } from "../scan";
-import { Picker, numberMakers } from "../../../test-support/nationalNumbers";
-import { seededRandom } from "../../../test-support/seededRandom";
 import { findNationalNumbers } from "./findNational";
 import { NATIONAL_SECTION_ID, nationalLayer } from "./nationalLayer";
 import { nationalFindingsOf, scanWithNationalNumbers } from "./sharedPass";

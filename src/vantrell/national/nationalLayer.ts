@@ -2,8 +2,8 @@
 // interface serves, backed by their check digits or by a header that names them. Severity is
 // high, as for the standard kinds; a value the standard scan already counted as sensitive is
 // not counted again.
-import { countedText, shownText, type JsonValue, type ReportLine } from "../../core/engine/results/extension";
 import type { LayerInput } from "../../core/engine/controller/descriptor";
+import { countedText, type JsonValue, type ReportLine, shownText } from "../../core/engine/results/extension";
 import type { LayerReport, ReportLayer } from "../report/layers";
 import type { ColumnFindings, NationalFindings } from "./findNational";
 import type { NationalScheme } from "./scheme";

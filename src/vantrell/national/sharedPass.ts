@@ -5,7 +5,7 @@
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import type { ToolResult } from "../../core/engine/results/model";
 import { scanPersonalData } from "../scan";
-import { NationalCollector, findNationalNumbers, type NationalFindings } from "./findNational";
+import { findNationalNumbers, NationalCollector, type NationalFindings } from "./findNational";
 
 const gathered = new WeakMap<LoadedTable, NationalCollector>();
 const finished = new WeakMap<LoadedTable, NationalFindings>();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { readInputFile } from "../../core/engine/input/readInputFile";
+
 import { shownString } from "../../core/engine/i18n/shownText";
+import { readInputFile } from "../../core/engine/input/readInputFile";
 import { sampleCsv } from "../sample";
 import { scanPersonalData } from "../scan";
 import type { LayerCounts, ReportLayer } from "./layers";

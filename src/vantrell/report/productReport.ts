@@ -4,9 +4,9 @@ import type { LayerInput, ReadSource } from "../../core/engine/controller/descri
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import {
   countedText,
-  shownText,
   type JsonValue,
   type ResultExtension,
+  shownText,
   type Verdict,
 } from "../../core/engine/results/extension";
 import type { ToolResult } from "../../core/engine/results/model";

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+
 import type { LayerInput, ReadSource } from "../../core/engine/controller/descriptor";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import type { JsonValue, ReportSection, ShownText } from "../../core/engine/results/extension";

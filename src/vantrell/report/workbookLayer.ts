@@ -4,17 +4,17 @@
 import type { LayerInput } from "../../core/engine/controller/descriptor";
 import {
   countedText,
-  shownText,
   type JsonValue,
   type ReportLine,
   type ReportSection,
   type ShownText,
+  shownText,
 } from "../../core/engine/results/extension";
-import { severityRank, type Severity } from "../../core/engine/results/model";
+import { type Severity, severityRank } from "../../core/engine/results/model";
 import { detectorCatalogue, detectorIndex } from "../detectors";
 import type { LayerCounts, LayerReport, ReportLayer } from "./layers";
 import { noCounts } from "./layers";
-import { inspectFilePlaces, type FileInspection, type InspectedPlace } from "./workbookPlaces";
+import { type FileInspection, type InspectedPlace, inspectFilePlaces } from "./workbookPlaces";
 
 export const WORKBOOK_FIELD = "workbook";
 const SECTION_ID = "workbook";

@@ -4,6 +4,7 @@
 // examples are kept.
 import type { ReadSource } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { type Severity, severityRank } from "../../core/engine/results/model";
 import { inspectWorkbook } from "../../core/engine/workbook/inspect/inspectWorkbook";
 import type {
   PlaceKind,
@@ -12,7 +13,6 @@ import type {
   SheetState,
   WorkbookPlace,
 } from "../../core/engine/workbook/inspect/places";
-import { severityRank, type Severity } from "../../core/engine/results/model";
 import { detectorCatalogue } from "../detectors";
 import { maskValue, standardFindingsOf } from "../scan";
 

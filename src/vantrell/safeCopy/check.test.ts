@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { checkCopy } from "./check";
 import { defaultPolicy, validatePolicy } from "./policy";
 

@@ -9,8 +9,8 @@ import type { ToolResult } from "../../core/engine/results/model";
 import type { ReportLayer } from "../report/layers";
 import { buildProductReport } from "../report/productReport";
 import { reportLayers } from "../report/reportLayers";
-import { thoroughLayer } from "../thorough/thoroughLayer";
 import { scanPersonalData } from "../scan";
+import { thoroughLayer } from "../thorough/thoroughLayer";
 import { actionFor, type SafeCopyPolicy } from "./policy";
 
 /** A column of the copy that still holds personal data. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+
 import { detectorCatalogue } from "../detectors";
 import { cellMatches } from "../scan";
 import { cleanCell, generaliseDate, generaliseIp, joinPieces, kindToken } from "./cleanCell";
+import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { tokenPrefix } from "./pseudonyms";
-import { defaultPolicy, validatePolicy, type SafeCopyPolicy } from "./policy";
 
 function cleaned(text: string, policy: SafeCopyPolicy = defaultPolicy, header = "notes"): string {
   const cell = cleanCell(text, header, policy);

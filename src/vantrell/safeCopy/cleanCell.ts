@@ -3,7 +3,7 @@
 // value's token is known (they come from an asynchronous signature).
 import { isWhiteSpace } from "../../core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../detectors";
-import { cellMatches, maskValue, type CellMatch } from "../scan";
+import { type CellMatch, cellMatches, maskValue } from "../scan";
 import { countDigits } from "../validators";
 import { actionFor, type CleanAction, type SafeCopyPolicy } from "./policy";
 import { pseudonymSlot } from "./pseudonyms";

@@ -3,7 +3,7 @@
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
 import { validatePolicy } from "./policy";
-import { previewLines, type PreviewLine } from "./preview";
+import { type PreviewLine, previewLines } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
 
 /** What the page sends: the policy (its JSON shape) and an optional passphrase. */

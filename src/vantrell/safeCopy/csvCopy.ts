@@ -4,7 +4,7 @@
 import { scanCsvSpans } from "../../core/engine/input/csvSpans";
 import { detectSeparator } from "../../core/engine/input/parseCsv";
 import { isWhiteSpace } from "../../core/engine/input/whiteSpace";
-import { joinPieces, type CleanedCell } from "./cleanCell";
+import { type CleanedCell, joinPieces } from "./cleanCell";
 import type { TablePlan } from "./tablePlan";
 
 const UTF8_BOM = new Uint8Array([0xef, 0xbb, 0xbf]);

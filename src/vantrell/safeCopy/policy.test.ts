@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { actionFor, defaultPolicy, parsePolicy, PolicyError, policyJson, validatePolicy } from "./policy";
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);

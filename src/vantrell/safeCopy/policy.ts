@@ -2,7 +2,7 @@
 // column, and the workbook places it scrubs. Saved and loaded as a small versioned JSON file,
 // checked field by field on load so that a faulty file is refused with a message naming the
 // fault, never half applied.
-import { shownText, type ShownText } from "../../core/engine/results/extension";
+import { type ShownText, shownText } from "../../core/engine/results/extension";
 import type { Severity } from "../../core/engine/results/model";
 import { detectorCatalogue } from "../detectors";
 import { filledText } from "./safeCopyError";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { loadedTable } from "../../../test-support/loadedTable";
 import { defaultPolicy, validatePolicy } from "./policy";
 import { previewLines } from "./preview";

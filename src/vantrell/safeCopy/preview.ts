@@ -2,7 +2,7 @@
 // with personal data, every value in them masked, before and after the policy.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { cellMatches, displayName, maskValue } from "../scan";
-import { cleanCell, joinPieces, type CellPiece } from "./cleanCell";
+import { type CellPiece, cleanCell, joinPieces } from "./cleanCell";
 import type { SafeCopyPolicy } from "./policy";
 import { tokenPrefix } from "./pseudonyms";
 

@@ -1,10 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readInputFile } from "../../core/engine/input/readInputFile";
+
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
-import { cellMatches } from "../scan";
+import { readInputFile } from "../../core/engine/input/readInputFile";
 import { sampleCsv } from "../sample";
-import { defaultPolicy, validatePolicy, type SafeCopyPolicy } from "./policy";
+import { cellMatches } from "../scan";
+import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy, safeCopyName } from "./safeCopy";
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);

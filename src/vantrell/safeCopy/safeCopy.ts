@@ -9,7 +9,7 @@ import { checkCopy, type CheckOutcome } from "./check";
 import { csvCopyBytes, csvCopyText, hasByteOrderMark } from "./csvCopy";
 import type { SafeCopyPolicy } from "./policy";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
-import { planTable, type LoggedChange } from "./tablePlan";
+import { type LoggedChange, planTable } from "./tablePlan";
 import { xlsxCopy } from "./xlsxCopy";
 
 export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";

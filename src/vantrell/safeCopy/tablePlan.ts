@@ -3,7 +3,7 @@
 // file kind then follow it.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { displayName } from "../scan";
-import { cleanCell, slotsOf, type CleanedCell } from "./cleanCell";
+import { cleanCell, type CleanedCell, slotsOf } from "./cleanCell";
 import type { CleanAction, SafeCopyPolicy } from "./policy";
 
 /** One line of the change log: a kind found in a cell and the action taken. */

@@ -2,15 +2,17 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
+
 import ExcelJS from "exceljs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readInputFile } from "../../core/engine/input/readInputFile";
+
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { readInputFile } from "../../core/engine/input/readInputFile";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip } from "../../core/engine/workbook/zipWriter";
 import { cellMatches } from "../scan";
-import { defaultPolicy, validatePolicy, type SafeCopyPolicy } from "./policy";
+import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy } from "./safeCopy";
 import { SafeCopyError } from "./safeCopyError";
 

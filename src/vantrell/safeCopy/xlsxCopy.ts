@@ -2,21 +2,21 @@
 // rewritten in place (as inline strings, or emptied), shared strings that only changed cells
 // used are emptied, the chosen scrubs rewrite their own parts, and every other entry is copied
 // with exactly its stored bytes, so styles, widths, formats, charts and pivots survive.
-import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
 import { InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
+import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
+import { shownText } from "../../core/engine/results/extension";
 import { defaultWorksheetPath, resolveWorkbookTarget } from "../../core/engine/workbook/readWorkbook";
 import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
 import {
   escapeXmlText,
+  type SheetCellSpan,
   sheetCellSpans,
   SheetLayoutError,
-  type SheetCellSpan,
 } from "../../core/engine/workbook/sheetCells";
 import { attributeValue, descendants, streamXml } from "../../core/engine/workbook/xml";
 import { decodePartText, parseXmlPart } from "../../core/engine/workbook/xmlPart";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip, type ZipWriteEntry } from "../../core/engine/workbook/zipWriter";
-import { shownText } from "../../core/engine/results/extension";
 import { joinPieces } from "./cleanCell";
 import { leadingSpace, trailingSpace } from "./csvCopy";
 import type { SafeCopyPolicy, ScrubChoice } from "./policy";

@@ -1,7 +1,7 @@
 // The kinds of personal data the thorough check reports, with how grave each is and the
 // texts that name them.
+import { type ShownText, shownText } from "../../core/engine/results/extension";
 import type { Severity } from "../../core/engine/results/model";
-import { shownText, type ShownText } from "../../core/engine/results/extension";
 import type { PersonalKind } from "./headerCues";
 
 export type FindingKind = PersonalKind;

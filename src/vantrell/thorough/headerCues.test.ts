@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CueMatcher, cueKinds, cueLanguages, headerCue, headerCueTable, normaliseHeader } from "./headerCues";
+
+import { cueKinds, cueLanguages, CueMatcher, headerCue, headerCueTable, normaliseHeader } from "./headerCues";
 
 describe("header cue table", () => {
   it("has cues for every kind in every interface language", () => {

@@ -1,9 +1,10 @@
 // Phone numbers checked against each country's numbering plan. The "max" metadata is the
 // smallest that validates the digits themselves (the "min" set only checks the length, which
 // lets order references and parcel numbers through; the "mobile" set refuses fixed lines).
-import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from "libphonenumber-js/max";
-import type { CueLanguage } from "./headerCues";
+import { type CountryCode, parsePhoneNumberFromString, type PhoneNumber } from "libphonenumber-js/max";
+
 import type { TextSpan } from "./groupedIbans";
+import type { CueLanguage } from "./headerCues";
 
 /** The countries whose national formats are read when a language is in play. */
 const REGIONS_OF_LANGUAGE: Readonly<Record<CueLanguage, readonly CountryCode[]>> = {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { readInputFile } from "../../core/engine/input/readInputFile";
+
 import { buildTable } from "../../core/engine/input/buildTable";
-import { scanPersonalData } from "../scan";
+import { readInputFile } from "../../core/engine/input/readInputFile";
 import { buildProductReport, inspectForLayers } from "../report/productReport";
-import { parseAllowList, emptyAllowList } from "./allowList";
+import { scanPersonalData } from "../scan";
+import { emptyAllowList, parseAllowList } from "./allowList";
 import { extraCellsOf } from "./extraCells";
-import { thoroughCheck, type ThoroughResult } from "./thoroughCheck";
 import { ALLOW_LIST_OPTION } from "./options";
+import { thoroughCheck, type ThoroughResult } from "./thoroughCheck";
 
 function check(header: string, values: readonly string[], locales: readonly string[] = []): ThoroughResult {
   const table = buildTable([[header], ...values.map((value) => [value])], "t.csv", null);

@@ -3,20 +3,21 @@
 // birth under a birth header), the cells the standard scan never sees, evidence for every
 // flagged column and the user's allow-list. It reads the table and the standard result and
 // changes neither.
+import type { CountryCode } from "libphonenumber-js/max";
+
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
 import { displayName, maskValue } from "../scan";
 import { luhnValid } from "../validators";
-import { isAllowed, isEmptyAllowList, type AllowList } from "./allowList";
+import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
 import type { ExtraCell } from "./extraCells";
-import { kindSeverity, type FindingKind } from "./findingKinds";
+import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, type TextSpan } from "./groupedIbans";
-import { headerCueMatcher, normaliseHeader, type CueLanguage, type PersonalCue } from "./headerCues";
-import type { CountryCode } from "libphonenumber-js/max";
+import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
 import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
-import { SpanIndex, standardFindings, standardPhoneMatch, type StandardFinding } from "./standardFindings";
+import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
 import { TextMemo } from "./textMemo";
 import {
   addressShape,

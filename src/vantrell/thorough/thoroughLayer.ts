@@ -4,19 +4,19 @@ import type { LayerInput, ReadSource } from "../../core/engine/controller/descri
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import {
   countedText,
-  shownText,
   type JsonValue,
   type ReportLine,
   type ReportSection,
   type ShownText,
+  shownText,
 } from "../../core/engine/results/extension";
+import { type LayerColumnCount, type LayerReport, noCounts, type ReportLayer } from "../report/layers";
 import { formatShare } from "../scan";
-import { noCounts, type LayerColumnCount, type LayerReport, type ReportLayer } from "../report/layers";
 import { parseAllowList } from "./allowList";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
-import { columnLine, kindLabel, kindSeverity, type FindingKind } from "./findingKinds";
+import { columnLine, type FindingKind, kindLabel, kindSeverity } from "./findingKinds";
 import { ALLOW_LIST_OPTION, localesOf } from "./options";
-import { thoroughCheck, type CellFinding, type ColumnReport, type ThoroughResult } from "./thoroughCheck";
+import { type CellFinding, type ColumnReport, thoroughCheck, type ThoroughResult } from "./thoroughCheck";
 
 export const THOROUGH_FIELD = "thorough";
 /** The panel shows this many single cells per section; the JSON holds them all. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseAllowList, isAllowed } from "./allowList";
+
+import { isAllowed, parseAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
 import { findGroupedIbans } from "./groupedIbans";
 import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";

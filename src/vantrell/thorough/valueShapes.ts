@@ -1,6 +1,6 @@
 // The shapes that a column's values must have for its header cue to count: names,
 // addresses, postcodes of the cue's countries, genders and identifiers.
-import { cueLanguages, normaliseHeader, type CueLanguage } from "./headerCues";
+import { type CueLanguage, cueLanguages, normaliseHeader } from "./headerCues";
 
 const UNSPACED_NAME = /^[\p{Script=Han}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}]$/u;
 /** Small words inside a name that are written in lower case: "van", "de", "bin" … */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+
+import { toolResult } from "../results/model";
 import { inProcessRunner } from "../transport/host";
 import type { CleanRequest, ToolDescriptor } from "./descriptor";
 import { descriptorWith } from "./fixtures/toolDescriptorFixture";
-import { toolResult } from "../results/model";
 import { ToolController } from "./toolController";
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
-import { resultTable, toolResult, type ToolResult } from "../results/model";
 import { noExtension } from "../results/extension";
+import { resultTable, type ToolResult, toolResult } from "../results/model";
 import type { BackgroundRunner, BackgroundTask } from "../transport/background";
 import { inProcessRunner } from "../transport/host";
 import { AnalysisError, type AnalyzeFunction, type InputSlot, type ToolDescriptor } from "./descriptor";
-import { ToolController, type ControllerState } from "./toolController";
 import { descriptorWith as fixtureDescriptor } from "./fixtures/toolDescriptorFixture";
+import { type ControllerState, ToolController } from "./toolController";
 
 // The reader is its own module with its own tests; here it only has to turn "a,b\n1,2" into
 // a table and show what it was called with, on either of its roads (any file; a text file).

@@ -6,9 +6,9 @@
 // Nothing is cancelled and nothing guards against overlap: a read or a scan applies its
 // completion to the state as it is when it arrives, and `running` is one flag cleared by
 // whichever completes first.
-import { readTextTable } from "../input/readTextTable";
-import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
 import type { HeldTable } from "../input/heldTable";
+import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
+import { readTextTable } from "../input/readTextTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner, ReadOutcome } from "../transport/background";

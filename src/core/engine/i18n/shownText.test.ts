@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+
 import { countedText, shownText } from "../results/extension";
-import { installPluralCatalogue, shownParts, shownString, type PluralForms } from "./shownText";
+import { installPluralCatalogue, type PluralForms, shownParts, shownString } from "./shownText";
 import { catalogueTranslator, installTranslator, plainTranslator } from "./tr";
 
 afterEach(() => {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+
 import { countedText } from "../results/extension";
 import { installPluralCatalogue, shownString } from "./shownText";
-import { installTranslator, plainTranslator, tr } from "./tr";
-import { LANGUAGE_KEY, TextCatalogue, parseCatalogue } from "./textCatalogue";
 import type { CatalogueHost, KeyValueStorage } from "./textCatalogue";
+import { LANGUAGE_KEY, parseCatalogue, TextCatalogue } from "./textCatalogue";
+import { installTranslator, plainTranslator, tr } from "./tr";
 
 afterEach(() => installTranslator(plainTranslator));
 

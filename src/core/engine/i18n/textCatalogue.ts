@@ -1,9 +1,9 @@
 // The process-wide language state: the current language, its catalogue and the translator
 // behind `tr`. The asset store, the encrypted storage and the device's locales are handed
 // in, so that this runs (and is tested) without a browser.
+import { fallbackLanguage, languageInfo, resolveDeviceLanguage } from "./languages";
 import { installPluralCatalogue, type PluralForms } from "./shownText";
 import { catalogueTranslator, installTranslator } from "./tr";
-import { fallbackLanguage, languageInfo, resolveDeviceLanguage } from "./languages";
 
 /** The stored key of the chosen interface language. */
 export const LANGUAGE_KEY = "cb.lang.v1";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+
 import { catalogueTranslator, installTranslator, numberTemplate, plainTranslator, tr } from "./tr";
 
 const catalogue = new Map([

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { scanCsvSpans, type CsvRowSpans } from "./csvSpans";
+
+import { type CsvRowSpans, scanCsvSpans } from "./csvSpans";
 import { parseCsv } from "./parseCsv";
 
 interface SeenRow {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { decodeText } from "./decodeText";
 
 const bytes = (...values: number[]) => new Uint8Array(values);

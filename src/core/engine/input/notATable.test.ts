@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
+
 import { describe, expect, it } from "vitest";
+
 import { generateCsv } from "../../../../test-support/generateCsv";
 import { seededRandom } from "../../../../test-support/seededRandom";
 import { InputError } from "./loadedTable";

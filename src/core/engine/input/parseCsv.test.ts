@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+
 import { InputError } from "./loadedTable";
-import { detectSeparator, parseCsv } from "./parseCsv";
 import { InputMessages } from "./messages";
+import { detectSeparator, parseCsv } from "./parseCsv";
 
 describe("detectSeparator", () => {
   it.each([

@@ -1,14 +1,15 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as XLSX from "xlsx";
+
 import type * as workbookModule from "../workbook/readWorkbook";
 import type { WorkbookContent } from "../workbook/readWorkbook";
 import { buildTable } from "./buildTable";
 import { decodeText } from "./decodeText";
 import { CHOSEN_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
+import { InputMessages } from "./messages";
 import { parseCsv } from "./parseCsv";
 import { readInputFile } from "./readInputFile";
-import { InputMessages } from "./messages";
 
 // The workbook reader is replaced per test where a test needs a workbook's rows; the
 // rest of the time the real one runs.

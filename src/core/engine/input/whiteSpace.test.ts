@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { isWhiteSpace, trimText } from "./whiteSpace";
 
 // The Unicode White_Space property, written out, plus U+FEFF.

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+
+import { sampleColumnsTable, sampleMatchTable } from "../../../../test-support/sampleScanResult";
 import { csvCell, csvConfirmation, csvExportFileName, csvText, fileSlug } from "./csvExport";
 import { resultTable } from "./model";
-import { sampleColumnsTable, sampleMatchTable } from "../../../../test-support/sampleScanResult";
 
 describe("csvText of the sample's tables", () => {
   it("writes the columns table as three CRLF-terminated lines with the types text quoted", () => {

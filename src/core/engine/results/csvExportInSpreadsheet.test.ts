@@ -4,8 +4,10 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import Papa from "papaparse";
 import { afterAll, describe, expect, it } from "vitest";
+
 import { csvText } from "./csvExport";
 import { resultTable } from "./model";
 

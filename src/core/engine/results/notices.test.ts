@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createNoticeService } from "./notices";
+
 import type { Notice } from "./notices";
+import { createNoticeService } from "./notices";
 
 describe("notice service", () => {
   it("shows, replaces and dismisses notices, telling every listener each change", () => {

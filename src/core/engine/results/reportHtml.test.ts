@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { settings } from "../buildSettings";
-import { resultMetric, resultNote, resultTable, toolResult } from "./model";
-import type { ResultTable } from "./model";
-import { htmlEscape, localDate, reportFileName, reportHtml } from "./reportHtml";
+
 import { sampleScanResult } from "../../../../test-support/sampleScanResult";
+import { settings } from "../buildSettings";
+import type { ResultTable } from "./model";
+import { resultMetric, resultNote, resultTable, toolResult } from "./model";
+import { htmlEscape, localDate, reportFileName, reportHtml } from "./reportHtml";
 
 const styleSheet =
   "body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}h1{font-size:22px;margin:0}h2{font-size:16px;margin:22px 0 8px}.m{display:flex;flex-wrap:wrap;gap:10px;margin:14px 0}.c{border:1px solid #d0d5dd;border-radius:10px;padding:8px 12px;min-width:120px}.c b{display:block;font-size:18px}table{border-collapse:collapse;width:100%;margin-bottom:8px}th,td{border:1px solid #eaecf0;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f9fafb}.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}small{color:#667085}@media print{body{margin:10mm}}";

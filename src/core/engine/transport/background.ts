@@ -8,12 +8,12 @@
 // the page (the sample) is sent packed. Tables are never changed once built.
 import { isWholeTable, type TableSummary } from "../input/heldTable";
 import type { LoadedTable } from "../input/loadedTable";
-import { rebuildFailure, type FailureMessage } from "./failures";
-import { packTable, type PackedTable } from "./packedTable";
+import { type FailureMessage, rebuildFailure } from "./failures";
+import { type PackedTable, packTable } from "./packedTable";
 import {
-  taskKinds,
   type MessageOf,
   type PageTables,
+  taskKinds,
   type TaskName,
   type TaskOf,
   type ValueOf,

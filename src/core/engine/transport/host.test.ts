@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { InputError, type LoadedTable } from "../input/loadedTable";
-import { readInputFile } from "../input/readInputFile";
-import { resultMetric, resultTable, toolResult, type ToolResult } from "../results/model";
+
 import { AnalysisError, type AnalyzeFunction } from "../controller/descriptor";
 import { descriptorWith } from "../controller/fixtures/toolDescriptorFixture";
-import { summarizeTable, type HeldTable } from "../input/heldTable";
-import { TABLE_GONE_MESSAGE, TaskSender, type TaskReply } from "./background";
+import { type HeldTable, summarizeTable } from "../input/heldTable";
+import { InputError, type LoadedTable } from "../input/loadedTable";
+import { readInputFile } from "../input/readInputFile";
+import { resultMetric, resultTable, type ToolResult, toolResult } from "../results/model";
+import { TABLE_GONE_MESSAGE, type TaskReply, TaskSender } from "./background";
 import { inProcessRunner, TaskHost } from "./host";
 
 // The real reader, except where a test has it hand back a ready table.

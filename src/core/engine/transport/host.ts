@@ -4,19 +4,19 @@
 import type { ToolDescriptor } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import {
-  runThrough,
-  TaskSender,
   type BackgroundRunner,
+  runThrough,
   type TaskReply,
   type TaskRequest,
+  TaskSender,
 } from "./background";
 import { describeFailure, TableNotKept } from "./failures";
 import { unpackTable } from "./packedTable";
 import {
-  taskKinds,
   type HostTables,
-  type TableRef,
   type OutcomeOf,
+  type TableRef,
+  taskKinds,
   type TaskName,
   type WorkOf,
 } from "./taskKinds";

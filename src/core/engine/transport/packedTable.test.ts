@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+
 import type { LoadedTable } from "../input/loadedTable";
-import { packTable, TableUnpacker, unpackTable, type PackedTable } from "./packedTable";
+import { type PackedTable, packTable, TableUnpacker, unpackTable } from "./packedTable";
 
 function table(
   columnKeys: string[],

@@ -9,7 +9,7 @@
 // summary (heldTable.ts) and names the table by it later. A table the page read itself (the
 // sample) crosses packed (packedTable.ts).
 import type { CleanOutcome, ReadSource } from "../controller/descriptor";
-import { summarizeTable, type HeldTable, type TableSummary } from "../input/heldTable";
+import { type HeldTable, summarizeTable, type TableSummary } from "../input/heldTable";
 import type { LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { ToolResult } from "../results/model";

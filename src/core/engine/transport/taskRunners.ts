@@ -2,9 +2,9 @@
 import { AnalysisError, type LayerInput, type ToolDescriptor } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import { readInputFile } from "../input/readInputFile";
+import { noExtension } from "../results/extension";
 import type { ListedSheet } from "../workbook/inspect/places";
 import { listWorkbookSheets } from "../workbook/inspect/workbookSheets";
-import { noExtension } from "../results/extension";
 import type { OutcomeOf, TaskName, WorkOf } from "./taskKinds";
 
 /** Tasks finish at once, except one that must wait (for the platform's crypto): it gives a promise. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { isNewer } from "./version";
 
 describe("isNewer against 1.0.3", () => {

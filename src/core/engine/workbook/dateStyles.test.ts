@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+
 import { InputError } from "../input/loadedTable";
 import { builtInDateFormatIds, isDateFormatCode, readDateStyles } from "./dateStyles";
 import { invalidPartMessage } from "./messages";

@@ -1,6 +1,8 @@
 import { deflateRawSync, inflateRawSync } from "node:zlib";
+
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+
 import { generateCsv } from "../../../../test-support/generateCsv";
 import { seededRandom } from "../../../../test-support/seededRandom";
 import { codeLengths, deflate } from "./deflate";

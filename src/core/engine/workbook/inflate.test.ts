@@ -1,14 +1,8 @@
 import { constants, deflateRawSync } from "node:zlib";
+
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import {
-  buildHuffmanTable,
-  CappedSink,
-  DeflateFormatError,
-  ExpansionLimitExceeded,
-  HuffmanTable,
-  inflate,
-} from "./inflate";
+
 import {
   BitWriter,
   blockHeader,
@@ -23,6 +17,14 @@ import {
   plainDynamicHeader,
   storedBlock,
 } from "./fixtures/deflateWriter";
+import {
+  buildHuffmanTable,
+  CappedSink,
+  DeflateFormatError,
+  ExpansionLimitExceeded,
+  HuffmanTable,
+  inflate,
+} from "./inflate";
 
 const MiB = 1_048_576;
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { recalledSharedStrings, rememberRead, takeWorksheet } from "./readMemo";
 
 describe("what a read shares with the inspection of the same file", () => {

@@ -1,13 +1,15 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+
 import fc from "fast-check";
-import { strToU8, zipSync, type Zippable } from "fflate";
+import { strToU8, type Zippable, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+
 import { InputError } from "../input/loadedTable";
-import { readInputFile } from "../input/readInputFile";
-import { readWorkbook, resolveWorkbookTarget } from "./readWorkbook";
 import { InputMessages } from "../input/messages";
+import { readInputFile } from "../input/readInputFile";
 import { invalidPartMessage, missingPartMessage, WorkbookMessages } from "./messages";
+import { readWorkbook, resolveWorkbookTarget } from "./readWorkbook";
 
 const fixtures = join(import.meta.dirname, "fixtures");
 const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(join(fixtures, name)));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+
 import { InputError } from "../input/loadedTable";
-import { readSharedStrings } from "./sharedStrings";
 import { invalidPartMessage, WorkbookMessages } from "./messages";
+import { readSharedStrings } from "./sharedStrings";
 
 const encoder = new TextEncoder();
 const source = (part: string | null) => ({

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+
 import { InputError } from "../input/loadedTable";
-import { columnIndexFromReference, readSheetRows } from "./sheetRows";
 import { invalidPartMessage } from "./messages";
+import { columnIndexFromReference, readSheetRows } from "./sheetRows";
 
 const encoder = new TextEncoder();
 const strings = ["zero", "one", "  two  "];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import {
   attributeValue,
   descendants,
@@ -6,8 +7,8 @@ import {
   parseXmlDocument,
   streamXml,
   textContent,
-  XmlSyntaxError,
   type XmlElement,
+  XmlSyntaxError,
 } from "./xml";
 
 interface View {

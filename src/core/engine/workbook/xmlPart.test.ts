@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+
 import { InputError } from "../input/loadedTable";
+import { invalidPartMessage, WorkbookMessages } from "./messages";
 import { firstDescendant, textContent } from "./xml";
 import { parseXmlPart } from "./xmlPart";
-import { invalidPartMessage, WorkbookMessages } from "./messages";
 
 const bytes = (...pieces: (string | number[])[]): Uint8Array =>
   new Uint8Array(

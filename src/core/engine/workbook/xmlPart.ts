@@ -2,14 +2,14 @@
 // failure messages.
 import { InputError } from "../input/loadedTable";
 import { invalidPartMessage, type PartLabel, WorkbookMessages } from "./messages";
-import { treeNodeAllowance, tooLarge } from "./workBudget";
+import { tooLarge, treeNodeAllowance } from "./workBudget";
 import {
   parseXmlDocument,
   streamXml,
-  XmlSyntaxError,
-  XmlTreeTooLargeError,
   type XmlDocument,
   type XmlEventHandler,
+  XmlSyntaxError,
+  XmlTreeTooLargeError,
 } from "./xml";
 
 // Keeps a leading byte order mark in the text, so that exactly one is removed below.

@@ -2,7 +2,9 @@
 // it must reach the caller as itself, so that it is seen and traced instead of being
 // shown as "The XLSX file contains a damaged part."
 import { deflateRawSync } from "node:zlib";
+
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { InputError } from "../input/loadedTable";
 import { writeZip } from "./fixtures/zipWriter";
 import type * as Decoder from "./inflate";

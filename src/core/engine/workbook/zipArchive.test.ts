@@ -1,15 +1,17 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { deflateRawSync } from "node:zlib";
+
 import ExcelJS from "exceljs";
 import { unzipSync, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+
 import { InputError } from "../input/loadedTable";
 import { BitWriter, plainDynamicHeader } from "./fixtures/deflateWriter";
 import { type FixtureArchive, type FixtureEntry, writeZip } from "./fixtures/zipWriter";
 import { WorkbookMessages as ZipMessages } from "./messages";
-import { normalizeEntryPath, ZipArchive } from "./zipArchive";
 import { missingPartMessage } from "./messages";
+import { normalizeEntryPath, ZipArchive } from "./zipArchive";
 
 const MiB = 1_048_576;
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { crc32 } from "./crc32";
 import { deflate } from "./deflate";
 import { ZipArchive } from "./zipArchive";

@@ -1,7 +1,8 @@
 // A header button that opens a menu anchored to it: the button announces the menu and
 // whether it is open, and every choice closes the menu before it acts.
 import IconButton from "@mui/material/IconButton";
-import { Suspense, useState, type ReactNode } from "react";
+import { type ReactNode, Suspense, useState } from "react";
+
 import { Menu, Tooltip } from "../laterParts";
 
 interface AnchoredMenuProps {

@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import useMediaQuery from "@mui/material/useMediaQuery";
+import type { ReactNode } from "react";
+
 import type { ToolIcon } from "../../engine/controller/descriptor";
 import { safeAreaPadding } from "../safeArea";
-import { Header } from "./Header";
 import type { FrameAction } from "./frameActions";
+import { Header } from "./Header";
 
 /** The width from which the window is wide: the body shows its panes side by side. */
 export const WIDE_MIN_WIDTH = 980;

@@ -4,14 +4,15 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+
 import type { ToolIcon } from "../../engine/controller/descriptor";
-import { BRAND_COLOR } from "../theme/colorScheme";
-import { Tooltip } from "../laterParts";
-import { ToolIconGlyph } from "../ToolIconGlyph";
 import { LanguagePicker } from "../i18n/LanguagePicker";
+import { Tooltip } from "../laterParts";
+import { BRAND_COLOR } from "../theme/colorScheme";
+import { ToolIconGlyph } from "../ToolIconGlyph";
 import { UpdateBadge } from "../update/UpdateBadge";
-import { MoreMenu } from "./MoreMenu";
 import type { FrameAction } from "./frameActions";
+import { MoreMenu } from "./MoreMenu";
 
 export interface HeaderProps {
   readonly productId: string;

@@ -1,4 +1,5 @@
 import MoreVertIcon from "@mui/icons-material/MoreVert";
+
 import { tr } from "../../engine/i18n/tr";
 import { MenuItem } from "../laterParts";
 import { AnchoredMenu } from "./AnchoredMenu";

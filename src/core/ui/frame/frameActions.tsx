@@ -1,5 +1,6 @@
-import type { ReactElement } from "react";
 import RestartAltIcon from "@mui/icons-material/RestartAlt";
+import type { ReactElement } from "react";
+
 import { tr } from "../../engine/i18n/tr";
 
 /** One action offered in the header: a button on a wide window, a More menu entry on a narrow one. */

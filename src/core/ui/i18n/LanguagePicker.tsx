@@ -1,7 +1,8 @@
 import CheckIcon from "@mui/icons-material/Check";
 import TranslateIcon from "@mui/icons-material/Translate";
-import { tr } from "../../engine/i18n/tr";
+
 import { supportedLanguages } from "../../engine/i18n/languages";
+import { tr } from "../../engine/i18n/tr";
 import { AnchoredMenu } from "../frame/AnchoredMenu";
 import { ListItemIcon, ListItemText, MenuItem } from "../laterParts";
 import { useTextCatalogue } from "./catalogueContext";

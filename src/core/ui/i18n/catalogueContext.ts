@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
+
 import type { TextCatalogue } from "../../engine/i18n/textCatalogue";
 
 export const CatalogueContext = createContext<TextCatalogue | null>(null);

@@ -1,9 +1,9 @@
 // The toolkit's own control texts for each interface language (Swahili has none of its own
 // and uses the English ones). They are loaded apart from the first screen's code, which
 // needs none of them in English; the start-up language's are loaded before the first render.
-import { useEffect, useState } from "react";
 import type * as LocaleModule from "@mui/material/locale";
 import type { Localization } from "@mui/material/locale";
+import { useEffect, useState } from "react";
 
 type Locales = typeof LocaleModule;
 

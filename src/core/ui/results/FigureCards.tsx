@@ -1,8 +1,9 @@
 // The result's headline figures, laid out in rows whose length follows the panel's width.
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+
 import { tr } from "../../engine/i18n/tr";
 import type { ResultMetric } from "../../engine/results/model";
 import { toneColor } from "../themeColors";

@@ -6,17 +6,18 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
-import { withVisibleBidiControls } from "../DataText";
-import { visuallyHidden } from "../visuallyHidden";
+import Typography from "@mui/material/Typography";
+
 import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultNote, Severity } from "../../engine/results/model";
 import type { NotePresentation } from "../../engine/results/presentation";
-import { ShownTextView } from "./ShownTextView";
+import { withVisibleBidiControls } from "../DataText";
 import { severityColor } from "../themeColors";
+import { visuallyHidden } from "../visuallyHidden";
 import { NOTE_LIMIT, severityCounts, severityName } from "./resultView";
+import { ShownTextView } from "./ShownTextView";
 
 interface FindingsSectionProps {
   readonly notes: readonly ResultNote[];

@@ -1,6 +1,6 @@
 // One line of text that shrinks its font, never grows it, so that it fits its box's width.
 import Box from "@mui/material/Box";
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 export function FitText({
   children,

@@ -3,8 +3,9 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+
 import { tr } from "../../engine/i18n/tr";
 import type { ReportLine, ReportSection } from "../../engine/results/extension";
 import { severityColor } from "../themeColors";

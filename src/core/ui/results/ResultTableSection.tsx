@@ -5,20 +5,21 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
+import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
-import { alpha, useTheme } from "@mui/material/styles";
+
 import { trCount } from "../../engine/i18n/counted";
 import { shownString } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
 import type { ResultTable, Severity } from "../../engine/results/model";
 import type { TablePresentation } from "../../engine/results/presentation";
-import { ShownTextView } from "./ShownTextView";
 import { DataText } from "../DataText";
 import { severityColor } from "../themeColors";
-import { ROW_LIMIT, visibleRowPositions, type RowFilter } from "./resultView";
+import { ROW_LIMIT, type RowFilter, visibleRowPositions } from "./resultView";
+import { ShownTextView } from "./ShownTextView";
 
 /** The narrowing a chip or finding chose, with the sentence that says so. */
 export interface ChosenFilter {

@@ -2,6 +2,7 @@
 // <bdi>, so that data written right to left, or holding a bidirectional control, cannot
 // reorder the sentence around it.
 import { Fragment } from "react";
+
 import { shownParts } from "../../engine/i18n/shownText";
 import type { ShownText } from "../../engine/results/extension";
 

@@ -1,8 +1,9 @@
 // The one sentence above the figures that answers the user's question, counting the standard
 // result and every deeper check together, in the colour of its tone.
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+
 import type { Verdict } from "../../engine/results/extension";
 import { toneColor } from "../themeColors";
 import { ShownTextView } from "./ShownTextView";

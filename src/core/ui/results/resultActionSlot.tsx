@@ -1,6 +1,7 @@
 // A place for the tool's own actions beside the exports ("make a cleaned copy", say): the
 // composition root provides a component, the results panel shows it with the current result.
-import { createContext, useContext, type ComponentType } from "react";
+import { type ComponentType, createContext, useContext } from "react";
+
 import type { ToolController } from "../../engine/controller/toolController";
 import type { ToolResult } from "../../engine/results/model";
 

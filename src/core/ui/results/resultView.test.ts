@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { resultNote, resultTable, toolResult, type Severity } from "../../engine/results/model";
+
+import { resultNote, resultTable, type Severity, toolResult } from "../../engine/results/model";
 import {
   figuresPerRow,
+  type RowFilter,
   severityCounts,
   shownTableIndex,
   visibleNotes,
   visibleRowPositions,
-  type RowFilter,
 } from "./resultView";
 
 const table = (title: string) => resultTable(title, ["a"], [], []);

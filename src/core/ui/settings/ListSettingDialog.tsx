@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -6,6 +5,8 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
+import { useEffect, useState } from "react";
+
 import type { ListSetting } from "../../engine/controller/descriptor";
 import { tr } from "../../engine/i18n/tr";
 

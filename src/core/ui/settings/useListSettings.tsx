@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
-import type { ListSetting } from "../../engine/controller/descriptor";
-import { tr } from "../../engine/i18n/tr";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+
 import { pickFile, saveFile } from "../../browser/fileDialogs";
 import { settingFromJson, settingJson, type SettingsStore } from "../../browser/settingsStore";
+import type { ListSetting } from "../../engine/controller/descriptor";
+import { tr } from "../../engine/i18n/tr";
 import type { FrameAction } from "../frame/frameActions";
 import { ListSettingDialog } from "./ListSettingDialog";
 

@@ -1,10 +1,10 @@
 // The colour schemes of both modes, generated from the brand's seed colour ahead of the
 // build (schemeGeneration.ts writes schemes.json; a test keeps the two in step), so that the
 // first screen loads no colour science.
-import generatedSchemes from "./schemes.json";
 import type { ColorMode, SchemeColors } from "./schemeRoles";
+import generatedSchemes from "./schemes.json";
 
-export { BRAND_COLOR, SEED_COLOR, type ColorMode, type SchemeColors, type SchemeRole } from "./schemeRoles";
+export { BRAND_COLOR, type ColorMode, type SchemeColors, type SchemeRole, SEED_COLOR } from "./schemeRoles";
 
 const schemes: Readonly<Record<ColorMode, SchemeColors>> = generatedSchemes;
 

@@ -1,13 +1,15 @@
 // The light and dark themes: the generated colour scheme, the status colours, Public Sans
 // and the shared component settings, with the toolkit's own texts for the current language.
-import { alpha, createTheme } from "@mui/material/styles";
-import type { Theme } from "@mui/material/styles";
-import type { Localization } from "@mui/material/locale";
 import "./themeAugmentation";
-import { colorScheme } from "./colorScheme";
+
+import type { Localization } from "@mui/material/locale";
+import type { Theme } from "@mui/material/styles";
+import { alpha, createTheme } from "@mui/material/styles";
+
 import type { ColorMode } from "./colorScheme";
-import { statusColorsFor } from "./statusColors";
+import { colorScheme } from "./colorScheme";
 import { fontFaces, fontStack } from "./fonts";
+import { statusColorsFor } from "./statusColors";
 
 export interface AppThemeOptions {
   readonly mode: ColorMode;

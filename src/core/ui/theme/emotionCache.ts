@@ -1,8 +1,8 @@
 // Style caches per layout direction: right-to-left languages get their styles mirrored.
 // Both insert their rules through the CSSOM (speedy), never as <style> text: the built
 // page's Content Security Policy admits empty <style> elements only.
-import createCache from "@emotion/cache";
 import type { EmotionCache } from "@emotion/cache";
+import createCache from "@emotion/cache";
 import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { prefixer } from "stylis";
 

@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
+
 import { describe, expect, it } from "vitest";
+
 import { colorScheme } from "./colorScheme";
-import { generatedSchemes, generateColorScheme } from "./schemeGeneration";
+import { generateColorScheme, generatedSchemes } from "./schemeGeneration";
 
 describe("the colour schemes the theme reads", () => {
   it("are the ones the seed generates (run `npm run schemes` after changing it)", () => {

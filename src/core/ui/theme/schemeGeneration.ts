@@ -1,15 +1,16 @@
 // Colour schemes generated from the brand's seed colour (Material tonal-spot generation),
 // with the few roles the brand fixes overriding the generated ones. Run ahead of the build
 // (`npm run schemes` writes schemes.json); the app reads the result through colorScheme.ts.
+import type { DynamicColor } from "@material/material-color-utilities";
 import {
+  argbFromHex,
   Hct,
+  hexFromArgb,
   MaterialDynamicColors,
   SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
 } from "@material/material-color-utilities";
-import type { DynamicColor } from "@material/material-color-utilities";
-import { roleNames, SEED_COLOR, type ColorMode, type SchemeColors, type SchemeRole } from "./schemeRoles";
+
+import { type ColorMode, roleNames, type SchemeColors, type SchemeRole, SEED_COLOR } from "./schemeRoles";
 
 const overrides: Record<ColorMode, Partial<Record<SchemeRole | "background", string>>> = {
   light: {

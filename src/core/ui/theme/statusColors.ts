@@ -1,5 +1,6 @@
 // The status colours every screen shares: favourable, worst and middle outcomes.
 import type { Theme } from "@mui/material/styles";
+
 import type { ColorMode } from "./colorScheme";
 
 export interface StatusColors {

@@ -1,5 +1,6 @@
 // The app's own theme fields and type styles, known to MUI's types everywhere.
 import type { CSSProperties } from "react";
+
 import type { SchemeColors } from "./colorScheme";
 import type { StatusColors } from "./statusColors";
 

@@ -1,8 +1,9 @@
 // The hint over the window while a file is dragged over it.
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+
 import { tr } from "../../engine/i18n/tr";
 
 export function DropOverlay({ visible }: { visible: boolean }) {

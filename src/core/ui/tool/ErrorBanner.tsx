@@ -1,8 +1,9 @@
 // The controller's error message, shown exactly as the controller holds it.
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+
 import { shownLanguage } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
 import { statusColorsOf } from "../theme/statusColors";

@@ -7,13 +7,14 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import MenuItem from "@mui/material/MenuItem";
+import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useTheme } from "@mui/material/styles";
+
+import type { SheetChoices } from "../../engine/controller/toolController";
 import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
-import type { SheetChoices } from "../../engine/controller/toolController";
-import { rowCountOf, type HeldTable } from "../../engine/input/heldTable";
+import { type HeldTable, rowCountOf } from "../../engine/input/heldTable";
 import type { ListedSheet } from "../../engine/workbook/inspect/places";
 import { DataText } from "../DataText";
 import { statusColorsOf } from "../theme/statusColors";

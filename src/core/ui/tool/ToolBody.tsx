@@ -4,17 +4,18 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
+
 import { readDroppedFile } from "../../browser/droppedFile";
 import { FileFormatError, pickInputFile } from "../../browser/pickInputFile";
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
+import { shownString } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
 import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
+import type { ToolResult } from "../../engine/results/model";
 import { NOTICE_DURATION_MS, noticeService } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
-import { NoticeHost } from "../NoticeHost";
-import { shownString } from "../../engine/i18n/shownText";
-import type { ToolResult } from "../../engine/results/model";
 import { LiveRegion } from "../LiveRegion";
+import { NoticeHost } from "../NoticeHost";
 import { PANEL_HEADING_ID } from "../results/focusTargets";
 import { useControllerState } from "../useControllerState";
 import { useShownFlag } from "../useShownFlag";

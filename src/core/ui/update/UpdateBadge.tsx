@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-import Button from "@mui/material/Button";
 import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
-import { tr } from "../../engine/i18n/tr";
-import { updateChecker } from "../../browser/updateCheck";
+import Button from "@mui/material/Button";
+import { lazy, Suspense, useEffect, useState } from "react";
+
 import type { UpdateChecker } from "../../browser/updateCheck";
+import { updateChecker } from "../../browser/updateCheck";
+import { tr } from "../../engine/i18n/tr";
 
 // Shown only when an update was found, so it loads apart from the first screen.
 const UpdateDialog = lazy(() =>

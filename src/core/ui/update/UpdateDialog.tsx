@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { tr } from "../../engine/i18n/tr";
-import { settings } from "../../engine/buildSettings";
-import { downloadUrl } from "../../browser/updateCheck";
+import { useEffect, useRef, useState } from "react";
+
 import { openExternal } from "../../browser/openExternal";
+import { downloadUrl } from "../../browser/updateCheck";
+import { settings } from "../../engine/buildSettings";
+import { tr } from "../../engine/i18n/tr";
 
 export interface UpdateDialogProps {
   readonly productId: string;

@@ -1,15 +1,17 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { deflateSync, strToU8, zipSync, type Zippable } from "fflate";
+
+import { deflateSync, strToU8, type Zippable, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+
 import { readInputFile } from "../../input/readInputFile";
 import { writeZip } from "../fixtures/zipWriter";
 import { readWorkbook } from "../readWorkbook";
 import { MAX_ENTRY_SIZE } from "../zipArchive";
+import { BASE_ALLOWANCE, PLACE_COST } from "./inspectionBudget";
 import { inspectWorkbook } from "./inspectWorkbook";
 import type { WorkbookInspection, WorkbookPlace } from "./places";
 import { listWorkbookSheets } from "./workbookSheets";
-import { BASE_ALLOWANCE, PLACE_COST } from "./inspectionBudget";
 
 const fixture = (name: string): Uint8Array =>
   new Uint8Array(readFileSync(join(import.meta.dirname, "fixtures", name)));

@@ -5,18 +5,18 @@
 // read of the table: every fault stays inside the place it belongs to.
 import { InputError } from "../../input/loadedTable";
 import { readDateStyles } from "../dateStyles";
-import { readSharedStrings } from "../sharedStrings";
+import { WorkbookMessages } from "../messages";
 import { recalledSharedStrings, takeWorksheet } from "../readMemo";
+import { readSharedStrings } from "../sharedStrings";
 import { readSheetRows } from "../sheetRows";
 import { attributeValue, descendants, firstDescendant, textContent, type XmlDocument } from "../xml";
 import { decodePartText } from "../xmlPart";
-import { WorkbookMessages } from "../messages";
 import { ZipArchive } from "../zipArchive";
 import { InspectionBudget } from "./inspectionBudget";
 import { collectPartTexts, type FoundText, type TextRule } from "./partTexts";
 import { isPlaceFault } from "./placeFault";
-import { parseRelationships, relationshipsPathOf, type Relationship } from "./relationships";
 import type { ListedSheet, PlaceFacts, PlaceKind, WorkbookInspection, WorkbookPlace } from "./places";
+import { parseRelationships, type Relationship, relationshipsPathOf } from "./relationships";
 import { hidingStyles, mayHoldExtras, noExtras, readSheetExtras, type SheetExtras } from "./sheetExtras";
 import {
   listSheets,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { BASE_ALLOWANCE, InspectionBudget, PLACE_COST } from "./inspectionBudget";
 
 describe("InspectionBudget", () => {

@@ -1,7 +1,7 @@
 // The relationships of a package part: which other parts it points to, and of what kind.
-import { normalizeEntryPath } from "../zipArchive";
 import { attributeValue, descendants, parseXmlDocument } from "../xml";
 import { decodePartText } from "../xmlPart";
+import { normalizeEntryPath } from "../zipArchive";
 
 export interface Relationship {
   readonly id: string;

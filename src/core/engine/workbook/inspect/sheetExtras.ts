@@ -2,8 +2,8 @@
 // nothing (";;;"), header and footer texts, and the lists of its data-validation rules.
 import { parseIntegerText } from "../integerText";
 import { columnIndexFromReference } from "../sheetRows";
-import { attributeValue, descendants, firstDescendant, parseXmlDocument, streamXml } from "../xml";
 import type { XmlEventHandler, XmlStartTag } from "../xml";
+import { attributeValue, descendants, firstDescendant, parseXmlDocument, streamXml } from "../xml";
 import { decodePartText } from "../xmlPart";
 
 export interface SheetExtras {

@@ -1,12 +1,12 @@
 // The sheets a workbook lists, with their states and the parts they are kept in.
+import { defaultWorksheetPath } from "../readWorkbook";
 import type { XmlDocument } from "../xml";
 import { attributeValue, descendants } from "../xml";
 import { parseXmlPart } from "../xmlPart";
-import { defaultWorksheetPath } from "../readWorkbook";
 import { ZipArchive } from "../zipArchive";
-import type { ListedSheet, SheetKind, SheetState } from "./places";
 import { isPlaceFault } from "./placeFault";
-import { parseRelationships, relationshipsPathOf, type Relationship } from "./relationships";
+import type { ListedSheet, SheetKind, SheetState } from "./places";
+import { parseRelationships, type Relationship, relationshipsPathOf } from "./relationships";
 
 export const WORKBOOK = "xl/workbook.xml";
 
