@@ -6,7 +6,7 @@ import { generateCsv } from "../../test-support/generateCsv";
 import { installPluralCatalogue, type PluralForms, shownString } from "../core/engine/i18n/shownText";
 import { catalogueTranslator, installTranslator, plainTranslator } from "../core/engine/i18n/tr";
 import { readInputFile } from "../core/engine/input/readInputFile";
-import type { ToolResult } from "../core/engine/results/model";
+import { resultNote, type ToolResult } from "../core/engine/results/model";
 import { presentResult } from "./presentResult";
 import { sampleCsv } from "./sample";
 import { MATCH_ROW_LIMIT, scanPersonalData } from "./scan";
@@ -68,6 +68,29 @@ describe("presentResult in English", () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it("finds each note's column by a lookup, so that many notes over many columns stay linear", () => {
+    const resultOf = (columns: number): ToolResult => {
+      const rows = Array.from({ length: columns }, (_, i) => [`c${i}`, "Email address", "1", "100%"]);
+      const sample = scanText(sampleCsv);
+      return {
+        ...sample,
+        notes: rows.map(([name, types]) => resultNote("medium", `${name}: ${types}`, "1 values.")),
+        tables: [{ ...sample.tables[0]!, rows }],
+      };
+    };
+    const timed = (columns: number) => {
+      const result = resultOf(columns);
+      const start = performance.now();
+      for (let run = 0; run < 3; run++) presentResult(result);
+      return performance.now() - start;
+    };
+    timed(1000);
+    // Four times the columns and notes: a search per note would take sixteen times as long.
+    const ratio = timed(8000) / timed(2000);
+    expect(presentResult(resultOf(3)).notes[2]!.matches?.value).toBe("c2");
+    expect(ratio).toBeLessThan(9);
   });
 
   it.each([

@@ -51,8 +51,21 @@ function presentSummary(summary: string): ShownText[] {
   return [{ text: "Found {kinds}.", lists: { kinds: items } }, shownText(SUMMARY_TAIL)];
 }
 
-function presentNote(note: ResultNote, columns: ResultTable | undefined): NotePresentation {
-  const row = columns?.rows.find(([name, types]) => `${name}: ${types}` === note.title);
+/** The columns table's rows by the note title each would have; the first row of a title wins. */
+function rowsByNoteTitle(columns: ResultTable | undefined): Map<string, readonly string[]> {
+  const rows = new Map<string, readonly string[]>();
+  for (const row of columns?.rows ?? []) {
+    const title = `${row[0]}: ${row[1]}`;
+    if (!rows.has(title)) rows.set(title, row);
+  }
+  return rows;
+}
+
+function presentNote(
+  note: ResultNote,
+  rowsByTitle: ReadonlyMap<string, readonly string[]>,
+): NotePresentation {
+  const row = rowsByTitle.get(note.title);
   const kinds = row ? kindList(row[1]!) : null;
   const title: ShownText =
     row && kinds
@@ -96,9 +109,11 @@ function presentMatchTable(table: ResultTable, total: number): TablePresentation
 export function presentResult(result: ToolResult): ResultPresentation {
   const [columns, matches] = result.tables;
   const total = columns?.rows.reduce((sum, row) => sum + (Number(row[2]) || 0), 0) ?? 0;
+  const rowsByTitle = rowsByNoteTitle(columns);
   return {
     summary: presentSummary(result.summary),
-    notes: result.notes.map((note) => presentNote(note, columns)),
+    // Looked up, not searched: a result of thousands of columns has hundreds of notes.
+    notes: result.notes.map((note) => presentNote(note, rowsByTitle)),
     tables: result.tables.map((table) =>
       table === columns
         ? presentColumnsTable(table)

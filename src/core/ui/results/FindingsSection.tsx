@@ -17,6 +17,10 @@ import { withVisibleBidiControls } from "../DataText";
 import { severityColor } from "../themeColors";
 import { visuallyHidden } from "../visuallyHidden";
 import { NOTE_LIMIT, severityCounts, severityName } from "./resultView";
+
+/** Notes drawn at once; those below wait for layout until they near the view. */
+const EAGER_NOTES = 12;
+const lazyLayout = { contentVisibility: "auto", containIntrinsicSize: "auto 64px" } as const;
 import { ShownTextView } from "./ShownTextView";
 
 interface FindingsSectionProps {
@@ -61,7 +65,7 @@ export function FindingsSection(props: FindingsSectionProps) {
         })}
       </Stack>
       <Stack component="ul" spacing={1} sx={{ listStyle: "none", m: 0, p: 0 }}>
-        {shown.slice(0, NOTE_LIMIT).map(({ note, index }) => {
+        {shown.slice(0, NOTE_LIMIT).map(({ note, index }, position) => {
           const presentation = presentations?.[index];
           const chosen = chosenNote === index;
           const content = (
@@ -117,7 +121,11 @@ export function FindingsSection(props: FindingsSectionProps) {
               key={index}
               data-testid="note"
               variant={chosen ? "outlined" : undefined}
-              sx={chosen ? { borderColor: "primary.main", borderWidth: 2 } : undefined}
+              sx={{
+                ...(chosen ? { borderColor: "primary.main", borderWidth: 2 } : {}),
+                // A long list is laid out as it scrolls into view, not all in the first frame.
+                ...(position >= EAGER_NOTES ? lazyLayout : {}),
+              }}
             >
               {leads ? (
                 <ButtonBase
