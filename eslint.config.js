@@ -29,19 +29,21 @@ const domFree = [
       "The engine and the product run without an interface: src/core/ui may import them, never the reverse.",
   },
 ];
+// What only a page with a document can run: React, MUI and the interface's own modules.
+const interfaceModules = [
+  "react",
+  "react-dom",
+  "react/*",
+  "react-dom/*",
+  "@mui/*",
+  "@emotion/*",
+  "**/core/ui/**",
+  "**/ui/**",
+];
 // The command line runs in Node: it shares the engine and the product with the app, never its screens.
 const cliStaysHeadless = [
   {
-    group: [
-      "react",
-      "react-dom",
-      "react/*",
-      "react-dom/*",
-      "@mui/*",
-      "@emotion/*",
-      "**/core/ui/**",
-      "**/ui/**",
-    ],
+    group: interfaceModules,
     message:
       "The command line runs in Node without an interface: no React, MUI or src/core/ui here; it uses the engine and the product only.",
   },
@@ -54,16 +56,7 @@ const cliStaysHeadless = [
 // The worker has no document: it hosts the engine and the product, never the interface.
 const workerHasNoInterface = [
   {
-    group: [
-      "react",
-      "react-dom",
-      "react/*",
-      "react-dom/*",
-      "@mui/*",
-      "@emotion/*",
-      "**/core/ui/**",
-      "**/ui/**",
-    ],
+    group: interfaceModules,
     message:
       "The worker entry runs in a background thread without a document: no React, MUI or src/core/ui; it serves tasks through src/core/browser/workerHost.",
   },
