@@ -288,35 +288,42 @@ export function standardFindingsOf(text: string): readonly StandardFinding[] {
   return list.findings;
 }
 
-/**
- * Records the findings of one cell, searching its text unless the same text was searched
- * before; false for a blank cell, which holds nothing to record or visit.
- */
-function scanCell(text: string, column: number, rowNumber: number, scanner: TableScanner): boolean {
+/** A blank cell: nothing to record or visit. */
+const BLANK = 0;
+/** A searched cell: the gates' pass left its national shape in the scanner. */
+const SEARCHED = 1;
+/** A text met before: its findings were recorded again without a pass over its characters. */
+const MET_BEFORE = 2;
+
+/** Records the findings of one cell, searching its text unless the same text was searched before. */
+function scanCell(
+  text: string,
+  column: number,
+  rowNumber: number,
+  scanner: TableScanner,
+): typeof BLANK | typeof SEARCHED | typeof MET_BEFORE {
   const { memo, tally, found } = scanner;
   memo.count(text.length);
   if (text.length < memo.rememberedLength) {
-    if (isBlankText(text)) return false;
+    if (isBlankText(text)) return BLANK;
     searchCell(text, column, rowNumber, scanner);
-    return true;
+    return SEARCHED;
   }
   const known = memo.get(text);
   if (known !== undefined) {
-    if (known === BLANK_TEXT) return false;
+    if (known === BLANK_TEXT) return BLANK;
     tally.recordAgain(known, column, rowNumber);
-    // The gates' pass leaves the cell's national shape, which a visitor reads.
-    if (scanner.shape !== undefined) possibleDetectors(text, scanner.shape);
-    return true;
+    return MET_BEFORE;
   }
   if (isBlankText(text)) {
     memo.remember(text, BLANK_TEXT);
-    return false;
+    return BLANK;
   }
   // Later cells can only need the match rows that this one leaves room for.
   const matchRowsLeft = tally.matchRowsLeft;
   searchCell(text, column, rowNumber, scanner);
   memo.remember(text, found.snapshot(scanner.catalogue.length, matchRowsLeft));
-  return true;
+  return SEARCHED;
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
@@ -400,9 +407,10 @@ export function cellMatches(text: string): CellMatch[] {
 export interface CellVisitor {
   /**
    * `slot` is the position of the first column with the cell's key; `shape` is the cell's
-   * national shape, which the scan's gates worked out on their pass over the characters.
+   * national shape, which the scan's gates worked out on their pass over the characters, or
+   * undefined for a text the scan met before and did not read again.
    */
-  visit(text: string, slot: number, shape: CellShape): void;
+  visit(text: string, slot: number, shape: CellShape | undefined): void;
 }
 
 export function scanPersonalData(
@@ -441,7 +449,9 @@ export function scanPersonalData(
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string") continue;
-      if (scanCell(text, slots[c]!, row.number, scanner)) visitor?.visit(text, slots[c]!, shape);
+      const scanned = scanCell(text, slots[c]!, row.number, scanner);
+      // A text met before was not read again, so the visitor works its shape out itself.
+      if (scanned !== BLANK) visitor?.visit(text, slots[c]!, scanned === SEARCHED ? shape : undefined);
     }
   }
   return buildResult(table, catalogue, tally);

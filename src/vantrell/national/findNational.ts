@@ -49,6 +49,29 @@ interface Candidate {
   readonly matched: string;
 }
 
+/** A match of one scheme in a cell, as the pattern and validator found it. */
+interface SchemeMatch {
+  readonly scheme: number;
+  readonly start: number;
+  readonly end: number;
+  readonly matched: string;
+  readonly valid: boolean;
+}
+
+const noMatches: readonly SchemeMatch[] = Object.freeze([]);
+
+/** What one confirmed candidate of a cell counts as. */
+interface Outcome {
+  readonly scheme: number;
+  readonly effect: "alreadyCounted" | "hint" | "count" | "alsoStandard";
+  readonly example: string;
+}
+
+/** Texts at least this long are searched once and their matches kept for further cells. */
+const REMEMBERED_LENGTH = 256;
+/** The most texts kept at once; the memo starts afresh when full. */
+const REMEMBERED_TEXTS = 1 << 12;
+
 interface Tally {
   count: number;
   alsoStandard: number;
@@ -74,6 +97,7 @@ export class NationalCollector {
   /** Per column slot, the schemes it may hold (one bit each). */
   private readonly allowed: readonly number[];
   private readonly shape = new CellShapeReader();
+  private readonly memo = new Map<string, readonly SchemeMatch[]>();
   private cells = 0;
 
   constructor(
@@ -96,37 +120,71 @@ export class NationalCollector {
     );
   }
 
-  /** Looks at one non-blank cell; `slot` is the first column with the cell's key. */
+  /**
+   * Looks at one non-blank cell; `slot` is the first column with the cell's key, `shape` the
+   * cell's shape when the caller read it already.
+   */
   visit(text: string, slot: number, shape?: CellShape): void {
+    if (text.length >= REMEMBERED_LENGTH) return this.replay(text, slot, this.matchesOf(text, shape));
     if (shape === undefined) {
       if (!this.shape.read(text)) return;
       shape = this.shape;
     } else if (shape.digits === 0 || text.length < SHORTEST) return;
-    let possible = this.rules.possible(shape) & this.allowed[slot]!;
+    const possible = this.rules.possible(shape) & this.allowed[slot]!;
     if (possible === 0) return;
-    const { schemes, patterns, candidates } = this;
-    const before = candidates.length;
+    this.replay(text, slot, this.search(text, possible));
+  }
+
+  /**
+   * Every scheme's matches in a long text, worked out once: a shared string used by many
+   * cells, or a note pasted down a column, is searched for the first of them only.
+   */
+  private matchesOf(text: string, shape: CellShape | undefined): readonly SchemeMatch[] {
+    let matches = this.memo.get(text);
+    if (matches === undefined) {
+      if (shape === undefined) shape = this.shape.read(text) ? this.shape : undefined;
+      const possible = shape === undefined || shape.digits === 0 ? 0 : this.rules.possible(shape);
+      matches = possible === 0 ? noMatches : this.search(text, possible);
+      if (this.memo.size >= REMEMBERED_TEXTS) this.memo.clear();
+      this.memo.set(text, matches);
+    }
+    return matches;
+  }
+
+  /** The matches of the schemes in `possible` that stand alone, in the registry's order. */
+  private search(text: string, possible: number): SchemeMatch[] {
+    const { schemes, patterns } = this;
+    const matches: SchemeMatch[] = [];
     for (; possible !== 0; possible &= possible - 1) {
       const k = 31 - Math.clz32(possible & -possible);
-      const scheme = schemes[k]!;
       const pattern = patterns[k]!;
       pattern.lastIndex = 0;
       for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
         const matched = match[0];
         if (!standsAlone(text, match.index, pattern.lastIndex)) continue;
-        this.shaped[slot]![k]!++;
-        if (!scheme.validate(matched)) continue;
-        this.valid[slot]![k]!++;
-        candidates.push({
-          cell: this.cells,
+        matches.push({
           scheme: k,
-          slot,
-          text,
           start: match.index,
           end: pattern.lastIndex,
           matched,
+          valid: schemes[k]!.validate(matched),
         });
       }
+    }
+    return matches;
+  }
+
+  /** Counts a cell's matches of the schemes its column may hold, and keeps the valid ones. */
+  private replay(text: string, slot: number, matches: readonly SchemeMatch[]): void {
+    const allowed = this.allowed[slot]!;
+    const { candidates } = this;
+    const before = candidates.length;
+    for (const { scheme: k, start, end, matched, valid } of matches) {
+      if ((allowed & (1 << k)) === 0) continue;
+      this.shaped[slot]![k]!++;
+      if (!valid) continue;
+      this.valid[slot]![k]!++;
+      candidates.push({ cell: this.cells, scheme: k, slot, text, start, end, matched });
     }
     if (candidates.length > before) this.cells++;
   }
@@ -145,29 +203,55 @@ export class NationalCollector {
       return tally;
     };
     const cell = new CellClaims();
+    // What a long text's candidates came to in a column, for the further cells that hold it.
+    const outcomesOf = new Map<string, Map<number, readonly Outcome[]>>();
+    const judge = (from: number, end: number): Outcome[] => {
+      const outcomes: Outcome[] = [];
+      cell.start(candidates[from]!.text);
+      for (let i = from; i < end; i++) {
+        const candidate = candidates[i]!;
+        if (!confirmed(candidate.slot, candidate.scheme) || !cell.claim(candidate.start, candidate.end))
+          continue;
+        const standing = cell.standing(candidate.matched);
+        const scheme = schemes[candidate.scheme]!;
+        const effect: Outcome["effect"] =
+          standing === "sensitive"
+            ? "alreadyCounted"
+            : scheme.proof === "structure" && !named[candidate.slot]![candidate.scheme]
+              ? "hint"
+              : standing === "other"
+                ? "alsoStandard"
+                : "count";
+        outcomes.push({ scheme: candidate.scheme, effect, example: maskValue(candidate.matched) });
+      }
+      return outcomes;
+    };
     // Candidates of one cell are adjacent and in the registry's order.
     for (let i = 0; i < candidates.length;) {
       const first = candidates[i]!;
       let end = i;
       while (end < candidates.length && candidates[end]!.cell === first.cell) end++;
-      cell.start(first.text);
-      for (; i < end; i++) {
-        const candidate = candidates[i]!;
-        if (!confirmed(candidate.slot, candidate.scheme) || !cell.claim(candidate.start, candidate.end))
-          continue;
-        const tally = tallyOf(candidate.scheme, candidate.slot);
-        const standing = cell.standing(candidate.matched);
-        if (standing === "sensitive") {
+      let outcomes: readonly Outcome[];
+      if (first.text.length >= REMEMBERED_LENGTH) {
+        let bySlot = outcomesOf.get(first.text);
+        if (bySlot === undefined) outcomesOf.set(first.text, (bySlot = new Map()));
+        let known = bySlot.get(first.slot);
+        if (known === undefined) bySlot.set(first.slot, (known = judge(i, end)));
+        outcomes = known;
+      } else outcomes = judge(i, end);
+      i = end;
+      for (const { scheme, effect, example } of outcomes) {
+        const tally = tallyOf(scheme, first.slot);
+        if (effect === "alreadyCounted") {
           tally.alreadyCounted++;
           continue;
         }
-        const scheme = schemes[candidate.scheme]!;
-        if (scheme.proof === "structure" && !named[candidate.slot]![candidate.scheme]) tally.hints++;
+        if (effect === "hint") tally.hints++;
         else {
           tally.count++;
-          if (standing === "other") tally.alsoStandard++;
+          if (effect === "alsoStandard") tally.alsoStandard++;
         }
-        if (tally.examples.length < EXAMPLES_KEPT) tally.examples.push(maskValue(candidate.matched));
+        if (tally.examples.length < EXAMPLES_KEPT) tally.examples.push(example);
       }
     }
 

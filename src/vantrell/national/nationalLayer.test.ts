@@ -144,4 +144,23 @@ describe("the national numbers gathered during the standard scan", () => {
     ]);
     expect(shared).toEqual(findNationalNumbers(t));
   });
+
+  it("count a long text met in many cells once per cell, by the rules of each column", () => {
+    const p = new Picker(seededRandom(12));
+    // Long enough to be searched once and replayed: the scan does not read it again either.
+    const note = `Kenya ID ${numberMakers["ke-nid"]!.valid(p)}, CPF ${numberMakers["br-cpf"]!.valid(p)}; ${"filler text ".repeat(30)}`;
+    const fresh = (i: number) => `${note} (${i})`;
+    const rows = Array.from({ length: 30 }, (_, i) => [i % 2 === 0 ? note : fresh(i), note]);
+    const t = table(["Notes", "ID number"], rows);
+    const tables = new Map([["data", t]]);
+    expect(scanWithNationalNumbers(tables, new Map())).toEqual(scanPersonalData(tables, new Map()));
+    const counts = nationalFindingsOf(t).columns.map((c) => [c.scheme.id, c.column, c.count, c.hints]);
+    // The Kenyan number has no check digit: it counts only where the header names it.
+    expect(counts).toEqual([
+      ["br-cpf", "Notes", 30, 0],
+      ["br-cpf", "ID number", 30, 0],
+      ["ke-nid", "ID number", 30, 0],
+    ]);
+    expect(nationalFindingsOf(t)).toEqual(findNationalNumbers(t));
+  });
 });
