@@ -71,26 +71,33 @@ describe("presentResult in English", () => {
   });
 
   it("finds each note's column by a lookup, so that many notes over many columns stay linear", () => {
+    // Counts the reads of the columns table's rows: a search per note would read them all
+    // for each note.
+    let reads = 0;
     const resultOf = (columns: number): ToolResult => {
       const rows = Array.from({ length: columns }, (_, i) => [`c${i}`, "Email address", "1", "100%"]);
+      const counted = new Proxy(rows, {
+        get(target, key, receiver) {
+          if (typeof key === "string" && /^\d+$/.test(key)) reads++;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      });
       const sample = scanText(sampleCsv);
       return {
         ...sample,
         notes: rows.map(([name, types]) => resultNote("medium", `${name}: ${types}`, "1 values.")),
-        tables: [{ ...sample.tables[0]!, rows }],
+        tables: [{ ...sample.tables[0]!, rows: counted }],
       };
     };
-    const timed = (columns: number) => {
+    const readsFor = (columns: number) => {
       const result = resultOf(columns);
-      const start = performance.now();
-      for (let run = 0; run < 3; run++) presentResult(result);
-      return performance.now() - start;
+      reads = 0;
+      presentResult(result);
+      return reads;
     };
-    timed(1000);
-    // Four times the columns and notes: a search per note would take sixteen times as long.
-    const ratio = timed(8000) / timed(2000);
     expect(presentResult(resultOf(3)).notes[2]!.matches?.value).toBe("c2");
-    expect(ratio).toBeLessThan(9);
+    // Four times the columns and notes: four times the reads, where a search would take sixteen.
+    expect(readsFor(2000) / readsFor(500)).toBeLessThan(5);
   });
 
   it.each([
