@@ -8,6 +8,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../detectors";
 import { CellFindings, displayName, maskValue, standardFindingsOf } from "../scan";
+import { REMEMBERED_LENGTH, REMEMBERED_LENGTH_WHEN_REPEATED, REPEATED_TEXT_FROM } from "../textFindings";
 import { standsAlone } from "./acceptedMatches";
 import { type CellShape, CellShapeReader, SHORTEST } from "./cellShape";
 import { headerNames } from "./headerCues";
@@ -67,8 +68,6 @@ interface Outcome {
   readonly example: string;
 }
 
-/** Texts at least this long are searched once and their matches kept for further cells. */
-const REMEMBERED_LENGTH = 256;
 /** The most texts kept at once; the memo starts afresh when full. */
 const REMEMBERED_TEXTS = 1 << 12;
 
@@ -98,6 +97,9 @@ export class NationalCollector {
   private readonly allowed: readonly number[];
   private readonly shape = new CellShapeReader();
   private readonly memo = new Map<string, readonly SchemeMatch[]>();
+  /** Texts of at least this length are searched once; shorter ones too once texts repeat. */
+  private rememberedLength = REMEMBERED_LENGTH;
+  private scanned = 0;
   private cells = 0;
 
   constructor(
@@ -125,7 +127,9 @@ export class NationalCollector {
    * cell's shape when the caller read it already.
    */
   visit(text: string, slot: number, shape?: CellShape): void {
-    if (text.length >= REMEMBERED_LENGTH) return this.replay(text, slot, this.matchesOf(text, shape));
+    this.scanned += text.length;
+    if (this.scanned > REPEATED_TEXT_FROM) this.rememberedLength = REMEMBERED_LENGTH_WHEN_REPEATED;
+    if (text.length >= this.rememberedLength) return this.replay(text, slot, this.matchesOf(text, shape));
     if (shape === undefined) {
       if (!this.shape.read(text)) return;
       shape = this.shape;
@@ -232,7 +236,7 @@ export class NationalCollector {
       let end = i;
       while (end < candidates.length && candidates[end]!.cell === first.cell) end++;
       let outcomes: readonly Outcome[];
-      if (first.text.length >= REMEMBERED_LENGTH) {
+      if (this.memo.has(first.text)) {
         let bySlot = outcomesOf.get(first.text);
         if (bySlot === undefined) outcomesOf.set(first.text, (bySlot = new Map()));
         let known = bySlot.get(first.slot);
