@@ -39,9 +39,25 @@ const CONTACT_COLUMN_HINT = /mail|phone|contact|tel|mobile|ip/;
 
 /** The header text of a column, or its key when the header is empty or the key unknown. */
 export function displayName(table: LoadedTable, key: string): string {
-  const index = table.columnKeys.indexOf(key);
+  const index = firstColumnOf(table).get(key) ?? -1;
   const header = index >= 0 ? table.headers[index] : undefined;
   return header !== undefined && header !== "" ? header : key;
+}
+
+// Each key's first column, found once per table: a search per call would make naming every
+// column of a wide table quadratic.
+const firstColumns = new WeakMap<readonly string[], Map<string, number>>();
+
+function firstColumnOf(table: LoadedTable): Map<string, number> {
+  let first = firstColumns.get(table.columnKeys);
+  if (first === undefined) {
+    first = new Map();
+    table.columnKeys.forEach((key, index) => {
+      if (!first!.has(key)) first!.set(key, index);
+    });
+    firstColumns.set(table.columnKeys, first);
+  }
+  return first;
 }
 
 /** As displayName, for a key known to stand first at `index`. */
