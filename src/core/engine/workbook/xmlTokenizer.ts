@@ -292,7 +292,8 @@ class XmlTokenizer {
       const hex = digitsFrom !== amp + 2;
       for (; ; i++) {
         const digit = hex ? hexDigit(text.charCodeAt(i)) : text.charCodeAt(i) - 0x30;
-        if (digit < 0 || digit > 9 + (hex ? 6 : 0)) break;
+        // Past the end the code is NaN, which no comparison admits.
+        if (!(digit >= 0 && digit < (hex ? 16 : 10))) break;
         code = code * (hex ? 16 : 10) + digit;
         if (code > 0x10ffff) fail("malformed character entity.");
       }
