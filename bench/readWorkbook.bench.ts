@@ -19,8 +19,8 @@ import * as XLSX from "xlsx";
 
 import { readWorkbook } from "../src/core/engine/workbook/readWorkbook";
 import { streamXml } from "../src/core/engine/workbook/xml";
-import { tokenizeXml } from "../src/core/engine/workbook/xmlTokenizer";
 import { decodePartText } from "../src/core/engine/workbook/xmlPart";
+import { tokenizeXml } from "../src/core/engine/workbook/xmlTokenizer";
 import { ZipArchive } from "../src/core/engine/workbook/zipArchive";
 import { BENCH_ROWS, writeBenchWorkbook } from "../test-support/generateWorkbook";
 
