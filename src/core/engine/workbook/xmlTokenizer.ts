@@ -373,17 +373,19 @@ class XmlTokenizer {
       if (c === GT || c === SLASH) break;
       if (!isSpace(c))
         fail(i === end ? "disallowed character in tag name." : "no whitespace between attributes.");
-      i = this.skipSpaces(i + 1);
-      c = text.charCodeAt(i);
+      // Single spaces and no space around "=" are the rule; more is read on the slow paths.
+      c = text.charCodeAt(++i);
+      if (isSpace(c)) c = text.charCodeAt((i = this.skipSpaces(i + 1)));
       if (c === GT || c === SLASH) break;
-      if (!this.startsName(i)) fail("disallowed character in attribute name.");
+      if ((nameClass[c]! & 1) === 0 && !this.startsName(i)) fail("disallowed character in attribute name.");
       // An attribute: name, "=" with optional white space around it, and a quoted value.
       const nameEnd = this.nameEnd(i);
       const attribute = text.slice(i, nameEnd);
-      i = this.skipSpaces(nameEnd);
+      i = nameEnd;
+      if (text.charCodeAt(i) !== EQUALS) i = this.skipSpaces(i);
       if (text.charCodeAt(i) !== EQUALS) fail("attribute without value.");
-      i = this.skipSpaces(i + 1);
-      const quote = text.charCodeAt(i);
+      let quote = text.charCodeAt(++i);
+      if (quote !== DQUOTE && quote !== SQUOTE) quote = text.charCodeAt((i = this.skipSpaces(i)));
       if (quote !== DQUOTE && quote !== SQUOTE) fail("unquoted attribute value.");
       const value = this.attributeValue(i + 1, quote);
       i = this.referenceEnd;
