@@ -307,6 +307,13 @@ describe("the tokenizer agrees with saxes on generated documents", () => {
     ["a declaration after a mark", '\uFEFF<?xml version="1.0"?><a/>'],
     ["a hexadecimal reference with leading zeros", "<a>&#x000000000041;</a>"],
     ["a supplementary character in a name", "<a\u{10000}b/>"],
+    ["many attributes", `<a ${Array.from({ length: 40 }, (_, k) => `n${k}="${k}"`).join(" ")}/>`],
+    [
+      "a late duplicate among many attributes",
+      `<a ${Array.from({ length: 40 }, (_, k) => `n${k % 30}="1"`).join(" ")}/>`,
+    ],
+    ["a comment ending in three dashes", "<a><!-- x ---></a>"],
+    ["a carriage return in CDATA and in a value", '<a b="1\r\n2\r3"><![CDATA[x\r\ny\rz]]></a>'],
   ])("%s", (_name, document) => {
     expect(agree(document)).toBe(true);
   });
