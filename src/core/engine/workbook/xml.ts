@@ -1,5 +1,6 @@
-// The one door to the XML parser. Everything else in the workbook reader sees either the
-// compact tree built here or the event stream passed through here, never the library.
+// The one door to the XML parsers. Everything else in the workbook reader sees either the
+// compact tree built here (by saxes) or the event stream passed through here (by the strict
+// tokenizer), never a parser itself.
 import { SaxesParser } from "saxes";
 
 import { NamespaceScope } from "./namespaceScope";
