@@ -1,11 +1,12 @@
 // Reading the largest workbook the limits admit (a worksheet part just under 32 MiB, shared
 // strings, written by ExcelJS): readWorkbook against SheetJS (XLSX.read + sheet_to_json with
-// header: 1) and ExcelJS (xlsx.load). Each read runs once, cold, in a fresh process, as a
+// header: 1, in its default sparse mode and in dense mode) and ExcelJS (xlsx.load). Each read runs once, cold, in a fresh process, as a
 // user's file is read; contenders are interleaved and the median of several processes taken.
-// A further set of processes splits our time into decompression, XML parsing and building rows.
+// A further set of processes splits our time into decompression, XML parsing and building rows,
+// and times our tokenizer and saxes alone over the two large parts.
 //
 //   npm run bench -- readWorkbook                 everything
-//   tsx bench/readWorkbook.bench.ts --contender ours|sheetjs|exceljs|phases|saxes   one process
+//   tsx bench/readWorkbook.bench.ts --contender ours|sheetjs|sheetjs-dense|exceljs|phases|saxes|tokenizer   one process
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
@@ -19,6 +20,7 @@ import * as XLSX from "xlsx";
 import { readWorkbook } from "../src/core/engine/workbook/readWorkbook";
 import { streamXml } from "../src/core/engine/workbook/xml";
 import { decodePartText } from "../src/core/engine/workbook/xmlPart";
+import { tokenizeXml } from "../src/core/engine/workbook/xmlTokenizer";
 import { ZipArchive } from "../src/core/engine/workbook/zipArchive";
 import { BENCH_ROWS, writeBenchWorkbook } from "../test-support/generateWorkbook";
 
@@ -26,11 +28,12 @@ const here = dirname(fileURLToPath(import.meta.url));
 const workbookPath = join(here, "out", "bench.xlsx");
 const PROCESSES = 5;
 
-type Contender = "ours" | "sheetjs" | "exceljs";
-const contenders: Contender[] = ["ours", "sheetjs", "exceljs"];
+type Contender = "ours" | "sheetjs" | "sheetjs-dense" | "exceljs";
+const contenders: Contender[] = ["ours", "sheetjs", "sheetjs-dense", "exceljs"];
 const labels: Record<Contender, string> = {
   ours: "readWorkbook (ours)",
   sheetjs: "SheetJS XLSX.read + sheet_to_json",
+  "sheetjs-dense": "SheetJS XLSX.read dense + sheet_to_json",
   exceljs: "ExcelJS xlsx.load",
 };
 
@@ -45,14 +48,19 @@ interface Phases {
   parseMs: number;
 }
 
-interface SaxesAlone {
-  saxesMs: number;
+interface ParserAlone {
+  ms: number;
 }
 
 const readers: Record<Contender, (bytes: Uint8Array) => Promise<number>> = {
   ours: async (bytes) => readWorkbook(bytes).rows.length,
   sheetjs: async (bytes) => {
     const workbook = XLSX.read(bytes, { type: "array" });
+    const sheet = workbook.Sheets[workbook.SheetNames[0]!]!;
+    return XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1 }).length;
+  },
+  "sheetjs-dense": async (bytes) => {
+    const workbook = XLSX.read(bytes, { type: "array", dense: true });
     const sheet = workbook.Sheets[workbook.SheetNames[0]!]!;
     return XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1 }).length;
   },
@@ -95,23 +103,28 @@ function timePhases(): void {
   process.stdout.write(JSON.stringify(phases) + "\n");
 }
 
-/** The parser by itself over the two large parts' text, with empty handlers: the floor of any reader on it. */
-function timeSaxesAlone(): void {
+/** A parser by itself over the two large parts' text, with empty handlers: the floor of any reader on it. */
+function timeParserAlone(parser: "saxes" | "tokenizer"): void {
   const archive = ZipArchive.open(new Uint8Array(readFileSync(workbookPath)));
   const texts = ["xl/sharedStrings.xml", "xl/worksheets/sheet1.xml"].map((name) =>
     decodePartText(archive.readEntry(name)!),
   );
+  const ignore = { open() {}, close() {}, text() {} };
   const start = performance.now();
   for (const text of texts) {
+    if (parser === "tokenizer") {
+      tokenizeXml(text, ignore);
+      continue;
+    }
     // Empty handlers for what any reader must hear of: tags and their text.
-    const parser = new SaxesParser({ xmlns: false, position: false });
-    parser.on("opentag", () => {});
-    parser.on("closetag", () => {});
-    parser.on("text", () => {});
-    parser.on("cdata", () => {});
-    parser.write(text).close();
+    const saxes = new SaxesParser({ xmlns: false, position: false });
+    saxes.on("opentag", () => {});
+    saxes.on("closetag", () => {});
+    saxes.on("text", () => {});
+    saxes.on("cdata", () => {});
+    saxes.write(text).close();
   }
-  const alone: SaxesAlone = { saxesMs: performance.now() - start };
+  const alone: ParserAlone = { ms: performance.now() - start };
   process.stdout.write(JSON.stringify(alone) + "\n");
 }
 
@@ -143,13 +156,15 @@ async function compare(): Promise<void> {
   const sheetLength = archive.readEntry("xl/worksheets/sheet1.xml")?.length ?? 0;
   const stringsLength = archive.readEntry("xl/sharedStrings.xml")?.length ?? 0;
 
-  const samples: Record<Contender, Timing[]> = { ours: [], sheetjs: [], exceljs: [] };
+  const samples: Record<Contender, Timing[]> = { ours: [], sheetjs: [], "sheetjs-dense": [], exceljs: [] };
   const phases: Phases[] = [];
   const saxesAlone: number[] = [];
+  const tokenizerAlone: number[] = [];
   for (let run = 0; run < PROCESSES; run++) {
     for (const contender of contenders) samples[contender].push(spawnOne<Timing>(contender));
     phases.push(spawnOne<Phases>("phases"));
-    saxesAlone.push(spawnOne<SaxesAlone>("saxes").saxesMs);
+    saxesAlone.push(spawnOne<ParserAlone>("saxes").ms);
+    tokenizerAlone.push(spawnOne<ParserAlone>("tokenizer").ms);
   }
   for (const contender of contenders) {
     const counts = new Set(samples[contender].map((timing) => timing.rows));
@@ -160,7 +175,7 @@ async function compare(): Promise<void> {
 
   const ms = (contender: Contender): number => median(samples[contender].map((timing) => timing.ms));
   const ours = ms("ours");
-  const fastestOther = Math.min(ms("sheetjs"), ms("exceljs"));
+  const fastestOther = Math.min(ms("sheetjs"), ms("sheetjs-dense"), ms("exceljs"));
   console.log(
     `Reading XLSX: ${BENCH_ROWS + 1} rows × 7 columns; worksheet part ${sheetLength} bytes, shared strings ` +
       `${stringsLength} bytes; one cold read per process, median of ${PROCESSES} processes; ` +
@@ -176,7 +191,9 @@ async function compare(): Promise<void> {
         `${Math.max(...times).toFixed(0)} | ${rss.toFixed(0)} | ${(ms(contender) / ours).toFixed(2)}× |`,
     );
   }
-  console.log(`Faster of SheetJS and ExcelJS vs ours: ${(fastestOther / ours).toFixed(2)}× (target 3×)`);
+  console.log(
+    `Fastest of SheetJS (either mode) and ExcelJS vs ours: ${(fastestOther / ours).toFixed(2)}× (target 3×)`,
+  );
   const extract = median(phases.map((phase) => phase.extractMs));
   const parse = median(phases.map((phase) => phase.parseMs));
   const building = Math.max(0, ours - extract - parse);
@@ -186,19 +203,24 @@ async function compare(): Promise<void> {
       `(${share(parse)}, text decoding included), building rows and strings ${building.toFixed(0)} ms ` +
       `(${share(building)}, the rest)`,
   );
-  const floor = median(saxesAlone) + extract;
-  console.log(
-    `saxes alone over the same two parts, empty handlers: ${median(saxesAlone).toFixed(0)} ms; with decompression ` +
-      `that is ${floor.toFixed(0)} ms, so no reader on this parser and decoder can pass ` +
-      `${(fastestOther / floor).toFixed(2)}× here`,
-  );
+  for (const [name, times] of [
+    ["our tokenizer", tokenizerAlone],
+    ["saxes", saxesAlone],
+  ] as const) {
+    const floor = median(times) + extract;
+    console.log(
+      `${name} alone over the same two parts, empty handlers: ${median(times).toFixed(0)} ms; with decompression ` +
+        `that is ${floor.toFixed(0)} ms, so no reader on this parser and decoder can pass ` +
+        `${(fastestOther / floor).toFixed(2)}× here`,
+    );
+  }
 }
 
 const contenderFlag = process.argv.indexOf("--contender");
 if (contenderFlag >= 0) {
   const which = process.argv[contenderFlag + 1];
   if (which === "phases") timePhases();
-  else if (which === "saxes") timeSaxesAlone();
+  else if (which === "saxes" || which === "tokenizer") timeParserAlone(which);
   else await timeOne(which as Contender);
 } else {
   await compare();

@@ -1,16 +1,13 @@
-// The one door to the XML parser. Everything else in the workbook reader sees either the
-// compact tree built here or the event stream passed through here, never the library.
+// The one door to the XML parsers. Everything else in the workbook reader sees either the
+// compact tree built here (by saxes) or the event stream passed through here (by the strict
+// tokenizer), never a parser itself.
 import { SaxesParser } from "saxes";
 
-/** The text is not well-formed, namespace-correct XML 1.0 with exactly one root element. */
-export class XmlSyntaxError extends Error {
-  override readonly name = "XmlSyntaxError";
-}
+import { NamespaceScope } from "./namespaceScope";
+import { XmlSyntaxError, XmlTreeTooLargeError } from "./xmlErrors";
+import { tokenizeXml } from "./xmlTokenizer";
 
-/** The document has more nodes than the tree may hold. */
-export class XmlTreeTooLargeError extends Error {
-  override readonly name = "XmlTreeTooLargeError";
-}
+export { XmlSyntaxError, XmlTreeTooLargeError } from "./xmlErrors";
 
 export interface XmlAttribute {
   /** The qualified name as written, e.g. "r:id". */
@@ -59,9 +56,6 @@ export interface XmlEventHandler {
 const noNodes: readonly XmlNode[] = Object.freeze([]);
 const noAttributes: readonly XmlAttribute[] = Object.freeze([]);
 
-const XML_NAMESPACE = "http://www.w3.org/XML/1998/namespace";
-const XMLNS_NAMESPACE = "http://www.w3.org/2000/xmlns/";
-
 function fail(message: string): never {
   throw new XmlSyntaxError(message);
 }
@@ -70,128 +64,6 @@ function fail(message: string): never {
 function localName(name: string): string {
   const colon = name.indexOf(":");
   return colon < 0 ? name : name.slice(colon + 1);
-}
-
-/**
- * Namespace well-formedness, checked beside the parser rather than by it: the parser's own
- * namespace mode walks every open element to resolve each name, which costs a quarter of the
- * time of a worksheet and grows with the square of the nesting depth. Here every prefix in
- * use must be declared (or be "xml"), names have at most one colon with text on both sides,
- * the reserved prefixes and namespaces keep their meaning, and no element carries two
- * attributes with the same namespace and local name.
- */
-class NamespaceScope {
-  /** The namespace bound to each prefix, innermost declaration last; "" undeclares (XML 1.1). */
-  private readonly bindings = new Map<string, string[]>([["xml", [XML_NAMESPACE]]]);
-  /** Local names of the open elements; the depths of those that declared prefixes, with their prefixes. */
-  private readonly locals: string[] = [];
-  private readonly declaringDepths: number[] = [];
-  private readonly declaredPrefixes: string[][] = [];
-  /** Of the start tag being read: its declarations as prefix, namespace pairs, and its prefixed attributes. */
-  private declarations: string[] = [];
-  private readonly prefixedAttributes: string[] = [];
-  xml11 = false;
-
-  /** Takes an attribute whose name has a prefix or is "xmlns"; others are no concern of the scope. */
-  attribute(name: string, value: string): void {
-    const colon = name.indexOf(":");
-    if (colon < 0) {
-      if (name === "xmlns") checkBinding("", value.trim());
-      return;
-    }
-    if (colon !== 5 || !name.startsWith("xmlns")) {
-      this.prefixedAttributes.push(name);
-      return;
-    }
-    const prefix = name.slice(6);
-    if (prefix === "" || prefix.includes(":")) fail(`malformed name: ${name}.`);
-    const namespace = value.trim();
-    if (namespace === "" && !this.xml11) fail("invalid attempt to undefine prefix in XML 1.0");
-    checkBinding(prefix, namespace);
-    this.declarations.push(prefix, namespace);
-  }
-
-  /** Enters an element whose attributes have all been reported; gives its local name. */
-  open(name: string): string {
-    const local = this.localOf(name);
-    this.locals.push(local);
-    return local;
-  }
-
-  /** Leaves the innermost element; gives its local name. */
-  close(): string {
-    const declaring = this.declaringDepths;
-    if (declaring.length > 0 && declaring[declaring.length - 1] === this.locals.length) {
-      declaring.pop();
-      for (const prefix of this.declaredPrefixes.pop()!) this.bindings.get(prefix)!.pop();
-    }
-    return this.locals.pop()!;
-  }
-
-  private localOf(name: string): string {
-    if (this.declarations.length > 0) this.declare();
-    const colon = name.indexOf(":");
-    let local = name;
-    if (colon >= 0) {
-      local = this.split(name, colon);
-      if (name.startsWith("xmlns:")) fail('tags may not have "xmlns" as prefix.');
-    }
-    if (this.prefixedAttributes.length > 0) this.checkAttributes();
-    return local;
-  }
-
-  private declare(): void {
-    const declarations = this.declarations;
-    const prefixes: string[] = [];
-    for (let i = 0; i < declarations.length; i += 2) {
-      const prefix = declarations[i]!;
-      const namespaces = this.bindings.get(prefix);
-      if (namespaces === undefined) this.bindings.set(prefix, [declarations[i + 1]!]);
-      else namespaces.push(declarations[i + 1]!);
-      prefixes.push(prefix);
-    }
-    this.declaringDepths.push(this.locals.length + 1);
-    this.declaredPrefixes.push(prefixes);
-    this.declarations = [];
-  }
-
-  /** Checks a prefixed name at its colon and gives its local part. */
-  private split(name: string, colon: number): string {
-    const local = name.slice(colon + 1);
-    if (colon === 0 || local === "" || local.includes(":")) fail(`malformed name: ${name}.`);
-    this.namespaceOf(name.slice(0, colon));
-    return local;
-  }
-
-  private namespaceOf(prefix: string): string {
-    const namespaces = this.bindings.get(prefix);
-    const namespace = namespaces?.[namespaces.length - 1];
-    if (namespace === undefined || namespace === "")
-      fail(`unbound namespace prefix: ${JSON.stringify(prefix)}.`);
-    return namespace;
-  }
-
-  private checkAttributes(): void {
-    const names = this.prefixedAttributes;
-    const expanded = names.length > 1 ? new Set<string>() : undefined;
-    for (const name of names) {
-      const colon = name.indexOf(":");
-      const local = this.split(name, colon);
-      if (expanded === undefined) continue;
-      const key = `{${this.namespaceOf(name.slice(0, colon))}}${local}`;
-      if (expanded.has(key)) fail(`duplicate attribute: ${key}.`);
-      expanded.add(key);
-    }
-    names.length = 0;
-  }
-}
-
-/** The reserved prefixes "xml" and "xmlns" and their namespaces go only with each other. */
-function checkBinding(prefix: string, namespace: string): void {
-  if (prefix === "xml" && namespace !== XML_NAMESPACE) fail(`xml prefix must be bound to ${XML_NAMESPACE}.`);
-  if (prefix === "xmlns") fail('the prefix "xmlns" may not be declared.');
-  if (namespace === XMLNS_NAMESPACE) fail(`the namespace ${XMLNS_NAMESPACE} may not be bound.`);
-  if (namespace === XML_NAMESPACE && prefix !== "xml") fail("the xml namespace may only be bound to xml.");
 }
 
 type Parser = SaxesParser<{ xmlns: false; position: false }>;
@@ -240,8 +112,22 @@ class StartTagView implements XmlStartTag {
   }
 }
 
-/** Parses the text and passes its elements and character data to the handler in document order. */
+/** A declaration at the very start naming a version the tokenizer leaves to saxes (XML 1.1 and the like). */
+const declaredVersion = /^\uFEFF?<\?xml[\t\n\r ]+version[\t\n\r ]*=[\t\n\r ]*(["'])(1\.[0-9]+)\1/;
+
+/**
+ * Parses the text and passes its elements and character data to the handler in document order.
+ * XML 1.0 goes through the strict tokenizer; a document declaring another 1.x version, which
+ * changes the line ends and the characters allowed, goes through saxes.
+ */
 export function streamXml(text: string, handler: XmlEventHandler): void {
+  const version = declaredVersion.exec(text)?.[2];
+  if (version === undefined || version === "1.0") tokenizeXml(text, handler);
+  else streamXmlWithSaxes(text, handler);
+}
+
+/** The same event stream read by saxes: the path of documents in other XML versions, and the tokenizer's yardstick. */
+export function streamXmlWithSaxes(text: string, handler: XmlEventHandler): void {
   const { parser, scope } = createParser();
   const view = new StartTagView();
   parser.on("opentag", (tag) => {
