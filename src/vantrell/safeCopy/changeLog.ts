@@ -2,6 +2,7 @@
 // never the original or the new value, and the SHA-256 of the input and of the copy so that
 // the log can be matched to both files later. Written in English, as every exported file.
 import { csvCell } from "../../core/engine/results/csvExport";
+import type { SheetChange } from "./otherSheets";
 import type { LoggedChange } from "./tablePlan";
 
 export interface ChangeLogInput {
@@ -13,6 +14,8 @@ export interface ChangeLogInput {
   readonly copySha256: string;
   /** The cell reference of a change, for files that have them ("B7"); none for text files. */
   readonly cellReference?: (change: LoggedChange) => string;
+  /** Changes in a workbook's other sheets, after the table's. */
+  readonly otherSheets?: readonly SheetChange[];
 }
 
 const ACTION_WORDS: Readonly<Record<LoggedChange["action"], string>> = {
@@ -59,6 +62,19 @@ export function changeLogCsv(input: ChangeLogInput): string {
     lines.push(
       `${sheet},${reference},${change.row},${(letters[change.column] ??= columnLetters(change.column))},` +
         `${field(change.header)},${field(change.kind)},${field(ACTION_WORDS[change.action])}`,
+    );
+  }
+  for (const change of input.otherSheets ?? []) {
+    lines.push(
+      [
+        field(change.sheet),
+        csvCell(change.reference),
+        change.row === 0 ? "" : String(change.row),
+        (letters[change.column] ??= columnLetters(change.column)),
+        field(change.header),
+        field(change.kind),
+        field(ACTION_WORDS[change.action]),
+      ].join(","),
     );
   }
   return lines.join("\r\n") + "\r\n";

@@ -84,21 +84,40 @@ function cellContent(
 
 /** The rows of a worksheet part's text, each with its cells in document order. */
 export function sheetCellSpans(text: string): SheetRowSpan[] {
-  const rows: SheetRowSpan[] = [];
-  let open: { cells: SheetCellSpan[]; cursor: number } | null = null;
-  TAG.lastIndex = 0;
-  for (let match = TAG.exec(text); match !== null; match = TAG.exec(text)) {
+  const rows: SheetCellSpan[][] = [];
+  visitSheetCells(
+    text,
+    (cell, row) => rows[row]!.push(cell),
+    () => rows.push([]),
+  );
+  return rows.map((cells) => ({ cells }));
+}
+
+/**
+ * Visits every cell of a worksheet part's text in document order, with the 0-based position
+ * of its row element, without keeping them: a large sheet's places need not all be held.
+ */
+export function visitSheetCells(
+  text: string,
+  onCell: (cell: SheetCellSpan, row: number) => void,
+  onRow?: (row: number) => void,
+): void {
+  let rows = 0;
+  let open: { cursor: number } | null = null;
+  const tag = new RegExp(TAG.source, "g");
+  for (let match = tag.exec(text); match !== null; match = tag.exec(text)) {
     const [whole, closing, prefix = "", local, attributeText = "", selfClosing] = match;
     if (local === "sheetData") continue;
     if (local === "row") {
       if (closing === "/") {
         if (open === null) throw new SheetLayoutError("A row ends that never began.");
-        rows.push({ cells: open.cells });
         open = null;
+        rows++;
       } else {
         if (open !== null) throw new SheetLayoutError("A row begins inside another row.");
-        if (selfClosing === "/") rows.push({ cells: [] });
-        else open = { cells: [], cursor: 0 };
+        onRow?.(rows);
+        if (selfClosing === "/") rows++;
+        else open = { cursor: 0 };
       }
       continue;
     }
@@ -112,24 +131,26 @@ export function sheetCellSpans(text: string): SheetRowSpan[] {
       if (close < 0) throw new SheetLayoutError("A cell never ends.");
       inner = text.slice(end, close);
       end = close + prefix.length + 4;
-      TAG.lastIndex = end;
+      tag.lastIndex = end;
     }
     const attributes = attributesOf(attributeText);
     const reference = attributes.get("r") ?? null;
     const referenced = reference === null ? -1 : columnIndexFromReference(reference);
     const column = referenced >= 0 ? referenced : open.cursor;
     open.cursor = column + 1;
-    open.cells.push({
-      start,
-      end,
-      prefix,
-      column,
-      reference,
-      style: attributes.get("s") ?? null,
-      type: attributes.get("t") ?? "",
-      ...cellContent(inner),
-    });
+    onCell(
+      {
+        start,
+        end,
+        prefix,
+        column,
+        reference,
+        style: attributes.get("s") ?? null,
+        type: attributes.get("t") ?? "",
+        ...cellContent(inner),
+      },
+      rows,
+    );
   }
   if (open !== null) throw new SheetLayoutError("A row never ends.");
-  return rows;
 }
