@@ -49,7 +49,11 @@ export interface OtherSheetsPlan {
   readonly changes: readonly SheetChange[];
   readonly slots: ReadonlySet<string>;
   /** How many cells of the other worksheets (changed or not) name each shared string. */
-  readonly sharedUses: ReadonlyMap<number, number>;
+  readonly sharedUses: Uint32Array;
+  /** The workbook's shared strings, read once for every sheet. */
+  readonly strings: readonly string[];
+  /** The part of the scanned sheet. */
+  readonly scannedPath: string;
 }
 
 const SHARED_CELL = /<(?:[\w.-]+:)?c\b[^>]*\bt\s*=\s*["']s["'][^>]*>\s*<(?:[\w.-]+:)?v>\s*(\d+)\s*<\//g;
@@ -76,12 +80,14 @@ export function planOtherSheets(
   const sheets: OtherSheetPlan[] = [];
   const changes: SheetChange[] = [];
   const slots = new Set<string>();
-  const sharedUses = new Map<number, number>();
+  const sharedUses = new Uint32Array(strings.length);
   const names = archive.entryNames();
   const present = new Set(names);
   const listed = listSheets(parseWorkbookPart(archive), workbookRelationships(archive));
   const seen = new Set([scannedPath]);
-  const use = (index: number) => sharedUses.set(index, (sharedUses.get(index) ?? 0) + 1);
+  const use = (index: number) => {
+    if (index < sharedUses.length) sharedUses[index]!++;
+  };
 
   for (const sheet of listed) {
     if (sheet.kind !== "worksheet" || seen.has(sheet.part) || !present.has(sheet.part)) continue;
@@ -91,41 +97,43 @@ export function planOtherSheets(
     const sheetChanges: SheetChange[] = [];
     // The first row's texts name the columns in the log, unless they are personal data.
     const headers: string[] = [];
-    const uses = new Map<number, number>();
+    const uses: number[] = [];
     try {
-      visitSheetCells(text, (cell, row) => {
-        const index = sharedIndexOf(cell);
-        if (index >= 0) uses.set(index, (uses.get(index) ?? 0) + 1);
-        const original = spanText(cell, strings);
-        const trimmed = trimText(original);
-        if (trimmed === "") return;
-        const cleaned = cleanCell(trimmed, "", byKind);
-        if (cleaned.changes.length === 0) {
-          if (row === 0) headers[cell.column] = trimmed;
-          return;
-        }
-        const reference = cell.reference ?? "";
-        for (const { kind, action } of cleaned.changes) {
-          sheetChanges.push({
-            sheet: sheet.name,
-            reference,
-            row: rowOf(cell.reference),
-            column: cell.column,
-            header: "",
-            kind,
-            action: action === "remove-column" ? "clear" : action,
-          });
-        }
-        if (!cleaned.changed) return;
-        edits.push({ cell, original, cleaned });
-        for (const slot of slotsOf(cleaned.pieces)) slots.add(slot);
+      visitSheetCells(text, {
+        cell: (cell, row) => {
+          const index = sharedIndexOf(cell);
+          if (index >= 0) uses.push(index);
+          const original = spanText(cell, strings);
+          const trimmed = trimText(original);
+          if (trimmed === "") return;
+          const cleaned = cleanCell(trimmed, "", byKind);
+          if (cleaned.changes.length === 0) {
+            if (row === 0) headers[cell.column] = trimmed;
+            return;
+          }
+          const reference = cell.reference ?? "";
+          for (const { kind, action } of cleaned.changes) {
+            sheetChanges.push({
+              sheet: sheet.name,
+              reference,
+              row: rowOf(cell.reference),
+              column: cell.column,
+              header: "",
+              kind,
+              action: action === "remove-column" ? "clear" : action,
+            });
+          }
+          if (!cleaned.changed) return;
+          edits.push({ cell, original, cleaned });
+          for (const slot of slotsOf(cleaned.pieces)) slots.add(slot);
+        },
       });
     } catch (failure) {
       if (!(failure instanceof SheetLayoutError)) throw failure;
       countByPattern(text, use);
       continue;
     }
-    for (const [index, count] of uses) sharedUses.set(index, (sharedUses.get(index) ?? 0) + count);
+    for (const index of uses) use(index);
     for (const change of sheetChanges) changes.push({ ...change, header: headers[change.column] ?? "" });
     if (edits.length > 0) sheets.push({ name: sheet.name, path: sheet.part, text, edits });
   }
@@ -134,7 +142,7 @@ export function planOtherSheets(
     if (seen.has(name) || !/^xl\/worksheets\/[^/]+\.xml$/i.test(name)) continue;
     countByPattern(wellFormedText(archive.requireEntry(name)), use);
   }
-  return { sheets, changes, slots, sharedUses };
+  return { sheets, changes, slots, sharedUses, strings, scannedPath };
 }
 
 function countByPattern(text: string, use: (index: number) => void): void {

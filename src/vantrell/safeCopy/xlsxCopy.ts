@@ -4,12 +4,13 @@
 // with exactly its stored bytes, so styles, widths, formats, charts and pivots survive.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
+import type { DeflateEffort } from "../../core/engine/workbook/deflate";
 import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
 import {
   escapeXmlText,
   type SheetCellSpan,
-  sheetCellSpans,
   SheetLayoutError,
+  visitSheetCells,
 } from "../../core/engine/workbook/sheetCells";
 import { decodePartText } from "../../core/engine/workbook/xmlPart";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
@@ -42,6 +43,12 @@ export interface WorkbookCopy {
 }
 
 const encoder = new TextEncoder();
+
+/**
+ * Rewritten parts are compressed with a short match search: a few per cent larger than the
+ * usual effort, in well under half the time (bench/RESULTS.md, "Safe copy").
+ */
+const COPY_EFFORT: DeflateEffort = Object.freeze({ chain: 8, lazy: 4, nice: 32, good: 4 });
 
 function visible(text: string): boolean {
   return /\S/.test(text);
@@ -179,52 +186,8 @@ export function xlsxCopy(
 ): WorkbookCopy {
   const archive = ZipArchive.open(bytes);
   const names = archive.entryNames();
-  const sheetPath = sheetPathAt(archive, sheetIndex);
-  const strings = readSharedStrings(archive);
+  const { strings, scannedPath: sheetPath } = others;
   const sheetText = decodePartText(archive.requireEntry(sheetPath));
-
-  let spans;
-  try {
-    spans = sheetCellSpans(sheetText);
-  } catch (failure) {
-    if (failure instanceof SheetLayoutError) throw cannotRewrite();
-    throw failure;
-  }
-  // The rows the reader keeps, each with its cells by column and their texts; they must agree
-  // with the table read from the same bytes (checked cell by cell, numbers by place only).
-  const kept: { byColumn: Map<number, SheetCellSpan>; texts: string[] }[] = [];
-  for (const row of spans) {
-    const byColumn = new Map<number, SheetCellSpan>();
-    for (const cell of row.cells) byColumn.set(cell.column, cell);
-    const texts: string[] = [];
-    let shows = false;
-    for (const [column, cell] of byColumn) {
-      const text = spanText(cell, strings);
-      texts[column] = text;
-      if (!shows && visible(text)) shows = true;
-    }
-    if (shows) kept.push({ byColumn, texts });
-  }
-  const width = plan.width;
-  const dataRows = kept
-    .slice(1)
-    .filter(({ texts }) => !texts.every((text) => text === undefined || isBlankText(text)));
-  if (kept.length === 0 || dataRows.length !== table.rows.length) throw cannotRewrite();
-  const agrees = (texts: string[], byColumn: Map<number, SheetCellSpan>, expected: (c: number) => string) => {
-    for (let c = 0; c < width; c++) {
-      const cell = byColumn.get(c);
-      // Date-styled numbers are shown as dates; only their place is compared.
-      if (cell === undefined || cell.type === "" || cell.type === "n") continue;
-      if (trimText(texts[c] ?? "") !== expected(c)) return false;
-    }
-    return true;
-  };
-  if (!agrees(kept[0]!.texts, kept[0]!.byColumn, (c) => table.headers[c] ?? "")) throw cannotRewrite();
-  dataRows.forEach(({ texts, byColumn }, index) => {
-    const cells = table.rows[index]!.cells;
-    if (!agrees(texts, byColumn, (c) => cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
-  });
-
   const edits = new Map<string, TextEdit[]>();
   const references = new Map<string, string>();
   const freed = new Map<number, number>();
@@ -253,25 +216,80 @@ export function xlsxCopy(
     const index = sharedIndexOf(cell);
     if (index >= 0) freed.set(index, (freed.get(index) ?? 0) + 1);
   };
-  const removed = new Set(plan.removedColumns);
-  // A removed column is emptied in place: moving the columns after it would break every
-  // reference to them in formulas, merges, charts and pivots.
-  for (const { byColumn } of kept)
+  const removed = plan.removedColumns;
+  const removedSet = new Set(removed);
+  const uses = others.sharedUses;
+  // The rows the reader keeps are those that show any text; after the header, those with a
+  // non-blank cell are the table's rows, in order. A changed cell's text must agree with the
+  // table's (numbers by place only): any misstep between the two readings shows there.
+  const agrees = (cell: SheetCellSpan, text: string, expected: string) =>
+    cell.type === "" || cell.type === "n" || trimText(text) === expected;
+  let rowCells: SheetCellSpan[] = [];
+  let keptRows = 0;
+  let dataIndex = 0;
+  const finishRow = () => {
+    const cells = rowCells;
+    rowCells = [];
+    // Texts are worked out as needed: most rows show a filled cell first.
+    const texts: (string | undefined)[] = [];
+    const textAt = (at: number) => (texts[at] ??= spanText(cells[at]!, strings));
+    let shows = false;
+    let filled = false;
+    for (let at = 0; at < cells.length && !(shows && filled); at++) {
+      const text = textAt(at);
+      if (!shows && visible(text)) shows = true;
+      if (!filled && !isBlankText(text)) filled = true;
+    }
+    if (!shows) return;
+    const cellAt = (column: number) => {
+      // A later cell of the same column wins, as the reader's does.
+      for (let i = cells.length - 1; i >= 0; i--) if (cells[i]!.column === column) return i;
+      return -1;
+    };
+    const header = keptRows++ === 0;
+    if (header) {
+      for (let c = 0; c < plan.width; c++) {
+        const at = cellAt(c);
+        if (at >= 0 && !agrees(cells[at]!, textAt(at), table.headers[c] ?? "")) throw cannotRewrite();
+      }
+    }
+    // A removed column is emptied in place: moving the columns after it would break every
+    // reference to them in formulas, merges, charts and pivots.
     for (const column of removed) {
-      const cell = byColumn.get(column);
-      if (cell !== undefined) change(sheetPath, cell, "");
+      const at = cellAt(column);
+      if (at >= 0) change(sheetPath, cells[at]!, "");
     }
-  dataRows.forEach(({ byColumn, texts }, index) => {
-    for (let c = 0; c < plan.width; c++) {
-      if (removed.has(c)) continue;
-      const edit = editAt(plan, index, c);
-      const cell = byColumn.get(c);
-      if (edit === undefined || cell === undefined) continue;
-      change(sheetPath, cell, cleanedText(texts[c] ?? "", edit.pieces, tokens));
-      const row = table.rows[index]!;
+    if (header || !filled) return;
+    const index = dataIndex++;
+    if (index >= table.rows.length) throw cannotRewrite();
+    const rowEdits = plan.edits[index];
+    if (rowEdits === undefined) return;
+    const row = table.rows[index]!;
+    rowEdits.forEach((edit, c) => {
+      if (edit === undefined || removedSet.has(c)) return;
+      const at = cellAt(c);
+      if (at < 0) return;
+      const cell = cells[at]!;
+      const original = textAt(at);
+      if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
+      change(sheetPath, cell, cleanedText(original, edit.pieces, tokens));
       references.set(`${row.number}:${c}`, cell.reference ?? "");
-    }
-  });
+    });
+  };
+  try {
+    visitSheetCells(sheetText, {
+      cell: (cell) => {
+        rowCells.push(cell);
+        const index = sharedIndexOf(cell);
+        if (index >= 0 && index < uses.length) uses[index]!++;
+      },
+      rowEnd: finishRow,
+    });
+  } catch (failure) {
+    if (failure instanceof SheetLayoutError) throw cannotRewrite();
+    throw failure;
+  }
+  if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite();
   const sheetTexts = new Map([[sheetPath, sheetText]]);
   for (const sheet of others.sheets) {
     sheetTexts.set(sheet.path, sheet.text);
@@ -292,9 +310,8 @@ export function xlsxCopy(
     if (list.length > 0) replaced.set(path, encoder.encode(splice(sheetTexts.get(path)!, list)));
   }
   if (hasSharedStrings && (freed.size > 0 || added.size > 0)) {
-    const uses = freed.size > 0 ? sharedStringUses(spans, others) : new Map<number, number>();
     const orphans = new Set(
-      [...freed].filter(([index, count]) => (uses.get(index) ?? 0) <= count).map(([index]) => index),
+      [...freed].filter(([index, count]) => (uses[index] ?? 0) <= count).map(([index]) => index),
     );
     const text = decodePartText(ZipArchive.open(bytes).requireEntry("xl/sharedStrings.xml"));
     replaced.set(
@@ -325,19 +342,10 @@ export function xlsxCopy(
       const contents = replaced.get(name);
       return contents === undefined ? { name: storedName, ...raw } : { name: storedName, contents };
     });
-  return { bytes: writeZip(entries), rewritten: [...replaced.keys()], dropped: [...dropped], references };
-}
-
-/** How many cells of every worksheet name each shared string. */
-function sharedStringUses(
-  spans: readonly { cells: readonly SheetCellSpan[] }[],
-  others: OtherSheetsPlan,
-): Map<number, number> {
-  const uses = new Map<number, number>(others.sharedUses);
-  for (const row of spans)
-    for (const cell of row.cells) {
-      const index = sharedIndexOf(cell);
-      if (index >= 0) uses.set(index, (uses.get(index) ?? 0) + 1);
-    }
-  return uses;
+  return {
+    bytes: writeZip(entries, COPY_EFFORT),
+    rewritten: [...replaced.keys()],
+    dropped: [...dropped],
+    references,
+  };
 }
