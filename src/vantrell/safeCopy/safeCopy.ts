@@ -83,7 +83,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   let copy: Uint8Array;
   let cellReference: ((change: LoggedChange) => string) | undefined;
   if (others !== undefined) {
-    const written = xlsxCopy(bytes, table, plan, tokens, policy, request.sheet ?? 0, others);
+    const written = xlsxCopy(bytes, table, plan, tokens, policy, others);
     copy = written.bytes;
     cellReference = (change) => written.references.get(`${change.row}:${change.column}`) ?? "";
   } else {

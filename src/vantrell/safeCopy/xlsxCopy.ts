@@ -5,7 +5,6 @@
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
 import type { DeflateEffort } from "../../core/engine/workbook/deflate";
-import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
 import {
   escapeXmlText,
   type SheetCellSpan,
@@ -20,12 +19,11 @@ import { legacyDrawingEdits, planCommentRemoval } from "./commentRemoval";
 import { leadingSpace, trailingSpace } from "./csvCopy";
 import type { OtherSheetsPlan } from "./otherSheets";
 import type { SafeCopyPolicy, ScrubChoice } from "./policy";
-import { editAt, type TablePlan } from "./tablePlan";
+import type { TablePlan } from "./tablePlan";
 import {
   cannotRewrite,
   sharedFormulaRefusal,
   sharedIndexOf,
-  sheetPathAt,
   spanText,
   splice,
   type TextEdit,
@@ -179,9 +177,7 @@ export function xlsxCopy(
   plan: TablePlan,
   tokens: ReadonlyMap<string, string>,
   policy: SafeCopyPolicy,
-  /** The position of the sheet the table was read from. */
-  sheetIndex = 0,
-  /** The workbook's other worksheets, planned with the same policy. */
+  /** The workbook's other worksheets planned with the same policy, and where the table's sheet is. */
   others: OtherSheetsPlan,
 ): WorkbookCopy {
   const archive = ZipArchive.open(bytes);
