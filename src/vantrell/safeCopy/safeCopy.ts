@@ -10,8 +10,8 @@ import { csvCopyBytes, csvCopyText, hasByteOrderMark } from "./csvCopy";
 import { planOtherSheets } from "./otherSheets";
 import type { SafeCopyPolicy } from "./policy";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
-import { type LoggedChange, planTable } from "./tablePlan";
-import { xlsxCopy } from "./xlsxCopy";
+import { planTable } from "./tablePlan";
+import { cellKey, xlsxCopy } from "./xlsxCopy";
 
 export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -81,11 +81,11 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   }
   onProgress?.("write", 0, 1);
   let copy: Uint8Array;
-  let cellReference: ((change: LoggedChange) => string) | undefined;
+  let cellReference: ((row: number, column: number) => string) | undefined;
   if (others !== undefined) {
     const written = xlsxCopy(bytes, table, plan, tokens, policy, others);
     copy = written.bytes;
-    cellReference = (change) => written.references.get(`${change.row}:${change.column}`) ?? "";
+    cellReference = (row, column) => written.references.get(cellKey(row, column)) ?? "";
   } else {
     copy = csvCopyBytes(csvCopyText(decodeText(bytes), plan, tokens), hasByteOrderMark(bytes));
   }

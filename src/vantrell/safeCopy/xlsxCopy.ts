@@ -36,11 +36,16 @@ export interface WorkbookCopy {
   readonly rewritten: readonly string[];
   /** Entries left out of the copy (the comments and what only served them). */
   readonly dropped: readonly string[];
-  /** The cell reference of each changed table cell, by "row:column" of the table. */
-  readonly references: ReadonlyMap<string, string>;
+  /** The cell reference of each changed table cell, by `cellKey` of its row number and column. */
+  readonly references: ReadonlyMap<number, string>;
 }
 
 const encoder = new TextEncoder();
+
+/** One number for a table row's number and a column (columns stay below 2^16 in any sheet). */
+export function cellKey(row: number, column: number): number {
+  return row * 65536 + column;
+}
 
 /**
  * Rewritten parts are compressed with a short match search: a few per cent larger than the
@@ -185,7 +190,7 @@ export function xlsxCopy(
   const { strings, scannedPath: sheetPath } = others;
   const sheetText = decodePartText(archive.requireEntry(sheetPath));
   const edits = new Map<string, TextEdit[]>();
-  const references = new Map<string, string>();
+  const references = new Map<number, string>();
   const freed = new Map<number, number>();
   // New texts become shared strings of their own, numbered after the existing ones; a text
   // that an unchanged cell shares is thereby split off from it.
@@ -269,7 +274,7 @@ export function xlsxCopy(
       const original = textAt(at);
       if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
       change(sheetPath, cell, cleanedText(original, edit.pieces, tokens));
-      references.set(`${row.number}:${c}`, cell.reference ?? "");
+      references.set(cellKey(row.number, c), cell.reference ?? "");
     });
   };
   try {
