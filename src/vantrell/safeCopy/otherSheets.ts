@@ -52,9 +52,13 @@ export interface OtherSheetsPlan {
   readonly sharedUses: Uint32Array;
   /** The workbook's shared strings, read once for every sheet. */
   readonly strings: readonly string[];
+  /** The shared strings part as stored expanded; null when the workbook has none. */
+  readonly sharedStringBytes: Uint8Array | null;
   /** The part of the scanned sheet. */
   readonly scannedPath: string;
 }
+
+const SHARED_STRINGS = "xl/sharedStrings.xml";
 
 const SHARED_CELL = /<(?:[\w.-]+:)?c\b[^>]*\bt\s*=\s*["']s["'][^>]*>\s*<(?:[\w.-]+:)?v>\s*(\d+)\s*<\//g;
 
@@ -75,7 +79,11 @@ export function planOtherSheets(
 ): OtherSheetsPlan {
   const archive = ZipArchive.open(bytes);
   const scannedPath = sheetPathAt(archive, scannedSheet);
-  const strings = readSharedStrings(archive);
+  // The shared strings' bytes are kept: the writer rewrites them without expanding them again.
+  const sharedStringBytes = archive.readEntry(SHARED_STRINGS);
+  const strings = readSharedStrings({
+    readEntry: (name) => (name === SHARED_STRINGS ? sharedStringBytes : null),
+  });
   const byKind: SafeCopyPolicy = { ...policy, columns: {} };
   const sheets: OtherSheetPlan[] = [];
   const changes: SheetChange[] = [];
@@ -142,7 +150,7 @@ export function planOtherSheets(
     if (seen.has(name) || !/^xl\/worksheets\/[^/]+\.xml$/i.test(name)) continue;
     countByPattern(wellFormedText(archive.requireEntry(name)), use);
   }
-  return { sheets, changes, slots, sharedUses, strings, scannedPath };
+  return { sheets, changes, slots, sharedUses, strings, sharedStringBytes, scannedPath };
 }
 
 function countByPattern(text: string, use: (index: number) => void): void {

@@ -105,11 +105,19 @@ function rewrittenSharedStrings(
 
 /** Empties the shared strings at `indexes`, keeping every other item and the numbering. */
 function emptySharedStrings(text: string, indexes: ReadonlySet<number>): string {
-  let index = -1;
-  return text.replace(/<((?:[\w.-]+:)?)si(?:\s[^>]*)?(?:\/>|>[\s\S]*?<\/\1si>)/g, (whole, p: string) => {
-    index++;
-    return indexes.has(index) ? `<${p}si><${p}t/></${p}si>` : whole;
-  });
+  if (indexes.size === 0) return text;
+  const item = /<((?:[\w.-]+:)?)si(?:\s[^>]*)?(?:\/>|>[\s\S]*?<\/\1si>)/g;
+  const parts: string[] = [];
+  let at = 0;
+  let index = 0;
+  for (let match = item.exec(text); match !== null; match = item.exec(text), index++) {
+    if (!indexes.has(index)) continue;
+    const p = match[1]!;
+    parts.push(text.slice(at, match.index), `<${p}si><${p}t/></${p}si>`);
+    at = match.index + match[0].length;
+  }
+  parts.push(text.slice(at));
+  return parts.join("");
 }
 
 type Scrub = (text: string) => string;
@@ -314,7 +322,7 @@ export function xlsxCopy(
     const orphans = new Set(
       [...freed].filter(([index, count]) => (uses[index] ?? 0) <= count).map(([index]) => index),
     );
-    const text = decodePartText(ZipArchive.open(bytes).requireEntry("xl/sharedStrings.xml"));
+    const text = decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml"));
     replaced.set(
       "xl/sharedStrings.xml",
       encoder.encode(rewrittenSharedStrings(text, orphans, [...added.keys()])),
