@@ -10,6 +10,7 @@ import {
 } from "../../core/engine/workbook/inspect/workbookSheets";
 import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
 import { type SheetCellSpan, SheetLayoutError, visitSheetCells } from "../../core/engine/workbook/sheetCells";
+import { ExpandedTextBudget, MAX_SHEET_CELLS, tooLarge } from "../../core/engine/workbook/workBudget";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { cleanCell, type CleanedCell, slotsOf } from "./cleanCell";
 import type { CleanAction, SafeCopyPolicy } from "./policy";
@@ -93,6 +94,10 @@ export function planOtherSheets(
   const present = new Set(names);
   const listed = listSheets(parseWorkbookPart(archive), workbookRelationships(archive));
   const seen = new Set([scannedPath]);
+  // The other sheets are held to the reader's bounds for a sheet: shared strings let a short
+  // cell stand for a long text, which every cell naming it would otherwise search again.
+  const expanded = new ExpandedTextBudget();
+  let cellCount = 0;
   const use = (index: number) => {
     if (index < sharedUses.length) sharedUses[index]!++;
   };
@@ -111,7 +116,9 @@ export function planOtherSheets(
         cell: (cell, row) => {
           const index = sharedIndexOf(cell);
           if (index >= 0) uses.push(index);
+          if (++cellCount > MAX_SHEET_CELLS) throw tooLarge();
           const original = spanText(cell, strings);
+          expanded.charge(original.length);
           const trimmed = trimText(original);
           if (trimmed === "") return;
           const cleaned = cleanCell(trimmed, "", byKind);

@@ -7,7 +7,7 @@ import ExcelJS from "exceljs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
-import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip } from "../../core/engine/workbook/zipWriter";
@@ -363,6 +363,37 @@ describe("comments", () => {
 });
 
 describe("hostile places", () => {
+  it("refuses other sheets whose cells name one long shared string over and over", async () => {
+    const utf8 = (value: string) => new TextEncoder().encode(value);
+    const cells = '<row><c t="s"><v>1</v></c></row>'.repeat(300);
+    const bytes = writeZip([
+      {
+        name: "xl/workbook.xml",
+        contents: utf8('<workbook><sheets><sheet name="S"/><sheet name="T"/></sheets></workbook>'),
+      },
+      {
+        name: "xl/worksheets/sheet1.xml",
+        contents: utf8(
+          '<worksheet><sheetData><row><c t="s"><v>0</v></c></row><row><c t="s"><v>2</v></c></row></sheetData></worksheet>',
+        ),
+      },
+      {
+        name: "xl/worksheets/sheet2.xml",
+        contents: utf8(`<worksheet><sheetData>${cells}</sheetData></worksheet>`),
+      },
+      // One megabyte of text, named by each of the 300 cells: more than any read may expand to.
+      {
+        name: "xl/sharedStrings.xml",
+        contents: utf8(
+          `<sst><si><t>mail</t></si><si><t>${"x ".repeat(1 << 19)}</t></si><si><t>plain</t></si></sst>`,
+        ),
+      },
+    ]);
+    await expect(copyOf(bytes)).rejects.toThrow(
+      new InputError("This XLSX file is too large to open safely."),
+    );
+  });
+
   it("refuses a scrubbed part that is not well-formed instead of working through it", async () => {
     const utf8 = (value: string) => new TextEncoder().encode(value);
     const sheet =
