@@ -43,8 +43,11 @@ export function cleanHelp(): string {
      "scrub": {"comments": true, ...}}
   "columns" are named by their header as the results show it; a column's rule is one
   action or an action per kind. Actions: ${CLEAN_ACTIONS.join(", ")}.
-  Scrub choices for workbooks, all true unless set false:
-    ${SCRUB_CHOICES.join(", ")}.
+  In a workbook every worksheet is cleaned, hidden ones too: the column rules apply to
+  the sheet that was read, the per-kind actions to the others (where remove-column
+  empties the cell). Scrub choices for workbooks, all true unless set false:
+    ${SCRUB_CHOICES.join(", ")}
+  (comments removes comments and threaded comments with the people they name).
   The change log (CSV) has the SHA-256 of FILE and of the copy, then one line per kind
   found in a cell: sheet, cell, row, column, header, kind, action; never a value.
   clean exits 0 when the check finds nothing the policy meant to clean, 1 when

@@ -2,17 +2,20 @@
 // never the original or the new value, and the SHA-256 of the input and of the copy so that
 // the log can be matched to both files later. Written in English, as every exported file.
 import { csvCell } from "../../core/engine/results/csvExport";
-import type { LoggedChange } from "./tablePlan";
+import type { SheetChange } from "./otherSheets";
+import type { ChangeList, LoggedChange } from "./tablePlan";
 
 export interface ChangeLogInput {
   readonly sheet: string | null;
-  readonly changes: readonly LoggedChange[];
+  readonly changes: ChangeList;
   /** Columns the copy no longer has, by header, each logged once. */
   readonly removedColumns?: readonly { readonly column: number; readonly header: string }[];
   readonly inputSha256: string;
   readonly copySha256: string;
   /** The cell reference of a change, for files that have them ("B7"); none for text files. */
-  readonly cellReference?: (change: LoggedChange) => string;
+  readonly cellReference?: (row: number, column: number) => string;
+  /** Changes in a workbook's other sheets, after the table's. */
+  readonly otherSheets?: readonly SheetChange[];
 }
 
 const ACTION_WORDS: Readonly<Record<LoggedChange["action"], string>> = {
@@ -54,11 +57,27 @@ export function changeLogCsv(input: ChangeLogInput): string {
   };
   const sheet = field(input.sheet ?? "");
   const letters: string[] = [];
-  for (const change of input.changes) {
-    const reference = input.cellReference === undefined ? "" : csvCell(input.cellReference(change));
+  const { changes, cellReference } = input;
+  for (let i = 0; i < changes.length; i++) {
+    const row = changes.row(i);
+    const column = changes.column(i);
+    const reference = cellReference === undefined ? "" : csvCell(cellReference(row, column));
     lines.push(
-      `${sheet},${reference},${change.row},${(letters[change.column] ??= columnLetters(change.column))},` +
-        `${field(change.header)},${field(change.kind)},${field(ACTION_WORDS[change.action])}`,
+      `${sheet},${reference},${row},${(letters[column] ??= columnLetters(column))},` +
+        `${field(changes.header(i))},${field(changes.kind(i))},${field(ACTION_WORDS[changes.action(i)])}`,
+    );
+  }
+  for (const change of input.otherSheets ?? []) {
+    lines.push(
+      [
+        field(change.sheet),
+        csvCell(change.reference),
+        change.row === 0 ? "" : String(change.row),
+        (letters[change.column] ??= columnLetters(change.column)),
+        field(change.header),
+        field(change.kind),
+        field(ACTION_WORDS[change.action]),
+      ].join(","),
     );
   }
   return lines.join("\r\n") + "\r\n";

@@ -61,10 +61,20 @@ export function checkCopy(
     inspections.set("data", inspect({ bytes, fileName, limit, ...(sheet === 0 ? {} : { sheet }) }, table));
   }
   const input: LayerInput = { tables, options, result, inspections };
-  const extension = buildProductReport(input, layers);
+  // Each layer is built once: for the report, and for what it says is left.
+  const reports = new Map<string, ReturnType<ReportLayer["build"]>>();
+  const builtOnce = layers.map((layer): ReportLayer => ({
+    field: layer.field,
+    build: (given) => {
+      let report = reports.get(layer.field);
+      if (report === undefined) reports.set(layer.field, (report = layer.build(given)));
+      return report;
+    },
+  }));
+  const extension = buildProductReport(input, builtOnce);
   // Columns that only the thorough check flags are kept by the policy (it cleans what the
   // standard detectors find); anything another layer still finds is a place left uncleaned.
-  const left = layers.some((layer) => !KEPT_LAYERS.has(layer.field) && layer.build(input).found);
+  const left = builtOnce.some((layer) => !KEPT_LAYERS.has(layer.field) && layer.build(input).found);
 
   const remaining: RemainingColumn[] = (result.tables[0]?.rows ?? []).map(
     ([column = "", types = "", values = "0"]) => {

@@ -142,10 +142,15 @@ export function cleanCell(
     );
     if (!actions.some((action) => REMOVING.has(action))) break;
     const next = cleanRound(marked, header, policy, again, changes);
-    if (next.removeColumn || next.pieces.length === 0) return { ...next, changes };
+    if (next.removeColumn || next.pieces.length === 0) return withChanges(next, changes);
     round = { ...next, pieces: unmark(next.pieces, slots) };
   }
-  return { ...round, changes };
+  return withChanges(round, changes);
+}
+
+/** The round's result with the cell's changes (written out: a spread costs more per cell). */
+function withChanges(round: Omit<CleanedCell, "changes">, changes: readonly CellChange[]): CleanedCell {
+  return { changed: round.changed, removeColumn: round.removeColumn, pieces: round.pieces, changes };
 }
 
 function hasTenDigits(pieces: readonly CellPiece[]): boolean {

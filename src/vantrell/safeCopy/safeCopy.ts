@@ -7,10 +7,11 @@ import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loa
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
 import { csvCopyBytes, csvCopyText, hasByteOrderMark } from "./csvCopy";
+import { planOtherSheets } from "./otherSheets";
 import type { SafeCopyPolicy } from "./policy";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
-import { type LoggedChange, planTable } from "./tablePlan";
-import { xlsxCopy } from "./xlsxCopy";
+import { planTable } from "./tablePlan";
+import { cellKey, xlsxCopy } from "./xlsxCopy";
 
 export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -71,20 +72,20 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   const workbook = isWorkbookFile(bytes, fileName);
 
   const plan = planTable(table, policy, (done, total) => onProgress?.("plan", done, total));
+  const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy) : undefined;
+  const slots = others === undefined ? plan.slots : new Set([...plan.slots, ...others.slots]);
   let tokens: ReadonlyMap<string, string> = new Map();
-  if (plan.slots.size > 0) {
+  if (slots.size > 0) {
     const key = await pseudonymKey(request.passphrase);
-    tokens = await pseudonymTokens(plan.slots, key, (done) =>
-      onProgress?.("pseudonyms", done, plan.slots.size),
-    );
+    tokens = await pseudonymTokens(slots, key, (done) => onProgress?.("pseudonyms", done, slots.size));
   }
   onProgress?.("write", 0, 1);
   let copy: Uint8Array;
-  let cellReference: ((change: LoggedChange) => string) | undefined;
-  if (workbook) {
-    const written = xlsxCopy(bytes, table, plan, tokens, policy, request.sheet ?? 0);
+  let cellReference: ((row: number, column: number) => string) | undefined;
+  if (others !== undefined) {
+    const written = xlsxCopy(bytes, table, plan, tokens, policy, others);
     copy = written.bytes;
-    cellReference = (change) => written.references.get(`${change.row}:${change.column}`) ?? "";
+    cellReference = (row, column) => written.references.get(cellKey(row, column)) ?? "";
   } else {
     copy = csvCopyBytes(csvCopyText(decodeText(bytes), plan, tokens), hasByteOrderMark(bytes));
   }
@@ -103,6 +104,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     inputSha256,
     copySha256,
     ...(cellReference === undefined ? {} : { cellReference }),
+    ...(others === undefined ? {} : { otherSheets: others.changes }),
   });
   return {
     bytes: copy,
@@ -113,7 +115,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     logFileName: name.replace(/\.[^.]+$/, "") + ".changes.csv",
     inputSha256,
     copySha256,
-    changeCount: plan.changes.length,
+    changeCount: plan.changes.length + (others?.changes.length ?? 0),
     removedColumns: removedColumns.map(({ header }) => header),
   };
 }

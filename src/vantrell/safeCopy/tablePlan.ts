@@ -4,7 +4,7 @@
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { displayName } from "../scan";
 import { cleanCell, type CleanedCell, slotsOf } from "./cleanCell";
-import type { CleanAction, SafeCopyPolicy } from "./policy";
+import { CLEAN_ACTIONS, type CleanAction, type SafeCopyPolicy } from "./policy";
 
 /** One line of the change log: a kind found in a cell and the action taken. */
 export interface LoggedChange {
@@ -17,13 +17,86 @@ export interface LoggedChange {
   readonly action: CleanAction;
 }
 
+/**
+ * The change log's lines, kept as numbers in typed arrays: a large file has hundreds of
+ * thousands of them, and one object each would weigh on the heap the table already fills.
+ */
+export class ChangeList {
+  private rows = new Int32Array(256);
+  private columns = new Int32Array(256);
+  private kinds = new Uint8Array(256);
+  private actions = new Uint8Array(256);
+  private readonly kindNames: string[] = [];
+  private readonly kindIndex = new Map<string, number>();
+  length = 0;
+
+  constructor(private readonly headers: readonly string[]) {}
+
+  push(row: number, column: number, kind: string, action: CleanAction): void {
+    if (this.length === this.rows.length) this.grow();
+    let k = this.kindIndex.get(kind);
+    if (k === undefined) {
+      k = this.kindNames.push(kind) - 1;
+      this.kindIndex.set(kind, k);
+    }
+    const i = this.length++;
+    this.rows[i] = row;
+    this.columns[i] = column;
+    this.kinds[i] = k;
+    this.actions[i] = ACTION_CODES.get(action)!;
+  }
+
+  row(i: number): number {
+    return this.rows[i]!;
+  }
+  column(i: number): number {
+    return this.columns[i]!;
+  }
+  header(i: number): string {
+    return this.headers[this.columns[i]!]!;
+  }
+  kind(i: number): string {
+    return this.kindNames[this.kinds[i]!]!;
+  }
+  action(i: number): CleanAction {
+    return CLEAN_ACTIONS[this.actions[i]!]!;
+  }
+  setAction(i: number, action: CleanAction): void {
+    this.actions[i] = ACTION_CODES.get(action)!;
+  }
+  /** Line `i` as an object, for code that reads a few. */
+  at(i: number): LoggedChange {
+    return {
+      row: this.row(i),
+      column: this.column(i),
+      header: this.header(i),
+      kind: this.kind(i),
+      action: this.action(i),
+    };
+  }
+
+  private grow(): void {
+    const size = this.rows.length * 2;
+    const grown = <T extends Int32Array | Uint8Array>(old: T, next: T): T => {
+      next.set(old);
+      return next;
+    };
+    this.rows = grown(this.rows, new Int32Array(size));
+    this.columns = grown(this.columns, new Int32Array(size));
+    this.kinds = grown(this.kinds, new Uint8Array(size));
+    this.actions = grown(this.actions, new Uint8Array(size));
+  }
+}
+
+const ACTION_CODES: ReadonlyMap<CleanAction, number> = new Map(CLEAN_ACTIONS.map((action, i) => [action, i]));
+
 export interface TablePlan {
   /** Changed cells by table row index, then column; a row without changes has none. */
   readonly edits: readonly (readonly (CleanedCell | undefined)[] | undefined)[];
   readonly width: number;
   /** Columns removed from the copy, ascending. */
   readonly removedColumns: readonly number[];
-  readonly changes: readonly LoggedChange[];
+  readonly changes: ChangeList;
   /** The pseudonym slots the copy needs tokens for. */
   readonly slots: ReadonlySet<string>;
 }
@@ -39,7 +112,7 @@ export function planTable(
   const names = keys.map((key) => displayName(table, key));
   const edits: (CleanedCell | undefined)[][] = [];
   const removed = new Set<number>();
-  const changes: LoggedChange[] = [];
+  const changes = new ChangeList(names);
   const slots = new Set<string>();
   const pseudonyms = usesPseudonyms(policy);
   for (let c = 0; c < width; c++) {
@@ -54,28 +127,23 @@ export function planTable(
       const cleaned = cleanCell(text, names[c]!, policy);
       if (cleaned.changes.length === 0) continue;
       if (cleaned.removeColumn) removed.add(c);
-      for (const { kind, action } of cleaned.changes) {
-        changes.push({ row: row.number, column: c, header: names[c]!, kind, action });
-      }
+      for (const { kind, action } of cleaned.changes) changes.push(row.number, c, kind, action);
       if (!cleaned.changed) continue;
       (edits[index] ??= [])[c] = cleaned;
       if (pseudonyms) for (const slot of slotsOf(cleaned.pieces)) slots.add(slot);
     }
   });
   // Whatever else was planned for a removed column, the column is gone.
-  const final =
-    removed.size === 0
-      ? changes
-      : changes.map((change) =>
-          removed.has(change.column) && change.action !== "remove-column"
-            ? { ...change, action: "remove-column" as const }
-            : change,
-        );
+  if (removed.size > 0) {
+    for (let i = 0; i < changes.length; i++) {
+      if (removed.has(changes.column(i))) changes.setAction(i, "remove-column");
+    }
+  }
   return {
     edits,
     width,
     removedColumns: [...removed].sort((a, b) => a - b),
-    changes: final,
+    changes,
     slots,
   };
 }

@@ -7,7 +7,7 @@ import ExcelJS from "exceljs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
-import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip } from "../../core/engine/workbook/zipWriter";
@@ -61,6 +61,65 @@ function entries(bytes: Uint8Array): Map<string, Uint8Array> {
   return new Map(archive.entryNames().map((name) => [name, archive.readEntry(name)!]));
 }
 
+const RELS_2017 = "http://schemas.microsoft.com/office/2017/10/relationships";
+const THREADED = "application/vnd.ms-excel";
+
+/**
+ * A workbook with a note (a legacy comment and its drawing), a threaded comment on the same
+ * cell and the person who wrote it, as a spreadsheet program keeps them.
+ */
+async function commentedWorkbook(): Promise<Uint8Array> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet("Notes");
+  sheet.addRow(["Name", "Note"]);
+  sheet.addRow(["Alice", "plain"]);
+  sheet.getCell("B2").note = "Call alice@example.com";
+  // Without the folder entries, which a rewritten archive would store as files.
+  const archive = ZipArchive.open(new Uint8Array(await book.xlsx.writeBuffer()));
+  const written = new Map(
+    archive
+      .entryNames()
+      .filter((name) => !archive.rawEntry(name)!.storedName.endsWith("/"))
+      .map((name) => [name, archive.readEntry(name)!]),
+  );
+  const edit = (name: string, change: (before: string) => string) =>
+    written.set(name, new TextEncoder().encode(change(text(written.get(name)!))));
+  edit("xl/worksheets/_rels/sheet1.xml.rels", (rels) =>
+    rels.replace(
+      "</Relationships>",
+      `<Relationship Id="rIdT1" Type="${RELS_2017}/threadedComment" Target="../threadedComments/threadedComment1.xml"/></Relationships>`,
+    ),
+  );
+  edit("xl/_rels/workbook.xml.rels", (rels) =>
+    rels.replace(
+      "</Relationships>",
+      `<Relationship Id="rIdP1" Type="${RELS_2017}/person" Target="persons/person.xml"/></Relationships>`,
+    ),
+  );
+  edit("[Content_Types].xml", (types) =>
+    types.replace(
+      "</Types>",
+      `<Override PartName="/xl/threadedComments/threadedComment1.xml" ContentType="${THREADED}.threadedcomments+xml"/>` +
+        `<Override PartName="/xl/persons/person.xml" ContentType="${THREADED}.person+xml"/></Types>`,
+    ),
+  );
+  const ns = "http://schemas.microsoft.com/office/spreadsheetml/2018/threadedcomments";
+  written.set(
+    "xl/threadedComments/threadedComment1.xml",
+    new TextEncoder().encode(
+      `<ThreadedComments xmlns="${ns}"><threadedComment ref="B2" personId="{1}" id="{a}">` +
+        "<text>Send to jo.kim@example.com</text></threadedComment></ThreadedComments>",
+    ),
+  );
+  written.set(
+    "xl/persons/person.xml",
+    new TextEncoder().encode(
+      `<personList xmlns="${ns}"><person displayName="Jo Kim" id="{1}" userId="jo.kim@example.com" providerId="AD"/></personList>`,
+    ),
+  );
+  return writeZip([...written].map(([name, contents]) => ({ name, contents })));
+}
+
 describe("makeSafeCopy of a workbook", () => {
   it.each(realWriters)("copies %s with every entry not meant to change byte for byte", async (name) => {
     const bytes = new Uint8Array(readFileSync(new URL(name, fixtures)));
@@ -78,7 +137,7 @@ describe("makeSafeCopy of a workbook", () => {
     expect(copy.check.clean).toBe(true);
   });
 
-  it("cleans the sheet's cells, splits a shared string off, drops a changed formula and scrubs the places", async () => {
+  it("cleans every sheet's cells, drops a changed formula, removes the comments and scrubs the places", async () => {
     const bytes = await peopleWorkbook();
     const { table, copy, reread } = await copyOf(bytes);
     const before = cells(table);
@@ -98,19 +157,32 @@ describe("makeSafeCopy of a workbook", () => {
     const sheet = text(parts.get("xl/worksheets/sheet1.xml")!);
     expect(sheet).toContain("<f>D2*2</f>");
     expect(sheet).not.toContain('B5&amp;""');
-    // alice@example.com is still used on the other sheet, so its shared string stays; bob's goes.
+    // alice@example.com was on both sheets, and every cell holding it changed: its string goes.
     const strings = text(parts.get("xl/sharedStrings.xml")!);
-    expect(strings).toContain("alice@example.com");
+    expect(strings).not.toContain("alice@example.com");
     expect(strings).not.toContain("bob@example.com");
-    expect(text(parts.get("xl/comments1.xml")!)).not.toContain("7946");
+    expect([...parts.keys()].filter((name) => /comments|vmlDrawing/i.test(name))).toEqual([]);
     const core = text(parts.get("docProps/core.xml")!);
     expect(core).not.toContain("Jane Author");
     expect(core).not.toContain("John Editor");
-    const unchanged = [...entries(bytes)].filter(([name, data]) => {
-      const copied = parts.get(name);
-      return copied !== undefined && Buffer.from(copied).equals(Buffer.from(data));
-    });
-    expect(new Set(entries(bytes).keys()).size - unchanged.length).toBe(4);
+    const changed = [...entries(bytes)]
+      .filter(([name, data]) => {
+        const copied = parts.get(name);
+        return copied === undefined || !Buffer.from(copied).equals(Buffer.from(data));
+      })
+      .map(([name]) => name)
+      .sort();
+    expect(changed).toEqual([
+      "[Content_Types].xml",
+      "docProps/core.xml",
+      "xl/comments1.xml",
+      "xl/drawings/vmlDrawing1.vml",
+      "xl/sharedStrings.xml",
+      "xl/worksheets/_rels/sheet1.xml.rels",
+      "xl/worksheets/sheet1.xml",
+      "xl/worksheets/sheet2.xml",
+    ]);
+    expect(copy.log).toContain("Other,B1,1,B,,Email address,masked");
     expect(copy.log).toContain("People,B3,3,B,Email,Email address,masked");
     expect(copy.check.clean).toBe(true);
   });
@@ -194,7 +266,134 @@ describe("a chosen sheet", () => {
   });
 });
 
+describe("the other sheets", () => {
+  /** A first sheet of e-mail addresses and a second, in the given state, of cards and addresses. */
+  async function twoSheets(state: "visible" | "hidden" | "veryHidden"): Promise<Uint8Array> {
+    const book = new ExcelJS.Workbook();
+    const first = book.addWorksheet("People");
+    first.addRow(["Name", "Email"]);
+    first.addRow(["Alice", "alice@example.com"]);
+    const second = book.addWorksheet("Payments", { state });
+    second.addRow(["Paid by", "Card"]);
+    second.addRow(["alice@example.com", "4111 1111 1111 1111"]);
+    second.addRow(["bob@example.com", "note 5500 0000 0000 0004 ok"]);
+    return new Uint8Array(await book.xlsx.writeBuffer());
+  }
+  const second = (bytes: Uint8Array) => cells(readInputFile(bytes, "copy.xlsx", 1 << 24, 1));
+
+  it.each([["visible"], ["hidden"], ["veryHidden"]] as const)(
+    "cleans a %s sheet with the per-kind actions and logs it by sheet and cell",
+    async (state) => {
+      const { copy } = await copyOf(await twoSheets(state));
+      expect(second(copy.bytes)).toEqual([
+        ["*************.com", "[Payment card]"],
+        ["***********.com", "note [Payment card] ok"],
+      ]);
+      expect(copy.check.clean).toBe(true);
+      expect(copy.check.layersFound).toBe(false);
+      expect(copy.log).toContain("People,B2,2,B,Email,Email address,masked");
+      expect(copy.log).toContain("Payments,A2,2,A,Paid by,Email address,masked");
+      expect(copy.log).toContain("Payments,B3,3,B,Card,Payment card,replaced with its kind");
+    },
+  );
+
+  it.each([
+    [
+      "keeps the scanned sheet's column by its override, splitting the shared string off",
+      { columns: { Email: "keep" } },
+      ["*************.com", "[Payment card]"],
+      "Payments,A2,2,A,Paid by,Email address,masked",
+    ],
+    [
+      "clears the cells where the kind removes its column",
+      { kinds: { "Email address": "remove-column" } },
+      ["", "[Payment card]"],
+      "Payments,A2,2,A,Paid by,Email address,cell cleared",
+    ],
+  ])("%s", async (_name, rules, firstRow, logLine) => {
+    const bytes = await twoSheets("visible");
+    const policy = validatePolicy({ version: 1, ...rules });
+    const { copy, reread } = await copyOf(bytes, policy);
+    expect(second(copy.bytes)[0]).toEqual(firstRow);
+    expect(copy.log).toContain(logLine);
+    if (policy.columns.Email === "keep") {
+      expect(cells(reread)).toEqual([["Alice", "alice@example.com"]]);
+      expect(text(entries(copy.bytes).get("xl/sharedStrings.xml")!)).toContain("alice@example.com");
+    }
+  });
+});
+
+describe("comments", () => {
+  const commentParts = /comments|persons|vmlDrawing/i;
+
+  it("removes comments, threaded comments, their persons and drawing with every reference to them", async () => {
+    const bytes = await commentedWorkbook();
+    expect([...entries(bytes).keys()].filter((name) => commentParts.test(name))).toHaveLength(4);
+    const { copy } = await copyOf(bytes);
+    const parts = entries(copy.bytes);
+    expect([...parts.keys()].filter((name) => commentParts.test(name))).toEqual([]);
+    for (const name of [
+      "[Content_Types].xml",
+      "xl/_rels/workbook.xml.rels",
+      "xl/worksheets/_rels/sheet1.xml.rels",
+      "xl/worksheets/sheet1.xml",
+    ]) {
+      // The default content type of the extension "vml" may stay: it names no part.
+      const written = text(parts.get(name)!).replace(/<Default\b[^>]*>/g, "");
+      expect(written).not.toMatch(/comments|person|vmlDrawing|legacyDrawing\b/i);
+    }
+    // What did not serve the comments stays as it was.
+    expect(text(parts.get("xl/_rels/workbook.xml.rels")!)).toContain("worksheets/sheet1.xml");
+    expect(text(parts.get("[Content_Types].xml")!)).toContain('PartName="/xl/worksheets/sheet1.xml"');
+    expect(copy.check.clean).toBe(true);
+    expect(copy.check.layersFound).toBe(false);
+  });
+
+  it("keeps every comment part byte for byte when comments are kept", async () => {
+    const bytes = await commentedWorkbook();
+    const policy = validatePolicy({ version: 1, scrub: { comments: false } });
+    const before = ZipArchive.open(bytes);
+    const after = ZipArchive.open((await copyOf(bytes, policy)).copy.bytes);
+    expect(after.entryNames()).toEqual(before.entryNames());
+    for (const name of before.entryNames()) {
+      if (commentParts.test(name) || name.endsWith(".rels") || name === "[Content_Types].xml")
+        expect(after.rawEntry(name)!.compressed).toEqual(before.rawEntry(name)!.compressed);
+    }
+  });
+});
+
 describe("hostile places", () => {
+  it("refuses other sheets whose cells name one long shared string over and over", async () => {
+    const utf8 = (value: string) => new TextEncoder().encode(value);
+    const cells = '<row><c t="s"><v>1</v></c></row>'.repeat(300);
+    const bytes = writeZip([
+      {
+        name: "xl/workbook.xml",
+        contents: utf8('<workbook><sheets><sheet name="S"/><sheet name="T"/></sheets></workbook>'),
+      },
+      {
+        name: "xl/worksheets/sheet1.xml",
+        contents: utf8(
+          '<worksheet><sheetData><row><c t="s"><v>0</v></c></row><row><c t="s"><v>2</v></c></row></sheetData></worksheet>',
+        ),
+      },
+      {
+        name: "xl/worksheets/sheet2.xml",
+        contents: utf8(`<worksheet><sheetData>${cells}</sheetData></worksheet>`),
+      },
+      // One megabyte of text, named by each of the 300 cells: more than any read may expand to.
+      {
+        name: "xl/sharedStrings.xml",
+        contents: utf8(
+          `<sst><si><t>mail</t></si><si><t>${"x ".repeat(1 << 19)}</t></si><si><t>plain</t></si></sst>`,
+        ),
+      },
+    ]);
+    await expect(copyOf(bytes)).rejects.toThrow(
+      new InputError("This XLSX file is too large to open safely."),
+    );
+  });
+
   it("refuses a scrubbed part that is not well-formed instead of working through it", async () => {
     const utf8 = (value: string) => new TextEncoder().encode(value);
     const sheet =
@@ -222,6 +421,7 @@ describe("copies open in other programs", () => {
   const copies = async () => {
     const books = [
       ["people", await peopleWorkbook()],
+      ["comments", await commentedWorkbook()],
       ...realWriters
         .slice(0, 3)
         .map((name) => [name, new Uint8Array(readFileSync(new URL(name, fixtures)))] as const),
@@ -268,15 +468,45 @@ describe("copies open in other programs", () => {
     300_000,
   );
 
+  it.skipIf(!soffice)(
+    "LibreOffice finds no comment in a copy whose comments were removed",
+    async () => {
+      const { copy } = await copyOf(await commentedWorkbook());
+      const path = join(folder, "removed.safe.xlsx");
+      writeFileSync(path, copy.bytes);
+      const result = spawnSync(
+        "soffice",
+        [
+          "--headless",
+          `-env:UserInstallation=file://${folder}/profile`,
+          "--convert-to",
+          "fods",
+          "--outdir",
+          folder,
+          path,
+        ],
+        { encoding: "utf8", timeout: 120_000 },
+      );
+      expect(result.status).toBe(0);
+      const flat = readFileSync(path.replace(/\.xlsx$/, ".fods"), "utf8");
+      expect(flat).toContain("Alice");
+      expect(flat).not.toContain("<office:annotation");
+    },
+    300_000,
+  );
+
   it.skipIf(python === undefined)(
     "openpyxl opens each copy",
     async () => {
       for (const { path, reread } of await copies()) {
         const script =
-          "import sys, openpyxl\nwb = openpyxl.load_workbook(sys.argv[1])\nws = wb.worksheets[0]\nprint('|'.join(str(c.value) if c.value is not None else '' for c in ws[1]))";
+          "import sys, openpyxl\nwb = openpyxl.load_workbook(sys.argv[1])\nws = wb.worksheets[0]\nprint('|'.join(str(c.value) if c.value is not None else '' for c in ws[1]))\n" +
+          "print(sum(1 for sheet in wb.worksheets for row in sheet.iter_rows() for c in row if c.comment is not None))";
         const result = spawnSync(python!, ["-c", script, path], { encoding: "utf8" });
         expect(result.stderr).toBe("");
-        expect(result.stdout.trim().split("|").slice(0, reread.headers.length)).toEqual(reread.headers);
+        const [headers = "", comments] = result.stdout.trim().split("\n");
+        expect(headers.split("|").slice(0, reread.headers.length)).toEqual(reread.headers);
+        expect(comments).toBe("0");
       }
     },
     120_000,

@@ -2,69 +2,56 @@
 // rewritten in place (as inline strings, or emptied), shared strings that only changed cells
 // used are emptied, the chosen scrubs rewrite their own parts, and every other entry is copied
 // with exactly its stored bytes, so styles, widths, formats, charts and pivots survive.
-import { InputError, type LoadedTable } from "../../core/engine/input/loadedTable";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
-import { shownText } from "../../core/engine/results/extension";
-import { defaultWorksheetPath, resolveWorkbookTarget } from "../../core/engine/workbook/readWorkbook";
-import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
+import type { DeflateEffort } from "../../core/engine/workbook/deflate";
 import {
   escapeXmlText,
   type SheetCellSpan,
-  sheetCellSpans,
   SheetLayoutError,
+  visitSheetCells,
 } from "../../core/engine/workbook/sheetCells";
-import { attributeValue, descendants, streamXml } from "../../core/engine/workbook/xml";
-import { decodePartText, parseXmlPart } from "../../core/engine/workbook/xmlPart";
+import { decodePartText } from "../../core/engine/workbook/xmlPart";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip, type ZipWriteEntry } from "../../core/engine/workbook/zipWriter";
-import { joinPieces } from "./cleanCell";
+import { type CellPiece, joinPieces } from "./cleanCell";
+import { legacyDrawingEdits, planCommentRemoval } from "./commentRemoval";
 import { leadingSpace, trailingSpace } from "./csvCopy";
+import type { OtherSheetsPlan } from "./otherSheets";
 import type { SafeCopyPolicy, ScrubChoice } from "./policy";
-import { SafeCopyError } from "./safeCopyError";
-import { editAt, type TablePlan } from "./tablePlan";
+import type { TablePlan } from "./tablePlan";
+import {
+  cannotRewrite,
+  sharedFormulaRefusal,
+  sharedIndexOf,
+  spanText,
+  splice,
+  type TextEdit,
+  wellFormedText,
+} from "./workbookParts";
 
 export interface WorkbookCopy {
   readonly bytes: Uint8Array;
-  /** Entries rewritten (all others are copied byte for byte). */
+  /** Entries rewritten (all others but the dropped are copied byte for byte). */
   readonly rewritten: readonly string[];
-  /** The cell reference of each changed table cell, by "row:column" of the table. */
-  readonly references: ReadonlyMap<string, string>;
+  /** Entries left out of the copy (the comments and what only served them). */
+  readonly dropped: readonly string[];
+  /** The cell reference of each changed table cell, by `cellKey` of its row number and column. */
+  readonly references: ReadonlyMap<number, string>;
 }
 
 const encoder = new TextEncoder();
 
-/** The sheet is laid out otherwise than this rewrite follows; nothing is written. */
-function cannotRewrite(): SafeCopyError {
-  return new SafeCopyError(
-    shownText("This workbook's first sheet is laid out in a way the safe copy cannot rewrite safely."),
-  );
+/** One number for a table row's number and a column (columns stay below 2^16 in any sheet). */
+export function cellKey(row: number, column: number): number {
+  return row * 65536 + column;
 }
 
-/** The part of the sheet at `index` among those the workbook lists (the reader's choice of path). */
-function sheetPathAt(archive: ZipArchive, index: number): string {
-  const fallback = defaultWorksheetPath(index);
-  const workbook = parseXmlPart(archive.requireEntry("xl/workbook.xml"), "workbook metadata");
-  const sheet = descendants(workbook, "sheet")[index];
-  if (sheet === undefined) throw new InputError("No worksheet was found in this XLSX file.");
-  const id = sheet.attributes.find(({ name, local }) => local === "id" || name.endsWith(":id"))?.value ?? "";
-  const relsBytes = archive.readEntry("xl/_rels/workbook.xml.rels");
-  if (relsBytes === null || id === "") return fallback;
-  const rels = parseXmlPart(relsBytes, "workbook relationships");
-  const rel = descendants(rels, "Relationship").find((element) => attributeValue(element, "Id") === id);
-  const target = rel === undefined ? undefined : attributeValue(rel, "Target");
-  return target === undefined || target === "" ? fallback : resolveWorkbookTarget(target);
-}
-
-function spanText(span: SheetCellSpan, strings: readonly string[]): string {
-  if (span.type === "inlineStr") return span.inline ?? "";
-  if (span.type === "s") {
-    const index = span.value === null ? -1 : Number(span.value.trim());
-    return Number.isInteger(index) && index >= 0 && index < strings.length ? strings[index]! : "";
-  }
-  if (span.type === "b") return span.value === "1" ? "TRUE" : "FALSE";
-  if (span.type === "e") return "";
-  return span.value ?? "";
-}
+/**
+ * Rewritten parts are compressed with a short match search: a few per cent larger than the
+ * usual effort, in well under half the time (bench/RESULTS.md, "Safe copy").
+ */
+const COPY_EFFORT: DeflateEffort = Object.freeze({ chain: 8, lazy: 4, nice: 32, good: 4 });
 
 function visible(text: string): boolean {
   return /\S/.test(text);
@@ -116,70 +103,21 @@ function rewrittenSharedStrings(
   );
 }
 
-function splice(text: string, edits: readonly { start: number; end: number; text: string }[]): string {
-  const sorted = [...edits].sort((a, b) => a.start - b.start);
+/** Empties the shared strings at `indexes`, keeping every other item and the numbering. */
+function emptySharedStrings(text: string, indexes: ReadonlySet<number>): string {
+  if (indexes.size === 0) return text;
+  const item = /<((?:[\w.-]+:)?)si(?:\s[^>]*)?(?:\/>|>[\s\S]*?<\/\1si>)/g;
   const parts: string[] = [];
   let at = 0;
-  for (const edit of sorted) {
-    parts.push(text.slice(at, edit.start), edit.text);
-    at = edit.end;
+  let index = 0;
+  for (let match = item.exec(text); match !== null; match = item.exec(text), index++) {
+    if (!indexes.has(index)) continue;
+    const p = match[1]!;
+    parts.push(text.slice(at, match.index), `<${p}si><${p}t/></${p}si>`);
+    at = match.index + match[0].length;
   }
   parts.push(text.slice(at));
   return parts.join("");
-}
-
-const SHARED_CELL = /<(?:[\w.-]+:)?c\b[^>]*\bt\s*=\s*["']s["'][^>]*>\s*<(?:[\w.-]+:)?v>\s*(\d+)\s*<\//g;
-
-const ignoreEvents = { open() {}, close() {}, text() {} };
-
-/**
- * A part's text, read only if it is well-formed XML (checked in one pass): every tag then has
- * its ">" and every element its end, so that the patterns below match in time linear in the
- * part, whatever a hostile file holds.
- */
-function wellFormedText(bytes: Uint8Array): string {
-  const text = decodePartText(bytes);
-  try {
-    streamXml(text, ignoreEvents);
-  } catch {
-    throw cannotRewrite();
-  }
-  return text;
-}
-
-/**
- * How many cells of every worksheet name each shared string. The scanned sheet's text is at
- * hand; the others are read through an archive of their own, under the same limits.
- */
-function sharedStringUses(
-  bytes: Uint8Array,
-  names: readonly string[],
-  sheetPath: string,
-  sheetText: string,
-): Map<number, number> {
-  const uses = new Map<number, number>();
-  const count = (text: string) => {
-    for (const match of text.matchAll(SHARED_CELL)) {
-      const index = Number(match[1]);
-      uses.set(index, (uses.get(index) ?? 0) + 1);
-    }
-  };
-  count(sheetText);
-  const others = names.filter((name) => name !== sheetPath && /^xl\/worksheets\/[^/]+\.xml$/i.test(name));
-  if (others.length > 0) {
-    const archive = ZipArchive.open(bytes);
-    for (const name of others) count(wellFormedText(archive.requireEntry(name)));
-  }
-  return uses;
-}
-
-/** Empties the shared strings at `indexes`, keeping every other item and the numbering. */
-function emptySharedStrings(text: string, indexes: ReadonlySet<number>): string {
-  let index = -1;
-  return text.replace(/<((?:[\w.-]+:)?)si(?:\s[^>]*)?(?:\/>|>[\s\S]*?<\/\1si>)/g, (whole, p: string) => {
-    index++;
-    return indexes.has(index) ? `<${p}si><${p}t/></${p}si>` : whole;
-  });
 }
 
 type Scrub = (text: string) => string;
@@ -190,24 +128,6 @@ const SCRUBS: readonly { choice: ScrubChoice; entry: RegExp; scrub: Scrub }[] = 
     choice: "properties",
     entry: /^docProps\/core\.xml$/,
     scrub: (text) => text.replace(/(<(dc:creator|cp:lastModifiedBy)(?:\s[^>]*)?>)[\s\S]*?(<\/\2>)/g, "$1$3"),
-  },
-  {
-    choice: "comments",
-    entry: /^xl\/comments[^/]*\.xml$/i,
-    scrub: (text) =>
-      text
-        .replace(/(<((?:[\w.-]+:)?)t(?:\s[^>]*)?>)[\s\S]*?(<\/\2t>)/g, "$1$3")
-        .replace(/(<((?:[\w.-]+:)?)author(?:\s[^>]*)?>)[\s\S]*?(<\/\2author>)/g, "$1$3"),
-  },
-  {
-    choice: "comments",
-    entry: /^xl\/threadedComments\/[^/]+\.xml$/i,
-    scrub: (text) => text.replace(/(<((?:[\w.-]+:)?)text(?:\s[^>]*)?>)[\s\S]*?(<\/\2text>)/g, "$1$3"),
-  },
-  {
-    choice: "comments",
-    entry: /^xl\/persons\/[^/]+\.xml$/i,
-    scrub: (text) => text.replace(/\b(displayName|userId)\s*=\s*("[^"]*"|'[^']*')/g, '$1=""'),
   },
   {
     choice: "pivotRecords",
@@ -255,139 +175,161 @@ const SCRUBS: readonly { choice: ScrubChoice; entry: RegExp; scrub: Scrub }[] = 
   },
 ];
 
-/** The copy of the workbook `bytes`, cleaned as `plan` says (tokens fill its pseudonyms). */
+/** The new text of a cell: its pieces filled in, the original's surrounding space kept. */
+function cleanedText(original: string, pieces: readonly CellPiece[], tokens: ReadonlyMap<string, string>) {
+  if (pieces.length === 0) return "";
+  const lead = leadingSpace(original);
+  const trail = trailingSpace(original, lead);
+  return original.slice(0, lead) + joinPieces(pieces, tokens) + original.slice(original.length - trail);
+}
+
+/** The copy of the workbook `bytes`, cleaned as `plan` and `others` say (tokens fill their pseudonyms). */
 export function xlsxCopy(
   bytes: Uint8Array,
   table: LoadedTable,
   plan: TablePlan,
   tokens: ReadonlyMap<string, string>,
   policy: SafeCopyPolicy,
-  /** The position of the sheet the table was read from. */
-  sheetIndex = 0,
+  /** The workbook's other worksheets planned with the same policy, and where the table's sheet is. */
+  others: OtherSheetsPlan,
 ): WorkbookCopy {
   const archive = ZipArchive.open(bytes);
   const names = archive.entryNames();
-  const sheetPath = sheetPathAt(archive, sheetIndex);
-  const strings = readSharedStrings(archive);
+  const { strings, scannedPath: sheetPath } = others;
   const sheetText = decodePartText(archive.requireEntry(sheetPath));
-
-  let spans;
-  try {
-    spans = sheetCellSpans(sheetText);
-  } catch (failure) {
-    if (failure instanceof SheetLayoutError) throw cannotRewrite();
-    throw failure;
-  }
-  // The rows the reader keeps, each with its cells by column and their texts; they must agree
-  // with the table read from the same bytes (checked cell by cell, numbers by place only).
-  const kept: { byColumn: Map<number, SheetCellSpan>; texts: string[] }[] = [];
-  for (const row of spans) {
-    const byColumn = new Map<number, SheetCellSpan>();
-    for (const cell of row.cells) byColumn.set(cell.column, cell);
-    const texts: string[] = [];
-    let shows = false;
-    for (const [column, cell] of byColumn) {
-      const text = spanText(cell, strings);
-      texts[column] = text;
-      if (!shows && visible(text)) shows = true;
-    }
-    if (shows) kept.push({ byColumn, texts });
-  }
-  const width = plan.width;
-  const dataRows = kept
-    .slice(1)
-    .filter(({ texts }) => !texts.every((text) => text === undefined || isBlankText(text)));
-  if (kept.length === 0 || dataRows.length !== table.rows.length) throw cannotRewrite();
-  const agrees = (texts: string[], byColumn: Map<number, SheetCellSpan>, expected: (c: number) => string) => {
-    for (let c = 0; c < width; c++) {
-      const cell = byColumn.get(c);
-      // Date-styled numbers are shown as dates; only their place is compared.
-      if (cell === undefined || cell.type === "" || cell.type === "n") continue;
-      if (trimText(texts[c] ?? "") !== expected(c)) return false;
-    }
-    return true;
-  };
-  if (!agrees(kept[0]!.texts, kept[0]!.byColumn, (c) => table.headers[c] ?? "")) throw cannotRewrite();
-  dataRows.forEach(({ texts, byColumn }, index) => {
-    const cells = table.rows[index]!.cells;
-    if (!agrees(texts, byColumn, (c) => cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
-  });
-
-  const edits: { start: number; end: number; text: string }[] = [];
-  const references = new Map<string, string>();
+  const edits = new Map<string, TextEdit[]>();
+  const references = new Map<number, string>();
   const freed = new Map<number, number>();
   // New texts become shared strings of their own, numbered after the existing ones; a text
   // that an unchanged cell shares is thereby split off from it.
   const hasSharedStrings = names.includes("xl/sharedStrings.xml");
   const added = new Map<string, number>();
-  const sharedIndexOf = (text: string): number | null => {
+  const addedIndexOf = (text: string): number | null => {
     if (!hasSharedStrings) return null;
     let index = added.get(text);
     if (index === undefined) added.set(text, (index = strings.length + added.size));
     return index;
   };
-  const change = (cell: SheetCellSpan, text: string) => {
-    if (cell.sharedFormulaMaster)
-      throw new SafeCopyError(
-        shownText(
-          "A cell to be cleaned holds a formula that other cells share; the safe copy cannot rewrite it safely.",
-        ),
-      );
-    edits.push({
+  const editsOf = (path: string) => {
+    let list = edits.get(path);
+    if (list === undefined) edits.set(path, (list = []));
+    return list;
+  };
+  const change = (path: string, cell: SheetCellSpan, text: string) => {
+    if (cell.sharedFormulaMaster) throw sharedFormulaRefusal();
+    editsOf(path).push({
       start: cell.start,
       end: cell.end,
-      text: rewrittenCell(cell, text, text === "" ? null : sharedIndexOf(text)),
+      text: rewrittenCell(cell, text, text === "" ? null : addedIndexOf(text)),
     });
-    if (cell.type === "s" && cell.value !== null) {
-      const index = Number(cell.value.trim());
-      freed.set(index, (freed.get(index) ?? 0) + 1);
-    }
+    const index = sharedIndexOf(cell);
+    if (index >= 0) freed.set(index, (freed.get(index) ?? 0) + 1);
   };
-  const removed = new Set(plan.removedColumns);
-  // A removed column is emptied in place: moving the columns after it would break every
-  // reference to them in formulas, merges, charts and pivots.
-  for (const { byColumn } of kept)
+  const removed = plan.removedColumns;
+  const removedSet = new Set(removed);
+  const uses = others.sharedUses;
+  // The rows the reader keeps are those that show any text; after the header, those with a
+  // non-blank cell are the table's rows, in order. A changed cell's text must agree with the
+  // table's (numbers by place only): any misstep between the two readings shows there.
+  const agrees = (cell: SheetCellSpan, text: string, expected: string) =>
+    cell.type === "" || cell.type === "n" || trimText(text) === expected;
+  let rowCells: SheetCellSpan[] = [];
+  let keptRows = 0;
+  let dataIndex = 0;
+  const finishRow = () => {
+    const cells = rowCells;
+    rowCells = [];
+    // Texts are worked out as needed: most rows show a filled cell first.
+    const texts: (string | undefined)[] = [];
+    const textAt = (at: number) => (texts[at] ??= spanText(cells[at]!, strings));
+    let shows = false;
+    let filled = false;
+    for (let at = 0; at < cells.length && !(shows && filled); at++) {
+      const text = textAt(at);
+      if (!shows && visible(text)) shows = true;
+      if (!filled && !isBlankText(text)) filled = true;
+    }
+    if (!shows) return;
+    const cellAt = (column: number) => {
+      // A later cell of the same column wins, as the reader's does.
+      for (let i = cells.length - 1; i >= 0; i--) if (cells[i]!.column === column) return i;
+      return -1;
+    };
+    const header = keptRows++ === 0;
+    if (header) {
+      for (let c = 0; c < plan.width; c++) {
+        const at = cellAt(c);
+        if (at >= 0 && !agrees(cells[at]!, textAt(at), table.headers[c] ?? "")) throw cannotRewrite();
+      }
+    }
+    // A removed column is emptied in place: moving the columns after it would break every
+    // reference to them in formulas, merges, charts and pivots.
     for (const column of removed) {
-      const cell = byColumn.get(column);
-      if (cell !== undefined) change(cell, "");
+      const at = cellAt(column);
+      if (at >= 0) change(sheetPath, cells[at]!, "");
     }
-  dataRows.forEach(({ byColumn, texts }, index) => {
-    for (let c = 0; c < plan.width; c++) {
-      if (removed.has(c)) continue;
-      const edit = editAt(plan, index, c);
-      const cell = byColumn.get(c);
-      if (edit === undefined || cell === undefined) continue;
-      const original = texts[c] ?? "";
-      const lead = leadingSpace(original);
-      const trail = trailingSpace(original, lead);
-      const text =
-        edit.pieces.length === 0
-          ? ""
-          : original.slice(0, lead) +
-            joinPieces(edit.pieces, tokens) +
-            original.slice(original.length - trail);
-      change(cell, text);
-      const row = table.rows[index]!;
-      references.set(`${row.number}:${c}`, cell.reference ?? "");
-    }
-  });
+    if (header || !filled) return;
+    const index = dataIndex++;
+    if (index >= table.rows.length) throw cannotRewrite();
+    const rowEdits = plan.edits[index];
+    if (rowEdits === undefined) return;
+    const row = table.rows[index]!;
+    rowEdits.forEach((edit, c) => {
+      if (edit === undefined || removedSet.has(c)) return;
+      const at = cellAt(c);
+      if (at < 0) return;
+      const cell = cells[at]!;
+      const original = textAt(at);
+      if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
+      change(sheetPath, cell, cleanedText(original, edit.pieces, tokens));
+      references.set(cellKey(row.number, c), cell.reference ?? "");
+    });
+  };
+  try {
+    visitSheetCells(sheetText, {
+      cell: (cell) => {
+        rowCells.push(cell);
+        const index = sharedIndexOf(cell);
+        if (index >= 0 && index < uses.length) uses[index]!++;
+      },
+      rowEnd: finishRow,
+    });
+  } catch (failure) {
+    if (failure instanceof SheetLayoutError) throw cannotRewrite();
+    throw failure;
+  }
+  if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite();
+  const sheetTexts = new Map([[sheetPath, sheetText]]);
+  for (const sheet of others.sheets) {
+    sheetTexts.set(sheet.path, sheet.text);
+    for (const { cell, original, cleaned } of sheet.edits)
+      change(sheet.path, cell, cleanedText(original, cleaned.pieces, tokens));
+  }
 
   const replaced = new Map<string, Uint8Array>();
-  if (edits.length > 0) replaced.set(sheetPath, encoder.encode(splice(sheetText, edits)));
+  const comments = policy.scrub.comments ? planCommentRemoval(ZipArchive.open(bytes)) : undefined;
+  // The sheets whose comment shapes go lose their `legacyDrawing` element too.
+  const places = ZipArchive.open(bytes);
+  for (const [path, ids] of comments?.legacyDrawings ?? []) {
+    let text = sheetTexts.get(path);
+    if (text === undefined) sheetTexts.set(path, (text = wellFormedText(places.requireEntry(path))));
+    editsOf(path).push(...legacyDrawingEdits(text, ids));
+  }
+  for (const [path, list] of edits) {
+    if (list.length > 0) replaced.set(path, encoder.encode(splice(sheetTexts.get(path)!, list)));
+  }
   if (hasSharedStrings && (freed.size > 0 || added.size > 0)) {
-    const uses =
-      freed.size > 0 ? sharedStringUses(bytes, names, sheetPath, sheetText) : new Map<number, number>();
     const orphans = new Set(
-      [...freed].filter(([index, count]) => (uses.get(index) ?? 0) <= count).map(([index]) => index),
+      [...freed].filter(([index, count]) => (uses[index] ?? 0) <= count).map(([index]) => index),
     );
-    const text = decodePartText(ZipArchive.open(bytes).requireEntry("xl/sharedStrings.xml"));
+    const text = decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml"));
     replaced.set(
       "xl/sharedStrings.xml",
       encoder.encode(rewrittenSharedStrings(text, orphans, [...added.keys()])),
     );
   }
+  for (const [name, text] of comments?.rewritten ?? []) replaced.set(name, encoder.encode(text));
   // The scrubbed places are read through an archive of their own, under the same limits.
-  const places = ZipArchive.open(bytes);
   for (const { choice, entry, scrub } of SCRUBS) {
     if (!policy.scrub[choice]) continue;
     for (const name of names) {
@@ -401,10 +343,18 @@ export function xlsxCopy(
   }
 
   // Entries keep their stored names: a folder entry keeps its "/".
-  const entries: ZipWriteEntry[] = names.map((name) => {
-    const { storedName, ...raw } = archive.rawEntry(name)!;
-    const contents = replaced.get(name);
-    return contents === undefined ? { name: storedName, ...raw } : { name: storedName, contents };
-  });
-  return { bytes: writeZip(entries), rewritten: [...replaced.keys()], references };
+  const dropped = comments?.dropped ?? new Set<string>();
+  const entries: ZipWriteEntry[] = names
+    .filter((name) => !dropped.has(name))
+    .map((name) => {
+      const { storedName, ...raw } = archive.rawEntry(name)!;
+      const contents = replaced.get(name);
+      return contents === undefined ? { name: storedName, ...raw } : { name: storedName, contents };
+    });
+  return {
+    bytes: writeZip(entries, COPY_EFFORT),
+    rewritten: [...replaced.keys()],
+    dropped: [...dropped],
+    references,
+  };
 }

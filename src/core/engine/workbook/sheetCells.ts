@@ -59,9 +59,22 @@ export function escapeXmlText(text: string): string {
   );
 }
 
-function cellContent(
-  inner: string,
-): Pick<SheetCellSpan, "value" | "inline" | "hasFormula" | "sharedFormulaMaster"> {
+type CellContent = Pick<SheetCellSpan, "value" | "inline" | "hasFormula" | "sharedFormulaMaster">;
+
+const EMPTY_CONTENT: CellContent = Object.freeze({
+  value: null,
+  inline: null,
+  hasFormula: false,
+  sharedFormulaMaster: false,
+});
+/** The common cell: nothing inside but its value. */
+const PLAIN_VALUE = /^<((?:[\w.-]+:)?)v>([^<]*)<\/\1v>$/;
+
+function cellContent(inner: string): CellContent {
+  if (inner === "") return EMPTY_CONTENT;
+  const plain = PLAIN_VALUE.exec(inner);
+  if (plain !== null)
+    return { value: plain[2]!, inline: null, hasFormula: false, sharedFormulaMaster: false };
   if (/<(?:[\w.-]+:)?(?:c|row)[\s/>]/.test(inner))
     throw new SheetLayoutError("A cell holds another cell or row.");
   const value = /<(?:[\w.-]+:)?v(?:\s[^>]*)?>([\s\S]*?)<\/(?:[\w.-]+:)?v>/.exec(inner);
@@ -84,26 +97,74 @@ function cellContent(
 
 /** The rows of a worksheet part's text, each with its cells in document order. */
 export function sheetCellSpans(text: string): SheetRowSpan[] {
-  const rows: SheetRowSpan[] = [];
-  let open: { cells: SheetCellSpan[]; cursor: number } | null = null;
-  TAG.lastIndex = 0;
-  for (let match = TAG.exec(text); match !== null; match = TAG.exec(text)) {
+  const rows: SheetCellSpan[][] = [];
+  visitSheetCells(text, {
+    rowStart: () => rows.push([]),
+    cell: (cell, row) => rows[row]!.push(cell),
+  });
+  return rows.map((cells) => ({ cells }));
+}
+
+export interface SheetCellVisitor {
+  /** A row element begins; `row` is its 0-based position among the row elements. */
+  rowStart?(row: number): void;
+  cell(cell: SheetCellSpan, row: number): void;
+  /** The row element ends (a self-closing one at once). */
+  rowEnd?(row: number): void;
+}
+
+const CELL_ATTRIBUTE = new RegExp(ATTRIBUTE.source, "g");
+
+/** The attributes a cell's place and text depend on, read without a map per cell. */
+function cellAttributes(text: string): { r: string | null; s: string | null; t: string } {
+  let r: string | null = null;
+  let s: string | null = null;
+  let t = "";
+  CELL_ATTRIBUTE.lastIndex = 0;
+  for (let match = CELL_ATTRIBUTE.exec(text); match !== null; match = CELL_ATTRIBUTE.exec(text)) {
+    const name = match[1];
+    if (name !== "r" && name !== "s" && name !== "t") continue;
+    const value = decodeXmlText(match[2]!.slice(1, -1));
+    if (name === "r") r = value;
+    else if (name === "s") s = value;
+    else t = value;
+  }
+  return { r, s, t };
+}
+
+/**
+ * Visits every cell of a worksheet part's text in document order, without keeping them: a
+ * large sheet's places need not all be held at once.
+ */
+export function visitSheetCells(text: string, visitor: SheetCellVisitor): void {
+  let rows = 0;
+  let open = false;
+  let cursor = 0;
+  const tag = new RegExp(TAG.source, "g");
+  for (let match = tag.exec(text); match !== null; match = tag.exec(text)) {
     const [whole, closing, prefix = "", local, attributeText = "", selfClosing] = match;
     if (local === "sheetData") continue;
     if (local === "row") {
       if (closing === "/") {
-        if (open === null) throw new SheetLayoutError("A row ends that never began.");
-        rows.push({ cells: open.cells });
-        open = null;
+        if (!open) throw new SheetLayoutError("A row ends that never began.");
+        open = false;
+        visitor.rowEnd?.(rows);
+        rows++;
       } else {
-        if (open !== null) throw new SheetLayoutError("A row begins inside another row.");
-        if (selfClosing === "/") rows.push({ cells: [] });
-        else open = { cells: [], cursor: 0 };
+        if (open) throw new SheetLayoutError("A row begins inside another row.");
+        visitor.rowStart?.(rows);
+        if (selfClosing === "/") {
+          visitor.rowEnd?.(rows);
+          rows++;
+        } else {
+          open = true;
+          cursor = 0;
+        }
       }
       continue;
     }
     if (closing === "/") throw new SheetLayoutError("A cell ends that never began.");
-    if (open === null) throw new SheetLayoutError("A cell stands outside any row.");
+    if (!open) throw new SheetLayoutError("A cell stands outside any row.");
     const start = match.index;
     let end = start + whole.length;
     let inner = "";
@@ -112,24 +173,30 @@ export function sheetCellSpans(text: string): SheetRowSpan[] {
       if (close < 0) throw new SheetLayoutError("A cell never ends.");
       inner = text.slice(end, close);
       end = close + prefix.length + 4;
-      TAG.lastIndex = end;
+      tag.lastIndex = end;
     }
-    const attributes = attributesOf(attributeText);
-    const reference = attributes.get("r") ?? null;
+    const attributes = cellAttributes(attributeText);
+    const reference = attributes.r;
     const referenced = reference === null ? -1 : columnIndexFromReference(reference);
-    const column = referenced >= 0 ? referenced : open.cursor;
-    open.cursor = column + 1;
-    open.cells.push({
-      start,
-      end,
-      prefix,
-      column,
-      reference,
-      style: attributes.get("s") ?? null,
-      type: attributes.get("t") ?? "",
-      ...cellContent(inner),
-    });
+    const column = referenced >= 0 ? referenced : cursor;
+    cursor = column + 1;
+    const content = cellContent(inner);
+    visitor.cell(
+      {
+        start,
+        end,
+        prefix,
+        column,
+        reference,
+        style: attributes.s,
+        type: attributes.t,
+        value: content.value,
+        inline: content.inline,
+        hasFormula: content.hasFormula,
+        sharedFormulaMaster: content.sharedFormulaMaster,
+      },
+      rows,
+    );
   }
-  if (open !== null) throw new SheetLayoutError("A row never ends.");
-  return rows;
+  if (open) throw new SheetLayoutError("A row never ends.");
 }

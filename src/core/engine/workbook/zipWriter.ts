@@ -2,7 +2,7 @@
 // new entries are compressed with our DEFLATE encoder, copied entries keep their compressed
 // bytes exactly as another archive held them.
 import { crc32 } from "./crc32";
-import { deflate } from "./deflate";
+import { DEFAULT_EFFORT, deflate, type DeflateEffort } from "./deflate";
 
 const LOCAL_HEADER_SIGNATURE = 0x04034b50;
 const DIRECTORY_HEADER_SIGNATURE = 0x02014b50;
@@ -53,7 +53,7 @@ interface PreparedEntry {
 
 const encoder = new TextEncoder();
 
-function prepare(entry: ZipWriteEntry): PreparedEntry {
+function prepare(entry: ZipWriteEntry, effort: DeflateEffort): PreparedEntry {
   const name = encoder.encode(entry.name);
   if (name.length > 0xffff) throw new ZipWriteError(`An entry name is too long: ${entry.name.slice(0, 40)}…`);
   if ("compressed" in entry) {
@@ -68,7 +68,7 @@ function prepare(entry: ZipWriteEntry): PreparedEntry {
     };
   }
   const { contents } = entry;
-  const deflated = deflate(contents);
+  const deflated = deflate(contents, effort);
   const stored = deflated.length >= contents.length;
   return {
     name,
@@ -81,10 +81,13 @@ function prepare(entry: ZipWriteEntry): PreparedEntry {
   };
 }
 
-/** The whole archive, entries in the order given. */
-export function writeZip(entries: readonly ZipWriteEntry[]): Uint8Array {
+/** The whole archive, entries in the order given; new entries compressed with `effort`. */
+export function writeZip(
+  entries: readonly ZipWriteEntry[],
+  effort: DeflateEffort = DEFAULT_EFFORT,
+): Uint8Array {
   if (entries.length > MAX_ZIP_ENTRIES) throw new ZipWriteError("Too many entries for one archive.");
-  const prepared = entries.map(prepare);
+  const prepared = entries.map((entry) => prepare(entry, effort));
   let localTotal = 0;
   let directoryTotal = 0;
   for (const entry of prepared) {
