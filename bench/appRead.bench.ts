@@ -133,6 +133,8 @@ async function product(browser: Browser, cdp: CDPSession, url: string, path: str
   });
   await page.goto(url);
   await page.getByTestId("input-card").getByRole("button").waitFor();
+  // A user reads the page before choosing a file: both pages have settled (their workers too).
+  await page.waitForLoadState("networkidle");
   await watchPage(page, '[data-testid="summary"]', {
     line: '[data-testid="file-line"]',
     button: '[data-testid="run-button"]',
@@ -151,6 +153,7 @@ async function papaparse(browser: Browser, cdp: CDPSession, url: string, path: s
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(url);
   await page.locator("body[data-ready=true]").waitFor({ state: "attached" });
+  await page.waitForLoadState("networkidle");
   await watchPage(page, "#summary[data-done=true]", null);
   const stop = watchRenderers(cdp);
   const start = Date.now();

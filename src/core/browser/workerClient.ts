@@ -1,4 +1,4 @@
-// The page's side of the background thread: one long-lived module worker, started on the
+// The page's side of the background thread: one long-lived module worker, started early or on the
 // first task, with numbered requests so that replies may come back in any order. A table read
 // there stays there (the page gets its summary), so no reply carries 200,000 rows.
 import {
