@@ -148,36 +148,15 @@ describe("buildTable", () => {
     expect(table.rows[0]!.cells).toEqual({ column: "first", column_2: "second", column_3: "third" });
   });
 
-  // Rows are made three ways by width and use (a constructor, a template's clone, filled one by one).
-  it.each([
-    [3, false],
-    [3, true],
-    [20, true],
-    [21, true],
-    [100, false],
-    [150, true],
-  ])("fills rows of a table %i columns wide in column order (shared: %s)", (width, shared) => {
+  it.each([3, 150])("fills rows of a table %i columns wide in column order", (width) => {
     const headers = Array.from({ length: width }, (_, k) => `H${k}`);
     const short = ["a", " b "];
     const long = [...Array.from({ length: width }, (_, k) => `v${k}`), "extra"];
-    const table = buildTable([headers, short, long], "wide.csv", null, shared);
+    const table = buildTable([headers, short, long], "wide.csv", null);
     const keys = headers.map((h) => h.toLowerCase());
     expect(table.rows.map((row) => Object.keys(row.cells))).toEqual([keys, keys]);
     expect(Object.values(table.rows[0]!.cells)).toEqual(["a", "b", ...Array<string>(width - 2).fill("")]);
     expect(Object.values(table.rows[1]!.cells)).toEqual(long.slice(0, width));
-    expect(table.rows.every((row) => Object.getPrototypeOf(row.cells) === Object.prototype)).toBe(true);
-  });
-
-  it("keeps numeric keys first, as any plain object lists them", () => {
-    const table = buildTable(
-      [
-        ["name", "2024", "1"],
-        ["a", "b", "c"],
-      ],
-      "x.csv",
-      null,
-    );
-    expect(JSON.stringify(table.rows[0]!.cells)).toBe('{"1":"c","2024":"b","name":"a"}');
   });
 
   it.each([

@@ -6,28 +6,6 @@ import { isBlankCells, trimText } from "./whiteSpace";
 
 /** The widest table whose rows are cloned from a template. */
 const TEMPLATE_WIDTH = 100;
-/**
- * The widest table whose rows are made by a constructor of their own: past it, adding each
- * key by name would turn an object into a dictionary.
- */
-const CONSTRUCTED_WIDTH = 20;
-
-type CellsConstructor = new () => Record<string, string>;
-
-/**
- * A constructor of plain objects (their prototype is Object.prototype), one per table. Each
- * row then gains its keys in the same order through the engine's shared shapes, whose frozen
- * form is shared too: a clone of a template has a shape of its own, and freezing one makes a
- * new shape for every row (a tenth of a second and tens of megabytes for 200,000 rows). A
- * fresh constructor per table sizes its objects for that table's width.
- */
-function cellsConstructor(): CellsConstructor {
-  function Cells(): void {
-    // The keys are added by the table builder.
-  }
-  Cells.prototype = Object.prototype;
-  return Cells as unknown as CellsConstructor;
-}
 
 /** A cheap test that passes most cells by their first and last code units alone. */
 function hasNoOuterSpace(cell: string): boolean {
@@ -46,10 +24,8 @@ export function buildTable(
   rows: readonly (readonly string[])[],
   fileName: string,
   sheetName: string | null,
-  /** The table will be frozen and shared by later tasks (see TableBuilder). */
-  shared = false,
 ): LoadedTable {
-  const builder = new TableBuilder(shared);
+  const builder = new TableBuilder();
   for (const row of rows) builder.addRow(row, row.length);
   return builder.finish(fileName, sheetName);
 }
@@ -59,26 +35,15 @@ export function buildTable(
  * instead of collecting them all first. The first row given is the header.
  */
 export class TableBuilder {
-  /**
-   * Whether the rows will be frozen and shared: then a narrow table's rows are made by a
-   * constructor (cheap to freeze, a little slower to fill), otherwise cloned from a template.
-   */
-  private readonly shared: boolean;
   private rowCount = 0;
   private headerCells: readonly string[] = [];
   private headers: string[] = [];
   private columnKeys: string[] = [];
   /** Every key with "", cloned for each row; null for a table too wide for that to pay. */
   private emptyCells: Record<string, string> | null = null;
-  /** Makes each row's cells, for a table narrow enough; then there is no template. */
-  private cellsOf: CellsConstructor | null = null;
   private readonly kept: TableRow[] = [];
   /** The most cells any data row was given, blank rows included. */
   private widest = 0;
-
-  constructor(shared = false) {
-    this.shared = shared;
-  }
 
   /** Takes the first `count` entries of `cells`; the array may be reused afterwards. */
   addRow(cells: readonly string[], count: number): void {
@@ -95,15 +60,7 @@ export class TableBuilder {
     const keys = this.columnKeys;
     const filled = Math.min(count, keys.length);
     let record: Record<string, string>;
-    if (this.cellsOf !== null) {
-      record = new this.cellsOf();
-      for (let k = 0; k < keys.length; k++) {
-        if (k < filled) {
-          const cell = cells[k]!;
-          record[keys[k]!] = hasNoOuterSpace(cell) ? cell : trimText(cell);
-        } else record[keys[k]!] = "";
-      }
-    } else if (this.emptyCells !== null) {
+    if (this.emptyCells !== null) {
       record = { ...this.emptyCells };
       for (let k = 0; k < filled; k++) {
         const cell = cells[k]!;
@@ -125,11 +82,7 @@ export class TableBuilder {
     // than adding the keys one by one to an empty object). Missing cells keep their "".
     // Past some width an object keeps its properties in a dictionary instead, and cloning
     // that costs more than filling a new one.
-    // Assigning "__proto__" would set the prototype instead of adding the key.
-    const narrow = this.columnKeys.length <= CONSTRUCTED_WIDTH && !this.columnKeys.includes("__proto__");
-    if (this.shared && narrow) {
-      this.cellsOf = cellsConstructor();
-    } else if (this.columnKeys.length <= TEMPLATE_WIDTH) {
+    if (this.columnKeys.length <= TEMPLATE_WIDTH) {
       this.emptyCells = JSON.parse(
         `{${this.columnKeys.map((key) => `${JSON.stringify(key)}:""`).join(",")}}`,
       ) as Record<string, string>;

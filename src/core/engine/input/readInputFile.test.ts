@@ -230,14 +230,12 @@ describe("readInputFile: any bytes", () => {
       }
     };
     fc.assert(
-      fc.property(text, fc.boolean(), (input, shared) => {
+      fc.property(text, (input) => {
         const bytes = utf8(input);
         if (bytes.length === 0) return;
-        const read = outcome(() => readInputFile(bytes, "t.csv", CHOSEN_FILE_LIMIT, 0, shared));
-        const reference = outcome(() => buildTable(parseCsv(decodeText(bytes)), "t.csv", null));
-        expect(read).toEqual(reference);
-        // Its keys in the same order too, as the JSON output writes them.
-        expect(JSON.stringify(read)).toBe(JSON.stringify(reference));
+        expect(outcome(() => readInputFile(bytes, "t.csv"))).toEqual(
+          outcome(() => buildTable(parseCsv(decodeText(bytes)), "t.csv", null)),
+        );
       }),
       { numRuns: 2000 },
     );

@@ -14,8 +14,6 @@ export function readInputFile(
   limit: number = DEFAULT_FILE_LIMIT,
   /** For a workbook: the 0-based position of the sheet to read among those it lists. */
   sheet = 0,
-  /** The table will be frozen and shared by later tasks, as the worker keeps it. */
-  shared = false,
 ): LoadedTable {
   if (bytes.length === 0) throw new InputError(InputMessages.empty);
   if (bytes.length > limit) throw new InputError(fileTooLargeMessage(limit));
@@ -26,10 +24,10 @@ export function readInputFile(
   if (name.endsWith(".xlsx") || name.endsWith(".xlsm") || zipMarker) {
     const workbook = readWorkbook(bytes, sheet);
     if (workbook.rows.length > MAX_WORKBOOK_ROWS) throw new InputError(InputMessages.tooManyRows);
-    return buildTable(workbook.rows, fileName, workbook.sheetName, shared);
+    return buildTable(workbook.rows, fileName, workbook.sheetName);
   }
   if (name.endsWith(".xls")) {
     throw new InputError(InputMessages.oldXls);
   }
-  return readTextRows(bytes, fileName, shared);
+  return readTextRows(bytes, fileName);
 }

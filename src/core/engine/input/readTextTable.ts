@@ -25,14 +25,14 @@ export function readTextTable(
  * or program read as text would be a table of noise with nothing found in it, a failure that
  * looks like a clean result: such a file is refused by its signature or a NUL in its text.
  */
-export function readTextRows(bytes: Uint8Array, fileName: string, shared = false): LoadedTable {
+export function readTextRows(bytes: Uint8Array, fileName: string): LoadedTable {
   if (hasNonTableSignature(bytes)) throw new InputError(InputMessages.notATable);
   const text = decodeText(bytes);
   if (text.includes("\0")) throw new InputError(InputMessages.notATable);
   // A text with more lines than rows allowed may hold too many: it is counted first, so that
   // it is refused without building a table of 200001 rows on the way.
   if (lineFeedsExceed(text, MAX_TEXT_ROWS)) scanCsv(text, () => undefined);
-  const builder = new TableBuilder(shared);
+  const builder = new TableBuilder();
   scanCsv(text, (cells, count) => builder.addRow(cells, count));
   const table = builder.finish(fileName, null);
   rememberTextRead(table, bytes, builder.widestRow);

@@ -17,7 +17,7 @@ type TaskRunners = {
 
 export const taskRunners: TaskRunners = {
   read(descriptor, task) {
-    const table = freezeTable(readInputFile(task.bytes, task.fileName, task.limit, task.sheet, true));
+    const table = freezeTable(readInputFile(task.bytes, task.fileName, task.limit, task.sheet));
     const inspection = descriptor.layers?.inspect?.(task, table) ?? null;
     const sheets = table.sheetName === null ? null : sheetsOf(task.bytes);
     return { table, inspection, sheets };
