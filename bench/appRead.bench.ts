@@ -5,18 +5,26 @@
 // longest main-thread task. Each run is a fresh browser; the table prints medians.
 //
 //   npx tsx bench/appRead.bench.ts [--runs 5]
-import { execFileSync } from "node:child_process";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { buildApp, serveBuild } from "../test-support/appBuilds";
 import { buildAndServe } from "../test-support/builtPage";
 import { generateCsv } from "../test-support/generateCsv";
+
+const chromiumFlags = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 
 interface Figures {
   readonly ms: number;
@@ -30,61 +38,94 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The resident memory of the browser's renderer processes, sampled until stopped; the peak. */
-function watchRenderers(root: number | undefined): () => number {
+/** The renderers' resident memory (each holds its page and the page's workers), sampled until stopped; the peak. */
+function watchRenderers(browser: CDPSession): () => Promise<number> {
   let peak = 0;
-  const sample = () => {
-    if (root === undefined) return;
-    const list = execFileSync("ps", ["-e", "-o", "pid=,ppid=,rss=,args="], { encoding: "utf8" });
-    const children = new Map<number, number[]>();
-    const rows = list
-      .trim()
-      .split("\n")
-      .map((line) => {
-        const [pid, ppid, rss, ...args] = line.trim().split(/\s+/);
-        return { pid: Number(pid), ppid: Number(ppid), rss: Number(rss), args: args.join(" ") };
-      });
-    for (const row of rows) children.set(row.ppid, [...(children.get(row.ppid) ?? []), row.pid]);
-    const tree = new Set<number>();
-    const stack = [root];
-    while (stack.length > 0) {
-      const pid = stack.pop()!;
-      if (tree.has(pid)) continue;
-      tree.add(pid);
-      stack.push(...(children.get(pid) ?? []));
-    }
-    for (const row of rows) {
-      if (tree.has(row.pid) && row.args.includes("--type=renderer")) peak = Math.max(peak, row.rss / 1024);
+  let stopped = false;
+  const sample = async () => {
+    const { processInfo } = (await browser.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; id: number }[];
+    };
+    for (const { type, id } of processInfo) {
+      if (type !== "renderer") continue;
+      const status = await readFile(`/proc/${id}/status`, "utf8").catch(() => "");
+      const kib = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+      peak = Math.max(peak, kib / 1024);
     }
   };
-  const timer = setInterval(sample, 50);
-  return () => {
-    clearInterval(timer);
-    sample();
+  const loop = (async () => {
+    while (!stopped) {
+      await sample();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return async () => {
+    stopped = true;
+    await loop;
+    await sample();
     return peak;
   };
 }
 
-async function observeLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const tasks: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: "longtask" });
-  });
+/** What the page notes itself: the moment the result shows, and its main thread's long tasks. */
+interface PageNotes {
+  doneAt?: number;
+  longTasks: number[];
 }
 
-async function longestTask(page: Page): Promise<number> {
-  return page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+/**
+ * Watches the page from inside: Playwright's waits poll at up to half a second apart, far too
+ * coarse to time by, so the page notes the moment (on the same clock as this process) that the
+ * result shows. On the product's page it also presses Scan as soon as the file line counts the
+ * rows and the button takes a press, as a user waiting for it would.
+ */
+async function watchPage(page: Page, done: string, scan: { line: string; button: string } | null) {
+  await page.evaluate(
+    ({ done, scan }) => {
+      const notes: PageNotes = { longTasks: [] };
+      (window as unknown as { notes: PageNotes }).notes = notes;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) notes.longTasks.push(entry.duration);
+      }).observe({ type: "longtask" });
+      let pressed = false;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(done) !== null) {
+          notes.doneAt = performance.timeOrigin + performance.now();
+          observer.disconnect();
+          return;
+        }
+        if (scan === null || pressed) return;
+        const line = document.querySelector(scan.line)?.textContent ?? "";
+        const button = document.querySelector<HTMLButtonElement>(scan.button);
+        if (/ rows$/.test(line) && button !== null && !button.disabled) {
+          pressed = true;
+          button.click();
+        }
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    },
+    { done, scan },
+  );
 }
 
-async function product(
-  browser: Browser,
-  pid: number | undefined,
-  url: string,
-  path: string,
-): Promise<Figures> {
+async function pageFigures(page: Page, start: number): Promise<{ ms: number; longestTaskMs: number }> {
+  await page.waitForFunction(
+    () => (window as unknown as { notes: PageNotes }).notes.doneAt !== undefined,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  const notes = await page.evaluate(() => (window as unknown as { notes: PageNotes }).notes);
+  return { ms: notes.doneAt! - start, longestTaskMs: Math.max(0, ...notes.longTasks) };
+}
+
+async function product(browser: Browser, cdp: CDPSession, url: string, path: string): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   // Without the file system picker the app falls back to a file input, which the test can fill.
   await page.addInitScript(() => {
@@ -92,38 +133,33 @@ async function product(
   });
   await page.goto(url);
   await page.getByTestId("input-card").getByRole("button").waitFor();
-  await observeLongTasks(page);
-  const stop = watchRenderers(pid);
+  // A user reads the page before choosing a file: both pages have settled (their workers too).
+  await page.waitForLoadState("networkidle");
+  await watchPage(page, '[data-testid="summary"]', {
+    line: '[data-testid="file-line"]',
+    button: '[data-testid="run-button"]',
+  });
+  const stop = watchRenderers(cdp);
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("input-card").getByRole("button").click();
+  const fileChooser = await chooser;
   const start = Date.now();
-  await (await chooser).setFiles(path);
-  await page
-    .getByTestId("file-line")
-    .filter({ hasText: / rows$/ })
-    .waitFor({ timeout: 120_000 });
-  await page.getByTestId("run-button").click();
-  await page.getByTestId("summary").waitFor({ timeout: 120_000 });
-  const ms = Date.now() - start;
-  return { ms, peakMiB: stop(), longestTaskMs: await longestTask(page) };
+  await fileChooser.setFiles(path);
+  const figures = await pageFigures(page, start);
+  return { ...figures, peakMiB: await stop() };
 }
 
-async function papaparse(
-  browser: Browser,
-  pid: number | undefined,
-  url: string,
-  path: string,
-): Promise<Figures> {
+async function papaparse(browser: Browser, cdp: CDPSession, url: string, path: string): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(url);
   await page.locator("body[data-ready=true]").waitFor({ state: "attached" });
-  await observeLongTasks(page);
-  const stop = watchRenderers(pid);
+  await page.waitForLoadState("networkidle");
+  await watchPage(page, "#summary[data-done=true]", null);
+  const stop = watchRenderers(cdp);
   const start = Date.now();
   await page.locator("#file").setInputFiles(path);
-  await page.locator("#summary[data-done=true]").waitFor({ state: "attached", timeout: 120_000 });
-  const ms = Date.now() - start;
-  return { ms, peakMiB: stop(), longestTaskMs: await longestTask(page) };
+  const figures = await pageFigures(page, start);
+  return { ...figures, peakMiB: await stop() };
 }
 
 async function main(): Promise<void> {
@@ -134,6 +170,7 @@ async function main(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), "app-read-"));
   const path = join(folder, "customers.csv");
   await writeFile(path, generateCsv({ seed: 3, targetBytes: 20 * 1024 * 1024 }));
+  console.error("building the app and the PapaParse page…");
   const app = await buildApp();
   const appServer = await serveBuild(app);
   const plain = await buildAndServe(fileURLToPath(new URL("./papaparse-page", import.meta.url)));
@@ -142,16 +179,21 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < runs; run++) {
       for (const contender of ["product", "papaparse"] as const) {
-        const server = await chromium.launchServer({ executablePath, args: ["--disable-gpu"] });
-        const browser = await chromium.connect(server.wsEndpoint());
+        // A browser launched here (not a server it connects to) reads the chosen file from
+        // disk itself, as it does for a user, instead of receiving its bytes over the protocol.
+        const browser = await chromium.launch({ executablePath, args: chromiumFlags });
         version = browser.version();
         try {
           const measure = contender === "product" ? product : papaparse;
           const url = contender === "product" ? appServer.url : plain.url;
-          figures[contender].push(await measure(browser, server.process().pid, url, path));
+          const cdp = await browser.newBrowserCDPSession();
+          const taken = await measure(browser, cdp, url, path);
+          figures[contender].push(taken);
+          console.error(
+            `run ${run + 1}/${runs} ${contender}: ${taken.ms} ms, ${taken.peakMiB.toFixed(0)} MiB, longest task ${taken.longestTaskMs.toFixed(0)} ms`,
+          );
         } finally {
           await browser.close();
-          await server.close();
         }
       }
     }

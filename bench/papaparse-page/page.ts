@@ -7,8 +7,10 @@ worker.addEventListener("message", (event: MessageEvent<string>) => {
   summary.textContent = event.data;
   summary.dataset.done = "true";
 });
+// The same options the product's page gives its scan: the interface language, then the device's.
+const locales = ["en", ...navigator.languages].join(",");
 input.addEventListener("change", () => {
   const file = input.files?.[0];
-  if (file) worker.postMessage(file);
+  if (file) worker.postMessage({ file, options: new Map([["locales", locales]]) });
 });
 document.body.dataset.ready = "true";

@@ -28,10 +28,12 @@ offerNewVersions(registerSW);
 // English needs none of the toolkit's own texts; another language's are there for the first render.
 if (catalogue.language !== "en") await loadToolkitLocales();
 
-const controller = new ToolController(
-  vantrellInterface,
-  workerRunner(() => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" })),
-);
+const runner = workerRunner(() => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }));
+const controller = new ToolController(vantrellInterface, runner);
+// The worker loads the whole engine: started once the page is idle, it is ready when a file
+// is chosen instead of starting then.
+if ("requestIdleCallback" in window) requestIdleCallback(() => runner.start(), { timeout: 2000 });
+else setTimeout(() => runner.start(), 500);
 
 // The tool's list settings, kept encrypted beside the language, and the locales its
 // analysis reads: the interface language first, then the device's.

@@ -31,8 +31,10 @@ export function resultJson(result: ToolResult, layers: Readonly<Record<string, J
 /**
  * The table as one JSON object, in pieces of about `pieceLength` characters so that a
  * table of 200,000 rows never has to become one string. Cells follow the column order.
+ * Pieces stay small: the row texts a piece gathers live through young collections and are
+ * moved to the old generation, where a megabyte piece left tens of megabytes of dead text.
  */
-export function* tableJsonPieces(table: LoadedTable, pieceLength = 1 << 20): Generator<string> {
+export function* tableJsonPieces(table: LoadedTable, pieceLength = 1 << 16): Generator<string> {
   const { fileName, sheetName, headers, columnKeys } = table;
   const head = JSON.stringify({ fileName, sheetName, headers, columnKeys });
   let piece = `${head.slice(0, -1)},"rows":[`;

@@ -4,11 +4,12 @@
 import { statSync } from "node:fs";
 
 import { settings } from "../core/engine/buildSettings";
-import { AnalysisError } from "../core/engine/controller/descriptor";
+import { AnalysisError, type ToolDescriptor } from "../core/engine/controller/descriptor";
 import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
 import { InputError } from "../core/engine/input/loadedTable";
 import type { ToolResult } from "../core/engine/results/model";
 import { executeTask } from "../core/engine/transport/host";
+import type { ReadResult } from "../core/engine/transport/taskKinds";
 import { vantrellDescriptor } from "../vantrell/descriptor";
 import { analysisOptions } from "./analysisOptions";
 import { type Invocation, manyFilesScan, parseArgs } from "./args";
@@ -118,14 +119,7 @@ async function runOneFile(
   const exports = requested === null ? null : { ...requested, inputPath: invocation.file };
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
-  const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
-  const sheetChoice = invocation.options.get("sheet");
-  const sheet =
-    typeof sheetChoice === "string" ? chooseSheet(source.bytes, source.fileName, sheetChoice) : undefined;
-  const { table, inspection } = readDirectly(descriptor, {
-    ...source,
-    ...(sheet === undefined ? {} : { sheet }),
-  });
+  const { table, inspection } = await readOneInput(descriptor, invocation, io);
   const json = invocation.options.has("json");
 
   if (invocation.command === "read") {
@@ -158,6 +152,23 @@ async function runOneFile(
   if (!json && exports !== null) await out.write(savedLines(result, exports, saved));
   // Every finding gives its column a note; no notes means nothing was found.
   return result.notes.length > 0 || extension.found ? 1 : 0;
+}
+
+/**
+ * The input's table and what the inspection kept. Nothing later needs the file's bytes, so
+ * they are not kept past the read: a large file's output is then written without them.
+ */
+async function readOneInput(
+  descriptor: ToolDescriptor,
+  invocation: OneFileInvocation,
+  io: CliIo,
+): Promise<ReadResult> {
+  const slot = descriptor.inputs[0]!;
+  const source = invocation.file === null ? sampleSource(slot) : await fileSource(invocation.file, io.stdin);
+  const sheetChoice = invocation.options.get("sheet");
+  const sheet =
+    typeof sheetChoice === "string" ? chooseSheet(source.bytes, source.fileName, sheetChoice) : undefined;
+  return readDirectly(descriptor, { ...source, ...(sheet === undefined ? {} : { sheet }) });
 }
 
 function savedLines(result: ToolResult, request: ExportRequest, saved: readonly string[]): string {

@@ -213,6 +213,16 @@ describe("the worker's life", () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
+  it("started ahead of the first task, keeps that worker for the tasks", async () => {
+    const create = vi.fn(() => channelWorker(descriptorWith(() => toolResult([], "ok", [], []))));
+    const runner = workerRunner(create);
+    runner.start();
+    runner.start();
+    expect(create).toHaveBeenCalledTimes(1);
+    await expect(runner.runInBackground(analyzeTask)).resolves.toMatchObject({ result: { summary: "ok" } });
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it("settles each request by its id when replies come back out of order", async () => {
     const worker = new ScriptedWorker();
     const runner = workerRunner(() => worker);

@@ -1,4 +1,4 @@
-// The page's side of the background thread: one long-lived module worker, started on the
+// The page's side of the background thread: one long-lived module worker, started early or on the
 // first task, with numbered requests so that replies may come back in any order. A table read
 // there stays there (the page gets its summary), so no reply carries 200,000 rows.
 import {
@@ -21,7 +21,13 @@ interface Pending {
   reject(failure: Error): void;
 }
 
-export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
+/** The runner, and a way to start its worker before the first task needs it. */
+export interface WorkerRunner extends BackgroundRunner {
+  /** Starts the worker now if none is running, so that the first file does not wait for its start. */
+  start(): void;
+}
+
+export function workerRunner(createWorker: () => WorkerLike): WorkerRunner {
   let worker: WorkerLike | null = null;
   const sender = new TaskSender();
   const pending = new Map<number, Pending>();
@@ -73,5 +79,8 @@ export function workerRunner(createWorker: () => WorkerLike): BackgroundRunner {
     });
   }
 
-  return { runInBackground: (task) => runThrough(sender, send, task) };
+  return {
+    runInBackground: (task) => runThrough(sender, send, task),
+    start: () => void ensureWorker(),
+  };
 }

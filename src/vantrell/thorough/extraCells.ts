@@ -6,6 +6,7 @@ import type { ReadSource } from "../../core/engine/controller/descriptor";
 import { decodeText } from "../../core/engine/input/decodeText";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { scanCsv } from "../../core/engine/input/parseCsv";
+import { noRowBeyondHeader } from "../../core/engine/input/readFacts";
 import { isBlankCells, isBlankText, trimText } from "../../core/engine/input/whiteSpace";
 import type { JsonValue } from "../../core/engine/results/extension";
 import { readWorkbook } from "../../core/engine/workbook/readWorkbook";
@@ -73,10 +74,13 @@ export function inspectExtraCells(source: ReadSource, table: LoadedTable): JsonV
   const collector = new ExtraCellCollector();
   if (isWorkbook(source)) {
     for (const row of readWorkbook(source.bytes).rows) collector.addRow(row, row.length);
+  } else if (noRowBeyondHeader(table, source.bytes)) {
+    // The text reader saw every row of these bytes and none wider than the header: there is
+    // nothing beyond it, and the text need not be read a second time.
+    return { cells: [], more: 0 };
   } else {
     scanCsv(decodeText(source.bytes), (cells, count) => collector.addRow(cells, count));
   }
-  void table;
   const { cells, more } = collector.result();
   return { cells: cells.map((cell) => [cell.row, cell.column, cell.text]), more };
 }

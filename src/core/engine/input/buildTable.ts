@@ -42,6 +42,8 @@ export class TableBuilder {
   /** Every key with "", cloned for each row; null for a table too wide for that to pay. */
   private emptyCells: Record<string, string> | null = null;
   private readonly kept: TableRow[] = [];
+  /** The most cells any data row was given, blank rows included. */
+  private widest = 0;
 
   /** Takes the first `count` entries of `cells`; the array may be reused afterwards. */
   addRow(cells: readonly string[], count: number): void {
@@ -53,6 +55,7 @@ export class TableBuilder {
       return;
     }
     if (index === 1) this.prepareColumns();
+    if (count > this.widest) this.widest = count;
     if (isBlankCells(cells, count)) return;
     const keys = this.columnKeys;
     const filled = Math.min(count, keys.length);
@@ -84,6 +87,11 @@ export class TableBuilder {
         `{${this.columnKeys.map((key) => `${JSON.stringify(key)}:""`).join(",")}}`,
       ) as Record<string, string>;
     }
+  }
+
+  /** The most cells any data row was given, blank rows included. */
+  get widestRow(): number {
+    return this.widest;
   }
 
   finish(fileName: string, sheetName: string | null): LoadedTable {

@@ -7,6 +7,7 @@ import { hasNonTableSignature } from "./fileSignature";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
 import { fileTooLargeMessage, InputMessages } from "./messages";
 import { MAX_TEXT_ROWS, scanCsv } from "./parseCsv";
+import { rememberTextRead } from "./readFacts";
 
 /** A text file's table, with readInputFile's size checks: its road for a file that is not a workbook. */
 export function readTextTable(
@@ -33,7 +34,9 @@ export function readTextRows(bytes: Uint8Array, fileName: string): LoadedTable {
   if (lineFeedsExceed(text, MAX_TEXT_ROWS)) scanCsv(text, () => undefined);
   const builder = new TableBuilder();
   scanCsv(text, (cells, count) => builder.addRow(cells, count));
-  return builder.finish(fileName, null);
+  const table = builder.finish(fileName, null);
+  rememberTextRead(table, bytes, builder.widestRow);
+  return table;
 }
 
 /** Whether the text holds more than `limit` line feeds; a row ends at one, or at the end. */

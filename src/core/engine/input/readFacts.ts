@@ -1,0 +1,26 @@
+// What the text reader learnt about a table while reading it, for a later look at the same
+// bytes that would otherwise read them again only to find what the first read already saw.
+import type { LoadedTable } from "./loadedTable";
+
+interface TextReadFacts {
+  /** The bytes the table was read from, so that a fact is never used for other bytes. */
+  readonly bytes: Uint8Array;
+  /** The most cells any data row held, before the table cut it to the header's width. */
+  readonly widestRow: number;
+}
+
+const facts = new WeakMap<LoadedTable, TextReadFacts>();
+
+export function rememberTextRead(table: LoadedTable, bytes: Uint8Array, widestRow: number): void {
+  facts.set(table, { bytes, widestRow });
+}
+
+/**
+ * Whether the text reader read this table from exactly these bytes and saw no data row with
+ * more cells than the header; false whenever it cannot tell (a workbook, another reader, other
+ * bytes).
+ */
+export function noRowBeyondHeader(table: LoadedTable, bytes: Uint8Array): boolean {
+  const fact = facts.get(table);
+  return fact !== undefined && fact.bytes === bytes && fact.widestRow <= table.headers.length;
+}
