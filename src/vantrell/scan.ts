@@ -288,35 +288,41 @@ export function standardFindingsOf(text: string): readonly StandardFinding[] {
   return list.findings;
 }
 
+/** What scanCell says of a cell: blank, searched with nothing recorded, or with findings. */
+const BLANK_CELL = 0;
+const NOTHING_RECORDED = 1;
+const FINDINGS_RECORDED = 2;
+
 /**
  * Records the findings of one cell, searching its text unless the same text was searched
- * before; false for a blank cell, which holds nothing to record or visit.
+ * before; BLANK_CELL for a blank cell, which holds nothing to record or visit.
  */
-function scanCell(text: string, column: number, rowNumber: number, scanner: TableScanner): boolean {
+function scanCell(text: string, column: number, rowNumber: number, scanner: TableScanner): number {
   const { memo, tally, found } = scanner;
   memo.count(text.length);
   if (text.length < memo.rememberedLength) {
-    if (isBlankText(text)) return false;
+    if (isBlankText(text)) return BLANK_CELL;
     searchCell(text, column, rowNumber, scanner);
-    return true;
+    return found.isEmpty ? NOTHING_RECORDED : FINDINGS_RECORDED;
   }
   const known = memo.get(text);
   if (known !== undefined) {
-    if (known === BLANK_TEXT) return false;
+    if (known === BLANK_TEXT) return BLANK_CELL;
     tally.recordAgain(known, column, rowNumber);
     // The gates' pass leaves the cell's national shape, which a visitor reads.
     if (scanner.shape !== undefined) possibleDetectors(text, scanner.shape);
-    return true;
+    // A snapshot without findings is always NO_FINDINGS itself.
+    return known === NO_FINDINGS ? NOTHING_RECORDED : FINDINGS_RECORDED;
   }
   if (isBlankText(text)) {
     memo.remember(text, BLANK_TEXT);
-    return false;
+    return BLANK_CELL;
   }
   // Later cells can only need the match rows that this one leaves room for.
   const matchRowsLeft = tally.matchRowsLeft;
   searchCell(text, column, rowNumber, scanner);
   memo.remember(text, found.snapshot(scanner.catalogue.length, matchRowsLeft));
-  return true;
+  return found.isEmpty ? NOTHING_RECORDED : FINDINGS_RECORDED;
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
@@ -398,11 +404,22 @@ export function cellMatches(text: string): CellMatch[] {
 
 /** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */
 export interface CellVisitor {
+  /** False when the visitor never reads the cell's national shape, which then costs nothing. */
+  readonly readsShape?: boolean;
   /**
-   * `slot` is the position of the first column with the cell's key; `shape` is the cell's
-   * national shape, which the scan's gates worked out on their pass over the characters.
+   * `slot` is the position of the first column with the cell's key, `column` the cell's own
+   * position and `rowIndex` its row's place in the table; `shape` is the cell's national
+   * shape, which the scan's gates worked out on their pass over the characters (undefined
+   * when the visitor does not read it); `recorded` says whether the scan recorded a finding.
    */
-  visit(text: string, slot: number, shape: CellShape): void;
+  visit(
+    text: string,
+    slot: number,
+    shape: CellShape | undefined,
+    column: number,
+    rowIndex: number,
+    recorded: boolean,
+  ): void;
 }
 
 export function scanPersonalData(
@@ -432,16 +449,19 @@ export function scanPersonalData(
     found: new CellFindings(),
     tally,
     memo: new TextFindingsMemo(),
-    shape: visitor === undefined ? undefined : new CellShapeReader(),
+    shape: visitor === undefined || visitor.readsShape === false ? undefined : new CellShapeReader(),
   };
-  const shape = scanner.shape!;
+  const shape = scanner.shape;
 
-  for (const row of table.rows) {
+  const rows = table.rows;
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
     const cells = row.cells;
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string") continue;
-      if (scanCell(text, slots[c]!, row.number, scanner)) visitor?.visit(text, slots[c]!, shape);
+      const outcome = scanCell(text, slots[c]!, row.number, scanner);
+      if (outcome !== BLANK_CELL) visitor?.visit(text, slots[c]!, shape, c, r, outcome === FINDINGS_RECORDED);
     }
   }
   return buildResult(table, catalogue, tally);

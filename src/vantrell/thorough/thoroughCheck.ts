@@ -8,7 +8,8 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
-import { displayName, maskValue } from "../scan";
+import type { CellShape } from "../national/cellShape";
+import { type CellVisitor, displayName, maskValue } from "../scan";
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
@@ -114,6 +115,11 @@ export interface ThoroughInput {
   readonly locales: readonly string[];
   /** Cells of the file outside the table's columns, when the file was read with them. */
   readonly extraCells: readonly ExtraCell[];
+  /**
+   * The check's pass over the cells made during the scan that gave `standard`, with the
+   * same table, allow-list and locales; without it the check makes a pass of its own.
+   */
+  readonly pass?: ThoroughPass;
 }
 
 /** How a header kind's values are judged. */
@@ -165,7 +171,7 @@ interface ColumnState {
   /** Thorough kinds found by patterns in the column, with their counts. */
   readonly patternCounts: Map<FindingKind, number>;
   /** Numbering-plan checks of the standard's phone matches; null where not judged. */
-  readonly standardPhones: {
+  standardPhones: {
     valid: number;
     invalid: number;
     /** Cells with words in them: free text, where a number is never disputed. */
@@ -269,98 +275,222 @@ function languagesOfCue(cue: PersonalCue, interfaceLanguages: readonly CueLangua
 
 export function thoroughCheck(input: ThoroughInput): ThoroughResult {
   const { table, standard, allowList, locales } = input;
-  const matcher = headerCueMatcher();
-  const interfaceLanguages = cueLanguagesOf(locales);
-  const collector = new Collector(allowList);
-  const standardByColumn = standardColumns(table, standard);
-  const checkAllowed = !isEmptyAllowList(allowList);
+  let pass = input.pass;
+  if (pass === undefined) {
+    pass = new ThoroughPass(table, allowList, locales, standard);
+    pass.readTable();
+  }
+  return pass.finish(standard, input.extraCells);
+}
 
-  const columns: ColumnState[] = table.columnKeys.map((key, index) => {
-    const cue = matcher.cueOf(table.headers[index] ?? "");
-    return {
-      number: index + 1,
-      key,
-      name: displayName(table, key),
-      cue,
-      languages: cue === null ? interfaceLanguages : languagesOfCue(cue, interfaceLanguages),
-      rule: cue === null ? undefined : SHAPE_RULES[cue.kind],
-      distinct: cue === null ? null : new Set<string>(),
-      nonEmpty: 0,
-      matches: 0,
-      capitalised: 0,
-      rejected: 0,
-      patternCounts: new Map(),
-      added: 0,
-      namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
-      sampleFits: false,
-      standardPhones:
-        cue?.kind !== "phone" && onlyPhones(standardByColumn[index]!.types)
-          ? {
-              valid: 0,
-              invalid: 0,
-              wordy: 0,
-              cards: 0,
-              judgedCells: 0,
-              regions: phoneRegions(interfaceLanguages, locales),
-            }
-          : null,
-    };
-  });
-  const regionsOf = new Map<ColumnState, ReturnType<typeof phoneRegions> | undefined>();
-  for (const column of columns) {
-    if (column.cue?.kind === "phone") regionsOf.set(column, phoneRegions(column.languages, locales));
+/** A reference to the same empty list for every cell without a standard finding. */
+const NO_STANDARD: StandardFinding[] = [];
+
+/**
+ * The check's work on the table's cells, one cell at a time in the scan's order: during the
+ * standard scan's own pass (as its visitor, told for each cell whether the scan recorded a
+ * finding there), or in a pass of its own. What depends on the standard result as a whole
+ * (which columns hold phone numbers only) waits for `finish`.
+ */
+export class ThoroughPass implements CellVisitor {
+  readonly readsShape = false;
+  private readonly rows: LoadedTable["rows"];
+  private readonly columns: ColumnState[];
+  private readonly interfaceLanguages: readonly CueLanguage[];
+  private readonly collector: Collector;
+  private readonly context = new CellContext();
+  /**
+   * Columns without a cue or a name for a header, whose cells need only the two quick tests
+   * unless long, with a "+", or holding a standard finding the allow-list must see.
+   */
+  private readonly plain: readonly boolean[];
+  private readonly regions: readonly (ReturnType<typeof phoneRegions> | undefined)[];
+  /** Columns whose standard findings are looked up in the allow-list. */
+  private readonly allowsStandard: readonly boolean[];
+  /** Per column, one bit per row: the scan recorded a finding in the cell. */
+  private readonly recorded: (Uint32Array | undefined)[];
+  /** Whether the scan's pass told each cell's outcome (and `recorded` holds it). */
+  private toldByScan = true;
+  private finished = false;
+
+  /**
+   * `standard`, when the standard result is known before the pass, decides which columns'
+   * standard findings the allow-list sees; without it, each column that first holds its key.
+   */
+  constructor(
+    private readonly table: LoadedTable,
+    private readonly allowList: AllowList,
+    private readonly locales: readonly string[],
+    standard?: ToolResult,
+  ) {
+    const matcher = headerCueMatcher();
+    const interfaceLanguages = (this.interfaceLanguages = cueLanguagesOf(locales));
+    this.collector = new Collector(allowList);
+    this.rows = table.rows;
+    const checkAllowed = !isEmptyAllowList(allowList);
+    const columns = (this.columns = table.columnKeys.map((key, index): ColumnState => {
+      const cue = matcher.cueOf(table.headers[index] ?? "");
+      return {
+        number: index + 1,
+        key,
+        name: displayName(table, key),
+        cue,
+        languages: cue === null ? interfaceLanguages : languagesOfCue(cue, interfaceLanguages),
+        rule: cue === null ? undefined : SHAPE_RULES[cue.kind],
+        distinct: cue === null ? null : new Set<string>(),
+        nonEmpty: 0,
+        matches: 0,
+        capitalised: 0,
+        rejected: 0,
+        patternCounts: new Map(),
+        added: 0,
+        namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
+        sampleFits: false,
+        standardPhones: null,
+      };
+    }));
+    if (standard === undefined) {
+      // A cell the scan recorded a finding in counts in its key's first column.
+      const seen = new Set<string>();
+      this.allowsStandard = table.columnKeys.map((key) => {
+        const first = !seen.has(key);
+        seen.add(key);
+        return checkAllowed && first;
+      });
+    } else {
+      const standardByColumn = standardColumns(table, standard);
+      this.allowsStandard = columns.map((_, c) => checkAllowed && standardByColumn[c]!.matches > 0);
+    }
+    this.regions = columns.map((column) =>
+      column.cue?.kind === "phone" ? phoneRegions(column.languages, locales) : undefined,
+    );
+    this.plain = columns.map((column) => column.cue === null && column.namesBelow === null);
+    this.recorded = columns.map(() => undefined);
   }
 
-  const context = new CellContext();
-  const plain = columns.map(
-    (column) =>
-      column.cue === null &&
-      column.distinct === null &&
-      column.namesBelow === null &&
-      column.standardPhones === null &&
-      !(checkAllowed && standardByColumn[column.number - 1]!.matches > 0),
-  );
-  const regions = columns.map((column) => regionsOf.get(column));
-  const keys = table.columnKeys;
-  for (const row of table.rows) {
-    const cells = row.cells;
-    for (let c = 0; c < columns.length; c++) {
-      const text = cells[keys[c]!] ?? "";
-      if (text === "" || isBlankText(text)) continue;
-      const column = columns[c]!;
-      column.nonEmpty++;
-      // Most cells of a column without a cue need only the two quick tests.
-      if (plain[c] === true && text.length < SHORTEST_GROUPED_IBAN && !text.includes("+")) continue;
-      if (column.distinct !== null && column.nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
-      if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
-      context.reset(text);
-      scanColumnCell(context, row.number, column, regions[c], collector, checkAllowed, standardByColumn);
+  /** The check's own pass over the table, for a check without the scan's. */
+  readTable(): void {
+    this.toldByScan = false;
+    const keys = this.table.columnKeys;
+    const rows = this.rows;
+    for (let r = 0; r < rows.length; r++) {
+      const cells = rows[r]!.cells;
+      for (let c = 0; c < keys.length; c++) {
+        const text = cells[keys[c]!] ?? "";
+        if (text === "" || isBlankText(text)) continue;
+        this.visitCell(text, c, r, undefined);
+      }
     }
   }
 
-  // The header row and the cells beyond the last header: the standard scan never sees them.
-  table.headers.forEach((header, index) => {
-    if (header !== "") scanLooseCell(header, 1, index + 1, "header", collector);
-  });
-  for (const column of columns.filter(isNameHeader)) {
-    const header = table.headers[column.number - 1]!;
-    collector.finding(
-      { place: "header", row: 1, column: column.number, kind: "personName", value: header },
-      header,
+  visit(
+    text: string,
+    _slot: number,
+    _shape: CellShape | undefined,
+    column: number,
+    rowIndex: number,
+    recorded: boolean,
+  ): void {
+    if (recorded && this.columns[column]!.cue?.kind !== "phone") {
+      const bits = (this.recorded[column] ??= new Uint32Array((this.rows.length >>> 5) + 1));
+      bits[rowIndex >>> 5]! |= 1 << (rowIndex & 31);
+    }
+    this.visitCell(text, column, rowIndex, recorded);
+  }
+
+  /** One non-blank cell; `recorded` is undefined where the scan did not say. */
+  private visitCell(text: string, c: number, rowIndex: number, recorded: boolean | undefined): void {
+    const column = this.columns[c]!;
+    column.nonEmpty++;
+    // Most cells of a column without a cue need only the two quick tests.
+    if (
+      this.plain[c] === true &&
+      (recorded === false || !this.allowsStandard[c]) &&
+      text.length < SHORTEST_GROUPED_IBAN &&
+      !text.includes("+")
+    )
+      return;
+    if (column.distinct !== null && column.nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
+    if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
+    const context = this.context;
+    context.reset(text, recorded);
+    scanColumnCell(
+      context,
+      this.rows[rowIndex]!.number,
+      column,
+      this.regions[c],
+      this.collector,
+      this.allowsStandard[c]!,
     );
   }
-  for (const cell of input.extraCells)
-    scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
 
-  const reports = columns.map((column) => columnReport(column, table, standardByColumn[column.number - 1]!));
-  return {
-    columns: reports,
-    cells: collector.cells,
-    cellCount: collector.cellCount,
-    allowed: collector.allowed,
-    allowedCount: collector.allowedCount,
-    unreadableAllowEntries: allowList.unreadable,
-  };
+  finish(standard: ToolResult, extraCells: readonly ExtraCell[]): ThoroughResult {
+    if (this.finished) throw new Error("A thorough pass is finished once.");
+    this.finished = true;
+    const { table, columns, collector } = this;
+    const standardByColumn = standardColumns(table, standard);
+    for (const column of columns) {
+      if (column.cue?.kind !== "phone" && onlyPhones(standardByColumn[column.number - 1]!.types))
+        this.judgeStandardPhones(column);
+    }
+
+    // The header row and the cells beyond the last header: the standard scan never sees them.
+    table.headers.forEach((header, index) => {
+      if (header !== "") scanLooseCell(header, 1, index + 1, "header", collector);
+    });
+    for (const column of columns.filter(isNameHeader)) {
+      const header = table.headers[column.number - 1]!;
+      collector.finding(
+        { place: "header", row: 1, column: column.number, kind: "personName", value: header },
+        header,
+      );
+    }
+    for (const cell of extraCells)
+      scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
+
+    const reports = columns.map((column) =>
+      columnReport(column, table, standardByColumn[column.number - 1]!),
+    );
+    return {
+      columns: reports,
+      cells: collector.cells,
+      cellCount: collector.cellCount,
+      allowed: collector.allowed,
+      allowedCount: collector.allowedCount,
+      unreadableAllowEntries: this.allowList.unreadable,
+    };
+  }
+
+  /**
+   * Numbering-plan checks of the standard's phone matches in a column where the standard
+   * check found phone numbers (and perhaps cards) only, on its first cells up to JUDGED_PHONES
+   * matches. Where the scan told which cells it recorded, only those are searched again.
+   */
+  private judgeStandardPhones(column: ColumnState): void {
+    const judged = (column.standardPhones = {
+      valid: 0,
+      invalid: 0,
+      wordy: 0,
+      cards: 0,
+      judgedCells: 0,
+      regions: phoneRegions(this.interfaceLanguages, this.locales),
+    });
+    const bits = this.recorded[column.number - 1];
+    const rows = this.rows;
+    for (let r = 0; r < rows.length && judged.valid + judged.invalid < JUDGED_PHONES; r++) {
+      const text = rows[r]!.cells[column.key] ?? "";
+      if (text === "" || isBlankText(text)) continue;
+      judged.judgedCells++;
+      if (WORDS.test(text)) judged.wordy++;
+      if (this.toldByScan && (bits === undefined || (bits[r >>> 5]! & (1 << (r & 31))) === 0)) continue;
+      for (const finding of standardOf(text)) {
+        if (finding.label === "Payment card") judged.cards++;
+        if (finding.label !== "Phone number") continue;
+        if (plausiblePhone(text, finding, judged.regions)) judged.valid++;
+        else judged.invalid++;
+      }
+    }
+  }
 }
 
 /**
@@ -370,12 +500,15 @@ export function thoroughCheck(input: ThoroughInput): ThoroughResult {
 class CellContext {
   text = "";
   private found: StandardFinding[] | undefined;
+  /** Whether the scan recorded a finding in the cell, when it said. */
+  private recorded: boolean | undefined;
 
   private spans: SpanIndex | undefined;
 
-  reset(text: string): void {
+  reset(text: string, recorded: boolean | undefined): void {
     this.text = text;
-    this.found = undefined;
+    this.recorded = recorded;
+    this.found = recorded === false ? NO_STANDARD : undefined;
     this.spans = undefined;
   }
 
@@ -383,8 +516,9 @@ class CellContext {
     return (this.found ??= standardOf(this.text));
   }
 
-  /** Whether the standard recorded something in the cell, asking the phone pattern first. */
+  /** Whether the standard recorded something in the cell: as the scan said, or asking the phone pattern first. */
   get standardFoundAny(): boolean {
+    if (this.recorded !== undefined) return this.recorded;
     if (this.found === undefined && standardPhoneMatch(this.text)) return true;
     return this.standard.length > 0;
   }
@@ -432,8 +566,7 @@ function scanColumnCell(
   column: ColumnState,
   regions: ReturnType<typeof phoneRegions> | undefined,
   collector: Collector,
-  checkAllowed: boolean,
-  standardByColumn: readonly { matches: number }[],
+  allowsStandard: boolean,
 ): void {
   const text = context.text;
   const kind = column.cue?.kind;
@@ -496,20 +629,8 @@ function scanColumnCell(
     );
   }
 
-  const judged = column.standardPhones;
-  if (judged !== null && judged.valid + judged.invalid < JUDGED_PHONES) {
-    judged.judgedCells++;
-    if (WORDS.test(text)) judged.wordy++;
-    for (const finding of context.standard) {
-      if (finding.label === "Payment card") judged.cards++;
-      if (finding.label !== "Phone number") continue;
-      if (plausiblePhone(text, finding, judged.regions)) judged.valid++;
-      else judged.invalid++;
-    }
-  }
-
   // Allowed values among the standard's own findings, listed beside the standard result.
-  if (checkAllowed && standardByColumn[column.number - 1]!.matches > 0) {
+  if (allowsStandard) {
     for (const finding of context.standard)
       collector.allow(rowNumber, column.number, finding.label, finding.text);
   }
