@@ -15,7 +15,7 @@ import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
 import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
-import { findGroupedIbans, type TextSpan } from "./groupedIbans";
+import { findGroupedIbans, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
 import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
@@ -573,7 +573,8 @@ function scanColumnCell(
 
   // Patterns the standard catalogue misses, where it found nothing in the same span.
   let patternFound = false;
-  if (text.length >= SHORTEST_GROUPED_IBAN) {
+  // The quick test first: most long cells hold no IBAN, and their search would allocate.
+  if (text.length >= SHORTEST_GROUPED_IBAN && mayHoldGroupedIban(text)) {
     const ibans = ibansOf(text);
     column.rejected += ibans.rejected;
     for (const iban of ibansBesideStandard(ibans.valid, context)) {
