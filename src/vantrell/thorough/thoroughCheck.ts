@@ -17,7 +17,7 @@ import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
-import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
+import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
 import { TextMemo } from "./textMemo";
 import {
@@ -407,7 +407,7 @@ export class ThoroughPass implements CellVisitor {
       this.plain[c] === true &&
       (recorded === false || !this.allowsStandard[c]) &&
       text.length < SHORTEST_GROUPED_IBAN &&
-      !text.includes("+")
+      (text.length < SHORTEST_INTERNATIONAL || !text.includes("+"))
     )
       return;
     if (column.distinct !== null && column.nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
@@ -583,7 +583,7 @@ function scanColumnCell(
       patternFound = true;
     }
   }
-  if (kind !== "phone" && text.includes("+")) {
+  if (kind !== "phone" && text.length >= SHORTEST_INTERNATIONAL && text.includes("+")) {
     for (const phone of internationalPhonesOf(text, context.overlaps)) {
       if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text)) {
         addPattern(column, "phone");
