@@ -32,6 +32,11 @@ import {
 /** The cell lists stop growing here; the counts go on. */
 export const CELL_LIST_LIMIT = 5000;
 
+// Read once into this module: the quick tests below run for every cell, and a module
+// loader may hand imported bindings over as getters.
+const shortestInternational = SHORTEST_INTERNATIONAL;
+const mayHoldIban = mayHoldGroupedIban;
+
 /**
  * "disputed": the standard check counts phone numbers in the column, but hardly any of them
  * is a number in a numbering plan (order references, epoch times, parcel numbers).
@@ -195,7 +200,12 @@ class Collector {
   readonly allowed: AllowedMatch[] = [];
   allowedCount = 0;
 
-  constructor(private readonly allowList: AllowList) {}
+  /** False for an empty allow-list, which allows nothing: most checks ask for every value. */
+  private readonly allowsAny: boolean;
+
+  constructor(private readonly allowList: AllowList) {
+    this.allowsAny = !isEmptyAllowList(allowList);
+  }
 
   /** Records a finding unless the allow-list holds it; true when recorded. */
   finding(finding: CellFinding, raw: string): boolean {
@@ -206,7 +216,7 @@ class Collector {
   }
 
   allow(row: number, column: number, kind: string, raw: string): boolean {
-    if (!isAllowed(this.allowList, raw)) return false;
+    if (!this.allowsAny || !isAllowed(this.allowList, raw)) return false;
     this.allowedCount++;
     if (this.allowed.length < CELL_LIST_LIMIT)
       this.allowed.push({ row, column, kind, value: maskValue(raw) });
@@ -309,6 +319,8 @@ export class ThoroughPass implements CellVisitor {
   private readonly allowsStandard: readonly boolean[];
   /** Per column, one bit per row: the scan recorded a finding in the cell. */
   private readonly recorded: (Uint32Array | undefined)[];
+  /** Columns whose standard phone matches may be judged: those without a phone cue. */
+  private readonly mayBeJudged: readonly boolean[];
   /** Whether the scan's pass told each cell's outcome (and `recorded` holds it). */
   private toldByScan = true;
   private finished = false;
@@ -366,6 +378,7 @@ export class ThoroughPass implements CellVisitor {
     );
     this.plain = columns.map((column) => column.cue === null && column.namesBelow === null);
     this.recorded = columns.map(() => undefined);
+    this.mayBeJudged = columns.map((column) => column.cue?.kind !== "phone");
   }
 
   /** The check's own pass over the table, for a check without the scan's. */
@@ -391,7 +404,7 @@ export class ThoroughPass implements CellVisitor {
     rowIndex: number,
     recorded: boolean,
   ): void {
-    if (recorded && this.columns[column]!.cue?.kind !== "phone") {
+    if (recorded && this.mayBeJudged[column] === true) {
       const bits = (this.recorded[column] ??= new Uint32Array((this.rows.length >>> 5) + 1));
       bits[rowIndex >>> 5]! |= 1 << (rowIndex & 31);
     }
@@ -407,7 +420,7 @@ export class ThoroughPass implements CellVisitor {
       this.plain[c] === true &&
       (recorded === false || !this.allowsStandard[c]) &&
       text.length < SHORTEST_GROUPED_IBAN &&
-      (text.length < SHORTEST_INTERNATIONAL || !text.includes("+"))
+      (text.length < shortestInternational || !text.includes("+"))
     )
       return;
     if (column.distinct !== null && column.nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
@@ -574,7 +587,7 @@ function scanColumnCell(
   // Patterns the standard catalogue misses, where it found nothing in the same span.
   let patternFound = false;
   // The quick test first: most long cells hold no IBAN, and their search would allocate.
-  if (text.length >= SHORTEST_GROUPED_IBAN && mayHoldGroupedIban(text)) {
+  if (text.length >= SHORTEST_GROUPED_IBAN && mayHoldIban(text)) {
     const ibans = ibansOf(text);
     column.rejected += ibans.rejected;
     for (const iban of ibansBesideStandard(ibans.valid, context)) {
@@ -583,7 +596,7 @@ function scanColumnCell(
       patternFound = true;
     }
   }
-  if (kind !== "phone" && text.length >= SHORTEST_INTERNATIONAL && text.includes("+")) {
+  if (kind !== "phone" && text.length >= shortestInternational && text.includes("+")) {
     for (const phone of internationalPhonesOf(text, context.overlaps)) {
       if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text)) {
         addPattern(column, "phone");
