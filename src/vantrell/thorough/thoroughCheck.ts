@@ -293,6 +293,17 @@ export function thoroughCheck(input: ThoroughInput): ThoroughResult {
   return pass.finish(standard, input.extraCells);
 }
 
+/** What a column's short cells may need beyond its quick tests. */
+const enum ShortCell {
+  /** Nothing: no cue and no header that reads like a name. */
+  Plain,
+  /** A phone cue: a cell the standard recorded counts. */
+  PhoneCue,
+  /** A header kind judged by shape, decided by the sample once it is taken. */
+  Shaped,
+  Other,
+}
+
 /** A reference to the same empty list for every cell without a standard finding. */
 const NO_STANDARD: StandardFinding[] = [];
 
@@ -309,11 +320,8 @@ export class ThoroughPass implements CellVisitor {
   private readonly interfaceLanguages: readonly CueLanguage[];
   private readonly collector: Collector;
   private readonly context = new CellContext();
-  /**
-   * Columns without a cue or a name for a header, whose cells need only the two quick tests
-   * unless long, with a "+", or holding a standard finding the allow-list must see.
-   */
-  private readonly plain: readonly boolean[];
+  /** What a short cell of each column may need (see visitCell). */
+  private readonly shortCells: readonly ShortCell[];
   private readonly regions: readonly (ReturnType<typeof phoneRegions> | undefined)[];
   /** Columns whose standard findings are looked up in the allow-list. */
   private readonly allowsStandard: readonly boolean[];
@@ -376,7 +384,15 @@ export class ThoroughPass implements CellVisitor {
     this.regions = columns.map((column) =>
       column.cue?.kind === "phone" ? phoneRegions(column.languages, locales) : undefined,
     );
-    this.plain = columns.map((column) => column.cue === null && column.namesBelow === null);
+    this.shortCells = columns.map((column) =>
+      column.cue === null && column.namesBelow === null
+        ? ShortCell.Plain
+        : column.cue?.kind === "phone"
+          ? ShortCell.PhoneCue
+          : column.rule !== undefined
+            ? ShortCell.Shaped
+            : ShortCell.Other,
+    );
     this.recorded = columns.map(() => undefined);
     this.mayBeJudged = columns.map((column) => column.cue?.kind !== "phone");
   }
@@ -414,16 +430,32 @@ export class ThoroughPass implements CellVisitor {
   /** One non-blank cell; `recorded` is undefined where the scan did not say. */
   private visitCell(text: string, c: number, rowIndex: number, recorded: boolean | undefined): void {
     const column = this.columns[c]!;
-    column.nonEmpty++;
-    // Most cells of a column without a cue need only the two quick tests.
-    if (
-      this.plain[c] === true &&
-      (recorded === false || !this.allowsStandard[c]) &&
-      text.length < SHORTEST_GROUPED_IBAN &&
-      (text.length < shortestInternational || !text.includes("+"))
-    )
-      return;
-    if (column.distinct !== null && column.nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
+    const nonEmpty = ++column.nonEmpty;
+    if (column.distinct !== null && nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
+    // A short cell holds no grouped IBAN, and one without a "+" no international number;
+    // unless the allow-list must see its standard findings, only its column's count can change.
+    if (text.length < SHORTEST_GROUPED_IBAN && (recorded === false || !this.allowsStandard[c])) {
+      const rule = this.shortCells[c];
+      if (rule === ShortCell.PhoneCue) {
+        // What the standard recorded in a phone column counts as a phone number.
+        if (recorded === true) {
+          column.matches++;
+          return;
+        }
+      } else if (text.length < shortestInternational || !text.includes("+")) {
+        // No cue, and no header that reads like a name: nothing to count.
+        if (rule === ShortCell.Plain) return;
+        // The sample decided what the column holds: each further value counts as its kind.
+        if (rule === ShortCell.Shaped && nonEmpty > SHAPE_SAMPLE) {
+          if (
+            column.sampleFits &&
+            !this.collector.allow(this.rows[rowIndex]!.number, column.number, column.cue!.kind, text)
+          )
+            column.added++;
+          return;
+        }
+      }
+    }
     if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
     const context = this.context;
     context.reset(text, recorded);
