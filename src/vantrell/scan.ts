@@ -236,6 +236,8 @@ interface CellScanner {
   readonly tally: FindingRecorder;
   /** Where the gates leave each cell's national shape, when a visitor wants it. */
   readonly shape?: CellShapeReader;
+  /** Where the cell's recorded findings lie, when a visitor wants it. */
+  readonly spans?: CellSpans;
 }
 
 /** What a scan of a whole table adds: its tally, and the findings of texts met before. */
@@ -292,6 +294,8 @@ export function standardFindingsOf(text: string): readonly StandardFinding[] {
 const BLANK_CELL = 0;
 const NOTHING_RECORDED = 1;
 const FINDINGS_RECORDED = 2;
+/** Findings counted again from the memo: where they lie in the text is not known. */
+const FINDINGS_REMEMBERED = 3;
 
 /**
  * Records the findings of one cell, searching its text unless the same text was searched
@@ -312,7 +316,7 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Tabl
     // The gates' pass leaves the cell's national shape, which a visitor reads.
     if (scanner.shape !== undefined) possibleDetectors(text, scanner.shape);
     // A snapshot without findings is always NO_FINDINGS itself.
-    return known === NO_FINDINGS ? NOTHING_RECORDED : FINDINGS_RECORDED;
+    return known === NO_FINDINGS ? NOTHING_RECORDED : FINDINGS_REMEMBERED;
   }
   if (isBlankText(text)) {
     memo.remember(text, BLANK_TEXT);
@@ -327,8 +331,9 @@ function scanCell(text: string, column: number, rowNumber: number, scanner: Tabl
 
 /** Applies the detectors to one non-blank cell and records what they find. */
 function searchCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
-  const { catalogue, patterns, emails, found, tally } = scanner;
+  const { catalogue, patterns, emails, found, tally, spans } = scanner;
   found.clear();
+  if (spans !== undefined) spans.count = 0;
   const candidates = possibleDetectors(text, scanner.shape);
   if (candidates === 0) return;
   for (let k = 0; k < patterns.length; k++) {
@@ -357,6 +362,7 @@ function searchCell(text: string, column: number, rowNumber: number, scanner: Ce
       if (found.holdsDigitsOf(matched)) continue;
       found.add(k, matched);
       tally.record(k, column, rowNumber, matched, from);
+      if (spans !== undefined) spans.add(from - matched.length, from);
       // Every later phone match in this cell would meet an earlier finding.
       if (k === PHONE) break;
     }
@@ -402,15 +408,34 @@ export function cellMatches(text: string): CellMatch[] {
   return into;
 }
 
+/**
+ * Where one cell's recorded findings lie: `count` spans, the i-th from `starts[i]` to
+ * `ends[i]`. Reused from cell to cell (a count reset costs less than a new list).
+ */
+export class CellSpans {
+  count = 0;
+  readonly starts: number[] = [];
+  readonly ends: number[] = [];
+
+  add(start: number, end: number): void {
+    this.starts[this.count] = start;
+    this.ends[this.count++] = end;
+  }
+}
+
 /** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */
 export interface CellVisitor {
   /** False when the visitor never reads the cell's national shape, which then costs nothing. */
   readonly readsShape?: boolean;
+  /** True when the visitor reads where the recorded findings lie. */
+  readonly readsSpans?: boolean;
   /**
    * `slot` is the position of the first column with the cell's key, `column` the cell's own
    * position and `rowIndex` its row's place in the table; `shape` is the cell's national
    * shape, which the scan's gates worked out on their pass over the characters (undefined
-   * when the visitor does not read it); `recorded` says whether the scan recorded a finding.
+   * when the visitor does not read it); `recorded` says whether the scan recorded a finding,
+   * and `spans`, for a visitor that reads them, where (undefined when the findings came from
+   * the memo of a text met before). Valid during the call only.
    */
   visit(
     text: string,
@@ -419,6 +444,7 @@ export interface CellVisitor {
     column: number,
     rowIndex: number,
     recorded: boolean,
+    spans: CellSpans | undefined,
   ): void;
 }
 
@@ -450,7 +476,9 @@ export function scanPersonalData(
     tally,
     memo: new TextFindingsMemo(),
     shape: visitor === undefined || visitor.readsShape === false ? undefined : new CellShapeReader(),
+    spans: visitor?.readsSpans === true ? new CellSpans() : undefined,
   };
+  const spans = scanner.spans;
   const shape = scanner.shape;
 
   const rows = table.rows;
@@ -461,7 +489,18 @@ export function scanPersonalData(
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string") continue;
       const outcome = scanCell(text, slots[c]!, row.number, scanner);
-      if (outcome !== BLANK_CELL) visitor?.visit(text, slots[c]!, shape, c, r, outcome === FINDINGS_RECORDED);
+      if (outcome !== BLANK_CELL) {
+        const recorded = outcome >= FINDINGS_RECORDED;
+        visitor?.visit(
+          text,
+          slots[c]!,
+          shape,
+          c,
+          r,
+          recorded,
+          outcome === FINDINGS_REMEMBERED ? undefined : spans,
+        );
+      }
     }
   }
   return buildResult(table, catalogue, tally);

@@ -6,15 +6,19 @@ import type { ToolResult } from "../../core/engine/results/model";
 import type { CellShape } from "../national/cellShape";
 import { NationalCollector } from "../national/findNational";
 import { keepNationalCollector } from "../national/sharedPass";
-import { type CellVisitor, scanPersonalData } from "../scan";
+import { type CellSpans, type CellVisitor, scanPersonalData } from "../scan";
 import { keepThoroughPass, thoroughPassFor } from "../thorough/sharedPass";
 
 /** Hands each visited cell to both layers. */
 class BothLayers implements CellVisitor {
+  readonly readsSpans: boolean;
+
   constructor(
     private readonly national: CellVisitor,
     private readonly thorough: CellVisitor,
-  ) {}
+  ) {
+    this.readsSpans = national.readsSpans === true || thorough.readsSpans === true;
+  }
 
   visit(
     text: string,
@@ -23,9 +27,10 @@ class BothLayers implements CellVisitor {
     column: number,
     rowIndex: number,
     recorded: boolean,
+    spans: CellSpans | undefined,
   ): void {
-    this.national.visit(text, slot, shape, column, rowIndex, recorded);
-    this.thorough.visit(text, slot, shape, column, rowIndex, recorded);
+    this.national.visit(text, slot, shape, column, rowIndex, recorded, spans);
+    this.thorough.visit(text, slot, shape, column, rowIndex, recorded, spans);
   }
 }
 

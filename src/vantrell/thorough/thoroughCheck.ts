@@ -9,7 +9,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
 import type { CellShape } from "../national/cellShape";
-import { type CellVisitor, displayName, maskValue } from "../scan";
+import { type CellSpans, type CellVisitor, displayName, maskValue } from "../scan";
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
@@ -304,6 +304,9 @@ const enum ShortCell {
   Other,
 }
 
+/** Up to this many findings in a cell, a span is compared with each. */
+const TOLD_SPANS_COMPARED = 16;
+
 /** A reference to the same empty list for every cell without a standard finding. */
 const NO_STANDARD: StandardFinding[] = [];
 
@@ -315,6 +318,7 @@ const NO_STANDARD: StandardFinding[] = [];
  */
 export class ThoroughPass implements CellVisitor {
   readonly readsShape = false;
+  readonly readsSpans = true;
   private readonly rows: LoadedTable["rows"];
   private readonly columns: ColumnState[];
   private readonly interfaceLanguages: readonly CueLanguage[];
@@ -419,16 +423,23 @@ export class ThoroughPass implements CellVisitor {
     column: number,
     rowIndex: number,
     recorded: boolean,
+    spans: CellSpans | undefined,
   ): void {
     if (recorded && this.mayBeJudged[column] === true) {
       const bits = (this.recorded[column] ??= new Uint32Array((this.rows.length >>> 5) + 1));
       bits[rowIndex >>> 5]! |= 1 << (rowIndex & 31);
     }
-    this.visitCell(text, column, rowIndex, recorded);
+    this.visitCell(text, column, rowIndex, recorded, spans);
   }
 
   /** One non-blank cell; `recorded` is undefined where the scan did not say. */
-  private visitCell(text: string, c: number, rowIndex: number, recorded: boolean | undefined): void {
+  private visitCell(
+    text: string,
+    c: number,
+    rowIndex: number,
+    recorded: boolean | undefined,
+    spans?: CellSpans,
+  ): void {
     const column = this.columns[c]!;
     const nonEmpty = ++column.nonEmpty;
     if (column.distinct !== null && nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
@@ -458,7 +469,7 @@ export class ThoroughPass implements CellVisitor {
     }
     if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
     const context = this.context;
-    context.reset(text, recorded);
+    context.reset(text, recorded, spans);
     scanColumnCell(
       context,
       this.rows[rowIndex]!.number,
@@ -549,12 +560,15 @@ class CellContext {
   private recorded: boolean | undefined;
 
   private spans: SpanIndex | undefined;
+  /** Where the scan's findings in the cell lie, when it said. */
+  private told: CellSpans | undefined;
 
-  reset(text: string, recorded: boolean | undefined): void {
+  reset(text: string, recorded: boolean | undefined, told?: CellSpans): void {
     this.text = text;
     this.recorded = recorded;
     this.found = recorded === false ? NO_STANDARD : undefined;
     this.spans = undefined;
+    this.told = recorded === true ? told : undefined;
   }
 
   get standard(): StandardFinding[] {
@@ -568,8 +582,16 @@ class CellContext {
     return this.standard.length > 0;
   }
 
-  readonly overlaps = (start: number, end: number): boolean =>
-    (this.spans ??= new SpanIndex(this.standard)).overlaps(start, end);
+  readonly overlaps = (start: number, end: number): boolean => {
+    const told = this.told;
+    // A few spans the scan told are compared one by one; many go into the index.
+    if (told !== undefined && told.count <= TOLD_SPANS_COMPARED) {
+      const { starts, ends } = told;
+      for (let i = 0; i < told.count; i++) if (starts[i]! < end && start < ends[i]!) return true;
+      return false;
+    }
+    return (this.spans ??= new SpanIndex(this.standard)).overlaps(start, end);
+  };
 }
 
 /**
