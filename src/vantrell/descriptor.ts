@@ -2,14 +2,14 @@
 // product's own report layers, which run where the table is read (the worker, the command line).
 import type { CleanRequest, ToolDescriptor } from "../core/engine/controller/descriptor";
 import { vantrellInterface } from "./interface";
-import { scanWithNationalNumbers } from "./national/sharedPass";
 import { buildProductReport, inspectForLayers } from "./report/productReport";
+import { scanWithLayerPasses } from "./report/sharedPass";
 import { cleanFile } from "./safeCopy/cleanTask";
 
 export const vantrellDescriptor: ToolDescriptor = Object.freeze({
   ...vantrellInterface,
-  // The standard scan, which also lets the national-identifier layer see each cell.
-  analyze: scanWithNationalNumbers,
+  // The standard scan, which also lets the national and thorough layers see each cell.
+  analyze: scanWithLayerPasses,
   layers: Object.freeze({ inspect: inspectForLayers, report: buildProductReport }),
   // The copy is checked with the same inspection the original was read with.
   clean: (request: CleanRequest) => cleanFile(request, inspectForLayers),

@@ -252,6 +252,8 @@ interface CellScanner {
   readonly tally: FindingRecorder;
   /** Where the gates leave each cell's national shape, when a visitor wants it. */
   readonly shape?: CellShapeReader;
+  /** Where the cell's recorded findings lie, when a visitor wants it. */
+  readonly spans?: CellSpans;
 }
 
 /** What a scan of a whole table adds: its tally, and the findings of texts met before. */
@@ -304,48 +306,52 @@ export function standardFindingsOf(text: string): readonly StandardFinding[] {
   return list.findings;
 }
 
-/** A blank cell: nothing to record or visit. */
-const BLANK = 0;
-/** A searched cell: the gates' pass left its national shape in the scanner. */
-const SEARCHED = 1;
-/** A text met before: its findings were recorded again without a pass over its characters. */
-const MET_BEFORE = 2;
+/** What scanCell says of a cell: blank, searched with nothing recorded, or with findings. */
+const BLANK_CELL = 0;
+const NOTHING_RECORDED = 1;
+const FINDINGS_RECORDED = 2;
+// A text met before is not read again: where its findings lie is not known, and the gates
+// left no national shape for it.
+/** Findings counted again from the memo. */
+const FINDINGS_REMEMBERED = 3;
+/** A text met before that holds nothing. */
+const NOTHING_REMEMBERED = 4;
 
-/** Records the findings of one cell, searching its text unless the same text was searched before. */
-function scanCell(
-  text: string,
-  column: number,
-  rowNumber: number,
-  scanner: TableScanner,
-): typeof BLANK | typeof SEARCHED | typeof MET_BEFORE {
+/**
+ * Records the findings of one cell, searching its text unless the same text was searched
+ * before; BLANK_CELL for a blank cell, which holds nothing to record or visit.
+ */
+function scanCell(text: string, column: number, rowNumber: number, scanner: TableScanner): number {
   const { memo, tally, found } = scanner;
   memo.count(text.length);
   if (text.length < memo.rememberedLength) {
-    if (isBlankText(text)) return BLANK;
+    if (isBlankText(text)) return BLANK_CELL;
     searchCell(text, column, rowNumber, scanner);
-    return SEARCHED;
+    return found.isEmpty ? NOTHING_RECORDED : FINDINGS_RECORDED;
   }
   const known = memo.get(text);
   if (known !== undefined) {
-    if (known === BLANK_TEXT) return BLANK;
+    if (known === BLANK_TEXT) return BLANK_CELL;
     tally.recordAgain(known, column, rowNumber);
-    return MET_BEFORE;
+    // A snapshot without findings is always NO_FINDINGS itself.
+    return known === NO_FINDINGS ? NOTHING_REMEMBERED : FINDINGS_REMEMBERED;
   }
   if (isBlankText(text)) {
     memo.remember(text, BLANK_TEXT);
-    return BLANK;
+    return BLANK_CELL;
   }
   // Later cells can only need the match rows that this one leaves room for.
   const matchRowsLeft = tally.matchRowsLeft;
   searchCell(text, column, rowNumber, scanner);
   memo.remember(text, found.snapshot(scanner.catalogue.length, matchRowsLeft));
-  return SEARCHED;
+  return found.isEmpty ? NOTHING_RECORDED : FINDINGS_RECORDED;
 }
 
 /** Applies the detectors to one non-blank cell and records what they find. */
 function searchCell(text: string, column: number, rowNumber: number, scanner: CellScanner): void {
-  const { catalogue, patterns, emails, found, tally } = scanner;
+  const { catalogue, patterns, emails, found, tally, spans } = scanner;
   found.clear();
+  if (spans !== undefined) spans.count = 0;
   const candidates = possibleDetectors(text, scanner.shape);
   if (candidates === 0) return;
   for (let k = 0; k < patterns.length; k++) {
@@ -374,6 +380,7 @@ function searchCell(text: string, column: number, rowNumber: number, scanner: Ce
       if (found.holdsDigitsOf(matched)) continue;
       found.add(k, matched);
       tally.record(k, column, rowNumber, matched, from);
+      if (spans !== undefined) spans.add(from - matched.length, from);
       // Every later phone match in this cell would meet an earlier finding.
       if (k === PHONE) break;
     }
@@ -419,14 +426,45 @@ export function cellMatches(text: string): CellMatch[] {
   return into;
 }
 
+/**
+ * Where one cell's recorded findings lie: `count` spans, the i-th from `starts[i]` to
+ * `ends[i]`. Reused from cell to cell (a count reset costs less than a new list).
+ */
+export class CellSpans {
+  count = 0;
+  readonly starts: number[] = [];
+  readonly ends: number[] = [];
+
+  add(start: number, end: number): void {
+    this.starts[this.count] = start;
+    this.ends[this.count++] = end;
+  }
+}
+
 /** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */
 export interface CellVisitor {
+  /** False when the visitor never reads the cell's national shape, which then costs nothing. */
+  readonly readsShape?: boolean;
+  /** True when the visitor reads where the recorded findings lie. */
+  readonly readsSpans?: boolean;
   /**
-   * `slot` is the position of the first column with the cell's key; `shape` is the cell's
-   * national shape, which the scan's gates worked out on their pass over the characters, or
-   * undefined for a text the scan met before and did not read again.
+   * `slot` is the position of the first column with the cell's key, `column` the cell's own
+   * position and `rowIndex` its row's place in the table; `shape` is the cell's national
+   * shape, which the scan's gates worked out on their pass over the characters (undefined
+   * when the visitor does not read it, or for a text met before, which is not read again);
+   * `recorded` says whether the scan recorded a finding,
+   * and `spans`, for a visitor that reads them, where (undefined when the findings came from
+   * the memo of a text met before). Valid during the call only.
    */
-  visit(text: string, slot: number, shape: CellShape | undefined): void;
+  visit(
+    text: string,
+    slot: number,
+    shape: CellShape | undefined,
+    column: number,
+    rowIndex: number,
+    recorded: boolean,
+    spans: CellSpans | undefined,
+  ): void;
 }
 
 export function scanPersonalData(
@@ -456,18 +494,32 @@ export function scanPersonalData(
     found: new CellFindings(),
     tally,
     memo: new TextFindingsMemo(),
-    shape: visitor === undefined ? undefined : new CellShapeReader(),
+    shape: visitor === undefined || visitor.readsShape === false ? undefined : new CellShapeReader(),
+    spans: visitor?.readsSpans === true ? new CellSpans() : undefined,
   };
-  const shape = scanner.shape!;
+  const spans = scanner.spans;
+  const shape = scanner.shape;
 
-  for (const row of table.rows) {
+  const rows = table.rows;
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
     const cells = row.cells;
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string") continue;
-      const scanned = scanCell(text, slots[c]!, row.number, scanner);
-      // A text met before was not read again, so the visitor works its shape out itself.
-      if (scanned !== BLANK) visitor?.visit(text, slots[c]!, scanned === SEARCHED ? shape : undefined);
+      const outcome = scanCell(text, slots[c]!, row.number, scanner);
+      if (outcome !== BLANK_CELL) {
+        const remembered = outcome >= FINDINGS_REMEMBERED;
+        visitor?.visit(
+          text,
+          slots[c]!,
+          remembered ? undefined : shape,
+          c,
+          r,
+          outcome === FINDINGS_RECORDED || outcome === FINDINGS_REMEMBERED,
+          remembered ? undefined : spans,
+        );
+      }
     }
   }
   return buildResult(table, catalogue, tally);

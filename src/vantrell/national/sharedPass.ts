@@ -19,9 +19,14 @@ export function scanWithNationalNumbers(
   if (table === undefined) return scanPersonalData(tables, options);
   const collector = new NationalCollector(table);
   const result = scanPersonalData(tables, options, collector);
+  keepNationalCollector(table, collector);
+  return result;
+}
+
+/** Keeps what a collector gathered during a scan of `table`, for the layer's report. */
+export function keepNationalCollector(table: LoadedTable, collector: NationalCollector): void {
   finished.delete(table);
   gathered.set(table, collector);
-  return result;
 }
 
 /** The table's national numbers: from the analysis's pass where it had one, else a pass of their own. */

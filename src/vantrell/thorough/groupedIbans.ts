@@ -7,6 +7,11 @@ const GROUPED = /\b[A-Z]{2}\d{2}(?:[ -][A-Z0-9]{4}){2,7}(?:[ -][A-Z0-9]{1,4})?\b
 /** The quick test that lets most cells pass without a search. */
 const START = /[A-Z]{2}\d{2}[ -]/;
 
+/** Whether a text may hold a grouped IBAN: false leaves nothing for findGroupedIbans to find. */
+export function mayHoldGroupedIban(text: string): boolean {
+  return START.test(text);
+}
+
 export interface TextSpan {
   readonly start: number;
   readonly end: number;

@@ -46,6 +46,8 @@ export function phoneRegions(languages: readonly CueLanguage[], locales: readonl
 const PHONE_TEXT = /^[+(]?[\d()./ -]{6,24}\d(?:\s*(?:ext\.?|x|#)\s*\d{1,6})?$/i;
 /** An international number inside other text. */
 const INTERNATIONAL = /(?<![\w+])\+\d[\d()./ -]{5,22}\d(?!\w)/g;
+/** The fewest characters INTERNATIONAL matches: a shorter text holds no such number. */
+export const SHORTEST_INTERNATIONAL = 8;
 
 /**
  * Whether the whole value is a phone number: international, or national in one of the

@@ -8,15 +8,16 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
-import { displayName, maskValue } from "../scan";
+import type { CellShape } from "../national/cellShape";
+import { type CellSpans, type CellVisitor, displayName, maskValue } from "../scan";
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
 import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
-import { findGroupedIbans, type TextSpan } from "./groupedIbans";
+import { findGroupedIbans, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
-import { findInternationalPhones, phoneRegions, validPhone } from "./phoneNumbers";
+import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
 import { TextMemo } from "./textMemo";
 import {
@@ -30,6 +31,11 @@ import {
 
 /** The cell lists stop growing here; the counts go on. */
 export const CELL_LIST_LIMIT = 5000;
+
+// Read once into this module: the quick tests below run for every cell, and a module
+// loader may hand imported bindings over as getters.
+const shortestInternational = SHORTEST_INTERNATIONAL;
+const mayHoldIban = mayHoldGroupedIban;
 
 /**
  * "disputed": the standard check counts phone numbers in the column, but hardly any of them
@@ -114,6 +120,11 @@ export interface ThoroughInput {
   readonly locales: readonly string[];
   /** Cells of the file outside the table's columns, when the file was read with them. */
   readonly extraCells: readonly ExtraCell[];
+  /**
+   * The check's pass over the cells made during the scan that gave `standard`, with the
+   * same table, allow-list and locales; without it the check makes a pass of its own.
+   */
+  readonly pass?: ThoroughPass;
 }
 
 /** How a header kind's values are judged. */
@@ -165,7 +176,7 @@ interface ColumnState {
   /** Thorough kinds found by patterns in the column, with their counts. */
   readonly patternCounts: Map<FindingKind, number>;
   /** Numbering-plan checks of the standard's phone matches; null where not judged. */
-  readonly standardPhones: {
+  standardPhones: {
     valid: number;
     invalid: number;
     /** Cells with words in them: free text, where a number is never disputed. */
@@ -189,7 +200,12 @@ class Collector {
   readonly allowed: AllowedMatch[] = [];
   allowedCount = 0;
 
-  constructor(private readonly allowList: AllowList) {}
+  /** False for an empty allow-list, which allows nothing: most checks ask for every value. */
+  private readonly allowsAny: boolean;
+
+  constructor(private readonly allowList: AllowList) {
+    this.allowsAny = !isEmptyAllowList(allowList);
+  }
 
   /** Records a finding unless the allow-list holds it; true when recorded. */
   finding(finding: CellFinding, raw: string): boolean {
@@ -200,7 +216,7 @@ class Collector {
   }
 
   allow(row: number, column: number, kind: string, raw: string): boolean {
-    if (!isAllowed(this.allowList, raw)) return false;
+    if (!this.allowsAny || !isAllowed(this.allowList, raw)) return false;
     this.allowedCount++;
     if (this.allowed.length < CELL_LIST_LIMIT)
       this.allowed.push({ row, column, kind, value: maskValue(raw) });
@@ -269,98 +285,268 @@ function languagesOfCue(cue: PersonalCue, interfaceLanguages: readonly CueLangua
 
 export function thoroughCheck(input: ThoroughInput): ThoroughResult {
   const { table, standard, allowList, locales } = input;
-  const matcher = headerCueMatcher();
-  const interfaceLanguages = cueLanguagesOf(locales);
-  const collector = new Collector(allowList);
-  const standardByColumn = standardColumns(table, standard);
-  const checkAllowed = !isEmptyAllowList(allowList);
+  let pass = input.pass;
+  if (pass === undefined) {
+    pass = new ThoroughPass(table, allowList, locales, standard);
+    pass.readTable();
+  }
+  return pass.finish(standard, input.extraCells);
+}
 
-  const columns: ColumnState[] = table.columnKeys.map((key, index) => {
-    const cue = matcher.cueOf(table.headers[index] ?? "");
-    return {
-      number: index + 1,
-      key,
-      name: displayName(table, key),
-      cue,
-      languages: cue === null ? interfaceLanguages : languagesOfCue(cue, interfaceLanguages),
-      rule: cue === null ? undefined : SHAPE_RULES[cue.kind],
-      distinct: cue === null ? null : new Set<string>(),
-      nonEmpty: 0,
-      matches: 0,
-      capitalised: 0,
-      rejected: 0,
-      patternCounts: new Map(),
-      added: 0,
-      namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
-      sampleFits: false,
-      standardPhones:
-        cue?.kind !== "phone" && onlyPhones(standardByColumn[index]!.types)
-          ? {
-              valid: 0,
-              invalid: 0,
-              wordy: 0,
-              cards: 0,
-              judgedCells: 0,
-              regions: phoneRegions(interfaceLanguages, locales),
-            }
-          : null,
-    };
-  });
-  const regionsOf = new Map<ColumnState, ReturnType<typeof phoneRegions> | undefined>();
-  for (const column of columns) {
-    if (column.cue?.kind === "phone") regionsOf.set(column, phoneRegions(column.languages, locales));
+/** What a column's short cells may need beyond its quick tests. */
+const enum ShortCell {
+  /** Nothing: no cue and no header that reads like a name. */
+  Plain,
+  /** A phone cue: a cell the standard recorded counts. */
+  PhoneCue,
+  /** A header kind judged by shape, decided by the sample once it is taken. */
+  Shaped,
+  Other,
+}
+
+/** Up to this many findings in a cell, a span is compared with each. */
+const TOLD_SPANS_COMPARED = 16;
+
+/** A reference to the same empty list for every cell without a standard finding. */
+const NO_STANDARD: StandardFinding[] = [];
+
+/**
+ * The check's work on the table's cells, one cell at a time in the scan's order: during the
+ * standard scan's own pass (as its visitor, told for each cell whether the scan recorded a
+ * finding there), or in a pass of its own. What depends on the standard result as a whole
+ * (which columns hold phone numbers only) waits for `finish`.
+ */
+export class ThoroughPass implements CellVisitor {
+  readonly readsShape = false;
+  readonly readsSpans = true;
+  private readonly rows: LoadedTable["rows"];
+  private readonly columns: ColumnState[];
+  private readonly interfaceLanguages: readonly CueLanguage[];
+  private readonly collector: Collector;
+  private readonly context = new CellContext();
+  /** What a short cell of each column may need (see visitCell). */
+  private readonly shortCells: readonly ShortCell[];
+  private readonly regions: readonly (ReturnType<typeof phoneRegions> | undefined)[];
+  /** Columns whose standard findings are looked up in the allow-list. */
+  private readonly allowsStandard: readonly boolean[];
+  /** Per column, one bit per row: the scan recorded a finding in the cell. */
+  private readonly recorded: (Uint32Array | undefined)[];
+  /** Columns whose standard phone matches may be judged: those without a phone cue. */
+  private readonly mayBeJudged: readonly boolean[];
+  /** Whether the scan's pass told each cell's outcome (and `recorded` holds it). */
+  private toldByScan = true;
+  private finished = false;
+
+  /**
+   * `standard`, when the standard result is known before the pass, decides which columns'
+   * standard findings the allow-list sees; without it, each column that first holds its key.
+   */
+  constructor(
+    private readonly table: LoadedTable,
+    private readonly allowList: AllowList,
+    private readonly locales: readonly string[],
+    standard?: ToolResult,
+  ) {
+    const matcher = headerCueMatcher();
+    const interfaceLanguages = (this.interfaceLanguages = cueLanguagesOf(locales));
+    this.collector = new Collector(allowList);
+    this.rows = table.rows;
+    const checkAllowed = !isEmptyAllowList(allowList);
+    const columns = (this.columns = table.columnKeys.map((key, index): ColumnState => {
+      const cue = matcher.cueOf(table.headers[index] ?? "");
+      return {
+        number: index + 1,
+        key,
+        name: displayName(table, key),
+        cue,
+        languages: cue === null ? interfaceLanguages : languagesOfCue(cue, interfaceLanguages),
+        rule: cue === null ? undefined : SHAPE_RULES[cue.kind],
+        distinct: cue === null ? null : new Set<string>(),
+        nonEmpty: 0,
+        matches: 0,
+        capitalised: 0,
+        rejected: 0,
+        patternCounts: new Map(),
+        added: 0,
+        namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
+        sampleFits: false,
+        standardPhones: null,
+      };
+    }));
+    if (standard === undefined) {
+      // A cell the scan recorded a finding in counts in its key's first column.
+      const seen = new Set<string>();
+      this.allowsStandard = table.columnKeys.map((key) => {
+        const first = !seen.has(key);
+        seen.add(key);
+        return checkAllowed && first;
+      });
+    } else {
+      const standardByColumn = standardColumns(table, standard);
+      this.allowsStandard = columns.map((_, c) => checkAllowed && standardByColumn[c]!.matches > 0);
+    }
+    this.regions = columns.map((column) =>
+      column.cue?.kind === "phone" ? phoneRegions(column.languages, locales) : undefined,
+    );
+    this.shortCells = columns.map((column) =>
+      column.cue === null && column.namesBelow === null
+        ? ShortCell.Plain
+        : column.cue?.kind === "phone"
+          ? ShortCell.PhoneCue
+          : column.rule !== undefined
+            ? ShortCell.Shaped
+            : ShortCell.Other,
+    );
+    this.recorded = columns.map(() => undefined);
+    this.mayBeJudged = columns.map((column) => column.cue?.kind !== "phone");
   }
 
-  const context = new CellContext();
-  const plain = columns.map(
-    (column) =>
-      column.cue === null &&
-      column.distinct === null &&
-      column.namesBelow === null &&
-      column.standardPhones === null &&
-      !(checkAllowed && standardByColumn[column.number - 1]!.matches > 0),
-  );
-  const regions = columns.map((column) => regionsOf.get(column));
-  const keys = table.columnKeys;
-  for (const row of table.rows) {
-    const cells = row.cells;
-    for (let c = 0; c < columns.length; c++) {
-      const text = cells[keys[c]!] ?? "";
-      if (text === "" || isBlankText(text)) continue;
-      const column = columns[c]!;
-      column.nonEmpty++;
-      // Most cells of a column without a cue need only the two quick tests.
-      if (plain[c] === true && text.length < SHORTEST_GROUPED_IBAN && !text.includes("+")) continue;
-      if (column.distinct !== null && column.nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
-      if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
-      context.reset(text);
-      scanColumnCell(context, row.number, column, regions[c], collector, checkAllowed, standardByColumn);
+  /** The check's own pass over the table, for a check without the scan's. */
+  readTable(): void {
+    this.toldByScan = false;
+    const keys = this.table.columnKeys;
+    const rows = this.rows;
+    for (let r = 0; r < rows.length; r++) {
+      const cells = rows[r]!.cells;
+      for (let c = 0; c < keys.length; c++) {
+        const text = cells[keys[c]!] ?? "";
+        if (text === "" || isBlankText(text)) continue;
+        this.visitCell(text, c, r, undefined);
+      }
     }
   }
 
-  // The header row and the cells beyond the last header: the standard scan never sees them.
-  table.headers.forEach((header, index) => {
-    if (header !== "") scanLooseCell(header, 1, index + 1, "header", collector);
-  });
-  for (const column of columns.filter(isNameHeader)) {
-    const header = table.headers[column.number - 1]!;
-    collector.finding(
-      { place: "header", row: 1, column: column.number, kind: "personName", value: header },
-      header,
+  visit(
+    text: string,
+    _slot: number,
+    _shape: CellShape | undefined,
+    column: number,
+    rowIndex: number,
+    recorded: boolean,
+    spans: CellSpans | undefined,
+  ): void {
+    if (recorded && this.mayBeJudged[column] === true) {
+      const bits = (this.recorded[column] ??= new Uint32Array((this.rows.length >>> 5) + 1));
+      bits[rowIndex >>> 5]! |= 1 << (rowIndex & 31);
+    }
+    this.visitCell(text, column, rowIndex, recorded, spans);
+  }
+
+  /** One non-blank cell; `recorded` is undefined where the scan did not say. */
+  private visitCell(
+    text: string,
+    c: number,
+    rowIndex: number,
+    recorded: boolean | undefined,
+    spans?: CellSpans,
+  ): void {
+    const column = this.columns[c]!;
+    const nonEmpty = ++column.nonEmpty;
+    if (column.distinct !== null && nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
+    // A short cell holds no grouped IBAN, and one without a "+" no international number;
+    // unless the allow-list must see its standard findings, only its column's count can change.
+    if (text.length < SHORTEST_GROUPED_IBAN && (recorded === false || !this.allowsStandard[c])) {
+      const rule = this.shortCells[c];
+      if (rule === ShortCell.PhoneCue) {
+        // What the standard recorded in a phone column counts as a phone number.
+        if (recorded === true) {
+          column.matches++;
+          return;
+        }
+      } else if (text.length < shortestInternational || !text.includes("+")) {
+        // No cue, and no header that reads like a name: nothing to count.
+        if (rule === ShortCell.Plain) return;
+        // The sample decided what the column holds: each further value counts as its kind.
+        if (rule === ShortCell.Shaped && nonEmpty > SHAPE_SAMPLE) {
+          if (
+            column.sampleFits &&
+            !this.collector.allow(this.rows[rowIndex]!.number, column.number, column.cue!.kind, text)
+          )
+            column.added++;
+          return;
+        }
+      }
+    }
+    if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
+    const context = this.context;
+    context.reset(text, recorded, spans);
+    scanColumnCell(
+      context,
+      this.rows[rowIndex]!.number,
+      column,
+      this.regions[c],
+      this.collector,
+      this.allowsStandard[c]!,
     );
   }
-  for (const cell of input.extraCells)
-    scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
 
-  const reports = columns.map((column) => columnReport(column, table, standardByColumn[column.number - 1]!));
-  return {
-    columns: reports,
-    cells: collector.cells,
-    cellCount: collector.cellCount,
-    allowed: collector.allowed,
-    allowedCount: collector.allowedCount,
-    unreadableAllowEntries: allowList.unreadable,
-  };
+  finish(standard: ToolResult, extraCells: readonly ExtraCell[]): ThoroughResult {
+    if (this.finished) throw new Error("A thorough pass is finished once.");
+    this.finished = true;
+    const { table, columns, collector } = this;
+    const standardByColumn = standardColumns(table, standard);
+    for (const column of columns) {
+      if (column.cue?.kind !== "phone" && onlyPhones(standardByColumn[column.number - 1]!.types))
+        this.judgeStandardPhones(column);
+    }
+
+    // The header row and the cells beyond the last header: the standard scan never sees them.
+    table.headers.forEach((header, index) => {
+      if (header !== "") scanLooseCell(header, 1, index + 1, "header", collector);
+    });
+    for (const column of columns.filter(isNameHeader)) {
+      const header = table.headers[column.number - 1]!;
+      collector.finding(
+        { place: "header", row: 1, column: column.number, kind: "personName", value: header },
+        header,
+      );
+    }
+    for (const cell of extraCells)
+      scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
+
+    const reports = columns.map((column) =>
+      columnReport(column, table, standardByColumn[column.number - 1]!),
+    );
+    return {
+      columns: reports,
+      cells: collector.cells,
+      cellCount: collector.cellCount,
+      allowed: collector.allowed,
+      allowedCount: collector.allowedCount,
+      unreadableAllowEntries: this.allowList.unreadable,
+    };
+  }
+
+  /**
+   * Numbering-plan checks of the standard's phone matches in a column where the standard
+   * check found phone numbers (and perhaps cards) only, on its first cells up to JUDGED_PHONES
+   * matches. Where the scan told which cells it recorded, only those are searched again.
+   */
+  private judgeStandardPhones(column: ColumnState): void {
+    const judged = (column.standardPhones = {
+      valid: 0,
+      invalid: 0,
+      wordy: 0,
+      cards: 0,
+      judgedCells: 0,
+      regions: phoneRegions(this.interfaceLanguages, this.locales),
+    });
+    const bits = this.recorded[column.number - 1];
+    const rows = this.rows;
+    for (let r = 0; r < rows.length && judged.valid + judged.invalid < JUDGED_PHONES; r++) {
+      const text = rows[r]!.cells[column.key] ?? "";
+      if (text === "" || isBlankText(text)) continue;
+      judged.judgedCells++;
+      if (WORDS.test(text)) judged.wordy++;
+      if (this.toldByScan && (bits === undefined || (bits[r >>> 5]! & (1 << (r & 31))) === 0)) continue;
+      for (const finding of standardOf(text)) {
+        if (finding.label === "Payment card") judged.cards++;
+        if (finding.label !== "Phone number") continue;
+        if (plausiblePhone(text, finding, judged.regions)) judged.valid++;
+        else judged.invalid++;
+      }
+    }
+  }
 }
 
 /**
@@ -370,27 +556,42 @@ export function thoroughCheck(input: ThoroughInput): ThoroughResult {
 class CellContext {
   text = "";
   private found: StandardFinding[] | undefined;
+  /** Whether the scan recorded a finding in the cell, when it said. */
+  private recorded: boolean | undefined;
 
   private spans: SpanIndex | undefined;
+  /** Where the scan's findings in the cell lie, when it said. */
+  private told: CellSpans | undefined;
 
-  reset(text: string): void {
+  reset(text: string, recorded: boolean | undefined, told?: CellSpans): void {
     this.text = text;
-    this.found = undefined;
+    this.recorded = recorded;
+    this.found = recorded === false ? NO_STANDARD : undefined;
     this.spans = undefined;
+    this.told = recorded === true ? told : undefined;
   }
 
   get standard(): StandardFinding[] {
     return (this.found ??= standardOf(this.text));
   }
 
-  /** Whether the standard recorded something in the cell, asking the phone pattern first. */
+  /** Whether the standard recorded something in the cell: as the scan said, or asking the phone pattern first. */
   get standardFoundAny(): boolean {
+    if (this.recorded !== undefined) return this.recorded;
     if (this.found === undefined && standardPhoneMatch(this.text)) return true;
     return this.standard.length > 0;
   }
 
-  readonly overlaps = (start: number, end: number): boolean =>
-    (this.spans ??= new SpanIndex(this.standard)).overlaps(start, end);
+  readonly overlaps = (start: number, end: number): boolean => {
+    const told = this.told;
+    // A few spans the scan told are compared one by one; many go into the index.
+    if (told !== undefined && told.count <= TOLD_SPANS_COMPARED) {
+      const { starts, ends } = told;
+      for (let i = 0; i < told.count; i++) if (starts[i]! < end && start < ends[i]!) return true;
+      return false;
+    }
+    return (this.spans ??= new SpanIndex(this.standard)).overlaps(start, end);
+  };
 }
 
 /**
@@ -432,15 +633,15 @@ function scanColumnCell(
   column: ColumnState,
   regions: ReturnType<typeof phoneRegions> | undefined,
   collector: Collector,
-  checkAllowed: boolean,
-  standardByColumn: readonly { matches: number }[],
+  allowsStandard: boolean,
 ): void {
   const text = context.text;
   const kind = column.cue?.kind;
 
   // Patterns the standard catalogue misses, where it found nothing in the same span.
   let patternFound = false;
-  if (text.length >= SHORTEST_GROUPED_IBAN) {
+  // The quick test first: most long cells hold no IBAN, and their search would allocate.
+  if (text.length >= SHORTEST_GROUPED_IBAN && mayHoldIban(text)) {
     const ibans = ibansOf(text);
     column.rejected += ibans.rejected;
     for (const iban of ibansBesideStandard(ibans.valid, context)) {
@@ -449,7 +650,7 @@ function scanColumnCell(
       patternFound = true;
     }
   }
-  if (kind !== "phone" && text.includes("+")) {
+  if (kind !== "phone" && text.length >= shortestInternational && text.includes("+")) {
     for (const phone of internationalPhonesOf(text, context.overlaps)) {
       if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text)) {
         addPattern(column, "phone");
@@ -496,20 +697,8 @@ function scanColumnCell(
     );
   }
 
-  const judged = column.standardPhones;
-  if (judged !== null && judged.valid + judged.invalid < JUDGED_PHONES) {
-    judged.judgedCells++;
-    if (WORDS.test(text)) judged.wordy++;
-    for (const finding of context.standard) {
-      if (finding.label === "Payment card") judged.cards++;
-      if (finding.label !== "Phone number") continue;
-      if (plausiblePhone(text, finding, judged.regions)) judged.valid++;
-      else judged.invalid++;
-    }
-  }
-
   // Allowed values among the standard's own findings, listed beside the standard result.
-  if (checkAllowed && standardByColumn[column.number - 1]!.matches > 0) {
+  if (allowsStandard) {
     for (const finding of context.standard)
       collector.allow(rowNumber, column.number, finding.label, finding.text);
   }

@@ -16,6 +16,7 @@ import { parseAllowList } from "./allowList";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
 import { columnLine, type FindingKind, kindLabel, kindSeverity } from "./findingKinds";
 import { ALLOW_LIST_OPTION, localesOf } from "./options";
+import { takeThoroughPass } from "./sharedPass";
 import { type CellFinding, type ColumnReport, thoroughCheck, type ThoroughResult } from "./thoroughCheck";
 
 export const THOROUGH_FIELD = "thorough";
@@ -33,6 +34,7 @@ export function runThoroughCheck(input: LayerInput): ThoroughResult | null {
   return thoroughCheck({
     table,
     standard: input.result,
+    pass: takeThoroughPass(table, input.options, input.result),
     allowList: parseAllowList(input.options.get(ALLOW_LIST_OPTION) ?? ""),
     locales: localesOf(input.options),
     extraCells: extraCellsOf(own).cells,

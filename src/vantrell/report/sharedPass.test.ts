@@ -1,0 +1,115 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+
+import { cellText } from "../../../test-support/cellTextArbitrary";
+import { generateCsv } from "../../../test-support/generateCsv";
+import { loadedTable, tableFromCsv } from "../../../test-support/loadedTable";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { scanPersonalData } from "../scan";
+import { parseAllowList } from "../thorough/allowList";
+import { ALLOW_LIST_OPTION, LOCALES_OPTION, localesOf } from "../thorough/options";
+import { takeThoroughPass } from "../thorough/sharedPass";
+import { thoroughCheck, type ThoroughResult } from "../thorough/thoroughCheck";
+import { buildProductReport } from "./productReport";
+import { scanWithLayerPasses } from "./sharedPass";
+
+/** The thorough result from the scan's own pass, beside one from a pass of the check's own. */
+function bothWays(table: LoadedTable, options: ReadonlyMap<string, string>) {
+  const tables = new Map([["data", table]]);
+  const result = scanWithLayerPasses(tables, options);
+  const input = {
+    table,
+    standard: result,
+    allowList: parseAllowList(options.get(ALLOW_LIST_OPTION) ?? ""),
+    locales: localesOf(options),
+    extraCells: [],
+  };
+  const pass = takeThoroughPass(table, options, result);
+  expect(pass).toBeDefined();
+  const shared: ThoroughResult = thoroughCheck({ ...input, pass });
+  return { result, shared, own: thoroughCheck(input), standard: scanPersonalData(tables, options) };
+}
+
+const optionSets: [string, Map<string, string>][] = [
+  ["no options", new Map()],
+  ["locales", new Map([[LOCALES_OPTION, "de-DE,en-GB"]])],
+  [
+    "an allow-list",
+    new Map([[ALLOW_LIST_OPTION, "@example.com\n+92 300 1234567\n10.0.0.0/8\n4111 1111 1111 1111"]]),
+  ],
+];
+
+describe("the thorough check in the scan's pass", () => {
+  it.each(optionSets)("equals its own pass on the benchmark's kind of table (%s)", (_name, options) => {
+    // More rows than a header's sample, distinct values past their limit, shared cells repeated.
+    const table = tableFromCsv(generateCsv({ rows: 6000, seed: 3 }));
+    const { result, shared, own, standard } = bothWays(table, options);
+    expect(result).toEqual(standard);
+    expect(shared).toEqual(own);
+  });
+
+  it("equals its own pass where columns share a key or a header, and phone columns are judged", () => {
+    const rows = Array.from({ length: 300 }, (_, i) => [
+      // Columns with one key hold one text: the last column's.
+      "",
+      i % 5 === 0 ? "paid by card 4111 1111 1111 1111" : `Order 2024${String(i).padStart(6, "0")}`,
+      i % 4 === 0 ? "" : `(212) 555-${String(1000 + i).slice(-4)}`,
+      `Anna Berg ${i % 3 === 0 ? "card 4111 1111 1111 1111" : "DE89 3704 0044 0532 0130 00"}`,
+      `0301234${String(i).padStart(4, "0")}`,
+    ]);
+    const table = loadedTable(["ref", "ref", "phone", "Maria Lopez", "ticket"], rows, {
+      keys: ["ref", "ref", "phone", "marialopez", "ticket"],
+    });
+    for (const [, options] of optionSets) {
+      const { shared, own } = bothWays(table, options);
+      expect(shared).toEqual(own);
+      // The column of bare digit runs the standard takes for phone numbers is judged.
+      expect(own.columns[4]!.evidence.standardPhones).not.toBeNull();
+    }
+  });
+
+  it("equals its own pass on generated tables", () => {
+    const headers = fc.constantFrom(
+      "phone",
+      "name",
+      "email",
+      "notes",
+      "city",
+      "Anna Berg",
+      "",
+      "iban",
+      "ref",
+    );
+    fc.assert(
+      fc.property(
+        fc.array(headers, { minLength: 1, maxLength: 4 }),
+        fc.array(fc.array(cellText, { minLength: 4, maxLength: 4 }), { maxLength: 30 }),
+        fc.constantFrom(...optionSets.map(([, options]) => options)),
+        (names, cells, options) => {
+          const table = loadedTable(
+            names,
+            cells.map((row) => row.slice(0, names.length)),
+          );
+          const { result, shared, own, standard } = bothWays(table, options);
+          expect(result).toEqual(standard);
+          expect(shared).toEqual(own);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it("is used by the report only for the result and options it was made with", () => {
+    const table = tableFromCsv("email,phone\nanna@example.com,+49 30 1234567\n");
+    const tables = new Map([["data", table]]);
+    const options = new Map([[ALLOW_LIST_OPTION, "@example.com"]]);
+    const result = scanWithLayerPasses(tables, options);
+    expect(takeThoroughPass(table, new Map(), result)).toBeUndefined();
+    expect(takeThoroughPass(table, options, structuredClone(result))).toBeUndefined();
+    const inspections = new Map();
+    const viaPass = buildProductReport({ tables, options, result, inspections });
+    // Taken once: the same report again makes its own pass, and gives the same.
+    expect(takeThoroughPass(table, options, result)).toBeUndefined();
+    expect(buildProductReport({ tables, options, result, inspections })).toEqual(viaPass);
+  });
+});
