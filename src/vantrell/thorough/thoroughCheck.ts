@@ -19,7 +19,7 @@ import { findGroupedIbans, mayHoldGroupedIban, type TextSpan } from "./groupedIb
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
-import { TextMemo } from "./textMemo";
+import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
 import {
   addressShape,
   cueLanguagesOf,
@@ -347,6 +347,7 @@ export class ThoroughPass implements CellVisitor {
     private readonly locales: readonly string[],
     standard?: ToolResult,
   ) {
+    for (const memo of textMemos) memo.restart();
     const matcher = headerCueMatcher();
     const interfaceLanguages = (this.interfaceLanguages = cueLanguagesOf(locales));
     this.collector = new Collector(allowList);
@@ -609,7 +610,10 @@ export const DISTINCT_LIMIT = 5000;
 // by many cells, a note pasted down a column) is searched once.
 const standardMemo = new TextMemo<StandardFinding[]>();
 const ibanMemo = new TextMemo<ReturnType<typeof findGroupedIbans>>();
-const phoneMemo = new TextMemo<ReturnType<typeof findInternationalPhones>>();
+// Validating an international number costs far more than a look-up: from the first cell, a
+// text met again is not validated again.
+const phoneMemo = new TextMemo<ReturnType<typeof findInternationalPhones>>(REMEMBERED_LENGTH_WHEN_REPEATED);
+const textMemos: readonly TextMemo<unknown>[] = [standardMemo, ibanMemo, phoneMemo];
 
 function standardOf(text: string): StandardFinding[] {
   return standardMemo.get(text, () => standardFindings(text));
