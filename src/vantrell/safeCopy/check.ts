@@ -9,7 +9,7 @@ import type { ToolResult } from "../../core/engine/results/model";
 import type { ReportLayer } from "../report/layers";
 import { buildProductReport } from "../report/productReport";
 import { reportLayers } from "../report/reportLayers";
-import { scanPersonalData } from "../scan";
+import { scanWithLayerPasses } from "../report/sharedPass";
 import { thoroughLayer } from "../thorough/thoroughLayer";
 import { actionFor, type SafeCopyPolicy } from "./policy";
 
@@ -55,7 +55,8 @@ export function checkCopy(
   const table = readInputFile(bytes, fileName, Math.max(limit, bytes.length), sheet);
   const tables = new Map([["data", table]]);
   const options = new Map<string, string>();
-  const result = scanPersonalData(tables, options);
+  // The product's own analysis: the layers' cell work rides on the scan's pass, as in a scan.
+  const result = scanWithLayerPasses(tables, options);
   const inspections = new Map<string, JsonValue>();
   if (inspect !== undefined) {
     inspections.set("data", inspect({ bytes, fileName, limit, ...(sheet === 0 ? {} : { sheet }) }, table));
