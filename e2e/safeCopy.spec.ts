@@ -18,6 +18,8 @@ async function openSafeCopy(page: Page) {
   await page.getByTestId("results-panel").getByRole("button", { name: "Make a safe copy" }).click();
   const dialog = page.getByRole("dialog", { name: "Make a safe copy" });
   await expect(dialog).toBeVisible();
+  // The dialog fades in: colours are only what they will be once it is opaque.
+  await expect(page.locator(".MuiDialog-container").filter({ has: dialog })).toHaveCSS("opacity", "1");
   return dialog;
 }
 
