@@ -1,11 +1,17 @@
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 
-import { pickFile, saveFile } from "../../browser/fileDialogs";
 import { settingFromJson, settingJson, type SettingsStore } from "../../browser/settingsStore";
 import type { ListSetting } from "../../engine/controller/descriptor";
 import { tr } from "../../engine/i18n/tr";
 import type { FrameAction } from "../frame/frameActions";
-import { ListSettingDialog } from "./ListSettingDialog";
+
+// The file dialogs load with the first export or import of a list.
+const loadFileDialogs = () => import("../../browser/fileDialogs");
+
+// The dialog loads when a list is first opened: the first frame does not carry it.
+const ListSettingDialog = lazy(() =>
+  import("./ListSettingDialog").then((module) => ({ default: module.ListSettingDialog })),
+);
 
 export interface ListSettingsHost {
   readonly settings: readonly ListSetting[];
@@ -66,28 +72,32 @@ export function useListSettings(host: ListSettingsHost | undefined): {
   }));
   const dialog =
     open === null ? null : (
-      <ListSettingDialog
-        setting={open}
-        open
-        text={texts.get(open.key) ?? ""}
-        problem={problem}
-        onClose={() => setOpen(null)}
-        onSave={(text) => save(open, text)}
-        onExport={(text) => {
-          void saveFile(
-            new TextEncoder().encode(settingJson(open, text)),
-            `${open.key}.json`,
-            "application/json",
-          );
-        }}
-        onImport={async () => {
-          const file = await pickFile(["json"]);
-          if (file === null) return null;
-          const text = settingFromJson(open, new TextDecoder().decode(await file.readBytes()));
-          setProblem(text === null ? tr("This file does not hold this list.") : null);
-          return text;
-        }}
-      />
+      <Suspense fallback={null}>
+        <ListSettingDialog
+          setting={open}
+          open
+          text={texts.get(open.key) ?? ""}
+          problem={problem}
+          onClose={() => setOpen(null)}
+          onSave={(text) => save(open, text)}
+          onExport={async (text) => {
+            const { saveFile } = await loadFileDialogs();
+            await saveFile(
+              new TextEncoder().encode(settingJson(open, text)),
+              `${open.key}.json`,
+              "application/json",
+            );
+          }}
+          onImport={async () => {
+            const { pickFile } = await loadFileDialogs();
+            const file = await pickFile(["json"]);
+            if (file === null) return null;
+            const text = settingFromJson(open, new TextDecoder().decode(await file.readBytes()));
+            setProblem(text === null ? tr("This file does not hold this list.") : null);
+            return text;
+          }}
+        />
+      </Suspense>
     );
   return { actions, dialog };
 }

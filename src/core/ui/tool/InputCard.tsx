@@ -6,16 +6,14 @@ import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import MenuItem from "@mui/material/MenuItem";
 import { useTheme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { lazy, Suspense } from "react";
 
 import type { SheetChoices } from "../../engine/controller/toolController";
 import { trCount } from "../../engine/i18n/counted";
 import { tr } from "../../engine/i18n/tr";
 import { type HeldTable, rowCountOf } from "../../engine/input/heldTable";
-import type { ListedSheet } from "../../engine/workbook/inspect/places";
 import { DataText } from "../DataText";
 import { statusColorsOf } from "../theme/statusColors";
 import { primaryContainerColors } from "../themeColors";
@@ -33,11 +31,7 @@ interface InputCardProps {
 }
 
 /** A sheet's name as the choice shows it, hidden ones marked. */
-function sheetLabel(sheet: ListedSheet): string {
-  if (sheet.state === "veryHidden") return tr("{name} (very hidden)", { name: sheet.name });
-  if (sheet.state === "hidden") return tr("{name} (hidden)", { name: sheet.name });
-  return sheet.name;
-}
+const SheetChoice = lazy(() => import("./SheetChoice"));
 
 /** "name · sheet · 7 rows"; the sheet part only for a workbook, the count in the user's language. */
 export function fileLine(table: HeldTable): string {
@@ -130,30 +124,9 @@ export function InputCard({
         {table === null ? tr(hint) : <FileLine table={table} />}
       </Typography>
       {table !== null && sheets !== null && sheets.sheets.length > 1 && (
-        <TextField
-          select
-          size="small"
-          fullWidth
-          label={tr("Sheet")}
-          value={sheets.chosen}
-          disabled={disabled}
-          onChange={(event) => onChooseSheet?.(Number(event.target.value))}
-          sx={{ mt: "12px" }}
-          slotProps={{ htmlInput: { "data-testid": "sheet-choice" } }}
-        >
-          {sheets.sheets.map((sheet, index) => (
-            // A chart or dialog sheet holds no table; it is listed so that the order stays the workbook's.
-            <MenuItem
-              key={index}
-              value={index}
-              disabled={sheet.kind !== "worksheet"}
-              data-testid="sheet-option"
-              data-state={sheet.state}
-            >
-              {sheetLabel(sheet)}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Suspense fallback={null}>
+          <SheetChoice sheets={sheets} disabled={disabled} onChooseSheet={onChooseSheet} />
+        </Suspense>
       )}
       <Button
         variant="outlined"

@@ -4,11 +4,11 @@ import PlayArrow from "@mui/icons-material/PlayArrow";
 import ViewList from "@mui/icons-material/ViewListOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { tr } from "../../engine/i18n/tr";
+import { LinearProgress } from "../laterParts";
 import { shallowEqual } from "../selection";
 import { useControllerState } from "../useControllerState";
 import { ErrorBanner } from "./ErrorBanner";
@@ -68,7 +68,7 @@ export function ToolScreen({ controller, onRun, onChooseFile, onViewResults }: T
           </Box>
         )}
         <Box sx={{ height: 16 }} />
-        {state.running && <LinearProgress aria-label={tr("Working")} sx={{ mb: 1 }} />}
+        {state.running && <LinearProgress label={tr("Working")} />}
         <Button
           variant="contained"
           size="large"
