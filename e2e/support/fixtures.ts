@@ -112,6 +112,8 @@ export async function loadSample(page: Page, sampleLabel = "Sample"): Promise<vo
     await more.click();
     await page.getByRole("menuitem", { name: "Load sample" }).click();
   }
+  // The sample is read once its reader's code is there, a moment after the click.
+  await expect(page.getByTestId("file-line")).toContainText("sample-data.csv");
 }
 
 export async function scan(page: Page): Promise<void> {

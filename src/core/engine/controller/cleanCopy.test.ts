@@ -48,7 +48,7 @@ describe("a cleaned copy through the controller", () => {
     const { descriptor } = cleaningTool();
     const controller = new ToolController(descriptor, inProcessRunner(descriptor));
     await expect(controller.makeCleanCopy(null)).rejects.toThrow("Add the file first.");
-    controller.loadSample();
+    await controller.loadSample();
     expect(controller.canClean()).toBe(true);
     controller.startOver();
     expect(controller.canClean()).toBe(false);
@@ -60,7 +60,7 @@ describe("a cleaned copy through the controller", () => {
       clean: () => Promise.reject(new RangeError("no room")),
     };
     const controller = new ToolController(descriptor, inProcessRunner(descriptor));
-    controller.loadSample();
+    await controller.loadSample();
     await expect(controller.makeCleanCopy(null)).rejects.toMatchObject({
       name: "RangeError",
       message: "no room",

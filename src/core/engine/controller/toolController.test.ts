@@ -82,7 +82,7 @@ function watch(controller: ToolController): ControllerState[] {
 /** A controller whose slot "data" holds a table and which holds a result and chosen view. */
 async function loadedAndScanned(runner: ReturnType<typeof deferredRunner>) {
   const controller = new ToolController(descriptorWith(), runner.runner);
-  controller.loadSample();
+  await controller.loadSample();
   const run = controller.run();
   runner.calls.at(-1)?.resolve(resultOf("first"));
   await run;
@@ -176,14 +176,14 @@ describe("the controller's state and listeners", () => {
 });
 
 describe("loading the sample and starting over", () => {
-  it("reads every slot's sample on the calling thread under its sample name with the default limit", () => {
+  it("reads every slot's sample on the calling thread under its sample name with the default limit", async () => {
     const { runner, calls } = deferredRunner();
     const controller = new ToolController(
       descriptorWith(undefined, [slot("data", "a,b\n1,2"), slot("extra", "c\n3")]),
       runner,
     );
     const seen = watch(controller);
-    controller.loadSample();
+    await controller.loadSample();
     expect(calls).toEqual([]);
     expect(
       reader.mock.calls.map(([bytes, name, limit]) => [new TextDecoder().decode(bytes), name, limit]),
@@ -203,7 +203,7 @@ describe("loading the sample and starting over", () => {
     const failed = controller.loadFile(new Uint8Array([1]), "bad.csv");
     runner.calls.at(-1)?.reject(new InputError("The file is empty."));
     await failed;
-    controller.loadSample();
+    await controller.loadSample();
     const state = controller.getState();
     expect(state.tables.get("data")).not.toBe(first);
     expect(state.tables.get("data")).toEqual(first);
@@ -216,11 +216,11 @@ describe("loading the sample and starting over", () => {
     });
   });
 
-  it("does not touch the busy flag", () => {
+  it("does not touch the busy flag", async () => {
     const { runner } = deferredRunner();
     const controller = new ToolController(descriptorWith(), runner);
     void controller.run();
-    controller.loadSample();
+    await controller.loadSample();
     expect(controller.getState().running).toBe(true);
   });
 
@@ -316,7 +316,7 @@ describe("running the analysis", () => {
   it("hands the analysis copies of the maps taken at the start, sharing the tables", async () => {
     const runner = deferredRunner();
     const controller = new ToolController(descriptorWith(), runner.runner);
-    controller.loadSample();
+    await controller.loadSample();
     const { tables, optionValues } = controller.getState();
     void controller.run();
     const task = runner.calls.at(-1)?.task;
@@ -385,7 +385,7 @@ describe("running the analysis", () => {
     const controller = new ToolController(descriptorWith(analyze), inProcessRunner(descriptorWith(analyze)));
     await expect(controller.run()).resolves.toBe(false);
     expect(controller.getState().errorText).toBe("Add the file first.");
-    controller.loadSample();
+    await controller.loadSample();
     await expect(controller.run()).resolves.toBe(true);
     expect(controller.getState().result?.summary).toBe("sample-data.csv: Ann|ann@example.org");
   });
@@ -395,7 +395,7 @@ describe("overlapping work", () => {
   it("a scan that finishes after starting over still stores its result", async () => {
     const runner = deferredRunner();
     const controller = new ToolController(descriptorWith(), runner.runner);
-    controller.loadSample();
+    await controller.loadSample();
     const run = controller.run();
     controller.startOver();
     runner.calls.at(-1)?.resolve(resultOf("late"));
@@ -417,7 +417,7 @@ describe("overlapping work", () => {
   it("the busy flag is one flag, cleared by whichever completes first; later completions still apply", async () => {
     const runner = deferredRunner();
     const controller = new ToolController(descriptorWith(), runner.runner);
-    controller.loadSample();
+    await controller.loadSample();
     const run = controller.run();
     const load = controller.loadFile(new Uint8Array([1]), "second.csv");
     const [scan, read] = runner.calls;
@@ -524,7 +524,7 @@ describe("choosing a workbook's sheet", () => {
     const { runner, reads } = workbookRunner();
     const controller = new ToolController(descriptorWith(), runner);
     await controller.loadFile(new Uint8Array([0x50, 0x4b, 3, 4, 5]), "book.xlsx");
-    controller.loadSample();
+    await controller.loadSample();
     await controller.chooseSheet(1);
     expect(reads).toHaveLength(1);
     expect(controller.getState().sheetChoices.size).toBe(0);
@@ -541,7 +541,7 @@ describe("analysis options", () => {
     const controller = new ToolController(descriptor, inProcessRunner(descriptor));
     controller.setOptionValue("list", "a\nb");
     expect(seen).toEqual([]);
-    controller.loadSample();
+    await controller.loadSample();
     await controller.run();
     controller.setOptionValue("list", "a\nb");
     controller.setOptionValue("list", "");

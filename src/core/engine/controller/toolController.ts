@@ -8,7 +8,6 @@
 // whichever completes first.
 import type { HeldTable } from "../input/heldTable";
 import { CHOSEN_FILE_LIMIT, DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "../input/loadedTable";
-import { readTextTable } from "../input/readTextTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
 import type { Severity, ToolResult } from "../results/model";
 import type { BackgroundRunner, ReadOutcome } from "../transport/background";
@@ -96,8 +95,13 @@ export class ToolController {
     return this.descriptor.inputs.every((slot) => tables.has(slot.key));
   }
 
-  /** Fills every slot from its sample text, read here on the calling thread: the samples are small. */
-  loadSample(): void {
+  /**
+   * Fills every slot from its sample text, read here on the calling thread: the samples are
+   * small. The text reader is fetched on the first call, so that a page's first frame does
+   * not carry it.
+   */
+  async loadSample(): Promise<void> {
+    const { readTextTable } = await import("../input/readTextTable");
     const tables = new Map<string, LoadedTable>();
     const encoder = new TextEncoder();
     for (const slot of this.descriptor.inputs) {

@@ -16,13 +16,13 @@ export interface FrameAction {
 
 /** The part of the tool controller that the header's actions drive. */
 export interface FrameController {
-  loadSample(): void;
+  loadSample(): Promise<void>;
   startOver(): void;
 }
 
 export function frameActions(controller: FrameController): readonly FrameAction[] {
   return [
-    { label: tr("Sample"), menuLabel: "Load sample", operation: () => controller.loadSample() },
+    { label: tr("Sample"), menuLabel: "Load sample", operation: () => void controller.loadSample() },
     { label: tr("Start over"), icon: <RestartAltIcon />, operation: () => controller.startOver() },
   ];
 }
