@@ -441,8 +441,44 @@ export class CellSpans {
   }
 }
 
+/**
+ * The cells a visitor need not see, because seeing them would only count them: per column,
+ * those shorter than `shorterThan[c]` (0: none) in which the scan recorded a finding when
+ * `ofRecorded[c]` is 1, or else those in which it recorded none, unless they hold `marker`
+ * and are at least `markedFrom` long. The scan counts each cell it leaves
+ * unseen in `unseen[c]`. A visitor may widen or narrow a column's quiet cells during the
+ * pass; a call costs more than these tests in the many cells it spares.
+ */
+export class QuietCells {
+  readonly shorterThan: Int32Array;
+  readonly ofRecorded: Uint8Array;
+  readonly unseen: Int32Array;
+
+  constructor(
+    columns: number,
+    private readonly marker: string,
+    private readonly markedFrom: number,
+  ) {
+    this.shorterThan = new Int32Array(columns);
+    this.ofRecorded = new Uint8Array(columns);
+    this.unseen = new Int32Array(columns);
+  }
+
+  /** Counts the cell as unseen and says true when the visitor need not see it. */
+  leaves(text: string, column: number, recorded: boolean): boolean {
+    const length = text.length;
+    if (length >= this.shorterThan[column]!) return false;
+    if ((this.ofRecorded[column] === 1) !== recorded) return false;
+    if (!recorded && length >= this.markedFrom && text.includes(this.marker)) return false;
+    this.unseen[column]!++;
+    return true;
+  }
+}
+
 /** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */
 export interface CellVisitor {
+  /** Cells the visitor need not see (see QuietCells); without it, it sees every one. */
+  readonly quiet?: QuietCells;
   /** False when the visitor never reads the cell's national shape, which then costs nothing. */
   readonly readsShape?: boolean;
   /** True when the visitor reads where the recorded findings lie. */
@@ -499,6 +535,7 @@ export function scanPersonalData(
   };
   const spans = scanner.spans;
   const shape = scanner.shape;
+  const quiet = visitor?.quiet;
 
   const rows = table.rows;
   for (let r = 0; r < rows.length; r++) {
@@ -508,15 +545,17 @@ export function scanPersonalData(
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string") continue;
       const outcome = scanCell(text, slots[c]!, row.number, scanner);
-      if (outcome !== BLANK_CELL) {
+      if (outcome !== BLANK_CELL && visitor !== undefined) {
+        const recorded = outcome === FINDINGS_RECORDED || outcome === FINDINGS_REMEMBERED;
+        if (quiet !== undefined && quiet.leaves(text, c, recorded)) continue;
         const remembered = outcome >= FINDINGS_REMEMBERED;
-        visitor?.visit(
+        visitor.visit(
           text,
           slots[c]!,
           remembered ? undefined : shape,
           c,
           r,
-          outcome === FINDINGS_RECORDED || outcome === FINDINGS_REMEMBERED,
+          recorded,
           remembered ? undefined : spans,
         );
       }

@@ -9,7 +9,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
 import type { CellShape } from "../national/cellShape";
-import { type CellSpans, type CellVisitor, displayName, maskValue } from "../scan";
+import { type CellSpans, type CellVisitor, displayName, maskValue, QuietCells } from "../scan";
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
@@ -333,6 +333,16 @@ export class ThoroughPass implements CellVisitor {
   private readonly recorded: (Uint32Array | undefined)[];
   /** Columns whose standard phone matches may be judged: those without a phone cue. */
   private readonly mayBeJudged: readonly boolean[];
+  /**
+   * Short cells the scan only counts for the check, where seeing them would change nothing
+   * but a count: from the start in a plain column, and once the distinct values and the
+   * sample are taken in a phone column (the cells with a standard finding), a column whose
+   * sample decided its kind, or one with a cue judged by nothing in such cells. Added to the
+   * counts in `finish`.
+   */
+  readonly quiet: QuietCells;
+  /** Per column, the non-empty count from which its short cells go quiet (0: never). */
+  private readonly quietFrom: Int32Array;
   /** Whether the scan's pass told each cell's outcome (and `recorded` holds it). */
   private toldByScan = true;
   private finished = false;
@@ -400,6 +410,21 @@ export class ThoroughPass implements CellVisitor {
     );
     this.recorded = columns.map(() => undefined);
     this.mayBeJudged = columns.map((column) => column.cue?.kind !== "phone");
+    this.quiet = new QuietCells(columns.length, "+", shortestInternational);
+    this.quietFrom = new Int32Array(columns.length);
+    const sampled = Math.max(DISTINCT_LIMIT, SHAPE_SAMPLE);
+    columns.forEach((column, c) => {
+      const rule = this.shortCells[c];
+      if (rule === ShortCell.Plain) this.quiet.shorterThan[c] = SHORTEST_GROUPED_IBAN;
+      else if (rule === ShortCell.PhoneCue) {
+        // The cells the standard recorded: the allow-list may have to see their findings.
+        this.quiet.ofRecorded[c] = 1;
+        if (!this.allowsStandard[c]) this.quietFrom[c] = sampled;
+      } else if (rule === ShortCell.Shaped) {
+        // Each further value is looked up in the allow-list.
+        if (!checkAllowed) this.quietFrom[c] = sampled;
+      } else if (column.namesBelow === null && column.cue?.kind !== "card") this.quietFrom[c] = sampled;
+    });
   }
 
   /** The check's own pass over the table, for a check without the scan's. */
@@ -443,6 +468,7 @@ export class ThoroughPass implements CellVisitor {
   ): void {
     const column = this.columns[c]!;
     const nonEmpty = ++column.nonEmpty;
+    if (nonEmpty === this.quietFrom[c]) this.quiet.shorterThan[c] = SHORTEST_GROUPED_IBAN;
     if (column.distinct !== null && nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
     // A short cell holds no grouped IBAN, and one without a "+" no international number;
     // unless the allow-list must see its standard findings, only its column's count can change.
@@ -485,6 +511,13 @@ export class ThoroughPass implements CellVisitor {
     if (this.finished) throw new Error("A thorough pass is finished once.");
     this.finished = true;
     const { table, columns, collector } = this;
+    columns.forEach((column, c) => {
+      const unseen = this.quiet.unseen[c]!;
+      column.nonEmpty += unseen;
+      const rule = this.shortCells[c];
+      if (rule === ShortCell.PhoneCue) column.matches += unseen;
+      else if (rule === ShortCell.Shaped && column.sampleFits) column.added += unseen;
+    });
     const standardByColumn = standardColumns(table, standard);
     for (const column of columns) {
       if (column.cue?.kind !== "phone" && onlyPhones(standardByColumn[column.number - 1]!.types))
