@@ -72,10 +72,12 @@ describe("the thorough check in the scan's pass", () => {
       keys: ["ref", "ref", "phone", "marialopez", "ticket"],
     });
     for (const [, options] of optionSets) {
-      const { shared, own } = bothWays(table, options);
-      expect(shared).toEqual(own);
-      // The column of bare digit runs the standard takes for phone numbers is judged.
-      expect(own.columns[4]!.evidence.standardPhones).not.toBeNull();
+      for (const alone of [false, true]) {
+        const { shared, own } = bothWays(table, options, alone);
+        expect(shared).toEqual(own);
+        // The column of bare digit runs the standard takes for phone numbers is judged.
+        expect(own.columns[4]!.evidence.standardPhones).not.toBeNull();
+      }
     }
   });
 
