@@ -441,8 +441,84 @@ export class CellSpans {
   }
 }
 
+/** A column whose every cell the visitor sees. */
+export const SEES_EVERY_CELL = 0;
+/** The column's short cells in which the scan recorded a finding go unseen. */
+export const QUIET_RECORDED_SHORT = 1;
+/**
+ * The column's cells in which the scan recorded nothing go unseen, unless they hold the
+ * marker or, when long, `loud` finds something in them.
+ */
+export const QUIET_UNRECORDED = 2;
+/** As QUIET_UNRECORDED, and the cells with a finding too; their rows are marked (`recordedRows`). */
+export const QUIET_ANY = 3;
+
+/** What makes a cell one the visitor must see after all. */
+export interface QuietRule {
+  /** Cells at least this long are long. */
+  readonly longFrom: number;
+  /** What a long cell without a finding must not hold to go unseen (a test without state). */
+  readonly loud: RegExp;
+  /** A cell without a finding holding this, when at least `markedFrom` long, is seen. */
+  readonly marker: string;
+  readonly markedFrom: number;
+}
+
+/**
+ * The cells a visitor need not see, because seeing them would only count them: per column,
+ * as `modes[c]` says (SEES_EVERY_CELL, QUIET_RECORDED_SHORT, QUIET_UNRECORDED, QUIET_ANY).
+ * The scan counts each cell it leaves unseen in `unseen[c]`. A visitor may change a column's
+ * mode during the pass; a call costs more than these tests in the many cells it spares.
+ */
+export class QuietCells {
+  readonly modes: Uint8Array;
+  readonly unseen: Int32Array;
+  /** Per column, one bit per row index: a cell with a finding left unseen (or marked by the visitor). */
+  readonly recordedRows: (Uint32Array | undefined)[];
+  private readonly longFrom: number;
+  private readonly loud: RegExp;
+  private readonly marker: string;
+  private readonly markedFrom: number;
+
+  constructor(
+    columns: number,
+    private readonly rows: number,
+    rule: QuietRule,
+  ) {
+    this.modes = new Uint8Array(columns);
+    this.unseen = new Int32Array(columns);
+    this.recordedRows = Array.from({ length: columns }, () => undefined);
+    ({ longFrom: this.longFrom, loud: this.loud, marker: this.marker, markedFrom: this.markedFrom } = rule);
+  }
+
+  /** Counts the cell as unseen and says true when the visitor need not see it. */
+  leaves(text: string, column: number, rowIndex: number, recorded: boolean): boolean {
+    const mode = this.modes[column];
+    if (mode === SEES_EVERY_CELL) return false;
+    const length = text.length;
+    if (mode === QUIET_RECORDED_SHORT) {
+      if (!recorded || length >= this.longFrom) return false;
+    } else if (
+      (recorded && mode !== QUIET_ANY) ||
+      (length >= this.markedFrom && text.includes(this.marker)) ||
+      (length >= this.longFrom && this.loud.test(text))
+    )
+      return false;
+    else if (recorded) this.markRecorded(column, rowIndex);
+    this.unseen[column]!++;
+    return true;
+  }
+
+  markRecorded(column: number, rowIndex: number): void {
+    const bits = (this.recordedRows[column] ??= new Uint32Array((this.rows >>> 5) + 1));
+    bits[rowIndex >>> 5]! |= 1 << (rowIndex & 31);
+  }
+}
+
 /** Sees every non-blank cell the scan visits, for a report layer that would visit them too. */
 export interface CellVisitor {
+  /** Cells the visitor need not see (see QuietCells); without it, it sees every one. */
+  readonly quiet?: QuietCells;
   /** False when the visitor never reads the cell's national shape, which then costs nothing. */
   readonly readsShape?: boolean;
   /** True when the visitor reads where the recorded findings lie. */
@@ -499,6 +575,7 @@ export function scanPersonalData(
   };
   const spans = scanner.spans;
   const shape = scanner.shape;
+  const quiet = visitor?.quiet;
 
   const rows = table.rows;
   for (let r = 0; r < rows.length; r++) {
@@ -508,15 +585,17 @@ export function scanPersonalData(
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string") continue;
       const outcome = scanCell(text, slots[c]!, row.number, scanner);
-      if (outcome !== BLANK_CELL) {
+      if (outcome !== BLANK_CELL && visitor !== undefined) {
+        const recorded = outcome === FINDINGS_RECORDED || outcome === FINDINGS_REMEMBERED;
+        if (quiet !== undefined && quiet.leaves(text, c, r, recorded)) continue;
         const remembered = outcome >= FINDINGS_REMEMBERED;
-        visitor?.visit(
+        visitor.visit(
           text,
           slots[c]!,
           remembered ? undefined : shape,
           c,
           r,
-          outcome === FINDINGS_RECORDED || outcome === FINDINGS_REMEMBERED,
+          recorded,
           remembered ? undefined : spans,
         );
       }

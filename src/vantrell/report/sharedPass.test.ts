@@ -8,15 +8,21 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { scanPersonalData } from "../scan";
 import { parseAllowList } from "../thorough/allowList";
 import { ALLOW_LIST_OPTION, LOCALES_OPTION, localesOf } from "../thorough/options";
-import { takeThoroughPass } from "../thorough/sharedPass";
+import { takeThoroughPass, thoroughPassFor } from "../thorough/sharedPass";
 import { thoroughCheck, type ThoroughResult } from "../thorough/thoroughCheck";
 import { buildProductReport } from "./productReport";
 import { scanWithLayerPasses } from "./sharedPass";
 
-/** The thorough result from the scan's own pass, beside one from a pass of the check's own. */
-function bothWays(table: LoadedTable, options: ReadonlyMap<string, string>) {
+/**
+ * The thorough result from the scan's own pass, beside one from a pass of the check's own;
+ * `alone`: the check is the scan's only visitor, which then leaves it the cells it need not see.
+ */
+function bothWays(table: LoadedTable, options: ReadonlyMap<string, string>, alone = false) {
   const tables = new Map([["data", table]]);
-  const result = scanWithLayerPasses(tables, options);
+  const alonePass = alone ? thoroughPassFor(table, options) : undefined;
+  const result = alonePass
+    ? scanPersonalData(tables, options, alonePass)
+    : scanWithLayerPasses(tables, options);
   const input = {
     table,
     standard: result,
@@ -24,7 +30,7 @@ function bothWays(table: LoadedTable, options: ReadonlyMap<string, string>) {
     locales: localesOf(options),
     extraCells: [],
   };
-  const pass = takeThoroughPass(table, options, result);
+  const pass = alonePass ?? takeThoroughPass(table, options, result);
   expect(pass).toBeDefined();
   const shared: ThoroughResult = thoroughCheck({ ...input, pass });
   return { result, shared, own: thoroughCheck(input), standard: scanPersonalData(tables, options) };
@@ -40,10 +46,15 @@ const optionSets: [string, Map<string, string>][] = [
 ];
 
 describe("the thorough check in the scan's pass", () => {
-  it.each(optionSets)("equals its own pass on the benchmark's kind of table (%s)", (_name, options) => {
-    // More rows than a header's sample, distinct values past their limit, shared cells repeated.
-    const table = tableFromCsv(generateCsv({ rows: 6000, seed: 3 }));
-    const { result, shared, own, standard } = bothWays(table, options);
+  const ways = optionSets.flatMap(([name, options]) => [
+    [`${name}, beside the national layer`, options, false] as const,
+    [`${name}, alone`, options, true] as const,
+  ]);
+  it.each(ways)("equals its own pass on the benchmark's kind of table (%s)", (_name, options, alone) => {
+    // More rows than a header's sample, distinct values past their limit (in the phone
+    // column too), shared cells repeated.
+    const table = tableFromCsv(generateCsv({ rows: 7000, seed: 3 }));
+    const { result, shared, own, standard } = bothWays(table, options, alone);
     expect(result).toEqual(standard);
     expect(shared).toEqual(own);
   });
@@ -61,10 +72,12 @@ describe("the thorough check in the scan's pass", () => {
       keys: ["ref", "ref", "phone", "marialopez", "ticket"],
     });
     for (const [, options] of optionSets) {
-      const { shared, own } = bothWays(table, options);
-      expect(shared).toEqual(own);
-      // The column of bare digit runs the standard takes for phone numbers is judged.
-      expect(own.columns[4]!.evidence.standardPhones).not.toBeNull();
+      for (const alone of [false, true]) {
+        const { shared, own } = bothWays(table, options, alone);
+        expect(shared).toEqual(own);
+        // The column of bare digit runs the standard takes for phone numbers is judged.
+        expect(own.columns[4]!.evidence.standardPhones).not.toBeNull();
+      }
     }
   });
 

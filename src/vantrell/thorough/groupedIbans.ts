@@ -4,8 +4,10 @@ import { ibanValid } from "../validators";
 
 /** Country code and check digits, then groups of four, the last group possibly shorter. */
 const GROUPED = /\b[A-Z]{2}\d{2}(?:[ -][A-Z0-9]{4}){2,7}(?:[ -][A-Z0-9]{1,4})?\b/g;
-/** The quick test that lets most cells pass without a search. */
+/** The quick test that lets most cells pass without a search (not global: it keeps no state). */
 const START = /[A-Z]{2}\d{2}[ -]/;
+/** What a text holding a grouped IBAN holds: `findGroupedIbans` finds nothing in one without it. */
+export const groupedIbanStart: RegExp = START;
 
 /** Whether a text may hold a grouped IBAN: false leaves nothing for findGroupedIbans to find. */
 export function mayHoldGroupedIban(text: string): boolean {

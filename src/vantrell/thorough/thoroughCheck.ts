@@ -9,13 +9,22 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
 import type { CellShape } from "../national/cellShape";
-import { type CellSpans, type CellVisitor, displayName, maskValue } from "../scan";
+import {
+  type CellSpans,
+  type CellVisitor,
+  displayName,
+  maskValue,
+  QUIET_ANY,
+  QUIET_RECORDED_SHORT,
+  QUIET_UNRECORDED,
+  QuietCells,
+} from "../scan";
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
 import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
-import { findGroupedIbans, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
+import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
@@ -329,10 +338,21 @@ export class ThoroughPass implements CellVisitor {
   private readonly regions: readonly (ReturnType<typeof phoneRegions> | undefined)[];
   /** Columns whose standard findings are looked up in the allow-list. */
   private readonly allowsStandard: readonly boolean[];
-  /** Per column, one bit per row: the scan recorded a finding in the cell. */
-  private readonly recorded: (Uint32Array | undefined)[];
   /** Columns whose standard phone matches may be judged: those without a phone cue. */
   private readonly mayBeJudged: readonly boolean[];
+  /**
+   * Cells the scan only counts for the check, where seeing them would change nothing but a
+   * count: those without a "+" or the start of a grouped IBAN (and without a standard
+   * finding where the allow-list must see it), from the start in a plain column and once
+   * the distinct values and the sample are taken in a column whose sample decided its kind
+   * or one with a cue judged by nothing in them; and a phone column's short cells with a
+   * standard finding. The scan marks the rows of those with a finding, as `visit` does.
+   * Added to the counts in `finish`.
+   */
+  readonly quiet: QuietCells;
+  /** Per column, the non-empty count from which its cells go quiet (0: never), and how. */
+  private readonly quietFrom: Int32Array;
+  private readonly quietMode: Uint8Array;
   /** Whether the scan's pass told each cell's outcome (and `recorded` holds it). */
   private toldByScan = true;
   private finished = false;
@@ -398,8 +418,30 @@ export class ThoroughPass implements CellVisitor {
             ? ShortCell.Shaped
             : ShortCell.Other,
     );
-    this.recorded = columns.map(() => undefined);
     this.mayBeJudged = columns.map((column) => column.cue?.kind !== "phone");
+    this.quiet = new QuietCells(columns.length, this.rows.length, {
+      longFrom: SHORTEST_GROUPED_IBAN,
+      loud: groupedIbanStart,
+      marker: "+",
+      markedFrom: shortestInternational,
+    });
+    this.quietFrom = new Int32Array(columns.length);
+    this.quietMode = new Uint8Array(columns.length);
+    const sampled = Math.max(DISTINCT_LIMIT, SHAPE_SAMPLE);
+    columns.forEach((column, c) => {
+      const rule = this.shortCells[c];
+      // Where the allow-list must see the standard's findings, cells with one are seen.
+      const quiet = this.allowsStandard[c] ? QUIET_UNRECORDED : QUIET_ANY;
+      this.quietMode[c] = rule === ShortCell.PhoneCue ? QUIET_RECORDED_SHORT : quiet;
+      if (rule === ShortCell.Plain) this.quiet.modes[c] = quiet;
+      // The cells the standard recorded: the allow-list may have to see their findings.
+      else if (rule === ShortCell.PhoneCue) {
+        if (!this.allowsStandard[c]) this.quietFrom[c] = sampled;
+      } else if (rule === ShortCell.Shaped) {
+        // Each further value is looked up in the allow-list.
+        if (!checkAllowed) this.quietFrom[c] = sampled;
+      } else if (column.namesBelow === null && column.cue?.kind !== "card") this.quietFrom[c] = sampled;
+    });
   }
 
   /** The check's own pass over the table, for a check without the scan's. */
@@ -426,10 +468,7 @@ export class ThoroughPass implements CellVisitor {
     recorded: boolean,
     spans: CellSpans | undefined,
   ): void {
-    if (recorded && this.mayBeJudged[column] === true) {
-      const bits = (this.recorded[column] ??= new Uint32Array((this.rows.length >>> 5) + 1));
-      bits[rowIndex >>> 5]! |= 1 << (rowIndex & 31);
-    }
+    if (recorded && this.mayBeJudged[column] === true) this.quiet.markRecorded(column, rowIndex);
     this.visitCell(text, column, rowIndex, recorded, spans);
   }
 
@@ -443,6 +482,7 @@ export class ThoroughPass implements CellVisitor {
   ): void {
     const column = this.columns[c]!;
     const nonEmpty = ++column.nonEmpty;
+    if (nonEmpty === this.quietFrom[c]) this.quiet.modes[c] = this.quietMode[c]!;
     if (column.distinct !== null && nonEmpty <= DISTINCT_LIMIT) column.distinct.add(text);
     // A short cell holds no grouped IBAN, and one without a "+" no international number;
     // unless the allow-list must see its standard findings, only its column's count can change.
@@ -485,6 +525,13 @@ export class ThoroughPass implements CellVisitor {
     if (this.finished) throw new Error("A thorough pass is finished once.");
     this.finished = true;
     const { table, columns, collector } = this;
+    columns.forEach((column, c) => {
+      const unseen = this.quiet.unseen[c]!;
+      column.nonEmpty += unseen;
+      const rule = this.shortCells[c];
+      if (rule === ShortCell.PhoneCue) column.matches += unseen;
+      else if (rule === ShortCell.Shaped && column.sampleFits) column.added += unseen;
+    });
     const standardByColumn = standardColumns(table, standard);
     for (const column of columns) {
       if (column.cue?.kind !== "phone" && onlyPhones(standardByColumn[column.number - 1]!.types))
@@ -532,7 +579,7 @@ export class ThoroughPass implements CellVisitor {
       judgedCells: 0,
       regions: phoneRegions(this.interfaceLanguages, this.locales),
     });
-    const bits = this.recorded[column.number - 1];
+    const bits = this.quiet.recordedRows[column.number - 1];
     const rows = this.rows;
     for (let r = 0; r < rows.length && judged.valid + judged.invalid < JUDGED_PHONES; r++) {
       const text = rows[r]!.cells[column.key] ?? "";
