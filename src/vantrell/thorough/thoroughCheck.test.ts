@@ -65,6 +65,21 @@ describe("column verdicts", () => {
     expect(column!.findings).toEqual(kind === null ? [] : [{ kind, count, byHeader: true }]);
   });
 
+  it("disputes what the standard check finds in a column of UUIDs, even where the digits read as numbers", () => {
+    // Grouped digits inside UUIDs that German numbering accepts as phone numbers.
+    const values = [
+      "91191054-9488-4db8-bc0f-59f0fe0c4f43",
+      "78509369-1202-4212-8308-8f5e85e549d3",
+      "e00a2bb5-2508-4892-8607-56cd0a67fb09",
+      "56ed7f58-e207-4010-9163-4f2c746b5f68",
+      "d1e2f3a4-b5c6-4d7e-8f90-a1b2c3d4e5f6",
+      "0a1b2c3d-4e5f-4a6b-9c7d-8e9fa0b1c2d3",
+    ];
+    const [column] = check("Record ID", values, ["de-DE"]).columns;
+    expect(column!.evidence.standardMatches).toBeGreaterThan(0);
+    expect(column!.verdict).toBe("disputed");
+  });
+
   it("reads national phone formats in the regions of the cue, the interface and the device", () => {
     const values = ["06 12 34 56 78", "01 23 45 67 89", "415.555.0132", "8 (495) 123-45-67"];
     // "téléphone" is French; the device adds the United States; Russian numbers are not read.

@@ -26,6 +26,7 @@ import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
+import { holdsUuids } from "./identifierColumns";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
@@ -876,6 +877,8 @@ function columnReport(
   }
   if (findings.length > 0) verdict = "finding";
   else if (isDisputed(column, standard.matches)) verdict = "disputed";
+  // What the standard check found in a column of UUIDs lies inside generated codes.
+  else if (standard.matches > 0 && column.cue === null && holdsUuids(table, column.key)) verdict = "disputed";
   const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
   const matches =
     column.rule !== undefined || kind === "phone" || kind === "card" ? column.matches : patternMatches;
