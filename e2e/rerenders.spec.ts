@@ -106,5 +106,7 @@ test("a keystroke in the results search renders the table alone", async ({ page,
 
   // The recorder sees renders around the table too: loading the sample renders the tool screen.
   await loadSample(app);
-  expect((await renderedSince(app)).toolScreen).toBe(true);
+  // The sample is read a moment after the click: wait for the render it brings.
+  let toolScreen = false;
+  await expect.poll(async () => (toolScreen ||= (await renderedSince(app)).toolScreen)).toBe(true);
 });
