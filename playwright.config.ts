@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 
-import { findChromium } from "./scripts/chromium-path.mjs";
+import { chromiumFlags, findChromium } from "./scripts/chromium-path.mjs";
 
 // Each checkout may serve on its own port so that parallel runs do not collide.
 const port = Number(process.env.E2E_PORT ?? 4317);
@@ -16,14 +16,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: chromiumFlags,
     },
   },
   webServer: {

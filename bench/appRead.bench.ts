@@ -12,19 +12,10 @@ import { fileURLToPath } from "node:url";
 
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 
-import { findChromium } from "../scripts/chromium-path.mjs";
+import { chromiumFlags, findChromium } from "../scripts/chromium-path.mjs";
 import { buildApp, serveBuild } from "../test-support/appBuilds";
 import { buildAndServe } from "../test-support/builtPage";
 import { generateCsv } from "../test-support/generateCsv";
-
-const chromiumFlags = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 interface Figures {
   readonly ms: number;

@@ -25,3 +25,13 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** The flags the browser tests start Chromium with: no GPU, and none of its own network traffic. */
+export const chromiumFlags = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

@@ -528,9 +528,8 @@ export interface CellVisitor {
    * position and `rowIndex` its row's place in the table; `shape` is the cell's national
    * shape, which the scan's gates worked out on their pass over the characters (undefined
    * when the visitor does not read it, or for a text met before, which is not read again);
-   * `recorded` says whether the scan recorded a finding,
-   * and `spans`, for a visitor that reads them, where (undefined when the findings came from
-   * the memo of a text met before). Valid during the call only.
+   * `recorded` says whether the scan recorded a finding, and `spans`, for a visitor that reads
+   * them, where (undefined for a text met before). Valid during the call only.
    */
   visit(
     text: string,
@@ -555,11 +554,7 @@ export function scanPersonalData(
   const patterns = searchPatterns(catalogue);
   const keys = table.columnKeys;
   // Counts are kept per column key: a key that occurs twice shares the first one's tally.
-  // One map, built once, finds a key's first column: a lookup per column would be quadratic.
-  const firstColumn = new Map<string, number>();
-  keys.forEach((key, c) => {
-    if (!firstColumn.has(key)) firstColumn.set(key, c);
-  });
+  const firstColumn = firstColumnOf(table);
   const slots = keys.map((key) => firstColumn.get(key)!);
   const names = slots.map((first, c) => nameAt(table, first, keys[c]!));
   const tally = new FindingTally(catalogue, keys, names);
