@@ -1,10 +1,10 @@
 // The options the analysis takes from the command line and its environment, for a scan of
 // one file and of many alike.
-import { readFile } from "node:fs/promises";
-
 import { allowListFromFile } from "../vantrell/thorough/allowList";
 import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "../vantrell/thorough/options";
 import { UsageError } from "./args";
+import { readBounded } from "./boundedRead";
+import { ALLOW_LIST_FILE_LIMIT, megabytes } from "./fileLimits";
 
 /**
  * The options the thorough check reads: the allow-list of --allow, and the locales of the
@@ -21,12 +21,11 @@ export async function analysisOptions(
   if (locales.length > 0) options.set(LOCALES_OPTION, locales.join(","));
   const allow = given.get("allow");
   if (typeof allow === "string") {
-    let text: string;
-    try {
-      text = await readFile(allow, "utf8");
-    } catch (failure) {
-      throw new UsageError(`Could not read the allow-list ${allow}: ${(failure as Error).message}`);
+    const { bytes, tooLarge } = await readBounded(allow, ALLOW_LIST_FILE_LIMIT, "the allow-list");
+    if (tooLarge) {
+      throw new UsageError(`The allow-list ${allow} is larger than ${megabytes(ALLOW_LIST_FILE_LIMIT)}.`);
     }
+    const text = new TextDecoder().decode(bytes);
     const lines = allowListFromFile(text);
     if (lines === null) throw new UsageError(`${allow} is not an allow-list.`);
     options.set(ALLOW_LIST_OPTION, lines);

@@ -63,12 +63,22 @@ describe("--force and the files of one run", () => {
 });
 
 describe("reading", () => {
-  it("reads a device no further than one byte past the limit", async () => {
+  it("refuses a device without reading it", async () => {
     expect(await run(["scan", "/dev/zero"])).toEqual({
       status: 2,
       stdout: "",
-      stderr: "The file is larger than 20 MB.\n",
+      stderr: "Cannot read /dev/zero: it is a device, not a regular file.\n",
     });
+  });
+
+  it("reads standard input no further than one byte past the limit", async () => {
+    const endless = Readable.from(
+      (function* () {
+        for (;;) yield new Uint8Array(1 << 20);
+      })(),
+    );
+    const result = await run(["scan", "-"], "", { stdin: endless });
+    expect(result).toEqual({ status: 2, stdout: "", stderr: "The file is larger than 20 MB.\n" });
   });
 });
 

@@ -2,8 +2,7 @@
 // with an optional change log. Exit 0 when the check finds nothing the policy meant to
 // clean, 1 when something remains, 2 on any error (nothing is then written).
 import { constants } from "node:fs";
-import { access, readFile, realpath, stat } from "node:fs/promises";
-import { resolve } from "node:path";
+import { access } from "node:fs/promises";
 
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
@@ -16,7 +15,9 @@ import {
 import { makeSafeCopy, type SafeCopy } from "../vantrell/safeCopy/safeCopy";
 import { UsageError } from "./args";
 import { TargetExistsError, writeAtomically } from "./atomicWrite";
+import { readBounded } from "./boundedRead";
 import type { Output } from "./output";
+import { guardOutputs, type RunInput } from "./outputGuard";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 
@@ -45,36 +46,11 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-/** The same file under two names (links included), as far as the system can tell. */
-async function sameFile(a: string, b: string): Promise<boolean> {
-  if (resolve(a) === resolve(b)) return true;
-  try {
-    if ((await realpath(a)) === (await realpath(b))) return true;
-    const [first, second] = await Promise.all([stat(a), stat(b)]);
-    return first.dev === second.dev && first.ino === second.ino;
-  } catch {
-    return false;
-  }
-}
-
 async function loadPolicy(path: string | null): Promise<SafeCopyPolicy> {
   if (path === null) return defaultPolicy;
-  let bytes: Uint8Array;
-  try {
-    const info = await stat(path);
-    if (info.isFile() && info.size > MAX_POLICY_BYTES)
-      return parsePolicy(new Uint8Array(MAX_POLICY_BYTES + 1));
-    bytes = new Uint8Array(await readFile(path));
-  } catch (failure) {
-    const code = (failure as NodeJS.ErrnoException).code;
-    if (code === "ENOENT") {
-      throw new Error(`Cannot read the policy ${path}: there is no such file.`, { cause: failure });
-    }
-    if (code !== undefined) {
-      throw new Error(`Cannot read the policy ${path}: ${(failure as Error).message}`, { cause: failure });
-    }
-    throw failure;
-  }
+  // A file past the limit comes back as limit + 1 bytes at most, which the policy refuses.
+  const read = await readBounded(path, MAX_POLICY_BYTES, "the policy");
+  const bytes = read.tooLarge ? new Uint8Array(MAX_POLICY_BYTES + 1) : read.bytes;
   try {
     return parsePolicy(bytes);
   } catch (failure) {
@@ -94,17 +70,16 @@ export async function cleanCommand(
   const logPath = pathOption(options, "log");
   const force = options.has("force");
   const named = [outPath, ...(logPath === null ? [] : [logPath])];
-  if (file !== null && file !== "-") {
-    for (const path of named) {
-      if (await sameFile(file, path))
-        throw new UsageError(`${path} is the file being cleaned; name another file.`);
-    }
-  }
-  if (logPath !== null && (await sameFile(outPath, logPath))) {
-    throw new UsageError("--out and --log must name different files.");
-  }
+  const policyPath = pathOption(options, "policy");
+  guardOutputs({
+    outputs: [
+      { option: "--out", path: outPath },
+      ...(logPath === null ? [] : [{ option: "--log", path: logPath }]),
+    ],
+    inputs: cleanInputs(file, policyPath, stdin),
+  });
   if (!force) for (const path of named) if (await exists(path)) throw new TargetExistsError(path);
-  const policy = await loadPolicy(pathOption(options, "policy"));
+  const policy = await loadPolicy(policyPath);
 
   const slot = vantrellDescriptor.inputs[0]!;
   const source = file === null ? sampleSource(slot) : await fileSource(file, stdin);
@@ -133,6 +108,18 @@ export async function cleanCommand(
   if (logPath !== null) await writeAtomically(logPath, copy.log, force);
   await out.write(cleanReport(copy, outPath, logPath));
   return copy.check.clean ? 0 : 1;
+}
+
+function cleanInputs(file: string | null, policy: string | null, stdin: NodeJS.ReadableStream): RunInput[] {
+  const inputs: RunInput[] = [];
+  const descriptor = (stdin as { fd?: unknown }).fd;
+  if (file === "-" && typeof descriptor === "number") {
+    inputs.push({ descriptor, role: "the file being cleaned" });
+  } else if (file !== null && file !== "-") {
+    inputs.push({ path: file, role: "the file being cleaned" });
+  }
+  if (policy !== null) inputs.push({ path: policy, role: "the policy" });
+  return inputs;
 }
 
 export function cleanReport(copy: SafeCopy, outPath: string, logPath: string | null): string {

@@ -1,13 +1,14 @@
 // The command line's two exports, written with the same bytes as the app saves: the CSV of
 // one result table and the printable report, both UTF-8 without a byte-order mark.
 import { constants } from "node:fs";
-import { access, writeFile } from "node:fs/promises";
+import { access } from "node:fs/promises";
 
 import { csvText } from "../core/engine/results/csvExport";
 import type { ToolResult } from "../core/engine/results/model";
 import { reportHtml } from "../core/engine/results/reportHtml";
 import { UsageError } from "./args";
-import { sameFileTargets } from "./sameFile";
+import { writeAtomically } from "./atomicWrite";
+import { outputClash, type RunInput, type RunOutput } from "./outputGuard";
 import { writeFailureReason } from "./writeFailure";
 
 export interface ExportRequest {
@@ -17,8 +18,8 @@ export interface ExportRequest {
   readonly reportPath: string | null;
   /** Replace files that already exist. */
   readonly force: boolean;
-  /** The file being read, which no output may be; null for the sample or standard input. */
-  readonly inputPath?: string | null;
+  /** The files the run reads (the input, the allow-list), which no output may be. */
+  readonly inputs?: readonly RunInput[];
 }
 
 /** A request the user must correct; the command line reports it with exit code 2. */
@@ -67,24 +68,24 @@ function alreadyExists(path: string): ExportUsageError {
   return new ExportUsageError(`${path} already exists. Add --force to overwrite it.`);
 }
 
-function targets(request: ExportRequest): string[] {
-  return [request.csvPath, request.reportPath].filter((path): path is string => path !== null);
+function targets(request: ExportRequest): RunOutput[] {
+  return [
+    ...(request.csvPath === null ? [] : [{ option: "--csv", path: request.csvPath }]),
+    ...(request.reportPath === null ? [] : [{ option: "--report", path: request.reportPath }]),
+  ];
 }
 
 /**
- * Refuses the request before any work is done: the same file named twice or the input named
- * as an output (symbolic links followed), or a file that exists already while `force` is
- * not given.
+ * Refuses the request before any work is done: the same file named twice or a file the run
+ * reads named as an output (under any name), or a file that exists already while `force`
+ * is not given.
  */
 export async function checkExportTargets(request: ExportRequest): Promise<void> {
-  const paths = targets(request);
-  const clash = await sameFileTargets(paths, request.inputPath ?? null);
-  if (clash?.kind === "outputs") throw new ExportUsageError("--csv and --report must name different files.");
-  if (clash?.kind === "input") {
-    throw new ExportUsageError(`${clash.output} is the file being read. Name another file to write.`);
-  }
+  const outputs = targets(request);
+  const clash = outputClash({ outputs, inputs: request.inputs ?? [] });
+  if (clash !== null) throw new ExportUsageError(clash);
   if (!request.force) {
-    for (const path of paths) if (await exists(path)) throw alreadyExists(path);
+    for (const { path } of outputs) if (await exists(path)) throw alreadyExists(path);
   }
 }
 
@@ -98,8 +99,9 @@ export class ExportWriteError extends Error {
 
 /**
  * Writes the requested exports and returns the paths written. Every target is checked
- * before the first is written, so a refusal leaves nothing half done; without `force`
- * a file is also only ever created, never replaced, should one appear in between.
+ * before the first is written, so a refusal leaves nothing half done; each file is written
+ * under a temporary name and then takes its own, and without `force` it is only ever
+ * created, never replaced, should one appear in between.
  */
 export async function writeExports(
   result: ToolResult,
@@ -109,14 +111,7 @@ export async function writeExports(
 ): Promise<string[]> {
   const files = planFiles(result, request, generatedAt, productName);
   await checkExportTargets(request);
-  for (const file of files) {
-    try {
-      await writeFile(file.path, file.text, { encoding: "utf8", flag: request.force ? "w" : "wx" });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "EEXIST") throw alreadyExists(file.path);
-      throw new ExportWriteError(file.path, error);
-    }
-  }
+  for (const file of files) await writeAtomically(file.path, file.text, request.force);
   return files.map((file) => file.path);
 }
 

@@ -30,6 +30,7 @@ import { helpText } from "./help";
 import { runManyFiles } from "./many/manyFiles";
 import type { scanOnPool } from "./many/pool";
 import { Output } from "./output";
+import type { RunInput } from "./outputGuard";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 import { writeFailureReason } from "./writeFailure";
@@ -116,9 +117,11 @@ async function runOneFile(
   const descriptor = vantrellDescriptor;
   const slot = descriptor.inputs[0]!;
   const requested = exportRequest(invocation.options);
-  const exports = requested === null ? null : { ...requested, inputPath: invocation.file };
+  const exports = requested === null ? null : { ...requested, inputs: runInputs(invocation, io.stdin) };
   // Refuse an existing output before the input is read and scanned, not after.
   if (exports !== null) await checkExportTargets(exports);
+  // The allow-list is read before the input, so that a bad one is told without the wait.
+  const options = invocation.command === "scan" ? await analysisOptions(invocation.options, io.env) : null;
   const { table, inspection } = await readOneInput(descriptor, invocation, io);
   const json = invocation.options.has("json");
 
@@ -136,7 +139,7 @@ async function runOneFile(
   try {
     outcome = executeTask(descriptor, "analyze", {
       tables: new Map([[slot.key, table]]),
-      options: await analysisOptions(invocation.options, io.env),
+      options: options ?? new Map<string, string>(),
       inspections: new Map(inspection === null ? [] : [[slot.key, inspection]]),
     });
   } catch (failure) {
@@ -171,6 +174,21 @@ async function readOneInput(
   return readDirectly(descriptor, { ...source, ...(sheet === undefined ? {} : { sheet }) });
 }
 
+/** The files a scan of one file reads, which none of its outputs may be. */
+function runInputs(invocation: OneFileInvocation, stdin: NodeJS.ReadableStream): RunInput[] {
+  const inputs: RunInput[] = [];
+  const { file, options } = invocation;
+  if (file === "-") {
+    const descriptor = (stdin as { fd?: unknown }).fd;
+    if (typeof descriptor === "number") inputs.push({ descriptor, role: "the file being read" });
+  } else if (file !== null) {
+    inputs.push({ path: file, role: "the file being read" });
+  }
+  const allow = options.get("allow");
+  if (typeof allow === "string") inputs.push({ path: allow, role: "the allow-list" });
+  return inputs;
+}
+
 function savedLines(result: ToolResult, request: ExportRequest, saved: readonly string[]): string {
   const lines = saved.map((path) =>
     path === request.csvPath
@@ -190,6 +208,9 @@ function isFolder(path: string | null): boolean {
   }
 }
 
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+/** The failure in one line: a message that spans several (a system's, a parser's) is joined. */
+export function failureMessage(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  const line = message.replace(/\s*[\r\n]+\s*/g, " ").trim();
+  return line === "" ? "The command failed for a reason it could not name." : line;
 }

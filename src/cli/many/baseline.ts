@@ -1,25 +1,15 @@
 // A baseline: the fingerprints of an earlier run's findings, from its JSON Lines or SARIF
 // output. Findings it holds are reported as baselined; only the others count.
-import { readFile } from "node:fs/promises";
-
+import { readBounded } from "../boundedRead";
+import { BASELINE_FILE_LIMIT, megabytes } from "../fileLimits";
 import type { FileRecord } from "./fileRecord";
 import { parseRecordLine } from "./fileRecord";
 import { sarifFingerprints } from "./sarif";
 
 export async function readBaseline(path: string): Promise<Set<string>> {
-  let text: string;
-  try {
-    text = await readFile(path, "utf8");
-  } catch (failure) {
-    const code = (failure as NodeJS.ErrnoException).code;
-    throw new Error(
-      code === "ENOENT"
-        ? `Cannot read the baseline ${path}: there is no such file.`
-        : `Cannot read the baseline ${path}.`,
-      { cause: failure },
-    );
-  }
-  return baselineFingerprints(text, path);
+  const { bytes, tooLarge } = await readBounded(path, BASELINE_FILE_LIMIT, "the baseline");
+  if (tooLarge) throw new Error(`The baseline ${path} is larger than ${megabytes(BASELINE_FILE_LIMIT)}.`);
+  return baselineFingerprints(new TextDecoder().decode(bytes), path);
 }
 
 /** A SARIF log is one JSON object with "runs"; anything else is read as JSON Lines. */

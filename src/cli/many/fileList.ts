@@ -1,10 +1,11 @@
 // The files a scan of many takes: the paths given in their order, each folder walked with
 // its entries sorted, links followed only while they stay inside the folder given.
-import { type Dirent, readdirSync, realpathSync, statSync } from "node:fs";
+import { type Dirent, readdirSync, realpathSync, type Stats, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
 
 import picomatch from "picomatch";
 
+import { notRegularKind } from "../boundedRead";
 import { fileProblem } from "../source";
 
 /** The kinds a folder's files are taken by; a file named on its own is read whatever it is called. */
@@ -24,6 +25,16 @@ export interface FileList {
 export interface ListOptions {
   readonly include: readonly string[];
   readonly exclude: readonly string[];
+  /** Gathers the device and inode of every regular file met in the folders, taken or not. */
+  readonly identities?: Set<string>;
+}
+
+/** Why a path that is no regular file (a pipe, a socket, a device) is not read. */
+export function specialFileReason(kind: string): string {
+  const what = kind.replace(/^an? /, "");
+  return what === "not a regular file"
+    ? "Not a regular file; skipped."
+    : `Not a regular file (${what}); skipped.`;
 }
 
 /** A glob without a slash matches the file's name in any folder; one with a slash the path inside the folder. */
@@ -54,6 +65,16 @@ export function listFiles(paths: readonly string[], options: ListOptions): FileL
     entries.push(entry);
   };
 
+  const identify = (path: string) => {
+    if (options.identities === undefined) return;
+    try {
+      const info = statSync(path);
+      options.identities.add(`${info.dev}:${info.ino}`);
+    } catch {
+      // Gone meanwhile: nothing to clash with.
+    }
+  };
+
   function walk(root: string, rootReal: string, folder: string, visited: Set<string>): void {
     let children: Dirent[];
     try {
@@ -66,6 +87,7 @@ export function listFiles(paths: readonly string[], options: ListOptions): FileL
       const path = join(folder, child.name);
       let isFolder = child.isDirectory();
       let isFile = child.isFile();
+      let special = isFolder || isFile || child.isSymbolicLink() ? null : direntKind(child);
       if (child.isSymbolicLink()) {
         let real: string;
         try {
@@ -81,6 +103,7 @@ export function listFiles(paths: readonly string[], options: ListOptions): FileL
         const info = statSync(real);
         isFolder = info.isDirectory();
         isFile = info.isFile();
+        special = isFolder || isFile ? null : notRegularKind(info);
         if (isFolder && visited.has(real)) continue;
       }
       if (isFolder) {
@@ -88,7 +111,12 @@ export function listFiles(paths: readonly string[], options: ListOptions): FileL
         walk(root, rootReal, path, new Set(visited).add(real));
         continue;
       }
+      if (special !== null) {
+        add({ kind: "skipped", path, reason: specialFileReason(special) });
+        continue;
+      }
       if (!isFile) continue;
+      identify(path);
       const inside = relative(root, path).split(sep).join("/");
       if ((include !== null && !include(inside)) || (exclude?.(inside) ?? false)) {
         excluded++;
@@ -103,14 +131,19 @@ export function listFiles(paths: readonly string[], options: ListOptions): FileL
   }
 
   for (const given of paths) {
-    let isFolder: boolean;
+    let info: Stats;
     try {
-      isFolder = statSync(given).isDirectory();
+      info = statSync(given);
     } catch (failure) {
       add({ kind: "failed", path: given, reason: fileProblem(given, failure) });
       continue;
     }
-    if (!isFolder) {
+    if (!info.isDirectory()) {
+      const special = notRegularKind(info);
+      if (special !== null) {
+        add({ kind: "skipped", path: given, reason: specialFileReason(special) });
+        continue;
+      }
       add({ kind: "file", path: given, location: given });
       continue;
     }
@@ -118,6 +151,13 @@ export function listFiles(paths: readonly string[], options: ListOptions): FileL
     walk(given, real, given, new Set([real]));
   }
   return { entries, excluded };
+}
+
+function direntKind(entry: Dirent): string {
+  if (entry.isFIFO()) return "a named pipe";
+  if (entry.isSocket()) return "a socket";
+  if (entry.isCharacterDevice() || entry.isBlockDevice()) return "a device";
+  return "not a regular file";
 }
 
 /** The paths of a list file: one a line, blank lines left out, a line's end (CR LF too) not kept. */

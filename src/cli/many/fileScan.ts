@@ -2,7 +2,6 @@
 // and keeps what the outputs need as a plain record. Runs on a worker of the pool (or in
 // the calling thread); never throws for a file that cannot be read or scanned.
 import { createHash } from "node:crypto";
-import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { basename } from "node:path";
 
 import { AnalysisError, type ToolDescriptor } from "../../core/engine/controller/descriptor";
@@ -15,8 +14,8 @@ import type { AnalysisOutcome, ReadResult } from "../../core/engine/transport/ta
 import { taskRunners } from "../../core/engine/transport/taskRunners";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
 import { displayName } from "../../vantrell/scan";
+import { readBoundedSync } from "../boundedRead";
 import { readDirectly } from "../directRead";
-import { fileProblem } from "../source";
 import { type ColumnFinding, emptyRecord, type FileRecord, type Finding } from "./fileRecord";
 import { fingerprint } from "./fingerprint";
 import { countsByKind, kindOfLabel } from "./kinds";
@@ -38,12 +37,14 @@ export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDe
   let bytes: Uint8Array;
   let size: number;
   try {
-    const read = readBytes(task.location, limit);
+    const read = readBoundedSync(task.location, limit);
     size = read.size;
-    if (read.bytes === null) return emptyRecord(position, path, "failed", fileTooLargeMessage(limit), size);
+    if (read.tooLarge) return emptyRecord(position, path, "failed", fileTooLargeMessage(limit), size);
     bytes = read.bytes;
   } catch (failure) {
-    return emptyRecord(position, path, "failed", fileProblem(path, failure));
+    // The message names the place read; the record names the path as the outputs show it.
+    const message = messageOf(failure);
+    return emptyRecord(position, path, "failed", message.replace(task.location, path));
   }
   const sha256 = createHash("sha256").update(bytes).digest("hex");
   const failed = (message: string) => ({ ...emptyRecord(position, path, "failed", message, size), sha256 });
@@ -188,27 +189,4 @@ export function cellName(sheet: string, column: number, row: number): string {
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
-}
-
-/** The file's bytes, or null (with the size) when it is larger than the limit: it is then not read. */
-function readBytes(location: string, limit: number): { bytes: Uint8Array | null; size: number } {
-  const descriptor = openSync(location, "r");
-  try {
-    const info = fstatSync(descriptor);
-    if (info.isDirectory()) throw Object.assign(new Error("folder"), { code: "EISDIR" });
-    if (info.size > limit) return { bytes: null, size: info.size };
-    // Read up to one byte past the limit: a file that grew since is refused all the same.
-    const buffer = new Uint8Array(Math.min(info.size, limit) + 1);
-    let length = 0;
-    for (;;) {
-      const count = readSync(descriptor, buffer, length, buffer.length - length, null);
-      if (count === 0) break;
-      length += count;
-      if (length === buffer.length) break;
-    }
-    if (length > limit) return { bytes: null, size: length };
-    return { bytes: buffer.subarray(0, length), size: length };
-  } finally {
-    closeSync(descriptor);
-  }
 }

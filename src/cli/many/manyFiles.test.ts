@@ -209,10 +209,10 @@ describe("usage of a scan of many files", () => {
       ["scan", "a.csv", "--exit-code-on", "all"],
       "--exit-code-on must be high, medium, low or never; not all.\n",
     ],
-    [["merge", "missing.jsonl"], "Cannot read missing.jsonl.\n"],
+    [["merge", "missing.jsonl"], "Cannot read missing.jsonl: there is no such file.\n"],
     [
       ["scan", "a.csv", "b.csv", "--allow", "missing.txt"],
-      "Could not read the allow-list missing.txt: ENOENT: no such file or directory, open 'missing.txt'\n",
+      "Cannot read the allow-list missing.txt: there is no such file.\n",
     ],
     [["scan", "a.csv", "b.csv", "--sheet", "2"], "--sheet applies to a scan of one file, not of many.\n"],
     [

@@ -1,15 +1,16 @@
 // `vantrell scan` over many files and folders, and `vantrell merge` over the JSON Lines of
 // several such scans: the same records, the same outputs, the same exit status.
-import { createReadStream, createWriteStream, type WriteStream } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createInterface } from "node:readline";
-
 import { settings } from "../../core/engine/buildSettings";
 import { analysisOptions } from "../analysisOptions";
 import { type ManyFilesInvocation, UsageError } from "../args";
+import { readBounded, readStreamBounded } from "../boundedRead";
+import { megabytes, MERGED_FILE_LIMIT, MERGED_LINE_LIMIT, PATH_LIST_LIMIT } from "../fileLimits";
 import type { TextStyle } from "../format";
 import type { Output } from "../output";
+import { OutputFile } from "../outputFile";
+import { fileIdentity, guardOutputs, type RunInput, type RunOutput } from "../outputGuard";
 import { applyBaseline, readBaseline } from "./baseline";
+import { openLines } from "./boundedLines";
 import { listedPaths, listFiles } from "./fileList";
 import { emptyRecord, type FileRecord, parseRecordLine, recordLine } from "./fileRecord";
 import type { FileTask } from "./fileScan";
@@ -40,10 +41,17 @@ export interface ManyFilesIo {
 }
 
 /** Where the records come from: a scan, or the files of a merge. */
-type RecordSource = (io: ManyFilesIo) => Promise<{
+type RecordSource = (
+  io: ManyFilesIo,
+  /** Whether the files the run reads must be known by identity (an output exists already). */
+  identify: boolean,
+) => Promise<{
   readonly count: number;
   readonly records: AsyncIterable<FileRecord>;
   readonly excluded: number | null;
+  /** What the run reads, which none of its outputs may be. */
+  readonly inputs: readonly RunInput[];
+  readonly folderFiles?: ReadonlySet<string>;
 }>;
 
 export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFilesIo): Promise<number> {
@@ -54,51 +62,82 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
   };
   const level = exitLevelOf(text("exit-code-on"));
   const baselinePath = text("baseline");
-  const baseline = baselinePath === null ? null : await readBaseline(baselinePath);
   const source = invocation.command === "merge" ? mergeSource(invocation.paths) : scanSource(invocation);
 
   const jsonlPath = text("jsonl");
   const sarifPath = text("sarif");
   const junitPath = text("junit");
+  const outputs: RunOutput[] = [
+    ...(jsonlPath === null || jsonlPath === "-" ? [] : [{ option: "--jsonl", path: jsonlPath }]),
+    ...(sarifPath === null ? [] : [{ option: "--sarif", path: sarifPath }]),
+    ...(junitPath === null ? [] : [{ option: "--junit", path: junitPath }]),
+  ];
   const readable = jsonlPath !== "-";
   const quiet = options.has("quiet");
-  const { count, records, excluded } = await source(io);
-  const jsonl = jsonlPath === null || jsonlPath === "-" ? null : await OutputFile.open(jsonlPath);
-  const sarif = sarifPath === null ? null : await OutputFile.open(sarifPath);
-  const junit = junitPath === null ? null : await OutputFile.open(junitPath);
-  const sarifPieces = new SarifPieces({ name: settings.productId, version: settings.version });
-  await sarif?.write(sarifPieces.head());
-  await junit?.write(junitPieces.head());
-  const progress = new ProgressLine(io.progress, count);
-  const totals = emptyTotals();
-  const withBaseline = baseline !== null;
+  const identify = outputs.some((output) => fileIdentity(output.path) !== null);
+  const { count, records, excluded, inputs, folderFiles } = await source(io, identify);
+  guardOutputs({
+    outputs,
+    inputs: [...(baselinePath === null ? [] : [{ path: baselinePath, role: "the baseline" }]), ...inputs],
+    ...(folderFiles === undefined
+      ? {}
+      : { folderFiles: { identities: folderFiles, role: "a file in a folder being scanned" } }),
+  });
+  const baseline = baselinePath === null ? null : await readBaseline(baselinePath);
+  const opened: OutputFile[] = [];
+  const openOutput = async (path: string | null) => {
+    if (path === null || path === "-") return null;
+    const file = await OutputFile.open(path);
+    opened.push(file);
+    return file;
+  };
   try {
-    // Each record is written as it comes and let go of: a run of any length holds one at a time.
-    for await (const scanned of records) {
-      const record = applyBaseline(scanned, baseline);
-      const line = recordLine(record);
-      if (jsonl !== null) await jsonl.write(line);
-      else if (jsonlPath === "-") await io.out.write(line);
-      await sarif?.write(sarifPieces.add(record));
-      await junit?.write(junitPieces.add(record));
-      addToTotals(totals, record, withBaseline);
-      progress.fileDone(record.path, record.size ?? 0);
-      if (readable && !quiet) {
-        const shown = fileLine(record, withBaseline, io.style);
-        if (shown !== "") {
-          progress.clear();
-          await io.out.write(shown);
+    return await writeRun();
+  } catch (failure) {
+    await Promise.all(opened.map((file) => file.discard()));
+    throw failure;
+  }
+
+  async function writeRun(): Promise<number> {
+    const jsonl = await openOutput(jsonlPath);
+    const sarif = await openOutput(sarifPath);
+    const junit = await openOutput(junitPath);
+    const sarifPieces = new SarifPieces({ name: settings.productId, version: settings.version });
+    await sarif?.write(sarifPieces.head());
+    await junit?.write(junitPieces.head());
+    const progress = new ProgressLine(io.progress, count);
+    const totals = emptyTotals();
+    const withBaseline = baseline !== null;
+    try {
+      // Each record is written as it comes and let go of: a run of any length holds one at a time.
+      for await (const scanned of records) {
+        const record = applyBaseline(scanned, baseline);
+        const line = recordLine(record);
+        if (jsonl !== null) await jsonl.write(line);
+        else if (jsonlPath === "-") await io.out.write(line);
+        await sarif?.write(sarifPieces.add(record));
+        await junit?.write(junitPieces.add(record));
+        addToTotals(totals, record, withBaseline);
+        progress.fileDone(record.path, record.size ?? 0);
+        if (readable && !quiet) {
+          const shown = fileLine(record, withBaseline, io.style);
+          if (shown !== "") {
+            progress.clear();
+            await io.out.write(shown);
+          }
         }
       }
+      await sarif?.write(sarifPieces.tail());
+      await junit?.write(junitPieces.tail());
+    } finally {
+      progress.clear();
     }
-    await sarif?.write(sarifPieces.tail());
-    await junit?.write(junitPieces.tail());
-  } finally {
-    progress.clear();
-    await Promise.all([jsonl?.close(), sarif?.close(), junit?.close()]);
+    // Only a finished run replaces an earlier output.
+    for (const file of opened) await file.commit();
+    opened.length = 0;
+    if (readable) await io.out.write(`${quiet ? "" : "\n"}${summaryText(totals, excluded, io.style)}`);
+    return exitStatus(totals, level);
   }
-  if (readable) await io.out.write(`${quiet ? "" : "\n"}${summaryText(totals, excluded, io.style)}`);
-  return exitStatus(totals, level);
 }
 
 function exitLevelOf(text: string | null): ExitLevel {
@@ -119,7 +158,7 @@ function positiveNumber(text: string | null, name: string, fallback: number, lea
 }
 
 function scanSource(invocation: ManyFilesInvocation): RecordSource {
-  return async (io) => {
+  return async (io, identify) => {
     const text = (name: string) => {
       const value = invocation.options.get(name);
       return typeof value === "string" ? value : null;
@@ -138,9 +177,11 @@ function scanSource(invocation: ManyFilesInvocation): RecordSource {
       ...invocation.paths,
       ...(listPath === null ? [] : listedPaths(await readList(listPath, io.stdin))),
     ];
+    const folderFiles = identify ? new Set<string>() : undefined;
     const list = listFiles(paths, {
       include: invocation.lists.get("include") ?? [],
       exclude: invocation.lists.get("exclude") ?? [],
+      ...(folderFiles === undefined ? {} : { identities: folderFiles }),
     });
     const entries = list.entries
       .map((entry, position) => ({ entry, position }))
@@ -162,22 +203,41 @@ function scanSource(invocation: ManyFilesInvocation): RecordSource {
       }
       await scanned?.return(undefined);
     }
-    return { count: entries.length, records: records(), excluded: list.excluded };
+    const inputs: RunInput[] = [
+      ...(listPath === null || listPath === "-" ? [] : [{ path: listPath, role: "the list of files" }]),
+      ...analysisInputs(invocation.options),
+      ...list.entries.flatMap((entry) =>
+        entry.kind === "file" ? [{ path: entry.location, role: "a file being scanned" }] : [],
+      ),
+    ];
+    return {
+      count: entries.length,
+      records: records(),
+      excluded: list.excluded,
+      inputs,
+      ...(folderFiles === undefined ? {} : { folderFiles }),
+    };
   };
 }
 
+function analysisInputs(options: ReadonlyMap<string, string | true>): RunInput[] {
+  const allow = options.get("allow");
+  return typeof allow === "string" ? [{ path: allow, role: "the allow-list" }] : [];
+}
+
 async function readList(path: string, stdin: NodeJS.ReadableStream): Promise<string> {
-  if (path !== "-") {
-    try {
-      return await readFile(path, "utf8");
-    } catch {
-      throw new Error(`Cannot read the list ${path}.`);
-    }
+  const bytes = path === "-" ? await readStreamBounded(stdin, PATH_LIST_LIMIT) : await listBytes(path);
+  if (bytes.length > PATH_LIST_LIMIT) {
+    throw new UsageError(
+      `The list ${path === "-" ? "on standard input" : path} is larger than ${megabytes(PATH_LIST_LIMIT)}.`,
+    );
   }
-  const chunks: Buffer[] = [];
-  for await (const chunk of stdin)
-    chunks.push(typeof chunk === "string" ? Buffer.from(chunk) : (chunk as Buffer));
-  return Buffer.concat(chunks).toString("utf8");
+  return new TextDecoder().decode(bytes);
+}
+
+async function listBytes(path: string): Promise<Uint8Array> {
+  const read = await readBounded(path, PATH_LIST_LIMIT, "the list");
+  return read.tooLarge ? new Uint8Array(PATH_LIST_LIMIT + 1) : read.bytes;
 }
 
 /**
@@ -187,6 +247,7 @@ async function readList(path: string, stdin: NodeJS.ReadableStream): Promise<str
  */
 function mergeSource(paths: readonly string[]): RecordSource {
   return async () => {
+    const inputs = paths.map((path) => ({ path, role: "a file being merged" }));
     const readers = await Promise.all(paths.map((path) => RecordReader.open(path)));
     async function* records(): AsyncGenerator<FileRecord> {
       const heads = await Promise.all(readers.map((reader) => reader.next()));
@@ -201,7 +262,7 @@ function mergeSource(paths: readonly string[]): RecordSource {
       }
     }
     // The total is known only at the end: the progress line counts the files read so far.
-    return { count: 0, records: records(), excluded: null };
+    return { count: 0, records: records(), excluded: null, inputs };
   };
 }
 
@@ -214,12 +275,7 @@ class RecordReader {
   ) {}
 
   static async open(path: string): Promise<RecordReader> {
-    const stream = createReadStream(path, { encoding: "utf8" });
-    await new Promise<void>((resolve, reject) => {
-      stream.once("open", () => resolve());
-      stream.once("error", () => reject(new Error(`Cannot read ${path}.`)));
-    });
-    const lines = createInterface({ input: stream, crlfDelay: Infinity })[Symbol.asyncIterator]();
+    const lines = await openLines(path, { file: MERGED_FILE_LIMIT, line: MERGED_LINE_LIMIT });
     return new RecordReader(path, lines);
   }
 
@@ -235,39 +291,5 @@ class RecordReader {
       }
       return record;
     }
-  }
-}
-
-/** An output file written piece by piece; a failure to write names the file. */
-class OutputFile {
-  private constructor(
-    private readonly path: string,
-    private readonly stream: WriteStream,
-  ) {}
-
-  static async open(path: string): Promise<OutputFile> {
-    const stream = createWriteStream(path);
-    await new Promise<void>((resolve, reject) => {
-      stream.once("open", () => resolve());
-      stream.once("error", (failure) => reject(new Error(`Cannot write ${path}: ${failure.message}`)));
-    });
-    return new OutputFile(path, stream);
-  }
-
-  write(text: string): Promise<void> {
-    if (text === "") return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      this.stream.write(text, (failure) =>
-        failure ? reject(new Error(`Cannot write ${this.path}: ${failure.message}`)) : resolve(),
-      );
-    });
-  }
-
-  close(): Promise<void> {
-    return new Promise((resolve, reject) =>
-      this.stream.end((failure?: Error | null) =>
-        failure ? reject(new Error(`Cannot write ${this.path}: ${failure.message}`)) : resolve(),
-      ),
-    );
   }
 }
