@@ -87,10 +87,55 @@ function sharedStringUsedBy(cells: number, length = MIB, perRow = 1): Uint8Array
   });
 }
 
-function columnsWide(columns: number): Uint8Array {
+/** `columns` columns, every seventh of e-mail addresses, the others "1"; rows up to about `size` bytes. */
+function columnsWide(columns: number, size = 0): Uint8Array {
   const header = Array.from({ length: columns }, (_, i) => `h${i}`).join(",");
-  const row = Array.from({ length: columns }, (_, i) => (i % 7 === 0 ? `p${i}@example.com` : "1")).join(",");
-  return text(`${header}\n${row}\n`);
+  const lines = [header];
+  let total = header.length + 1;
+  for (let row = 0; row === 0 || total < size; row++) {
+    const line = Array.from({ length: columns }, (_, i) =>
+      i % 7 === 0 ? `p${i}${row === 0 ? "" : `r${row}`}@example.com` : "1",
+    ).join(",");
+    if (row > 0 && total + line.length + 1 > size) break;
+    lines.push(line);
+    total += line.length + 1;
+  }
+  return text(`${lines.join("\n")}\n`);
+}
+
+/**
+ * A table of 16,384 columns (the most admitted) filled with rows up to about `size` bytes:
+ * short numbers, words, now and then an e-mail address or a phone number, as an export of
+ * a wide survey would hold.
+ */
+function wideTable(size: number): Uint8Array {
+  const columns = 16_384;
+  const random = seededRandom(25);
+  const header = Array.from({ length: columns }, (_, i) => `q${i}`).join(",");
+  const rows: string[] = [header];
+  let total = header.length + 1;
+  for (let row = 0; ; row++) {
+    const cells: string[] = [];
+    for (let column = 0; column < columns; column++) {
+      const pick = random();
+      cells.push(
+        pick < 0.01
+          ? `p${row}x${column}@example.com`
+          : pick < 0.02
+            ? `+44 20 7946 ${String(1000 + ((row * 7 + column) % 9000))}`
+            : pick < 0.5
+              ? String(Math.floor(random() * 1000))
+              : pick < 0.8
+                ? ["yes", "no", "maybe", "n/a"][Math.floor(random() * 4)]!
+                : "",
+      );
+    }
+    const line = cells.join(",");
+    if (total + line.length + 1 > size) break;
+    rows.push(line);
+    total += line.length + 1;
+  }
+  return text(`${rows.join("\n")}\n`);
 }
 
 /** Per-detector stress: one cell of `size` characters made of `piece`. */
@@ -140,6 +185,30 @@ export const worstCases: readonly WorstCase[] = [
     description: "16,384 columns (the most admitted), one data row",
     fileName: "wide.csv",
     bytes: () => columnsWide(16_384),
+  },
+  {
+    name: "columns-16384-20MiB",
+    description: "20 MiB: 16,384 columns, about 260 rows",
+    fileName: "wide.csv",
+    bytes: () => columnsWide(16_384, LIMIT - 1024),
+  },
+  {
+    name: "columns-16384-1.8MiB",
+    description: "1.8 MiB: 16,384 columns, about 23 rows",
+    fileName: "wide.csv",
+    bytes: () => columnsWide(16_384, 1.8 * MIB),
+  },
+  {
+    name: "wide-16384-20MiB",
+    description: "20 MiB: 16,384 columns of survey answers, about 200 rows",
+    fileName: "wide.csv",
+    bytes: () => wideTable(LIMIT - 1024),
+  },
+  {
+    name: "wide-16384-2MiB",
+    description: "2 MiB: 16,384 columns of survey answers, about 20 rows",
+    fileName: "wide.csv",
+    bytes: () => wideTable(2 * MIB),
   },
   {
     name: "columns-8192",

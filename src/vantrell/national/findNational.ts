@@ -11,7 +11,7 @@ import { CellFindings, displayName, maskValue, standardFindingsOf } from "../sca
 import { REMEMBERED_LENGTH, REMEMBERED_LENGTH_WHEN_REPEATED, REPEATED_TEXT_FROM } from "../textFindings";
 import { standsAlone } from "./acceptedMatches";
 import { type CellShape, CellShapeReader, SHORTEST } from "./cellShape";
-import { headerNames } from "./headerCues";
+import { headerNamer } from "./headerCues";
 import { nationalSchemes } from "./registry";
 import type { NationalScheme } from "./scheme";
 
@@ -108,7 +108,10 @@ export class NationalCollector {
   ) {
     const keys = (this.keys = table.columnKeys);
     this.names = keys.map((key) => displayName(table, key));
-    this.named = keys.map((_, c) => schemes.map((scheme) => headerNames(scheme.id, table.headers[c] ?? "")));
+    this.named = keys.map((_, c) => {
+      const names = headerNamer(table.headers[c] ?? "");
+      return schemes.map((scheme) => names(scheme.id));
+    });
     this.patterns = schemes.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
     this.shaped = keys.map(() => schemes.map(() => 0));
     this.valid = keys.map(() => schemes.map(() => 0));

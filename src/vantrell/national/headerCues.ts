@@ -127,7 +127,16 @@ const bySchemeTests = new Map(Object.entries(schemeCues).map(([id, cues]) => [id
 
 /** Whether the header names the scheme, by its own names or as a national identity number. */
 export function headerNames(schemeId: string, header: string): boolean {
+  return headerNamer(header)(schemeId);
+}
+
+/**
+ * headerNames for one header and any scheme: the header is normalised and checked for the
+ * general cues once, not once per scheme (a table may have thousands of columns).
+ */
+export function headerNamer(header: string): (schemeId: string) => boolean {
   const text = normaliseHeader(header);
-  if (text === "") return false;
-  return general.some((test) => test(text)) || (bySchemeTests.get(schemeId) ?? []).some((test) => test(text));
+  if (text === "") return () => false;
+  if (general.some((test) => test(text))) return () => true;
+  return (schemeId) => (bySchemeTests.get(schemeId) ?? []).some((test) => test(text));
 }

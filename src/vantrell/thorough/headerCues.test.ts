@@ -104,3 +104,48 @@ describe("headerCue", () => {
     expect(matcher.cueOf("birth date")).toBeNull();
   });
 });
+
+describe("CueMatcher.allCues by the header's words", () => {
+  const cues = cueLanguages.flatMap((language) =>
+    cueKinds.flatMap((kind) =>
+      (headerCueTable[language]?.[kind] ?? [])
+        .map((word) => ({ kind, word, language, text: normaliseHeader(word) }))
+        .filter((cue) => cue.text !== ""),
+    ),
+  );
+  cues.sort((a, b) => b.text.length - a.text.length);
+  // Every cue compared with the whole header, as the lookup by first word must equal.
+  function everyCue(header: string) {
+    const normal = normaliseHeader(header);
+    if (normal === "") return [];
+    const unspaced = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+    return cues
+      .filter((cue) =>
+        unspaced.test(cue.text)
+          ? normal.replace(/ /g, "").includes(cue.text.replace(/ /g, ""))
+          : ` ${normal} `.includes(` ${cue.text} `),
+      )
+      .map(({ kind, word, language }) => ({ kind, word, language }));
+  }
+  const words = cueLanguages.flatMap((language) =>
+    cueKinds.flatMap((kind) => headerCueTable[language]?.[kind] ?? []),
+  );
+  const matcher = new CueMatcher(headerCueTable);
+
+  it("finds what a comparison with every cue finds, for every cue and cues run together", () => {
+    const headers = [
+      ...words,
+      ...words.map((word, index) => `${words[(index * 7) % words.length]} ${word} 2`),
+      ...words.map((word) => `Customer ${word.toUpperCase()}_id`),
+      "dateOfBirth",
+      "顧客の電話番号",
+      "客户姓名和地址",
+      "q1",
+      "",
+    ];
+    const differing = headers.filter(
+      (header) => JSON.stringify(matcher.allCues(header)) !== JSON.stringify(everyCue(header)),
+    );
+    expect(differing).toEqual([]);
+  });
+});

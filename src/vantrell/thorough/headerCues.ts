@@ -85,6 +85,14 @@ function isPersonal(cue: HeaderCue): cue is PersonalCue {
 /** Finds header cues; built once per cue table. */
 export class CueMatcher {
   private readonly cues: readonly CompiledCue[];
+  /**
+   * The places in `cues` of the spaced cues, by their first word: a header's cues are
+   * found by looking up its words, so that a table of thousands of columns does not
+   * compare every header with every cue.
+   */
+  private readonly byFirstWord = new Map<string, number[]>();
+  /** The places of the cues matched inside words (scripts written without spaces). */
+  private readonly unspaced: readonly number[];
 
   constructor(table: CueTable) {
     const cues: CompiledCue[] = [];
@@ -98,6 +106,18 @@ export class CueMatcher {
     }
     // The longest cue wins ("date of birth" over "date", "email address" over "address").
     this.cues = cues.sort((a, b) => b.text.length - a.text.length);
+    const unspaced: number[] = [];
+    this.cues.forEach((cue, place) => {
+      if (cue.unspaced) {
+        unspaced.push(place);
+        return;
+      }
+      const first = cue.text.split(" ", 1)[0]!;
+      const places = this.byFirstWord.get(first);
+      if (places === undefined) this.byFirstWord.set(first, [place]);
+      else places.push(place);
+    });
+    this.unspaced = unspaced;
   }
 
   /** The languages whose cue list holds this normalised cue. */
@@ -109,20 +129,34 @@ export class CueMatcher {
     return languages;
   }
 
-  /** Every cue the header holds, longest first. */
+  /**
+   * Every cue the header holds, longest first: a spaced cue where its words stand in a row
+   * among the header's words, a cue of a script without spaces anywhere in the header's
+   * letters.
+   */
   allCues(header: string): HeaderCue[] {
     const normal = normaliseHeader(header);
     if (normal === "") return [];
     const spaced = ` ${normal} `;
-    const compact = normal.replace(/ /g, "");
-    const found: HeaderCue[] = [];
-    for (const cue of this.cues) {
-      const hit = cue.unspaced
-        ? compact.includes(cue.text.replace(/ /g, ""))
-        : spaced.includes(` ${cue.text} `);
-      if (hit) found.push({ kind: cue.kind, word: cue.word, language: cue.language });
+    const hits = new Set<number>();
+    for (const word of new Set(normal.split(" "))) {
+      for (const place of this.byFirstWord.get(word) ?? []) {
+        if (spaced.includes(` ${this.cues[place]!.text} `)) hits.add(place);
+      }
     }
-    return found;
+    // Each of those cues holds a letter of such a script, which the header must hold too.
+    if (this.unspaced.length > 0 && UNSPACED.test(normal)) {
+      const compact = normal.replace(/ /g, "");
+      for (const place of this.unspaced) {
+        if (compact.includes(this.cues[place]!.text.replace(/ /g, ""))) hits.add(place);
+      }
+    }
+    return [...hits]
+      .sort((a, b) => a - b)
+      .map((place) => {
+        const { kind, word, language } = this.cues[place]!;
+        return { kind, word, language };
+      });
   }
 
   /**
