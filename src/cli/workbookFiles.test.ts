@@ -62,3 +62,37 @@ describe("workbooks on the command line", () => {
     expect(await run(["scan", make()])).toEqual({ status: 2, stdout: "", stderr: `${message}\n` });
   });
 });
+
+describe("a sheet past the archive's entry limit", () => {
+  // A hidden second sheet of 40 MB of XML that compresses to little: the file is within the
+  // size limit, its part is not.
+  const bytes = zipSync({
+    "xl/workbook.xml": strToU8(
+      '<workbook xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets>' +
+        '<sheet name="Rows" r:id="rId1"/><sheet name="Dense" state="hidden" r:id="rId2"/></sheets></workbook>',
+    ),
+    "xl/_rels/workbook.xml.rels": strToU8(
+      '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+        '<Relationship Id="rId1" Type="worksheet" Target="worksheets/sheet1.xml"/>' +
+        '<Relationship Id="rId2" Type="worksheet" Target="worksheets/sheet2.xml"/></Relationships>',
+    ),
+    "xl/worksheets/sheet1.xml": strToU8(
+      '<worksheet><sheetData><row><c t="inlineStr"><is><t>mail</t></is></c></row>' +
+        '<row><c t="inlineStr"><is><t>ada@example.com</t></is></c></row></sheetData></worksheet>',
+    ),
+    "xl/worksheets/sheet2.xml": strToU8(
+      `<worksheet><sheetData>${'<row><c t="inlineStr"><is><t>x</t></is></c></row>'.repeat(800_000)}</sheetData></worksheet>`,
+    ),
+  });
+  const path = join(folder, "dense.xlsx");
+  writeFileSync(path, bytes);
+  const named =
+    'An XLSX archive entry expands beyond the safe limit. The sheet "Dense" (xl/worksheets/sheet2.xml) is larger than 32 MB.\n';
+
+  it.each([[["scan", path]], [["read", path]], [["clean", path, "--out", join(folder, "dense-copy.xlsx")]]])(
+    "%j is refused naming the sheet",
+    async (args) => {
+      expect(await run(args)).toEqual({ status: 2, stdout: "", stderr: named });
+    },
+  );
+});

@@ -4,6 +4,7 @@
 import type { ToolLayers } from "../../core/engine/controller/descriptor";
 import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
+import { withSheetNamed } from "../../core/engine/workbook/inspect/sheetOfEntry";
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
 import { csvCopyBytes, csvCopyText, hasByteOrderMark } from "./csvCopy";
@@ -67,6 +68,15 @@ export function safeCopyName(fileName: string, workbook: boolean): string {
 }
 
 export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> {
+  try {
+    return await safeCopyOf(request);
+  } catch (failure) {
+    // A sheet too large to clean is named, not only its part.
+    throw withSheetNamed(request.bytes, failure);
+  }
+}
+
+async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
   const { bytes, fileName, table, policy, onProgress } = request;
   const limit = request.limit ?? CHOSEN_FILE_LIMIT;
   const workbook = isWorkbookFile(bytes, fileName);

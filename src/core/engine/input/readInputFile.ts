@@ -1,4 +1,5 @@
 // Checks a file's size and kind and routes its bytes to the CSV or the workbook reader.
+import { withSheetNamed } from "../workbook/inspect/sheetOfEntry";
 import { readWorkbook } from "../workbook/readWorkbook";
 import { buildTable } from "./buildTable";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
@@ -22,7 +23,12 @@ export function readInputFile(
   // Every ZIP archive starts with "PK"; an XLSX saved under another name is still read.
   const zipMarker = bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
   if (name.endsWith(".xlsx") || name.endsWith(".xlsm") || zipMarker) {
-    const workbook = readWorkbook(bytes, sheet);
+    let workbook;
+    try {
+      workbook = readWorkbook(bytes, sheet);
+    } catch (failure) {
+      throw withSheetNamed(bytes, failure);
+    }
     if (workbook.rows.length > MAX_WORKBOOK_ROWS) throw new InputError(InputMessages.tooManyRows);
     return buildTable(workbook.rows, fileName, workbook.sheetName);
   }

@@ -32,3 +32,12 @@ export function missingPartMessage(name: string): string {
 export function invalidPartMessage(label: PartLabel): string {
   return `The XLSX file contains invalid ${label}.`;
 }
+
+/**
+ * An entry over the archive's per-entry limit: the reader's refusal, then which part it is
+ * and, when the part is a sheet, which sheet, so that the user knows what to make smaller.
+ */
+export function entryTooLargeMessage(part: string, sheet: string | null, limitMb: number): string {
+  const what = sheet === null ? `The part ${part}` : `The sheet "${sheet}" (${part})`;
+  return `${WorkbookMessages.entryTooLarge} ${what} is larger than ${limitMb} MB.`;
+}

@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { InputMessages } from "../input/messages";
 import { readInputFile } from "../input/readInputFile";
-import { invalidPartMessage, missingPartMessage, WorkbookMessages } from "./messages";
+import { entryTooLargeMessage, invalidPartMessage, missingPartMessage, WorkbookMessages } from "./messages";
 import { readWorkbook, resolveWorkbookTarget } from "./readWorkbook";
 
 const fixtures = join(import.meta.dirname, "fixtures");
@@ -311,8 +311,14 @@ describe("failures", () => {
     for (let r = 1; r <= 200_000; r++) chunks.push(row(r));
     const worksheet = strToU8(`<worksheet ${MAIN}><sheetData>${chunks.join("")}</sheetData></worksheet>`);
     expect(worksheet.length).toBeGreaterThan(33_554_432);
-    expect(failure(() => readWorkbook(zip({ ...good, "xl/worksheets/sheet1.xml": worksheet }, 0)))).toBe(
-      WorkbookMessages.entryTooLarge,
+    const bytes = zip({ ...good, "xl/worksheets/sheet1.xml": worksheet }, 0);
+    expect(failure(() => readWorkbook(bytes))).toBe(
+      entryTooLargeMessage("xl/worksheets/sheet1.xml", null, 32),
+    );
+    // The reader of a chosen file names the sheet too.
+    const sheetName = failure(() => readInputFile(bytes, "big.xlsx", bytes.length));
+    expect(sheetName).toMatch(
+      /^An XLSX archive entry expands beyond the safe limit\. The sheet "[^"]+" \(xl\/worksheets\/sheet1\.xml\) is larger than 32 MB\.$/,
     );
   });
 

@@ -9,7 +9,7 @@ import { InputError } from "../input/loadedTable";
 import { writeZip } from "./fixtures/zipWriter";
 import type * as Decoder from "./inflate";
 import { DeflateFormatError, ExpansionLimitExceeded } from "./inflate";
-import { WorkbookMessages } from "./messages";
+import { entryTooLargeMessage, WorkbookMessages } from "./messages";
 import { ZipArchive } from "./zipArchive";
 
 const fault = vi.hoisted(() => ({ thrown: null as unknown }));
@@ -56,10 +56,15 @@ describe("ZipArchive.readEntry when the decoder fails", () => {
       new DeflateFormatError("Incomplete Huffman table"),
       WorkbookMessages.damagedPart,
     ],
-    ["output past the entry limit", new ExpansionLimitExceeded(1), WorkbookMessages.entryTooLarge],
+    [
+      "output past the entry limit",
+      new ExpansionLimitExceeded(1),
+      entryTooLargeMessage("xl/workbook.xml", null, 32),
+    ],
   ])("reports %s as the file's fault", (_name, thrown, message) => {
     fault.thrown = thrown;
-    expect(read).toThrow(new InputError(message));
+    expect(read).toThrow(InputError);
+    expect(read).toThrow(message);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { InputError } from "../input/loadedTable";
 import { BitWriter, plainDynamicHeader } from "./fixtures/deflateWriter";
 import { type FixtureArchive, type FixtureEntry, writeZip } from "./fixtures/zipWriter";
-import { WorkbookMessages as ZipMessages } from "./messages";
+import { entryTooLargeMessage, WorkbookMessages as ZipMessages } from "./messages";
 import { missingPartMessage } from "./messages";
 import { normalizeEntryPath, ZipArchive } from "./zipArchive";
 
@@ -110,12 +110,12 @@ describe("ZipArchive.open", () => {
     [
       "a declared size of 33,554,433",
       () => writeZip({ entries: [stored("a.xml", "", { uncompressedSize: 33_554_433 })] }),
-      ZipMessages.entryTooLarge,
+      entryTooLargeMessage("a.xml", null, 32),
     ],
     [
       "the ZIP64 size 0xFFFFFFFF",
-      () => writeZip({ entries: [stored("a.xml", "", { uncompressedSize: 0xffffffff })] }),
-      ZipMessages.entryTooLarge,
+      () => writeZip({ entries: [stored("/xl/./a.xml", "", { uncompressedSize: 0xffffffff })] }),
+      entryTooLargeMessage("xl/a.xml", null, 32),
     ],
     [
       "declared sizes adding up to one byte above 64 MiB",
@@ -211,7 +211,7 @@ describe("ZipArchive.readEntry", () => {
     [
       "a stream that expands past 32 MiB despite its small declared size",
       { entries: [deflated("x.xml", new Uint8Array(40 * MiB), { uncompressedSize: 1_000 })] },
-      ZipMessages.entryTooLarge,
+      entryTooLargeMessage("x.xml", null, 32),
     ],
     [
       "a stream with an impossible Huffman code",
@@ -289,20 +289,36 @@ describe("ZipArchive.readEntry", () => {
     expect(contents).toEqual(content.subarray(0, contents.length));
   });
 
-  it("finds names only by their exact normalised form, the later duplicate winning", () => {
+  it("finds names only by their exact normalised form", () => {
     const zip = ZipArchive.open(
       writeZip({
-        entries: [
-          stored("/xl/workbook.xml", "first"),
-          stored("XL/Workbook.xml", "other case"),
-          stored("xl/./workbook.xml", "second"),
-        ],
+        entries: [stored("/xl/workbook.xml", "first"), stored("XL/Workbook.xml", "other case")],
       }),
     );
-    expect(asText(zip.readEntry("xl/workbook.xml"))).toBe("second");
+    expect(asText(zip.readEntry("xl/workbook.xml"))).toBe("first");
     expect(asText(zip.readEntry("XL/Workbook.xml"))).toBe("other case");
     expect(zip.readEntry("xl/Workbook.xml")).toBeNull();
     expect(zip.readEntry("/xl/workbook.xml")).toBeNull();
+  });
+
+  it.each([
+    ["the same name twice", ["xl/workbook.xml", "xl/workbook.xml"]],
+    ["two names of one normal form", ["/xl/workbook.xml", "xl/./workbook.xml"]],
+    ["a folder named twice", ["xl/", "xl/"]],
+  ])("refuses %s as a damaged directory: which one is read would decide what is seen", (_, names) => {
+    const archive = writeZip({ entries: names.map((name, i) => stored(name, `copy ${i}`)) });
+    expect(failure(() => ZipArchive.open(archive))).toBe(ZipMessages.directoryDamaged);
+  });
+
+  it("applies the entry limit on reading when asked, so that the other entries stay readable", () => {
+    const zip = ZipArchive.open(
+      writeZip({
+        entries: [stored("small.xml", "<a/>"), stored("big.xml", "", { uncompressedSize: 40 * MiB })],
+      }),
+      { entryLimitOnRead: true },
+    );
+    expect(asText(zip.readEntry("small.xml"))).toBe("<a/>");
+    expect(failure(() => zip.readEntry("big.xml"))).toBe(entryTooLargeMessage("big.xml", null, 32));
   });
 
   it("names the missing part in requireEntry, also for an empty archive", () => {

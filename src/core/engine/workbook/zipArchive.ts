@@ -6,7 +6,7 @@
 // fields, so nothing here can wrap around.
 import { InputError } from "../input/loadedTable";
 import { CappedSink, DeflateFormatError, ExpansionLimitExceeded, inflate } from "./inflate";
-import { missingPartMessage, WorkbookMessages } from "./messages";
+import { entryTooLargeMessage, missingPartMessage, WorkbookMessages } from "./messages";
 
 const END_RECORD_SIGNATURE = 0x06054b50;
 const DIRECTORY_HEADER_SIGNATURE = 0x02014b50;
@@ -26,6 +26,24 @@ const METHOD_STORED = 0;
 const METHOD_DEFLATED = 8;
 const FLAG_ENCRYPTED = 0x0001;
 
+/** An entry that expands, or says it would, beyond MAX_ENTRY_SIZE; the message names it. */
+export class EntryTooLargeError extends InputError {
+  constructor(
+    readonly entryName: string,
+    readonly sheetName: string | null = null,
+  ) {
+    super(entryTooLargeMessage(entryName, sheetName, MAX_ENTRY_SIZE / 1_048_576));
+  }
+}
+
+export interface OpenOptions {
+  /**
+   * Index an entry whose declared size is over the limit and refuse it only when it is
+   * read, so that the workbook's small parts can still say which sheet it is.
+   */
+  readonly entryLimitOnRead?: boolean;
+}
+
 /** One entry as the central directory describes it. */
 export interface ZipEntry {
   readonly flags: number;
@@ -37,6 +55,8 @@ export interface ZipEntry {
   readonly crc: number;
   /** The name exactly as the directory gives it (a folder's ends with "/"). */
   readonly storedName: string;
+  /** Declared larger than MAX_ENTRY_SIZE (indexed only when the limit is applied on reading). */
+  readonly oversize?: boolean;
 }
 
 /** An entry's stored bytes as they lie in the archive, for copying it unchanged. */
@@ -97,8 +117,12 @@ export class ZipArchive {
     this.entryIndex = entryIndex;
   }
 
-  /** Indexes the archive's central directory; `bytes` stay borrowed for the archive's life. */
-  static open(bytes: Uint8Array): ZipArchive {
+  /**
+   * Indexes the archive's central directory; `bytes` stay borrowed for the archive's life.
+   * Two entries of one name are refused as a damaged directory: which of them a program
+   * reads would otherwise decide what it sees.
+   */
+  static open(bytes: Uint8Array, options: OpenOptions = {}): ZipArchive {
     const reader = new BoundedReader(bytes);
     const endRecord = findEndRecord(bytes, reader);
     const count = reader.uint16(endRecord + 10);
@@ -122,7 +146,14 @@ export class ZipArchive {
       const commentLength = reader.uint16(position + 32);
       const localHeaderOffset = reader.uint32(position + 42);
 
-      if (uncompressedSize > MAX_ENTRY_SIZE) throw new InputError(WorkbookMessages.entryTooLarge);
+      const oversize = uncompressedSize > MAX_ENTRY_SIZE;
+      if (oversize && options.entryLimitOnRead !== true) {
+        const nameStart = position + DIRECTORY_HEADER_LENGTH;
+        const nameEnd = Math.min(bytes.length, nameStart + nameLength);
+        throw new EntryTooLargeError(
+          normalizeEntryPath(nameDecoder.decode(bytes.subarray(nameStart, nameEnd))),
+        );
+      }
       declaredTotal += uncompressedSize;
       if (declaredTotal > MAX_DECLARED_TOTAL) throw new InputError(WorkbookMessages.workbookTooLarge);
 
@@ -130,8 +161,9 @@ export class ZipArchive {
       const next = nameStart + nameLength + extraLength + commentLength;
       if (next > bytes.length) throw new InputError(WorkbookMessages.directoryTruncated);
 
-      const storedName = nameDecoder.decode(bytes.subarray(nameStart, nameStart + nameLength));
-      const name = normalizeEntryPath(storedName);
+      const stored = nameDecoder.decode(bytes.subarray(nameStart, nameStart + nameLength));
+      const name = normalizeEntryPath(stored);
+      if (index.has(name)) throw new InputError(WorkbookMessages.directoryDamaged);
       index.set(name, {
         flags,
         method,
@@ -139,7 +171,8 @@ export class ZipArchive {
         localHeaderOffset,
         declaredSize: uncompressedSize,
         crc,
-        storedName,
+        storedName: stored,
+        oversize,
       });
       position = next;
     }
@@ -189,12 +222,13 @@ export class ZipArchive {
   readEntry(name: string): Uint8Array | null {
     const entry = this.entryIndex.get(name);
     if (entry === undefined) return null;
+    if (entry.oversize === true) throw new EntryTooLargeError(name);
     const data = this.storedData(entry);
     let contents: Uint8Array;
     if (entry.method === METHOD_STORED) {
       contents = data.slice();
     } else if (entry.method === METHOD_DEFLATED) {
-      contents = inflateEntry(data);
+      contents = inflateEntry(data, name);
     } else {
       throw new InputError(WorkbookMessages.unsupportedMethod);
     }
@@ -222,14 +256,14 @@ function findEndRecord(bytes: Uint8Array, reader: BoundedReader): number {
   throw new InputError(WorkbookMessages.notZip);
 }
 
-function inflateEntry(data: Uint8Array): Uint8Array {
+function inflateEntry(data: Uint8Array, name: string): Uint8Array {
   const sink = new CappedSink(MAX_ENTRY_SIZE);
   try {
     inflate(data, sink);
   } catch (failure) {
     // Only the decoder's own refusals describe the file; anything else is a fault here and
     // must reach the caller as itself, not disguised as a damaged workbook.
-    if (failure instanceof ExpansionLimitExceeded) throw new InputError(WorkbookMessages.entryTooLarge);
+    if (failure instanceof ExpansionLimitExceeded) throw new EntryTooLargeError(name);
     if (failure instanceof DeflateFormatError) throw new InputError(WorkbookMessages.damagedPart);
     throw failure;
   }
