@@ -17,6 +17,7 @@ import { UsageError } from "./args";
 import { TargetExistsError, writeAtomically } from "./atomicWrite";
 import { readBounded } from "./boundedRead";
 import type { Output } from "./output";
+import { visibleText } from "./visibleText";
 import { guardOutputs, type RunInput } from "./outputGuard";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
@@ -123,10 +124,12 @@ function cleanInputs(file: string | null, policy: string | null, stdin: NodeJS.R
 }
 
 export function cleanReport(copy: SafeCopy, outPath: string, logPath: string | null): string {
-  const lines = [`Safe copy saved in ${outPath}.`];
+  const lines = [`Safe copy saved in ${visibleText(outPath)}.`];
   const changed = copy.changeCount;
   lines.push(`${changed} ${changed === 1 ? "finding" : "findings"} handled by the policy.`);
-  if (copy.removedColumns.length > 0) lines.push(`Columns removed: ${copy.removedColumns.join(", ")}.`);
+  if (copy.removedColumns.length > 0) {
+    lines.push(`Columns removed: ${copy.removedColumns.map(visibleText).join(", ")}.`);
+  }
   const { check } = copy;
   if (check.remaining.length === 0 && !check.layersFound) {
     lines.push("Checked: no personal data left.");
@@ -136,13 +139,13 @@ export function cleanReport(copy: SafeCopy, outPath: string, logPath: string | n
     );
     for (const column of check.remaining) {
       lines.push(
-        `  ${column.column}: ${column.kinds.join(", ")} (${column.values} ${column.values === 1 ? "value" : "values"}` +
+        `  ${visibleText(column.column)}: ${column.kinds.join(", ")} (${column.values} ${column.values === 1 ? "value" : "values"}` +
           `${column.intended ? ", kept by the policy" : ""})`,
       );
     }
     if (check.layersFound) lines.push("  The deeper checks still find personal data in the copy.");
   }
-  if (logPath !== null) lines.push(`Change log saved in ${logPath}.`);
+  if (logPath !== null) lines.push(`Change log saved in ${visibleText(logPath)}.`);
   lines.push(`SHA-256 of the input: ${copy.inputSha256}`, `SHA-256 of the copy: ${copy.copySha256}`);
   return lines.join("\n") + "\n";
 }

@@ -1,5 +1,6 @@
 // The readable text of the tool's own report, after the standard one: the verdict over both,
 // then each section with its lines. In English, as all of the command line's text is.
+import { visibleText } from "./visibleText";
 import { shownString } from "../core/engine/i18n/shownText";
 import type { ResultExtension } from "../core/engine/results/extension";
 import { plainStyle, severityNames, type TextStyle, wrap } from "./format";
@@ -16,7 +17,7 @@ export function extensionReport(
     for (const line of section.lines) {
       const tag =
         line.severity === null ? "" : `${style.severity(line.severity, severityNames[line.severity])}  `;
-      lines.push(`  ${tag}${shownString(line.text)}`);
+      lines.push(`  ${tag}${visibleText(shownString(line.text))}`);
       for (const detail of line.details ?? []) lines.push(wrap(shownString(detail), width, "      "));
     }
     blocks.push(lines.join("\n"));

@@ -33,6 +33,7 @@ import { Output } from "./output";
 import type { RunInput } from "./outputGuard";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
+import { visibleText } from "./visibleText";
 import { writeFailureReason } from "./writeFailure";
 
 export interface CliIo {
@@ -59,7 +60,7 @@ export async function main(args: readonly string[], io: CliIo = processIo()): Pr
   try {
     status = await run(args, io, out);
   } catch (failure) {
-    await err.write(`${failureMessage(failure)}\n`);
+    await err.write(`${visibleText(failureMessage(failure))}\n`);
     status = 2;
   }
   await Promise.all([out.flushed(), err.flushed()]);
@@ -192,8 +193,8 @@ function runInputs(invocation: OneFileInvocation, stdin: NodeJS.ReadableStream):
 function savedLines(result: ToolResult, request: ExportRequest, saved: readonly string[]): string {
   const lines = saved.map((path) =>
     path === request.csvPath
-      ? `${result.tables[request.tableIndex]?.title ?? "Table"} saved in ${path}.`
-      : `Report saved in ${path}.`,
+      ? `${result.tables[request.tableIndex]?.title ?? "Table"} saved in ${visibleText(path)}.`
+      : `Report saved in ${visibleText(path)}.`,
   );
   return `\n${lines.join("\n")}\n`;
 }

@@ -1,8 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { afterAll, describe, expect, it } from "vitest";
 
 import { buildTable } from "../core/engine/input/buildTable";
 import { scanPersonalData } from "../vantrell/scan";
+import { runCli as run } from "./cliHarness";
 import { resultReport, tableReport } from "./format";
+import { scanSerially } from "./many/pool";
 import { visibleText } from "./visibleText";
 
 describe("visibleText", () => {
@@ -59,5 +65,28 @@ describe("readable output of hostile data", () => {
     const headers = Array.from({ length: 130_000 }, (_, i) => `h${i}`);
     const wide = buildTable([headers, headers.map(() => "1")], "wide.csv", null);
     expect(tableReport(wide).split("\n")).toHaveLength(130_000 + 6);
+  });
+});
+
+describe("names with bidirectional controls on the command line", () => {
+  const folder = mkdtempSync(join(tmpdir(), "cli-bidi-"));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  // Shown raw, "invoice\u202Evsc.xlsx" would read as "invoicexslx.csv".
+  const name = join(folder, "invoice\u202Evsc.csv");
+  writeFileSync(name, "mail\u2066,n\na@example.com,1\n");
+  const bidi = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+  it.each([
+    { args: ["scan", name], status: 1 },
+    { args: ["scan", name, "--jsonl", join(folder, "out.jsonl")], status: 1 },
+    { args: ["scan", name, "--csv", join(folder, "out\u202E.csv")], status: 1 },
+    { args: ["clean", name, "--out", join(folder, "copy\u2067.csv")], status: 0 },
+    { args: ["read", join(folder, "missing\u202E.csv")], status: 2 },
+    { args: ["scan", folder], status: 1 },
+  ])("$args.0 prints every name with its controls escaped (exit $status)", async ({ args, status }) => {
+    const ran = await run(args, "", { scanFiles: scanSerially });
+    expect(ran.status).toBe(status);
+    expect(ran.stdout + ran.stderr).not.toMatch(bidi);
+    expect(ran.stdout + ran.stderr).toMatch(/\\u20(2E|66|67)/);
   });
 });

@@ -1,6 +1,7 @@
 // The progress line on a terminal's standard error: files done of all, bytes read, the file
 // last finished. Redrawn in place at most ten times a second and cleared at the end.
 // (One line of carriage return and erase-line: no library is needed for that.)
+import { shownPath } from "./runSummary";
 
 export interface ProgressStream {
   write(text: string): unknown;
@@ -20,7 +21,8 @@ export class ProgressLine {
     private readonly now: () => number = Date.now,
   ) {}
 
-  fileDone(path: string, bytes: number): void {
+  fileDone(given: string, bytes: number): void {
+    const path = shownPath(given);
     this.#done++;
     this.#bytes += bytes;
     if (this.stream === null) return;

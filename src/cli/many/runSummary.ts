@@ -1,5 +1,6 @@
 // What a scan of many files prints: a line per file with findings (or a failure), then a
 // summary table; and the exit status those findings give.
+import { visibleText } from "../visibleText";
 import { type Severity, severityRank } from "../../core/engine/results/model";
 import { alignedTable, type TextStyle } from "../format";
 import type { FileRecord } from "./fileRecord";
@@ -8,13 +9,18 @@ import { findingKinds } from "./kinds";
 export type ExitLevel = "high" | "medium" | "low" | "never";
 export const exitLevels: readonly ExitLevel[] = ["high", "medium", "low", "never"];
 
-/** Control characters of a path shown as \xHH, so that a file name cannot move the cursor. */
+/**
+ * Control characters of a path shown as \xHH, so that a file name cannot move the cursor,
+ * and bidirectional controls as \uHHHH, so that it cannot reorder the line around it.
+ */
 export function shownPath(path: string): string {
   let shown = "";
   for (const char of path) {
     const code = char.charCodeAt(0);
     shown +=
-      code < 0x20 || (code >= 0x7f && code <= 0x9f) ? `\\x${code.toString(16).padStart(2, "0")}` : char;
+      code < 0x20 || (code >= 0x7f && code <= 0x9f)
+        ? `\\x${code.toString(16).padStart(2, "0")}`
+        : visibleText(char);
   }
   return shown;
 }
@@ -40,7 +46,7 @@ const kindSeverity = new Map(findingKinds.map((kind) => [kind.id, kind.severity]
 export function fileLine(record: FileRecord, withBaseline: boolean, style: TextStyle): string {
   const path = shownPath(record.path);
   if (record.status === "failed")
-    return `${path}  ${style.severity("high", "ERROR")}  ${record.error ?? ""}\n`;
+    return `${path}  ${style.severity("high", "ERROR")}  ${visibleText(record.error ?? "")}\n`;
   if (record.status !== "scanned") return "";
   const counted = countedKinds(record, withBaseline);
   const counts = findingKinds.flatMap((kind) =>
