@@ -17,10 +17,10 @@ import { UsageError } from "./args";
 import { TargetExistsError, writeAtomically } from "./atomicWrite";
 import { readBounded } from "./boundedRead";
 import type { Output } from "./output";
-import { visibleText } from "./visibleText";
 import { guardOutputs, type RunInput } from "./outputGuard";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
+import { visibleText } from "./visibleText";
 
 export interface CleanInvocation {
   readonly file: string | null;

@@ -1,9 +1,9 @@
 // The readable text of the tool's own report, after the standard one: the verdict over both,
 // then each section with its lines. In English, as all of the command line's text is.
-import { visibleText } from "./visibleText";
 import { shownString } from "../core/engine/i18n/shownText";
 import type { ResultExtension } from "../core/engine/results/extension";
 import { plainStyle, severityNames, type TextStyle, wrap } from "./format";
+import { visibleText } from "./visibleText";
 
 export function extensionReport(
   extension: ResultExtension,

@@ -206,3 +206,24 @@ describe("help and version", () => {
     expect(await run(["--version"])).toEqual({ status: 0, stdout: "vantrell 1.0.3\n", stderr: "" });
   });
 });
+
+describe("a text file whose quote is never closed", () => {
+  const folder = mkdtempSync(join(tmpdir(), "cli-quote-"));
+  const path = join(folder, "open.csv");
+  writeFileSync(path, 'name,note\nAda,"ok\nBo,fine\n');
+  const warning =
+    "Warning: a quote opened on line 2 is never closed: everything after it was read as one cell.\n";
+
+  it.each([["read"], ["scan"], ["read", "--json"], ["scan", "--json"]])(
+    "%s %s warns on standard error and reads the table as before",
+    async (...args) => {
+      const ran = await run([...args, path]);
+      expect(ran.stderr).toBe(warning);
+      expect(ran.status).toBe(0);
+      if (args[0] === "read" && args[1] === "--json") {
+        const table = JSON.parse(ran.stdout) as { rows: { cells: Record<string, string> }[] };
+        expect(table.rows.map((row) => row.cells.note)).toEqual(["ok\nBo,fine"]);
+      }
+    },
+  );
+});

@@ -7,6 +7,7 @@ import { settings } from "../core/engine/buildSettings";
 import { AnalysisError, type ToolDescriptor } from "../core/engine/controller/descriptor";
 import { ANALYSIS_FAILED_PREFIX } from "../core/engine/controller/toolController";
 import { InputError } from "../core/engine/input/loadedTable";
+import { unclosedQuoteLine } from "../core/engine/input/readFacts";
 import type { ToolResult } from "../core/engine/results/model";
 import { executeTask } from "../core/engine/transport/host";
 import type { ReadResult } from "../core/engine/transport/taskKinds";
@@ -58,7 +59,7 @@ export async function main(args: readonly string[], io: CliIo = processIo()): Pr
   const err = new Output(io.stderr);
   let status: number;
   try {
-    status = await run(args, io, out);
+    status = await run(args, io, out, err);
   } catch (failure) {
     await err.write(`${visibleText(failureMessage(failure))}\n`);
     status = 2;
@@ -72,7 +73,7 @@ export async function main(args: readonly string[], io: CliIo = processIo()): Pr
   return status;
 }
 
-async function run(args: readonly string[], io: CliIo, out: Output): Promise<number> {
+async function run(args: readonly string[], io: CliIo, out: Output, err: Output): Promise<number> {
   const invocation = parseArgs(args);
   if (invocation.kind === "help") {
     await out.write(helpText());
@@ -103,7 +104,7 @@ async function run(args: readonly string[], io: CliIo, out: Output): Promise<num
       scanFiles: io.scanFiles,
     });
   }
-  return runOneFile(invocation, io, out, style);
+  return runOneFile(invocation, io, out, err, style);
 }
 
 type OneFileInvocation = Extract<Invocation, { kind: "run" }>;
@@ -113,6 +114,7 @@ async function runOneFile(
   invocation: OneFileInvocation,
   io: CliIo,
   out: Output,
+  err: Output,
   style: TextStyle,
 ): Promise<number> {
   const descriptor = vantrellDescriptor;
@@ -124,6 +126,13 @@ async function runOneFile(
   // The allow-list is read before the input, so that a bad one is told without the wait.
   const options = invocation.command === "scan" ? await analysisOptions(invocation.options, io.env) : null;
   const { table, inspection } = await readOneInput(descriptor, invocation, io);
+  const quoteLine = unclosedQuoteLine(table);
+  if (quoteLine !== null) {
+    // The table stands as read; the user is told why its last cell may hold the rest of the file.
+    await err.write(
+      `Warning: a quote opened on line ${quoteLine} is never closed: everything after it was read as one cell.\n`,
+    );
+  }
   const json = invocation.options.has("json");
 
   if (invocation.command === "read") {

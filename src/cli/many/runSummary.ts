@@ -1,8 +1,8 @@
 // What a scan of many files prints: a line per file with findings (or a failure), then a
 // summary table; and the exit status those findings give.
-import { visibleText } from "../visibleText";
 import { type Severity, severityRank } from "../../core/engine/results/model";
 import { alignedTable, type TextStyle } from "../format";
+import { visibleText } from "../visibleText";
 import type { FileRecord } from "./fileRecord";
 import { findingKinds } from "./kinds";
 

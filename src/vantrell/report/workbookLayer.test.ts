@@ -211,3 +211,26 @@ describe("beside the standard result", () => {
     expect(scanPersonalData(input.tables, new Map())).toEqual(before);
   });
 });
+
+describe("a text file whose quote is never closed", () => {
+  it.each([
+    { text: 'name,mail\nAda,"ada@example.com\nBo,bo@example.org\n', line: 2 },
+    { text: 'name,mail\r\nAda,ada@example.com\r\n\r\nBo,"bo@example.org, and the rest\r\n', line: 4 },
+    { text: 'name,mail\nAda,"ada@example.com"\n', line: null },
+    { text: 'name,mail\nAda,"say ""hi"" to ada@example.com"\n', line: null },
+  ])("notes the line of $text.length characters' open quote: $line", ({ text, line }) => {
+    const report = buildWorkbookReport(layerInput(strToU8(text), "people.csv"));
+    const shown = lines(report.sections[0]!);
+    if (line === null) {
+      expect(report.json).toEqual({ inspected: "text" });
+      expect(shown).toEqual(["none: One table, nothing else to inspect."]);
+    } else {
+      expect(report.json).toEqual({ inspected: "text", unclosedQuoteLine: line });
+      expect(shown).toEqual([
+        "none: One table, nothing else to inspect.",
+        `none: A quote opened on line ${line} is never closed: everything after it was read as one cell.`,
+      ]);
+    }
+    expect(report.found).toBe(false);
+  });
+});

@@ -292,12 +292,19 @@ function workbookSection(inspection: Extract<FileInspection, { inspected: "workb
   };
 }
 
-function textSection(): ReportSection {
-  return {
-    id: SECTION_ID,
-    title,
-    lines: [{ severity: null, text: shownText("One table, nothing else to inspect.") }],
-  };
+function textSection(unclosedQuoteLine: number | undefined): ReportSection {
+  const lines: ReportLine[] = [{ severity: null, text: shownText("One table, nothing else to inspect.") }];
+  // The table is read as the format says, but a user should know that one cell swallowed the rest.
+  if (unclosedQuoteLine !== undefined) {
+    lines.push({
+      severity: null,
+      text: shownText(
+        "A quote opened on line {line} is never closed: everything after it was read as one cell.",
+        { line: unclosedQuoteLine },
+      ),
+    });
+  }
+  return { id: SECTION_ID, title, lines };
 }
 
 /** A workbook whose places could not be looked at: said so, never "nothing found". */
@@ -340,8 +347,14 @@ export function buildWorkbookReport(input: LayerInput): LayerReport {
   // The sample is read without an inspection; it is a text table like any CSV.
   const inspection: FileInspection = isFileInspection(first) ? first : { inspected: "text" };
   if (inspection.inspected !== "workbook") {
-    const sections = [inspection.inspected === "text" ? textSection() : unreadSection()];
-    return { json: { inspected: inspection.inspected }, sections, found: false, counts: noCounts };
+    const sections = [
+      inspection.inspected === "text" ? textSection(inspection.unclosedQuoteLine) : unreadSection(),
+    ];
+    const json: JsonValue =
+      inspection.inspected === "text" && inspection.unclosedQuoteLine !== undefined
+        ? { inspected: "text", unclosedQuoteLine: inspection.unclosedQuoteLine }
+        : { inspected: inspection.inspected };
+    return { json, sections, found: false, counts: noCounts };
   }
   const counts = countsOf(inspection.places);
   return {

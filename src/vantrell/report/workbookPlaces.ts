@@ -4,6 +4,7 @@
 // examples are kept.
 import type { ReadSource } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { unclosedQuoteLine } from "../../core/engine/input/readFacts";
 import { type Severity, severityRank } from "../../core/engine/results/model";
 import { inspectWorkbook } from "../../core/engine/workbook/inspect/inspectWorkbook";
 import type {
@@ -51,7 +52,11 @@ export type InspectedSheet = {
 };
 
 export type FileInspection =
-  | { readonly inspected: "text" }
+  | {
+      readonly inspected: "text";
+      /** The line on which a quote opens that is never closed: the rest of the file is one cell. */
+      readonly unclosedQuoteLine?: number;
+    }
   /** A workbook whose workbook part could not be read (the table's read fails then too). */
   | { readonly inspected: "none" }
   | {
@@ -138,8 +143,11 @@ function isWorkbook(source: ReadSource): boolean {
  * `sheet`); a text file has one table and nothing else. Never fails: a fault is kept as the
  * state of the place it belongs to.
  */
-export function inspectFilePlaces(source: ReadSource, _table: LoadedTable, sheet = 0): FileInspection {
-  if (!isWorkbook(source)) return { inspected: "text" };
+export function inspectFilePlaces(source: ReadSource, table: LoadedTable, sheet = 0): FileInspection {
+  if (!isWorkbook(source)) {
+    const line = unclosedQuoteLine(table, source.bytes);
+    return line === null ? { inspected: "text" } : { inspected: "text", unclosedQuoteLine: line };
+  }
   let inspection;
   try {
     inspection = inspectWorkbook(source.bytes, sheet);

@@ -80,8 +80,11 @@ export function parseCsv(text: string): string[][] {
  */
 export type CsvRowReceiver = (cells: readonly string[], count: number, start: number) => void;
 
-/** Reads the text as `parseCsv` does, handing each non-blank row to `receive`. */
-export function scanCsv(text: string, receive: CsvRowReceiver): void {
+/**
+ * Reads the text as `parseCsv` does, handing each non-blank row to `receive`. Returns where
+ * a quote that is never closed opens (it then runs to the end of the text), or -1.
+ */
+export function scanCsv(text: string, receive: CsvRowReceiver): number {
   const separator = detectSeparator(text);
   const length = text.length;
   const row: string[] = [];
@@ -100,6 +103,7 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
   let nextQuote = -1;
   let nextSeparator = -1;
   let nextLineFeed = -1;
+  let unclosedQuote = -1;
   let i = 0;
   for (;;) {
     let rowEnds = i >= length;
@@ -137,6 +141,7 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
         for (;;) {
           const close = text.indexOf('"', i);
           if (close < 0) {
+            unclosedQuote = stop;
             end = i = length;
             break;
           }
@@ -179,7 +184,7 @@ export function scanCsv(text: string, receive: CsvRowReceiver): void {
         kept++;
         receive(row, width, rowStart);
       }
-      if (i >= length) return;
+      if (i >= length) return unclosedQuote;
       width = 0;
       rowStart = i;
     }

@@ -7,12 +7,29 @@ interface TextReadFacts {
   readonly bytes: Uint8Array;
   /** The most cells any data row held, before the table cut it to the header's width. */
   readonly widestRow: number;
+  /** The line on which a quote opens that is never closed, so that the rest is one cell. */
+  readonly unclosedQuoteLine: number | null;
 }
 
 const facts = new WeakMap<LoadedTable, TextReadFacts>();
 
-export function rememberTextRead(table: LoadedTable, bytes: Uint8Array, widestRow: number): void {
-  facts.set(table, { bytes, widestRow });
+export function rememberTextRead(
+  table: LoadedTable,
+  bytes: Uint8Array,
+  widestRow: number,
+  unclosedQuoteLine: number | null = null,
+): void {
+  facts.set(table, { bytes, widestRow, unclosedQuoteLine });
+}
+
+/**
+ * The line on which the text reader met a quote that is never closed in these bytes (the
+ * rest of the text then became one cell), or null: none, or it cannot tell.
+ */
+export function unclosedQuoteLine(table: LoadedTable, bytes?: Uint8Array): number | null {
+  const fact = facts.get(table);
+  if (fact === undefined || (bytes !== undefined && fact.bytes !== bytes)) return null;
+  return fact.unclosedQuoteLine;
 }
 
 /**

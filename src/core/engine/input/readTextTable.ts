@@ -33,10 +33,17 @@ export function readTextRows(bytes: Uint8Array, fileName: string): LoadedTable {
   // it is refused without building a table of 200001 rows on the way.
   if (lineFeedsExceed(text, MAX_TEXT_ROWS)) scanCsv(text, () => undefined);
   const builder = new TableBuilder();
-  scanCsv(text, (cells, count) => builder.addRow(cells, count));
+  const unclosedQuote = scanCsv(text, (cells, count) => builder.addRow(cells, count));
   const table = builder.finish(fileName, null);
-  rememberTextRead(table, bytes, builder.widestRow);
+  rememberTextRead(table, bytes, builder.widestRow, unclosedQuote < 0 ? null : lineOf(text, unclosedQuote));
   return table;
+}
+
+/** The 1-based line of the text on which `offset` lies. */
+function lineOf(text: string, offset: number): number {
+  let line = 1;
+  for (let at = text.indexOf("\n"); at >= 0 && at < offset; at = text.indexOf("\n", at + 1)) line++;
+  return line;
 }
 
 /** Whether the text holds more than `limit` line feeds; a row ends at one, or at the end. */
