@@ -10,6 +10,7 @@ import {
   dropFiles,
   expect,
   loadSample,
+  openApp,
   recordScreen,
   scan,
   type ScreenSnapshot,
@@ -126,17 +127,23 @@ test.describe("the tool screen follows the controller's state", () => {
     expect(new Set(whileBusy)).toEqual(new Set([shown]));
   });
 
-  test("scan failure: the banner shows the failure and the result is dropped", async ({ app }) => {
-    // A background thread that cannot start makes the scan fail the way any unexpected failure does.
-    await app.route(/worker[^/]*\.js/, (route) =>
-      route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" }),
-    );
+  test("scan failure: the banner shows the failure and the result is dropped", async ({ page }) => {
+    // A background thread that cannot start makes the scan fail the way any unexpected failure
+    // does. The route is in place before the page loads, so the page can only ever fetch the
+    // failing script, however early it starts its worker.
+    let served = 0;
+    await page.route(/worker[^/]*\.js/, (route) => {
+      served++;
+      return route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" });
+    });
+    const app = await openApp(page);
     await loadSample(app);
     await scan(app);
     const banner = app.getByTestId("error-banner");
     await expect(banner).toHaveText(/^Could not analyze these files: ./);
     expect(await screenNow(app)).toMatchObject({ badge: "check", busy: false, runEnabled: true });
     await expect(app.getByTestId("results-empty")).toBeVisible();
+    expect(served).toBeGreaterThan(0);
   });
 
   test("start over returns to the first state and the sample to the loaded one", async ({ app }) => {

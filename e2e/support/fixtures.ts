@@ -53,13 +53,21 @@ function installPickers(): void {
   });
 }
 
+/**
+ * Opens the app as the `app` fixture does; for a test that must set the page up first (a
+ * route in place before any script of the page is fetched).
+ */
+export async function openApp(page: Page): Promise<Page> {
+  await page.addInitScript(installPickers);
+  await page.goto("/");
+  // The interface starts once the language is settled.
+  await expect(page.getByTestId("tool-screen")).toBeVisible();
+  return page;
+}
+
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
-    await page.addInitScript(installPickers);
-    await page.goto("/");
-    // The interface starts once the language is settled.
-    await expect(page.getByTestId("tool-screen")).toBeVisible();
-    await use(page);
+    await use(await openApp(page));
   },
 });
 
