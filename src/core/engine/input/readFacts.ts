@@ -1,26 +1,36 @@
-// What the text reader learnt about a table while reading it, for a later look at the same
-// bytes that would otherwise read them again only to find what the first read already saw.
+// What a reader saw while reading a table that the table itself leaves out, kept beside it for a
+// later look at the same file that would otherwise read the bytes again to find it.
+import type { CellsBeyondHeader } from "./cellsBeyondHeader";
 import type { LoadedTable } from "./loadedTable";
 
-interface TextReadFacts {
+interface ReadFacts {
   /** The bytes the table was read from, so that a fact is never used for other bytes. */
   readonly bytes: Uint8Array;
-  /** The most cells any data row held, before the table cut it to the header's width. */
-  readonly widestRow: number;
+  /** For a workbook, the sheet read (0-based); 0 for a text file. */
+  readonly sheet: number;
+  readonly beyondHeader: CellsBeyondHeader;
 }
 
-const facts = new WeakMap<LoadedTable, TextReadFacts>();
+const facts = new WeakMap<LoadedTable, ReadFacts>();
 
-export function rememberTextRead(table: LoadedTable, bytes: Uint8Array, widestRow: number): void {
-  facts.set(table, { bytes, widestRow });
+export function rememberRead(
+  table: LoadedTable,
+  bytes: Uint8Array,
+  sheet: number,
+  beyondHeader: CellsBeyondHeader,
+): void {
+  facts.set(table, { bytes, sheet, beyondHeader });
 }
 
 /**
- * Whether the text reader read this table from exactly these bytes and saw no data row with
- * more cells than the header; false whenever it cannot tell (a workbook, another reader, other
- * bytes).
+ * The cells beyond the header that the reader saw when it read this table from exactly these
+ * bytes (and this sheet); undefined whenever it cannot tell (another reader, other bytes).
  */
-export function noRowBeyondHeader(table: LoadedTable, bytes: Uint8Array): boolean {
+export function recalledBeyondHeader(
+  table: LoadedTable,
+  bytes: Uint8Array,
+  sheet: number,
+): CellsBeyondHeader | undefined {
   const fact = facts.get(table);
-  return fact !== undefined && fact.bytes === bytes && fact.widestRow <= table.headers.length;
+  return fact !== undefined && fact.bytes === bytes && fact.sheet === sheet ? fact.beyondHeader : undefined;
 }

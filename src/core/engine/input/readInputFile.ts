@@ -1,8 +1,10 @@
 // Checks a file's size and kind and routes its bytes to the CSV or the workbook reader.
 import { readWorkbook } from "../workbook/readWorkbook";
-import { buildTable } from "./buildTable";
+import { TableBuilder } from "./buildTable";
+import { type CellsBeyondHeader, NO_CELLS_BEYOND_HEADER } from "./cellsBeyondHeader";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
 import { fileTooLargeMessage, InputMessages } from "./messages";
+import { recalledBeyondHeader, rememberRead } from "./readFacts";
 import { readTextRows } from "./readTextTable";
 
 /** A workbook's rows, the header included. */
@@ -24,10 +26,31 @@ export function readInputFile(
   if (name.endsWith(".xlsx") || name.endsWith(".xlsm") || zipMarker) {
     const workbook = readWorkbook(bytes, sheet);
     if (workbook.rows.length > MAX_WORKBOOK_ROWS) throw new InputError(InputMessages.tooManyRows);
-    return buildTable(workbook.rows, fileName, workbook.sheetName);
+    const builder = new TableBuilder();
+    for (const row of workbook.rows) builder.addRow(row, row.length);
+    const table = builder.finish(fileName, workbook.sheetName);
+    rememberRead(table, bytes, sheet, builder.beyondHeader());
+    return table;
   }
   if (name.endsWith(".xls")) {
     throw new InputError(InputMessages.oldXls);
   }
   return readTextRows(bytes, fileName);
+}
+
+/**
+ * The cells beyond the header of the file a table was read from. The reader collected them in
+ * its own pass; only for a table it did not read from these bytes are they read again.
+ */
+export function cellsBeyondHeader(
+  table: LoadedTable,
+  bytes: Uint8Array,
+  fileName: string,
+  limit: number = DEFAULT_FILE_LIMIT,
+  sheet = 0,
+): CellsBeyondHeader {
+  const recalled = recalledBeyondHeader(table, bytes, sheet);
+  if (recalled !== undefined) return recalled;
+  const again = readInputFile(bytes, fileName, limit, sheet);
+  return recalledBeyondHeader(again, bytes, sheet) ?? NO_CELLS_BEYOND_HEADER;
 }
