@@ -408,7 +408,7 @@ function jobs(only: readonly string[]): Job[] {
   return all.filter(([group]) => only.length === 0 || only.includes(group)).map(([, job]) => job);
 }
 
-function report(job: Job, samples: readonly Sample[][]): Sample[] {
+function report(job: Job, samples: readonly Sample[][]): void {
   if (job.sameOutput) {
     job.contenders.forEach((contender, index) => {
       const digests = new Set(samples[index]!.map((sample) => sample.digest));
@@ -431,7 +431,6 @@ function report(job: Job, samples: readonly Sample[][]): Sample[] {
       `| ${contender.label} | ${time.toFixed(0)} | ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} | ${peak.toFixed(0)} | ${(ours / time).toFixed(2)} |`,
     );
   });
-  return samples.map((runs) => runs.slice());
 }
 
 async function main(): Promise<void> {
