@@ -1,4 +1,5 @@
 // Turns rows of cell texts, the header first, into a LoadedTable.
+import { BeyondHeaderCollector, type CellsBeyondHeader } from "./cellsBeyondHeader";
 import { InputError, type LoadedTable, type TableRow } from "./loadedTable";
 import { makeColumnKeys } from "./makeColumnKeys";
 import { InputMessages } from "./messages";
@@ -42,8 +43,7 @@ export class TableBuilder {
   /** Every key with "", cloned for each row; null for a table too wide for that to pay. */
   private emptyCells: Record<string, string> | null = null;
   private readonly kept: TableRow[] = [];
-  /** The most cells any data row was given, blank rows included. */
-  private widest = 0;
+  private readonly beyond = new BeyondHeaderCollector();
 
   /** Takes the first `count` entries of `cells`; the array may be reused afterwards. */
   addRow(cells: readonly string[], count: number): void {
@@ -55,9 +55,9 @@ export class TableBuilder {
       return;
     }
     if (index === 1) this.prepareColumns();
-    if (count > this.widest) this.widest = count;
     if (isBlankCells(cells, count)) return;
     const keys = this.columnKeys;
+    if (count > keys.length) this.beyond.add(this.kept.length + 2, cells, keys.length, count);
     const filled = Math.min(count, keys.length);
     let record: Record<string, string>;
     if (this.emptyCells !== null) {
@@ -89,9 +89,9 @@ export class TableBuilder {
     }
   }
 
-  /** The most cells any data row was given, blank rows included. */
-  get widestRow(): number {
-    return this.widest;
+  /** The non-blank cells of kept rows beyond the header's count, which the table leaves out. */
+  beyondHeader(): CellsBeyondHeader {
+    return this.beyond.result();
   }
 
   finish(fileName: string, sheetName: string | null): LoadedTable {

@@ -1,25 +1,41 @@
-// What the text reader learnt about a table while reading it, for a later look at the same
-// bytes that would otherwise read them again only to find what the first read already saw.
+// What a reader saw while reading a table that the table itself leaves out, kept beside it for a
+// later look at the same file that would otherwise read the bytes again to find it.
+import type { CellsBeyondHeader } from "./cellsBeyondHeader";
 import type { LoadedTable } from "./loadedTable";
 
-interface TextReadFacts {
+interface ReadFacts {
   /** The bytes the table was read from, so that a fact is never used for other bytes. */
   readonly bytes: Uint8Array;
-  /** The most cells any data row held, before the table cut it to the header's width. */
-  readonly widestRow: number;
+  /** For a workbook, the sheet read (0-based); 0 for a text file. */
+  readonly sheet: number;
+  readonly beyondHeader: CellsBeyondHeader;
   /** The line on which a quote opens that is never closed, so that the rest is one cell. */
   readonly unclosedQuoteLine: number | null;
 }
 
-const facts = new WeakMap<LoadedTable, TextReadFacts>();
+const facts = new WeakMap<LoadedTable, ReadFacts>();
 
-export function rememberTextRead(
+export function rememberRead(
   table: LoadedTable,
   bytes: Uint8Array,
-  widestRow: number,
+  sheet: number,
+  beyondHeader: CellsBeyondHeader,
   unclosedQuoteLine: number | null = null,
 ): void {
-  facts.set(table, { bytes, widestRow, unclosedQuoteLine });
+  facts.set(table, { bytes, sheet, beyondHeader, unclosedQuoteLine });
+}
+
+/**
+ * The cells beyond the header that the reader saw when it read this table from exactly these
+ * bytes (and this sheet); undefined whenever it cannot tell (another reader, other bytes).
+ */
+export function recalledBeyondHeader(
+  table: LoadedTable,
+  bytes: Uint8Array,
+  sheet: number,
+): CellsBeyondHeader | undefined {
+  const fact = facts.get(table);
+  return fact !== undefined && fact.bytes === bytes && fact.sheet === sheet ? fact.beyondHeader : undefined;
 }
 
 /**
@@ -30,14 +46,4 @@ export function unclosedQuoteLine(table: LoadedTable, bytes?: Uint8Array): numbe
   const fact = facts.get(table);
   if (fact === undefined || (bytes !== undefined && fact.bytes !== bytes)) return null;
   return fact.unclosedQuoteLine;
-}
-
-/**
- * Whether the text reader read this table from exactly these bytes and saw no data row with
- * more cells than the header; false whenever it cannot tell (a workbook, another reader, other
- * bytes).
- */
-export function noRowBeyondHeader(table: LoadedTable, bytes: Uint8Array): boolean {
-  const fact = facts.get(table);
-  return fact !== undefined && fact.bytes === bytes && fact.widestRow <= table.headers.length;
 }

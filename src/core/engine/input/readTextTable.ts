@@ -7,7 +7,7 @@ import { hasNonTableSignature } from "./fileSignature";
 import { DEFAULT_FILE_LIMIT, InputError, type LoadedTable } from "./loadedTable";
 import { fileTooLargeMessage, InputMessages } from "./messages";
 import { MAX_TEXT_ROWS, scanCsv } from "./parseCsv";
-import { rememberTextRead } from "./readFacts";
+import { rememberRead } from "./readFacts";
 
 /** A text file's table, with readInputFile's size checks: its road for a file that is not a workbook. */
 export function readTextTable(
@@ -35,7 +35,13 @@ export function readTextRows(bytes: Uint8Array, fileName: string): LoadedTable {
   const builder = new TableBuilder();
   const unclosedQuote = scanCsv(text, (cells, count) => builder.addRow(cells, count));
   const table = builder.finish(fileName, null);
-  rememberTextRead(table, bytes, builder.widestRow, unclosedQuote < 0 ? null : lineOf(text, unclosedQuote));
+  rememberRead(
+    table,
+    bytes,
+    0,
+    builder.beyondHeader(),
+    unclosedQuote < 0 ? null : lineOf(text, unclosedQuote),
+  );
   return table;
 }
 
