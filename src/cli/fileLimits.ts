@@ -10,7 +10,7 @@ export const BASELINE_FILE_LIMIT = 64 * MiB;
 /** A list of paths: --files-from, a file or standard input. */
 export const PATH_LIST_LIMIT = 16 * MiB;
 /** The JSON Lines files given to one merge, all together. */
-export const MERGED_TOTAL_LIMIT = 128 * MiB;
+export const MERGED_TOTAL_LIMIT = 64 * MiB;
 /** One line of it: one file's record. */
 export const MERGED_LINE_LIMIT = 16 * MiB;
 
