@@ -88,7 +88,9 @@ function runOnce(command: Command, path: string): Measure {
     .join(" ")
     .replace(/^Command exited with non-zero status \d+$/, "");
   const status = child.status ?? -1;
-  const outcome = status === 0 ? "ok" : status === 1 ? "found" : message.replace(/ ?Command exited.*$/, "");
+  // Paths in a refusal are shown from the project's folder, the same on every machine.
+  const refusal = message.replace(/ ?Command exited.*$/, "").replaceAll(`${root}/`, "");
+  const outcome = status === 0 ? "ok" : status === 1 ? "found" : refusal;
   return { seconds, mib: Number(rss[1]) / 1024, outcome };
 }
 
