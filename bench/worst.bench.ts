@@ -1,18 +1,21 @@
 // Worst cases within the limits, through the built command line as a user runs it: for each
-// hostile file, `read --json` and `scan --json` each in a fresh process, standard output
-// thrown away, with wall time and peak resident memory (GNU time's maximum RSS). The table
-// shows the median of several runs and how each case stands against the targets: at most
-// 5 s and 1 GiB, and at most 3× the time of an ordinary 20 MiB file.
+// hostile file, `read --json`, `scan --json` and `clean --out` each in a fresh process,
+// standard output thrown away, with wall time and peak resident memory (GNU time's maximum
+// RSS); then `merge` of JSON Lines made by scans of some of them. The tables show the median
+// of several runs and how each case stands against the targets: at most 5 s and 1 GiB, and
+// at most 3× the time of an ordinary file of the same size (of the ordinary 20 MiB file for
+// cases of about that size).
 //
 //   npm run bench -- worst                    every case, 3 runs each
 //   tsx bench/worst.bench.ts --runs 1         one run each
 //   tsx bench/worst.bench.ts --case ibans     the cases whose name contains "ibans"
 import { spawnSync } from "node:child_process";
-import { closeSync, existsSync, mkdirSync, openSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { generateCsv } from "../test-support/generateCsv";
 import { type WorstCase, worstCases } from "../test-support/worstCases";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -58,11 +61,19 @@ function fileOf(worst: WorstCase): string {
   return path;
 }
 
+type Command = "read" | "scan" | "clean" | "merge";
+
+function argumentsOf(command: Command, path: string): string[] {
+  if (command === "clean") return ["clean", path, "--out", `${path}.copy${extname(path)}`, "--force"];
+  if (command === "merge") return ["merge", path, "--sarif", `${path}.sarif`, "--junit", `${path}.xml`];
+  return [command, "--json", path];
+}
+
 /** One fresh process of the command line; GNU time writes the peak RSS after the CLI's own messages. */
-function runOnce(command: "read" | "scan", path: string): Measure {
+function runOnce(command: Command, path: string): Measure {
   const discard = openSync("/dev/null", "w");
   const start = process.hrtime.bigint();
-  const child = spawnSync(TIME, ["-f", "rss:%M", process.execPath, cli, command, "--json", path], {
+  const child = spawnSync(TIME, ["-f", "rss:%M", process.execPath, cli, ...argumentsOf(command, path)], {
     stdio: ["ignore", discard, "pipe"],
     encoding: "utf8",
     maxBuffer: 1 << 26,
@@ -77,11 +88,13 @@ function runOnce(command: "read" | "scan", path: string): Measure {
     .join(" ")
     .replace(/^Command exited with non-zero status \d+$/, "");
   const status = child.status ?? -1;
-  const outcome = status === 0 ? "ok" : status === 1 ? "found" : message.replace(/ ?Command exited.*$/, "");
+  // Paths in a refusal are shown from the project's folder, the same on every machine.
+  const refusal = message.replace(/ ?Command exited.*$/, "").replaceAll(`${root}/`, "");
+  const outcome = status === 0 ? "ok" : status === 1 ? "found" : refusal;
   return { seconds, mib: Number(rss[1]) / 1024, outcome };
 }
 
-function measure(command: "read" | "scan", path: string, runs: number): Measure {
+function measure(command: Command, path: string, runs: number): Measure {
   const samples = Array.from({ length: runs }, () => runOnce(command, path));
   return {
     seconds: median(samples.map((s) => s.seconds)),
@@ -98,37 +111,154 @@ function main(): void {
   const cases = worstCases.filter(
     (worst) => only === undefined || worst.name.includes(only) || worst.name === "ordinary",
   );
-  const results: { worst: WorstCase; read: Measure; scan: Measure }[] = [];
+  const results: { worst: WorstCase; read: Measure; scan: Measure; clean: Measure; bytes: number }[] = [];
   for (const worst of cases) {
     const path = fileOf(worst);
     const read = measure("read", path, runs);
     const scan = measure("scan", path, runs);
-    results.push({ worst, read, scan });
+    const clean = measure("clean", path, runs);
+    results.push({ worst, read, scan, clean, bytes: readFileSync(path).length });
     process.stderr.write(
-      `${worst.name}: read ${read.seconds.toFixed(2)} s, scan ${scan.seconds.toFixed(2)} s\n`,
+      `${worst.name}: read ${read.seconds.toFixed(2)} s, scan ${scan.seconds.toFixed(2)} s, clean ${clean.seconds.toFixed(2)} s\n`,
     );
   }
-  const yardstick = results.find((r) => r.worst.name === "ordinary")!.scan.seconds;
+  const ordinary = results.find((r) => r.worst.name === "ordinary")!;
+  // A case well below 20 MiB is held to an ordinary file of its own size.
+  const yardsticks = new Map<number, { scan: number; clean: number }>();
+  const yardstickOf = (bytes: number) => {
+    if (bytes > 10 * MIB) return { scan: ordinary.scan.seconds, clean: ordinary.clean.seconds };
+    const size = Math.ceil(bytes / MIB) * MIB;
+    let found = yardsticks.get(size);
+    if (found === undefined) {
+      const path = join(outFolder, `ordinary-${size / MIB}MiB`, "customers.csv");
+      if (!existsSync(path)) {
+        mkdirSync(dirname(path), { recursive: true });
+        writeFileSync(path, generateCsv({ seed: 1, targetBytes: size }));
+      }
+      found = { scan: measure("scan", path, runs).seconds, clean: measure("clean", path, runs).seconds };
+      yardsticks.set(size, found);
+    }
+    return found;
+  };
   console.log(
     `Worst cases: Node ${process.version}, ${availableParallelism()} cores, ${new Date().toISOString().slice(0, 10)}, ` +
-      `median of ${runs} fresh processes each; the ordinary 20 MiB file scans in ${yardstick.toFixed(2)} s.`,
+      `median of ${runs} fresh processes each; the ordinary 20 MiB file scans in ${ordinary.scan.seconds.toFixed(2)} s ` +
+      `and cleans in ${ordinary.clean.seconds.toFixed(2)} s.`,
   );
   console.log("");
-  console.log("| case | file | read s | read MiB | scan s | scan MiB | × ordinary | outcome | targets |");
-  console.log("|---|---|---:|---:|---:|---:|---:|---|---|");
-  for (const { worst, read, scan } of results) {
-    const ratio = scan.seconds / yardstick;
-    const worstSeconds = Math.max(read.seconds, scan.seconds);
-    const worstMib = Math.max(read.mib, scan.mib);
+  console.log(
+    "| case | file | read s | read MiB | scan s | scan MiB | × ordinary | clean s | clean MiB | × ordinary | outcome | targets |",
+  );
+  console.log("|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---|---|");
+  for (const { worst, read, scan, clean, bytes } of results) {
+    const yardstick = worst.name === "ordinary" ? null : yardstickOf(bytes);
+    const scanRatio = yardstick === null ? 1 : scan.seconds / yardstick.scan;
+    const cleanRatio = yardstick === null ? 1 : clean.seconds / yardstick.clean;
     const met =
-      worstSeconds <= TARGET_SECONDS &&
-      worstMib <= TARGET_MIB &&
-      (ratio <= TARGET_RATIO || worst.name === "ordinary");
+      Math.max(read.seconds, scan.seconds, clean.seconds) <= TARGET_SECONDS &&
+      Math.max(read.mib, scan.mib, clean.mib) <= TARGET_MIB &&
+      scanRatio <= TARGET_RATIO &&
+      cleanRatio <= TARGET_RATIO;
     console.log(
       `| ${worst.name} | ${worst.description} | ${read.seconds.toFixed(2)} | ${read.mib.toFixed(0)} | ` +
-        `${scan.seconds.toFixed(2)} | ${scan.mib.toFixed(0)} | ${ratio.toFixed(2)} | ${scan.outcome} | ${met ? "met" : "**missed**"} |`,
+        `${scan.seconds.toFixed(2)} | ${scan.mib.toFixed(0)} | ${scanRatio.toFixed(2)} | ` +
+        `${clean.seconds.toFixed(2)} | ${clean.mib.toFixed(0)} | ${cleanRatio.toFixed(2)} | ${scan.outcome} | ${met ? "met" : "**missed**"} |`,
+    );
+  }
+  mergeCases(runs);
+}
+
+/**
+ * JSON Lines to merge: records of a scan, repeated under new positions up to `size` bytes.
+ * Made from the built command line's own output, so that they are what merge meets.
+ */
+function jsonLinesOf(source: string, size: number, path: string): void {
+  if (existsSync(path)) return;
+  const scanned = spawnSync(process.execPath, [cli, "scan", source, "--jsonl", "-"], {
+    encoding: "utf8",
+    maxBuffer: 1 << 30,
+  });
+  const records = scanned.stdout
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  const lines: string[] = [];
+  let total = 0;
+  for (let position = 0; ; position++) {
+    const record = records[position % records.length]!;
+    const line = `${JSON.stringify({ ...record, position, path: `shard/${position}-${String(record.path)}` })}\n`;
+    if (total + line.length > size) break;
+    lines.push(line);
+    total += line.length;
+  }
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, lines.join(""));
+}
+
+function mergeCases(runs: number): void {
+  const folder = join(outFolder, "merge");
+  const small = join(folder, "people.csv");
+  if (!existsSync(small)) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(small, generateCsv({ seed: 2, rows: 40 }));
+  }
+  const wide = fileOf(worstCases.find((worst) => worst.name === "columns-16384-1.8MiB")!);
+  const cases = [
+    {
+      name: "ordinary",
+      description: "64 MB of records of small files (the yardstick)",
+      source: small,
+      size: 63 * MIB,
+    },
+    {
+      name: "wide-records",
+      description: "64 MB of records of 16,384-column files",
+      source: wide,
+      size: 63 * MIB,
+    },
+  ];
+  const measured = cases.map((merge) => {
+    const path = join(folder, `${merge.name}.jsonl`);
+    jsonLinesOf(merge.source, merge.size, path);
+    return { ...merge, measure: measure("merge", path, runs) };
+  });
+  // One line that never ends, and a file past the limit: both refused at once.
+  const long = join(folder, "one-line.jsonl");
+  if (!existsSync(long)) writeFileSync(long, `{"path": "${"x".repeat(20 * MIB)}`);
+  const huge = join(folder, "huge.jsonl");
+  if (!existsSync(huge)) writeFileSync(huge, `${"x".repeat(325 * 1_000_000)}\n`);
+  measured.push(
+    {
+      name: "one-line",
+      description: "one line of 20 MiB",
+      source: "",
+      size: 0,
+      measure: measure("merge", long, runs),
+    },
+    {
+      name: "huge",
+      description: "one line of 325 MB",
+      source: "",
+      size: 0,
+      measure: measure("merge", huge, runs),
+    },
+  );
+  rmSync(join(folder, "huge.jsonl.sarif"), { force: true });
+  const yardstick = measured[0]!.measure.seconds;
+  console.log("");
+  console.log("`merge FILE --sarif OUT --junit OUT`:");
+  console.log("");
+  console.log("| case | file | merge s | merge MiB | × ordinary | outcome | targets |");
+  console.log("|---|---|---:|---:|---:|---|---|");
+  for (const { name, description, measure: taken } of measured) {
+    const ratio = taken.seconds / yardstick;
+    const met = taken.seconds <= TARGET_SECONDS && taken.mib <= TARGET_MIB && ratio <= TARGET_RATIO;
+    console.log(
+      `| ${name} | ${description} | ${taken.seconds.toFixed(2)} | ${taken.mib.toFixed(0)} | ${ratio.toFixed(2)} | ${taken.outcome} | ${met ? "met" : "**missed**"} |`,
     );
   }
 }
+
+const MIB = 1 << 20;
 
 main();

@@ -9,8 +9,8 @@ export const ALLOW_LIST_FILE_LIMIT = 4 * MiB;
 export const BASELINE_FILE_LIMIT = 64 * MiB;
 /** A list of paths: --files-from, a file or standard input. */
 export const PATH_LIST_LIMIT = 16 * MiB;
-/** One JSON Lines file given to merge. */
-export const MERGED_FILE_LIMIT = 256 * MiB;
+/** The JSON Lines files given to one merge, all together. */
+export const MERGED_TOTAL_LIMIT = 64 * MiB;
 /** One line of it: one file's record. */
 export const MERGED_LINE_LIMIT = 16 * MiB;
 

@@ -1,7 +1,18 @@
 // The --help text, written from the command and option tables.
 import { CHOSEN_FILE_LIMIT } from "../core/engine/input/loadedTable";
+import { MAX_DECLARED_TOTAL, MAX_ENTRY_SIZE } from "../core/engine/workbook/zipArchive";
+import { MAX_POLICY_BYTES } from "../vantrell/safeCopy/policy";
+import { ALLOW_LIST_LIMIT } from "../vantrell/thorough/allowList";
 import { commands, commandSummaries, optionTable } from "./args";
 import { cleanHelp } from "./cleanArgs";
+import {
+  ALLOW_LIST_FILE_LIMIT,
+  BASELINE_FILE_LIMIT,
+  megabytes,
+  MERGED_LINE_LIMIT,
+  MERGED_TOTAL_LIMIT,
+  PATH_LIST_LIMIT,
+} from "./fileLimits";
 
 export function helpText(): string {
   const optionLabel = (option: (typeof optionTable)[number]) =>
@@ -28,9 +39,10 @@ Options:
 ${optionTable.map((option) => `  ${optionLabel(option).padEnd(labelWidth)}  ${option.help}`).join("\n")}
 
 FILE is a CSV, TSV or TXT file (UTF-8, UTF-16 or Latin-1; the separator is guessed)
-or an XLSX workbook, whose first sheet (or the one --sheet names) is read. It may be at most ${CHOSEN_FILE_LIMIT / 1048576} MB and
-hold a header row and at most 200000 data rows. A FILE of - is read from standard
-input. --sample reads the built-in sample, as sample-data.csv.
+or an XLSX workbook, whose first sheet (or the one --sheet names) is read. A FILE of -
+is read from standard input. --sample reads the built-in sample, as sample-data.csv.
+
+${limitsHelp()}
 
 scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   "notes": [{"severity", "title", "detail", "amount"}],
@@ -76,7 +88,13 @@ Many files: scan takes several PATHs, a folder (walked with its subfolders, in
   made from the path, sheet, column, kind and row, never from the value. --sarif,
   --junit, --jsonl and the summary are written again by merge from the JSON Lines
   of several shards (--shard K/N of the same list) as one scan would write them.
-  Existing OUT files of these options are replaced.
+  Existing OUT files of these options are replaced once the run is done.
+
+Outputs: every file a command writes goes to a temporary name beside it and takes its
+  name only once it is whole. No output may be a file the command reads, under any
+  name (links and hard links included): the input, a file in a folder being scanned,
+  the policy, the allow-list, the baseline, the list of files or a file being merged;
+  nor may two outputs be one file. --force never lifts that.
 
 ${cleanHelp()}
 Exit status:
@@ -89,4 +107,25 @@ Exit status:
      arguments are unusable; the reason alone is written to standard error. Of
      many files: no such finding, but a file could not be read or scanned
 `;
+}
+
+/** The limits every command keeps to, and what they buy: a bound on time and memory. */
+function limitsHelp(): string {
+  const mb = (bytes: number) => `${Math.floor(bytes / 1048576)} MB`;
+  return `Limits (a file past one is refused with its reason):
+  FILE          at most ${mb(CHOSEN_FILE_LIMIT)}, a header row and at most 200000 data rows, at
+                most 16384 columns; in an XLSX workbook each archive entry (a sheet,
+                the shared strings) at most ${mb(MAX_ENTRY_SIZE)} unpacked, all of them ${mb(MAX_DECLARED_TOTAL)}
+                (a refusal names the part and its sheet)
+  --policy      ${Math.floor(MAX_POLICY_BYTES / 1024)} KB
+  --allow       ${megabytes(ALLOW_LIST_FILE_LIMIT)}, the first ${ALLOW_LIST_LIMIT} entries read
+  --baseline    ${megabytes(BASELINE_FILE_LIMIT)}
+  --files-from  ${megabytes(PATH_LIST_LIMIT)}
+  merge         ${megabytes(MERGED_TOTAL_LIMIT)} of JSON Lines in all, each line at most ${megabytes(MERGED_LINE_LIMIT)}
+  Only regular files are read, and standard input where - is allowed: a named pipe,
+  socket or device given as a file is refused, and in a folder or a list of files it
+  is skipped with its reason. Within these limits, read, scan and merge take at most
+  5 s and 1 GiB on a current computer, and no more than 3 times as long as for an
+  ordinary customer list of the same size; clean, which reads and scans the file and
+  then its copy, at most twice that.`;
 }

@@ -148,6 +148,17 @@ describe("a hostile command line", () => {
       line: "--jsonl and --sarif must name different files.",
       whole: true,
     },
+    // Pipes and devices as outputs: the rename would put a file in their place.
+    {
+      args: ["scan", "in.csv", "--csv", "/dev/null", "--force"],
+      line: "/dev/null is a device, not a file. Name a file to write.",
+      whole: true,
+    },
+    {
+      args: ["clean", "in.csv", "--out", "pipe", "--force"],
+      line: "pipe is a named pipe, not a file. Name a file to write.",
+      whole: true,
+    },
     // Pipes and devices, as the file and in every other role.
     {
       args: ["scan", "pipe"],

@@ -6,6 +6,7 @@ import { fstatSync, realpathSync, statSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 
 import { UsageError } from "./args";
+import { notRegularKind } from "./boundedRead";
 
 /** A file the run writes, with the option that names it ("--csv"). */
 export interface RunOutput {
@@ -73,8 +74,26 @@ function same(a: Known, b: Known): boolean {
   );
 }
 
+/**
+ * What an existing output is when it is a pipe, a socket or a device: it would be replaced
+ * by the rename (a device's name among the system's), so it is refused. A folder is left to
+ * the write, which says so.
+ */
+function specialOutput(path: string): string | null {
+  try {
+    const kind = notRegularKind(statSync(path));
+    return kind === null || kind === "a folder" ? null : kind;
+  } catch {
+    return null;
+  }
+}
+
 /** The reason the outputs cannot be written, or null when they can. */
 export function outputClash(files: RunFiles): string | null {
+  for (const { path } of files.outputs) {
+    const kind = specialOutput(path);
+    if (kind !== null) return `${path} is ${kind}, not a file. Name a file to write.`;
+  }
   const outputs = files.outputs.map((output) => ({
     ...output,
     identity: fileIdentity(output.path),

@@ -13,7 +13,7 @@ async function linesOf(text: string, limits = { file: 1 << 24, line: 1 << 22 }):
   const path = join(folder, "lines.jsonl");
   writeFileSync(path, text);
   const lines: string[] = [];
-  for await (const line of await openLines(path, limits)) lines.push(line);
+  for await (const line of (await openLines(path, limits)).lines) lines.push(line);
   return lines;
 }
 
@@ -39,7 +39,7 @@ describe("openLines", () => {
 
   it("refuses a file past its limit before reading it", async () => {
     await expect(linesOf("a\n".repeat(100), { file: 10, line: 100 })).rejects.toThrow(
-      "is larger than 0 MB, the most merge reads of one file.",
+      "is larger than 0 MB, the most merge reads.",
     );
   });
 });

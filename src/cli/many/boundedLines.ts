@@ -17,9 +17,16 @@ export interface LineLimits {
 const CHUNK = 1 << 20;
 const NEWLINE = 0x0a;
 
+export interface OpenedLines {
+  readonly lines: AsyncGenerator<string>;
+  /** The file's size when it was opened. */
+  readonly size: number;
+}
+
 /** Opens the file for reading lines: a regular file within the limit, else one line saying why. */
-export async function openLines(path: string, limits: LineLimits): Promise<AsyncGenerator<string>> {
+export async function openLines(path: string, limits: LineLimits): Promise<OpenedLines> {
   let file: FileHandle;
+  let size: number;
   try {
     file = await open(path, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   } catch (failure) {
@@ -29,16 +36,15 @@ export async function openLines(path: string, limits: LineLimits): Promise<Async
     const info = await file.stat();
     const kind = notRegularKind(info);
     if (kind !== null) throw new FileReadError(fileProblem(path, new NotRegularFile(kind)));
+    size = info.size;
     if (info.size > limits.file) {
-      throw new FileReadError(
-        `${path} is larger than ${megabytes(limits.file)}, the most merge reads of one file.`,
-      );
+      throw new FileReadError(`${path} is larger than ${megabytes(limits.file)}, the most merge reads.`);
     }
   } catch (failure) {
     await file.close();
     throw failure;
   }
-  return lines(file, path, limits);
+  return { lines: lines(file, path, limits), size };
 }
 
 async function* lines(file: FileHandle, path: string, limits: LineLimits): AsyncGenerator<string> {
@@ -76,9 +82,7 @@ async function* lines(file: FileHandle, path: string, limits: LineLimits): Async
       total += bytesRead;
       // A file that grew since it was opened is held to the same limit.
       if (total > limits.file) {
-        throw new FileReadError(
-          `${path} is larger than ${megabytes(limits.file)}, the most merge reads of one file.`,
-        );
+        throw new FileReadError(`${path} is larger than ${megabytes(limits.file)}, the most merge reads.`);
       }
       const bytes = chunk.subarray(0, bytesRead);
       let start = 0;

@@ -22,9 +22,9 @@ function columnCase(record: FileRecord, column: string, findings: readonly Findi
   const open = `    <testcase classname="${xmlText(record.path)}" name="${xmlText(column)}"`;
   const failing = findings.filter((finding) => !finding.baselined && failingSeverities.has(finding.severity));
   if (failing.length === 0) return `${open}/>`;
-  const byKind = new Map<string, number[]>();
-  for (const finding of failing) byKind.set(finding.kind, [...(byKind.get(finding.kind) ?? []), finding.row]);
-  const summary = [...byKind].map(([kind, rows]) => `${rows.length} ${labelOf(kind)}`).join(", ");
+  const byKind = new Map<string, number>();
+  for (const finding of failing) byKind.set(finding.kind, (byKind.get(finding.kind) ?? 0) + 1);
+  const summary = [...byKind].map(([kind, count]) => `${count} ${labelOf(kind)}`).join(", ");
   const detail = failing
     .map((finding) => `${finding.cell ?? `row ${finding.row}`}: ${labelOf(finding.kind)} ${finding.value}`)
     .join("\n");
@@ -37,11 +37,22 @@ function suite(record: FileRecord): string {
     const xml = `  <testsuite name="${name}" tests="1" failures="0" errors="1">\n    <testcase classname="${name}" name="read">\n      <error message="${xmlText(record.error ?? "")}"/>\n    </testcase>\n  </testsuite>`;
     return xml;
   }
+  // Looked up once for all columns: a file may have 16,384 of them and many findings.
+  const firstOfName = new Map<string, number>();
+  record.headers.forEach((header, index) => {
+    if (!firstOfName.has(header)) firstOfName.set(header, index);
+  });
+  const byColumn = new Map<string, Finding[]>();
+  for (const finding of record.findings) {
+    const list = byColumn.get(finding.column);
+    if (list === undefined) byColumn.set(finding.column, [finding]);
+    else list.push(finding);
+  }
   const cases = record.headers.map((header, index) => {
     const column = header === "" ? `column${index + 1}` : header;
     // A finding names its column by header; the first column of that name takes it.
-    const first = record.headers.indexOf(header) === index;
-    return columnCase(record, column, first ? record.findings.filter((f) => f.column === column) : []);
+    const first = firstOfName.get(header) === index;
+    return columnCase(record, column, first ? (byColumn.get(column) ?? []) : []);
   });
   const failures = cases.filter((text) => text.includes("<failure")).length;
   const xml = `  <testsuite name="${name}" tests="${cases.length}" failures="${failures}" errors="0">\n${cases.join("\n")}\n  </testsuite>`;

@@ -4,7 +4,7 @@ import { settings } from "../../core/engine/buildSettings";
 import { analysisOptions } from "../analysisOptions";
 import { type ManyFilesInvocation, UsageError } from "../args";
 import { readBounded, readStreamBounded } from "../boundedRead";
-import { megabytes, MERGED_FILE_LIMIT, MERGED_LINE_LIMIT, PATH_LIST_LIMIT } from "../fileLimits";
+import { megabytes, MERGED_LINE_LIMIT, MERGED_TOTAL_LIMIT, PATH_LIST_LIMIT } from "../fileLimits";
 import type { TextStyle } from "../format";
 import type { Output } from "../output";
 import { OutputFile } from "../outputFile";
@@ -250,6 +250,12 @@ function mergeSource(paths: readonly string[]): RecordSource {
   return async () => {
     const inputs = paths.map((path) => ({ path, role: "a file being merged" }));
     const readers = await Promise.all(paths.map((path) => RecordReader.open(path)));
+    const total = readers.reduce((sum, reader) => sum + reader.size, 0);
+    if (total > MERGED_TOTAL_LIMIT) {
+      throw new UsageError(
+        `The files to merge hold more than ${megabytes(MERGED_TOTAL_LIMIT)}; merge the shards in groups of less.`,
+      );
+    }
     async function* records(): AsyncGenerator<FileRecord> {
       const heads = await Promise.all(readers.map((reader) => reader.next()));
       for (;;) {
@@ -273,11 +279,12 @@ class RecordReader {
   private constructor(
     private readonly path: string,
     private readonly lines: AsyncIterator<string>,
+    readonly size: number,
   ) {}
 
   static async open(path: string): Promise<RecordReader> {
-    const lines = await openLines(path, { file: MERGED_FILE_LIMIT, line: MERGED_LINE_LIMIT });
-    return new RecordReader(path, lines);
+    const { lines, size } = await openLines(path, { file: MERGED_TOTAL_LIMIT, line: MERGED_LINE_LIMIT });
+    return new RecordReader(path, lines, size);
   }
 
   async next(): Promise<FileRecord | null> {

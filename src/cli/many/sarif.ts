@@ -28,8 +28,8 @@ export function artifactUri(path: string): string {
   return portable.startsWith("/") ? `file://${encoded}` : encoded;
 }
 
-function location(record: FileRecord, finding: Finding): Sarif.Location {
-  const physicalLocation: Sarif.PhysicalLocation = { artifactLocation: { uri: artifactUri(record.path) } };
+function location(uri: string, finding: Finding): Sarif.Location {
+  const physicalLocation: Sarif.PhysicalLocation = { artifactLocation: { uri } };
   if (finding.line !== null) physicalLocation.region = { startLine: finding.line };
   const place: Sarif.Location = { physicalLocation };
   if (finding.cell !== null) place.logicalLocations = [{ fullyQualifiedName: finding.cell, kind: "element" }];
@@ -57,13 +57,15 @@ const ruleIndex = new Map(findingKinds.map((kind, index) => [kind.id, index]));
 
 /** One result per finding of the file. */
 export function sarifResults(record: FileRecord): Sarif.Result[] {
+  // One file's findings share its address, which is made once.
+  const uri = artifactUri(record.path);
   return record.findings.map((finding) => {
     const index = ruleIndex.get(finding.kind);
     const result: Sarif.Result = {
       ruleId: finding.kind,
       level: levels[finding.severity],
       message: { text: message(finding, findingKinds[index ?? -1]?.label ?? finding.kind) },
-      locations: [location(record, finding)],
+      locations: [location(uri, finding)],
       partialFingerprints: { [FINGERPRINT_KEY]: finding.fingerprint },
       baselineState: finding.baselined ? "unchanged" : "new",
     };
