@@ -9,6 +9,8 @@ export interface TextFindings {
   /** Detector and matched text of the first findings, as many as a match table could still take. */
   readonly detectors: readonly number[];
   readonly matches: readonly string[];
+  /** Every finding as detector, start and end in the text, three numbers each. */
+  readonly spans: Int32Array;
 }
 
 /** What most texts give; shared, so that remembering them allocates nothing. */
@@ -16,6 +18,7 @@ export const NO_FINDINGS: TextFindings = Object.freeze({
   counts: Object.freeze(new Array<number>(9).fill(0)),
   detectors: Object.freeze([]),
   matches: Object.freeze([]),
+  spans: new Int32Array(0),
 });
 
 /**

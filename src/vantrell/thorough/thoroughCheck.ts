@@ -8,6 +8,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
+import { detectorCatalogue, detectorIndex } from "../detectors";
 import type { CellShape } from "../national/cellShape";
 import {
   type CellSpans,
@@ -18,6 +19,8 @@ import {
   QUIET_RECORDED_SHORT,
   QUIET_UNRECORDED,
   QuietCells,
+  type StandardFinding,
+  standardFindingsOf,
 } from "../scan";
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
@@ -28,7 +31,7 @@ import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan }
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
 import { holdsUuids } from "./identifierColumns";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
-import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
+import { SpanIndex, standardPhoneMatch } from "./standardFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
 import {
   addressShape,
@@ -265,7 +268,7 @@ function plausiblePhone(text: string, finding: StandardFinding, regions: readonl
   const before = text.slice(Math.max(0, finding.start - 2), finding.start);
   const after = text.charAt(finding.end);
   if (/[\p{L}\p{N}][-/.]?$/u.test(before) || /[\p{L}\p{N}]/u.test(after)) return false;
-  const match = finding.text.trim();
+  const match = finding.matched.trim();
   if (/^[1-9]\d+$/.test(match))
     return validPhone(
       match,
@@ -589,8 +592,8 @@ export class ThoroughPass implements CellVisitor {
       if (WORDS.test(text)) judged.wordy++;
       if (this.toldByScan && (bits === undefined || (bits[r >>> 5]! & (1 << (r & 31))) === 0)) continue;
       for (const finding of standardOf(text)) {
-        if (finding.label === "Payment card") judged.cards++;
-        if (finding.label !== "Phone number") continue;
+        if (finding.detector === detectorIndex.paymentCard) judged.cards++;
+        if (finding.detector !== detectorIndex.phone) continue;
         if (plausiblePhone(text, finding, judged.regions)) judged.valid++;
         else judged.invalid++;
       }
@@ -663,8 +666,13 @@ const ibanMemo = new TextMemo<ReturnType<typeof findGroupedIbans>>();
 const phoneMemo = new TextMemo<ReturnType<typeof findInternationalPhones>>(REMEMBERED_LENGTH_WHEN_REPEATED);
 const textMemos: readonly TextMemo<unknown>[] = [standardMemo, ibanMemo, phoneMemo];
 
+/** The standard label of a finding ("Phone number"). */
+function labelOf(finding: StandardFinding): string {
+  return detectorCatalogue()[finding.detector]!.label;
+}
+
 function standardOf(text: string): StandardFinding[] {
-  return standardMemo.get(text, () => standardFindings(text));
+  return standardMemo.get(text, () => standardFindingsOf(text));
 }
 
 function ibansOf(text: string): ReturnType<typeof findGroupedIbans> {
@@ -752,7 +760,7 @@ function scanColumnCell(
   // Allowed values among the standard's own findings, listed beside the standard result.
   if (allowsStandard) {
     for (const finding of context.standard)
-      collector.allow(rowNumber, column.number, finding.label, finding.text);
+      collector.allow(rowNumber, column.number, labelOf(finding), finding.matched);
   }
 }
 
@@ -768,11 +776,14 @@ function ibansBesideStandard(
   for (const iban of ibans) {
     const held = context.standard.filter((finding) => finding.start < iban.end && iban.start < finding.end);
     if (
-      held.some((finding) => finding.start < iban.start || finding.end > iban.end || finding.label === "IBAN")
+      held.some(
+        (finding) =>
+          finding.start < iban.start || finding.end > iban.end || finding.detector === detectorIndex.iban,
+      )
     ) {
       continue;
     }
-    kept.push({ ...iban, label: held.length > 0 ? { standardLabel: held[0]!.label } : {} });
+    kept.push({ ...iban, label: held.length > 0 ? { standardLabel: labelOf(held[0]!) } : {} });
   }
   return kept;
 }
@@ -814,8 +825,8 @@ function scanLooseCell(
     (finding) => !ibans.some((iban) => iban.start <= finding.start && finding.end <= iban.end),
   );
   for (const finding of standard) {
-    const kind = KIND_OF_LABEL[finding.label] ?? "personName";
-    collector.finding({ place, row, column, kind, value: finding.text }, finding.text);
+    const kind = KIND_OF_LABEL[labelOf(finding)] ?? "personName";
+    collector.finding({ place, row, column, kind, value: finding.matched }, finding.matched);
   }
   for (const iban of ibans) {
     collector.finding(
