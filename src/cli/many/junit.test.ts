@@ -15,6 +15,14 @@ function finding(column: string, kind: string, severity: Finding["severity"], ba
     value: "****1111",
     fingerprint: "f",
     baselined,
+    layer: "standard",
+    status: "counted",
+    reason: null,
+    count: 1,
+    place: "cell",
+    part: null,
+    spans: [],
+    evidence: [],
   };
 }
 
@@ -25,7 +33,7 @@ const scanned: FileRecord = {
     finding("Card", "payment-card", "high"),
     finding("Card", "payment-card", "high"),
     finding("Host", "ip-address", "low"),
-    finding("Old", "email-address", "medium", true),
+    finding("Old", "email", "medium", true),
   ],
 };
 

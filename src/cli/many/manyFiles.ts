@@ -9,10 +9,11 @@ import { analysisOptions } from "../analysisOptions";
 import { type ManyFilesInvocation, UsageError } from "../args";
 import type { TextStyle } from "../format";
 import type { Output } from "../output";
-import { applyBaseline, readBaseline } from "./baseline";
+import { applyBaseline, baselineText, readBaseline } from "./baseline";
 import { listedPaths, listFiles } from "./fileList";
 import { emptyRecord, type FileRecord, parseRecordLine, recordLine } from "./fileRecord";
 import type { FileTask } from "./fileScan";
+import { fingerprintKey } from "./fingerprintKey";
 import { junitPieces } from "./junit";
 import { defaultJobs, defaultWorkerMemoryMb, scanOnPool } from "./pool";
 import { ProgressLine, type ProgressStream } from "./progressLine";
@@ -55,17 +56,31 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
   const level = exitLevelOf(text("exit-code-on"));
   const baselinePath = text("baseline");
   const baseline = baselinePath === null ? null : await readBaseline(baselinePath);
-  const source = invocation.command === "merge" ? mergeSource(invocation.paths) : scanSource(invocation);
-
   const jsonlPath = text("jsonl");
   const sarifPath = text("sarif");
   const junitPath = text("junit");
+  const baselineOutPath = text("baseline-out");
+  // A merge reads the fingerprints its outputs hold; a scan makes them with the key.
+  const key =
+    invocation.command === "merge" ||
+    (jsonlPath === null && sarifPath === null && baselineOutPath === null && baseline === null)
+      ? undefined
+      : Buffer.from(
+          fingerprintKey({
+            env: io.env,
+            keyFile: text("fingerprint-key"),
+            create: jsonlPath !== null || sarifPath !== null || baselineOutPath !== null,
+          }),
+        ).toString("hex");
+  const source = invocation.command === "merge" ? mergeSource(invocation.paths) : scanSource(invocation, key);
   const readable = jsonlPath !== "-";
   const quiet = options.has("quiet");
   const { count, records, excluded } = await source(io);
   const jsonl = jsonlPath === null || jsonlPath === "-" ? null : await OutputFile.open(jsonlPath);
   const sarif = sarifPath === null ? null : await OutputFile.open(sarifPath);
   const junit = junitPath === null ? null : await OutputFile.open(junitPath);
+  const baselineOut = baselineOutPath === null ? null : await OutputFile.open(baselineOutPath);
+  const fingerprints: string[] = [];
   const sarifPieces = new SarifPieces({ name: settings.productId, version: settings.version });
   await sarif?.write(sarifPieces.head());
   await junit?.write(junitPieces.head());
@@ -81,6 +96,7 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
       else if (jsonlPath === "-") await io.out.write(line);
       await sarif?.write(sarifPieces.add(record));
       await junit?.write(junitPieces.add(record));
+      if (baselineOut !== null) for (const finding of record.findings) fingerprints.push(finding.fingerprint);
       addToTotals(totals, record, withBaseline);
       progress.fileDone(record.path, record.size ?? 0);
       if (readable && !quiet) {
@@ -93,10 +109,12 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
     }
     await sarif?.write(sarifPieces.tail());
     await junit?.write(junitPieces.tail());
+    await baselineOut?.write(baselineText(fingerprints));
   } finally {
     progress.clear();
-    await Promise.all([jsonl?.close(), sarif?.close(), junit?.close()]);
+    await Promise.all([jsonl?.close(), sarif?.close(), junit?.close(), baselineOut?.close()]);
   }
+  totals.unmatchedBaseline = baseline?.unmatched ?? 0;
   if (readable) await io.out.write(`${quiet ? "" : "\n"}${summaryText(totals, excluded, io.style)}`);
   return exitStatus(totals, level);
 }
@@ -118,7 +136,7 @@ function positiveNumber(text: string | null, name: string, fallback: number, lea
   return value;
 }
 
-function scanSource(invocation: ManyFilesInvocation): RecordSource {
+function scanSource(invocation: ManyFilesInvocation, fingerprintKey: string | undefined): RecordSource {
   return async (io) => {
     const text = (name: string) => {
       const value = invocation.options.get(name);
@@ -147,7 +165,17 @@ function scanSource(invocation: ManyFilesInvocation): RecordSource {
       .filter(({ entry }) => shard === null || shardOf(entry.path, shard.count) === shard.index);
     const options = [...(await analysisOptions(invocation.options, io.env))];
     const tasks: FileTask[] = entries.flatMap(({ entry, position }) =>
-      entry.kind === "file" ? [{ position, path: entry.path, location: entry.location, options }] : [],
+      entry.kind === "file"
+        ? [
+            {
+              position,
+              path: entry.path,
+              location: entry.location,
+              options,
+              ...(fingerprintKey === undefined ? {} : { fingerprintKey }),
+            },
+          ]
+        : [],
     );
     async function* records(): AsyncGenerator<FileRecord> {
       const scanFiles = io.scanFiles ?? scanOnPool;

@@ -4,7 +4,7 @@
 import type { Severity } from "../../core/engine/results/model";
 import { detectorCatalogue, detectorIndex } from "../detectors";
 import { nationalSchemes } from "../national/registry";
-import { type FindingKind as ThoroughKind,kindLabel, kindSeverity } from "../thorough/findingKinds";
+import { type FindingKind as ThoroughKind, kindLabel, kindSeverity } from "../thorough/findingKinds";
 
 export interface KindInfo {
   /** Stable across versions: "email", "payment-card", "national-id/de-steuer-id" … */
@@ -123,4 +123,13 @@ const byId = new Map(kindInfos.map((kind) => [kind.id, kind]));
 
 export function kindInfo(id: string): KindInfo | undefined {
   return byId.get(id);
+}
+
+const byLabel = new Map(
+  kindInfos.slice(0, detectorCatalogue().length).map((kind) => [kind.label, kind.id] as const),
+);
+
+/** The id of a standard detector's kind by its label ("Phone number" → "phone"). */
+export function kindOfLabel(label: string): string | undefined {
+  return byLabel.get(label);
 }

@@ -68,3 +68,18 @@ export function keepScanFindings(result: ToolResult, findings: ScanFindings): vo
 export function scanFindings(result: ToolResult): ScanFindings | undefined {
   return kept.get(result);
 }
+
+/** A store's counted values, its sensitive ones and the places (outside the table) that hold them. */
+export function countedTotals(store: FindingStore): { values: number; sensitive: number; places: number } {
+  let values = 0;
+  let sensitive = 0;
+  const places = new Set<string>();
+  store.tally((_kind, severity, status, _column, count, i) => {
+    if (status !== "counted") return;
+    values += count;
+    if (severity === "high") sensitive += count;
+    const { place } = store.get(i);
+    if (place.in === "part") places.add(`${place.part}\u0000${place.name}`);
+  });
+  return { values, sensitive, places: places.size };
+}

@@ -108,9 +108,14 @@ export class FindingStore {
     this.entryValues.push(entry.value);
   }
 
-  /** Marks the compact records of a column (from 0) as disputed, for the reason given. */
+  /** Marks the counted records of a column (from 0) as disputed, for the reason given. */
   dispute(column: number, reason: string): void {
-    this.disputes.set(column, reason);
+    if (!this.disputes.has(column)) this.disputes.set(column, reason);
+    this.entries.forEach((entry, index) => {
+      if (entry.status !== "counted" || entry.place.in === "part" || entry.place.column - 1 !== column)
+        return;
+      this.entries[index] = Object.freeze({ ...entry, status: "disputed", reason });
+    });
   }
 
   /** The record at `i`, as an object. */
@@ -197,4 +202,17 @@ export class FindingStore {
   *[Symbol.iterator](): IterableIterator<Finding> {
     for (let i = 0; i < this.length; i++) yield this.get(i);
   }
+}
+
+/** The table a layer's records are placed in: its sheet and its columns as the standard result names them. */
+export function findingTableOf(
+  table: LoadedTable | undefined,
+  header: (key: string) => string,
+): FindingTable {
+  if (table === undefined) return { sheet: null, columns: [] };
+  return {
+    sheet: table.sheetName,
+    columns: table.columnKeys.map((key) => ({ key, header: header(key) })),
+    rows: table.rows,
+  };
 }

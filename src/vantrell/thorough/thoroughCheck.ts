@@ -115,10 +115,18 @@ export interface AllowedMatch {
   readonly value: string;
 }
 
+/** A listed cell finding's plain value and its place in the cell's text, when known. */
+export interface CellValue {
+  readonly value: string;
+  readonly span: readonly [number, number] | null;
+}
+
 export interface ThoroughResult {
   readonly columns: readonly ColumnReport[];
   /** Cell findings in scan order, masked, at most CELL_LIST_LIMIT. */
   readonly cells: readonly CellFinding[];
+  /** Beside each of `cells`, for the finding records; never in an output. */
+  readonly cellValues: readonly CellValue[];
   readonly cellCount: number;
   readonly allowed: readonly AllowedMatch[];
   readonly allowedCount: number;
@@ -209,6 +217,8 @@ interface ColumnState {
 
 class Collector {
   readonly cells: CellFinding[] = [];
+  /** Beside each listed cell: its plain value and where it lies in the cell (kept in memory only). */
+  readonly values: CellValue[] = [];
   cellCount = 0;
   readonly allowed: AllowedMatch[] = [];
   allowedCount = 0;
@@ -221,10 +231,13 @@ class Collector {
   }
 
   /** Records a finding unless the allow-list holds it; true when recorded. */
-  finding(finding: CellFinding, raw: string): boolean {
+  finding(finding: CellFinding, raw: string, span: readonly [number, number] | null = null): boolean {
     if (this.allow(finding.row, finding.column, finding.kind, raw)) return false;
     this.cellCount++;
-    if (this.cells.length < CELL_LIST_LIMIT) this.cells.push({ ...finding, value: maskValue(raw) });
+    if (this.cells.length < CELL_LIST_LIMIT) {
+      this.cells.push({ ...finding, value: maskValue(raw) });
+      this.values.push({ value: raw, span });
+    }
     return true;
   }
 
@@ -551,6 +564,7 @@ export class ThoroughPass implements CellVisitor {
       collector.finding(
         { place: "header", row: 1, column: column.number, kind: "personName", value: header },
         header,
+        [0, header.length],
       );
     }
     for (const cell of extraCells)
@@ -562,6 +576,7 @@ export class ThoroughPass implements CellVisitor {
     return {
       columns: reports,
       cells: collector.cells,
+      cellValues: collector.values,
       cellCount: collector.cellCount,
       allowed: collector.allowed,
       allowedCount: collector.allowedCount,
@@ -706,13 +721,18 @@ function scanColumnCell(
     column.rejected += ibans.rejected;
     for (const iban of ibansBesideStandard(ibans.valid, context)) {
       const finding = { ...cellAt(rowNumber, column, "bankAccount", iban.text), ...iban.label };
-      if (collector.finding(finding, iban.text)) addPattern(column, "bankAccount");
+      if (collector.finding(finding, iban.text, [iban.start, iban.end])) addPattern(column, "bankAccount");
       patternFound = true;
     }
   }
   if (kind !== "phone" && text.length >= shortestInternational && text.includes("+")) {
     for (const phone of internationalPhonesOf(text, context.overlaps)) {
-      if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text)) {
+      if (
+        collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text, [
+          phone.start,
+          phone.end,
+        ])
+      ) {
         addPattern(column, "phone");
       }
       patternFound = true;
@@ -724,7 +744,7 @@ function scanColumnCell(
     if (patternFound || context.standardFoundAny) column.matches++;
     else if (validPhone(text, regions, true)) {
       column.matches++;
-      if (collector.finding(cellAt(rowNumber, column, "phone", text), text)) column.added++;
+      if (collector.finding(cellAt(rowNumber, column, "phone", text), text, [0, text.length])) column.added++;
     } else if (/\d{3}/.test(text) && !/[A-Za-z]{3}/.test(text)) column.rejected++;
   } else if (kind === "card") {
     if (CARD_TEXT.test(text)) {
@@ -826,17 +846,24 @@ function scanLooseCell(
   );
   for (const finding of standard) {
     const kind = KIND_OF_LABEL[labelOf(finding)] ?? "personName";
-    collector.finding({ place, row, column, kind, value: finding.matched }, finding.matched);
+    collector.finding({ place, row, column, kind, value: finding.matched }, finding.matched, [
+      finding.start,
+      finding.end,
+    ]);
   }
   for (const iban of ibans) {
     collector.finding(
       { place, row, column, kind: "bankAccount", value: iban.text, ...iban.label },
       iban.text,
+      [iban.start, iban.end],
     );
   }
   const spans = new SpanIndex(standard);
   for (const phone of findInternationalPhones(text, (start, end) => spans.overlaps(start, end))) {
-    collector.finding({ place, row, column, kind: "phone", value: phone.text }, phone.text);
+    collector.finding({ place, row, column, kind: "phone", value: phone.text }, phone.text, [
+      phone.start,
+      phone.end,
+    ]);
   }
 }
 
