@@ -37,9 +37,9 @@ export function engineFenceFaults(
   const faults: string[] = [];
   for (const file of program.getSourceFiles()) {
     const path = relative(root, file.fileName).replaceAll("\\", "/");
-    for (const imported of file.imports ?? []) {
+    for (const imported of ts.preProcessFile(file.text, true, true).importedFiles) {
       const resolved = ts.resolveModuleName(
-        imported.text,
+        imported.fileName,
         file.fileName,
         parsed.options,
         ts.sys,

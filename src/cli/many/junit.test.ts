@@ -52,7 +52,7 @@ function suites(xml: string): [string, [string, string | null][]][] {
 }
 
 describe("junitXml", () => {
-  it("gives a well-formed suite per file and a case per column, failing on new high and medium findings", () => {
+  it("gives a well-formed suite per file and a case per column, failing on every new counted finding", () => {
     const failed = emptyRecord(1, "broken.xlsx", "failed", 'Not a "workbook" <at all>');
     const skipped = emptyRecord(2, "notes.pdf", "skipped", "Not a spreadsheet");
     const xml =
@@ -63,7 +63,7 @@ describe("junitXml", () => {
         [
           ["Name", null],
           ["Card", "2 Payment card"],
-          ["Host", null],
+          ["Host", "1 IP address"],
           ["Old", null],
           ["column5", null],
         ],

@@ -1,6 +1,6 @@
 // The scan as JUnit XML, which every CI system shows: a test suite per file, a test case
 // per column and per workbook place with findings, failing where a new counted finding of
-// high or medium severity is, of any check.
+// any check is.
 import type { FileRecord, Finding } from "./fileRecord";
 import { kindOf } from "./kinds";
 
@@ -16,7 +16,8 @@ function xmlText(text: string): string {
     .replaceAll('"', "&quot;");
 }
 
-const failingSeverities = new Set(["high", "medium"]);
+/** Every counted finding fails its case, as every one moves the verdict: "info" marks no personal data. */
+const failingSeverities = new Set(["high", "medium", "low"]);
 
 /** Where a finding is, in a failure's detail. */
 function placeOf(finding: Finding): string {

@@ -11,7 +11,6 @@ import {
   shownText,
   type Verdict,
 } from "../../core/engine/results/extension";
-import type { ToolResult } from "../../core/engine/results/model";
 import { detectorCatalogue } from "../detectors";
 import { disputeReasonText } from "../findings/disputes";
 import { kindInfo, standardKindByDetector } from "../findings/kinds";
@@ -20,21 +19,6 @@ import { FindingStore, findingTableOf } from "../findings/store";
 import { displayName, standardStoreOf } from "../scan";
 import type { LayerReport, ReportLayer } from "./layers";
 import { reportLayers } from "./reportLayers";
-
-/** The standard result's own counts, read from its figures (plain digits). */
-export function standardCounts(result: ToolResult): {
-  values: number;
-  sensitive: number;
-  rows: number;
-  columns: number;
-  sensitiveColumns: number;
-} {
-  const figure = (index: number) => Number(result.metrics[index]?.value ?? "0") || 0;
-  const values = result.tables[0]?.rows.reduce((sum, row) => sum + (Number(row[2]) || 0), 0) ?? 0;
-  // A column's severity is that of its gravest finding: high means sensitive values.
-  const sensitiveColumns = result.tables[0]?.rowSeverities.filter((s) => s === "high").length ?? 0;
-  return { values, sensitive: figure(2), rows: figure(0), columns: figure(3), sensitiveColumns };
-}
 
 /**
  * The standard scan's records: its own list when the scan ran in this thread, else one
@@ -91,7 +75,7 @@ export function buildProductReport(
   return Object.freeze({
     verdict: verdictOf(weighed, {
       columns: table?.headers.length ?? 0,
-      rows: standardCounts(input.result).rows,
+      rows: table?.rows.length ?? 0,
     }),
     sections: [...(disputed === null ? [] : [disputed]), ...built.flatMap(([, report]) => report.sections)],
     fields,

@@ -9,6 +9,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
 import { detectorCatalogue, detectorIndex } from "../detectors";
+import { standardKindByDetector } from "../findings/kinds";
 import type { CellShape } from "../national/cellShape";
 import {
   type CellSpans,
@@ -21,6 +22,7 @@ import {
   QuietCells,
   type StandardFinding,
   standardFindingsOf,
+  standardStoreOf,
 } from "../scan";
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
@@ -250,8 +252,28 @@ class Collector {
   }
 }
 
-/** The standard result's types and counts per column position, from its first table. */
+/**
+ * The standard result's types and counts per column position: from the scan's records (types
+ * in the order they first appear, as its table lists them), or for a result made elsewhere from
+ * its first table.
+ */
 function standardColumns(table: LoadedTable, standard: ToolResult): { types: string; matches: number }[] {
+  const store = standardStoreOf(standard);
+  if (store !== undefined) {
+    const columns = table.columnKeys.map(() => ({ labels: [] as string[], matches: 0 }));
+    const catalogue = detectorCatalogue();
+    const labelOf = new Map(
+      catalogue.map((detector, index) => [standardKindByDetector[index]!, detector.label]),
+    );
+    store.tally((kind, _severity, _status, column, count) => {
+      const entry = columns[column];
+      if (entry === undefined) return;
+      const label = labelOf.get(kind) ?? kind;
+      if (!entry.labels.includes(label)) entry.labels.push(label);
+      entry.matches += count;
+    });
+    return columns.map(({ labels, matches }) => ({ types: labels.join(", "), matches }));
+  }
   const byName = new Map<string, { types: string; matches: number }>();
   for (const row of standard.tables[0]?.rows ?? []) {
     if (!byName.has(row[0] ?? ""))
