@@ -225,12 +225,9 @@ export class CellFindings {
     const counts = new Array<number>(detectorCount).fill(0);
     for (let i = 0; i < this.count; i++) counts[this.detectors[i]!]!++;
     const detail = Math.min(kept, this.count);
-    const spans = new Int32Array(this.count * 3);
-    for (let i = 0; i < this.count; i++) {
-      spans[i * 3] = this.detectors[i]!;
-      spans[i * 3 + 1] = this.starts[i]!;
-      spans[i * 3 + 2] = this.starts[i]! + this.matches[i]!.length;
-    }
+    const spans: number[] = [];
+    for (let i = 0; i < this.count; i++)
+      spans.push(this.detectors[i]!, this.starts[i]!, this.starts[i]! + this.matches[i]!.length);
     return {
       counts,
       detectors: this.detectors.slice(0, detail),
