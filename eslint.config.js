@@ -53,6 +53,12 @@ const cliStaysHeadless = [
       "The command line runs in Node without a browser: src/core/browser is for the app; read and write files with node:fs.",
   },
 ];
+// The product also runs in the app's worker: what the command line adds stays on its side.
+const productLeavesCli = {
+  group: ["**/cli/**", "**/cli"],
+  message:
+    "The product runs in the app's worker as well as on the command line: src/cli may import it, never the reverse.",
+};
 // The worker has no document: it hosts the engine and the product, never the interface.
 const workerHasNoInterface = [
   {
@@ -145,6 +151,7 @@ export default tseslint.config(
               group: ["**/app/**", "**/app"],
               message: "The product must not depend on the composition root (src/app).",
             },
+            productLeavesCli,
           ],
         },
       ],

@@ -16,6 +16,7 @@ import { buildSync } from "esbuild";
 
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
+import { countedTotals } from "../src/vantrell/findings/scanFindings";
 import { acceptedMatches } from "../src/vantrell/national/acceptedMatches";
 import { findNationalNumbers } from "../src/vantrell/national/findNational";
 import { schemeCues } from "../src/vantrell/national/headerCues";
@@ -143,12 +144,12 @@ function child(contender: Contender, path: string): void {
   } else if (contender === "shared") {
     const start = performance.now();
     const result = scanWithNationalNumbers(tables, options);
-    found = nationalLayer.build({ tables, options, result, inspections }).counts.sensitive;
+    found = countedTotals(nationalLayer.build({ tables, options, result, inspections }).findings).sensitive;
     ms = performance.now() - start;
   } else {
     const result = scanPersonalData(tables, options);
     const start = performance.now();
-    found = nationalLayer.build({ tables, options, result, inspections }).counts.sensitive;
+    found = countedTotals(nationalLayer.build({ tables, options, result, inspections }).findings).sensitive;
     ms = performance.now() - start;
   }
   const figures: ChildFigures = { ms, rows: table.rows.length, found };

@@ -18,6 +18,7 @@ const benchmarks: string[] = [
   "firstLoad.bench.ts",
   "appRead.bench.ts",
   "cliJson.bench.ts",
+  "findingRecord.bench.ts",
   "labelled.bench.ts",
   "worst.bench.ts",
   "manyFiles.bench.ts",

@@ -72,7 +72,7 @@ test("the sample's scan shows the worked example", async ({ app }) => {
 test("a result without notes has no findings heading and no chips, a calm word instead of empty tables, and both exports", async ({
   app,
 }) => {
-  await chooseFile(app, csvFile("clean.csv", "name,city\nAna,Lisbon\nBo,Oslo\n"));
+  await chooseFile(app, csvFile("clean.csv", "name,amount\nAna,12\nBo,7\n"));
   await scan(app);
   await expect(app.getByTestId("summary")).toHaveText("No personal data patterns found.");
   await expect(panel(app).getByRole("heading", { name: "Findings" })).toHaveCount(0);
@@ -98,7 +98,7 @@ test("one verdict line above the figures says whether the file is safe to share"
   const figuresBox = await panel(app).getByTestId("figures").boundingBox();
   expect(verdictBox!.y).toBeLessThan(figuresBox!.y);
 
-  await chooseFile(app, csvFile("clean.csv", "name,city\nAna,Lisbon\n"));
+  await chooseFile(app, csvFile("clean.csv", "name,amount\nAna,12\n"));
   await scan(app);
   await expect(verdict).toContainText("No personal data found in 2 columns × 1 row");
   await expect(verdict).toHaveAttribute("data-tone", "good");

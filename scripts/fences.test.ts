@@ -10,6 +10,8 @@ import { ESLint } from "eslint";
 import ts from "typescript";
 import { afterAll, describe, expect, it } from "vitest";
 
+import { engineFenceFaults } from "./engine-fence";
+
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 describe("lint fences", () => {
@@ -47,6 +49,12 @@ describe("lint fences", () => {
       "benchmarks' own",
     ],
     ["e2e/throwAway.spec.ts", 'import { sheetStream } from "../bench/sheetStream";', "benchmarks' own"],
+    ["src/vantrell/throwAway.ts", 'import { findingKinds } from "../cli/many/kinds";', "never the reverse"],
+    [
+      "src/vantrell/report/throwAway.ts",
+      'import { runCli } from "../../cli/cliHarness";',
+      "never the reverse",
+    ],
     ["bench/throwAway.ts", 'import { openApp } from "../e2e/support/shell";', "browser tests' own"],
   ])("%s refuses %s", async (filePath, source, reason) => {
     const [result] = await eslint.lintText(`${source}\nexport const used = [${importedName(source)}];\n`, {
@@ -111,6 +119,28 @@ describe("compiler fences", () => {
     const messages = diagnostics(configName, file);
     if (refusal === null) expect(messages).toEqual([]);
     else expect(messages.join("\n")).toContain(refusal);
+  });
+});
+
+describe("the engine's type check", () => {
+  const scratch = mkdtempSync(join(tmpdir(), "engine-fence-"));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it("refuses a product file that imports the command line, with the reason, even one that needs no Node", () => {
+    const file = join(scratch, "productFile.ts");
+    // The kinds module of the command line compiles without Node's types: only the fence refuses it.
+    writeFileSync(
+      file,
+      `import { findingKinds } from "${join(root, "src/cli/many/kinds")}";\nexport const kinds = findingKinds;\n`,
+    );
+    const faults = engineFenceFaults("tsconfig.engine.json", [file]);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain("imports src/cli/many/kinds.ts: The product runs in the app's worker");
+    expect(diagnostics("tsconfig.engine.json", file)).toEqual([]);
+  });
+
+  it("admits the engine and the product as they are", () => {
+    expect(engineFenceFaults()).toEqual([]);
   });
 });
 

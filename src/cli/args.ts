@@ -128,7 +128,19 @@ function manyFileOptions(): OptionEntry[] {
       name: "baseline",
       valueName: "FILE",
       commands: both,
-      help: "Report only findings not in FILE (an earlier --jsonl or --sarif).",
+      help: "Report only findings not in FILE (an earlier --baseline-out, --jsonl or --sarif).",
+    },
+    {
+      name: "baseline-out",
+      valueName: "OUT",
+      commands: both,
+      help: "Write the findings' fingerprints to OUT, as a baseline for later runs.",
+    },
+    {
+      name: "fingerprint-key",
+      valueName: "FILE",
+      commands: scanOnly,
+      help: "Read the fingerprints' key from FILE (created, owner-only, if missing).",
     },
     {
       name: "exit-code-on",

@@ -83,9 +83,25 @@ Many files: scan takes several PATHs, a folder (walked with its subfolders, in
   --jsonl writes one object per file: {"position", "path", "status" (scanned,
   failed or skipped), "error", "size", "sha256", "sheet", "headers", "verdict",
   "metrics", "summary", "notes", "columns", "kinds", "findings": [{"row", "line",
-  "cell", "column", "kind", "severity", "value", "fingerprint", "baselined"}],
-  "findingsCut", "layersFound"} and the product report's fields. A fingerprint is
-  made from the path, sheet, column, kind and row, never from the value. --sarif,
+  "cell", "column", "kind", "severity", "value", "fingerprint", "baselined",
+  "layer", "status", "reason", "count", "place", "part", "spans", "evidence"}],
+  "findingsCut", "layersFound"} and the product report's fields. "findings" holds
+  the records of every check (layer standard, thorough, national or workbook): a
+  value in a cell, a column judged as a whole or a workbook part (place cell,
+  column or part), each "counted", "disputed" (with its reason; not counted on its
+  own) or "allowed"; "kinds" counts the counted values by kind id ("email",
+  "payment-card", "national-id/de-steuer-id" ...). The standard scan's findings
+  are listed up to 5000 a file ("findingsCut"); "kinds" counts them all.
+  A fingerprint is made from the place (path, sheet, column or part, row), the kind
+  and a keyed hash (HMAC-SHA-256) of the normalised value: the same value in the
+  same place keeps it, another value there is a new finding. The key is derived
+  from VANTRELL_PASSPHRASE when it is set (scrypt; the same passphrase gives the
+  same fingerprints on every machine), otherwise read from --fingerprint-key FILE
+  or ~/.config/vantrell/fingerprint.key, which the first run with --jsonl, --sarif
+  or --baseline-out creates readable by its owner only; keep it apart from the
+  baselines. --baseline-out writes the fingerprints alone. A baseline of an older
+  version is refused; the summary counts baseline entries that no longer match.
+  --sarif,
   --junit, --jsonl and the summary are written again by merge from the JSON Lines
   of several shards (--shard K/N of the same list) as one scan would write them.
   Existing OUT files of these options are replaced once the run is done.
@@ -99,7 +115,8 @@ Outputs: every file a command writes goes to a temporary name beside it and take
 ${cleanHelp()}
 Exit status:
   0  scan found no personal data, or read read the file
-  1  scan found personal data, in the table or anywhere else in the workbook
+  1  scan found personal data, in the table or anywhere else in the workbook (a
+     finding that another check disputes does not count on its own)
      (of many files: a finding of the --exit-code-on level or above that the
      baseline does not hold)
   2  the file could not be read or scanned, an output file or standard output

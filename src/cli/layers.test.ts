@@ -2,6 +2,7 @@
 // after the standard part, and the exit status counting them.
 import { describe, expect, it, vi } from "vitest";
 
+import { FindingStore } from "../vantrell/findings/store";
 import type { ReportLayer } from "../vantrell/report/layers";
 import { runCli as run } from "./cliHarness";
 
@@ -19,10 +20,18 @@ const deeper: ReportLayer = vi.hoisted(() => ({
       },
     ],
     found: true,
-    counts: { values: 2, sensitive: 1, columns: [], places: 1 },
+    // The store's module is loaded by the time a scan builds the report.
+    findings: deeperFindings(),
   }),
 }));
 vi.mock("../vantrell/report/reportLayers", () => ({ reportLayers: [deeper] }));
+
+function deeperFindings(): FindingStore {
+  const store = new FindingStore("workbook", { sheet: null, columns: [] });
+  store.add({ kind: "iban", place: { in: "part", part: "sheet", name: "Sheet2" }, count: 1 });
+  store.add({ kind: "email", place: { in: "part", part: "sheet", name: "Sheet2" }, count: 1 });
+  return store;
+}
 
 const cleanCsv = "name,city\nAnn,Oslo\n";
 

@@ -65,7 +65,7 @@ describe("vantrell scan", () => {
   });
 
   it("exits 0 when nothing is found", async () => {
-    const path = file("clean.csv", "city;amount\nOslo;12\n");
+    const path = file("clean.csv", "product;amount\nTea;12\n");
     const { status, stdout } = await run(["scan", "--json", path]);
     expect(status).toBe(0);
     expect(JSON.parse(stdout)).toMatchObject({ summary: "No personal data patterns found.", notes: [] });

@@ -163,8 +163,10 @@ async function runOneFile(
   if (json) await out.write(`${resultJson(result, extension.fields)}\n`);
   else await out.write(resultReport(result, table, style) + extensionReport(extension, style));
   if (!json && exports !== null) await out.write(savedLines(result, exports, saved));
-  // Every finding gives its column a note; no notes means nothing was found.
-  return result.notes.length > 0 || extension.found ? 1 : 0;
+  // The verdict decides where there is one: a disputed finding alone does not count. Without
+  // one, every finding gives its column a note; no notes means nothing was found.
+  if (extension.verdict !== null) return extension.found ? 1 : 0;
+  return result.notes.length > 0 ? 1 : 0;
 }
 
 /**

@@ -17,6 +17,9 @@ import { possibleDetectors } from "./cellGates";
 import { type Detector, detectorCatalogue, detectorIndex } from "./detectors";
 import { DigitSubstrings } from "./digitSubstrings";
 import { EmailMatcher } from "./emailMatcher";
+import { standardKindByDetector } from "./findings/kinds";
+import { maskValue } from "./findings/mask";
+import { FindingStore } from "./findings/store";
 import { type CellShape, CellShapeReader } from "./national/cellShape";
 import {
   findingsSummary,
@@ -66,10 +69,7 @@ function nameAt(table: LoadedTable, index: number, key: string): string {
   return header !== undefined && header !== "" ? header : key;
 }
 
-/** All but the last four characters replaced by "*"; "****" for four or fewer. */
-export function maskValue(text: string): string {
-  return text.length > 4 ? "*".repeat(text.length - 4) + text.slice(-4) : "****";
-}
+export { maskValue };
 
 /** A whole percentage, halves rounded up. Math.round rounds ties towards +∞. */
 export function formatShare(ratio: number): string {
@@ -95,17 +95,25 @@ class FindingTally {
   readonly matchSeverities: Severity[] = [];
   private readonly columns: (ColumnTally | undefined)[];
   private lastRowWithFinding = Number.NaN;
+  /** The index of the row being scanned, for the records. */
+  rowIndex = 0;
+  /** Each detector's kind number in the store. */
+  private readonly kinds: number[];
 
   constructor(
     private readonly catalogue: readonly Detector[],
     private readonly columnKeys: readonly string[],
     private readonly columnNames: readonly string[],
+    /** Every finding's record, as the scan's own list. */
+    readonly store: FindingStore,
   ) {
     this.typeCounts = catalogue.map(() => 0);
     this.columns = columnKeys.map(() => undefined);
+    this.kinds = catalogue.map(({ severity }, k) => store.cellKind(standardKindByDetector[k]!, severity));
   }
 
-  record(detector: number, column: number, rowNumber: number, matched: string): void {
+  record(detector: number, column: number, rowNumber: number, matched: string, end: number): void {
+    this.store.addCell(this.kinds[detector]!, this.rowIndex, column, end - matched.length, end);
     const tally = (this.columns[column] ??= this.openColumn(column));
     if (tally.counts[detector]!++ === 0) tally.typeOrder.push(detector);
     if (this.typeCounts[detector]!++ === 0) this.typeOrder.push(detector);
@@ -122,7 +130,10 @@ class FindingTally {
 
   /** Records once more, for another cell, what a text gave when it was searched. */
   recordAgain(findings: TextFindings, column: number, rowNumber: number): void {
-    const { counts, detectors, matches } = findings;
+    const { counts, detectors, matches, spans } = findings;
+    for (let i = 0; i < spans.length; i += 3) {
+      this.store.addCell(this.kinds[spans[i]!]!, this.rowIndex, column, spans[i + 1]!, spans[i + 2]!);
+    }
     let tally: ColumnTally | undefined;
     // A cell's findings come in catalogue order, so types first appear in that order too.
     for (let k = 0; k < counts.length; k++) {
@@ -183,6 +194,7 @@ const FINDINGS_BEFORE_INDEX = 16;
 export class CellFindings {
   private readonly matches: string[] = [];
   private readonly detectors: number[] = [];
+  private readonly starts: number[] = [];
   private readonly digits: (string | undefined)[] = [];
   // The arrays are reused from cell to cell; only the first `count` entries are current.
   private count = 0;
@@ -197,7 +209,9 @@ export class CellFindings {
     this.index = null;
   }
 
-  add(detector: number, matched: string): void {
+  /** `start`: where the match begins in the cell's text, for the records of a text met again. */
+  add(detector: number, matched: string, start = 0): void {
+    this.starts[this.count] = start;
     this.detectors[this.count] = detector;
     this.matches[this.count] = matched;
     this.digits[this.count] = undefined;
@@ -211,7 +225,15 @@ export class CellFindings {
     const counts = new Array<number>(detectorCount).fill(0);
     for (let i = 0; i < this.count; i++) counts[this.detectors[i]!]!++;
     const detail = Math.min(kept, this.count);
-    return { counts, detectors: this.detectors.slice(0, detail), matches: this.matches.slice(0, detail) };
+    const spans: number[] = [];
+    for (let i = 0; i < this.count; i++)
+      spans.push(this.detectors[i]!, this.starts[i]!, this.starts[i]! + this.matches[i]!.length);
+    return {
+      counts,
+      detectors: this.detectors.slice(0, detail),
+      matches: this.matches.slice(0, detail),
+      spans,
+    };
   }
 
   /** Whether the digits of the match already form part of a recorded finding's digits. */
@@ -265,26 +287,28 @@ interface TableScanner extends CellScanner {
 /** Remembered for a blank text that is long enough to be remembered: nothing to search. */
 const BLANK_TEXT: TextFindings = Object.freeze({ ...NO_FINDINGS });
 
-/** One finding of the standard detectors: its catalogue position and the matched text. */
+/** One finding of the standard detectors in a text: its catalogue position, where it lies and the matched text. */
 export interface StandardFinding {
   readonly detector: number;
+  readonly start: number;
+  readonly end: number;
   readonly matched: string;
 }
 
 class FindingList implements FindingRecorder {
   findings: StandardFinding[] = [];
-  record(detector: number, _column: number, _rowNumber: number, matched: string): void {
-    this.findings.push({ detector, matched });
+  record(detector: number, _column: number, _rowNumber: number, matched: string, end: number): void {
+    this.findings.push({ detector, start: end - matched.length, end, matched });
   }
 }
 
 let singleCell: { scanner: CellScanner; list: FindingList } | undefined;
 
 /**
- * What the standard scan records in one cell, found exactly as the scan finds it, for the
- * report layers that must not count the same value twice.
+ * What the standard scan records in one cell, found exactly as the scan finds it (the same
+ * search, not a copy of it), for the report layers that must not count the same value twice.
  */
-export function standardFindingsOf(text: string): readonly StandardFinding[] {
+export function standardFindingsOf(text: string): StandardFinding[] {
   if (isBlankText(text)) return [];
   if (singleCell === undefined) {
     const catalogue = detectorCatalogue();
@@ -378,7 +402,7 @@ function searchCell(text: string, column: number, rowNumber: number, scanner: Ce
       if (!validator(matched)) continue;
       // The same digits already recorded in this cell as part of another finding.
       if (found.holdsDigitsOf(matched)) continue;
-      found.add(k, matched);
+      found.add(k, matched, from - matched.length);
       tally.record(k, column, rowNumber, matched, from);
       if (spans !== undefined) spans.add(from - matched.length, from);
       // Every later phone match in this cell would meet an earlier finding.
@@ -557,7 +581,12 @@ export function scanPersonalData(
   const firstColumn = firstColumnOf(table);
   const slots = keys.map((key) => firstColumn.get(key)!);
   const names = slots.map((first, c) => nameAt(table, first, keys[c]!));
-  const tally = new FindingTally(catalogue, keys, names);
+  const store = new FindingStore("standard", {
+    sheet: table.sheetName,
+    columns: keys.map((key, c) => ({ key, header: names[c]! })),
+    rows: table.rows,
+  });
+  const tally = new FindingTally(catalogue, keys, names, store);
   const scanner: TableScanner = {
     catalogue,
     patterns,
@@ -576,6 +605,7 @@ export function scanPersonalData(
   for (let r = 0; r < rows.length; r++) {
     const row = rows[r]!;
     const cells = row.cells;
+    tally.rowIndex = r;
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = cells[keys[c]!];
       if (typeof text !== "string") continue;
@@ -596,7 +626,19 @@ export function scanPersonalData(
       }
     }
   }
-  return buildResult(table, catalogue, tally);
+  const result = buildResult(table, catalogue, tally);
+  standardStores.set(result, store);
+  return result;
+}
+
+const standardStores = new WeakMap<ToolResult, FindingStore>();
+
+/**
+ * The record of every finding of the scan that gave `result`, in scan order (undefined for a
+ * result made elsewhere). Column positions are those of the first column with the cell's key.
+ */
+export function standardStoreOf(result: ToolResult): FindingStore | undefined {
+  return standardStores.get(result);
 }
 
 /** Row numbers rise through a read table; only a table built otherwise needs a set. */

@@ -9,6 +9,11 @@ export interface TextFindings {
   /** Detector and matched text of the first findings, as many as a match table could still take. */
   readonly detectors: readonly number[];
   readonly matches: readonly string[];
+  /**
+   * Every finding as detector, start and end in the text, three numbers each. A plain array:
+   * a typed array's own cost is several times that of the few numbers a text holds.
+   */
+  readonly spans: readonly number[];
 }
 
 /** What most texts give; shared, so that remembering them allocates nothing. */
@@ -16,6 +21,7 @@ export const NO_FINDINGS: TextFindings = Object.freeze({
   counts: Object.freeze(new Array<number>(9).fill(0)),
   detectors: Object.freeze([]),
   matches: Object.freeze([]),
+  spans: Object.freeze([]),
 });
 
 /**

@@ -2,22 +2,39 @@
 // the file was scanned here, on another worker or on another machine (merge reads it back).
 import type { JsonValue } from "../../core/engine/results/extension";
 import type { MetricTone, Severity } from "../../core/engine/results/model";
+import type { FindingLayer, FindingPlace, FindingStatus } from "../../vantrell/findings/record";
 
 export interface Finding {
-  readonly row: number;
+  /** The row of a value in a cell (the header is row 1); null for a column or a workbook part. */
+  readonly row: number | null;
   /** The line the row starts on, in a text file; null in a workbook. */
   readonly line: number | null;
   /** The cell as a spreadsheet names it ("Sheet1!C5"), in a workbook; null in a text file. */
   readonly cell: string | null;
+  /** The column's header; "" for a workbook part. */
   readonly column: string;
-  /** The kind's id (see kinds.ts). */
+  /** The kind's stable id ("email", "national-id/de-steuer-id"). */
   readonly kind: string;
   readonly severity: Severity;
-  /** Masked: all but the last four characters are "*". */
+  /** Masked: all but the last four characters are "*"; "" for a column or part record. */
   readonly value: string;
   readonly fingerprint: string;
   /** True when the baseline holds the same fingerprint. */
   readonly baselined: boolean;
+  /** The check that found it: standard, thorough, national or workbook. */
+  readonly layer: FindingLayer;
+  /** counted, disputed (see reason) or allowed. */
+  readonly status: FindingStatus;
+  readonly reason: string | null;
+  /** Values it stands for: 1 for a value in a cell. */
+  readonly count: number;
+  /** cell, column (judged as a whole) or part (a place of a workbook beyond the table). */
+  readonly place: FindingPlace["in"];
+  /** The workbook part: its kind ("comments") and name. */
+  readonly part: { readonly kind: string; readonly name: string } | null;
+  /** Where the value lies in the cell's text, from start to end. */
+  readonly spans: readonly (readonly [number, number])[];
+  readonly evidence: readonly string[];
 }
 
 export interface ColumnFinding {
@@ -52,12 +69,12 @@ export interface FileRecord {
     readonly amount: string | null;
   }[];
   readonly columns: readonly ColumnFinding[];
-  /** Matches of each kind by id, all of them counted. */
+  /** Counted values of each kind by id, of every check (not cut like the findings). */
   readonly kinds: Readonly<Record<string, number>>;
   readonly findings: readonly Finding[];
-  /** True when the table had more matches than the findings list (it stops at 5000). */
+  /** True when the standard scan had more findings than the list holds (it stops at 5000). */
   readonly findingsCut: boolean;
-  /** Whether one of the deeper checks of the product's report found personal data. */
+  /** Whether the product's verdict counts personal data (a counted finding of any check). */
   readonly layersFound: boolean;
   /** One field per layer of the product's report, as `scan --json` adds them. */
   readonly layers: Readonly<Record<string, JsonValue>>;

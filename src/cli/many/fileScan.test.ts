@@ -9,7 +9,6 @@ import { countedText } from "../../core/engine/results/extension";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
 import { parseRecordLine, recordLine } from "./fileRecord";
 import { cellName, scanFile } from "./fileScan";
-import { countsByKind } from "./kinds";
 
 describe("helpers of a file's record", () => {
   it.each([
@@ -21,16 +20,6 @@ describe("helpers of a file's record", () => {
     ["2024", 2, 6, "'2024'!C6"],
   ])("cellName(%s, %i, %i) is %s", (sheet, column, row, name) => {
     expect(cellName(sheet, column, row)).toBe(name);
-  });
-
-  it.each([
-    ["No personal data patterns found.", {}],
-    [
-      "Found 3 payment card, 12 email address, 1 national id (cnic). Card numbers and IBANs are checksum-verified.",
-      { "payment-card": 3, "email-address": 12, "national-id-cnic": 1 },
-    ],
-  ])("countsByKind(%j)", (summary, counts) => {
-    expect(countsByKind(summary)).toEqual(counts);
   });
 });
 
@@ -52,27 +41,33 @@ describe("scanFile", () => {
     expect(
       record.findings.map(({ row, line, column, kind, value }) => [row, line, column, kind, value]),
     ).toEqual([
-      [2, 2, "Email", "email-address", "***********.com"],
-      [2, 2, "Email", "email-address", "**b.io"],
-      [2, 2, "Email", "email-address", "***********.com"],
+      [2, 2, "Email", "email", "***********.com"],
+      [2, 2, "Email", "email", "**b.io"],
+      [2, 2, "Email", "email", "***********.com"],
     ]);
     // Two columns of one header and two findings in one cell: every place has its own fingerprint.
     expect(new Set(record.findings.map((finding) => finding.fingerprint)).size).toBe(3);
     expect(JSON.stringify(record)).not.toContain("ann@example");
   });
 
-  it("gives the same fingerprints to other values in the same places", () => {
-    const a = join(folder, "a.csv");
-    const b = join(folder, "b.csv");
-    writeFileSync(a, "Name,Card\nAnn,4111 1111 1111 1111\n");
-    writeFileSync(b, "Name,Card\nBo,5500 0000 0000 0004\n");
-    const fingerprints = [a, b].map(
-      (location) => scanFile({ position: 0, path: "same/name.csv", location }).findings[0]!.fingerprint,
-    );
-    expect(fingerprints[0]).toBe(fingerprints[1]);
-    expect(scanFile({ position: 0, path: "other/name.csv", location: a }).findings[0]!.fingerprint).not.toBe(
-      fingerprints[0],
-    );
+  it("gives the same value in the same place the same fingerprint, and any other value another", () => {
+    const key = "ab".repeat(32);
+    const write = (name: string, text: string) => {
+      const path = join(folder, name);
+      writeFileSync(path, text);
+      return path;
+    };
+    const print = (location: string, path = "same/name.csv", fingerprintKey = key) =>
+      scanFile({ position: 0, path, location, fingerprintKey }).findings[0]!.fingerprint;
+    const ann = write("a.csv", "Name,Card\nAnn,4111 1111 1111 1111\n");
+    const again = write("a2.csv", "Name,Card\nBo,4111-1111-1111-1111\n");
+    const other = write("b.csv", "Name,Card\nBo,5500 0000 0000 0004\n");
+    expect(print(ann)).toMatch(/^v2:[0-9a-f]{32}$/);
+    // The same number written with other separators is the same value.
+    expect(print(again)).toBe(print(ann));
+    expect(print(other)).not.toBe(print(ann));
+    expect(print(ann, "other/name.csv")).not.toBe(print(ann));
+    expect(print(ann, "same/name.csv", "cd".repeat(32))).not.toBe(print(ann));
   });
 
   it("carries what each layer of the product's report found, as top-level fields of its line", () => {

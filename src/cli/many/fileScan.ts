@@ -1,7 +1,7 @@
 // Reads and scans one file of many, with the limits and messages of a scan of one file,
 // and keeps what the outputs need as a plain record. Runs on a worker of the pool (or in
 // the calling thread); never throws for a file that cannot be read or scanned.
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { basename } from "node:path";
 
 import { AnalysisError, type ToolDescriptor } from "../../core/engine/controller/descriptor";
@@ -13,12 +13,12 @@ import type { ToolResult } from "../../core/engine/results/model";
 import type { AnalysisOutcome, ReadResult } from "../../core/engine/transport/taskKinds";
 import { taskRunners } from "../../core/engine/transport/taskRunners";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
-import { displayName } from "../../vantrell/scan";
+import type { Finding as RecordFinding } from "../../vantrell/findings/record";
+import { type ScanFindings, scanFindings } from "../../vantrell/findings/scanFindings";
 import { readBoundedSync } from "../boundedRead";
 import { readDirectly } from "../directRead";
 import { type ColumnFinding, emptyRecord, type FileRecord, type Finding } from "./fileRecord";
-import { fingerprint } from "./fingerprint";
-import { countsByKind, kindOfLabel } from "./kinds";
+import { fingerprint, normalisedValue } from "./fingerprint";
 import { rowLines } from "./textLines";
 
 export interface FileTask {
@@ -29,6 +29,8 @@ export interface FileTask {
   readonly location: string;
   /** The analysis's options (an allow-list, locales), as pairs: the same for every file. */
   readonly options?: readonly (readonly [string, string])[];
+  /** The fingerprints' key, in hex; without it the fingerprints hold for this run only. */
+  readonly fingerprintKey?: string;
 }
 
 export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDescriptor): FileRecord {
@@ -78,7 +80,7 @@ export function scanFile(task: FileTask, descriptor: ToolDescriptor = vantrellDe
   return {
     ...emptyRecord(position, path, "scanned", null, size),
     sha256,
-    ...resultFields(path, bytes, table, result, extension),
+    ...resultFields(task, bytes, table, result, extension),
   };
 }
 
@@ -98,14 +100,17 @@ type ResultFields = Pick<
   | "layers"
 >;
 
+/** The standard scan's findings listed per file; the counts go on. */
+export const LISTED_STANDARD_FINDINGS = 5000;
+
 function resultFields(
-  path: string,
+  task: FileTask,
   bytes: Uint8Array,
   table: LoadedTable,
   result: ToolResult,
   extension: ResultExtension,
 ): ResultFields {
-  const [columnTable, matchTable] = result.tables;
+  const [columnTable] = result.tables;
   const columns: ColumnFinding[] = (columnTable?.rows ?? []).map((row, index) => ({
     column: row[0] ?? "",
     types: row[1] ?? "",
@@ -113,9 +118,11 @@ function resultFields(
     share: row[3] ?? "",
     severity: columnTable?.rowSeverities[index] ?? null,
   }));
-  const kinds = countsByKind(result.summary);
-  const findings = findingsOf(path, bytes, table, matchTable?.rows ?? []);
-  const total = Object.values(kinds).reduce((sum, count) => sum + count, 0);
+  const records = scanFindings(result);
+  const kinds = Object.fromEntries(records?.countsByKind() ?? []);
+  const key = task.fingerprintKey === undefined ? EPHEMERAL_KEY : Buffer.from(task.fingerprintKey, "hex");
+  const listed =
+    records === undefined ? { findings: [], cut: false } : findingsOf(task.path, bytes, table, records, key);
   return {
     sheet: table.sheetName,
     headers: table.headers,
@@ -133,48 +140,97 @@ function resultFields(
     })),
     columns,
     kinds,
-    findings,
-    findingsCut: total > findings.length,
+    findings: listed.findings,
+    findingsCut: listed.cut,
     layersFound: extension.found,
     layers: extension.fields,
   };
 }
 
-/** The match table's rows ([row, column, type, masked value]) as findings with their places. */
+/** A key for a run that writes no fingerprint anywhere: nothing compares them later. */
+const EPHEMERAL_KEY = randomBytes(32);
+
+/** The records as the outputs list them, each with its place in the file and its fingerprint. */
 function findingsOf(
   path: string,
   bytes: Uint8Array,
   table: LoadedTable,
-  matches: readonly (readonly string[])[],
-): Finding[] {
-  const rows = new Set(matches.map((match) => Number(match[0])));
+  records: ScanFindings,
+  key: Uint8Array,
+): { findings: Finding[]; cut: boolean } {
+  const chosen: { record: RecordFinding; value: string | undefined }[] = [];
+  let cut = false;
+  for (const store of records.stores) {
+    const limit = store.layer === "standard" ? LISTED_STANDARD_FINDINGS : Infinity;
+    if (store.length > limit) cut = true;
+    for (let i = 0; i < Math.min(store.length, limit); i++)
+      chosen.push({ record: store.get(i), value: store.valueAt(i) });
+  }
+  const rows = new Set<number>();
+  for (const { record } of chosen) if (record.place.in === "cell") rows.add(record.place.row);
   const lines = table.sheetName === null && rows.size > 0 ? rowLines(bytes, rows, table.rows.length) : null;
-  const columnIndex = new Map<string, number>();
-  table.columnKeys.forEach((key, index) => {
-    const name = displayName(table, key);
-    if (!columnIndex.has(name)) columnIndex.set(name, index);
-  });
   const seen = new Map<string, number>();
-  return matches.map(([rowText, column = "", label = "", value = ""]) => {
-    const row = Number(rowText);
-    const kind = kindOfLabel(label);
-    const kindId = kind?.id ?? label;
-    const placeKey = JSON.stringify([column, kindId, row]);
-    const occurrence = seen.get(placeKey) ?? 0;
-    seen.set(placeKey, occurrence + 1);
-    const index = columnIndex.get(column);
-    return {
-      row,
-      line: lines?.get(row) ?? null,
-      cell: table.sheetName === null || index === undefined ? null : cellName(table.sheetName, index, row),
-      column,
-      kind: kindId,
-      severity: kind?.severity ?? "info",
-      value,
-      fingerprint: fingerprint({ path, sheet: table.sheetName, column, kind: kindId, row, occurrence }),
-      baselined: false,
-    };
-  });
+  const columnDigests = new Map<string, string>();
+  return {
+    cut,
+    findings: chosen.map(({ record, value }) => {
+      const { place } = record;
+      const row = place.in === "cell" ? place.row : null;
+      const where = place.in === "part" ? `${place.part}\u0000${place.name}` : place.header;
+      // What the fingerprint hashes: the value; for a column judged as a whole, its values; for a
+      // workbook part (whose texts stay where the file was read), its masked example and count.
+      const hashed =
+        value ??
+        (place.in === "column"
+          ? cachedDigest(columnDigests, table, place.columnKey)
+          : `${record.masked}\u0000${record.count}`);
+      const occurrenceKey = JSON.stringify([where, record.kind, row, normalisedValue(hashed)]);
+      const occurrence = seen.get(occurrenceKey) ?? 0;
+      seen.set(occurrenceKey, occurrence + 1);
+      const columnIndex = place.in === "part" ? -1 : place.column - 1;
+      return {
+        row,
+        line: row === null ? null : (lines?.get(row) ?? null),
+        cell:
+          table.sheetName === null || row === null || columnIndex < 0
+            ? null
+            : cellName(table.sheetName, columnIndex, row),
+        column: place.in === "part" ? "" : place.header,
+        kind: record.kind,
+        severity: record.severity,
+        value: record.masked,
+        fingerprint: fingerprint(
+          key,
+          { path, sheet: table.sheetName, where, kind: record.kind, row, occurrence },
+          hashed,
+        ),
+        baselined: false,
+        layer: record.layer,
+        status: record.status,
+        reason: record.reason,
+        count: record.count,
+        place: place.in,
+        part: place.in === "part" ? { kind: place.part, name: place.name } : null,
+        spans: record.spans,
+        evidence: record.evidence,
+      };
+    }),
+  };
+}
+
+/** A column's values in row order, joined, for the fingerprint of a record of the whole column. */
+function cachedDigest(digests: Map<string, string>, table: LoadedTable, key: string): string {
+  let digest = digests.get(key);
+  if (digest === undefined) {
+    const values: string[] = [];
+    for (const row of table.rows) {
+      const text = row.cells[key];
+      if (text !== undefined && text.trim() !== "") values.push(text);
+    }
+    digest = values.join("\u0000");
+    digests.set(key, digest);
+  }
+  return digest;
 }
 
 /** "Sheet1!C5"; a sheet name other than letters, digits and "_" is quoted: 'My data'!C5. */

@@ -1,15 +1,21 @@
-// A finding's fingerprint: where it is (path, sheet, column, kind, row and which of several
-// such findings in one cell), never what it is. A hash of the value would give it away:
-// numbers this short are found again by hashing every candidate.
-import { createHash } from "node:crypto";
+// A finding's fingerprint: where it is (path, sheet, its place in the file), its kind, and a
+// keyed hash of its normalised value. The same value in the same place gives the same
+// fingerprint; another value there gives another. The key never sits beside the hashes: a
+// phone number's space is small enough to search, so an unkeyed hash would give it away.
+import { createHmac } from "node:crypto";
+
+/** The version every fingerprint starts with; baselines of other versions are refused. */
+export const FINGERPRINT_VERSION = "v2";
 
 export interface FindingPlace {
   readonly path: string;
   readonly sheet: string | null;
-  readonly column: string;
+  /** The column's header, or the workbook part's kind and name. */
+  readonly where: string;
   readonly kind: string;
-  readonly row: number;
-  /** 0 for the first finding of this kind in this column and row, 1 for the next … */
+  /** The row of a value in a cell; null for a column or a part. */
+  readonly row: number | null;
+  /** 0 for the first such finding with the same value in the same place, 1 for the next … */
   readonly occurrence: number;
 }
 
@@ -20,15 +26,37 @@ export function portablePath(path: string): string {
   return portable;
 }
 
-export function fingerprint(place: FindingPlace): string {
+/**
+ * The value as its kind compares it: compatibility forms, case and the separators people
+ * write between digits and letters ("+49 30 1234-5678" and "+4930 12345678" are one number).
+ */
+export function normalisedValue(value: string): string {
+  return value
+    .normalize("NFKC")
+    .toLowerCase()
+    .replace(/[\s\-./()\u00a0]+/g, "");
+}
+
+/** "v2:" and 32 hex digits. `value` is the plain value (or what stands for it), never kept. */
+export function fingerprint(key: Uint8Array, place: FindingPlace, value: string): string {
+  const valueHash = createHmac("sha256", key)
+    .update(`value\u0000${normalisedValue(value)}`)
+    .digest("hex");
   const parts = [
-    "v1",
+    FINGERPRINT_VERSION,
     portablePath(place.path),
     place.sheet ?? "",
-    place.column,
+    place.where,
     place.kind,
-    String(place.row),
+    place.row === null ? "" : String(place.row),
     String(place.occurrence),
+    valueHash,
   ];
-  return createHash("sha256").update(JSON.stringify(parts)).digest("hex").slice(0, 32);
+  const hash = createHmac("sha256", key).update(JSON.stringify(parts)).digest("hex").slice(0, 32);
+  return `${FINGERPRINT_VERSION}:${hash}`;
+}
+
+/** Whether a fingerprint is of the version this one makes. */
+export function isCurrentFingerprint(text: string): boolean {
+  return /^v2:[0-9a-f]{32}$/.test(text);
 }

@@ -15,6 +15,14 @@ function finding(column: string, kind: string, severity: Finding["severity"], ba
     value: "****1111",
     fingerprint: "f",
     baselined,
+    layer: "standard",
+    status: "counted",
+    reason: null,
+    count: 1,
+    place: "cell",
+    part: null,
+    spans: [],
+    evidence: [],
   };
 }
 
@@ -25,7 +33,7 @@ const scanned: FileRecord = {
     finding("Card", "payment-card", "high"),
     finding("Card", "payment-card", "high"),
     finding("Host", "ip-address", "low"),
-    finding("Old", "email-address", "medium", true),
+    finding("Old", "email", "medium", true),
   ],
 };
 
@@ -44,7 +52,7 @@ function suites(xml: string): [string, [string, string | null][]][] {
 }
 
 describe("junitXml", () => {
-  it("gives a well-formed suite per file and a case per column, failing on new high and medium findings", () => {
+  it("gives a well-formed suite per file and a case per column, failing on every new counted finding", () => {
     const failed = emptyRecord(1, "broken.xlsx", "failed", 'Not a "workbook" <at all>');
     const skipped = emptyRecord(2, "notes.pdf", "skipped", "Not a spreadsheet");
     const xml =
@@ -55,7 +63,7 @@ describe("junitXml", () => {
         [
           ["Name", null],
           ["Card", "2 Payment card"],
-          ["Host", null],
+          ["Host", "1 IP address"],
           ["Old", null],
           ["column5", null],
         ],

@@ -141,7 +141,7 @@ describe("baselines", () => {
       );
       const fresh = after.filter(({ finding }) => !finding.baselined);
       expect(fresh.map(({ record, finding }) => [record.path, finding.kind, finding.value])).toEqual([
-        [target.path, "email-address", "******************.net"],
+        [target.path, "email", "******************.net"],
       ]);
       expect(after.length).toBe(before.flatMap((record) => record.findings).length + 1);
       expect(again.status).toBe(1);
@@ -168,7 +168,7 @@ describe("--exit-code-on", () => {
     ip: "Host,Address\nweb,192.168.10.4\n",
     email: "Name,Email\nAnn,ann@example.com\n",
     card: "Name,Card\nBo,4111 1111 1111 1111\n",
-    clean: "City,Amount\nOslo,12\n",
+    clean: "Product,Amount\nTea,12\n",
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, `${name}.csv`), text);
   const at = (name: keyof typeof files) => join(folder, `${name}.csv`);

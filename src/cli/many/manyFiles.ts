@@ -9,11 +9,12 @@ import type { TextStyle } from "../format";
 import type { Output } from "../output";
 import { OutputFile } from "../outputFile";
 import { fileIdentity, guardOutputs, type RunInput, type RunOutput } from "../outputGuard";
-import { applyBaseline, readBaseline } from "./baseline";
+import { applyBaseline, baselineText, readBaseline } from "./baseline";
 import { openLines } from "./boundedLines";
 import { listedPaths, listFiles } from "./fileList";
 import { emptyRecord, type FileRecord, parseRecordLine, recordLine } from "./fileRecord";
 import type { FileTask } from "./fileScan";
+import { fingerprintKey } from "./fingerprintKey";
 import { junitPieces } from "./junit";
 import { defaultJobs, defaultWorkerMemoryMb, scanOnPool } from "./pool";
 import { ProgressLine, type ProgressStream } from "./progressLine";
@@ -62,28 +63,47 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
   };
   const level = exitLevelOf(text("exit-code-on"));
   const baselinePath = text("baseline");
-  const source = invocation.command === "merge" ? mergeSource(invocation.paths) : scanSource(invocation);
-
   const jsonlPath = text("jsonl");
   const sarifPath = text("sarif");
   const junitPath = text("junit");
+  const baselineOutPath = text("baseline-out");
+  const keyPath = text("fingerprint-key");
   const outputs: RunOutput[] = [
     ...(jsonlPath === null || jsonlPath === "-" ? [] : [{ option: "--jsonl", path: jsonlPath }]),
     ...(sarifPath === null ? [] : [{ option: "--sarif", path: sarifPath }]),
     ...(junitPath === null ? [] : [{ option: "--junit", path: junitPath }]),
+    ...(baselineOutPath === null ? [] : [{ option: "--baseline-out", path: baselineOutPath }]),
   ];
   const readable = jsonlPath !== "-";
   const quiet = options.has("quiet");
   const identify = outputs.some((output) => fileIdentity(output.path) !== null);
+  // The baseline is read before the key is made: a key is needed only for a run with fingerprints.
+  const runInputs: RunInput[] = [
+    ...(baselinePath === null ? [] : [{ path: baselinePath, role: "the baseline" }]),
+    ...(keyPath === null ? [] : [{ path: keyPath, role: "the fingerprint key" }]),
+  ];
+  const baseline = baselinePath === null ? null : await readBaseline(baselinePath);
+  // A merge reads the fingerprints its outputs hold; a scan makes them with the key.
+  const key =
+    invocation.command === "merge" ||
+    (jsonlPath === null && sarifPath === null && baselineOutPath === null && baseline === null)
+      ? undefined
+      : Buffer.from(
+          fingerprintKey({
+            env: io.env,
+            keyFile: keyPath,
+            create: jsonlPath !== null || sarifPath !== null || baselineOutPath !== null,
+          }),
+        ).toString("hex");
+  const source = invocation.command === "merge" ? mergeSource(invocation.paths) : scanSource(invocation, key);
   const { count, records, excluded, inputs, folderFiles } = await source(io, identify);
   guardOutputs({
     outputs,
-    inputs: [...(baselinePath === null ? [] : [{ path: baselinePath, role: "the baseline" }]), ...inputs],
+    inputs: [...runInputs, ...inputs],
     ...(folderFiles === undefined
       ? {}
       : { folderFiles: { identities: folderFiles, role: "a file in a folder being scanned" } }),
   });
-  const baseline = baselinePath === null ? null : await readBaseline(baselinePath);
   const opened: OutputFile[] = [];
   const openOutput = async (path: string | null) => {
     if (path === null || path === "-") return null;
@@ -102,6 +122,8 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
     const jsonl = await openOutput(jsonlPath);
     const sarif = await openOutput(sarifPath);
     const junit = await openOutput(junitPath);
+    const baselineOut = await openOutput(baselineOutPath);
+    const fingerprints: string[] = [];
     const sarifPieces = new SarifPieces({ name: settings.productId, version: settings.version });
     await sarif?.write(sarifPieces.head());
     await junit?.write(junitPieces.head());
@@ -118,6 +140,8 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
         else if (jsonlPath === "-") await io.out.write(recordLine(record));
         await sarif?.write(sarifPieces.add(record));
         await junit?.write(junitPieces.add(record));
+        if (baselineOut !== null)
+          for (const finding of record.findings) fingerprints.push(finding.fingerprint);
         addToTotals(totals, record, withBaseline);
         progress.fileDone(record.path, record.size ?? 0);
         if (readable && !quiet) {
@@ -133,9 +157,11 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
     } finally {
       progress.clear();
     }
+    await baselineOut?.write(baselineText(fingerprints));
     // Only a finished run replaces an earlier output.
     for (const file of opened) await file.commit();
     opened.length = 0;
+    totals.unmatchedBaseline = baseline?.unmatched ?? 0;
     if (readable) await io.out.write(`${quiet ? "" : "\n"}${summaryText(totals, excluded, io.style)}`);
     return exitStatus(totals, level);
   }
@@ -158,7 +184,7 @@ function positiveNumber(text: string | null, name: string, fallback: number, lea
   return value;
 }
 
-function scanSource(invocation: ManyFilesInvocation): RecordSource {
+function scanSource(invocation: ManyFilesInvocation, fingerprintKey: string | undefined): RecordSource {
   return async (io, identify) => {
     const text = (name: string) => {
       const value = invocation.options.get(name);
@@ -189,7 +215,17 @@ function scanSource(invocation: ManyFilesInvocation): RecordSource {
       .filter(({ entry }) => shard === null || shardOf(entry.path, shard.count) === shard.index);
     const options = [...(await analysisOptions(invocation.options, io.env))];
     const tasks: FileTask[] = entries.flatMap(({ entry, position }) =>
-      entry.kind === "file" ? [{ position, path: entry.path, location: entry.location, options }] : [],
+      entry.kind === "file"
+        ? [
+            {
+              position,
+              path: entry.path,
+              location: entry.location,
+              options,
+              ...(fingerprintKey === undefined ? {} : { fingerprintKey }),
+            },
+          ]
+        : [],
     );
     async function* records(): AsyncGenerator<FileRecord> {
       const scanFiles = io.scanFiles ?? scanOnPool;

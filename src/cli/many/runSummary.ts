@@ -3,8 +3,8 @@
 import { type Severity, severityRank } from "../../core/engine/results/model";
 import { alignedTable, type TextStyle } from "../format";
 import { visibleText } from "../visibleText";
-import type { FileRecord } from "./fileRecord";
-import { findingKinds } from "./kinds";
+import type { FileRecord, Finding } from "./fileRecord";
+import { findingKinds, kindOf } from "./kinds";
 
 export type ExitLevel = "high" | "medium" | "low" | "never";
 export const exitLevels: readonly ExitLevel[] = ["high", "medium", "low", "never"];
@@ -25,22 +25,26 @@ export function shownPath(path: string): string {
   return shown;
 }
 
-/** Counts by kind id of the findings that count: all of them, or with a baseline the new ones. */
+/** Counts by kind id of the values that count: all counted ones, or with a baseline the new ones. */
 export function countedKinds(record: FileRecord, withBaseline: boolean): Record<string, number> {
   if (!withBaseline) return { ...record.kinds };
   const counts: Record<string, number> = {};
   for (const finding of record.findings) {
-    if (!finding.baselined) counts[finding.kind] = (counts[finding.kind] ?? 0) + 1;
+    if (isCounted(finding) && !finding.baselined)
+      counts[finding.kind] = (counts[finding.kind] ?? 0) + countOf(finding);
   }
   return counts;
 }
 
+/** A finding the verdict counts: not disputed, not allowed (records of older versions have no status). */
+const isCounted = (finding: Finding): boolean => (finding.status ?? "counted") === "counted";
+const countOf = (finding: Finding): number => finding.count ?? 1;
+
 function baselinedCount(record: FileRecord): number {
-  return record.findings.filter((finding) => finding.baselined).length;
+  return record.findings.filter((finding) => finding.baselined && isCounted(finding)).length;
 }
 
-const kindLabels = new Map(findingKinds.map((kind) => [kind.id, kind.label]));
-const kindSeverity = new Map(findingKinds.map((kind) => [kind.id, kind.severity]));
+const kindLabel = (id: string) => kindOf(id).label;
 
 /** The one line of a file, or "" for a file with nothing to say. */
 export function fileLine(record: FileRecord, withBaseline: boolean, style: TextStyle): string {
@@ -49,12 +53,10 @@ export function fileLine(record: FileRecord, withBaseline: boolean, style: TextS
     return `${path}  ${style.severity("high", "ERROR")}  ${visibleText(record.error ?? "")}\n`;
   if (record.status !== "scanned") return "";
   const counted = countedKinds(record, withBaseline);
-  const counts = findingKinds.flatMap((kind) =>
-    (counted[kind.id] ?? 0) > 0 ? [[kind.id, counted[kind.id]!] as const] : [],
-  );
+  const counts = orderedKinds(counted);
   const baselined = withBaseline ? baselinedCount(record) : 0;
-  if (counts.length === 0 && !record.layersFound) return "";
-  const kinds = counts.map(([kind, count]) => `${count} ${kindLabels.get(kind) ?? kind}`).join(", ");
+  if (counts.length === 0) return "";
+  const kinds = counts.map(([kind, count]) => `${count} ${kindLabel(kind)}`).join(", ");
   const parts = [path, record.verdict?.text ?? "", kinds, baselined > 0 ? `(${baselined} baselined)` : ""];
   return `${parts.filter((part) => part !== "").join("  ")}\n`;
 }
@@ -67,7 +69,8 @@ export interface RunTotals {
   skipped: number;
   bytes: number;
   baselined: number;
-  layersFound: number;
+  /** Baseline entries that matched no finding of the run. */
+  unmatchedBaseline: number;
   readonly kinds: Map<string, { findings: number; files: number }>;
   /** The most severe counted finding, or null for none. */
   worst: Severity | null;
@@ -82,7 +85,7 @@ export function emptyTotals(): RunTotals {
     skipped: 0,
     bytes: 0,
     baselined: 0,
-    layersFound: 0,
+    unmatchedBaseline: 0,
     kinds: new Map(),
     worst: null,
   };
@@ -103,13 +106,17 @@ export function addToTotals(totals: RunTotals, record: FileRecord, withBaseline:
     entry.findings += count;
     entry.files++;
     totals.kinds.set(kind, entry);
-    raiseWorst(totals, kindSeverity.get(kind) ?? "info");
+    raiseWorst(totals, kindOf(kind).severity);
   }
-  // The deeper checks carry no fingerprints: a baseline cannot tell their findings apart.
-  if (record.layersFound && !withBaseline) {
-    totals.layersFound++;
-    raiseWorst(totals, record.verdict?.tone === "bad" ? "high" : "medium");
-  }
+}
+
+/** The kinds with a count, the known ones in their fixed order, then any others by id. */
+function orderedKinds(counted: Readonly<Record<string, number>>): (readonly [string, number])[] {
+  const known = findingKinds.filter((kind) => (counted[kind.id] ?? 0) > 0).map((kind) => kind.id);
+  const others = Object.keys(counted)
+    .filter((id) => (counted[id] ?? 0) > 0 && !known.includes(id))
+    .sort();
+  return [...known, ...others].map((id) => [id, counted[id]!] as const);
 }
 
 function raiseWorst(totals: RunTotals, severity: Severity): void {
@@ -133,21 +140,26 @@ export function summaryText(totals: RunTotals, excluded: number | null, style: T
   ];
   if (excluded !== null && excluded > 0) lines.push(["Left out by --include/--exclude", String(excluded)]);
   if (totals.baselined > 0) lines.push(["Findings in the baseline", String(totals.baselined)]);
-  if (totals.layersFound > 0)
-    lines.push(["Files with findings of the deeper checks", String(totals.layersFound)]);
+
   const width = Math.max(...lines.map(([label]) => label!.length));
   const head = `${style.heading("Summary")}\n${lines.map(([label, value]) => `  ${label!.padEnd(width)}  ${value}`).join("\n")}`;
-  const rows = findingKinds
-    .filter((kind) => (totals.kinds.get(kind.id)?.findings ?? 0) > 0)
-    .map((kind) => {
-      const entry = totals.kinds.get(kind.id)!;
-      return [
-        kind.label,
-        style.severity(kind.severity, kind.severity),
-        String(entry.findings),
-        String(entry.files),
-      ];
-    });
-  if (rows.length === 0) return `${head}\n\nNo personal data found.\n`;
-  return `${head}\n\n${alignedTable(["Kind", "Severity", "Findings", "Files"], rows)}\n`;
+  const counted = Object.fromEntries([...totals.kinds].map(([id, entry]) => [id, entry.findings]));
+  const rows = orderedKinds(counted).map(([id]) => {
+    const kind = kindOf(id);
+    const entry = totals.kinds.get(id)!;
+    return [
+      kind.label,
+      style.severity(kind.severity, kind.severity),
+      String(entry.findings),
+      String(entry.files),
+    ];
+  });
+  const unmatched =
+    totals.unmatchedBaseline === 0
+      ? ""
+      : totals.unmatchedBaseline === 1
+        ? "1 baseline entry no longer matches.\n"
+        : `${totals.unmatchedBaseline} baseline entries no longer match.\n`;
+  if (rows.length === 0) return `${head}\n\nNo personal data found.\n${unmatched}`;
+  return `${head}\n\n${alignedTable(["Kind", "Severity", "Findings", "Files"], rows)}\n${unmatched}`;
 }

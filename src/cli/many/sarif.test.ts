@@ -9,6 +9,7 @@ import { describe, expect, it } from "vitest";
 
 import { runCli } from "../cliHarness";
 import { workbookBytes } from "./fixtures/mixedFolder";
+import { findingKinds } from "./kinds";
 import { scanSerially } from "./pool";
 import { FINGERPRINT_KEY } from "./sarif";
 
@@ -55,17 +56,24 @@ describe("SARIF output", () => {
     const log = await sarifFrom(mkdtempSync(join(tmpdir(), "cli-sarif-")));
     expect(validate(log), ajv.errorsText(validate.errors)).toBe(true);
     const run = log.runs[0]!;
-    expect(run.tool.driver.rules!.map((rule) => [rule.id, rule.defaultConfiguration?.level])).toEqual([
+    const rules = run.tool.driver.rules!;
+    // One rule per kind id of every check, the standard detectors' first.
+    expect(rules.map((rule) => rule.id)).toEqual(findingKinds.map((kind) => kind.id));
+    expect(new Set(rules.map((rule) => rule.id)).size).toBe(rules.length);
+    expect(rules.slice(0, 9).map((rule) => [rule.id, rule.defaultConfiguration?.level])).toEqual([
       ["payment-card", "error"],
       ["iban", "error"],
-      ["us-ssn", "error"],
-      ["national-id-cnic", "error"],
-      ["passport-number", "error"],
+      ["national-id/us-ssn", "error"],
+      ["national-id/pk-cnic", "error"],
+      ["passport", "error"],
       ["date-of-birth", "warning"],
-      ["email-address", "warning"],
-      ["phone-number", "warning"],
+      ["email", "warning"],
+      ["phone", "warning"],
       ["ip-address", "note"],
     ]);
+    expect(rules.find((rule) => rule.id === "national-id/de-steuer-id")?.defaultConfiguration?.level).toBe(
+      "error",
+    );
     const places = run.results!.map((result) => {
       const location = result.locations![0]!;
       return [
@@ -79,7 +87,7 @@ describe("SARIF output", () => {
     });
     expect(places).toEqual([
       [
-        "email-address",
+        "email",
         "warning",
         "shared/my%20team/Staff%20list.xlsx",
         null,
@@ -94,9 +102,18 @@ describe("SARIF output", () => {
         "'Staff 2024'!C2",
         "IBAN ******************3000 in column \"IBAN\", 'Staff 2024'!C2.",
       ],
+      // The thorough check judges the column by its header: a record of the whole column.
+      [
+        "iban",
+        "error",
+        "shared/my%20team/Staff%20list.xlsx",
+        null,
+        "column/IBAN",
+        '1 IBAN in column "IBAN".',
+      ],
       // The blank line moves the rows' lines; Bo's row starts on line 4 and breaks onto line 5.
       [
-        "email-address",
+        "email",
         "warning",
         "shared/people.csv",
         3,
@@ -112,7 +129,7 @@ describe("SARIF output", () => {
         'Payment card ***************1111 in column "Card", line 3.',
       ],
       [
-        "email-address",
+        "email",
         "warning",
         "shared/people.csv",
         4,
@@ -134,8 +151,8 @@ describe("SARIF output", () => {
     const nested = mkdtempSync(join(tmpdir(), "cli-root-b-"));
     mkdirSync(join(nested, "elsewhere", "deep"), { recursive: true });
     const second = await fingerprints(join(nested, "elsewhere", "deep"));
-    expect(first).toHaveLength(5);
-    expect(new Set(first).size).toBe(5);
+    expect(first).toHaveLength(6);
+    expect(new Set(first).size).toBe(6);
     expect(second).toEqual(first);
   });
 

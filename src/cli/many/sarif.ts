@@ -1,13 +1,16 @@
-// The findings as a SARIF 2.1.0 log: one rule per kind, one result per finding, its masked
-// value in the message only, and a fingerprint of its place for code-scanning services.
+// The findings as a SARIF 2.1.0 log: one rule per kind id, one result per counted finding of
+// every check, its masked value in the message only, and its keyed fingerprint for
+// code-scanning services. A workbook part is located by its name as a logical location.
 import type * as Sarif from "sarif";
 
 import type { Severity } from "../../core/engine/results/model";
 import type { FileRecord, Finding } from "./fileRecord";
 import { portablePath } from "./fingerprint";
-import { findingKinds } from "./kinds";
+import { findingKinds, kindOf } from "./kinds";
 
-export const FINGERPRINT_KEY = "vantrellLocation/v1";
+export const FINGERPRINT_KEY = "vantrellValue/v2";
+/** The key of the fingerprints of older versions, which saw the place only. */
+export const OLD_FINGERPRINT_KEY = "vantrellLocation/v1";
 
 const levels: Readonly<Record<Severity, Sarif.Result.level>> = {
   high: "error",
@@ -33,10 +36,27 @@ function location(uri: string, finding: Finding): Sarif.Location {
   if (finding.line !== null) physicalLocation.region = { startLine: finding.line };
   const place: Sarif.Location = { physicalLocation };
   if (finding.cell !== null) place.logicalLocations = [{ fullyQualifiedName: finding.cell, kind: "element" }];
+  else if (finding.part != null) {
+    place.logicalLocations = [
+      {
+        name: finding.part.name,
+        fullyQualifiedName: `${finding.part.kind}/${finding.part.name}`,
+        kind: "module",
+      },
+    ];
+  } else if (finding.place === "column") {
+    place.logicalLocations = [
+      { name: finding.column, fullyQualifiedName: `column/${finding.column}`, kind: "member" },
+    ];
+  }
   return place;
 }
 
 function message(finding: Finding, kindLabel: string): string {
+  const count = finding.count ?? 1;
+  if (finding.part != null)
+    return `${count} ${kindLabel} in ${finding.part.kind} ${JSON.stringify(finding.part.name)}.`;
+  if (finding.place === "column") return `${count} ${kindLabel} in column "${finding.column}".`;
   const where = finding.cell ?? (finding.line === null ? `row ${finding.row}` : `line ${finding.line}`);
   return `${kindLabel} ${finding.value} in column "${finding.column}", ${where}.`;
 }
@@ -55,24 +75,27 @@ function rules(): Sarif.ReportingDescriptor[] {
 
 const ruleIndex = new Map(findingKinds.map((kind, index) => [kind.id, index]));
 
-/** One result per finding of the file. */
+/** One result per counted finding of the file, of every check. */
 export function sarifResults(record: FileRecord): Sarif.Result[] {
   // One file's findings share its address, which is made once.
   const uri = artifactUri(record.path);
-  return record.findings.map((finding) => {
-    const index = ruleIndex.get(finding.kind);
-    const result: Sarif.Result = {
-      ruleId: finding.kind,
-      level: levels[finding.severity],
-      message: { text: message(finding, findingKinds[index ?? -1]?.label ?? finding.kind) },
-      locations: [location(uri, finding)],
-      partialFingerprints: { [FINGERPRINT_KEY]: finding.fingerprint },
-      baselineState: finding.baselined ? "unchanged" : "new",
-    };
-    if (index !== undefined) result.ruleIndex = index;
-    if (finding.baselined) result.suppressions = [{ kind: "external", justification: "In the baseline." }];
-    return result;
-  });
+  return record.findings
+    .filter((finding) => (finding.status ?? "counted") === "counted")
+    .map((finding) => {
+      const index = ruleIndex.get(finding.kind);
+      const result: Sarif.Result = {
+        ruleId: finding.kind,
+        level: levels[finding.severity],
+        message: { text: message(finding, kindOf(finding.kind).label) },
+        locations: [location(uri, finding)],
+        partialFingerprints: { [FINGERPRINT_KEY]: finding.fingerprint },
+        baselineState: finding.baselined ? "unchanged" : "new",
+      };
+      if (index !== undefined) result.ruleIndex = index;
+      if (finding.baselined) result.suppressions = [{ kind: "external", justification: "In the baseline." }];
+      result.properties = { layer: finding.layer ?? "standard", count: finding.count ?? 1 };
+      return result;
+    });
 }
 
 /**
@@ -124,16 +147,24 @@ export class SarifPieces {
   }
 }
 
-/** The fingerprints of a SARIF log's results (of this tool's key), for a baseline. */
-export function sarifFingerprints(log: unknown): string[] {
+/**
+ * The fingerprints of a SARIF log's results (of this tool's key), for a baseline; null when
+ * the log holds fingerprints of an older version only.
+ */
+export function sarifFingerprints(log: unknown): string[] | null {
   const runs = (log as { runs?: unknown } | null)?.runs;
   if (!Array.isArray(runs)) return [];
-  return runs.flatMap((run: { results?: unknown }) =>
+  let old = false;
+  const found = runs.flatMap((run: { results?: unknown }) =>
     Array.isArray(run?.results)
       ? run.results.flatMap((result: { partialFingerprints?: Record<string, unknown> }) => {
-          const value = result?.partialFingerprints?.[FINGERPRINT_KEY];
-          return typeof value === "string" ? [value] : [];
+          const prints = result?.partialFingerprints;
+          const value = prints?.[FINGERPRINT_KEY];
+          if (typeof value === "string") return [value];
+          if (typeof prints?.[OLD_FINGERPRINT_KEY] === "string") old = true;
+          return [];
         })
       : [],
   );
+  return found.length === 0 && old ? null : found;
 }

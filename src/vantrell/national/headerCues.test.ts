@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { generalCues, headerNames, normaliseHeader, schemeCues } from "./headerCues";
+import { normaliseHeader } from "../headerText";
+import { generalCues, headerNames, schemeCues } from "./headerCues";
 import { nationalSchemes } from "./registry";
 
 describe("header cues", () => {

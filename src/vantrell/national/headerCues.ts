@@ -1,10 +1,13 @@
 // Header words that name a national identity number: general ones in each language of the
 // interface, and each scheme's own names and abbreviations. A scheme without a check digit
 // becomes a finding only in a column whose header names it; kept as plain data so that it
-// can join a wider table of header cues.
+// can join a wider table of header cues. Headers and cues are compared as the one header
+// normaliser writes them.
+import { normaliseHeader } from "../headerText";
+import type { ProductLanguage } from "../languages";
 
 /** Words for "national identity number" and its usual short forms, by language. */
-export const generalCues: Readonly<Record<string, readonly string[]>> = {
+export const generalCues: Readonly<Record<ProductLanguage, readonly string[]>> = {
   en: [
     "national id",
     "national identity",
@@ -94,16 +97,6 @@ export const schemeCues: Readonly<Record<string, readonly string[]>> = {
   "ke-nid": ["kitambulisho", "id number", "national id"],
 } as const;
 
-/** Lower case, compatibility forms folded, and "_", "-", "." and "/" read as spaces. */
-export function normaliseHeader(header: string): string {
-  return header
-    .normalize("NFKC")
-    .toLowerCase()
-    .replace(/[_\-./]+/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
-}
-
 /** A letter or digit of any script, which joins a Latin cue to a longer word. */
 const WORD_CHARACTER = /[\p{L}\p{N}]/u;
 
@@ -111,8 +104,12 @@ function joinsWord(text: string, index: number): boolean {
   return index >= 0 && index < text.length && WORD_CHARACTER.test(text[index]!);
 }
 
-/** Latin cues must stand as words ("pan" is not in "company"); other scripts are matched inside words. */
-function cueTest(cue: string): (header: string) => boolean {
+/**
+ * Latin cues must stand as words ("pan" is not in "company"); other scripts are matched inside
+ * words. The cue is normalised as the header is.
+ */
+function cueTest(word: string): (header: string) => boolean {
+  const cue = normaliseHeader(word);
   if (!/^[\x20-\x7e]+$/.test(cue)) return (header) => header.includes(cue);
   return (header) => {
     for (let at = header.indexOf(cue); at >= 0; at = header.indexOf(cue, at + 1)) {

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { loadedTable as table } from "../../../test-support/loadedTable";
 import { numberMakers, Picker } from "../../../test-support/nationalNumbers";
 import { seededRandom } from "../../../test-support/seededRandom";
+import { shownString } from "../../core/engine/i18n/shownText";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { detectorCatalogue } from "../detectors";
 import { buildProductReport } from "../report/productReport";
@@ -68,7 +69,7 @@ describe("the national-identifier layer", () => {
     });
   });
 
-  it("shows numbers backed by their structure alone as hints of low severity, and counts none", () => {
+  it("shows numbers backed by their structure alone as disputed hints of low severity, and counts none", () => {
     const { extension } = report(table(["Code"], [["ABCPE1234F"], ["BNZPM2501F"]]));
     const section = extension.sections.find((s) => s.id === NATIONAL_SECTION_ID)!;
     expect(
@@ -86,7 +87,9 @@ describe("the national-identifier layer", () => {
     ]);
     expect(extension.found).toBe(false);
     expect(extension.fields.nationalIds).toMatchObject({ found: 0, hints: 2 });
-    expect(extension.verdict!.tone).toBe("good");
+    // Possible, not counted: the verdict says so and the exit status stays 0.
+    expect(extension.verdict!.tone).toBe("warn");
+    expect(shownString(extension.verdict!.text)).toBe("Possibly personal, disputed: 2 values");
   });
 
   it("says so when it finds nothing, and finds nothing to report", () => {
@@ -97,7 +100,7 @@ describe("the national-identifier layer", () => {
       inspections: new Map(),
     });
     expect(built.found).toBe(false);
-    expect(built.counts).toEqual({ values: 0, sensitive: 0, columns: [], places: 0 });
+    expect(built.findings.length).toBe(0);
     expect(built.sections[0]!.lines.map((l) => l.text.text)).toEqual(["No national identity numbers found."]);
   });
 

@@ -4,7 +4,11 @@
 // not counted again.
 import type { LayerInput } from "../../core/engine/controller/descriptor";
 import { countedText, type JsonValue, type ReportLine, shownText } from "../../core/engine/results/extension";
+import { DisputeReasons } from "../findings/disputes";
+import { nationalKindId } from "../findings/kinds";
+import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import type { LayerReport, ReportLayer } from "../report/layers";
+import { displayName } from "../scan";
 import type { ColumnFindings, NationalFindings } from "./findNational";
 import type { NationalScheme } from "./scheme";
 import { nationalFindingsOf } from "./sharedPass";
@@ -83,7 +87,10 @@ function json(groups: readonly SchemeGroup[], totals: Record<string, number>): J
 }
 
 /** Builds the layer's report from what was found; separate from the search so tests can feed it. */
-export function nationalReport(findings: NationalFindings): LayerReport {
+export function nationalReport(
+  findings: NationalFindings,
+  table: FindingTable = { sheet: null, columns: [] },
+): LayerReport {
   const groups = bySchemes(findings);
   const found = sum(findings.columns, (column) => column.count);
   const hints = sum(findings.columns, (column) => column.hints);
@@ -113,15 +120,34 @@ export function nationalReport(findings: NationalFindings): LayerReport {
   if (lines.length === 0)
     lines.push({ severity: null, text: shownText("No national identity numbers found.") });
 
-  // Values the standard result counted as a less sensitive kind are sensitive now, not new.
-  const columns = new Map<string, { values: number; sensitive: number }>();
+  const records = new FindingStore("national", table);
+  const columnOf = new Map(table.columns.map((column, index) => [column.header, index] as const));
   for (const column of findings.columns) {
-    if (column.count === 0) continue;
-    const before = columns.get(column.column) ?? { values: 0, sensitive: 0 };
-    columns.set(column.column, {
-      values: before.values + column.count - column.alsoStandard,
-      sensitive: before.sensitive + column.count,
-    });
+    const index = columnOf.get(column.column) ?? -1;
+    const place = {
+      in: "column" as const,
+      sheet: table.sheet,
+      column: index + 1,
+      columnKey: table.columns[index]?.key ?? "",
+      header: column.column,
+    };
+    const kind = nationalKindId(column.scheme.id);
+    const evidence = [
+      column.scheme.proof === "checksum" ? "check digits" : `${column.scheme.proof} and header`,
+    ];
+    // Values the standard result counted as a less sensitive kind are sensitive now, not new.
+    if (column.count > 0)
+      records.add({ kind, place, count: column.count, alsoCounted: column.alsoStandard, evidence });
+    if (column.hints > 0) {
+      records.add({
+        kind,
+        place,
+        count: column.hints,
+        status: "disputed",
+        reason: DisputeReasons.unconfirmedNational,
+        evidence: ["structure"],
+      });
+    }
   }
   return {
     json: json(groups, { found, hints, alreadyCounted }),
@@ -136,12 +162,7 @@ export function nationalReport(findings: NationalFindings): LayerReport {
       },
     ],
     found: found > 0,
-    counts: {
-      values: 0,
-      sensitive: 0,
-      columns: [...columns].map(([column, count]) => ({ column, ...count })),
-      places: 0,
-    },
+    findings: records,
   };
 }
 
@@ -150,6 +171,9 @@ export const nationalLayer: ReportLayer = {
   build(input: LayerInput): LayerReport {
     const table = input.tables.get("data");
     const findings: NationalFindings = table === undefined ? { columns: [] } : nationalFindingsOf(table);
-    return nationalReport(findings);
+    return nationalReport(
+      findings,
+      findingTableOf(table, (key) => (table === undefined ? key : displayName(table, key))),
+    );
   },
 };

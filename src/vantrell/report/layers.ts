@@ -1,42 +1,24 @@
 // The product's own report beside the standard result: each deeper check is one layer with a
 // field of its own in the JSON output, its sections in the results panel and its counts for
-// the verdict. Layers are listed once, in reportLayers.ts; this module knows none of them.
+// the verdict (read from its finding records). Layers are listed once, in reportLayers.ts; this module knows none of them.
 import type { LayerInput, ReadSource } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
-
-/** What one layer found in one column of the scanned table, beyond the standard result. */
-export interface LayerColumnCount {
-  /** The column's header, as the standard result names columns. */
-  readonly column: string;
-  /** Values the standard result did not count. */
-  readonly values: number;
-  /** Values of high severity (cards, national numbers, IBANs, passwords …). */
-  readonly sensitive: number;
-}
-
-/** What one layer found, in the terms the verdict counts. */
-export interface LayerCounts {
-  /** Values found outside the scanned table's columns (of any kind). */
-  readonly values: number;
-  /** Of those, values of high severity. */
-  readonly sensitive: number;
-  /**
-   * What the layer found in the table's columns, column by column: two layers that flag the
-   * same column usually flag the same cells, so the verdict takes the larger count, not both.
-   */
-  readonly columns: readonly LayerColumnCount[];
-  /** Places outside the scanned table that hold findings (other sheets, comments …). */
-  readonly places: number;
-}
+import type { FindingStore } from "../findings/store";
 
 export interface LayerReport {
   /** The layer's top-level field in `scan --json`. */
   readonly json: JsonValue;
   readonly sections: readonly ReportSection[];
-  /** True when the layer found personal data. */
+  /** True when the layer found personal data: a counted record among its findings. */
   readonly found: boolean;
-  readonly counts: LayerCounts;
+  /** Everything the layer found, as finding records: the verdict counts them. */
+  readonly findings: FindingStore;
+  /**
+   * Columns (from 0) whose standard findings the layer has a stated reason to doubt: they are
+   * shown as possible and disputed, and the verdict does not count them on their own.
+   */
+  readonly disputes?: readonly { readonly column: number; readonly reason: string }[];
 }
 
 export interface ReportLayer {
@@ -50,4 +32,11 @@ export interface ReportLayer {
   inspect?(source: ReadSource, table: LoadedTable): JsonValue;
 }
 
-export const noCounts: LayerCounts = Object.freeze({ values: 0, sensitive: 0, columns: [], places: 0 });
+/** Whether a store holds a counted record. */
+export function holdsCounted(store: FindingStore): boolean {
+  let counted = false;
+  store.tally((_kind, _severity, status) => {
+    if (status === "counted") counted = true;
+  });
+  return counted;
+}

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 
+import type { LayerInput } from "../../core/engine/controller/descriptor";
 import { shownString } from "../../core/engine/i18n/shownText";
 import { readInputFile } from "../../core/engine/input/readInputFile";
+import { FindingStore, findingTableOf } from "../findings/store";
 import { sampleCsv } from "../sample";
 import { scanPersonalData } from "../scan";
-import type { LayerCounts, ReportLayer } from "./layers";
-import { noCounts } from "./layers";
+import type { ReportLayer } from "./layers";
 import { buildProductReport } from "./productReport";
 
 function inputFor(csv: string) {
@@ -15,10 +16,40 @@ function inputFor(csv: string) {
   return { tables, options, result: scanPersonalData(tables, options), inspections: new Map() };
 }
 
-function layer(field: string, found: boolean, counts: Partial<LayerCounts> = {}): ReportLayer {
+/** What a layer found: values outside the table, and per column by header; sensitive ones are high. */
+interface Found {
+  readonly values?: number;
+  readonly sensitive?: number;
+  readonly columns?: readonly { column: string; values: number; sensitive: number }[];
+}
+
+function layer(field: string, found: boolean, what: Found = {}): ReportLayer {
   return {
     field,
-    build: () => ({ json: { field }, sections: [], found, counts: { ...noCounts, ...counts } }),
+    build: (input: LayerInput) => {
+      const table = input.tables.get("data")!;
+      const findings = new FindingStore(
+        "thorough",
+        findingTableOf(table, (key) => key),
+      );
+      const part = { in: "part", part: "comments", name: "Sheet1" } as const;
+      const outside = (what.values ?? 0) - (what.sensitive ?? 0);
+      if (what.sensitive) findings.add({ kind: "iban", place: part, count: what.sensitive });
+      if (outside > 0) findings.add({ kind: "email", place: part, count: outside });
+      for (const { column, values, sensitive } of what.columns ?? []) {
+        const index = table.headers.indexOf(column);
+        const place = {
+          in: "column",
+          sheet: null,
+          column: index + 1,
+          columnKey: column,
+          header: column,
+        } as const;
+        if (sensitive > 0) findings.add({ kind: "national-id/br-cpf", place, count: sensitive });
+        if (values > sensitive) findings.add({ kind: "person-name", place, count: values - sensitive });
+      }
+      return { json: { field }, sections: [], found, findings };
+    },
   };
 }
 
@@ -99,10 +130,57 @@ describe("the product's report", () => {
   it("gives each layer its own field and is found when any layer found something", () => {
     const report = buildProductReport(inputFor("name\nAnn\n"), [
       layer("first", false),
-      layer("second", true),
+      layer("second", true, { values: 1 }),
     ]);
     expect(report.fields).toEqual({ first: { field: "first" }, second: { field: "second" } });
     expect(report.found).toBe(true);
     expect(buildProductReport(inputFor("name\nAnn\n"), [layer("first", false)]).found).toBe(false);
+  });
+
+  describe("weighs the evidence of every layer", () => {
+    const uuids = [
+      "91191054-9488-4db8-bc0f-59f0fe0c4f43",
+      "78509369-1202-4212-8308-8f5e85e549d3",
+      "e00a2bb5-2508-4892-8607-56cd0a67fb09",
+      "56ed7f58-e207-4010-9163-4f2c746b5f68",
+      "d1e2f3a4-b5c6-4d7e-8f90-a1b2c3d4e5f6",
+      "0a1b2c3d-4e5f-4a6b-9c7d-8e9fa0b1c2d3",
+    ];
+    const withLocale = (csv: string) => {
+      const input = inputFor(csv);
+      return { ...input, options: new Map([["locales", "de-DE"]]) };
+    };
+
+    it("shows a disputed standard finding as possible, and does not count it on its own", () => {
+      const input = withLocale(`Record ID\n${uuids.join("\n")}\n`);
+      expect(input.result.notes.length).toBeGreaterThan(0);
+      const report = buildProductReport(input);
+      expect(report.found).toBe(false);
+      expect(report.verdict!.tone).toBe("warn");
+      expect(shownString(report.verdict!.text)).toMatch(/^Possibly personal, disputed: \d+ values?$/);
+      const disputed = report.sections.find((section) => section.id === "disputed")!;
+      expect(shownString(disputed.lines[0]!.text)).toMatch(
+        /^Record ID: \d+ Phone number(, \d+ [^,]+)?, possible — disputed: a column of UUIDs or other generated codes$/,
+      );
+    });
+
+    it("counts a disputed column's neighbours as it counts any finding", () => {
+      const rows = uuids.map((uuid) => `${uuid},4111 1111 1111 1111`);
+      const report = buildProductReport(withLocale(`Record ID,card\n${rows.join("\n")}\n`));
+      expect(report.found).toBe(true);
+      expect(shownString(report.verdict!.text)).toBe("Not safe to share: 6 sensitive values in 1 column");
+    });
+
+    it("moves a file whose only finding is of low severity off 'No personal data found'", () => {
+      const cities = ["Oslo", "Bergen", "Trondheim", "Stavanger", "Tromsø", "Drammen"];
+      const report = buildProductReport(inputFor(`Stadt\n${cities.join("\n")}\n`));
+      const fields = report.fields.thorough as { columns: { findings: { kind: string }[] }[] };
+      expect(fields.columns[0]!.findings[0]!.kind).toBe("city");
+      expect(report.found).toBe(true);
+      expect(report.verdict!.tone).toBe("warn");
+      expect(shownString(report.verdict!.text)).toBe(
+        "Check before sharing: 6 personal data values in 1 column",
+      );
+    });
   });
 });

@@ -5,27 +5,53 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import {
   countedText,
   type JsonValue,
+  type ReportLine,
+  type ReportSection,
   type ResultExtension,
   shownText,
   type Verdict,
 } from "../../core/engine/results/extension";
-import type { ToolResult } from "../../core/engine/results/model";
-import type { LayerCounts, LayerReport, ReportLayer } from "./layers";
+import { detectorCatalogue } from "../detectors";
+import { disputeReasonText } from "../findings/disputes";
+import { kindInfo, standardKindByDetector } from "../findings/kinds";
+import { keepScanFindings, ScanFindings } from "../findings/scanFindings";
+import { FindingStore, findingTableOf } from "../findings/store";
+import { displayName, standardStoreOf } from "../scan";
+import type { LayerReport, ReportLayer } from "./layers";
 import { reportLayers } from "./reportLayers";
 
-/** The standard result's own counts, read from its figures (plain digits). */
-export function standardCounts(result: ToolResult): {
-  values: number;
-  sensitive: number;
-  rows: number;
-  columns: number;
-  sensitiveColumns: number;
-} {
-  const figure = (index: number) => Number(result.metrics[index]?.value ?? "0") || 0;
-  const values = result.tables[0]?.rows.reduce((sum, row) => sum + (Number(row[2]) || 0), 0) ?? 0;
-  // A column's severity is that of its gravest finding: high means sensitive values.
-  const sensitiveColumns = result.tables[0]?.rowSeverities.filter((s) => s === "high").length ?? 0;
-  return { values, sensitive: figure(2), rows: figure(0), columns: figure(3), sensitiveColumns };
+/**
+ * The standard scan's records: its own list when the scan ran in this thread, else one
+ * record per column of its first table (a result made elsewhere).
+ */
+function standardStore(input: LayerInput): FindingStore {
+  const own = standardStoreOf(input.result);
+  if (own !== undefined) return own;
+  const table = input.tables.get("data");
+  const store = new FindingStore(
+    "standard",
+    findingTableOf(table, (key) => (table ? displayName(table, key) : key)),
+  );
+  const columnTable = input.result.tables[0];
+  const headers = store.table.columns.map((column) => column.header);
+  columnTable?.rows.forEach((row, index) => {
+    const label = (row[1] ?? "").split(", ")[0] ?? "";
+    const detector = detectorCatalogue().findIndex((entry) => entry.label === label);
+    const column = headers.indexOf(row[0] ?? "");
+    store.add({
+      kind: standardKindByDetector[detector] ?? label,
+      severity: columnTable.rowSeverities[index] ?? "info",
+      place: {
+        in: "column",
+        sheet: store.table.sheet,
+        column: column + 1,
+        columnKey: "",
+        header: row[0] ?? "",
+      },
+      count: Number(row[2]) || 1,
+    });
+  });
+  return store;
 }
 
 export function buildProductReport(
@@ -35,58 +61,148 @@ export function buildProductReport(
   const built: [string, LayerReport][] = layers.map((layer) => [layer.field, layer.build(input)]);
   const fields: Record<string, JsonValue> = {};
   for (const [field, report] of built) fields[field] = report.json;
-  const standard = standardCounts(input.result);
-  const counts = built.map(([, report]) => report.counts);
-  const inColumns = columnsOverLayers(counts);
-  const totals = {
-    values: sumOf(counts, (c) => c.values) + sumOf([...inColumns.values()], (c) => c.values),
-    sensitive: sumOf(counts, (c) => c.sensitive) + sumOf([...inColumns.values()], (c) => c.sensitive),
-  };
-  const found = built.some(([, report]) => report.found);
-  const standardRows = input.result.tables[0]?.rows ?? [];
-  const severities = input.result.tables[0]?.rowSeverities ?? [];
-  const affected = new Set(standardRows.map((row) => row[0] ?? ""));
-  const sensitiveColumns = new Set(
-    standardRows.filter((_row, index) => severities[index] === "high").map((row) => row[0] ?? ""),
-  );
-  for (const [column, count] of inColumns) {
-    if (count.values > 0 || count.sensitive > 0) affected.add(column);
-    if (count.sensitive > 0) sensitiveColumns.add(column);
+  const findings = new ScanFindings([standardStore(input), ...built.map(([, report]) => report.findings)]);
+  // A layer's dispute holds for what every other check found in the column.
+  for (const [, report] of built) {
+    for (const { column, reason } of report.disputes ?? []) {
+      for (const store of findings.stores) if (store !== report.findings) store.dispute(column, reason);
+    }
   }
+  keepScanFindings(input.result, findings);
+  const table = [...input.tables.values()][0];
+  const weighed = weigh(findings, table?.headers.length ?? 0);
+  const disputed = disputedSection(findings);
   return Object.freeze({
-    verdict: verdictOf(standard, totals, found || input.result.notes.length > 0, {
-      affectedColumns: affected.size,
-      sensitiveColumns: sensitiveColumns.size,
-      columns: [...input.tables.values()][0]?.headers.length ?? 0,
-      rows: standard.rows,
+    verdict: verdictOf(weighed, {
+      columns: table?.headers.length ?? 0,
+      rows: table?.rows.length ?? 0,
     }),
-    sections: built.flatMap(([, report]) => report.sections),
+    sections: [...(disputed === null ? [] : [disputed]), ...built.flatMap(([, report]) => report.sections)],
     fields,
-    found,
+    found: weighed.found,
   });
 }
 
-const sumOf = <T>(items: readonly T[], pick: (item: T) => number) =>
-  items.reduce((total, item) => total + pick(item), 0);
+/** What the verdict weighs, read from the records. */
+interface Weighed {
+  readonly values: number;
+  readonly sensitive: number;
+  /** Columns holding counted values, and of those the ones holding sensitive values. */
+  readonly affectedColumns: number;
+  readonly sensitiveColumns: number;
+  /** Whether any record is counted. */
+  readonly found: boolean;
+  /** Values found but disputed, which the verdict does not count on their own. */
+  readonly disputed: number;
+}
 
 /**
- * Each column's count over the layers: the largest any layer gives, since two layers that
- * flag one column (a CPF column by its header and by its check digits) count the same cells.
+ * The counted values over every check. The standard scan's count in full; of each layer, what
+ * it found outside the table's columns in full, and in a column the largest count any layer
+ * gives (two layers that flag one column, a CPF column by its header and by its check digits,
+ * count the same cells), less what a record says the standard result counts already.
  */
-function columnsOverLayers(
-  counts: readonly LayerCounts[],
-): Map<string, { values: number; sensitive: number }> {
-  const merged = new Map<string, { values: number; sensitive: number }>();
-  for (const layer of counts) {
-    for (const { column, values, sensitive } of layer.columns) {
+function weigh(findings: ScanFindings, tableColumns: number): Weighed {
+  let values = 0;
+  let sensitive = 0;
+  let found = false;
+  let disputed = 0;
+  const affected = new Set<number>();
+  const sensitiveIn = new Set<number>();
+  const byLayer = new Map<string, Map<number, { values: number; sensitive: number }>>();
+  for (const store of findings.stores) {
+    const standard = store.layer === "standard";
+    const columns = new Map<number, { values: number; sensitive: number }>();
+    byLayer.set(`${byLayer.size}`, columns);
+    store.tally((_kind, severity, status, column, count, i) => {
+      if (status === "disputed") disputed += count;
+      if (status !== "counted") return;
+      found = true;
+      const high = severity === "high";
+      const record = standard ? undefined : store.get(i);
+      const inTable =
+        column >= 0 &&
+        column < tableColumns &&
+        (record === undefined || record.place.in !== "cell" || record.place.row > 1);
+      if (standard || !inTable) {
+        values += count - (record?.alsoCounted ?? 0);
+        if (high) sensitive += count;
+        if (inTable) {
+          affected.add(column);
+          if (high) sensitiveIn.add(column);
+        }
+        return;
+      }
+      const entry = columns.get(column) ?? { values: 0, sensitive: 0 };
+      entry.values += count - record!.alsoCounted;
+      if (high) entry.sensitive += count;
+      columns.set(column, entry);
+    });
+  }
+  const merged = new Map<number, { values: number; sensitive: number }>();
+  for (const columns of byLayer.values()) {
+    for (const [column, count] of columns) {
       const before = merged.get(column) ?? { values: 0, sensitive: 0 };
       merged.set(column, {
-        values: Math.max(before.values, values),
-        sensitive: Math.max(before.sensitive, sensitive),
+        values: Math.max(before.values, count.values),
+        sensitive: Math.max(before.sensitive, count.sensitive),
       });
     }
   }
-  return merged;
+  for (const [column, count] of merged) {
+    values += count.values;
+    sensitive += count.sensitive;
+    affected.add(column);
+    if (count.sensitive > 0) sensitiveIn.add(column);
+  }
+  return {
+    values,
+    sensitive,
+    affectedColumns: affected.size,
+    sensitiveColumns: sensitiveIn.size,
+    found,
+    disputed,
+  };
+}
+
+/** The findings another check disputes, column by column, with its reason. */
+function disputedSection(findings: ScanFindings): ReportSection | null {
+  const columns = new Map<number, { header: string; reason: string; kinds: Map<string, number> }>();
+  for (const store of findings.stores) {
+    store.tally((kind, _severity, status, column, count, i) => {
+      if (status !== "disputed") return;
+      let entry = columns.get(column);
+      if (entry === undefined) {
+        const record = store.get(i);
+        entry = {
+          header: record.place.in === "part" ? "" : record.place.header,
+          reason: record.reason ?? "",
+          kinds: new Map(),
+        };
+        columns.set(column, entry);
+      }
+      entry.kinds.set(kind, (entry.kinds.get(kind) ?? 0) + count);
+    });
+  }
+  if (columns.size === 0) return null;
+  const lines: ReportLine[] = [...columns.values()].map(({ header, reason, kinds }) => ({
+    severity: "info",
+    text: {
+      ...shownText("{column}: {kinds}, possible — disputed: {reason}", {
+        column: header,
+        kinds: [...kinds].map(([kind, count]) => `${count} ${kindInfo(kind)?.label ?? kind}`).join(", "),
+      }),
+      lists: { reason: [disputeReasonText(reason)] },
+    },
+  }));
+  return {
+    id: "disputed",
+    title: shownText("Possible, disputed"),
+    intro: shownText(
+      "Findings of the standard check that another check doubts, with its reason. The verdict does not count them on their own.",
+    ),
+    lines,
+  };
 }
 
 /** Every layer's `inspect`, its result kept under the layer's field. */
@@ -105,24 +221,14 @@ export function inspectForLayers(
 export const COVERAGE =
   "Every cell was checked for card numbers, IBANs, national IDs, US social security numbers, passport numbers, dates of birth, email addresses, phone numbers and IP addresses.";
 
-/** The size of the check and of what it found, for the verdict's wording. */
+/** The size of the check, for the verdict's wording. */
 interface VerdictScope {
-  /** Columns holding personal data: the standard result's and those only a layer flagged. */
-  readonly affectedColumns: number;
-  /** Of those, columns holding sensitive values. */
-  readonly sensitiveColumns: number;
   readonly columns: number;
   readonly rows: number;
 }
 
-function verdictOf(
-  standard: { values: number; sensitive: number },
-  layers: { values: number; sensitive: number },
-  found: boolean,
-  scope: VerdictScope,
-): Verdict {
-  const sensitive = standard.sensitive + layers.sensitive;
-  const values = standard.values + layers.values;
+function verdictOf(weighed: Weighed, scope: VerdictScope): Verdict {
+  const { sensitive, values } = weighed;
   const detail = shownText(COVERAGE);
   const columnsText = (count: number) => ({
     columns: [countedText(count, "{count} column", "{count} columns")],
@@ -130,14 +236,14 @@ function verdictOf(
   // Findings only outside the table (another sheet, a comment) have no columns to name.
   if (sensitive > 0) {
     const text =
-      scope.sensitiveColumns > 0
+      weighed.sensitiveColumns > 0
         ? {
             ...countedText(
               sensitive,
               "Not safe to share: {count} sensitive value in {columns}",
               "Not safe to share: {count} sensitive values in {columns}",
             ),
-            lists: columnsText(scope.sensitiveColumns),
+            lists: columnsText(weighed.sensitiveColumns),
           }
         : countedText(
             sensitive,
@@ -146,16 +252,16 @@ function verdictOf(
           );
     return { tone: "bad", text, detail };
   }
-  if (found || values > 0) {
+  if (weighed.found) {
     const text =
-      scope.affectedColumns > 0
+      weighed.affectedColumns > 0
         ? {
             ...countedText(
               values,
               "Check before sharing: {count} personal data value in {columns}",
               "Check before sharing: {count} personal data values in {columns}",
             ),
-            lists: columnsText(scope.affectedColumns),
+            lists: columnsText(weighed.affectedColumns),
           }
         : countedText(
             values,
@@ -163,6 +269,17 @@ function verdictOf(
             "Check before sharing: {count} personal data values found",
           );
     return { tone: "warn", text, detail };
+  }
+  if (weighed.disputed > 0) {
+    return {
+      tone: "warn",
+      text: countedText(
+        weighed.disputed,
+        "Possibly personal, disputed: {count} value",
+        "Possibly personal, disputed: {count} values",
+      ),
+      detail,
+    };
   }
   return {
     tone: "good",

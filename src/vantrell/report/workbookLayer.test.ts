@@ -8,6 +8,7 @@ import type { LayerInput, ReadSource } from "../../core/engine/controller/descri
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import type { JsonValue, ReportSection, ShownText } from "../../core/engine/results/extension";
 import { vantrellDescriptor } from "../descriptor";
+import { countedTotals } from "../findings/scanFindings";
 import { sampleCsv } from "../sample";
 import { scanPersonalData } from "../scan";
 import { buildWorkbookReport } from "./workbookLayer";
@@ -90,14 +91,13 @@ describe("the workbook section", () => {
 
   it("counts what the standard result does not: other places, not the table's own hidden cells", () => {
     // Summary's three hidden cells are in the table; People's cards and the IBAN are not.
-    expect(buildWorkbookReport(fromFixture("places.openpyxl.xlsx"))).toMatchObject({
-      found: true,
-      counts: { values: 12, sensitive: 3, places: 7 },
-    });
+    const report = buildWorkbookReport(fromFixture("places.openpyxl.xlsx"));
+    expect(report.found).toBe(true);
+    expect(countedTotals(report.findings)).toEqual({ values: 12, sensitive: 3, places: 7 });
     // With the hidden sheet as the table, its own cells are the standard result's.
     const asTable = buildWorkbookReport(fromFixture("places.openpyxl.xlsx", 1));
     expect(lines(asTable.sections[0]!)[0]).toBe("high: Very hidden sheet Vault | 1 IBAN");
-    expect(asTable.counts.sensitive).toBe(1);
+    expect(countedTotals(asTable.findings).sensitive).toBe(1);
   });
 
   it("shows masked examples only", () => {
@@ -150,7 +150,8 @@ describe("the workbook section", () => {
       "high: Data connections | 1 password written into a connection string",
       "info: Named, not opened: 1 place | Embedded file xl/embeddings/oleObject1.bin (1234 bytes)",
     ]);
-    expect(report).toMatchObject({ found: true, counts: { values: 1, sensitive: 1, places: 1 } });
+    expect(report.found).toBe(true);
+    expect(countedTotals(report.findings)).toEqual({ values: 1, sensitive: 1, places: 1 });
   });
 
   it.each([

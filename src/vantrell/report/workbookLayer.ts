@@ -12,8 +12,10 @@ import {
 } from "../../core/engine/results/extension";
 import { type Severity, severityRank } from "../../core/engine/results/model";
 import { detectorCatalogue, detectorIndex } from "../detectors";
-import type { LayerCounts, LayerReport, ReportLayer } from "./layers";
-import { noCounts } from "./layers";
+import { kindOfLabel, SECRET_KIND } from "../findings/kinds";
+import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
+import { displayName } from "../scan";
+import { holdsCounted, type LayerReport, type ReportLayer } from "./layers";
 import { type FileInspection, type InspectedPlace, inspectFilePlaces } from "./workbookPlaces";
 
 export const WORKBOOK_FIELD = "workbook";
@@ -102,14 +104,6 @@ function typeDetail(label: string, count: number): ShownText {
 
 const sum = (counts: Readonly<Record<string, number>>): number =>
   Object.values(counts).reduce((total, count) => total + count, 0);
-
-function sensitiveIn(counts: Readonly<Record<string, number>>): number {
-  const catalogue = detectorCatalogue();
-  return catalogue.reduce(
-    (total, { label, severity }) => total + (severity === "high" ? (counts[label] ?? 0) : 0),
-    0,
-  );
-}
 
 /**
  * The findings a place's line counts. A sheet's texts include its hidden cells; of the
@@ -316,21 +310,26 @@ function unreadSection(): ReportSection {
   };
 }
 
-/** The layer's counts: the table's own hidden cells are the standard result's already. */
-function countsOf(places: readonly InspectedPlace[]): LayerCounts {
-  let values = 0;
-  let sensitive = 0;
-  let withFindings = 0;
+/** The layer's records, one per kind and place: the table's own hidden cells are the standard result's already. */
+function recordsOf(places: readonly InspectedPlace[], table: FindingTable): FindingStore {
+  const store = new FindingStore("workbook", table);
   for (const place of places) {
-    if (place.status !== "read") continue;
-    const tableSheet = place.inTable && place.kind === "sheet";
-    const own = tableSheet ? 0 : sum(place.found);
-    const ownSensitive = tableSheet ? 0 : sensitiveIn(place.found);
-    values += own + place.secrets;
-    sensitive += ownSensitive + place.secrets;
-    if (own + place.secrets > 0) withFindings++;
+    if (place.status !== "read" || (place.inTable && place.kind === "sheet")) continue;
+    const where = { in: "part" as const, part: place.kind, name: place.name };
+    const hidden =
+      place.kind === "sheet" && place.sheetState !== "visible" ? [`${place.sheetState} sheet`] : [];
+    for (const [label, count] of Object.entries(place.found)) {
+      store.add({
+        kind: kindOfLabel(label) ?? label,
+        place: where,
+        count,
+        masked: place.examples.find((example) => example.type === label)?.value ?? "",
+        evidence: hidden,
+      });
+    }
+    if (place.secrets > 0) store.add({ kind: SECRET_KIND, place: where, count: place.secrets });
   }
-  return { values, sensitive, columns: [], places: withFindings };
+  return store;
 }
 
 function isFileInspection(value: JsonValue | undefined): value is FileInspection & JsonValue {
@@ -338,6 +337,8 @@ function isFileInspection(value: JsonValue | undefined): value is FileInspection
 }
 
 export function buildWorkbookReport(input: LayerInput): LayerReport {
+  const table = input.tables.get("data");
+  const where = findingTableOf(table, (key) => (table === undefined ? key : displayName(table, key)));
   const kept = input.inspections.values().next().value;
   // Each layer's inspection is kept under its field (see inspectForLayers).
   const first =
@@ -354,14 +355,14 @@ export function buildWorkbookReport(input: LayerInput): LayerReport {
       inspection.inspected === "text" && inspection.unclosedQuoteLine !== undefined
         ? { inspected: "text", unclosedQuoteLine: inspection.unclosedQuoteLine }
         : { inspected: inspection.inspected };
-    return { json, sections, found: false, counts: noCounts };
+    return { json, sections, found: false, findings: new FindingStore("workbook", where) };
   }
-  const counts = countsOf(inspection.places);
+  const findings = recordsOf(inspection.places, where);
   return {
     json: inspection as JsonValue,
     sections: [workbookSection(inspection)],
-    found: counts.values > 0,
-    counts,
+    found: holdsCounted(findings),
+    findings,
   };
 }
 

@@ -1,7 +1,11 @@
 // Header cues: the words that say what a column holds, in every interface language. The
 // words themselves live in headerCues.json, one list per language and kind; this module
 // normalises headers and cues alike and finds the cue a header carries.
+import { normaliseHeader } from "../headerText";
+import { type ProductLanguage, productLanguages } from "../languages";
 import cueTable from "./headerCues.json" with { type: "json" };
+
+export { normaliseHeader };
 
 /** What a header can say about its column. `notPersonal` marks things, not people. */
 export const cueKinds = [
@@ -28,10 +32,8 @@ export type CueKind = (typeof cueKinds)[number];
 /** The kinds of personal data a header can name. */
 export type PersonalKind = Exclude<CueKind, "notPersonal">;
 
-export const cueLanguages = [
-  "en", "ar", "bn", "de", "es", "fr", "hi", "id", "ja", "ko", "pt", "ru", "sw", "tr", "ur", "vi", "zh",
-] as const; // prettier-ignore
-export type CueLanguage = (typeof cueLanguages)[number];
+export const cueLanguages = productLanguages;
+export type CueLanguage = ProductLanguage;
 
 export type CueTable = Readonly<Record<string, Readonly<Record<string, readonly string[]>>>>;
 
@@ -44,29 +46,6 @@ export interface HeaderCue {
 
 /** Scripts written without spaces between words: their cues are found inside a header. */
 const UNSPACED = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
-/** Combining marks on Latin letters (accents); other scripts keep theirs, which spell. */
-const LATIN_MARKS = /(\p{Script=Latin})\p{M}+/gu;
-const SEPARATORS = /[^\p{L}\p{M}\p{N}]+/gu;
-
-/**
- * Lower case, Latin accents removed, camelCase and every run of separators (spaces, "_",
- * "-", ".", "/", brackets …) turned into one space: "dateOfBirth", "Date_of_birth" and
- * "DATE OF BIRTH" all become "date of birth".
- */
-export function normaliseHeader(text: string): string {
-  const split = text
-    .normalize("NFKC")
-    .replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2")
-    .replace(/(\p{Lu})(\p{Lu}\p{Ll})/gu, "$1 $2");
-  return split
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(LATIN_MARKS, "$1")
-    .normalize("NFC")
-    .replace(SEPARATORS, " ")
-    .trim();
-}
-
 interface CompiledCue extends HeaderCue {
   /** The normalised cue, words separated by one space. */
   readonly text: string;

@@ -7,7 +7,7 @@ import type { TextSpan } from "./groupedIbans";
 import type { CueLanguage } from "./headerCues";
 
 /** The countries whose national formats are read when a language is in play. */
-const REGIONS_OF_LANGUAGE: Readonly<Record<CueLanguage, readonly CountryCode[]>> = {
+export const REGIONS_OF_LANGUAGE: Readonly<Record<CueLanguage, readonly CountryCode[]>> = {
   en: ["US", "GB"],
   ar: ["SA", "EG", "AE"],
   bn: ["BD"],

@@ -8,6 +8,8 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
+import { detectorCatalogue, detectorIndex } from "../detectors";
+import { standardKindByDetector } from "../findings/kinds";
 import type { CellShape } from "../national/cellShape";
 import {
   type CellSpans,
@@ -18,6 +20,9 @@ import {
   QUIET_RECORDED_SHORT,
   QUIET_UNRECORDED,
   QuietCells,
+  type StandardFinding,
+  standardFindingsOf,
+  standardStoreOf,
 } from "../scan";
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
@@ -28,7 +33,7 @@ import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan }
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
 import { holdsUuids } from "./identifierColumns";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
-import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
+import { SpanIndex, standardPhoneMatch } from "./standardFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
 import {
   addressShape,
@@ -112,10 +117,18 @@ export interface AllowedMatch {
   readonly value: string;
 }
 
+/** A listed cell finding's plain value and its place in the cell's text, when known. */
+export interface CellValue {
+  readonly value: string;
+  readonly span: readonly [number, number] | null;
+}
+
 export interface ThoroughResult {
   readonly columns: readonly ColumnReport[];
   /** Cell findings in scan order, masked, at most CELL_LIST_LIMIT. */
   readonly cells: readonly CellFinding[];
+  /** Beside each of `cells`, for the finding records; never in an output. */
+  readonly cellValues: readonly CellValue[];
   readonly cellCount: number;
   readonly allowed: readonly AllowedMatch[];
   readonly allowedCount: number;
@@ -206,6 +219,8 @@ interface ColumnState {
 
 class Collector {
   readonly cells: CellFinding[] = [];
+  /** Beside each listed cell: its plain value and where it lies in the cell (kept in memory only). */
+  readonly values: CellValue[] = [];
   cellCount = 0;
   readonly allowed: AllowedMatch[] = [];
   allowedCount = 0;
@@ -218,10 +233,13 @@ class Collector {
   }
 
   /** Records a finding unless the allow-list holds it; true when recorded. */
-  finding(finding: CellFinding, raw: string): boolean {
+  finding(finding: CellFinding, raw: string, span: readonly [number, number] | null = null): boolean {
     if (this.allow(finding.row, finding.column, finding.kind, raw)) return false;
     this.cellCount++;
-    if (this.cells.length < CELL_LIST_LIMIT) this.cells.push({ ...finding, value: maskValue(raw) });
+    if (this.cells.length < CELL_LIST_LIMIT) {
+      this.cells.push({ ...finding, value: maskValue(raw) });
+      this.values.push({ value: raw, span });
+    }
     return true;
   }
 
@@ -234,8 +252,28 @@ class Collector {
   }
 }
 
-/** The standard result's types and counts per column position, from its first table. */
+/**
+ * The standard result's types and counts per column position: from the scan's records (types
+ * in the order they first appear, as its table lists them), or for a result made elsewhere from
+ * its first table.
+ */
 function standardColumns(table: LoadedTable, standard: ToolResult): { types: string; matches: number }[] {
+  const store = standardStoreOf(standard);
+  if (store !== undefined) {
+    const columns = table.columnKeys.map(() => ({ labels: [] as string[], matches: 0 }));
+    const catalogue = detectorCatalogue();
+    const labelOf = new Map(
+      catalogue.map((detector, index) => [standardKindByDetector[index]!, detector.label]),
+    );
+    store.tally((kind, _severity, _status, column, count) => {
+      const entry = columns[column];
+      if (entry === undefined) return;
+      const label = labelOf.get(kind) ?? kind;
+      if (!entry.labels.includes(label)) entry.labels.push(label);
+      entry.matches += count;
+    });
+    return columns.map(({ labels, matches }) => ({ types: labels.join(", "), matches }));
+  }
   const byName = new Map<string, { types: string; matches: number }>();
   for (const row of standard.tables[0]?.rows ?? []) {
     if (!byName.has(row[0] ?? ""))
@@ -265,7 +303,7 @@ function plausiblePhone(text: string, finding: StandardFinding, regions: readonl
   const before = text.slice(Math.max(0, finding.start - 2), finding.start);
   const after = text.charAt(finding.end);
   if (/[\p{L}\p{N}][-/.]?$/u.test(before) || /[\p{L}\p{N}]/u.test(after)) return false;
-  const match = finding.text.trim();
+  const match = finding.matched.trim();
   if (/^[1-9]\d+$/.test(match))
     return validPhone(
       match,
@@ -548,6 +586,7 @@ export class ThoroughPass implements CellVisitor {
       collector.finding(
         { place: "header", row: 1, column: column.number, kind: "personName", value: header },
         header,
+        [0, header.length],
       );
     }
     for (const cell of extraCells)
@@ -559,6 +598,7 @@ export class ThoroughPass implements CellVisitor {
     return {
       columns: reports,
       cells: collector.cells,
+      cellValues: collector.values,
       cellCount: collector.cellCount,
       allowed: collector.allowed,
       allowedCount: collector.allowedCount,
@@ -589,8 +629,8 @@ export class ThoroughPass implements CellVisitor {
       if (WORDS.test(text)) judged.wordy++;
       if (this.toldByScan && (bits === undefined || (bits[r >>> 5]! & (1 << (r & 31))) === 0)) continue;
       for (const finding of standardOf(text)) {
-        if (finding.label === "Payment card") judged.cards++;
-        if (finding.label !== "Phone number") continue;
+        if (finding.detector === detectorIndex.paymentCard) judged.cards++;
+        if (finding.detector !== detectorIndex.phone) continue;
         if (plausiblePhone(text, finding, judged.regions)) judged.valid++;
         else judged.invalid++;
       }
@@ -663,8 +703,13 @@ const ibanMemo = new TextMemo<ReturnType<typeof findGroupedIbans>>();
 const phoneMemo = new TextMemo<ReturnType<typeof findInternationalPhones>>(REMEMBERED_LENGTH_WHEN_REPEATED);
 const textMemos: readonly TextMemo<unknown>[] = [standardMemo, ibanMemo, phoneMemo];
 
+/** The standard label of a finding ("Phone number"). */
+function labelOf(finding: StandardFinding): string {
+  return detectorCatalogue()[finding.detector]!.label;
+}
+
 function standardOf(text: string): StandardFinding[] {
-  return standardMemo.get(text, () => standardFindings(text));
+  return standardMemo.get(text, () => standardFindingsOf(text));
 }
 
 function ibansOf(text: string): ReturnType<typeof findGroupedIbans> {
@@ -698,13 +743,18 @@ function scanColumnCell(
     column.rejected += ibans.rejected;
     for (const iban of ibansBesideStandard(ibans.valid, context)) {
       const finding = { ...cellAt(rowNumber, column, "bankAccount", iban.text), ...iban.label };
-      if (collector.finding(finding, iban.text)) addPattern(column, "bankAccount");
+      if (collector.finding(finding, iban.text, [iban.start, iban.end])) addPattern(column, "bankAccount");
       patternFound = true;
     }
   }
   if (kind !== "phone" && text.length >= shortestInternational && text.includes("+")) {
     for (const phone of internationalPhonesOf(text, context.overlaps)) {
-      if (collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text)) {
+      if (
+        collector.finding(cellAt(rowNumber, column, "phone", phone.text), phone.text, [
+          phone.start,
+          phone.end,
+        ])
+      ) {
         addPattern(column, "phone");
       }
       patternFound = true;
@@ -716,7 +766,7 @@ function scanColumnCell(
     if (patternFound || context.standardFoundAny) column.matches++;
     else if (validPhone(text, regions, true)) {
       column.matches++;
-      if (collector.finding(cellAt(rowNumber, column, "phone", text), text)) column.added++;
+      if (collector.finding(cellAt(rowNumber, column, "phone", text), text, [0, text.length])) column.added++;
     } else if (/\d{3}/.test(text) && !/[A-Za-z]{3}/.test(text)) column.rejected++;
   } else if (kind === "card") {
     if (CARD_TEXT.test(text)) {
@@ -752,7 +802,7 @@ function scanColumnCell(
   // Allowed values among the standard's own findings, listed beside the standard result.
   if (allowsStandard) {
     for (const finding of context.standard)
-      collector.allow(rowNumber, column.number, finding.label, finding.text);
+      collector.allow(rowNumber, column.number, labelOf(finding), finding.matched);
   }
 }
 
@@ -768,11 +818,14 @@ function ibansBesideStandard(
   for (const iban of ibans) {
     const held = context.standard.filter((finding) => finding.start < iban.end && iban.start < finding.end);
     if (
-      held.some((finding) => finding.start < iban.start || finding.end > iban.end || finding.label === "IBAN")
+      held.some(
+        (finding) =>
+          finding.start < iban.start || finding.end > iban.end || finding.detector === detectorIndex.iban,
+      )
     ) {
       continue;
     }
-    kept.push({ ...iban, label: held.length > 0 ? { standardLabel: held[0]!.label } : {} });
+    kept.push({ ...iban, label: held.length > 0 ? { standardLabel: labelOf(held[0]!) } : {} });
   }
   return kept;
 }
@@ -814,18 +867,25 @@ function scanLooseCell(
     (finding) => !ibans.some((iban) => iban.start <= finding.start && finding.end <= iban.end),
   );
   for (const finding of standard) {
-    const kind = KIND_OF_LABEL[finding.label] ?? "personName";
-    collector.finding({ place, row, column, kind, value: finding.text }, finding.text);
+    const kind = KIND_OF_LABEL[labelOf(finding)] ?? "personName";
+    collector.finding({ place, row, column, kind, value: finding.matched }, finding.matched, [
+      finding.start,
+      finding.end,
+    ]);
   }
   for (const iban of ibans) {
     collector.finding(
       { place, row, column, kind: "bankAccount", value: iban.text, ...iban.label },
       iban.text,
+      [iban.start, iban.end],
     );
   }
   const spans = new SpanIndex(standard);
   for (const phone of findInternationalPhones(text, (start, end) => spans.overlaps(start, end))) {
-    collector.finding({ place, row, column, kind: "phone", value: phone.text }, phone.text);
+    collector.finding({ place, row, column, kind: "phone", value: phone.text }, phone.text, [
+      phone.start,
+      phone.end,
+    ]);
   }
 }
 

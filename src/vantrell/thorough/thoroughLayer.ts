@@ -10,8 +10,11 @@ import {
   type ShownText,
   shownText,
 } from "../../core/engine/results/extension";
-import { type LayerColumnCount, type LayerReport, noCounts, type ReportLayer } from "../report/layers";
-import { formatShare } from "../scan";
+import { DisputeReasons } from "../findings/disputes";
+import { kindOfLabel, thoroughKindIds } from "../findings/kinds";
+import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
+import { holdsCounted, type LayerReport, type ReportLayer } from "../report/layers";
+import { displayName, formatShare } from "../scan";
 import { parseAllowList } from "./allowList";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
 import { columnLine, type FindingKind, kindLabel, kindSeverity } from "./findingKinds";
@@ -241,44 +244,119 @@ export function thoroughJson(result: ThoroughResult): JsonValue {
   };
 }
 
+/** Why the standard findings of a disputed column are doubted. */
+function disputeReason(column: ColumnReport): string {
+  const { standardPhones, rejected, nonEmpty } = column.evidence;
+  if (standardPhones !== null && standardPhones.valid < 0.2 * (standardPhones.valid + standardPhones.invalid))
+    return DisputeReasons.notPhones;
+  if (rejected >= 0.8 * nonEmpty) return DisputeReasons.failedIbans;
+  return DisputeReasons.generatedCodes;
+}
+
+/** What backs a column's finding, in plain words. */
+function evidenceOf(column: ColumnReport, byHeader: boolean): string[] {
+  const { cue, matches, judged, share } = column.evidence;
+  const evidence: string[] = [];
+  if (byHeader && cue !== null) evidence.push(`header cue '${cue.word}' (${cue.language})`);
+  if (judged > 0) evidence.push(`${matches} of ${judged} values fit (${formatShare(share)})`);
+  if (!byHeader) evidence.push("pattern and check");
+  return evidence;
+}
+
+/**
+ * The check's records: each listed cell it found, and for a column judged as a whole (by its
+ * header) one record of the values not listed one by one.
+ */
+export function thoroughRecords(result: ThoroughResult, table: FindingTable): FindingStore {
+  const store = new FindingStore("thorough", table);
+  const listed = new Map<string, number>();
+  result.cells.forEach((cell, index) => {
+    const column = table.columns[cell.column - 1];
+    const { value, span } = result.cellValues[index] ?? { value: undefined, span: null };
+    store.add({
+      kind: thoroughKindIds[cell.kind],
+      severity: kindSeverity[cell.kind],
+      place: {
+        in: "cell",
+        sheet: table.sheet,
+        row: cell.row,
+        column: cell.column,
+        columnKey: cell.place === "table" ? (column?.key ?? "") : "",
+        header: cell.place === "table" ? (column?.header ?? "") : "",
+      },
+      masked: cell.value,
+      ...(span === null ? {} : { span }),
+      ...(value === undefined ? {} : { value }),
+      evidence:
+        cell.place === "table"
+          ? ["pattern and check"]
+          : [cell.place === "header" ? "header row" : "beyond the last header"],
+    });
+    if (cell.place === "table") {
+      const key = `${cell.column}:${cell.kind}`;
+      listed.set(key, (listed.get(key) ?? 0) + 1);
+    }
+  });
+  for (const column of result.columns) {
+    for (const finding of column.findings) {
+      const rest = finding.count - (listed.get(`${column.number}:${finding.kind}`) ?? 0);
+      if (rest <= 0) continue;
+      store.add({
+        kind: thoroughKindIds[finding.kind],
+        severity: kindSeverity[finding.kind],
+        place: {
+          in: "column",
+          sheet: table.sheet,
+          column: column.number,
+          columnKey: table.columns[column.number - 1]?.key ?? "",
+          header: column.name,
+        },
+        count: rest,
+        // What the header names, the standard check may have counted already (an IBAN column).
+        alsoCounted: finding.byHeader ? Math.min(rest, column.evidence.standardMatches) : 0,
+        evidence: evidenceOf(column, finding.byHeader),
+      });
+    }
+  }
+  for (const match of result.allowed) {
+    const kind = Object.hasOwn(thoroughKindIds, match.kind)
+      ? thoroughKindIds[match.kind as FindingKind]
+      : (kindOfLabel(match.kind) ?? match.kind);
+    const column = table.columns[match.column - 1];
+    store.add({
+      kind,
+      status: "allowed",
+      reason: "allow-list",
+      place: {
+        in: "cell",
+        sheet: table.sheet,
+        row: match.row,
+        column: match.column,
+        columnKey: column?.key ?? "",
+        header: column?.header ?? "",
+      },
+      masked: match.value,
+    });
+  }
+  return store;
+}
+
 export function buildThoroughReport(input: LayerInput): LayerReport {
+  const table = input.tables.get("data");
+  const where = findingTableOf(table, (key) => (table === undefined ? key : displayName(table, key)));
   const result = runThoroughCheck(input);
   if (result === null) {
-    return {
-      json: null,
-      sections: [],
-      found: false,
-      counts: noCounts,
-    };
+    return { json: null, sections: [], found: false, findings: new FindingStore("thorough", where) };
   }
-  // Cities, postcodes, genders and nationalities single no one out alone: they count once
-  // something else in the file is personal, by either check.
-  const loose = result.cells.filter((cell) => cell.place !== "table");
-  const personal =
-    loose.length > 0 ||
-    input.result.notes.length > 0 ||
-    result.columns.some((column) => column.findings.some((f) => kindSeverity[f.kind] !== "low"));
-  const columns: LayerColumnCount[] = [];
-  for (const column of result.columns) {
-    let values = 0;
-    let sensitive = 0;
-    for (const finding of column.findings) {
-      const severity = kindSeverity[finding.kind];
-      if (severity !== "low" || personal) values += finding.count;
-      if (severity === "high") sensitive += finding.count;
-    }
-    if (values > 0) columns.push({ column: column.name, values, sensitive });
-  }
+  const findings = thoroughRecords(result, where);
   return {
     json: thoroughJson(result),
     sections: thoroughSections(result),
-    found: columns.length > 0 || loose.length > 0,
-    counts: {
-      values: loose.length,
-      sensitive: loose.filter((cell) => kindSeverity[cell.kind] === "high").length,
-      columns,
-      places: new Set(loose.map((cell) => `${cell.row}:${cell.column}`)).size,
-    },
+    found: holdsCounted(findings),
+    findings,
+    disputes: result.columns
+      .filter((column) => column.verdict === "disputed")
+      .map((column) => ({ column: column.number - 1, reason: disputeReason(column) })),
   };
 }
 

@@ -55,7 +55,10 @@ export interface ResultExtension {
   readonly sections: readonly ReportSection[];
   /** Fields the command line's JSON output adds beside the standard result's, by name. */
   readonly fields: Readonly<Record<string, JsonValue>>;
-  /** Whether any of the deeper checks found what the tool looks for (the exit status counts it). */
+  /**
+   * Whether the verdict counts what the tool looks for, in the standard result or the deeper
+   * checks (the exit status follows it); false when all that was found is disputed.
+   */
   readonly found: boolean;
 }
 

@@ -1,0 +1,218 @@
+// A list of finding records. The standard scan of a large table records a million values,
+// so values in the table's cells are kept as columns of typed arrays, in chunks that never
+// need copying, and their texts are not kept at all but read from the cells when asked for;
+// what the layers add (a few thousand at most) is kept as plain records.
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import type { Severity } from "../../core/engine/results/model";
+import { kindInfo } from "./kinds";
+import { maskValue } from "./mask";
+import type { Finding, FindingLayer, FindingPlace, FindingStatus } from "./record";
+
+/** Where a store's cells are: the scanned table's columns, by position. */
+export interface FindingTable {
+  readonly sheet: string | null;
+  /** Each column's key and the header the standard result names it by. */
+  readonly columns: readonly { readonly key: string; readonly header: string }[];
+  /** The table's rows, from which the values of compact records are read. */
+  readonly rows?: LoadedTable["rows"];
+}
+
+/** A record as a producer hands it over; what it leaves out takes the usual value. */
+export interface FindingEntry {
+  readonly kind: string;
+  readonly severity?: Severity;
+  readonly status?: FindingStatus;
+  readonly reason?: string | null;
+  readonly place: FindingPlace;
+  readonly count?: number;
+  readonly alsoCounted?: number;
+  readonly span?: readonly [number, number];
+  readonly masked?: string;
+  readonly evidence?: readonly string[];
+  /** The plain value, kept in memory only (for keyed fingerprints), never in an output. */
+  readonly value?: string;
+}
+
+const CHUNK_BITS = 16;
+const CHUNK = 1 << CHUNK_BITS;
+
+/** 65,536 compact records: a value in a table cell, found by one kind. */
+class CellChunk {
+  readonly kind = new Uint8Array(CHUNK);
+  readonly tableRow = new Int32Array(CHUNK);
+  readonly column = new Int32Array(CHUNK);
+  readonly start = new Int32Array(CHUNK);
+  readonly end = new Int32Array(CHUNK);
+}
+
+export class FindingStore {
+  private readonly chunks: CellChunk[] = [];
+  private cells = 0;
+  /** The kinds of compact records by number, with their severities. */
+  private readonly cellKinds: { readonly id: string; readonly severity: Severity }[] = [];
+  private readonly entries: Finding[] = [];
+  private readonly entryValues: (string | undefined)[] = [];
+  /** Columns (from 0) whose compact records another check disputes, with its reason. */
+  private readonly disputes = new Map<number, string>();
+
+  constructor(
+    readonly layer: FindingLayer,
+    readonly table: FindingTable,
+  ) {}
+
+  get length(): number {
+    return this.cells + this.entries.length;
+  }
+
+  /** The number of a kind for `addCell` (at most 256 kinds). */
+  cellKind(id: string, severity: Severity): number {
+    const known = this.cellKinds.findIndex((kind) => kind.id === id);
+    if (known >= 0) return known;
+    if (this.cellKinds.length === 256) throw new Error("A store holds at most 256 kinds of compact records.");
+    return this.cellKinds.push({ id, severity }) - 1;
+  }
+
+  /**
+   * A counted value of the table: `kind` from `cellKind`, the row's index in the table, the
+   * column from 0 and where the value lies in the cell's text. Allocates nothing but chunks.
+   */
+  addCell(kind: number, tableRow: number, column: number, start: number, end: number): void {
+    const at = this.cells & (CHUNK - 1);
+    if (at === 0 && this.cells >> CHUNK_BITS === this.chunks.length) this.chunks.push(new CellChunk());
+    const chunk = this.chunks[this.cells >> CHUNK_BITS]!;
+    chunk.kind[at] = kind;
+    chunk.tableRow[at] = tableRow;
+    chunk.column[at] = column;
+    chunk.start[at] = start;
+    chunk.end[at] = end;
+    this.cells++;
+  }
+
+  add(entry: FindingEntry): void {
+    const masked = entry.masked ?? (entry.value === undefined ? "" : maskValue(entry.value));
+    this.entries.push(
+      Object.freeze({
+        kind: entry.kind,
+        severity: entry.severity ?? kindInfo(entry.kind)?.severity ?? "info",
+        layer: this.layer,
+        status: entry.status ?? "counted",
+        reason: entry.reason ?? null,
+        place: Object.freeze({ ...entry.place }),
+        count: entry.count ?? 1,
+        alsoCounted: entry.alsoCounted ?? 0,
+        spans: entry.span === undefined ? [] : [[entry.span[0], entry.span[1]] as const],
+        masked,
+        evidence: Object.freeze([...(entry.evidence ?? [])]),
+      }),
+    );
+    this.entryValues.push(entry.value);
+  }
+
+  /** Marks the counted records of a column (from 0) as disputed, for the reason given. */
+  dispute(column: number, reason: string): void {
+    if (!this.disputes.has(column)) this.disputes.set(column, reason);
+    this.entries.forEach((entry, index) => {
+      if (entry.status !== "counted" || entry.place.in === "part" || entry.place.column - 1 !== column)
+        return;
+      this.entries[index] = Object.freeze({ ...entry, status: "disputed", reason });
+    });
+  }
+
+  /** The record at `i`, as an object. */
+  get(i: number): Finding {
+    if (i >= this.cells) return this.entries[i - this.cells]!;
+    const chunk = this.chunks[i >> CHUNK_BITS]!;
+    const at = i & (CHUNK - 1);
+    const kind = this.cellKinds[chunk.kind[at]!]!;
+    const columnIndex = chunk.column[at]!;
+    const column = this.table.columns[columnIndex];
+    const reason = this.disputes.get(columnIndex) ?? null;
+    const value = this.valueAt(i);
+    return {
+      kind: kind.id,
+      severity: kind.severity,
+      layer: this.layer,
+      status: reason === null ? "counted" : "disputed",
+      reason,
+      place: {
+        in: "cell",
+        sheet: this.table.sheet,
+        row: this.table.rows?.[chunk.tableRow[at]!]?.number ?? 0,
+        column: columnIndex + 1,
+        columnKey: column?.key ?? "",
+        header: column?.header ?? "",
+      },
+      count: 1,
+      alsoCounted: 0,
+      spans: [[chunk.start[at]!, chunk.end[at]!]],
+      masked: value === undefined ? "" : maskValue(value),
+      evidence: [],
+    };
+  }
+
+  /** The plain value, where it is known: handed over, or read from its cell. Never shown. */
+  valueAt(i: number): string | undefined {
+    if (i >= this.cells) return this.entryValues[i - this.cells];
+    const chunk = this.chunks[i >> CHUNK_BITS]!;
+    const at = i & (CHUNK - 1);
+    const column = this.table.columns[chunk.column[at]!];
+    const text = column === undefined ? undefined : this.table.rows?.[chunk.tableRow[at]!]?.cells[column.key];
+    return text?.slice(chunk.start[at]!, chunk.end[at]!);
+  }
+
+  /** Calls `visit` with the kind, severity, status, column (from 0; -1 for none) and count of each record, building none. */
+  tally(
+    visit: (
+      kind: string,
+      severity: Severity,
+      status: FindingStatus,
+      column: number,
+      count: number,
+      i: number,
+    ) => void,
+  ): void {
+    for (let c = 0; c < this.chunks.length; c++) {
+      const chunk = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) {
+        const kind = this.cellKinds[chunk.kind[at]!]!;
+        const column = chunk.column[at]!;
+        visit(
+          kind.id,
+          kind.severity,
+          this.disputes.has(column) ? "disputed" : "counted",
+          column,
+          1,
+          c * CHUNK + at,
+        );
+      }
+    }
+    this.entries.forEach((entry, index) =>
+      visit(
+        entry.kind,
+        entry.severity,
+        entry.status,
+        entry.place.in === "part" ? -1 : entry.place.column - 1,
+        entry.count,
+        this.cells + index,
+      ),
+    );
+  }
+
+  *[Symbol.iterator](): IterableIterator<Finding> {
+    for (let i = 0; i < this.length; i++) yield this.get(i);
+  }
+}
+
+/** The table a layer's records are placed in: its sheet and its columns as the standard result names them. */
+export function findingTableOf(
+  table: LoadedTable | undefined,
+  header: (key: string) => string,
+): FindingTable {
+  if (table === undefined) return { sheet: null, columns: [] };
+  return {
+    sheet: table.sheetName,
+    columns: table.columnKeys.map((key) => ({ key, header: header(key) })),
+    rows: table.rows,
+  };
+}
