@@ -59,6 +59,7 @@ const SCRUB_LABELS: Readonly<Record<ScrubChoice, () => string>> = {
   chartCaches: () => tr("Clear chart caches"),
   externalLinkCaches: () => tr("Clear cached values of external links"),
   connectionPasswords: () => tr("Remove connection passwords"),
+  embeddedFiles: () => tr("Remove embedded files"),
 };
 
 type Phase =

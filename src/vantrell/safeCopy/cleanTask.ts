@@ -3,7 +3,7 @@
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
 import { validatePolicy } from "./policy";
-import { type PreviewLine, previewLines } from "./preview";
+import type { PreviewLine } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
 
 /** What the page sends: the policy (its JSON shape) and an optional passphrase. */
@@ -20,6 +20,7 @@ export interface SafeCopyReport {
     kinds: readonly string[];
     values: number;
     intended: boolean;
+    where?: "column" | "place";
   }[];
   readonly layersFound: boolean;
   readonly changeCount: number;
@@ -28,6 +29,8 @@ export interface SafeCopyReport {
   readonly copySha256: string;
   /** The first changed cells, before and after, every value masked. */
   readonly preview: readonly PreviewLine[];
+  /** The sheet the copy was read at and checked, for a workbook. */
+  readonly sheetName: string | null;
 }
 
 export async function cleanFile(
@@ -46,6 +49,7 @@ export async function cleanFile(
     ...(request.source.sheet === undefined ? {} : { sheet: request.source.sheet }),
     ...(passphrase === undefined ? {} : { passphrase }),
     ...(inspect === undefined ? {} : { inspect }),
+    ...(request.options === undefined ? {} : { options: request.options }),
   });
   const report: SafeCopyReport = {
     clean: copy.check.clean,
@@ -55,7 +59,8 @@ export async function cleanFile(
     removedColumns: [...copy.removedColumns],
     inputSha256: copy.inputSha256,
     copySha256: copy.copySha256,
-    preview: previewLines(request.table, policy),
+    preview: [...copy.preview],
+    sheetName: copy.check.sheetName,
   };
   return {
     bytes: copy.bytes,

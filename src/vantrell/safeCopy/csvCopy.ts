@@ -7,17 +7,8 @@ import { isWhiteSpace } from "../../core/engine/input/whiteSpace";
 import { type CleanedCell, joinPieces } from "./cleanCell";
 import type { TablePlan } from "./tablePlan";
 
-const UTF8_BOM = new Uint8Array([0xef, 0xbb, 0xbf]);
 const FORMULA_START = /^[=+\-@\t\r]/;
 const QUOTE = 0x22;
-
-/** Whether the file began with a byte order mark (UTF-8 or UTF-16), which the copy keeps as UTF-8's. */
-export function hasByteOrderMark(bytes: Uint8Array): boolean {
-  return (
-    (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) ||
-    (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe)
-  );
-}
 
 /** A changed cell as the file writes cells: quoted when it was or must be, guarded when it could run. */
 export function writtenCell(text: string, wasQuoted: boolean, separator: string): string {
@@ -48,7 +39,13 @@ function cleanedValue(value: string, edit: CleanedCell, tokens: ReadonlyMap<stri
 }
 
 /** The copy's text for the decoded `text` of the file the plan was made from. */
-export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<string, string>): string {
+export function csvCopyText(
+  text: string,
+  plan: TablePlan,
+  tokens: ReadonlyMap<string, string>,
+  /** The cleaned text of a cell beyond the last header; null when it stays. */
+  beyond: (value: string) => string | null = () => null,
+): string {
   const { edits, width } = plan;
   const removed = new Set(plan.removedColumns);
   const separator = detectSeparator(text);
@@ -64,17 +61,23 @@ export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<s
       headerSeen = true;
     }
     const rowEdits = index >= 0 ? edits[index] : undefined;
+    // Cells beyond the last header (and every cell of a row past the table) are cleaned alone.
+    const loose: (string | undefined)[] = [];
+    for (let c = width; index >= 0 && c < row.count; c++) {
+      const cleaned = beyond(row.values[c]!);
+      if (cleaned !== null) loose[c] = cleaned;
+    }
     if (removed.size === 0) {
       // Only the changed cells are written anew; everything between them is copied as it stands.
-      if (rowEdits === undefined) return;
-      const last = Math.min(width, row.count, rowEdits.length);
-      for (let c = 0; c < last; c++) {
-        const edit = rowEdits[c];
-        if (edit === undefined) continue;
+      if (rowEdits === undefined && loose.length === 0) return;
+      for (let c = 0; c < row.count; c++) {
+        const edit = c < width ? rowEdits?.[c] : undefined;
+        const replaced = edit === undefined ? loose[c] : cleanedValue(row.values[c]!, edit, tokens);
+        if (replaced === undefined) continue;
         const start = row.starts[c]!;
         if (start > copiedUpTo) parts.push(text.slice(copiedUpTo, start));
         const quoted = text.charCodeAt(start) === QUOTE;
-        parts.push(writtenCell(cleanedValue(row.values[c]!, edit, tokens), quoted, separator));
+        parts.push(writtenCell(replaced, quoted, separator));
         copiedUpTo = row.ends[c]!;
       }
       return;
@@ -85,12 +88,13 @@ export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<s
     for (let c = 0; c < row.count; c++) {
       if (removed.has(c)) continue;
       const edit = c < width ? rowEdits?.[c] : undefined;
-      if (edit === undefined) {
+      const replaced = edit === undefined ? loose[c] : cleanedValue(row.values[c]!, edit, tokens);
+      if (replaced === undefined) {
         cells.push(text.slice(row.starts[c], row.ends[c]));
         continue;
       }
       const quoted = text.charCodeAt(row.starts[c]!) === QUOTE;
-      cells.push(writtenCell(cleanedValue(row.values[c]!, edit, tokens), quoted, separator));
+      cells.push(writtenCell(replaced, quoted, separator));
     }
     parts.push(cells.join(separator));
     parts.push(text.slice(row.lineEndStart, row.next));
@@ -100,12 +104,3 @@ export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<s
   return parts.join("");
 }
 
-/** The copy as bytes: UTF-8, with a byte order mark when the input had one. */
-export function csvCopyBytes(text: string, withBom: boolean): Uint8Array {
-  const body = new TextEncoder().encode(text);
-  if (!withBom) return body;
-  const bytes = new Uint8Array(body.length + 3);
-  bytes.set(UTF8_BOM);
-  bytes.set(body, 3);
-  return bytes;
-}

@@ -2,6 +2,8 @@
 // for each copy and never stored (so tokens cannot be reversed by hashing guesses), or
 // derived from a passphrase with PBKDF2 so that several copies share their tokens.
 
+import { kindIdOf, kindName, NATIONAL_PREFIX } from "./kindIds";
+
 /** Fixed, so that one passphrase gives the same key in every copy. */
 const PASSPHRASE_SALT = new TextEncoder().encode("vantrell safe copy pseudonyms 1");
 const PASSPHRASE_ITERATIONS = 600_000;
@@ -15,19 +17,30 @@ const BATCH = 2048;
  * look like data again ("Passport-7f3a9c" would read as a passport number).
  */
 const TOKEN_PREFIX: Readonly<Record<string, string>> = {
-  "Payment card": "Card",
-  IBAN: "IBAN",
-  "US SSN": "SSN",
-  "National ID (CNIC)": "CNIC",
-  "Passport number": "PPN",
-  "Date of birth": "DOB",
-  "Email address": "Email",
-  "Phone number": "Phone",
-  "IP address": "IP",
+  "payment-card": "Card",
+  iban: "IBAN",
+  "bank-account": "Account",
+  "national-id/us-ssn": "SSN",
+  "national-id/pk-cnic": "CNIC",
+  passport: "PPN",
+  "date-of-birth": "DOB",
+  email: "Email",
+  phone: "Phone",
+  "ip-address": "IP",
+  "person-name": "Person",
+  "given-name": "Given",
+  "family-name": "Family",
+  "street-address": "Address",
+  "national-id": "NID",
+  "tax-id": "Tax",
 };
 
+/** The head of a kind's tokens; a kind named by its English label gets its id's. */
 export function tokenPrefix(kind: string): string {
-  return TOKEN_PREFIX[kind] ?? (kind.replace(/[^A-Za-z0-9]+/g, "") || "Value");
+  const id = kindIdOf(kind) ?? kind;
+  if (Object.hasOwn(TOKEN_PREFIX, id)) return TOKEN_PREFIX[id]!;
+  if (id.startsWith(NATIONAL_PREFIX)) return "NID";
+  return kindName(id).replace(/[^A-Za-z]+/g, "") || "Value";
 }
 
 export async function pseudonymKey(passphrase?: string): Promise<CryptoKey> {

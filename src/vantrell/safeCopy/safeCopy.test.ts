@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { sampleCsv } from "../sample";
-import { cellMatches } from "../scan";
+import { layerFindingSpans } from "./findingSpans";
 import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy, safeCopyName } from "./safeCopy";
 
@@ -79,6 +79,12 @@ function cellsOf(table: LoadedTable): string[][] {
   return table.rows.map((row) => table.columnKeys.map((key) => row.cells[key]!));
 }
 
+/** Whether any layer finds something in each cell of the table. */
+function foundIn(table: LoadedTable): boolean[][] {
+  const spans = layerFindingSpans(table, new Map());
+  return cellsOf(table).map((cells, r) => cells.map((cell, c) => spans.inCell(r, c, cell).length > 0));
+}
+
 describe("makeSafeCopy of a text file", () => {
   it("keeps the table's shape and every untouched cell, and its check finds nothing left to clean", async () => {
     await fc.assert(
@@ -88,9 +94,10 @@ describe("makeSafeCopy of a text file", () => {
         expect(reread.rows.length).toBe(table.rows.length);
         const before = cellsOf(table);
         const after = cellsOf(reread);
+        const found = foundIn(table);
         before.forEach((cells, r) =>
           cells.forEach((cell, c) => {
-            if (cellMatches(cell).length === 0) expect(after[r]![c]).toBe(cell);
+            if (!found[r]![c]) expect(after[r]![c]).toBe(cell);
             else expect(after[r]![c]).not.toBe(cell);
           }),
         );
@@ -106,9 +113,9 @@ describe("makeSafeCopy of a text file", () => {
     await fc.assert(
       fc.asyncProperty(
         fileArbitrary.filter(({ bytes }) =>
-          cellsOf(readInputFile(bytes, "a.csv"))
+          foundIn(readInputFile(bytes, "a.csv"))
             .flat()
-            .every((cell) => cellMatches(cell).length === 0),
+            .every((found) => !found),
         ),
         async ({ bytes }) => {
           const { copy } = await copyOf(bytes);
@@ -158,10 +165,12 @@ describe("makeSafeCopy of a text file", () => {
     expect(lines[0]).toMatch(/^Input SHA-256,[0-9a-f]{64}$/);
     expect(lines[1]).toBe(`Copy SHA-256,${copy.copySha256}`);
     expect(lines).toContain(",,3,C,notes,Payment card,replaced with its kind");
-    expect(lines).toContain(",,2,D,contact,Email address,masked");
+    expect(lines).toContain(",,2,D,contact,Email address,replaced with its kind");
     expect(copy.log).not.toContain("alice");
     expect(copy.log).not.toContain("4111");
-    expect(copy.changeCount).toBe(11);
+    // The customers' names too: the thorough check finds the column holds names.
+    expect(lines).toContain(",,2,B,customer,Name,replaced with its kind");
+    expect(copy.changeCount).toBe(18);
   });
 
   it.each([

@@ -6,10 +6,15 @@ import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
-import { csvCopyBytes, csvCopyText, hasByteOrderMark } from "./csvCopy";
+import { csvCopyText } from "./csvCopy";
+import { layerFindingSpans } from "./findingSpans";
+import { cleanLooseText } from "./looseText";
 import { planOtherSheets } from "./otherSheets";
-import type { SafeCopyPolicy } from "./policy";
+import { checkPolicyColumns, type SafeCopyPolicy } from "./policy";
+import { displayName } from "../scan";
+import { encodeLike, textEncodingOf } from "./textEncoding";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
+import { type PreviewLine, previewLines } from "./preview";
 import { planTable } from "./tablePlan";
 import { cellKey, xlsxCopy } from "./xlsxCopy";
 
@@ -32,6 +37,8 @@ export interface SafeCopyRequest {
   readonly onProgress?: (stage: SafeCopyStage, done: number, total: number) => void;
   /** The product's inspection of a read file, run on the copy as it ran on the original. */
   readonly inspect?: ToolLayers["inspect"];
+  /** The options the file was scanned with (allow-list, locales): the plan and the check use them. */
+  readonly options?: ReadonlyMap<string, string>;
 }
 
 export interface SafeCopy {
@@ -46,6 +53,8 @@ export interface SafeCopy {
   /** Lines in the change log (kinds found in cells), kept ones included. */
   readonly changeCount: number;
   readonly removedColumns: readonly string[];
+  /** The first changed cells, before and after, every value masked. */
+  readonly preview: readonly PreviewLine[];
 }
 
 export function isWorkbookFile(bytes: Uint8Array, fileName: string): boolean {
@@ -71,8 +80,14 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   const limit = request.limit ?? CHOSEN_FILE_LIMIT;
   const workbook = isWorkbookFile(bytes, fileName);
 
-  const plan = planTable(table, policy, (done, total) => onProgress?.("plan", done, total));
-  const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy) : undefined;
+  const options = request.options ?? new Map<string, string>();
+  checkPolicyColumns(
+    policy,
+    table.columnKeys.map((key) => displayName(table, key)),
+  );
+  const spans = layerFindingSpans(table, options);
+  const plan = planTable(table, policy, spans, (done, total) => onProgress?.("plan", done, total));
+  const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy, spans) : undefined;
   const slots = others === undefined ? plan.slots : new Set([...plan.slots, ...others.slots]);
   let tokens: ReadonlyMap<string, string> = new Map();
   if (slots.size > 0) {
@@ -87,11 +102,20 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     copy = written.bytes;
     cellReference = (row, column) => written.references.get(cellKey(row, column)) ?? "";
   } else {
-    copy = csvCopyBytes(csvCopyText(decodeText(bytes), plan, tokens), hasByteOrderMark(bytes));
+    const beyond = (text: string) => cleanLooseText(text, policy, spans);
+    copy = encodeLike(csvCopyText(decodeText(bytes), plan, tokens, beyond), textEncodingOf(bytes));
   }
   const name = safeCopyName(fileName, workbook);
   onProgress?.("check", 0, 1);
-  const check = checkCopy(copy, name, policy, limit, request.inspect, undefined, request.sheet ?? 0);
+  const check = checkCopy({
+    bytes: copy,
+    fileName: name,
+    policy,
+    limit,
+    options,
+    ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
+    ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
+  });
   const [inputSha256, copySha256] = await Promise.all([sha256Hex(bytes), sha256Hex(copy)]);
   const removedColumns = plan.removedColumns.map((column) => ({
     column,
@@ -117,5 +141,6 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     copySha256,
     changeCount: plan.changes.length + (others?.changes.length ?? 0),
     removedColumns: removedColumns.map(({ header }) => header),
+    preview: previewLines(table, plan),
   };
 }

@@ -56,6 +56,8 @@ export interface CleanRequest {
   readonly source: ReadSource;
   readonly table: LoadedTable;
   readonly settings: JsonValue;
+  /** The options the table was last analysed with, so that the copy is checked alike. */
+  readonly options?: ReadonlyMap<string, string>;
 }
 
 /** A finished copy: its bytes and name, a log of what changed, and the tool's account of it. */

@@ -1,0 +1,141 @@
+// What the safe copy cleans, as spans of text with a kind: the one interface between the
+// layers that find personal data and the plan that cleans it. `layerFindingSpans` builds it
+// from what the layers produce today (the standard detectors, the thorough check's patterns
+// and column verdicts, the national schemes); another source of findings need only give the
+// same three answers.
+import type { CountryCode } from "libphonenumber-js/max";
+
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { isBlankText } from "../../core/engine/input/whiteSpace";
+import { standsAlone } from "../national/acceptedMatches";
+import { nationalSchemes } from "../national/registry";
+import { nationalFindingsOf } from "../national/sharedPass";
+import type { NationalScheme } from "../national/scheme";
+import { scanWithLayerPasses } from "../report/sharedPass";
+import { cellMatches, displayName } from "../scan";
+import { isBirthDate } from "../thorough/birthDates";
+import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
+import { cueLanguages, headerCueMatcher, normaliseHeader } from "../thorough/headerCues";
+import { localesOf } from "../thorough/options";
+import { findInternationalPhones, phoneRegions, validPhone } from "../thorough/phoneNumbers";
+import { runThoroughCheck } from "../thorough/thoroughLayer";
+import { cueLanguagesOf } from "../thorough/valueShapes";
+import { type KindId, NATIONAL_PREFIX, standardKindId, THOROUGH_IDS } from "./kindIds";
+
+/** A stretch of a text that holds personal data of one kind. */
+export interface KindSpan {
+  readonly start: number;
+  readonly end: number;
+  readonly kind: KindId;
+}
+
+export interface FindingSpans {
+  /** The spans to clean in one cell of the table (row index from 0, column from 0), trimmed text. */
+  inCell(rowIndex: number, column: number, text: string): KindSpan[];
+  /** The spans to clean in a text outside the table's columns: other sheets, workbook places. */
+  inText(text: string): KindSpan[];
+  /** The kind a layer found the whole column to hold by its header and values; null if none. */
+  columnKind(column: number): KindId | null;
+}
+
+/** How a column's cells are judged beyond the patterns every text gets. */
+type ColumnRule =
+  | { readonly whole: KindId }
+  | { readonly phones: readonly CountryCode[] }
+  | { readonly birthDates: true }
+  | null;
+
+let everyRegion: CountryCode[] | undefined;
+
+/** The national formats of every language's countries: for telling a phone from an address. */
+function allRegions(): CountryCode[] {
+  return (everyRegion ??= phoneRegions([...cueLanguages], []));
+}
+
+/** Every text's spans: the standard detectors, grouped IBANs, international phones, national ids. */
+function patternSpans(text: string, schemes: readonly NationalScheme[], regions: readonly CountryCode[]) {
+  const spans: KindSpan[] = [];
+  for (const match of cellMatches(text)) {
+    let kind = standardKindId(match.detector);
+    // Dotted national numbers ("06.12.34.56.78") look like addresses; a valid number is a phone.
+    if (kind === "ip-address" && validPhone(text, regions.length > 0 ? [...regions, ...allRegions()] : allRegions()))
+      kind = "phone";
+    spans.push({ start: match.start, end: match.end, kind });
+  }
+  if (mayHoldGroupedIban(text)) {
+    for (const iban of findGroupedIbans(text).valid) spans.push({ start: iban.start, end: iban.end, kind: "iban" });
+  }
+  if (text.includes("+")) {
+    for (const phone of findInternationalPhones(text))
+      spans.push({ start: phone.start, end: phone.end, kind: "phone" });
+  }
+  for (const scheme of schemes) {
+    const pattern = new RegExp(scheme.pattern.source, scheme.pattern.flags.replace("g", "") + "g");
+    for (const match of text.matchAll(pattern)) {
+      const end = match.index + match[0].length;
+      if (standsAlone(text, match.index, end) && scheme.validate(match[0]))
+        spans.push({ start: match.index, end, kind: NATIONAL_PREFIX + scheme.id });
+    }
+  }
+  return spans;
+}
+
+/** Kinds decided per cell rather than for the whole column. */
+const PER_CELL: ReadonlySet<string> = new Set(["phone", "dateOfBirth", "email", "ipAddress", "card"]);
+
+/**
+ * The spans as the layers find them in `table`, read with `options` (allow-list, locales):
+ * the thorough check's column verdicts say which columns are personal as a whole, the
+ * national layer which schemes each column holds.
+ */
+export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<string, string>): FindingSpans {
+  const tables = new Map([["data", table]]);
+  const result = scanWithLayerPasses(tables, options);
+  const thorough = runThoroughCheck({ tables, options, result, inspections: new Map() });
+  const national = nationalFindingsOf(table);
+  const locales = localesOf(options);
+  const regions = phoneRegions(cueLanguagesOf(locales), locales);
+  const names = table.columnKeys.map((key) => displayName(table, key));
+  const schemesOf = names.map((name) =>
+    national.columns.filter((found) => found.column === name && found.count > 0).map(({ scheme }) => scheme),
+  );
+  const rules: ColumnRule[] = table.columnKeys.map((_, c) => {
+    const report = thorough?.columns[c];
+    if (report === undefined) return null;
+    const header = report.findings.find((finding) => finding.byHeader);
+    if (header === undefined) return null;
+    if (header.kind === "phone") {
+      const cue = report.evidence.cue;
+      const languages = cue === null ? [] : headerCueMatcher().languagesOf(normaliseHeader(cue.word));
+      if (cue !== null && !languages.includes(cue.language)) languages.push(cue.language);
+      return { phones: phoneRegions([...languages, ...cueLanguagesOf(locales)], locales) };
+    }
+    if (header.kind === "dateOfBirth") return { birthDates: true };
+    if (PER_CELL.has(header.kind)) return null;
+    return { whole: THOROUGH_IDS[header.kind] };
+  });
+  return {
+    inCell(_rowIndex, column, text) {
+      if (isBlankText(text)) return [];
+      const spans = patternSpans(text, schemesOf[column] ?? [], regions);
+      const rule = rules[column];
+      if (rule == null) return spans;
+      if ("whole" in rule) spans.push({ start: 0, end: text.length, kind: rule.whole });
+      else if ("phones" in rule) {
+        if (spans.length === 0 && validPhone(text, rule.phones, true))
+          spans.push({ start: 0, end: text.length, kind: "phone" });
+      } else if (isBirthDate(text)) spans.push({ start: 0, end: text.length, kind: "date-of-birth" });
+      return spans;
+    },
+    inText(text) {
+      if (isBlankText(text)) return [];
+      return patternSpans(text, nationalSchemes, regions);
+    },
+    columnKind(column) {
+      const rule = rules[column];
+      if (rule == null) return null;
+      if ("whole" in rule) return rule.whole;
+      return "phones" in rule ? "phone" : "date-of-birth";
+    },
+  };
+}
