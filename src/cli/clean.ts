@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
+import { isQuasiIdentifier, kindName } from "../vantrell/safeCopy/kindIds";
 import {
   defaultPolicy,
   MAX_POLICY_BYTES,
@@ -14,6 +15,7 @@ import {
   type SafeCopyPolicy,
 } from "../vantrell/safeCopy/policy";
 import { makeSafeCopy, type SafeCopy } from "../vantrell/safeCopy/safeCopy";
+import { analysisOptions } from "./analysisOptions";
 import { UsageError } from "./args";
 import { TargetExistsError, writeAtomically } from "./atomicWrite";
 import type { Output } from "./output";
@@ -105,6 +107,8 @@ export async function cleanCommand(
   }
   if (!force) for (const path of named) if (await exists(path)) throw new TargetExistsError(path);
   const policy = await loadPolicy(pathOption(options, "policy"));
+  // The copy is planned and checked with the options a scan of the file would use.
+  const analysis = await analysisOptions(options, env);
 
   const slot = vantrellDescriptor.inputs[0]!;
   const source = file === null ? sampleSource(slot) : await fileSource(file, stdin);
@@ -122,6 +126,7 @@ export async function cleanCommand(
     table,
     policy,
     limit: source.limit,
+    options: analysis,
     ...(sheet === undefined ? {} : { sheet }),
     ...(vantrellDescriptor.layers?.inspect === undefined
       ? {}
@@ -141,20 +146,24 @@ export function cleanReport(copy: SafeCopy, outPath: string, logPath: string | n
   lines.push(`${changed} ${changed === 1 ? "finding" : "findings"} handled by the policy.`);
   if (copy.removedColumns.length > 0) lines.push(`Columns removed: ${copy.removedColumns.join(", ")}.`);
   const { check } = copy;
-  if (check.remaining.length === 0 && !check.layersFound) {
+  if (check.remaining.length === 0) {
     lines.push("Checked: no personal data left.");
   } else {
     lines.push(
       check.clean ? "Checked: only what the policy keeps is left:" : "Checked: personal data is left:",
     );
-    for (const column of check.remaining) {
+    for (const entry of check.remaining) {
+      const kept = entry.kinds.every(isQuasiIdentifier)
+        ? ", kept by the policy as quasi-identifiers"
+        : ", kept by the policy";
+      const place = entry.where === "place" ? `in ${entry.column}` : entry.column;
       lines.push(
-        `  ${column.column}: ${column.kinds.join(", ")} (${column.values} ${column.values === 1 ? "value" : "values"}` +
-          `${column.intended ? ", kept by the policy" : ""})`,
+        `  ${place}: ${entry.kinds.map(kindName).join(", ")} (${entry.values} ${entry.values === 1 ? "value" : "values"}` +
+          `${entry.intended ? kept : ""})`,
       );
     }
-    if (check.layersFound) lines.push("  The deeper checks still find personal data in the copy.");
   }
+  if (check.sheetName !== null) lines.push(`Checked sheet: ${check.sheetName}.`);
   if (logPath !== null) lines.push(`Change log saved in ${logPath}.`);
   lines.push(`SHA-256 of the input: ${copy.inputSha256}`, `SHA-256 of the copy: ${copy.copySha256}`);
   return lines.join("\n") + "\n";

@@ -41,10 +41,18 @@ describe("checkCopy", () => {
     ]);
     const mails = utf8("mail\nalice@example.com\n");
     const options = new Map([[ALLOW_LIST_OPTION, "@example.com"]]);
-    const allowed = checkCopy({ bytes: mails, fileName: "x.csv", policy: defaultPolicy, limit: 1024, options });
-    expect(allowed.remaining.filter(({ where }) => where !== "column" || allowed.result.tables[0]!.rows.length > 0)).toEqual(
-      allowed.remaining,
-    );
+    const allowed = checkCopy({
+      bytes: mails,
+      fileName: "x.csv",
+      policy: defaultPolicy,
+      limit: 1024,
+      options,
+    });
+    expect(
+      allowed.remaining.filter(
+        ({ where }) => where !== "column" || allowed.result.tables[0]!.rows.length > 0,
+      ),
+    ).toEqual(allowed.remaining);
   });
 
   it("names what a workbook's places still hold", () => {

@@ -146,7 +146,7 @@ function remainingOf(
     for (const place of inspection.places) {
       // The table's own cells are counted above, by column.
       if (place.inTable && place.kind === "sheet") continue;
-      const name = place.kind === "sheet" ? place.name : `${place.name} (${place.kind})`;
+      const name = place.name;
       for (const [label, count] of [...Object.entries(place.found), ...Object.entries(place.hiddenFound)])
         remaining.add(name, "place", kindIdOf(label) ?? label, count);
       if (place.secrets > 0) remaining.add(name, "place", "password", place.secrets);
@@ -156,7 +156,8 @@ function remainingOf(
         remaining.add(name, "place", "unchecked", 1);
     }
   }
-  for (const { place, kinds, values } of residue) for (const kind of kinds) remaining.add(place, "place", kind, values);
+  for (const { place, kinds, values } of residue)
+    for (const kind of kinds) remaining.add(place, "place", kind, values);
 }
 
 export function checkCopy(request: CheckRequest): CheckOutcome {

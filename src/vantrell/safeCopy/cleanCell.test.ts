@@ -13,9 +13,9 @@ import {
 } from "./cleanCell";
 import type { KindSpan } from "./findingSpans";
 import { knownKindIds } from "./kindIds";
+import { standardKindId } from "./kindIds";
 import { actionFor, defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { tokenPrefix } from "./pseudonyms";
-import { standardKindId } from "./kindIds";
 
 /** The standard detectors' spans, as the layers' finder gives them for a free-text column. */
 const standardSpans = (text: string): KindSpan[] =>
@@ -35,9 +35,7 @@ function cleaned(text: string, policy: SafeCopyPolicy = defaultPolicy, header = 
 const every = (action: string) =>
   validatePolicy({
     version: 1,
-    kinds: Object.fromEntries(
-      ["payment-card", "iban", "email", "phone"].map((kind) => [kind, action]),
-    ),
+    kinds: Object.fromEntries(["payment-card", "iban", "email", "phone"].map((kind) => [kind, action])),
   });
 
 describe("cleanCell", () => {
@@ -55,7 +53,12 @@ describe("cleanCell", () => {
       defaultPolicy,
       "mail [Email address] now",
     ],
-    ["an e-mail masked, last four kept", "mail alice@example.com now", every("mask"), "mail *************.com now"],
+    [
+      "an e-mail masked, last four kept",
+      "mail alice@example.com now",
+      every("mask"),
+      "mail *************.com now",
+    ],
     [
       "an IP address generalised to its /24",
       "host 192.168.10.24 down",
@@ -162,7 +165,10 @@ describe("findings hidden by others", () => {
     const text = "alice@example.com 0321-7654321";
     expect(cellMatches(text)).toHaveLength(1);
     expect(cleaned(text, every("replace"))).toBe("[Email address] [Phone number]");
-    expect(cleanCell(text, "x", every("replace")).changes.map(({ kind }) => kind)).toEqual(["email", "phone"]);
+    expect(cleanCell(text, "x", every("replace")).changes.map(({ kind }) => kind)).toEqual([
+      "email",
+      "phone",
+    ]);
     expect(cleaned(text, every("pseudonym"))).toBe("TOKEN TOKEN");
   });
 });

@@ -128,7 +128,13 @@ const unchanged: CleanedCell = Object.freeze({
 });
 
 /** Actions whose result must not be found again; kept and generalised values may be. */
-const REMOVING: ReadonlySet<CleanAction> = new Set(["mask", "replace", "pseudonym", "clear", "remove-column"]);
+const REMOVING: ReadonlySet<CleanAction> = new Set([
+  "mask",
+  "replace",
+  "pseudonym",
+  "clear",
+  "remove-column",
+]);
 /**
  * Rounds of cleaning one text. A finding can hide another (a phone number counts only in a
  * cell with no earlier finding), so the cleaned text is searched again; two rounds clear

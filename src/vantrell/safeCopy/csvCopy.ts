@@ -103,4 +103,3 @@ export function csvCopyText(
   if (copiedUpTo < text.length) parts.push(text.slice(copiedUpTo));
   return parts.join("");
 }
-

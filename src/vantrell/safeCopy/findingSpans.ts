@@ -9,8 +9,8 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import { standsAlone } from "../national/acceptedMatches";
 import { nationalSchemes } from "../national/registry";
-import { nationalFindingsOf } from "../national/sharedPass";
 import type { NationalScheme } from "../national/scheme";
+import { nationalFindingsOf } from "../national/sharedPass";
 import { scanWithLayerPasses } from "../report/sharedPass";
 import { cellMatches, displayName } from "../scan";
 import { isBirthDate } from "../thorough/birthDates";
@@ -56,14 +56,18 @@ function allRegions(): CountryCode[] {
 function patternSpans(text: string, schemes: readonly NationalScheme[], regions: readonly CountryCode[]) {
   const spans: KindSpan[] = [];
   for (const match of cellMatches(text)) {
-    let kind = standardKindId(match.detector);
-    // Dotted national numbers ("06.12.34.56.78") look like addresses; a valid number is a phone.
-    if (kind === "ip-address" && validPhone(text, regions.length > 0 ? [...regions, ...allRegions()] : allRegions()))
-      kind = "phone";
+    const kind = standardKindId(match.detector);
+    // Dotted national numbers ("06.12.34.56.78") look like addresses: a text that is a valid
+    // number of one of the regions is a phone number, all of it.
+    if (kind === "ip-address" && validPhone(text, [...regions, ...allRegions()])) {
+      spans.push({ start: 0, end: text.length, kind: "phone" });
+      continue;
+    }
     spans.push({ start: match.start, end: match.end, kind });
   }
   if (mayHoldGroupedIban(text)) {
-    for (const iban of findGroupedIbans(text).valid) spans.push({ start: iban.start, end: iban.end, kind: "iban" });
+    for (const iban of findGroupedIbans(text).valid)
+      spans.push({ start: iban.start, end: iban.end, kind: "iban" });
   }
   if (text.includes("+")) {
     for (const phone of findInternationalPhones(text))
@@ -82,6 +86,13 @@ function patternSpans(text: string, schemes: readonly NationalScheme[], regions:
 
 /** Kinds decided per cell rather than for the whole column. */
 const PER_CELL: ReadonlySet<string> = new Set(["phone", "dateOfBirth", "email", "ipAddress", "card"]);
+
+/** The spans of a text outside any table: every pattern of every layer, national schemes all. */
+export function textFinder(options: ReadonlyMap<string, string>): (text: string) => KindSpan[] {
+  const locales = localesOf(options);
+  const regions = phoneRegions(cueLanguagesOf(locales), locales);
+  return (text) => (isBlankText(text) ? [] : patternSpans(text, nationalSchemes, regions));
+}
 
 /**
  * The spans as the layers find them in `table`, read with `options` (allow-list, locales):
@@ -108,7 +119,9 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
       const cue = report.evidence.cue;
       const languages = cue === null ? [] : headerCueMatcher().languagesOf(normaliseHeader(cue.word));
       if (cue !== null && !languages.includes(cue.language)) languages.push(cue.language);
-      return { phones: phoneRegions([...languages, ...cueLanguagesOf(locales)], locales) };
+      // The header says phone: a number of any region the languages serve is one.
+      const own = phoneRegions([...languages, ...cueLanguagesOf(locales)], locales);
+      return { phones: [...own, ...allRegions().filter((region) => !own.includes(region))] };
     }
     if (header.kind === "dateOfBirth") return { birthDates: true };
     if (PER_CELL.has(header.kind)) return null;
@@ -122,15 +135,11 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
       if (rule == null) return spans;
       if ("whole" in rule) spans.push({ start: 0, end: text.length, kind: rule.whole });
       else if ("phones" in rule) {
-        if (spans.length === 0 && validPhone(text, rule.phones, true))
-          spans.push({ start: 0, end: text.length, kind: "phone" });
+        if (validPhone(text, rule.phones, true)) spans.push({ start: 0, end: text.length, kind: "phone" });
       } else if (isBirthDate(text)) spans.push({ start: 0, end: text.length, kind: "date-of-birth" });
       return spans;
     },
-    inText(text) {
-      if (isBlankText(text)) return [];
-      return patternSpans(text, nationalSchemes, regions);
-    },
+    inText: textFinder(options),
     columnKind(column) {
       const rule = rules[column];
       if (rule == null) return null;

@@ -25,7 +25,6 @@ export const GENERALISABLE_KINDS: readonly string[] = [
   "Postcode",
 ];
 
-
 export const SCRUB_CHOICES = [
   "comments",
   "properties",

@@ -39,13 +39,21 @@ export function previewLines(table: LoadedTable, plan: TablePlan, limit = 5): Pr
       if (edit === undefined || lines.length >= limit) return;
       const text = row.cells[table.columnKeys[c]!] ?? "";
       const tokens = new Map(
-        slotsOf(edit.pieces).map((slot) => [slot, `${tokenPrefix(slot.slice(0, slot.indexOf("\u0000")))}-……`]),
+        slotsOf(edit.pieces).map((slot) => [
+          slot,
+          `${tokenPrefix(slot.slice(0, slot.indexOf("\u0000")))}-……`,
+        ]),
       );
       // The screen never shows a value in full: what the policy keeps is masked here as well.
       const after = edit.removeColumn ? "" : masked(joinPieces(edit.pieces, tokens));
       // A value found as a whole (a name under a name header) has no pattern to mask: all of it is.
       const before = masked(text);
-      lines.push({ row: row.number, column: names[c]!, before: before === text ? maskValue(text) : before, after });
+      lines.push({
+        row: row.number,
+        column: names[c]!,
+        before: before === text ? maskValue(text) : before,
+        after,
+      });
     });
   }
   return lines;

@@ -4,18 +4,20 @@
 import type { ToolLayers } from "../../core/engine/controller/descriptor";
 import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
+import { ZipArchive } from "../../core/engine/workbook/zipArchive";
+import { displayName } from "../scan";
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
 import { csvCopyText } from "./csvCopy";
-import { layerFindingSpans } from "./findingSpans";
+import { layerFindingSpans, textFinder } from "./findingSpans";
 import { cleanLooseText } from "./looseText";
 import { planOtherSheets } from "./otherSheets";
+import { placeResidue } from "./placeScrub";
 import { checkPolicyColumns, type SafeCopyPolicy } from "./policy";
-import { displayName } from "../scan";
-import { encodeLike, textEncodingOf } from "./textEncoding";
-import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
 import { type PreviewLine, previewLines } from "./preview";
+import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
 import { planTable } from "./tablePlan";
+import { encodeLike, textEncodingOf } from "./textEncoding";
 import { cellKey, xlsxCopy } from "./xlsxCopy";
 
 export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -98,7 +100,9 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   let copy: Uint8Array;
   let cellReference: ((row: number, column: number) => string) | undefined;
   if (others !== undefined) {
-    const written = xlsxCopy(bytes, table, plan, tokens, policy, others);
+    const written = xlsxCopy(bytes, table, plan, tokens, policy, others, (text) =>
+      cleanLooseText(text, policy, spans),
+    );
     copy = written.bytes;
     cellReference = (row, column) => written.references.get(cellKey(row, column)) ?? "";
   } else {
@@ -106,6 +110,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     copy = encodeLike(csvCopyText(decodeText(bytes), plan, tokens, beyond), textEncodingOf(bytes));
   }
   const name = safeCopyName(fileName, workbook);
+  const find = textFinder(options);
   onProgress?.("check", 0, 1);
   const check = checkCopy({
     bytes: copy,
@@ -115,6 +120,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     options,
     ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
     ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
+    ...(workbook ? { residue: (copied: Uint8Array) => placeResidue(ZipArchive.open(copied), find) } : {}),
   });
   const [inputSha256, copySha256] = await Promise.all([sha256Hex(bytes), sha256Hex(copy)]);
   const removedColumns = plan.removedColumns.map((column) => ({

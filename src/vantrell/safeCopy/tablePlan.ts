@@ -2,12 +2,19 @@
 // and what the change log will say. Worked out once from the table; the writers of each
 // file kind then follow it.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { shownText } from "../../core/engine/results/extension";
 import { displayName } from "../scan";
 import { type CleanedCell, cleanSpans, cleanWhole, slotsOf } from "./cleanCell";
 import type { FindingSpans } from "./findingSpans";
 import { GENERALISABLE, type KindId } from "./kindIds";
-import { actionFor, CLEAN_ACTIONS, type CleanAction, columnAction, PolicyError, type SafeCopyPolicy } from "./policy";
-import { shownText } from "../../core/engine/results/extension";
+import {
+  actionFor,
+  CLEAN_ACTIONS,
+  type CleanAction,
+  columnAction,
+  PolicyError,
+  type SafeCopyPolicy,
+} from "./policy";
 
 /** One line of the change log: a kind found in a cell and the action taken. */
 export interface LoggedChange {

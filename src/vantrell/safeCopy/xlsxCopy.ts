@@ -17,11 +17,14 @@ import { writeZip, type ZipWriteEntry } from "../../core/engine/workbook/zipWrit
 import { type CellPiece, joinPieces } from "./cleanCell";
 import { legacyDrawingEdits, planCommentRemoval } from "./commentRemoval";
 import { leadingSpace, trailingSpace } from "./csvCopy";
+import { embeddedObjectEdits, planEmbeddedRemoval } from "./embeddedRemoval";
 import type { OtherSheetsPlan } from "./otherSheets";
+import { placeWalkOf, scrubPlace } from "./placeScrub";
 import type { SafeCopyPolicy, ScrubChoice } from "./policy";
 import type { TablePlan } from "./tablePlan";
 import {
   cannotRewrite,
+  refuseCaseTwins,
   sharedFormulaRefusal,
   sharedIndexOf,
   spanText,
@@ -125,11 +128,6 @@ type Scrub = (text: string) => string;
 /** The scrub of each choice: which entries it rewrites and how. */
 const SCRUBS: readonly { choice: ScrubChoice; entry: RegExp; scrub: Scrub }[] = [
   {
-    choice: "properties",
-    entry: /^docProps\/core\.xml$/,
-    scrub: (text) => text.replace(/(<(dc:creator|cp:lastModifiedBy)(?:\s[^>]*)?>)[\s\S]*?(<\/\2>)/g, "$1$3"),
-  },
-  {
     choice: "pivotRecords",
     entry: /^xl\/pivotCache\/pivotCacheRecords[^/]*\.xml$/i,
     scrub: (text) => {
@@ -163,15 +161,8 @@ const SCRUBS: readonly { choice: ScrubChoice; entry: RegExp; scrub: Scrub }[] = 
   {
     choice: "externalLinkCaches",
     entry: /^xl\/externalLinks\/externalLink[^/]*\.xml$/i,
-    scrub: (text) => text.replace(/<((?:[\w.-]+:)?)cell\b[^>]*?(?:\/>|>[\s\S]*?<\/\1cell>)/g, ""),
-  },
-  {
-    choice: "connectionPasswords",
-    entry: /^xl\/connections\.xml$/i,
-    scrub: (text) =>
-      text
-        .replace(/(?:password|pwd)\s*=[^;"']*;?/gi, "")
-        .replace(/\bsavePassword\s*=\s*("[^"]*"|'[^']*')/g, 'savePassword="0"'),
+    // Whole rows go: a row left without its cells is one that some readers refuse.
+    scrub: (text) => text.replace(/<((?:[\w.-]+:)?)row\b[^>]*?(?:\/>|>[\s\S]*?<\/\1row>)/g, ""),
   },
 ];
 
@@ -192,9 +183,12 @@ export function xlsxCopy(
   policy: SafeCopyPolicy,
   /** The workbook's other worksheets planned with the same policy, and where the table's sheet is. */
   others: OtherSheetsPlan,
+  /** Cleans a text outside the table's columns (a cell beyond the last header, a place); null keeps it. */
+  cleanLoose: (text: string) => string | null = () => null,
 ): WorkbookCopy {
   const archive = ZipArchive.open(bytes);
   const names = archive.entryNames();
+  refuseCaseTwins(names);
   const { strings, scannedPath: sheetPath } = others;
   const sheetText = decodePartText(archive.requireEntry(sheetPath));
   const edits = new Map<string, TextEdit[]>();
@@ -259,7 +253,8 @@ export function xlsxCopy(
     if (header) {
       for (let c = 0; c < plan.width; c++) {
         const at = cellAt(c);
-        if (at >= 0 && !agrees(cells[at]!, textAt(at), table.headers[c] ?? "")) throw cannotRewrite();
+        if (at >= 0 && !agrees(cells[at]!, textAt(at), table.headers[c] ?? ""))
+          throw cannotRewrite(table.sheetName ?? "");
       }
     }
     // A removed column is emptied in place: moving the columns after it would break every
@@ -269,8 +264,15 @@ export function xlsxCopy(
       if (at >= 0) change(sheetPath, cells[at]!, "");
     }
     if (header || !filled) return;
+    // Cells beyond the last header are not the table's: each is cleaned on its own.
+    for (const cell of cells) {
+      if (cell.column < plan.width || cell.type === "e") continue;
+      const original = spanText(cell, strings);
+      const cleaned = cleanLoose(original);
+      if (cleaned !== null) change(sheetPath, cell, cleaned);
+    }
     const index = dataIndex++;
-    if (index >= table.rows.length) throw cannotRewrite();
+    if (index >= table.rows.length) throw cannotRewrite(table.sheetName ?? "");
     const rowEdits = plan.edits[index];
     if (rowEdits === undefined) return;
     const row = table.rows[index]!;
@@ -280,7 +282,8 @@ export function xlsxCopy(
       if (at < 0) return;
       const cell = cells[at]!;
       const original = textAt(at);
-      if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
+      if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? ""))
+        throw cannotRewrite(table.sheetName ?? "");
       change(sheetPath, cell, cleanedText(original, edit.pieces, tokens));
       references.set(cellKey(row.number, c), cell.reference ?? "");
     });
@@ -295,10 +298,10 @@ export function xlsxCopy(
       rowEnd: finishRow,
     });
   } catch (failure) {
-    if (failure instanceof SheetLayoutError) throw cannotRewrite();
+    if (failure instanceof SheetLayoutError) throw cannotRewrite(table.sheetName ?? "");
     throw failure;
   }
-  if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite();
+  if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite(table.sheetName ?? "");
   const sheetTexts = new Map([[sheetPath, sheetText]]);
   for (const sheet of others.sheets) {
     sheetTexts.set(sheet.path, sheet.text);
@@ -310,18 +313,30 @@ export function xlsxCopy(
   const comments = policy.scrub.comments ? planCommentRemoval(ZipArchive.open(bytes)) : undefined;
   // The sheets whose comment shapes go lose their `legacyDrawing` element too.
   const places = ZipArchive.open(bytes);
-  for (const [path, ids] of comments?.legacyDrawings ?? []) {
+  const sheetTextOf = (path: string) => {
     let text = sheetTexts.get(path);
     if (text === undefined) sheetTexts.set(path, (text = wellFormedText(places.requireEntry(path))));
-    editsOf(path).push(...legacyDrawingEdits(text, ids));
+    return text;
+  };
+  for (const [path, ids] of comments?.legacyDrawings ?? []) {
+    editsOf(path).push(...legacyDrawingEdits(sheetTextOf(path), ids));
   }
+  const embedded = policy.scrub.embeddedFiles
+    ? planEmbeddedRemoval(places, (name) => comments?.rewritten.get(name))
+    : undefined;
+  for (const path of embedded?.sheets ?? []) editsOf(path).push(...embeddedObjectEdits(sheetTextOf(path)));
   for (const [path, list] of edits) {
     if (list.length > 0) replaced.set(path, encoder.encode(splice(sheetTexts.get(path)!, list)));
   }
-  if (hasSharedStrings && (freed.size > 0 || added.size > 0)) {
-    const orphans = new Set(
-      [...freed].filter(([index, count]) => (uses[index] ?? 0) <= count).map(([index]) => index),
-    );
+  // Shared strings no cell uses are dropped too: a workbook keeps them after their cells went.
+  const unused: number[] = [];
+  for (let index = 0; index < uses.length; index++)
+    if (uses[index] === 0 && strings[index] !== "") unused.push(index);
+  if (hasSharedStrings && (freed.size > 0 || added.size > 0 || unused.length > 0)) {
+    const orphans = new Set([
+      ...[...freed].filter(([index, count]) => (uses[index] ?? 0) <= count).map(([index]) => index),
+      ...unused,
+    ]);
     const text = decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml"));
     replaced.set(
       "xl/sharedStrings.xml",
@@ -329,6 +344,7 @@ export function xlsxCopy(
     );
   }
   for (const [name, text] of comments?.rewritten ?? []) replaced.set(name, encoder.encode(text));
+  for (const [name, text] of embedded?.rewritten ?? []) replaced.set(name, encoder.encode(text));
   // The scrubbed places are read through an archive of their own, under the same limits.
   for (const { choice, entry, scrub } of SCRUBS) {
     if (!policy.scrub[choice]) continue;
@@ -342,8 +358,27 @@ export function xlsxCopy(
     }
   }
 
+  const dropped = new Set([...(comments?.dropped ?? []), ...(embedded?.dropped ?? [])]);
+  // Every other place: its texts cleaned with each kind's own action.
+  const placeOptions = {
+    clean: cleanLoose,
+    properties: policy.scrub.properties,
+    connectionPasswords: policy.scrub.connectionPasswords,
+  };
+  for (const name of names) {
+    if (dropped.has(name) || placeWalkOf(name) === null) continue;
+    const current = replaced.get(name);
+    const entry = current ?? places.readEntry(name);
+    if (entry === null) continue;
+    const after = scrubPlace(
+      name,
+      current === undefined ? decodePartText(entry) : new TextDecoder().decode(current),
+      placeOptions,
+    );
+    if (after !== null) replaced.set(name, encoder.encode(after));
+  }
+
   // Entries keep their stored names: a folder entry keeps its "/".
-  const dropped = comments?.dropped ?? new Set<string>();
   const entries: ZipWriteEntry[] = names
     .filter((name) => !dropped.has(name))
     .map((name) => {

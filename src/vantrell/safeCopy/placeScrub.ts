@@ -1,0 +1,114 @@
+// Every place of a workbook beside its cells, cleaned for the copy and searched in a finished
+// copy: document properties, defined names, headers and footers, validation lists,
+// conditional formats, filters, scenarios, hyperlinks, number formats, drawings' text boxes,
+// pivot caches, chart caches, external links, connections and custom XML. The texts are found
+// by `placeTexts`; each is cleaned with its kinds' own actions, as a cell beyond the table is.
+import { decodePartText } from "../../core/engine/workbook/xmlPart";
+import type { ZipArchive } from "../../core/engine/workbook/zipArchive";
+import type { PlaceResidue } from "./check";
+import type { KindSpan } from "./findingSpans";
+import type { KindId } from "./kindIds";
+import type { PlaceWalk } from "./placeTexts";
+import { placeTexts, walkPlaceTexts } from "./placeTexts";
+import { cannotRewrite, isWellFormed } from "./workbookParts";
+
+const SHEET_CELLS: ReadonlySet<string> = new Set(["sheetData"]);
+const PROGRAM: ReadonlySet<string> = new Set(["Application", "AppVersion"]);
+
+/** How a part's texts are walked; null for a part with none of its own (or cleaned elsewhere). */
+export function placeWalkOf(name: string): PlaceWalk | null {
+  const lower = name.toLowerCase();
+  if (lower === "[content_types].xml" || lower === "xl/sharedstrings.xml") return null;
+  if (lower.endsWith(".rels")) return { relationships: true };
+  if (/^xl\/(?:worksheets|dialogsheets|macrosheets)\/[^/]+\.xml$/.test(lower)) return { skip: SHEET_CELLS };
+  if (/^customxml\/item\d*\.xml$/.test(lower)) return { allAttributes: true };
+  if (lower === "xl/connections.xml") return { allAttributes: true };
+  // The program that wrote the file and its version ("LibreOffice/7.4.7.2") are no one's data.
+  if (lower === "docprops/app.xml") return { skip: PROGRAM };
+  if (/^customxml\/itemprops/.test(lower)) return null;
+  return lower.endsWith(".xml") || lower.endsWith(".vml") ? {} : null;
+}
+
+/** A connection string without its password: "Password=…;" and "Pwd=…" go, the rest stays. */
+export function withoutPassword(connection: string): string {
+  return connection
+    .split(";")
+    .filter((part) => !/^\s*(?:password|pwd)\s*=/i.test(part))
+    .join(";");
+}
+
+/** Clears the values an element of the part holds, keeping the element: <dc:creator>…</dc:creator>. */
+function emptied(text: string, elements: readonly string[]): string {
+  const names = elements.join("|");
+  return text.replace(new RegExp(`(<((?:[\\w.-]+:)?(?:${names}))(?:\\s[^>]*)?>)[^<]*(</\\2>)`, "g"), "$1$3");
+}
+
+export interface PlaceScrubOptions {
+  /** Cleans one text; null when it stays. */
+  readonly clean: (text: string) => string | null;
+  /** The document's people (creator, last editor, manager, company) are emptied. */
+  readonly properties: boolean;
+  /** Passwords leave connection strings, and "save the password" is turned off. */
+  readonly connectionPasswords: boolean;
+}
+
+/** The part's new text, or null when the walk changes nothing. */
+export function scrubPlace(name: string, text: string, options: PlaceScrubOptions): string | null {
+  const walk = placeWalkOf(name);
+  if (walk === null) return null;
+  if (!isWellFormed(text)) {
+    // Legacy drawings are often loose markup; what they hold, the check searches for.
+    if (name.toLowerCase().endsWith(".vml")) return null;
+    throw cannotRewrite();
+  }
+  let before = text;
+  const lower = name.toLowerCase();
+  if (options.properties && lower === "docprops/core.xml")
+    before = emptied(before, ["creator", "lastModifiedBy"]);
+  if (options.properties && lower === "docprops/app.xml") before = emptied(before, ["Manager", "Company"]);
+  const connections = lower === "xl/connections.xml";
+  const after = walkPlaceTexts(before, walk, (value, attribute) => {
+    if (connections && options.connectionPasswords) {
+      if (attribute === "savePassword") return "0";
+      if (attribute === "connection" || attribute === "command") {
+        const bare = withoutPassword(value);
+        return options.clean(bare) ?? bare;
+      }
+    }
+    if (
+      connections &&
+      attribute !== null &&
+      !["connection", "command", "name", "description", "sourceFile", "odcFile", "url"].includes(attribute)
+    )
+      return null;
+    return options.clean(value);
+  });
+  return after === text ? null : after;
+}
+
+/** What the copy's own search finds in its places: each part's texts, and parts it cannot walk. */
+export function placeResidue(
+  archive: ZipArchive,
+  find: (text: string) => readonly KindSpan[],
+): PlaceResidue[] {
+  const found: PlaceResidue[] = [];
+  for (const name of archive.entryNames()) {
+    const walk = placeWalkOf(name);
+    if (walk === null) continue;
+    const bytes = archive.readEntry(name);
+    if (bytes === null) continue;
+    const text = decodePartText(bytes);
+    // A part that is not XML is searched as it stands, its tags taken out.
+    const texts = isWellFormed(text) ? placeTexts(text, walk) : [text.replace(/<[^>]*>/g, " ")];
+    const kinds = new Set<KindId>();
+    let values = 0;
+    for (const one of texts) {
+      for (const span of find(one)) {
+        kinds.add(span.kind);
+        values++;
+      }
+    }
+    if (values > 0) found.push({ place: name, kinds: [...kinds], values });
+  }
+  return found;
+}
