@@ -23,7 +23,7 @@ import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
 
 import { pickFile, saveFile } from "../../core/browser/fileDialogs";
-import type { CleanOutcome } from "../../core/engine/controller/descriptor";
+import { AnalysisError, type CleanOutcome } from "../../core/engine/controller/descriptor";
 import { tr } from "../../core/engine/i18n/tr";
 import { countedText } from "../../core/engine/results/extension";
 import { useWideWindow } from "../../core/ui/frame/AppFrame";
@@ -96,7 +96,14 @@ export default function SafeCopyDialog({
       });
       setPhase({ step: "done", outcome, report: outcome.report as unknown as SafeCopyReport });
     } catch (failure) {
-      setPhase({ step: "failed", message: failure instanceof Error ? failure.message : String(failure) });
+      // A user error shows in the user's language; anything else as it came.
+      const message =
+        failure instanceof AnalysisError && failure.shown !== undefined
+          ? tr(failure.shown.text, failure.shown.values)
+          : failure instanceof Error
+            ? failure.message
+            : String(failure);
+      setPhase({ step: "failed", message });
     }
   };
   const loadPolicy = async () => {

@@ -2,6 +2,7 @@
 // column, and the workbook places it scrubs. Saved and loaded as a small versioned JSON file,
 // checked field by field on load so that a faulty file is refused with a message naming the
 // fault, never half applied.
+import { AnalysisError } from "../../core/engine/controller/descriptor";
 import { type ShownText, shownText } from "../../core/engine/results/extension";
 import { defaultKindAction, GENERALISABLE, type KindId, kindIdOf, knownKindIds } from "./kindIds";
 import { filledText } from "./safeCopyError";
@@ -95,11 +96,14 @@ export function actionFor(policy: SafeCopyPolicy, header: string, kind: KindId):
   return kindAction(policy, id);
 }
 
-/** A policy file that cannot be used, with the reason as a text the interface translates. */
-export class PolicyError extends Error {
-  override readonly name = "PolicyError";
-  constructor(readonly shown: ShownText) {
-    super(filledText(shown));
+/**
+ * A policy file that cannot be used, with the reason as a text the interface translates; a
+ * user error that crosses from the worker as one.
+ */
+export class PolicyError extends AnalysisError {
+  override readonly name: string = "PolicyError";
+  constructor(override readonly shown: ShownText) {
+    super(filledText(shown), shown);
   }
 }
 
