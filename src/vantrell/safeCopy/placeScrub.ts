@@ -29,6 +29,37 @@ export function placeWalkOf(name: string): PlaceWalk | null {
   return lower.endsWith(".xml") || lower.endsWith(".vml") ? {} : null;
 }
 
+const HEADER_FOOTER: ReadonlySet<string> = new Set([
+  "oddHeader",
+  "oddFooter",
+  "evenHeader",
+  "evenFooter",
+  "firstHeader",
+  "firstFooter",
+]);
+/** A header's codes: "&L", "&P", "&12" (a font size), "&\"Arial,Bold\"", "&&". */
+const HEADER_CODE = /&(?:"[^"]*"|\d+|[^"\d])/g;
+
+/** A header or footer with the texts between its codes cleaned, every code kept as it was. */
+export function cleanHeaderFooter(text: string, clean: (text: string) => string | null): string | null {
+  let out = "";
+  let at = 0;
+  let changed = false;
+  const piece = (end: number) => {
+    const part = text.slice(at, end);
+    const cleaned = part === "" ? null : clean(part);
+    if (cleaned !== null && cleaned !== part) changed = true;
+    out += cleaned ?? part;
+  };
+  for (const code of text.matchAll(HEADER_CODE)) {
+    piece(code.index);
+    out += code[0];
+    at = code.index + code[0].length;
+  }
+  piece(text.length);
+  return changed ? out : null;
+}
+
 /** A connection string without its password: "Password=…;" and "Pwd=…" go, the rest stays. */
 export function withoutPassword(connection: string): string {
   return connection
@@ -67,7 +98,8 @@ export function scrubPlace(name: string, text: string, options: PlaceScrubOption
     before = emptied(before, ["creator", "lastModifiedBy"]);
   if (options.properties && lower === "docprops/app.xml") before = emptied(before, ["Manager", "Company"]);
   const connections = lower === "xl/connections.xml";
-  const after = walkPlaceTexts(before, walk, (value, attribute) => {
+  const after = walkPlaceTexts(before, walk, (value, attribute, element) => {
+    if (attribute === null && HEADER_FOOTER.has(element)) return cleanHeaderFooter(value, options.clean);
     if (connections && options.connectionPasswords) {
       if (attribute === "savePassword") return "0";
       if (attribute === "connection" || attribute === "command") {

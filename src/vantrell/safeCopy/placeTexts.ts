@@ -38,8 +38,11 @@ export interface PlaceWalk {
   readonly relationships?: boolean;
 }
 
-/** A text of the part, decoded, and what it becomes; null keeps it. `attribute` names where it stands. */
-export type TextVisitor = (text: string, attribute: string | null) => string | null;
+/**
+ * A text of the part, decoded, and what it becomes; null keeps it. `attribute` names the
+ * attribute it is the value of, `element` the element it stands in (local names).
+ */
+export type TextVisitor = (text: string, attribute: string | null, element: string) => string | null;
 
 const ENTITY = /&(?:#x([0-9a-fA-F]+)|#(\d+)|(amp|lt|gt|quot|apos));/g;
 const NAMED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
@@ -94,6 +97,7 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
   let copied = 0;
   let skipDepth = 0;
   let depth = 0;
+  const names: string[] = [];
   const replaceRange = (start: number, end: number, text: string) => {
     out.push(part.slice(copied, start), text);
     copied = end;
@@ -107,7 +111,7 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
       const raw = part.slice(i, textEnd);
       const text = decodeEntities(raw);
       if (!plainValue(text)) {
-        const cleaned = visit(text, null);
+        const cleaned = visit(text, null, names[names.length - 1] ?? "");
         if (cleaned !== null && cleaned !== text) replaceRange(i, textEnd, escapeText(cleaned));
       }
     }
@@ -120,7 +124,7 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
       const end = part.indexOf("]]>", open + 9);
       if (skipDepth === 0) {
         const text = part.slice(open + 9, end);
-        const cleaned = plainValue(text) ? null : visit(text, null);
+        const cleaned = plainValue(text) ? null : visit(text, null, names[names.length - 1] ?? "");
         if (cleaned !== null && cleaned !== text) replaceRange(open, end + 3, escapeText(cleaned));
       }
       i = end + 3;
@@ -146,11 +150,13 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
     const name = /^<\/?([^\s/>]+)/.exec(tag)?.[1] ?? "";
     if (closing) {
       depth--;
+      names.pop();
       if (skipDepth > 0) skipDepth--;
     } else {
       if (skipDepth === 0) visitAttributes(tag, open, walk, visit, replaceRange);
       if (!selfClosing) {
         depth++;
+        names.push(localName(name));
         if (skipDepth > 0 || walk.skip?.has(localName(name)) === true) skipDepth++;
       }
     }
@@ -180,7 +186,7 @@ function visitAttributes(
     const value = decodeEntities(raw);
     const readable = target ? decodedUrl(value) : value;
     if (plainValue(readable) && walk.allAttributes !== true) continue;
-    const cleaned = visit(readable, localName(name));
+    const cleaned = visit(readable, localName(name), localName(/^<([^\s/>]+)/.exec(tag)?.[1] ?? ""));
     if (cleaned === null || cleaned === readable) continue;
     const written = target ? encodeURI(cleaned) : cleaned;
     const start = offset + match.index + match[0].length - match[2]!.length + 1;
