@@ -409,15 +409,19 @@ function entryTexts(bytes: Uint8Array, prefix = ""): [string, string][] {
   return texts;
 }
 
+function urlDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/%(?![0-9a-f]{2})/gi, "%25"));
+  } catch {
+    return text;
+  }
+}
+
 function forms(text: string): string[] {
   const decoded = decodeEntities(text);
-  let url = decoded;
-  try {
-    url = decodeURIComponent(decoded.replace(/%(?![0-9a-f]{2})/gi, "%25"));
-  } catch {
-    url = decoded;
-  }
-  return [text, decoded, decoded.replace(/<[^>]*>/g, " "), url].map((one) => one.toLowerCase());
+  return [text, decoded, decoded.replace(/<[^>]*>/g, " "), urlDecoded(decoded)].map((one) =>
+    one.toLowerCase(),
+  );
 }
 
 function survivors(copy: Uint8Array, planted: readonly string[]): [string, string][] {
