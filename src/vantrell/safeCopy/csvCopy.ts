@@ -30,6 +30,40 @@ export function trailingSpace(text: string, from: number): number {
   return n;
 }
 
+/**
+ * A changed cell written into its raw text, where the raw text is not the value as read (a
+ * quote inside an unquoted field, which the reader drops): the changed stretch found by the
+ * value's common start and end is replaced where it stands in the raw text, so every quote
+ * and separator the file had stays. Null when the stretch cannot be placed there.
+ */
+export function rawEdit(raw: string, value: string, cleaned: string): string | null {
+  let start = 0;
+  while (start < value.length && start < cleaned.length && value[start] === cleaned[start]) start++;
+  let end = 0;
+  while (
+    end < value.length - start &&
+    end < cleaned.length - start &&
+    value[value.length - 1 - end] === cleaned[cleaned.length - 1 - end]
+  )
+    end++;
+  const before = value.slice(start, value.length - end);
+  const after = cleaned.slice(start, cleaned.length - end);
+  if (before === "") return null;
+  const at = raw.indexOf(before);
+  if (at < 0 || raw.indexOf(before, at + 1) >= 0 || after.includes('"')) return null;
+  return raw.slice(0, at) + after + raw.slice(at + before.length);
+}
+
+/** The cell as the copy writes it: in its raw form where that keeps the file's quoting. */
+function writtenValue(raw: string, value: string, cleaned: string, separator: string): string {
+  const quoted = raw.charCodeAt(0) === QUOTE;
+  if (!quoted && raw.includes('"') && cleaned !== "" && !FORMULA_START.test(cleaned)) {
+    const edited = rawEdit(raw, value, cleaned);
+    if (edited !== null) return edited;
+  }
+  return writtenCell(cleaned, quoted || raw.includes('"'), separator);
+}
+
 /** A changed cell's new text: its pieces filled, the white space around the old text kept. */
 function cleanedValue(value: string, edit: CleanedCell, tokens: ReadonlyMap<string, string>): string {
   if (edit.pieces.length === 0) return "";
@@ -76,8 +110,7 @@ export function csvCopyText(
         if (replaced === undefined) continue;
         const start = row.starts[c]!;
         if (start > copiedUpTo) parts.push(text.slice(copiedUpTo, start));
-        const quoted = text.charCodeAt(start) === QUOTE;
-        parts.push(writtenCell(replaced, quoted, separator));
+        parts.push(writtenValue(text.slice(start, row.ends[c]), row.values[c]!, replaced, separator));
         copiedUpTo = row.ends[c]!;
       }
       return;
@@ -93,8 +126,7 @@ export function csvCopyText(
         cells.push(text.slice(row.starts[c], row.ends[c]));
         continue;
       }
-      const quoted = text.charCodeAt(row.starts[c]!) === QUOTE;
-      cells.push(writtenCell(replaced, quoted, separator));
+      cells.push(writtenValue(text.slice(row.starts[c], row.ends[c]), row.values[c]!, replaced, separator));
     }
     parts.push(cells.join(separator));
     parts.push(text.slice(row.lineEndStart, row.next));

@@ -182,3 +182,37 @@ describe("makeSafeCopy of a text file", () => {
     expect(safeCopyName(name, workbook)).toBe(expected);
   });
 });
+
+describe("a copy in the file's own encoding and form", () => {
+  const utf16 = (text: string, little: boolean) => {
+    const bytes = new Uint8Array(2 + 2 * text.length);
+    const view = new DataView(bytes.buffer);
+    view.setUint16(0, 0xfeff, little);
+    for (let i = 0; i < text.length; i++) view.setUint16(2 + 2 * i, text.charCodeAt(i), little);
+    return bytes;
+  };
+  const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+  const csv = "name;mail\r\nZoë Ærø;zoe@example.com\r\n";
+  const expected = "name;mail\r\nZoë Ærø;[Email address]\r\n";
+  it.each([
+    ["UTF-8", utf8(csv), utf8(expected)],
+    ["UTF-8 with a byte order mark", utf8("\uFEFF" + csv), utf8("\uFEFF" + expected)],
+    ["UTF-16 little-endian", utf16(csv, true), utf16(expected, true)],
+    ["UTF-16 big-endian", utf16(csv, false), utf16(expected, false)],
+    ["Latin-1", latin1(csv), latin1(expected)],
+  ])("keeps %s", async (_name, input, output) => {
+    const { copy } = await copyOf(input, defaultPolicy, "people.csv");
+    expect([...copy.bytes]).toEqual([...output]);
+  });
+
+  it("keeps a quoted stretch inside a field the reader takes whole ('|'-separated text)", async () => {
+    const input = utf8('id|mail|note\n1|alice@example.com|"a|b" x\n2|"bob@example.com"|plain\n');
+    const { copy } = await copyOf(input, defaultPolicy, "people.txt");
+    expect(text(copy.bytes)).toBe('id|mail|note\n1|[Email address]|"a|b" x\n2|"[Email address]"|plain\n');
+  });
+
+  it("cleans cells beyond the last header, which the table leaves out", async () => {
+    const { copy } = await copyOf(utf8("a,b\n1,2,carol@example.com,x\n"), defaultPolicy, "x.csv");
+    expect(text(copy.bytes)).toBe("a,b\n1,2,[Email address],x\n");
+  });
+});
