@@ -370,6 +370,29 @@ describe("comments", () => {
   });
 });
 
+describe("phonetic readings", () => {
+  it.each([
+    ["a shared string", '<c r="A2" t="s"><v>1</v></c>'],
+    [
+      "an inline string",
+      '<c r="A2" t="inlineStr"><is><t>東京 alice@example.com</t><rPh sb="0" eb="2"><t>トウキョウ</t></rPh></is></c>',
+    ],
+  ])("stay out of the visible text of a rewritten cell: %s", async (_name, cell) => {
+    const utf8 = (value: string) => new TextEncoder().encode(value);
+    const sheet = `<worksheet><sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row><row r="2">${cell}</row></sheetData></worksheet>`;
+    const strings =
+      '<sst><si><t>mail</t></si><si><t>東京 alice@example.com</t><rPh sb="0" eb="2"><t>トウキョウ</t></rPh><phoneticPr fontId="1"/></si></sst>';
+    const bytes = writeZip([
+      { name: "xl/workbook.xml", contents: utf8('<workbook><sheets><sheet name="S"/></sheets></workbook>') },
+      { name: "xl/worksheets/sheet1.xml", contents: utf8(sheet) },
+      { name: "xl/sharedStrings.xml", contents: utf8(strings) },
+    ]);
+    const { copy, reread } = await copyOf(bytes, validatePolicy({ version: 1, kinds: { email: "replace" } }));
+    expect(cells(reread)).toEqual([["東京 [Email address]"]]);
+    expect(copy.check.clean).toBe(true);
+  });
+});
+
 describe("hostile places", () => {
   it("refuses other sheets whose cells name one long shared string over and over", async () => {
     const utf8 = (value: string) => new TextEncoder().encode(value);

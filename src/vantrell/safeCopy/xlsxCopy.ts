@@ -19,6 +19,7 @@ import { legacyDrawingEdits, planCommentRemoval } from "./commentRemoval";
 import { leadingSpace, trailingSpace } from "./csvCopy";
 import { embeddedObjectEdits, planEmbeddedRemoval } from "./embeddedRemoval";
 import type { OtherSheetsPlan } from "./otherSheets";
+import { readingsOf, sharedReadings, withoutReadings } from "./phoneticRuns";
 import { placeWalkOf, scrubPlace } from "./placeScrub";
 import type { SafeCopyPolicy, ScrubChoice } from "./policy";
 import type { TablePlan } from "./tablePlan";
@@ -192,6 +193,7 @@ export function xlsxCopy(
   const { strings, scannedPath: sheetPath } = others;
   const sheetText = decodePartText(archive.requireEntry(sheetPath));
   const edits = new Map<string, TextEdit[]>();
+  const sheetTexts = new Map([[sheetPath, sheetText]]);
   const references = new Map<number, string>();
   const freed = new Map<number, number>();
   // New texts become shared strings of their own, numbered after the existing ones; a text
@@ -209,8 +211,19 @@ export function xlsxCopy(
     if (list === undefined) edits.set(path, (list = []));
     return list;
   };
-  const change = (path: string, cell: SheetCellSpan, text: string) => {
+  // Phonetic readings are not visible text: a rewritten cell keeps none of them.
+  const readingsByString = hasSharedStrings
+    ? sharedReadings(decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml")))
+    : new Map<number, string>();
+  const readingsOfCell = (path: string, cell: SheetCellSpan) => {
+    if (cell.type === "inlineStr")
+      return readingsOf((sheetTexts.get(path) ?? sheetText).slice(cell.start, cell.end));
+    const index = sharedIndexOf(cell);
+    return index < 0 ? "" : (readingsByString.get(index) ?? "");
+  };
+  const change = (path: string, cell: SheetCellSpan, given: string) => {
     if (cell.sharedFormulaMaster) throw sharedFormulaRefusal();
+    const text = withoutReadings(given, readingsOfCell(path, cell));
     editsOf(path).push({
       start: cell.start,
       end: cell.end,
@@ -302,7 +315,6 @@ export function xlsxCopy(
     throw failure;
   }
   if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite(table.sheetName ?? "");
-  const sheetTexts = new Map([[sheetPath, sheetText]]);
   for (const sheet of others.sheets) {
     sheetTexts.set(sheet.path, sheet.text);
     for (const { cell, original, cleaned } of sheet.edits)
