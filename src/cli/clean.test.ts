@@ -161,7 +161,7 @@ describe("vantrell clean", () => {
     ["clear", ""],
     ["mask", "********reau"],
     ["replace", "[Name]"],
-    ["pseudonym", /^Person-[0-9a-f]{6}$/],
+    ["pseudonym", /^Person-[a-s]{6}$/],
   ])("applies a column's %s to every cell of it, whatever was found there", async (action, first) => {
     const dir = place({
       "a.csv": sampleCsv,

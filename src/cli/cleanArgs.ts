@@ -26,7 +26,7 @@ export function cleanHelp(): string {
   under OUT or LOG until the copy is finished and checked. Actions:
     mask           all but the last four characters become *
     replace        the value becomes its kind in brackets, e.g. [Email address]
-    pseudonym      each distinct value becomes a stable token such as Email-7f3a9c
+    pseudonym      each distinct value becomes a stable token such as Email-hfdkam
                    (a fresh key for each copy, or one derived from the passphrase in
                    the environment variable VANTRELL_PASSPHRASE, so copies share tokens)
     generalise     a date of birth keeps its year, a postcode its district, an IP

@@ -154,7 +154,7 @@ describe("a column's rule", () => {
 describe("tokens", () => {
   const labels = [...knownKindIds()];
   it.each(labels)("of %s never read as personal data again", (label) => {
-    for (const token of [kindToken(label), `${tokenPrefix(label)}-123456`, `${tokenPrefix(label)}-7f3a9c`]) {
+    for (const token of [kindToken(label), `${tokenPrefix(label)}-123456`, `${tokenPrefix(label)}-hfdkam`]) {
       expect(cellMatches(`x ${token} y`)).toEqual([]);
     }
   });

@@ -5,7 +5,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { sampleCsv } from "../sample";
 import { layerFindingSpans } from "./findingSpans";
-import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
+import { actionFor, defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy, safeCopyName } from "./safeCopy";
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -109,6 +109,35 @@ describe("makeSafeCopy of a text file", () => {
     );
   });
 
+  it("leaves of every counted finding only what the policy keeps, for any mix of actions", async () => {
+    const actions = fc.constantFrom("mask", "replace", "pseudonym", "clear", "keep");
+    const policyArbitrary = fc
+      .record({ email: actions, "payment-card": actions, iban: actions, phone: actions })
+      .map((kinds) => validatePolicy({ version: 1, kinds }));
+    await fc.assert(
+      fc.asyncProperty(fileArbitrary, policyArbitrary, async ({ bytes }, policy) => {
+        const { table, copy, reread } = await copyOf(bytes, policy);
+        const found = foundIn(table);
+        const after = cellsOf(reread);
+        cellsOf(table).forEach((cells, r) =>
+          cells.forEach((cell, c) => {
+            if (!found[r]![c]) expect(after[r]![c]).toBe(cell);
+          }),
+        );
+        // What the copy still holds, by any layer, is what the policy keeps.
+        const spans = layerFindingSpans(reread, new Map());
+        after.forEach((cells, r) =>
+          cells.forEach((cell, c) => {
+            for (const { kind } of spans.inCell(r, c, cell))
+              expect(["keep", "generalise"]).toContain(actionFor(policy, reread.headers[c]!, kind));
+          }),
+        );
+        expect(copy.check.clean).toBe(true);
+      }),
+      { numRuns: 40 },
+    );
+  });
+
   it("copies a file without personal data byte for byte", async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -152,7 +181,7 @@ describe("makeSafeCopy of a text file", () => {
     const tokens = async (passphrase?: string) =>
       cellsOf((await copyOf(input, policy, "a.csv", passphrase)).reread).map((cells) => cells[1]!);
     const [first, second] = [await tokens(), await tokens()];
-    expect(first[0]).toMatch(/^Email-[0-9a-f]{6}$/);
+    expect(first[0]).toMatch(/^Email-[a-s]{6}$/);
     expect(first[0]).toBe(first[2]);
     expect(first[0]).not.toBe(first[1]);
     expect(second[0]).not.toBe(first[0]);
