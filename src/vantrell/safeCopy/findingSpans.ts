@@ -52,6 +52,28 @@ function allRegions(): CountryCode[] {
   return (everyRegion ??= phoneRegions([...cueLanguages], []));
 }
 
+const globalPatterns = new WeakMap<NationalScheme, RegExp>();
+
+/** The scheme's pattern made global once (a pattern built per text costs more than the search). */
+function globalPattern(scheme: NationalScheme): RegExp {
+  let pattern = globalPatterns.get(scheme);
+  if (pattern === undefined) {
+    pattern = new RegExp(scheme.pattern.source, scheme.pattern.flags.replace("g", "") + "g");
+    globalPatterns.set(scheme, pattern);
+  }
+  return pattern;
+}
+
+/** Every national number's written forms hold at least four digits (an Indian PAN has four). */
+function mayHoldNationalNumber(text: string): boolean {
+  let digits = 0;
+  for (let i = 0; i < text.length && digits < 4; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 48 && code <= 57) digits++;
+  }
+  return digits >= 4;
+}
+
 /** Every text's spans: the standard detectors, grouped IBANs, international phones, national ids. */
 function patternSpans(text: string, schemes: readonly NationalScheme[], regions: readonly CountryCode[]) {
   const spans: KindSpan[] = [];
@@ -73,8 +95,9 @@ function patternSpans(text: string, schemes: readonly NationalScheme[], regions:
     for (const phone of findInternationalPhones(text))
       spans.push({ start: phone.start, end: phone.end, kind: "phone" });
   }
-  for (const scheme of schemes) {
-    const pattern = new RegExp(scheme.pattern.source, scheme.pattern.flags.replace("g", "") + "g");
+  for (const scheme of schemes.length > 0 && mayHoldNationalNumber(text) ? schemes : []) {
+    const pattern = globalPattern(scheme);
+    pattern.lastIndex = 0;
     for (const match of text.matchAll(pattern)) {
       const end = match.index + match[0].length;
       if (standsAlone(text, match.index, end) && scheme.validate(match[0]))

@@ -186,7 +186,8 @@ describe("makeSafeCopy of a workbook", () => {
       "xl/sharedStrings.xml",
       "xl/worksheets/_rels/sheet1.xml.rels",
       "xl/worksheets/sheet1.xml",
-      "xl/worksheets/sheet2.xml",
+      // The other sheet's cell keeps its number: its string, used by changed cells only, now
+      // holds the cleaned text.
     ]);
     expect(copy.log).toContain("Other,B1,1,B,,Email address,masked");
     expect(copy.log).toContain("People,B3,3,B,Email,Email address,masked");

@@ -76,15 +76,15 @@ function rewrittenCell(span: SheetCellSpan, text: string, sharedIndex: number | 
 }
 
 /**
- * The shared strings with the orphans emptied (their numbering kept) and the new texts added
- * at the end. The counts on the root are dropped: they are optional, and would be wrong.
+ * The shared strings with the items at `contents`' indexes replaced (the numbering kept) and
+ * `added` after them. The counts on the root are dropped: they are optional, and would be wrong.
  */
 function rewrittenSharedStrings(
   text: string,
-  orphans: ReadonlySet<number>,
+  contents: ReadonlyMap<number, string>,
   added: readonly string[],
 ): string {
-  const emptied = emptySharedStrings(text, orphans);
+  const emptied = replaceSharedStrings(text, contents);
   const root = /<((?:[\w.-]+:)?)sst\b([^>]*?)(\/?)>/.exec(emptied);
   if (root === null) return emptied;
   const p = root[1]!;
@@ -107,17 +107,22 @@ function rewrittenSharedStrings(
   );
 }
 
-/** Empties the shared strings at `indexes`, keeping every other item and the numbering. */
-function emptySharedStrings(text: string, indexes: ReadonlySet<number>): string {
+/** Replaces the shared strings at the map's indexes ("" empties one), keeping the numbering. */
+function replaceSharedStrings(text: string, indexes: ReadonlyMap<number, string>): string {
   if (indexes.size === 0) return text;
   const item = /<((?:[\w.-]+:)?)si(?:\s[^>]*)?(?:\/>|>[\s\S]*?<\/\1si>)/g;
   const parts: string[] = [];
   let at = 0;
   let index = 0;
   for (let match = item.exec(text); match !== null; match = item.exec(text), index++) {
-    if (!indexes.has(index)) continue;
+    const content = indexes.get(index);
+    if (content === undefined) continue;
     const p = match[1]!;
-    parts.push(text.slice(at, match.index), `<${p}si><${p}t/></${p}si>`);
+    const item =
+      content === ""
+        ? `<${p}si><${p}t/></${p}si>`
+        : `<${p}si><${p}t xml:space="preserve">${escapeXmlText(content)}</${p}t></${p}si>`;
+    parts.push(text.slice(at, match.index), item);
     at = match.index + match[0].length;
   }
   parts.push(text.slice(at));
@@ -196,16 +201,13 @@ export function xlsxCopy(
   const sheetTexts = new Map([[sheetPath, sheetText]]);
   const references = new Map<number, string>();
   const freed = new Map<number, number>();
-  // New texts become shared strings of their own, numbered after the existing ones; a text
-  // that an unchanged cell shares is thereby split off from it.
+  // New texts become shared strings of their own: in the places of the strings that only
+  // changed cells used (so that a sheet at the size limit does not outgrow it), then after
+  // the existing ones. A text that an unchanged cell shares is thereby split off from it.
+  // Their numbers are known once every cell is planned; the cells' edits wait for them.
   const hasSharedStrings = names.includes("xl/sharedStrings.xml");
-  const added = new Map<string, number>();
-  const addedIndexOf = (text: string): number | null => {
-    if (!hasSharedStrings) return null;
-    let index = added.get(text);
-    if (index === undefined) added.set(text, (index = strings.length + added.size));
-    return index;
-  };
+  const pending: { edit: { start: number; end: number; text: string }; cell: SheetCellSpan; text: string }[] =
+    [];
   const editsOf = (path: string) => {
     let list = edits.get(path);
     if (list === undefined) edits.set(path, (list = []));
@@ -224,11 +226,9 @@ export function xlsxCopy(
   const change = (path: string, cell: SheetCellSpan, given: string) => {
     if (cell.sharedFormulaMaster) throw sharedFormulaRefusal();
     const text = withoutReadings(given, readingsOfCell(path, cell));
-    editsOf(path).push({
-      start: cell.start,
-      end: cell.end,
-      text: rewrittenCell(cell, text, text === "" ? null : addedIndexOf(text)),
-    });
+    const edit = { start: cell.start, end: cell.end, text: "" };
+    editsOf(path).push(edit);
+    pending.push({ edit, cell, text });
     const index = sharedIndexOf(cell);
     if (index >= 0) freed.set(index, (freed.get(index) ?? 0) + 1);
   };
@@ -337,23 +337,33 @@ export function xlsxCopy(
     ? planEmbeddedRemoval(places, (name) => comments?.rewritten.get(name))
     : undefined;
   for (const path of embedded?.sheets ?? []) editsOf(path).push(...embeddedObjectEdits(sheetTextOf(path)));
+  // Shared strings no cell uses are dropped too: a workbook keeps them after their cells went.
+  const orphans = new Set<number>();
+  for (const [index, count] of freed) if ((uses[index] ?? 0) <= count) orphans.add(index);
+  for (let index = 0; index < uses.length; index++)
+    if (uses[index] === 0 && strings[index] !== "") orphans.add(index);
+  const free = [...orphans].sort((a, b) => a - b);
+  const contents = new Map<number, string>(free.map((index) => [index, ""]));
+  const numbers = new Map<string, number>();
+  const appended: string[] = [];
+  for (const { edit, cell, text } of pending) {
+    let index: number | null = null;
+    if (hasSharedStrings && text !== "") {
+      index = numbers.get(text) ?? null;
+      if (index === null) {
+        index = numbers.size < free.length ? free[numbers.size]! : strings.length + appended.push(text) - 1;
+        if (index < strings.length) contents.set(index, text);
+        numbers.set(text, index);
+      }
+    }
+    edit.text = rewrittenCell(cell, text, index);
+  }
   for (const [path, list] of edits) {
     if (list.length > 0) replaced.set(path, encoder.encode(splice(sheetTexts.get(path)!, list)));
   }
-  // Shared strings no cell uses are dropped too: a workbook keeps them after their cells went.
-  const unused: number[] = [];
-  for (let index = 0; index < uses.length; index++)
-    if (uses[index] === 0 && strings[index] !== "") unused.push(index);
-  if (hasSharedStrings && (freed.size > 0 || added.size > 0 || unused.length > 0)) {
-    const orphans = new Set([
-      ...[...freed].filter(([index, count]) => (uses[index] ?? 0) <= count).map(([index]) => index),
-      ...unused,
-    ]);
+  if (hasSharedStrings && (contents.size > 0 || appended.length > 0)) {
     const text = decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml"));
-    replaced.set(
-      "xl/sharedStrings.xml",
-      encoder.encode(rewrittenSharedStrings(text, orphans, [...added.keys()])),
-    );
+    replaced.set("xl/sharedStrings.xml", encoder.encode(rewrittenSharedStrings(text, contents, appended)));
   }
   for (const [name, text] of comments?.rewritten ?? []) replaced.set(name, encoder.encode(text));
   for (const [name, text] of embedded?.rewritten ?? []) replaced.set(name, encoder.encode(text));
