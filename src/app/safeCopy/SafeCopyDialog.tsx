@@ -305,7 +305,8 @@ export default function SafeCopyDialog({
 }
 
 function CheckOutcome({ report }: { report: SafeCopyReport }) {
-  const nothingLeft = report.remaining.length === 0 && !report.layersFound;
+  // The check lists every place any layer still finds something in.
+  const nothingLeft = report.remaining.length === 0;
   return (
     <Alert severity={report.clean ? "success" : "warning"} data-testid="safe-copy-check" role="status">
       <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
@@ -340,7 +341,7 @@ function CheckOutcome({ report }: { report: SafeCopyReport }) {
           ))}
         </Stack>
       )}
-      {report.layersFound && (
+      {report.layersFound && !report.clean && report.remaining.length === 0 && (
         <Typography variant="bodyMedium">
           {tr("The deeper checks still find personal data in the copy.")}
         </Typography>

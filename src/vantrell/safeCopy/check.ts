@@ -6,12 +6,9 @@
 import type { LayerInput, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
-import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
+import type { JsonValue } from "../../core/engine/results/extension";
 import type { ToolResult } from "../../core/engine/results/model";
 import { nationalFindingsOf } from "../national/sharedPass";
-import type { ReportLayer } from "../report/layers";
-import { buildProductReport } from "../report/productReport";
-import { reportLayers } from "../report/reportLayers";
 import { scanWithLayerPasses } from "../report/sharedPass";
 import { WORKBOOK_FIELD } from "../report/workbookLayer";
 import type { FileInspection } from "../report/workbookPlaces";
@@ -36,8 +33,7 @@ export interface CheckOutcome {
   /** Nothing the policy meant to clean is left, in the table or in any deeper check or place. */
   readonly clean: boolean;
   readonly remaining: readonly RemainingColumn[];
-  /** What the deeper checks still found in the copy. */
-  readonly layerSections: readonly ReportSection[];
+  /** Whether a deeper check (thorough, national, the workbook's places) still found something. */
   readonly layersFound: boolean;
   /** The standard result of scanning the copy. */
   readonly result: ToolResult;
@@ -58,7 +54,6 @@ export interface CheckRequest {
   readonly policy: SafeCopyPolicy;
   readonly limit: number;
   readonly inspect?: ToolLayers["inspect"];
-  readonly layers?: readonly ReportLayer[];
   /** The sheet to read again: the one the copy's table came from. */
   readonly sheet?: number;
   /** The options the original was scanned with. */
@@ -115,17 +110,18 @@ function workbookInspection(inspections: ReadonlyMap<string, JsonValue>): FileIn
   return own as unknown as FileInspection;
 }
 
-/** What every layer still finds in the copy's table and places. */
+/** What every layer still finds in the copy's table and places; true when a deeper one found any. */
 function remainingOf(
   table: LoadedTable,
   input: LayerInput,
   remaining: RemainingList,
   residue: readonly PlaceResidue[],
-): void {
+): boolean {
   for (const [column = "", types = "", values = "0"] of input.result.tables[0]?.rows ?? []) {
     for (const kind of types.split(", ").filter((one) => one !== ""))
       remaining.add(column, "column", kindIdOf(kind) ?? kind, Number(values) || 0);
   }
+  const standardPlaces = remaining.entries.size;
   const thorough = runThoroughCheck(input);
   for (const report of thorough?.columns ?? []) {
     // A disputed column's standard matches do not count; the thorough check says so.
@@ -158,12 +154,13 @@ function remainingOf(
   }
   for (const { place, kinds, values } of residue)
     for (const kind of kinds) remaining.add(place, "place", kind, values);
+  const deeper = thorough?.columns.some((column) => column.findings.length > 0) ?? false;
+  return deeper || remaining.entries.size > standardPlaces;
 }
 
 export function checkCopy(request: CheckRequest): CheckOutcome {
   const { bytes, fileName, policy, limit, inspect } = request;
   const sheet = request.sheet ?? 0;
-  const layers = request.layers ?? reportLayers;
   const options = request.options ?? new Map<string, string>();
   const table = readInputFile(bytes, fileName, Math.max(limit, bytes.length), sheet);
   const tables = new Map([["data", table]]);
@@ -173,16 +170,16 @@ export function checkCopy(request: CheckRequest): CheckOutcome {
   if (inspect !== undefined) {
     inspections.set("data", inspect({ bytes, fileName, limit, ...(sheet === 0 ? {} : { sheet }) }, table));
   }
+  // Each layer's findings are taken as the layer makes them, not through the product's report,
+  // which would build every layer a second time.
   const input: LayerInput = { tables, options, result, inspections };
-  const extension = buildProductReport(input, layers);
   const list = new RemainingList();
-  remainingOf(table, input, list, request.residue?.(bytes) ?? []);
+  const layersFound = remainingOf(table, input, list, request.residue?.(bytes) ?? []);
   const remaining = list.list(policy);
   return {
     clean: remaining.every((entry) => entry.intended),
     remaining,
-    layerSections: extension.sections,
-    layersFound: extension.found,
+    layersFound,
     result,
     sheetName: table.sheetName,
   };

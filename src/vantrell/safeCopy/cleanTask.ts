@@ -2,6 +2,7 @@
 // account of the check out, as the worker hands them to the page.
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
+import { kindName } from "./kindIds";
 import { validatePolicy } from "./policy";
 import type { PreviewLine } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
@@ -53,7 +54,8 @@ export async function cleanFile(
   });
   const report: SafeCopyReport = {
     clean: copy.check.clean,
-    remaining: copy.check.remaining.map((column) => ({ ...column, kinds: [...column.kinds] })),
+    // Kinds by their English names, as the results name the standard's kinds.
+    remaining: copy.check.remaining.map((column) => ({ ...column, kinds: column.kinds.map(kindName) })),
     layersFound: copy.check.layersFound,
     changeCount: copy.changeCount,
     removedColumns: [...copy.removedColumns],
