@@ -92,7 +92,13 @@ function patternSpans(text: string, schemes: readonly NationalScheme[], regions:
       spans.push({ start: iban.start, end: iban.end, kind: "iban" });
   }
   if (text.includes("+")) {
-    for (const phone of findInternationalPhones(text))
+    // As the thorough check looks: beside what the standard detectors found, not inside it.
+    const standard = spans.length;
+    const held = (start: number, end: number) => {
+      for (let i = 0; i < standard; i++) if (spans[i]!.start < end && start < spans[i]!.end) return true;
+      return false;
+    };
+    for (const phone of findInternationalPhones(text, held))
       spans.push({ start: phone.start, end: phone.end, kind: "phone" });
   }
   for (const scheme of schemes.length > 0 && mayHoldNationalNumber(text) ? schemes : []) {
@@ -158,7 +164,10 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
       if (rule == null) return spans;
       if ("whole" in rule) spans.push({ start: 0, end: text.length, kind: rule.whole });
       else if ("phones" in rule) {
-        if (validPhone(text, rule.phones, true)) spans.push({ start: 0, end: text.length, kind: "phone" });
+        // A number another pattern found needs no second look; the rest is judged whole.
+        const found = spans.some((span) => span.kind === "phone" && span.end - span.start >= text.length / 2);
+        if (!found && validPhone(text, rule.phones, true))
+          spans.push({ start: 0, end: text.length, kind: "phone" });
       } else if (isBirthDate(text)) spans.push({ start: 0, end: text.length, kind: "date-of-birth" });
       return spans;
     },

@@ -83,15 +83,41 @@ export interface PlaceScrubOptions {
   readonly connectionPasswords: boolean;
 }
 
+/**
+ * A sheet's parts before and after its cells: only these hold places, and a large sheet's
+ * cells are not walked again. Any other part is one piece.
+ */
+export function outsideCells(name: string, text: string): { head: string; cells: string; tail: string } {
+  if (placeWalkOf(name)?.skip !== SHEET_CELLS) return { head: text, cells: "", tail: "" };
+  const open = /<((?:[\w.-]+:)?)sheetData\b[^>]*?(\/?)>/.exec(text);
+  if (open === null || open[2] === "/") return { head: text, cells: "", tail: "" };
+  const start = open.index + open[0].length;
+  const close = text.lastIndexOf(`</${open[1]}sheetData>`);
+  if (close < start) return { head: text, cells: "", tail: "" };
+  return { head: text.slice(0, start), cells: text.slice(start, close), tail: text.slice(close) };
+}
+
 /** The part's new text, or null when the walk changes nothing. */
 export function scrubPlace(name: string, text: string, options: PlaceScrubOptions): string | null {
   const walk = placeWalkOf(name);
   if (walk === null) return null;
-  if (!isWellFormed(text)) {
-    // Legacy drawings are often loose markup; what they hold, the check searches for.
+  const { head, cells, tail } = outsideCells(name, text);
+  // Only a part known to be XML is rewritten or passed as cleaned; a sheet's own cells were
+  // read strictly already, so a sheet is checked only when its places change. Legacy drawings
+  // are often loose markup: what they hold, the check searches for.
+  const sheet = cells !== "";
+  if (!sheet && !isWellFormed(text)) {
     if (name.toLowerCase().endsWith(".vml")) return null;
     throw cannotRewrite();
   }
+  const walked = scrubText(name, head, walk, options) + cells + scrubText(name, tail, walk, options);
+  if (walked === text) return null;
+  if (sheet && !isWellFormed(text)) throw cannotRewrite();
+  return walked;
+}
+
+function scrubText(name: string, text: string, walk: PlaceWalk, options: PlaceScrubOptions): string {
+  if (text === "") return text;
   let before = text;
   const lower = name.toLowerCase();
   if (options.properties && lower === "docprops/core.xml")
@@ -115,7 +141,7 @@ export function scrubPlace(name: string, text: string, options: PlaceScrubOption
       return null;
     return options.clean(value);
   });
-  return after === text ? null : after;
+  return after;
 }
 
 /** What the copy's own search finds in its places: each part's texts, and parts it cannot walk. */

@@ -107,7 +107,7 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
   while (i < length) {
     const open = part.indexOf("<", i);
     const textEnd = open < 0 ? length : open;
-    if (textEnd > i && skipDepth === 0 && depth > 0) {
+    if (textEnd > i && skipDepth === 0) {
       const raw = part.slice(i, textEnd);
       const text = decodeEntities(raw);
       if (!plainValue(text)) {

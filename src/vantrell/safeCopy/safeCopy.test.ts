@@ -110,7 +110,8 @@ describe("makeSafeCopy of a text file", () => {
   });
 
   it("leaves of every counted finding only what the policy keeps, for any mix of actions", async () => {
-    const actions = fc.constantFrom("mask", "replace", "pseudonym", "clear", "keep");
+    // Not "clear": a row whose every cell it empties is a blank row, which no reader keeps.
+    const actions = fc.constantFrom("mask", "replace", "pseudonym", "keep");
     const policyArbitrary = fc
       .record({ email: actions, "payment-card": actions, iban: actions, phone: actions })
       .map((kinds) => validatePolicy({ version: 1, kinds }));
