@@ -96,7 +96,6 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
   const out: string[] = [];
   let copied = 0;
   let skipDepth = 0;
-  let depth = 0;
   const names: string[] = [];
   const replaceRange = (start: number, end: number, text: string) => {
     out.push(part.slice(copied, start), text);
@@ -149,13 +148,11 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
     const selfClosing = tag.endsWith("/>");
     const name = /^<\/?([^\s/>]+)/.exec(tag)?.[1] ?? "";
     if (closing) {
-      depth--;
       names.pop();
       if (skipDepth > 0) skipDepth--;
     } else {
       if (skipDepth === 0) visitAttributes(tag, open, walk, visit, replaceRange);
       if (!selfClosing) {
-        depth++;
         names.push(localName(name));
         if (skipDepth > 0 || walk.skip?.has(localName(name)) === true) skipDepth++;
       }
