@@ -48,7 +48,9 @@ async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
     const start = performance.now();
     const table = readInputFile(bytes, name, limit);
     scanPersonalData(new Map([["data", table]]), new Map());
-    process.stdout.write(JSON.stringify({ ms: performance.now() - start, rows: table.rows.length }) + "\n");
+    const ms = performance.now() - start;
+    const peak = process.resourceUsage().maxRSS / 1024;
+    process.stdout.write(JSON.stringify({ ms, peak, rows: table.rows.length }) + "\n");
     return;
   }
   // The copy starts from the table the app already holds: reading it is not part of the copy.
@@ -57,7 +59,11 @@ async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
   const copy = await makeSafeCopy({ bytes, fileName: name, table, policy: defaultPolicy, limit });
   const ms = performance.now() - start;
   if (!copy.check.clean) throw new Error("the check found something the defaults meant to clean");
-  process.stdout.write(JSON.stringify({ ms, rows: table.rows.length, bytes: copy.bytes.length }) + "\n");
+  // Peak resident memory of the whole process, in MiB: the table read, then the copy and check.
+  const peak = process.resourceUsage().maxRSS / 1024;
+  process.stdout.write(
+    JSON.stringify({ ms, peak, rows: table.rows.length, bytes: copy.bytes.length }) + "\n",
+  );
 }
 
 async function prepare(): Promise<void> {
@@ -72,10 +78,13 @@ async function compare(runs: number): Promise<void> {
     `Safe copy with the default policy, median of ${runs} fresh processes each; ` +
       `${availableParallelism()} cores; Node ${process.version}`,
   );
-  console.log("| file | read + scan, ms | copy + check, ms | ratio |");
-  console.log("|---|---:|---:|---:|");
+  console.log(
+    "| file | read + scan, ms | copy + check, ms | ratio | peak, read + scan, MiB | peak, copy + check, MiB | ratio |",
+  );
+  console.log("|---|---:|---:|---:|---:|---:|---:|");
   for (const kind of Object.keys(files) as FileKind[]) {
     const times: Record<Contender, number[]> = { scan: [], copy: [] };
+    const peaks: Record<Contender, number[]> = { scan: [], copy: [] };
     for (let run = 0; run < runs; run++) {
       for (const contender of ["scan", "copy"] as const) {
         const child = spawnSync(
@@ -84,15 +93,19 @@ async function compare(runs: number): Promise<void> {
           { encoding: "utf8", maxBuffer: 1 << 20 },
         );
         if (child.status !== 0) throw new Error(`${kind} ${contender} failed:\n${child.stderr}`);
-        times[contender].push(
-          (JSON.parse(child.stdout.trim().split("\n").pop() ?? "{}") as { ms: number }).ms,
-        );
+        const timing = JSON.parse(child.stdout.trim().split("\n").pop() ?? "{}") as {
+          ms: number;
+          peak: number;
+        };
+        times[contender].push(timing.ms);
+        peaks[contender].push(timing.peak);
       }
     }
     const scan = median(times.scan);
     const copy = median(times.copy);
     console.log(
-      `| ${files[kind].name} | ${scan.toFixed(0)} | ${copy.toFixed(0)} | ${(copy / scan).toFixed(2)}× |`,
+      `| ${files[kind].name} | ${scan.toFixed(0)} | ${copy.toFixed(0)} | ${(copy / scan).toFixed(2)}× | ` +
+        `${median(peaks.scan).toFixed(0)} | ${median(peaks.copy).toFixed(0)} | ${(median(peaks.copy) / median(peaks.scan)).toFixed(2)}× |`,
     );
   }
 }

@@ -32,16 +32,16 @@ test("sample → safe copy with the defaults → the saved copy scans clean, and
     "Replace with its kind",
   );
   await expect(dialog.getByRole("combobox", { name: "Action for Email address in contact" })).toHaveText(
-    "Mask",
+    "Replace with its kind",
   );
   await dialog.getByRole("button", { name: "Make and check the copy" }).click();
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText(
-    "Checked: only what you chose to keep is left",
-  );
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText("11 findings handled");
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
+  // The customers' names too, which the thorough check finds by their header.
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("18 findings handled");
   // What changed, before and after, with every value masked.
   const preview = dialog.getByTestId("safe-copy-preview");
-  await expect(preview).toContainText("************.com");
+  await expect(preview).toContainText("*******************.com");
+  await expect(preview).toContainText("[Email address]");
   await expect(preview).not.toContainText("alice.moreau@example.com");
   await expect(preview).toContainText("[Payment card]");
 
@@ -68,14 +68,12 @@ test("a chosen action changes the copy and its preview", async ({ app }) => {
   await dialog.getByRole("combobox", { name: "Action for Email address in contact" }).click();
   await app.getByRole("option", { name: "Pseudonym" }).click();
   await dialog.getByRole("button", { name: "Make and check the copy" }).click();
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText(
-    "Checked: only what you chose to keep is left",
-  );
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
   await expect(dialog.getByTestId("safe-copy-preview")).toContainText("Email-……");
   await dialog.getByRole("button", { name: "Save the safe copy" }).click();
   await expect.poll(async () => (await saved(app)).length).toBe(1);
   const [copy] = await saved(app);
-  expect(copy?.text).toMatch(/,Email-[0-9a-f]{6},120\r?\n/);
+  expect(copy?.text).toMatch(/,Email-[a-s]{6},120\r?\n/);
 });
 
 test("works from the keyboard alone", async ({ app }) => {
@@ -92,9 +90,7 @@ test("works from the keyboard alone", async ({ app }) => {
   }
   await expect(make).toBeFocused();
   await app.keyboard.press("Enter");
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText(
-    "Checked: only what you chose to keep is left",
-  );
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
   await expect(dialog.getByRole("button", { name: "Save the safe copy" })).toBeFocused();
   await app.keyboard.press("Enter");
   await expect.poll(async () => (await saved(app)).length).toBe(1);
@@ -125,9 +121,7 @@ test.describe("on a narrow window", () => {
     const dialog = await openSafeCopy(app);
     expect((await dialog.boundingBox())?.width).toBe(390);
     await dialog.getByRole("button", { name: "Make and check the copy" }).click();
-    await expect(dialog.getByTestId("safe-copy-check")).toContainText(
-      "Checked: only what you chose to keep is left",
-    );
+    await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
     expect(await accessibilityFaults(app)).toEqual([]);
   });
 });

@@ -68,7 +68,7 @@ export const optionTable: readonly OptionEntry[] = [
   {
     name: "allow",
     valueName: "FILE",
-    commands: ["scan"],
+    commands: ["scan", "clean"],
     help: "Values on this allow-list (the app's JSON export, or one a line) are counted as allowed.",
   },
   ...manyFileOptions(),

@@ -37,9 +37,8 @@ describe("vantrell clean", () => {
     expect(result.stderr).toBe("");
     expect(result.status).toBe(0);
     expect(result.stdout).toContain(`Safe copy saved in ${out}.`);
-    // The customers' names, which only the thorough check finds by their header, are kept.
-    expect(result.stdout).toContain("Checked: only what the policy keeps is left:");
-    expect(result.stdout).toContain("The deeper checks still find personal data in the copy.");
+    // The customers' names, which only the thorough check finds by their header, go too.
+    expect(result.stdout).toContain("Checked: no personal data left.");
     const copy = readInputFile(readFileSync(out), "people.safe.csv");
     expect(scanPersonalData(new Map([["data", copy]]), new Map()).summary).toBe(
       "No personal data patterns found.",
@@ -108,7 +107,19 @@ describe("vantrell clean", () => {
         "--policy",
         join(dir, "bad.json"),
       ],
-      "cannot be used. The policy names an unknown kind of data: constructor.",
+      "cannot be used. The policy names an unknown kind of data: constructor. Kinds: payment-card,",
+    ],
+    [
+      "a policy naming a column the file does not have",
+      (dir: string) => [
+        "clean",
+        join(dir, "a.csv"),
+        "--out",
+        join(dir, "x.csv"),
+        "--policy",
+        join(dir, "misspelt.json"),
+      ],
+      "The policy names a column this file does not have: Nmae. Its columns: ticket, customer, notes, contact, amount.",
     ],
     [
       "a missing policy",
@@ -132,6 +143,7 @@ describe("vantrell clean", () => {
       "a.csv": sampleCsv,
       "old.csv": "old",
       "bad.json": '{"version": 1, "kinds": {"constructor": "keep"}}',
+      "misspelt.json": '{"version": 1, "columns": {"Nmae": "clear"}}',
     });
     const before = readdirSync(dir).sort();
     const result = await run(args(dir));
@@ -143,6 +155,30 @@ describe("vantrell clean", () => {
         .sort(),
     ).toEqual(before);
     expect(readFileSync(join(dir, "old.csv"), "utf8")).toBe("old");
+  });
+
+  it.each([
+    ["clear", ""],
+    ["mask", "********reau"],
+    ["replace", "[Name]"],
+    ["pseudonym", /^Person-[a-s]{6}$/],
+  ])("applies a column's %s to every cell of it, whatever was found there", async (action, first) => {
+    const dir = place({
+      "a.csv": sampleCsv,
+      "p.json": JSON.stringify({ version: 1, columns: { customer: action, amount: action } }),
+    });
+    const out = join(dir, "x.csv");
+    const result = await run(["clean", join(dir, "a.csv"), "--out", out, "--policy", join(dir, "p.json")]);
+    expect(result.stderr).toBe("");
+    const copy = readInputFile(readFileSync(out), "x.csv");
+    const customers = copy.rows.map((row) => row.cells.customer!);
+    if (typeof first === "string") expect(customers[0]).toBe(first);
+    else expect(customers[0]).toMatch(first);
+    // The amounts hold nothing any check finds, and the rule changes them all the same.
+    const amounts = readInputFile(new TextEncoder().encode(sampleCsv), "a.csv").rows.map(
+      (row) => row.cells.amount,
+    );
+    copy.rows.forEach((row, index) => expect(row.cells.amount).not.toBe(amounts[index]));
   });
 
   it("replaces an existing output with --force", async () => {

@@ -6,6 +6,7 @@ import { access } from "node:fs/promises";
 
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
+import { isQuasiIdentifier, kindName } from "../vantrell/safeCopy/kindIds";
 import {
   defaultPolicy,
   MAX_POLICY_BYTES,
@@ -13,6 +14,7 @@ import {
   type SafeCopyPolicy,
 } from "../vantrell/safeCopy/policy";
 import { makeSafeCopy, type SafeCopy } from "../vantrell/safeCopy/safeCopy";
+import { analysisOptions } from "./analysisOptions";
 import { UsageError } from "./args";
 import { TargetExistsError, writeAtomically } from "./atomicWrite";
 import { readBounded } from "./boundedRead";
@@ -77,10 +79,12 @@ export async function cleanCommand(
       { option: "--out", path: outPath },
       ...(logPath === null ? [] : [{ option: "--log", path: logPath }]),
     ],
-    inputs: cleanInputs(file, policyPath, stdin),
+    inputs: cleanInputs(file, policyPath, pathOption(options, "allow"), stdin),
   });
   if (!force) for (const path of named) if (await exists(path)) throw new TargetExistsError(path);
   const policy = await loadPolicy(policyPath);
+  // The copy is planned and checked with the options a scan of the file would use.
+  const analysis = await analysisOptions(options, env);
 
   const slot = vantrellDescriptor.inputs[0]!;
   const source = file === null ? sampleSource(slot) : await fileSource(file, stdin);
@@ -98,6 +102,7 @@ export async function cleanCommand(
     table,
     policy,
     limit: source.limit,
+    options: analysis,
     ...(sheet === undefined ? {} : { sheet }),
     ...(vantrellDescriptor.layers?.inspect === undefined
       ? {}
@@ -111,7 +116,12 @@ export async function cleanCommand(
   return copy.check.clean ? 0 : 1;
 }
 
-function cleanInputs(file: string | null, policy: string | null, stdin: NodeJS.ReadableStream): RunInput[] {
+function cleanInputs(
+  file: string | null,
+  policy: string | null,
+  allowList: string | null,
+  stdin: NodeJS.ReadableStream,
+): RunInput[] {
   const inputs: RunInput[] = [];
   const descriptor = (stdin as { fd?: unknown }).fd;
   if (file === "-" && typeof descriptor === "number") {
@@ -120,6 +130,7 @@ function cleanInputs(file: string | null, policy: string | null, stdin: NodeJS.R
     inputs.push({ path: file, role: "the file being cleaned" });
   }
   if (policy !== null) inputs.push({ path: policy, role: "the policy" });
+  if (allowList !== null) inputs.push({ path: allowList, role: "the allow-list" });
   return inputs;
 }
 
@@ -131,20 +142,24 @@ export function cleanReport(copy: SafeCopy, outPath: string, logPath: string | n
     lines.push(`Columns removed: ${copy.removedColumns.map(visibleText).join(", ")}.`);
   }
   const { check } = copy;
-  if (check.remaining.length === 0 && !check.layersFound) {
+  if (check.remaining.length === 0) {
     lines.push("Checked: no personal data left.");
   } else {
     lines.push(
       check.clean ? "Checked: only what the policy keeps is left:" : "Checked: personal data is left:",
     );
-    for (const column of check.remaining) {
+    for (const entry of check.remaining) {
+      const kept = entry.kinds.every(isQuasiIdentifier)
+        ? ", kept by the policy as quasi-identifiers"
+        : ", kept by the policy";
+      const place = entry.where === "place" ? `in ${entry.column}` : entry.column;
       lines.push(
-        `  ${visibleText(column.column)}: ${column.kinds.join(", ")} (${column.values} ${column.values === 1 ? "value" : "values"}` +
-          `${column.intended ? ", kept by the policy" : ""})`,
+        `  ${visibleText(place)}: ${entry.kinds.map(kindName).join(", ")} (${entry.values} ${entry.values === 1 ? "value" : "values"}` +
+          `${entry.intended ? kept : ""})`,
       );
     }
-    if (check.layersFound) lines.push("  The deeper checks still find personal data in the copy.");
   }
+  if (check.sheetName !== null) lines.push(`Checked sheet: ${visibleText(check.sheetName)}.`);
   if (logPath !== null) lines.push(`Change log saved in ${visibleText(logPath)}.`);
   lines.push(`SHA-256 of the input: ${copy.inputSha256}`, `SHA-256 of the copy: ${copy.copySha256}`);
   return lines.join("\n") + "\n";

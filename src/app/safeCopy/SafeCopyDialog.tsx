@@ -23,7 +23,7 @@ import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
 
 import { pickFile, saveFile } from "../../core/browser/fileDialogs";
-import type { CleanOutcome } from "../../core/engine/controller/descriptor";
+import { AnalysisError, type CleanOutcome } from "../../core/engine/controller/descriptor";
 import { tr } from "../../core/engine/i18n/tr";
 import { countedText } from "../../core/engine/results/extension";
 import { useWideWindow } from "../../core/ui/frame/AppFrame";
@@ -59,6 +59,7 @@ const SCRUB_LABELS: Readonly<Record<ScrubChoice, () => string>> = {
   chartCaches: () => tr("Clear chart caches"),
   externalLinkCaches: () => tr("Clear cached values of external links"),
   connectionPasswords: () => tr("Remove connection passwords"),
+  embeddedFiles: () => tr("Remove embedded files"),
 };
 
 type Phase =
@@ -95,7 +96,14 @@ export default function SafeCopyDialog({
       });
       setPhase({ step: "done", outcome, report: outcome.report as unknown as SafeCopyReport });
     } catch (failure) {
-      setPhase({ step: "failed", message: failure instanceof Error ? failure.message : String(failure) });
+      // A user error shows in the user's language; anything else as it came.
+      const message =
+        failure instanceof AnalysisError && failure.shown !== undefined
+          ? tr(failure.shown.text, failure.shown.values)
+          : failure instanceof Error
+            ? failure.message
+            : String(failure);
+      setPhase({ step: "failed", message });
     }
   };
   const loadPolicy = async () => {
@@ -297,7 +305,8 @@ export default function SafeCopyDialog({
 }
 
 function CheckOutcome({ report }: { report: SafeCopyReport }) {
-  const nothingLeft = report.remaining.length === 0 && !report.layersFound;
+  // The check lists every place any layer still finds something in.
+  const nothingLeft = report.remaining.length === 0;
   return (
     <Alert severity={report.clean ? "success" : "warning"} data-testid="safe-copy-check" role="status">
       <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
@@ -332,7 +341,7 @@ function CheckOutcome({ report }: { report: SafeCopyReport }) {
           ))}
         </Stack>
       )}
-      {report.layersFound && (
+      {report.layersFound && !report.clean && report.remaining.length === 0 && (
         <Typography variant="bodyMedium">
           {tr("The deeper checks still find personal data in the copy.")}
         </Typography>

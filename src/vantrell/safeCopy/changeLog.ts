@@ -2,6 +2,7 @@
 // never the original or the new value, and the SHA-256 of the input and of the copy so that
 // the log can be matched to both files later. Written in English, as every exported file.
 import { csvCell } from "../../core/engine/results/csvExport";
+import { kindName } from "./kindIds";
 import type { SheetChange } from "./otherSheets";
 import type { ChangeList, LoggedChange } from "./tablePlan";
 
@@ -64,7 +65,7 @@ export function changeLogCsv(input: ChangeLogInput): string {
     const reference = cellReference === undefined ? "" : csvCell(cellReference(row, column));
     lines.push(
       `${sheet},${reference},${row},${(letters[column] ??= columnLetters(column))},` +
-        `${field(changes.header(i))},${field(changes.kind(i))},${field(ACTION_WORDS[changes.action(i)])}`,
+        `${field(changes.header(i))},${field(kindName(changes.kind(i)))},${field(ACTION_WORDS[changes.action(i)])}`,
     );
   }
   for (const change of input.otherSheets ?? []) {
@@ -75,7 +76,7 @@ export function changeLogCsv(input: ChangeLogInput): string {
         change.row === 0 ? "" : String(change.row),
         (letters[change.column] ??= columnLetters(change.column)),
         field(change.header),
-        field(change.kind),
+        field(kindName(change.kind)),
         field(ACTION_WORDS[change.action]),
       ].join(","),
     );

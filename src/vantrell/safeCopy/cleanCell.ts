@@ -1,11 +1,12 @@
-// What the policy makes of one cell: each finding replaced as its action says, the text
-// around the findings untouched. Pseudonyms are left as slots to be filled once every
-// value's token is known (they come from an asynchronous signature).
+// What the policy makes of one text: each span found replaced as its kind's action says, the
+// text around the spans untouched; or, under a column rule, the whole value. Pseudonyms are
+// left as slots to be filled once every value's token is known (they come from an
+// asynchronous signature).
 import { isWhiteSpace } from "../../core/engine/input/whiteSpace";
-import { detectorCatalogue } from "../detectors";
-import { type CellMatch, cellMatches, maskValue } from "../scan";
-import { countDigits } from "../validators";
-import { actionFor, type CleanAction, type SafeCopyPolicy } from "./policy";
+import { maskValue } from "../scan";
+import type { KindSpan } from "./findingSpans";
+import { type KindId, kindName } from "./kindIds";
+import type { CleanAction } from "./policy";
 import { pseudonymSlot } from "./pseudonyms";
 
 /** A piece of a cleaned cell: text, or the slot of a pseudonym still to be filled. */
@@ -13,7 +14,7 @@ export type CellPiece = string | { readonly slot: string };
 
 /** One kind found in one cell and what was done with it. */
 export interface CellChange {
-  readonly kind: string;
+  readonly kind: KindId;
   readonly action: CleanAction;
 }
 
@@ -28,6 +29,11 @@ export interface CleanedCell {
   readonly changes: readonly CellChange[];
 }
 
+/** The action each kind takes in the text being cleaned. */
+export type ActionOf = (kind: KindId) => CleanAction;
+/** Finds the spans of a text again, once a round of cleaning has changed it. */
+export type FindSpans = (text: string) => readonly KindSpan[];
+
 /** Stronger actions win where two findings overlap. */
 const STRENGTH: Readonly<Record<CleanAction, number>> = {
   keep: 0,
@@ -39,13 +45,20 @@ const STRENGTH: Readonly<Record<CleanAction, number>> = {
   "remove-column": 6,
 };
 
+const FULL_YEAR = /(?<!\d)(?:1[89]|20)\d\d(?!\d)/;
+
 /** A date of birth keeps its cue and its year: "DOB 1990-05-14" becomes "DOB 1990". */
 export function generaliseDate(matched: string): string {
   const date = /\d{1,4}[-/.]\d{1,2}[-/.]\d{1,4}$/.exec(matched);
-  if (date === null) return matched;
-  const parts = date[0].split(/[-/.]/);
-  const year = parts.find((part) => part.length >= 3) ?? parts[parts.length - 1]!;
-  return matched.slice(0, date.index) + year;
+  if (date !== null) {
+    const parts = date[0].split(/[-/.]/);
+    const year = parts.find((part) => part.length >= 3) ?? parts[parts.length - 1]!;
+    return matched.slice(0, date.index) + year;
+  }
+  // Written forms ("14 May 1990", "1990年5月14日", "19900514"): the year alone.
+  const compact = /^(\d{4})\d{4}$/.exec(matched.trim());
+  if (compact !== null) return compact[1]!;
+  return FULL_YEAR.exec(matched)?.[0] ?? maskValue(matched);
 }
 
 /**
@@ -57,40 +70,51 @@ export function generaliseIp(matched: string): string {
   return parts.length === 4 ? `${parts[0]}.${parts[1]}.${parts[2]}.x` : matched;
 }
 
-function generalise(kind: string, matched: string): string {
-  if (kind === "Date of birth") return generaliseDate(matched);
-  if (kind === "IP address") return generaliseIp(matched);
+/**
+ * A postcode keeps its outward or district part: "SW1A 1AA" becomes "SW1A", "EC1A1BB" "EC1A",
+ * "K1A 0B1" "K1A", and a numeric code its first two digits ("10115" becomes "10xxx").
+ */
+export function generalisePostcode(matched: string): string {
+  const text = matched.trim();
+  const spaced = /^([A-Za-z][A-Za-z0-9]{1,3}) [0-9A-Za-z]{3}$/.exec(text);
+  if (spaced !== null) return spaced[1]!;
+  if (/^[A-Za-z]{1,2}\d[A-Za-z\d]?\d[A-Za-z]{2}$/.test(text)) return text.slice(0, -3);
+  const digits = /^(〒?)(\d{2})([\d -]+)$/.exec(text);
+  if (digits !== null) return digits[1]! + digits[2]! + digits[3]!.replace(/\d/g, "x");
+  return maskValue(text);
+}
+
+function generalise(kind: KindId, matched: string): string {
+  if (kind === "date-of-birth") return generaliseDate(matched);
+  if (kind === "ip-address") return generaliseIp(matched);
+  if (kind === "postcode") return generalisePostcode(matched);
   return maskValue(matched);
 }
 
-/**
- * The bracketed token of a kind: "[Email address]". "[Passport number]" would itself read as
- * a passport number, so that kind is written shorter.
- */
-export function kindToken(kind: string): string {
-  return kind === "Passport number" ? "[Passport]" : `[${kind}]`;
+/** The bracketed token of a kind: "[Email address]"; "[Redacted]" for a value of no known kind. */
+export function kindToken(kind: KindId | null): string {
+  return kind === null ? "[Redacted]" : `[${kindName(kind)}]`;
 }
 
 interface Span {
   start: number;
   end: number;
-  kind: string;
+  kind: KindId;
   action: CleanAction;
 }
 
-function replacement(span: Span, text: string): CellPiece {
-  const matched = text.slice(span.start, span.end);
-  switch (span.action) {
+function replacement(kind: KindId | null, action: CleanAction, matched: string): CellPiece {
+  switch (action) {
     case "keep":
       return matched;
     case "mask":
       return maskValue(matched);
     case "replace":
-      return kindToken(span.kind);
+      return kindToken(kind);
     case "pseudonym":
-      return { slot: pseudonymSlot(span.kind, matched) };
+      return { slot: pseudonymSlot(kind ?? "value", matched) };
     case "generalise":
-      return generalise(span.kind, matched);
+      return kind === null ? maskValue(matched) : generalise(kind, matched);
     default:
       return "";
   }
@@ -112,7 +136,7 @@ const REMOVING: ReadonlySet<CleanAction> = new Set([
   "remove-column",
 ]);
 /**
- * Rounds of cleaning one cell. A finding can hide another (a phone number counts only in a
+ * Rounds of cleaning one text. A finding can hide another (a phone number counts only in a
  * cell with no earlier finding), so the cleaned text is searched again; two rounds clear
  * every case the detectors allow, the rest is a margin.
  */
@@ -120,28 +144,32 @@ const MAX_ROUNDS = 4;
 /** Stands for a pseudonym while the cleaned text is searched again: no detector matches it. */
 const SLOT_MARK = "\u0001";
 
-/** Cleans a cell's trimmed text found to hold `matches` (as `cellMatches` gives them). */
-export function cleanCell(
+/** A whole value under a column's one rule, whatever was found in it. */
+export function cleanWhole(text: string, action: CleanAction, kind: KindId | null): CleanedCell {
+  const changes = [{ kind: kind ?? "value", action }];
+  if (action === "keep") return { changed: false, removeColumn: false, pieces: [text], changes };
+  if (action === "clear" || action === "remove-column") {
+    return { changed: true, removeColumn: action === "remove-column", pieces: [], changes };
+  }
+  return { changed: true, removeColumn: false, pieces: [replacement(kind, action, text)], changes };
+}
+
+/** Cleans a (trimmed) text found to hold `spans`; `refind` searches what a round leaves. */
+export function cleanSpans(
   text: string,
-  header: string,
-  policy: SafeCopyPolicy,
-  matches: readonly CellMatch[] = cellMatches(text),
+  spans: readonly KindSpan[],
+  actionOf: ActionOf,
+  refind?: FindSpans,
 ): CleanedCell {
-  if (matches.length === 0) return unchanged;
+  if (spans.length === 0) return unchanged;
   const changes: CellChange[] = [];
-  let round = cleanRound(text, header, policy, matches, changes);
-  for (let n = 1; n < MAX_ROUNDS && round.changed && round.pieces.length > 0; n++) {
-    // Only a phone number hides behind another finding, and it needs ten digits.
-    if (!hasTenDigits(round.pieces)) break;
-    // Slots become marks that split the text again afterwards.
+  let round = cleanRound(text, spans, actionOf, changes);
+  for (let n = 1; n < MAX_ROUNDS && refind !== undefined && round.changed && round.pieces.length > 0; n++) {
     const slots = slotsOf(round.pieces);
     const marked = round.pieces.map((piece) => (typeof piece === "string" ? piece : SLOT_MARK)).join("");
-    const again = cellMatches(marked);
-    const actions = again.map(({ detector }) =>
-      actionFor(policy, header, detectorCatalogue()[detector]!.label),
-    );
-    if (!actions.some((action) => REMOVING.has(action))) break;
-    const next = cleanRound(marked, header, policy, again, changes);
+    const again = refind(marked);
+    if (!again.some(({ kind }) => REMOVING.has(actionOf(kind)))) break;
+    const next = cleanRound(marked, again, actionOf, changes);
     if (next.removeColumn || next.pieces.length === 0) return withChanges(next, changes);
     round = { ...next, pieces: unmark(next.pieces, slots) };
   }
@@ -151,12 +179,6 @@ export function cleanCell(
 /** The round's result with the cell's changes (written out: a spread costs more per cell). */
 function withChanges(round: Omit<CleanedCell, "changes">, changes: readonly CellChange[]): CleanedCell {
   return { changed: round.changed, removeColumn: round.removeColumn, pieces: round.pieces, changes };
-}
-
-function hasTenDigits(pieces: readonly CellPiece[]): boolean {
-  let digits = 0;
-  for (const piece of pieces) if (typeof piece === "string") digits += countDigits(piece);
-  return digits >= 10;
 }
 
 /** Puts the slots back where their marks stand, in order. */
@@ -180,18 +202,13 @@ function unmark(pieces: readonly CellPiece[], slots: readonly string[]): CellPie
 
 function cleanRound(
   text: string,
-  header: string,
-  policy: SafeCopyPolicy,
-  matches: readonly CellMatch[],
+  found: readonly KindSpan[],
+  actionOf: ActionOf,
   changes: CellChange[],
 ): Omit<CleanedCell, "changes"> {
-  const catalogue = detectorCatalogue();
-  const spans: Span[] = matches.map(({ detector, start, end }) => {
-    const kind = catalogue[detector]!.label;
-    const action = actionFor(policy, header, kind);
-    let seen = false;
-    for (const change of changes) if (change.kind === kind) seen = true;
-    if (!seen) changes.push({ kind, action });
+  const spans: Span[] = found.map(({ start, end, kind }) => {
+    const action = actionOf(kind);
+    if (!changes.some((change) => change.kind === kind)) changes.push({ kind, action });
     // A match may take the space after it (a card number does); a token must not swallow it.
     let last = end;
     if (action !== "mask") while (last > start + 1 && isWhiteSpace(text.charCodeAt(last - 1))) last--;
@@ -203,25 +220,20 @@ function cleanRound(
   if (strongest === "remove-column" || strongest === "clear") {
     return { changed: true, removeColumn: strongest === "remove-column", pieces: [] };
   }
-  if (spans.length === 1) {
-    const [span] = spans as [Span];
-    const pieces: CellPiece[] = [];
-    if (span.start > 0) pieces.push(text.slice(0, span.start));
-    pieces.push(replacement(span, text));
-    if (span.end < text.length) pieces.push(text.slice(span.end));
-    return { changed: true, removeColumn: false, pieces };
-  }
-  // Overlapping findings become one span under the stronger action.
-  spans.sort((a, b) => a.start - b.start);
+  // Overlapping findings are cleaned as their union, under the stronger action; of two equally
+  // strong, the longer span names it (a grouped IBAN, not the phone number inside it).
+  spans.sort((a, b) => a.start - b.start || b.end - a.end);
   const merged: Span[] = [];
   for (const span of spans) {
     const last = merged[merged.length - 1];
     if (last !== undefined && span.start < last.end) {
-      last.end = Math.max(last.end, span.end);
-      if (STRENGTH[span.action] > STRENGTH[last.action]) {
+      const longer = span.end - span.start > last.end - last.start;
+      const stronger = STRENGTH[span.action] > STRENGTH[last.action];
+      if (stronger || (STRENGTH[span.action] === STRENGTH[last.action] && longer)) {
         last.action = span.action;
         last.kind = span.kind;
       }
+      last.end = Math.max(last.end, span.end);
     } else {
       merged.push({ ...span });
     }
@@ -230,11 +242,12 @@ function cleanRound(
   let at = 0;
   for (const span of merged) {
     if (span.start > at) pieces.push(text.slice(at, span.start));
-    pieces.push(replacement(span, text));
+    pieces.push(replacement(span.kind, span.action, text.slice(span.start, span.end)));
     at = span.end;
   }
   if (at < text.length) pieces.push(text.slice(at));
-  return { changed: true, removeColumn: false, pieces };
+  const changed = merged.some((span) => span.action !== "keep");
+  return { changed, removeColumn: false, pieces };
 }
 
 /** The pseudonym slots a cleaned cell needs. */

@@ -2,8 +2,9 @@
 // account of the check out, as the worker hands them to the page.
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
+import { kindName } from "./kindIds";
 import { validatePolicy } from "./policy";
-import { type PreviewLine, previewLines } from "./preview";
+import type { PreviewLine } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
 
 /** What the page sends: the policy (its JSON shape) and an optional passphrase. */
@@ -20,6 +21,7 @@ export interface SafeCopyReport {
     kinds: readonly string[];
     values: number;
     intended: boolean;
+    where?: "column" | "place";
   }[];
   readonly layersFound: boolean;
   readonly changeCount: number;
@@ -28,6 +30,8 @@ export interface SafeCopyReport {
   readonly copySha256: string;
   /** The first changed cells, before and after, every value masked. */
   readonly preview: readonly PreviewLine[];
+  /** The sheet the copy was read at and checked, for a workbook. */
+  readonly sheetName: string | null;
 }
 
 export async function cleanFile(
@@ -46,16 +50,19 @@ export async function cleanFile(
     ...(request.source.sheet === undefined ? {} : { sheet: request.source.sheet }),
     ...(passphrase === undefined ? {} : { passphrase }),
     ...(inspect === undefined ? {} : { inspect }),
+    ...(request.options === undefined ? {} : { options: request.options }),
   });
   const report: SafeCopyReport = {
     clean: copy.check.clean,
-    remaining: copy.check.remaining.map((column) => ({ ...column, kinds: [...column.kinds] })),
+    // Kinds by their English names, as the results name the standard's kinds.
+    remaining: copy.check.remaining.map((column) => ({ ...column, kinds: column.kinds.map(kindName) })),
     layersFound: copy.check.layersFound,
     changeCount: copy.changeCount,
     removedColumns: [...copy.removedColumns],
     inputSha256: copy.inputSha256,
     copySha256: copy.copySha256,
-    preview: previewLines(request.table, policy),
+    preview: [...copy.preview],
+    sheetName: copy.check.sheetName,
   };
   return {
     bytes: copy.bytes,

@@ -7,17 +7,8 @@ import { isWhiteSpace } from "../../core/engine/input/whiteSpace";
 import { type CleanedCell, joinPieces } from "./cleanCell";
 import type { TablePlan } from "./tablePlan";
 
-const UTF8_BOM = new Uint8Array([0xef, 0xbb, 0xbf]);
 const FORMULA_START = /^[=+\-@\t\r]/;
 const QUOTE = 0x22;
-
-/** Whether the file began with a byte order mark (UTF-8 or UTF-16), which the copy keeps as UTF-8's. */
-export function hasByteOrderMark(bytes: Uint8Array): boolean {
-  return (
-    (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) ||
-    (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe)
-  );
-}
 
 /** A changed cell as the file writes cells: quoted when it was or must be, guarded when it could run. */
 export function writtenCell(text: string, wasQuoted: boolean, separator: string): string {
@@ -39,6 +30,40 @@ export function trailingSpace(text: string, from: number): number {
   return n;
 }
 
+/**
+ * A changed cell written into its raw text, where the raw text is not the value as read (a
+ * quote inside an unquoted field, which the reader drops): the changed stretch found by the
+ * value's common start and end is replaced where it stands in the raw text, so every quote
+ * and separator the file had stays. Null when the stretch cannot be placed there.
+ */
+export function rawEdit(raw: string, value: string, cleaned: string): string | null {
+  let start = 0;
+  while (start < value.length && start < cleaned.length && value[start] === cleaned[start]) start++;
+  let end = 0;
+  while (
+    end < value.length - start &&
+    end < cleaned.length - start &&
+    value[value.length - 1 - end] === cleaned[cleaned.length - 1 - end]
+  )
+    end++;
+  const before = value.slice(start, value.length - end);
+  const after = cleaned.slice(start, cleaned.length - end);
+  if (before === "") return null;
+  const at = raw.indexOf(before);
+  if (at < 0 || raw.indexOf(before, at + 1) >= 0 || after.includes('"')) return null;
+  return raw.slice(0, at) + after + raw.slice(at + before.length);
+}
+
+/** The cell as the copy writes it: in its raw form where that keeps the file's quoting. */
+function writtenValue(raw: string, value: string, cleaned: string, separator: string): string {
+  const quoted = raw.charCodeAt(0) === QUOTE;
+  if (!quoted && raw.includes('"') && cleaned !== "" && !FORMULA_START.test(cleaned)) {
+    const edited = rawEdit(raw, value, cleaned);
+    if (edited !== null) return edited;
+  }
+  return writtenCell(cleaned, quoted || raw.includes('"'), separator);
+}
+
 /** A changed cell's new text: its pieces filled, the white space around the old text kept. */
 function cleanedValue(value: string, edit: CleanedCell, tokens: ReadonlyMap<string, string>): string {
   if (edit.pieces.length === 0) return "";
@@ -48,7 +73,13 @@ function cleanedValue(value: string, edit: CleanedCell, tokens: ReadonlyMap<stri
 }
 
 /** The copy's text for the decoded `text` of the file the plan was made from. */
-export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<string, string>): string {
+export function csvCopyText(
+  text: string,
+  plan: TablePlan,
+  tokens: ReadonlyMap<string, string>,
+  /** The cleaned text of a cell beyond the last header; null when it stays. */
+  beyond: (value: string) => string | null = () => null,
+): string {
   const { edits, width } = plan;
   const removed = new Set(plan.removedColumns);
   const separator = detectSeparator(text);
@@ -64,17 +95,22 @@ export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<s
       headerSeen = true;
     }
     const rowEdits = index >= 0 ? edits[index] : undefined;
+    // Cells beyond the last header (and every cell of a row past the table) are cleaned alone.
+    const loose: (string | undefined)[] = [];
+    for (let c = width; index >= 0 && c < row.count; c++) {
+      const cleaned = beyond(row.values[c]!);
+      if (cleaned !== null) loose[c] = cleaned;
+    }
     if (removed.size === 0) {
       // Only the changed cells are written anew; everything between them is copied as it stands.
-      if (rowEdits === undefined) return;
-      const last = Math.min(width, row.count, rowEdits.length);
-      for (let c = 0; c < last; c++) {
-        const edit = rowEdits[c];
-        if (edit === undefined) continue;
+      if (rowEdits === undefined && loose.length === 0) return;
+      for (let c = 0; c < row.count; c++) {
+        const edit = c < width ? rowEdits?.[c] : undefined;
+        const replaced = edit === undefined ? loose[c] : cleanedValue(row.values[c]!, edit, tokens);
+        if (replaced === undefined) continue;
         const start = row.starts[c]!;
         if (start > copiedUpTo) parts.push(text.slice(copiedUpTo, start));
-        const quoted = text.charCodeAt(start) === QUOTE;
-        parts.push(writtenCell(cleanedValue(row.values[c]!, edit, tokens), quoted, separator));
+        parts.push(writtenValue(text.slice(start, row.ends[c]), row.values[c]!, replaced, separator));
         copiedUpTo = row.ends[c]!;
       }
       return;
@@ -85,12 +121,12 @@ export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<s
     for (let c = 0; c < row.count; c++) {
       if (removed.has(c)) continue;
       const edit = c < width ? rowEdits?.[c] : undefined;
-      if (edit === undefined) {
+      const replaced = edit === undefined ? loose[c] : cleanedValue(row.values[c]!, edit, tokens);
+      if (replaced === undefined) {
         cells.push(text.slice(row.starts[c], row.ends[c]));
         continue;
       }
-      const quoted = text.charCodeAt(row.starts[c]!) === QUOTE;
-      cells.push(writtenCell(cleanedValue(row.values[c]!, edit, tokens), quoted, separator));
+      cells.push(writtenValue(text.slice(row.starts[c], row.ends[c]), row.values[c]!, replaced, separator));
     }
     parts.push(cells.join(separator));
     parts.push(text.slice(row.lineEndStart, row.next));
@@ -98,14 +134,4 @@ export function csvCopyText(text: string, plan: TablePlan, tokens: ReadonlyMap<s
   });
   if (copiedUpTo < text.length) parts.push(text.slice(copiedUpTo));
   return parts.join("");
-}
-
-/** The copy as bytes: UTF-8, with a byte order mark when the input had one. */
-export function csvCopyBytes(text: string, withBom: boolean): Uint8Array {
-  const body = new TextEncoder().encode(text);
-  if (!withBom) return body;
-  const bytes = new Uint8Array(body.length + 3);
-  bytes.set(UTF8_BOM);
-  bytes.set(body, 3);
-  return bytes;
 }

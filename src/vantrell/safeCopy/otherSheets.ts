@@ -12,8 +12,9 @@ import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
 import { type SheetCellSpan, SheetLayoutError, visitSheetCells } from "../../core/engine/workbook/sheetCells";
 import { ExpandedTextBudget, MAX_SHEET_CELLS, tooLarge } from "../../core/engine/workbook/workBudget";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
-import { cleanCell, type CleanedCell, slotsOf } from "./cleanCell";
-import type { CleanAction, SafeCopyPolicy } from "./policy";
+import { type CleanedCell, cleanSpans, slotsOf } from "./cleanCell";
+import type { FindingSpans } from "./findingSpans";
+import { type CleanAction, kindAction, type SafeCopyPolicy } from "./policy";
 import { sharedIndexOf, sheetPathAt, spanText, wellFormedText } from "./workbookParts";
 
 /** One cell of another sheet that the copy changes. */
@@ -77,6 +78,7 @@ export function planOtherSheets(
   bytes: Uint8Array,
   scannedSheet: number,
   policy: SafeCopyPolicy,
+  spans: FindingSpans,
 ): OtherSheetsPlan {
   const archive = ZipArchive.open(bytes);
   const scannedPath = sheetPathAt(archive, scannedSheet);
@@ -85,7 +87,8 @@ export function planOtherSheets(
   const strings = readSharedStrings({
     readEntry: (name) => (name === SHARED_STRINGS ? sharedStringBytes : null),
   });
-  const byKind: SafeCopyPolicy = { ...policy, columns: {} };
+  const byKind = (kind: string) => kindAction(policy, kind);
+  const find = (text: string) => spans.inText(text);
   const sheets: OtherSheetPlan[] = [];
   const changes: SheetChange[] = [];
   const slots = new Set<string>();
@@ -121,7 +124,7 @@ export function planOtherSheets(
           expanded.charge(original.length);
           const trimmed = trimText(original);
           if (trimmed === "") return;
-          const cleaned = cleanCell(trimmed, "", byKind);
+          const cleaned = cleanSpans(trimmed, find(trimmed), byKind, find);
           if (cleaned.changes.length === 0) {
             if (row === 0) headers[cell.column] = trimmed;
             return;

@@ -11,9 +11,14 @@ describe("actionFor", () => {
     columns: { notes: "clear", contact: { "Phone number": "keep" } },
   });
   it.each([
-    ["defaults by severity: high", defaultPolicy, "x", "Payment card", "replace"],
-    ["defaults by severity: medium", defaultPolicy, "x", "Phone number", "mask"],
-    ["defaults by severity: low", defaultPolicy, "x", "IP address", "generalise"],
+    ["defaults: high", defaultPolicy, "x", "Payment card", "replace"],
+    ["defaults: direct identifiers replaced", defaultPolicy, "x", "Phone number", "replace"],
+    ["defaults by stable id", defaultPolicy, "x", "person-name", "replace"],
+    ["defaults: a date of birth keeps its year", defaultPolicy, "x", "date-of-birth", "generalise"],
+    ["defaults: a postcode keeps its district", defaultPolicy, "x", "postcode", "generalise"],
+    ["defaults: a quasi-identifier stays", defaultPolicy, "x", "gender", "keep"],
+    ["an English label names the same kind", policy, "x", "email", "pseudonym"],
+    ["defaults: low", defaultPolicy, "x", "IP address", "generalise"],
     ["a kind's action", policy, "x", "Email address", "pseudonym"],
     ["a column's one action beats the kind's", policy, "notes", "Email address", "clear"],
     ["a column's action for one kind", policy, "contact", "Phone number", "keep"],
@@ -64,7 +69,7 @@ describe("parsePolicy", () => {
     [
       "an unknown kind",
       '{"version": 1, "kinds": {"Shoe size": "mask"}}',
-      "The policy names an unknown kind of data: Shoe size.",
+      "The policy names an unknown kind of data: Shoe size. Kinds: payment-card, iban, national-id/us-ssn,",
     ],
     [
       "an unknown action",
@@ -79,12 +84,7 @@ describe("parsePolicy", () => {
     [
       "generalising a kind that has no coarser form",
       '{"version": 1, "kinds": {"Email address": "generalise"}}',
-      "Email address cannot be generalised; only a date of birth or an IP address can.",
-    ],
-    [
-      "generalising a whole column",
-      '{"version": 1, "columns": {"notes": "generalise"}}',
-      "Column notes: generalise needs a kind, for example a date of birth.",
+      "Email address cannot be generalised; only a date of birth, a postcode or an IP address can.",
     ],
     [
       "a column rule of the wrong type",

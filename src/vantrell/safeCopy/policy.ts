@@ -2,9 +2,9 @@
 // column, and the workbook places it scrubs. Saved and loaded as a small versioned JSON file,
 // checked field by field on load so that a faulty file is refused with a message naming the
 // fault, never half applied.
+import { AnalysisError } from "../../core/engine/controller/descriptor";
 import { type ShownText, shownText } from "../../core/engine/results/extension";
-import type { Severity } from "../../core/engine/results/model";
-import { detectorCatalogue } from "../detectors";
+import { defaultKindAction, GENERALISABLE, type KindId, kindIdOf, knownKindIds } from "./kindIds";
 import { filledText } from "./safeCopyError";
 
 export const CLEAN_ACTIONS = [
@@ -18,8 +18,13 @@ export const CLEAN_ACTIONS = [
 ] as const;
 export type CleanAction = (typeof CLEAN_ACTIONS)[number];
 
-/** Kinds whose values have a coarser form that is still useful (a year, a network). */
-export const GENERALISABLE_KINDS: readonly string[] = ["Date of birth", "IP address"];
+/** Kinds (by id and by the standard labels) whose values have a coarser form that is still useful. */
+export const GENERALISABLE_KINDS: readonly string[] = [
+  ...GENERALISABLE,
+  "Date of birth",
+  "IP address",
+  "Postcode",
+];
 
 export const SCRUB_CHOICES = [
   "comments",
@@ -28,6 +33,7 @@ export const SCRUB_CHOICES = [
   "chartCaches",
   "externalLinkCaches",
   "connectionPasswords",
+  "embeddedFiles",
 ] as const;
 export type ScrubChoice = (typeof SCRUB_CHOICES)[number];
 
@@ -36,9 +42,12 @@ export type ColumnRule = CleanAction | Readonly<Record<string, CleanAction>>;
 
 export interface SafeCopyPolicy {
   readonly version: 1;
-  /** Action per kind label ("Email address"); a kind not named takes its severity's default. */
+  /** Action per kind id ("email"); a kind not named takes its default (`defaultKindAction`). */
   readonly kinds: Readonly<Record<string, CleanAction>>;
-  /** Overrides by column header text, as the results name the column. */
+  /**
+   * Overrides by column header text, as the results name the column: one action for every
+   * non-empty cell of the column, whatever was found in it, or an action per kind found.
+   */
   readonly columns: Readonly<Record<string, ColumnRule>>;
   readonly scrub: Readonly<Record<ScrubChoice, boolean>>;
 }
@@ -55,6 +64,7 @@ export const defaultScrub: Readonly<Record<ScrubChoice, boolean>> = Object.freez
   chartCaches: true,
   externalLinkCaches: true,
   connectionPasswords: true,
+  embeddedFiles: true,
 });
 
 export const defaultPolicy: SafeCopyPolicy = Object.freeze({
@@ -64,35 +74,36 @@ export const defaultPolicy: SafeCopyPolicy = Object.freeze({
   scrub: defaultScrub,
 });
 
-/** The action a kind takes when the policy does not name it. */
-export function defaultAction(severity: Severity): CleanAction {
-  if (severity === "high") return "replace";
-  if (severity === "medium") return "mask";
-  if (severity === "low") return "generalise";
-  return "keep";
+/** The action for one kind wherever no column rule applies. */
+export function kindAction(policy: SafeCopyPolicy, kind: KindId): CleanAction {
+  const id = kindIdOf(kind) ?? kind;
+  if (Object.hasOwn(policy.kinds, id)) return policy.kinds[id]!;
+  return knownKindIds().has(id) ? defaultKindAction(id) : "keep";
 }
 
-let kindSeverities: ReadonlyMap<string, Severity> | undefined;
-
-function knownKinds(): ReadonlyMap<string, Severity> {
-  return (kindSeverities ??= new Map(detectorCatalogue().map(({ label, severity }) => [label, severity])));
+/** The column's rule for every cell, when it has one action for all. */
+export function columnAction(policy: SafeCopyPolicy, header: string): CleanAction | null {
+  const rule = Object.hasOwn(policy.columns, header) ? policy.columns[header] : undefined;
+  return typeof rule === "string" ? rule : null;
 }
 
 /** The action for one kind found in one column. */
-export function actionFor(policy: SafeCopyPolicy, header: string, kind: string): CleanAction {
+export function actionFor(policy: SafeCopyPolicy, header: string, kind: KindId): CleanAction {
   const rule = Object.hasOwn(policy.columns, header) ? policy.columns[header] : undefined;
   if (typeof rule === "string") return rule;
-  if (rule !== undefined && Object.hasOwn(rule, kind)) return rule[kind]!;
-  if (Object.hasOwn(policy.kinds, kind)) return policy.kinds[kind]!;
-  const severity = knownKinds().get(kind);
-  return severity === undefined ? "keep" : defaultAction(severity);
+  const id = kindIdOf(kind) ?? kind;
+  if (rule !== undefined && Object.hasOwn(rule, id)) return rule[id]!;
+  return kindAction(policy, id);
 }
 
-/** A policy file that cannot be used, with the reason as a text the interface translates. */
-export class PolicyError extends Error {
-  override readonly name = "PolicyError";
-  constructor(readonly shown: ShownText) {
-    super(filledText(shown));
+/**
+ * A policy file that cannot be used, with the reason as a text the interface translates; a
+ * user error that crosses from the worker as one.
+ */
+export class PolicyError extends AnalysisError {
+  override readonly name: string = "PolicyError";
+  constructor(override readonly shown: ShownText) {
+    super(filledText(shown), shown);
   }
 }
 
@@ -109,18 +120,28 @@ function checkAction(value: unknown, kind: string | null, where: string): CleanA
     );
   }
   const action = value as CleanAction;
-  if (action === "generalise" && kind !== null && !GENERALISABLE_KINDS.includes(kind)) {
+  if (action === "generalise" && kind !== null && !GENERALISABLE.has(kind)) {
     throw new PolicyError(
-      shownText("{kind} cannot be generalised; only a date of birth or an IP address can.", { kind }),
+      shownText("{kind} cannot be generalised; only a date of birth, a postcode or an IP address can.", {
+        kind: where,
+      }),
     );
   }
   return action;
 }
 
-function checkKind(kind: string, kinds: ReadonlyMap<string, Severity>): void {
-  if (!kinds.has(kind)) {
-    throw new PolicyError(shownText("The policy names an unknown kind of data: {kind}.", { kind }));
+/** The id a policy's kind name stands for; an unknown name is refused with the list of ids. */
+function checkKind(kind: string): KindId {
+  const id = kindIdOf(kind);
+  if (id === null) {
+    throw new PolicyError(
+      shownText("The policy names an unknown kind of data: {kind}. Kinds: {kinds}.", {
+        kind,
+        kinds: [...knownKindIds()].join(", "),
+      }),
+    );
   }
+  return id;
 }
 
 /** Checks a parsed policy and returns it frozen; the first fault raises `PolicyError`. */
@@ -142,15 +163,14 @@ export function validatePolicy(value: unknown): SafeCopyPolicy {
         : shownText('The policy has no "version": 1.'),
     );
   }
-  const kinds = knownKinds();
   // Entries are gathered in lists and made objects with fromEntries, so that a key such as
   // "__proto__" stays an ordinary key.
   const kindActions: [string, CleanAction][] = [];
   if (value.kinds !== undefined) {
     if (!isRecord(value.kinds)) throw new PolicyError(shownText('The policy\'s "kinds" must be an object.'));
     for (const [kind, action] of Object.entries(value.kinds)) {
-      checkKind(kind, kinds);
-      kindActions.push([kind, checkAction(action, kind, kind)]);
+      const id = checkKind(kind);
+      kindActions.push([id, checkAction(action, id, kind)]);
     }
   }
   const columns: [string, ColumnRule][] = [];
@@ -164,13 +184,6 @@ export function validatePolicy(value: unknown): SafeCopyPolicy {
     for (const [header, rule] of entries) {
       if (typeof rule === "string") {
         columns.push([header, checkAction(rule, null, header)]);
-        if (rule === "generalise") {
-          throw new PolicyError(
-            shownText("Column {column}: generalise needs a kind, for example a date of birth.", {
-              column: header,
-            }),
-          );
-        }
         continue;
       }
       if (!isRecord(rule)) {
@@ -182,8 +195,8 @@ export function validatePolicy(value: unknown): SafeCopyPolicy {
       }
       const perKind: [string, CleanAction][] = [];
       for (const [kind, action] of Object.entries(rule)) {
-        checkKind(kind, kinds);
-        perKind.push([kind, checkAction(action, kind, `${header} / ${kind}`)]);
+        const id = checkKind(kind);
+        perKind.push([id, checkAction(action, id, `${header} / ${kind}`)]);
       }
       columns.push([header, Object.freeze(Object.fromEntries(perKind))]);
     }
@@ -236,4 +249,22 @@ export function policyJson(policy: SafeCopyPolicy): string {
       2,
     ) + "\n"
   );
+}
+
+/**
+ * Refuses a policy whose column rules name a column the file does not have (a misspelt
+ * header would otherwise clean nothing, silently), listing the file's columns.
+ */
+export function checkPolicyColumns(policy: SafeCopyPolicy, columns: readonly string[]): void {
+  const present = new Set(columns);
+  for (const header of Object.keys(policy.columns)) {
+    if (!present.has(header)) {
+      throw new PolicyError(
+        shownText("The policy names a column this file does not have: {column}. Its columns: {columns}.", {
+          column: header,
+          columns: columns.join(", "),
+        }),
+      );
+    }
+  }
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 
 import { loadedTable } from "../../../test-support/loadedTable";
-import { defaultPolicy, validatePolicy } from "./policy";
+import { layerFindingSpans } from "./findingSpans";
+import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { previewLines } from "./preview";
+import { planTable } from "./tablePlan";
 
 describe("previewLines", () => {
   const table = loadedTable(
@@ -14,25 +16,27 @@ describe("previewLines", () => {
     ],
   );
 
+  const plan = (policy: SafeCopyPolicy) => planTable(table, policy, layerFindingSpans(table, new Map()));
+
   it("shows the first changed cells before and after, never a value in full", () => {
-    expect(previewLines(table, defaultPolicy)).toEqual([
-      { row: 3, column: "mail", before: "*************.com", after: "*************.com" },
+    expect(previewLines(table, plan(defaultPolicy))).toEqual([
+      { row: 3, column: "mail", before: "*************.com", after: "[Email address]" },
       {
         row: 3,
         column: "notes",
         before: "Card ****************111 declined",
         after: "Card [Payment card] declined",
       },
-      { row: 4, column: "mail", before: "***********.com", after: "***********.com" },
+      { row: 4, column: "mail", before: "***********.com", after: "[Email address]" },
     ]);
   });
 
   it("masks what the policy keeps, shows pseudonyms by their kind and stops at the limit", () => {
     const policy = validatePolicy({
       version: 1,
-      columns: { mail: { "Email address": "keep" }, notes: "pseudonym" },
+      columns: { mail: { "Email address": "mask" }, notes: { "payment-card": "pseudonym" } },
     });
-    const lines = previewLines(table, policy, 2);
+    const lines = previewLines(table, plan(policy), 2);
     expect(lines.map(({ after }) => after)).toEqual(["*************.com", "Card Card-…… declined"]);
   });
 });

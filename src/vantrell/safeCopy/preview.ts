@@ -2,9 +2,9 @@
 // with personal data, every value in them masked, before and after the policy.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { cellMatches, displayName, maskValue } from "../scan";
-import { type CellPiece, cleanCell, joinPieces } from "./cleanCell";
-import type { SafeCopyPolicy } from "./policy";
+import { joinPieces, slotsOf } from "./cleanCell";
 import { tokenPrefix } from "./pseudonyms";
+import type { TablePlan } from "./tablePlan";
 
 export interface PreviewLine {
   readonly row: number;
@@ -27,37 +27,34 @@ function masked(text: string): string {
   return out + text.slice(at);
 }
 
-/** Rows looked at for the preview at most, so that the screen opens at once on any table. */
-const PREVIEW_SCAN_ROWS = 2000;
-
-/** The first cells with personal data, before and after, at most `limit` lines. */
-export function previewLines(table: LoadedTable, policy: SafeCopyPolicy, limit = 5): PreviewLine[] {
+/** The first cells the plan changes, before and after, at most `limit` lines. */
+export function previewLines(table: LoadedTable, plan: TablePlan, limit = 5): PreviewLine[] {
   const lines: PreviewLine[] = [];
   const names = table.columnKeys.map((key) => displayName(table, key));
-  for (const row of table.rows.slice(0, PREVIEW_SCAN_ROWS)) {
-    for (let c = 0; c < table.columnKeys.length && lines.length < limit; c++) {
+  for (let r = 0; r < plan.edits.length && lines.length < limit; r++) {
+    const edits = plan.edits[r];
+    if (edits === undefined) continue;
+    const row = table.rows[r]!;
+    edits.forEach((edit, c) => {
+      if (edit === undefined || lines.length >= limit) return;
       const text = row.cells[table.columnKeys[c]!] ?? "";
-      const matches = cellMatches(text);
-      if (matches.length === 0) continue;
-      const before = masked(text);
-      const cleaned = cleanCell(text, names[c]!, policy, matches);
       const tokens = new Map(
-        cleaned.pieces
-          .filter((piece): piece is Exclude<CellPiece, string> => typeof piece !== "string")
-          .map((piece) => [
-            piece.slot,
-            `${tokenPrefix(piece.slot.slice(0, piece.slot.indexOf("\u0000")))}-……`,
-          ]),
+        slotsOf(edit.pieces).map((slot) => [
+          slot,
+          `${tokenPrefix(slot.slice(0, slot.indexOf("\u0000")))}-……`,
+        ]),
       );
-      // What the policy keeps is masked here as well.
-      const after = cleaned.removeColumn
-        ? ""
-        : cleaned.changed
-          ? masked(joinPieces(cleaned.pieces, tokens))
-          : before;
-      lines.push({ row: row.number, column: names[c]!, before, after });
-    }
-    if (lines.length >= limit) break;
+      // The screen never shows a value in full: what the policy keeps is masked here as well.
+      const after = edit.removeColumn ? "" : masked(joinPieces(edit.pieces, tokens));
+      // A value found as a whole (a name under a name header) has no pattern to mask: all of it is.
+      const before = masked(text);
+      lines.push({
+        row: row.number,
+        column: names[c]!,
+        before: before === text ? maskValue(text) : before,
+        after,
+      });
+    });
   }
   return lines;
 }

@@ -2,32 +2,45 @@
 // for each copy and never stored (so tokens cannot be reversed by hashing guesses), or
 // derived from a passphrase with PBKDF2 so that several copies share their tokens.
 
+import { kindIdOf, kindName, NATIONAL_PREFIX } from "./kindIds";
+
 /** Fixed, so that one passphrase gives the same key in every copy. */
 const PASSPHRASE_SALT = new TextEncoder().encode("vantrell safe copy pseudonyms 1");
 const PASSPHRASE_ITERATIONS = 600_000;
-/** Hex digits in a token; more are taken only when two values would share one. */
+/** Letters in a token; more are taken only when two values would share one. */
 const TOKEN_DIGITS = 6;
 /** Signatures in flight at once: enough to keep the platform's crypto busy, few enough to bound memory. */
 const BATCH = 2048;
 
 /**
- * Short names that head the tokens of each kind: "Email-7f3a9c". None may make its token
- * look like data again ("Passport-7f3a9c" would read as a passport number).
+ * Short names that head the tokens of each kind: "Email-hfdkam". None may make its token
+ * look like data again ("Passport-hfdkam" would read as a passport number).
  */
 const TOKEN_PREFIX: Readonly<Record<string, string>> = {
-  "Payment card": "Card",
-  IBAN: "IBAN",
-  "US SSN": "SSN",
-  "National ID (CNIC)": "CNIC",
-  "Passport number": "PPN",
-  "Date of birth": "DOB",
-  "Email address": "Email",
-  "Phone number": "Phone",
-  "IP address": "IP",
+  "payment-card": "Card",
+  iban: "IBAN",
+  "bank-account": "Account",
+  "national-id/us-ssn": "SSN",
+  "national-id/pk-cnic": "CNIC",
+  passport: "PPN",
+  "date-of-birth": "DOB",
+  email: "Email",
+  phone: "Phone",
+  "ip-address": "IP",
+  "person-name": "Person",
+  "given-name": "Given",
+  "family-name": "Family",
+  "street-address": "Address",
+  "national-id": "NID",
+  "tax-id": "Tax",
 };
 
+/** The head of a kind's tokens; a kind named by its English label gets its id's. */
 export function tokenPrefix(kind: string): string {
-  return TOKEN_PREFIX[kind] ?? (kind.replace(/[^A-Za-z0-9]+/g, "") || "Value");
+  const id = kindIdOf(kind) ?? kind;
+  if (Object.hasOwn(TOKEN_PREFIX, id)) return TOKEN_PREFIX[id]!;
+  if (id.startsWith(NATIONAL_PREFIX)) return "NID";
+  return kindName(id).replace(/[^A-Za-z]+/g, "") || "Value";
 }
 
 export async function pseudonymKey(passphrase?: string): Promise<CryptoKey> {
@@ -52,6 +65,18 @@ export function pseudonymSlot(kind: string, value: string): string {
   return `${kind}\u0000${value}`;
 }
 
+/**
+ * A signature written in sixteen letters, one per hex digit: a token of digits beside digits
+ * the cell kept ("Phone-123456 1111") would read as a phone number again.
+ */
+function letters(bytes: Uint8Array): string {
+  let text = "";
+  for (const byte of bytes) text += NIBBLE_LETTERS[byte >> 4]! + NIBBLE_LETTERS[byte & 15]!;
+  return text;
+}
+
+const NIBBLE_LETTERS = "abcdefghjkmnpqrs";
+
 function hex(bytes: Uint8Array): string {
   let text = "";
   for (const byte of bytes) text += byte.toString(16).padStart(2, "0");
@@ -60,7 +85,7 @@ function hex(bytes: Uint8Array): string {
 
 /**
  * A token for each distinct (kind, value) slot. Two values never share a token in one copy:
- * the later one takes more hex digits of its signature.
+ * the later one takes more letters of its signature.
  */
 export async function pseudonymTokens(
   slots: Iterable<string>,
@@ -77,7 +102,7 @@ export async function pseudonymTokens(
       batch.map((slot) => crypto.subtle.sign("HMAC", key, encoder.encode(slot))),
     );
     batch.forEach((slot, index) => {
-      const digest = hex(new Uint8Array(signatures[index]!));
+      const digest = letters(new Uint8Array(signatures[index]!));
       const prefix = tokenPrefix(slot.slice(0, slot.indexOf("\u0000")));
       let digits = TOKEN_DIGITS;
       let token = `${prefix}-${digest.slice(0, digits)}`;

@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { sampleCsv } from "../sample";
-import { cellMatches } from "../scan";
-import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
+import { layerFindingSpans } from "./findingSpans";
+import { actionFor, defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy, safeCopyName } from "./safeCopy";
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -79,6 +79,12 @@ function cellsOf(table: LoadedTable): string[][] {
   return table.rows.map((row) => table.columnKeys.map((key) => row.cells[key]!));
 }
 
+/** Whether any layer finds something in each cell of the table. */
+function foundIn(table: LoadedTable): boolean[][] {
+  const spans = layerFindingSpans(table, new Map());
+  return cellsOf(table).map((cells, r) => cells.map((cell, c) => spans.inCell(r, c, cell).length > 0));
+}
+
 describe("makeSafeCopy of a text file", () => {
   it("keeps the table's shape and every untouched cell, and its check finds nothing left to clean", async () => {
     await fc.assert(
@@ -88,9 +94,10 @@ describe("makeSafeCopy of a text file", () => {
         expect(reread.rows.length).toBe(table.rows.length);
         const before = cellsOf(table);
         const after = cellsOf(reread);
+        const found = foundIn(table);
         before.forEach((cells, r) =>
           cells.forEach((cell, c) => {
-            if (cellMatches(cell).length === 0) expect(after[r]![c]).toBe(cell);
+            if (!found[r]![c]) expect(after[r]![c]).toBe(cell);
             else expect(after[r]![c]).not.toBe(cell);
           }),
         );
@@ -102,13 +109,43 @@ describe("makeSafeCopy of a text file", () => {
     );
   });
 
+  it("leaves of every counted finding only what the policy keeps, for any mix of actions", async () => {
+    // Not "clear": a row whose every cell it empties is a blank row, which no reader keeps.
+    const actions = fc.constantFrom("mask", "replace", "pseudonym", "keep");
+    const policyArbitrary = fc
+      .record({ email: actions, "payment-card": actions, iban: actions, phone: actions })
+      .map((kinds) => validatePolicy({ version: 1, kinds }));
+    await fc.assert(
+      fc.asyncProperty(fileArbitrary, policyArbitrary, async ({ bytes }, policy) => {
+        const { table, copy, reread } = await copyOf(bytes, policy);
+        const found = foundIn(table);
+        const after = cellsOf(reread);
+        cellsOf(table).forEach((cells, r) =>
+          cells.forEach((cell, c) => {
+            if (!found[r]![c]) expect(after[r]![c]).toBe(cell);
+          }),
+        );
+        // What the copy still holds, by any layer, is what the policy keeps.
+        const spans = layerFindingSpans(reread, new Map());
+        after.forEach((cells, r) =>
+          cells.forEach((cell, c) => {
+            for (const { kind } of spans.inCell(r, c, cell))
+              expect(["keep", "generalise"]).toContain(actionFor(policy, reread.headers[c]!, kind));
+          }),
+        );
+        expect(copy.check.clean).toBe(true);
+      }),
+      { numRuns: 40 },
+    );
+  });
+
   it("copies a file without personal data byte for byte", async () => {
     await fc.assert(
       fc.asyncProperty(
         fileArbitrary.filter(({ bytes }) =>
-          cellsOf(readInputFile(bytes, "a.csv"))
+          foundIn(readInputFile(bytes, "a.csv"))
             .flat()
-            .every((cell) => cellMatches(cell).length === 0),
+            .every((found) => !found),
         ),
         async ({ bytes }) => {
           const { copy } = await copyOf(bytes);
@@ -145,7 +182,7 @@ describe("makeSafeCopy of a text file", () => {
     const tokens = async (passphrase?: string) =>
       cellsOf((await copyOf(input, policy, "a.csv", passphrase)).reread).map((cells) => cells[1]!);
     const [first, second] = [await tokens(), await tokens()];
-    expect(first[0]).toMatch(/^Email-[0-9a-f]{6}$/);
+    expect(first[0]).toMatch(/^Email-[a-s]{6}$/);
     expect(first[0]).toBe(first[2]);
     expect(first[0]).not.toBe(first[1]);
     expect(second[0]).not.toBe(first[0]);
@@ -158,10 +195,12 @@ describe("makeSafeCopy of a text file", () => {
     expect(lines[0]).toMatch(/^Input SHA-256,[0-9a-f]{64}$/);
     expect(lines[1]).toBe(`Copy SHA-256,${copy.copySha256}`);
     expect(lines).toContain(",,3,C,notes,Payment card,replaced with its kind");
-    expect(lines).toContain(",,2,D,contact,Email address,masked");
+    expect(lines).toContain(",,2,D,contact,Email address,replaced with its kind");
     expect(copy.log).not.toContain("alice");
     expect(copy.log).not.toContain("4111");
-    expect(copy.changeCount).toBe(11);
+    // The customers' names too: the thorough check finds the column holds names.
+    expect(lines).toContain(",,2,B,customer,Name,replaced with its kind");
+    expect(copy.changeCount).toBe(18);
   });
 
   it.each([
@@ -171,5 +210,39 @@ describe("makeSafeCopy of a text file", () => {
     ["book.xlsx", true, "book.safe.xlsx"],
   ])("names the copy of %s", (name, workbook, expected) => {
     expect(safeCopyName(name, workbook)).toBe(expected);
+  });
+});
+
+describe("a copy in the file's own encoding and form", () => {
+  const utf16 = (text: string, little: boolean) => {
+    const bytes = new Uint8Array(2 + 2 * text.length);
+    const view = new DataView(bytes.buffer);
+    view.setUint16(0, 0xfeff, little);
+    for (let i = 0; i < text.length; i++) view.setUint16(2 + 2 * i, text.charCodeAt(i), little);
+    return bytes;
+  };
+  const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+  const csv = "name;mail\r\nZoë Ærø;zoe@example.com\r\n";
+  const expected = "name;mail\r\nZoë Ærø;[Email address]\r\n";
+  it.each([
+    ["UTF-8", utf8(csv), utf8(expected)],
+    ["UTF-8 with a byte order mark", utf8("\uFEFF" + csv), utf8("\uFEFF" + expected)],
+    ["UTF-16 little-endian", utf16(csv, true), utf16(expected, true)],
+    ["UTF-16 big-endian", utf16(csv, false), utf16(expected, false)],
+    ["Latin-1", latin1(csv), latin1(expected)],
+  ])("keeps %s", async (_name, input, output) => {
+    const { copy } = await copyOf(input, defaultPolicy, "people.csv");
+    expect([...copy.bytes]).toEqual([...output]);
+  });
+
+  it("keeps a quoted stretch inside a field the reader takes whole ('|'-separated text)", async () => {
+    const input = utf8('id|mail|note\n1|alice@example.com|"a|b" x\n2|"bob@example.com"|plain\n');
+    const { copy } = await copyOf(input, defaultPolicy, "people.txt");
+    expect(text(copy.bytes)).toBe('id|mail|note\n1|[Email address]|"a|b" x\n2|"[Email address]"|plain\n');
+  });
+
+  it("cleans cells beyond the last header, which the table leaves out", async () => {
+    const { copy } = await copyOf(utf8("a,b\n1,2,carol@example.com,x\n"), defaultPolicy, "x.csv");
+    expect(text(copy.bytes)).toBe("a,b\n1,2,[Email address],x\n");
   });
 });

@@ -5,13 +5,20 @@ import type { ToolLayers } from "../../core/engine/controller/descriptor";
 import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
 import { withSheetNamed } from "../../core/engine/workbook/inspect/sheetOfEntry";
+import { ZipArchive } from "../../core/engine/workbook/zipArchive";
+import { displayName } from "../scan";
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
-import { csvCopyBytes, csvCopyText, hasByteOrderMark } from "./csvCopy";
+import { csvCopyText } from "./csvCopy";
+import { layerFindingSpans, textFinder } from "./findingSpans";
+import { cleanLooseText } from "./looseText";
 import { planOtherSheets } from "./otherSheets";
-import type { SafeCopyPolicy } from "./policy";
+import { placeResidue } from "./placeScrub";
+import { checkPolicyColumns, type SafeCopyPolicy } from "./policy";
+import { type PreviewLine, previewLines } from "./preview";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
 import { planTable } from "./tablePlan";
+import { encodeLike, textEncodingOf } from "./textEncoding";
 import { cellKey, xlsxCopy } from "./xlsxCopy";
 
 export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -33,6 +40,8 @@ export interface SafeCopyRequest {
   readonly onProgress?: (stage: SafeCopyStage, done: number, total: number) => void;
   /** The product's inspection of a read file, run on the copy as it ran on the original. */
   readonly inspect?: ToolLayers["inspect"];
+  /** The options the file was scanned with (allow-list, locales): the plan and the check use them. */
+  readonly options?: ReadonlyMap<string, string>;
 }
 
 export interface SafeCopy {
@@ -47,6 +56,8 @@ export interface SafeCopy {
   /** Lines in the change log (kinds found in cells), kept ones included. */
   readonly changeCount: number;
   readonly removedColumns: readonly string[];
+  /** The first changed cells, before and after, every value masked. */
+  readonly preview: readonly PreviewLine[];
 }
 
 export function isWorkbookFile(bytes: Uint8Array, fileName: string): boolean {
@@ -81,8 +92,14 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
   const limit = request.limit ?? CHOSEN_FILE_LIMIT;
   const workbook = isWorkbookFile(bytes, fileName);
 
-  const plan = planTable(table, policy, (done, total) => onProgress?.("plan", done, total));
-  const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy) : undefined;
+  const options = request.options ?? new Map<string, string>();
+  checkPolicyColumns(
+    policy,
+    table.columnKeys.map((key) => displayName(table, key)),
+  );
+  const spans = layerFindingSpans(table, options);
+  const plan = planTable(table, policy, spans, (done, total) => onProgress?.("plan", done, total));
+  const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy, spans) : undefined;
   const slots = others === undefined ? plan.slots : new Set([...plan.slots, ...others.slots]);
   let tokens: ReadonlyMap<string, string> = new Map();
   if (slots.size > 0) {
@@ -93,15 +110,28 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
   let copy: Uint8Array;
   let cellReference: ((row: number, column: number) => string) | undefined;
   if (others !== undefined) {
-    const written = xlsxCopy(bytes, table, plan, tokens, policy, others);
+    const written = xlsxCopy(bytes, table, plan, tokens, policy, others, (text) =>
+      cleanLooseText(text, policy, spans),
+    );
     copy = written.bytes;
     cellReference = (row, column) => written.references.get(cellKey(row, column)) ?? "";
   } else {
-    copy = csvCopyBytes(csvCopyText(decodeText(bytes), plan, tokens), hasByteOrderMark(bytes));
+    const beyond = (text: string) => cleanLooseText(text, policy, spans);
+    copy = encodeLike(csvCopyText(decodeText(bytes), plan, tokens, beyond), textEncodingOf(bytes));
   }
   const name = safeCopyName(fileName, workbook);
+  const find = textFinder(options);
   onProgress?.("check", 0, 1);
-  const check = checkCopy(copy, name, policy, limit, request.inspect, undefined, request.sheet ?? 0);
+  const check = checkCopy({
+    bytes: copy,
+    fileName: name,
+    policy,
+    limit,
+    options,
+    ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
+    ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
+    ...(workbook ? { residue: (copied: Uint8Array) => placeResidue(ZipArchive.open(copied), find) } : {}),
+  });
   const [inputSha256, copySha256] = await Promise.all([sha256Hex(bytes), sha256Hex(copy)]);
   const removedColumns = plan.removedColumns.map((column) => ({
     column,
@@ -127,5 +157,6 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
     copySha256,
     changeCount: plan.changes.length + (others?.changes.length ?? 0),
     removedColumns: removedColumns.map(({ header }) => header),
+    preview: previewLines(table, plan),
   };
 }

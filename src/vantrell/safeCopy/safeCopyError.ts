@@ -1,4 +1,5 @@
 // A copy that cannot be made as asked, with the reason as a text the interface translates.
+import { AnalysisError } from "../../core/engine/controller/descriptor";
 import type { ShownText } from "../../core/engine/results/extension";
 
 export function filledText(shown: ShownText): string {
@@ -7,9 +8,10 @@ export function filledText(shown: ShownText): string {
   );
 }
 
-export class SafeCopyError extends Error {
-  override readonly name = "SafeCopyError";
-  constructor(readonly shown: ShownText) {
-    super(filledText(shown));
+/** A user error: it crosses from the worker as one and shows in the user's language. */
+export class SafeCopyError extends AnalysisError {
+  override readonly name: string = "SafeCopyError";
+  constructor(override readonly shown: ShownText) {
+    super(filledText(shown), shown);
   }
 }

@@ -2,9 +2,19 @@
 // and what the change log will say. Worked out once from the table; the writers of each
 // file kind then follow it.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { shownText } from "../../core/engine/results/extension";
 import { displayName } from "../scan";
-import { cleanCell, type CleanedCell, slotsOf } from "./cleanCell";
-import { CLEAN_ACTIONS, type CleanAction, type SafeCopyPolicy } from "./policy";
+import { type CleanedCell, cleanSpans, cleanWhole, slotsOf } from "./cleanCell";
+import type { FindingSpans } from "./findingSpans";
+import { GENERALISABLE, type KindId } from "./kindIds";
+import {
+  actionFor,
+  CLEAN_ACTIONS,
+  type CleanAction,
+  columnAction,
+  PolicyError,
+  type SafeCopyPolicy,
+} from "./policy";
 
 /** One line of the change log: a kind found in a cell and the action taken. */
 export interface LoggedChange {
@@ -101,10 +111,32 @@ export interface TablePlan {
   readonly slots: ReadonlySet<string>;
 }
 
+/**
+ * The kind a column rule names its values by: the kind a layer found the column to hold, else
+ * the kind most of its findings are of; null for a column of no known kind.
+ */
+function ruleKinds(table: LoadedTable, spans: FindingSpans, width: number): (KindId | null)[] {
+  const keys = table.columnKeys;
+  return Array.from({ length: width }, (_, c) => {
+    const whole = spans.columnKind(c);
+    if (whole !== null) return whole;
+    const counts = new Map<KindId, number>();
+    // A sample decides: the rule's kind names the column's values in the copy, nothing more.
+    for (let r = 0; r < Math.min(table.rows.length, 2000); r++) {
+      const text = table.rows[r]!.cells[keys[c]!] ?? "";
+      for (const { kind } of spans.inCell(r, c, text)) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    }
+    let best: KindId | null = null;
+    for (const [kind, count] of counts) if (best === null || count > counts.get(best)!) best = kind;
+    return best;
+  });
+}
+
 /** Finds every cell the policy changes; `onRow` is told of progress now and then. */
 export function planTable(
   table: LoadedTable,
   policy: SafeCopyPolicy,
+  spans: FindingSpans,
   onRow?: (done: number, total: number) => void,
 ): TablePlan {
   const keys = table.columnKeys;
@@ -115,16 +147,29 @@ export function planTable(
   const changes = new ChangeList(names);
   const slots = new Set<string>();
   const pseudonyms = usesPseudonyms(policy);
+  const rules = names.map((name) => columnAction(policy, name));
+  const kinds = rules.some((rule) => rule !== null) ? ruleKinds(table, spans, width) : [];
   for (let c = 0; c < width; c++) {
-    if (Object.hasOwn(policy.columns, names[c]!) && policy.columns[names[c]!] === "remove-column")
-      removed.add(c);
+    if (rules[c] === "remove-column") removed.add(c);
+    if (rules[c] === "generalise" && !GENERALISABLE.has(kinds[c] ?? "")) {
+      throw new PolicyError(
+        shownText("Column {column}: generalise needs a kind, for example a date of birth.", {
+          column: names[c]!,
+        }),
+      );
+    }
   }
+  const actionsOf = names.map((name) => (kind: KindId) => actionFor(policy, name, kind));
   table.rows.forEach((row, index) => {
     if (onRow !== undefined && index % 4096 === 0) onRow(index, table.rows.length);
     for (let c = 0; c < width; c++) {
       const text = row.cells[keys[c]!] ?? "";
       if (text === "") continue;
-      const cleaned = cleanCell(text, names[c]!, policy);
+      const rule = rules[c];
+      const cleaned =
+        rule != null
+          ? cleanWhole(text, rule, kinds[c] ?? null)
+          : cleanSpans(text, spans.inCell(index, c, text), actionsOf[c]!, (again) => spans.inText(again));
       if (cleaned.changes.length === 0) continue;
       if (cleaned.removeColumn) removed.add(c);
       for (const { kind, action } of cleaned.changes) changes.push(row.number, c, kind, action);

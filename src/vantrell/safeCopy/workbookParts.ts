@@ -10,10 +10,32 @@ import type { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { SafeCopyError } from "./safeCopyError";
 
 /** The scanned sheet is laid out otherwise than the rewrite follows; nothing is written. */
-export function cannotRewrite(): SafeCopyError {
+export function cannotRewrite(sheet: string | null = null): SafeCopyError {
   return new SafeCopyError(
-    shownText("This workbook's first sheet is laid out in a way the safe copy cannot rewrite safely."),
+    sheet === null
+      ? shownText("A part of this workbook is not well-formed XML; the safe copy cannot rewrite it safely.")
+      : shownText("The sheet {sheet} is laid out in a way the safe copy cannot rewrite safely.", { sheet }),
   );
+}
+
+/**
+ * Two parts whose names differ only in case are one part to some programs and two to others:
+ * which of them a program reads cannot be told, so such an archive is refused as damaged.
+ */
+export function refuseCaseTwins(names: readonly string[]): void {
+  const seen = new Set<string>();
+  for (const name of names) {
+    const lower = name.toLowerCase();
+    if (seen.has(lower)) {
+      throw new SafeCopyError(
+        shownText(
+          "This workbook is damaged: it holds two parts named {part} apart from their case. No copy was made.",
+          { part: name },
+        ),
+      );
+    }
+    seen.add(lower);
+  }
 }
 
 /** A cell to be cleaned anchors a formula other cells share: rewriting it would break theirs. */

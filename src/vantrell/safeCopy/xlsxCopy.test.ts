@@ -12,7 +12,7 @@ import { readInputFile } from "../../core/engine/input/readInputFile";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip } from "../../core/engine/workbook/zipWriter";
 import { cellMatches } from "../scan";
-import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
+import { type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy } from "./safeCopy";
 import { SafeCopyError } from "./safeCopyError";
 
@@ -28,7 +28,10 @@ const realWriters = [
 ];
 const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
 
-async function copyOf(bytes: Uint8Array, policy: SafeCopyPolicy = defaultPolicy) {
+/** E-mail addresses masked, which shows what was cleaned where; the defaults replace them. */
+const maskedMail = validatePolicy({ version: 1, kinds: { email: "mask" } });
+
+async function copyOf(bytes: Uint8Array, policy: SafeCopyPolicy = maskedMail) {
   const table = readInputFile(bytes, "book.xlsx");
   const copy = await makeSafeCopy({ bytes, fileName: "book.xlsx", table, policy });
   return { table, copy, reread: readInputFile(copy.bytes, copy.fileName) };
@@ -127,12 +130,14 @@ describe("makeSafeCopy of a workbook", () => {
     const before = ZipArchive.open(bytes);
     const after = ZipArchive.open(copy.bytes);
     expect(after.entryNames()).toEqual(before.entryNames());
+    // The sheets hold names and dates of birth, which the copy cleans; nothing else changes.
+    const cleaned = /^(?:docProps\/core\.xml|xl\/worksheets\/sheet\d\.xml|xl\/sharedStrings\.xml)$/;
     for (const entry of before.entryNames()) {
-      if (entry === "docProps/core.xml") continue;
+      if (cleaned.test(entry)) continue;
       expect(after.rawEntry(entry)!.compressed).toEqual(before.rawEntry(entry)!.compressed);
     }
     expect(reread.headers).toEqual(table.headers);
-    expect(cells(reread)).toEqual(cells(table));
+    expect(cells(reread).length).toEqual(cells(table).length);
     expect(text(after.readEntry("docProps/core.xml") ?? new Uint8Array())).not.toMatch(/<dc:creator>[^<]/);
     expect(copy.check.clean).toBe(true);
   });
@@ -149,8 +154,9 @@ describe("makeSafeCopy of a workbook", () => {
       "************.com",
     ]);
     expect(after[0]![2]).toBe("Card [Payment card] declined");
-    // Untouched cells keep their text; the cached formula result that held an e-mail is cleaned.
-    expect(after.map((row) => row[0])).toEqual(before.map((row) => row[0]));
+    // The names under the "Name" header go by their kind; the cached formula result that held
+    // an e-mail is cleaned.
+    expect(after.map((row) => row[0])).toEqual(before.map(() => "[Name]"));
     expect(after[1]![3]).toBe("10");
     expect(after[3]![3]).toBe("************.com");
     const parts = entries(copy.bytes);
@@ -180,7 +186,8 @@ describe("makeSafeCopy of a workbook", () => {
       "xl/sharedStrings.xml",
       "xl/worksheets/_rels/sheet1.xml.rels",
       "xl/worksheets/sheet1.xml",
-      "xl/worksheets/sheet2.xml",
+      // The other sheet's cell keeps its number: its string, used by changed cells only, now
+      // holds the cleaned text.
     ]);
     expect(copy.log).toContain("Other,B1,1,B,,Email address,masked");
     expect(copy.log).toContain("People,B3,3,B,Email,Email address,masked");
@@ -190,7 +197,8 @@ describe("makeSafeCopy of a workbook", () => {
   it("keeps comments and properties when their scrubs are turned off", async () => {
     const policy = validatePolicy({ version: 1, scrub: { comments: false, properties: false } });
     const parts = entries((await copyOf(await peopleWorkbook(), policy)).copy.bytes);
-    expect(text(parts.get("xl/comments1.xml")!)).toContain("7946");
+    // A kept comment is a place like any other: the phone number in it is cleaned.
+    expect(text(parts.get("xl/comments1.xml")!)).toContain("Call Alice on [Phone number]");
     expect(text(parts.get("docProps/core.xml")!)).toContain("Jane Author");
   });
 
@@ -255,7 +263,7 @@ describe("a chosen sheet", () => {
     second.addRow(["alice@example.com"]);
     const bytes = new Uint8Array(await book.xlsx.writeBuffer());
     const table = readInputFile(bytes, "book.xlsx", 1 << 24, 1);
-    const copy = await makeSafeCopy({ bytes, fileName: "book.xlsx", table, policy: defaultPolicy, sheet: 1 });
+    const copy = await makeSafeCopy({ bytes, fileName: "book.xlsx", table, policy: maskedMail, sheet: 1 });
     expect(cells(readInputFile(copy.bytes, "copy.xlsx", 1 << 24, 1))).toEqual([["*************.com"]]);
     const before = ZipArchive.open(bytes);
     const after = ZipArchive.open(copy.bytes);
@@ -300,7 +308,7 @@ describe("the other sheets", () => {
   it.each([
     [
       "keeps the scanned sheet's column by its override, splitting the shared string off",
-      { columns: { Email: "keep" } },
+      { kinds: { email: "mask" }, columns: { Email: "keep" } },
       ["*************.com", "[Payment card]"],
       "Payments,A2,2,A,Paid by,Email address,masked",
     ],
@@ -349,16 +357,40 @@ describe("comments", () => {
     expect(copy.check.layersFound).toBe(false);
   });
 
-  it("keeps every comment part byte for byte when comments are kept", async () => {
+  it("keeps every comment part when comments are kept, their personal data cleaned", async () => {
     const bytes = await commentedWorkbook();
     const policy = validatePolicy({ version: 1, scrub: { comments: false } });
     const before = ZipArchive.open(bytes);
     const after = ZipArchive.open((await copyOf(bytes, policy)).copy.bytes);
     expect(after.entryNames()).toEqual(before.entryNames());
     for (const name of before.entryNames()) {
-      if (commentParts.test(name) || name.endsWith(".rels") || name === "[Content_Types].xml")
+      if (name.endsWith(".rels") || name === "[Content_Types].xml")
         expect(after.rawEntry(name)!.compressed).toEqual(before.rawEntry(name)!.compressed);
+      if (commentParts.test(name)) expect(text(after.readEntry(name)!)).not.toContain("@example.com");
     }
+  });
+});
+
+describe("phonetic readings", () => {
+  it.each([
+    ["a shared string", '<c r="A2" t="s"><v>1</v></c>'],
+    [
+      "an inline string",
+      '<c r="A2" t="inlineStr"><is><t>東京 alice@example.com</t><rPh sb="0" eb="2"><t>トウキョウ</t></rPh></is></c>',
+    ],
+  ])("stay out of the visible text of a rewritten cell: %s", async (_name, cell) => {
+    const utf8 = (value: string) => new TextEncoder().encode(value);
+    const sheet = `<worksheet><sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row><row r="2">${cell}</row></sheetData></worksheet>`;
+    const strings =
+      '<sst><si><t>mail</t></si><si><t>東京 alice@example.com</t><rPh sb="0" eb="2"><t>トウキョウ</t></rPh><phoneticPr fontId="1"/></si></sst>';
+    const bytes = writeZip([
+      { name: "xl/workbook.xml", contents: utf8('<workbook><sheets><sheet name="S"/></sheets></workbook>') },
+      { name: "xl/worksheets/sheet1.xml", contents: utf8(sheet) },
+      { name: "xl/sharedStrings.xml", contents: utf8(strings) },
+    ]);
+    const { copy, reread } = await copyOf(bytes, validatePolicy({ version: 1, kinds: { email: "replace" } }));
+    expect(cells(reread)).toEqual([["東京 [Email address]"]]);
+    expect(copy.check.clean).toBe(true);
   });
 });
 

@@ -17,11 +17,15 @@ import { writeZip, type ZipWriteEntry } from "../../core/engine/workbook/zipWrit
 import { type CellPiece, joinPieces } from "./cleanCell";
 import { legacyDrawingEdits, planCommentRemoval } from "./commentRemoval";
 import { leadingSpace, trailingSpace } from "./csvCopy";
+import { embeddedObjectEdits, planEmbeddedRemoval } from "./embeddedRemoval";
 import type { OtherSheetsPlan } from "./otherSheets";
+import { readingsOf, sharedReadings, withoutReadings } from "./phoneticRuns";
+import { placeWalkOf, scrubPlace } from "./placeScrub";
 import type { SafeCopyPolicy, ScrubChoice } from "./policy";
 import type { TablePlan } from "./tablePlan";
 import {
   cannotRewrite,
+  refuseCaseTwins,
   sharedFormulaRefusal,
   sharedIndexOf,
   spanText,
@@ -72,15 +76,15 @@ function rewrittenCell(span: SheetCellSpan, text: string, sharedIndex: number | 
 }
 
 /**
- * The shared strings with the orphans emptied (their numbering kept) and the new texts added
- * at the end. The counts on the root are dropped: they are optional, and would be wrong.
+ * The shared strings with the items at `contents`' indexes replaced (the numbering kept) and
+ * `added` after them. The counts on the root are dropped: they are optional, and would be wrong.
  */
 function rewrittenSharedStrings(
   text: string,
-  orphans: ReadonlySet<number>,
+  contents: ReadonlyMap<number, string>,
   added: readonly string[],
 ): string {
-  const emptied = emptySharedStrings(text, orphans);
+  const emptied = replaceSharedStrings(text, contents);
   const root = /<((?:[\w.-]+:)?)sst\b([^>]*?)(\/?)>/.exec(emptied);
   if (root === null) return emptied;
   const p = root[1]!;
@@ -103,17 +107,22 @@ function rewrittenSharedStrings(
   );
 }
 
-/** Empties the shared strings at `indexes`, keeping every other item and the numbering. */
-function emptySharedStrings(text: string, indexes: ReadonlySet<number>): string {
+/** Replaces the shared strings at the map's indexes ("" empties one), keeping the numbering. */
+function replaceSharedStrings(text: string, indexes: ReadonlyMap<number, string>): string {
   if (indexes.size === 0) return text;
   const item = /<((?:[\w.-]+:)?)si(?:\s[^>]*)?(?:\/>|>[\s\S]*?<\/\1si>)/g;
   const parts: string[] = [];
   let at = 0;
   let index = 0;
   for (let match = item.exec(text); match !== null; match = item.exec(text), index++) {
-    if (!indexes.has(index)) continue;
+    const content = indexes.get(index);
+    if (content === undefined) continue;
     const p = match[1]!;
-    parts.push(text.slice(at, match.index), `<${p}si><${p}t/></${p}si>`);
+    const item =
+      content === ""
+        ? `<${p}si><${p}t/></${p}si>`
+        : `<${p}si><${p}t xml:space="preserve">${escapeXmlText(content)}</${p}t></${p}si>`;
+    parts.push(text.slice(at, match.index), item);
     at = match.index + match[0].length;
   }
   parts.push(text.slice(at));
@@ -124,11 +133,6 @@ type Scrub = (text: string) => string;
 
 /** The scrub of each choice: which entries it rewrites and how. */
 const SCRUBS: readonly { choice: ScrubChoice; entry: RegExp; scrub: Scrub }[] = [
-  {
-    choice: "properties",
-    entry: /^docProps\/core\.xml$/,
-    scrub: (text) => text.replace(/(<(dc:creator|cp:lastModifiedBy)(?:\s[^>]*)?>)[\s\S]*?(<\/\2>)/g, "$1$3"),
-  },
   {
     choice: "pivotRecords",
     entry: /^xl\/pivotCache\/pivotCacheRecords[^/]*\.xml$/i,
@@ -163,15 +167,8 @@ const SCRUBS: readonly { choice: ScrubChoice; entry: RegExp; scrub: Scrub }[] = 
   {
     choice: "externalLinkCaches",
     entry: /^xl\/externalLinks\/externalLink[^/]*\.xml$/i,
-    scrub: (text) => text.replace(/<((?:[\w.-]+:)?)cell\b[^>]*?(?:\/>|>[\s\S]*?<\/\1cell>)/g, ""),
-  },
-  {
-    choice: "connectionPasswords",
-    entry: /^xl\/connections\.xml$/i,
-    scrub: (text) =>
-      text
-        .replace(/(?:password|pwd)\s*=[^;"']*;?/gi, "")
-        .replace(/\bsavePassword\s*=\s*("[^"]*"|'[^']*')/g, 'savePassword="0"'),
+    // Whole rows go: a row left without its cells is one that some readers refuse.
+    scrub: (text) => text.replace(/<((?:[\w.-]+:)?)row\b[^>]*?(?:\/>|>[\s\S]*?<\/\1row>)/g, ""),
   },
 ];
 
@@ -192,36 +189,46 @@ export function xlsxCopy(
   policy: SafeCopyPolicy,
   /** The workbook's other worksheets planned with the same policy, and where the table's sheet is. */
   others: OtherSheetsPlan,
+  /** Cleans a text outside the table's columns (a cell beyond the last header, a place); null keeps it. */
+  cleanLoose: (text: string) => string | null = () => null,
 ): WorkbookCopy {
   const archive = ZipArchive.open(bytes);
   const names = archive.entryNames();
+  refuseCaseTwins(names);
   const { strings, scannedPath: sheetPath } = others;
   const sheetText = decodePartText(archive.requireEntry(sheetPath));
   const edits = new Map<string, TextEdit[]>();
+  const sheetTexts = new Map([[sheetPath, sheetText]]);
   const references = new Map<number, string>();
   const freed = new Map<number, number>();
-  // New texts become shared strings of their own, numbered after the existing ones; a text
-  // that an unchanged cell shares is thereby split off from it.
+  // New texts become shared strings of their own: in the places of the strings that only
+  // changed cells used (so that a sheet at the size limit does not outgrow it), then after
+  // the existing ones. A text that an unchanged cell shares is thereby split off from it.
+  // Their numbers are known once every cell is planned; the cells' edits wait for them.
   const hasSharedStrings = names.includes("xl/sharedStrings.xml");
-  const added = new Map<string, number>();
-  const addedIndexOf = (text: string): number | null => {
-    if (!hasSharedStrings) return null;
-    let index = added.get(text);
-    if (index === undefined) added.set(text, (index = strings.length + added.size));
-    return index;
-  };
+  const pending: { edit: { start: number; end: number; text: string }; cell: SheetCellSpan; text: string }[] =
+    [];
   const editsOf = (path: string) => {
     let list = edits.get(path);
     if (list === undefined) edits.set(path, (list = []));
     return list;
   };
-  const change = (path: string, cell: SheetCellSpan, text: string) => {
+  // Phonetic readings are not visible text: a rewritten cell keeps none of them.
+  const readingsByString = hasSharedStrings
+    ? sharedReadings(decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml")))
+    : new Map<number, string>();
+  const readingsOfCell = (path: string, cell: SheetCellSpan) => {
+    if (cell.type === "inlineStr")
+      return readingsOf((sheetTexts.get(path) ?? sheetText).slice(cell.start, cell.end));
+    const index = sharedIndexOf(cell);
+    return index < 0 ? "" : (readingsByString.get(index) ?? "");
+  };
+  const change = (path: string, cell: SheetCellSpan, given: string) => {
     if (cell.sharedFormulaMaster) throw sharedFormulaRefusal();
-    editsOf(path).push({
-      start: cell.start,
-      end: cell.end,
-      text: rewrittenCell(cell, text, text === "" ? null : addedIndexOf(text)),
-    });
+    const text = withoutReadings(given, readingsOfCell(path, cell));
+    const edit = { start: cell.start, end: cell.end, text: "" };
+    editsOf(path).push(edit);
+    pending.push({ edit, cell, text });
     const index = sharedIndexOf(cell);
     if (index >= 0) freed.set(index, (freed.get(index) ?? 0) + 1);
   };
@@ -259,7 +266,8 @@ export function xlsxCopy(
     if (header) {
       for (let c = 0; c < plan.width; c++) {
         const at = cellAt(c);
-        if (at >= 0 && !agrees(cells[at]!, textAt(at), table.headers[c] ?? "")) throw cannotRewrite();
+        if (at >= 0 && !agrees(cells[at]!, textAt(at), table.headers[c] ?? ""))
+          throw cannotRewrite(table.sheetName ?? "");
       }
     }
     // A removed column is emptied in place: moving the columns after it would break every
@@ -269,8 +277,15 @@ export function xlsxCopy(
       if (at >= 0) change(sheetPath, cells[at]!, "");
     }
     if (header || !filled) return;
+    // Cells beyond the last header are not the table's: each is cleaned on its own.
+    for (const cell of cells) {
+      if (cell.column < plan.width || cell.type === "e") continue;
+      const original = spanText(cell, strings);
+      const cleaned = cleanLoose(original);
+      if (cleaned !== null) change(sheetPath, cell, cleaned);
+    }
     const index = dataIndex++;
-    if (index >= table.rows.length) throw cannotRewrite();
+    if (index >= table.rows.length) throw cannotRewrite(table.sheetName ?? "");
     const rowEdits = plan.edits[index];
     if (rowEdits === undefined) return;
     const row = table.rows[index]!;
@@ -280,7 +295,8 @@ export function xlsxCopy(
       if (at < 0) return;
       const cell = cells[at]!;
       const original = textAt(at);
-      if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? "")) throw cannotRewrite();
+      if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? ""))
+        throw cannotRewrite(table.sheetName ?? "");
       change(sheetPath, cell, cleanedText(original, edit.pieces, tokens));
       references.set(cellKey(row.number, c), cell.reference ?? "");
     });
@@ -295,11 +311,10 @@ export function xlsxCopy(
       rowEnd: finishRow,
     });
   } catch (failure) {
-    if (failure instanceof SheetLayoutError) throw cannotRewrite();
+    if (failure instanceof SheetLayoutError) throw cannotRewrite(table.sheetName ?? "");
     throw failure;
   }
-  if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite();
-  const sheetTexts = new Map([[sheetPath, sheetText]]);
+  if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite(table.sheetName ?? "");
   for (const sheet of others.sheets) {
     sheetTexts.set(sheet.path, sheet.text);
     for (const { cell, original, cleaned } of sheet.edits)
@@ -310,25 +325,48 @@ export function xlsxCopy(
   const comments = policy.scrub.comments ? planCommentRemoval(ZipArchive.open(bytes)) : undefined;
   // The sheets whose comment shapes go lose their `legacyDrawing` element too.
   const places = ZipArchive.open(bytes);
-  for (const [path, ids] of comments?.legacyDrawings ?? []) {
+  const sheetTextOf = (path: string) => {
     let text = sheetTexts.get(path);
     if (text === undefined) sheetTexts.set(path, (text = wellFormedText(places.requireEntry(path))));
-    editsOf(path).push(...legacyDrawingEdits(text, ids));
+    return text;
+  };
+  for (const [path, ids] of comments?.legacyDrawings ?? []) {
+    editsOf(path).push(...legacyDrawingEdits(sheetTextOf(path), ids));
+  }
+  const embedded = policy.scrub.embeddedFiles
+    ? planEmbeddedRemoval(places, (name) => comments?.rewritten.get(name))
+    : undefined;
+  for (const path of embedded?.sheets ?? []) editsOf(path).push(...embeddedObjectEdits(sheetTextOf(path)));
+  // Shared strings no cell uses are dropped too: a workbook keeps them after their cells went.
+  const orphans = new Set<number>();
+  for (const [index, count] of freed) if ((uses[index] ?? 0) <= count) orphans.add(index);
+  for (let index = 0; index < uses.length; index++)
+    if (uses[index] === 0 && strings[index] !== "") orphans.add(index);
+  const free = [...orphans].sort((a, b) => a - b);
+  const contents = new Map<number, string>(free.map((index) => [index, ""]));
+  const numbers = new Map<string, number>();
+  const appended: string[] = [];
+  for (const { edit, cell, text } of pending) {
+    let index: number | null = null;
+    if (hasSharedStrings && text !== "") {
+      index = numbers.get(text) ?? null;
+      if (index === null) {
+        index = numbers.size < free.length ? free[numbers.size]! : strings.length + appended.push(text) - 1;
+        if (index < strings.length) contents.set(index, text);
+        numbers.set(text, index);
+      }
+    }
+    edit.text = rewrittenCell(cell, text, index);
   }
   for (const [path, list] of edits) {
     if (list.length > 0) replaced.set(path, encoder.encode(splice(sheetTexts.get(path)!, list)));
   }
-  if (hasSharedStrings && (freed.size > 0 || added.size > 0)) {
-    const orphans = new Set(
-      [...freed].filter(([index, count]) => (uses[index] ?? 0) <= count).map(([index]) => index),
-    );
+  if (hasSharedStrings && (contents.size > 0 || appended.length > 0)) {
     const text = decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml"));
-    replaced.set(
-      "xl/sharedStrings.xml",
-      encoder.encode(rewrittenSharedStrings(text, orphans, [...added.keys()])),
-    );
+    replaced.set("xl/sharedStrings.xml", encoder.encode(rewrittenSharedStrings(text, contents, appended)));
   }
   for (const [name, text] of comments?.rewritten ?? []) replaced.set(name, encoder.encode(text));
+  for (const [name, text] of embedded?.rewritten ?? []) replaced.set(name, encoder.encode(text));
   // The scrubbed places are read through an archive of their own, under the same limits.
   for (const { choice, entry, scrub } of SCRUBS) {
     if (!policy.scrub[choice]) continue;
@@ -342,8 +380,27 @@ export function xlsxCopy(
     }
   }
 
+  const dropped = new Set([...(comments?.dropped ?? []), ...(embedded?.dropped ?? [])]);
+  // Every other place: its texts cleaned with each kind's own action.
+  const placeOptions = {
+    clean: cleanLoose,
+    properties: policy.scrub.properties,
+    connectionPasswords: policy.scrub.connectionPasswords,
+  };
+  for (const name of names) {
+    if (dropped.has(name) || placeWalkOf(name) === null) continue;
+    const current = replaced.get(name);
+    const entry = current ?? places.readEntry(name);
+    if (entry === null) continue;
+    const after = scrubPlace(
+      name,
+      current === undefined ? decodePartText(entry) : new TextDecoder().decode(current),
+      placeOptions,
+    );
+    if (after !== null) replaced.set(name, encoder.encode(after));
+  }
+
   // Entries keep their stored names: a folder entry keeps its "/".
-  const dropped = comments?.dropped ?? new Set<string>();
   const entries: ZipWriteEntry[] = names
     .filter((name) => !dropped.has(name))
     .map((name) => {

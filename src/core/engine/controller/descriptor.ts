@@ -1,6 +1,6 @@
 // The product's constant description: its texts, icon, input slots and analysis function.
 import type { LoadedTable } from "../input/loadedTable";
-import type { JsonValue, ResultExtension } from "../results/extension";
+import type { JsonValue, ResultExtension, ShownText } from "../results/extension";
 import type { ToolResult } from "../results/model";
 import type { PresentResult } from "../results/presentation";
 
@@ -56,6 +56,8 @@ export interface CleanRequest {
   readonly source: ReadSource;
   readonly table: LoadedTable;
   readonly settings: JsonValue;
+  /** The options the table was last analysed with, so that the copy is checked alike. */
+  readonly options?: ReadonlyMap<string, string>;
 }
 
 /** A finished copy: its bytes and name, a log of what changed, and the tool's account of it. */
@@ -111,10 +113,16 @@ export interface ToolLayers {
   report(input: LayerInput): ResultExtension;
 }
 
-/** A failure of the analysis that the user must fix; the message is shown as written. */
+/**
+ * A failure of the analysis that the user must fix; the message is shown as written, or, when
+ * the tool gave it as a text of its catalogue (`shown`), in the user's language.
+ */
 export class AnalysisError extends Error {
-  override readonly name = "AnalysisError";
-  constructor(message: string) {
+  override readonly name: string = "AnalysisError";
+  constructor(
+    message: string,
+    readonly shown?: ShownText,
+  ) {
     super(message);
   }
 }

@@ -231,7 +231,8 @@ export class ToolController {
     const source = this.#sources.get(slotKey);
     const table = this.#state.tables.get(slotKey);
     if (source === undefined || table === undefined) throw new AnalysisError("Add the file first.");
-    return this.#runner.runInBackground({ kind: "clean", source, table, settings });
+    const options = new Map(this.#state.optionValues);
+    return this.#runner.runInBackground({ kind: "clean", source, table, settings, options });
   }
 
   /**

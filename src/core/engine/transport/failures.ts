@@ -4,6 +4,7 @@
 // in the background thread must stay traceable on the page, though users only read messages.
 import { AnalysisError } from "../controller/descriptor";
 import { InputError } from "../input/loadedTable";
+import type { ShownText } from "../results/extension";
 
 /** "TableNotKept" asks the sender to send the tables again, packed; callers never see it. */
 export type FailureKind = "InputError" | "AnalysisError" | "Error" | "TableNotKept";
@@ -14,6 +15,8 @@ export interface FailureMessage {
   /** The thrown error's own name ("TypeError", …); "Error" for a thrown non-error. */
   readonly name: string;
   readonly stack: string | undefined;
+  /** A user error's text as the catalogue has it, so the page can show it translated. */
+  readonly shown?: ShownText;
 }
 
 /** Thrown on the background side when a task names a table it no longer holds. */
@@ -31,11 +34,13 @@ export function describeFailure(failure: unknown): FailureMessage {
         : failure instanceof AnalysisError
           ? "AnalysisError"
           : "Error";
+  const shown = failure instanceof AnalysisError ? failure.shown : undefined;
   return {
     kind,
     message: error ? error.message : String(failure),
     name: error ? error.name : "Error",
     stack: error?.stack,
+    ...(shown === undefined ? {} : { shown }),
   };
 }
 
@@ -44,10 +49,10 @@ export function rebuildFailure(failure: FailureMessage): Error {
     failure.kind === "InputError"
       ? new InputError(failure.message)
       : failure.kind === "AnalysisError"
-        ? new AnalysisError(failure.message)
+        ? new AnalysisError(failure.message, failure.shown)
         : new Error(failure.message);
   // The class decides how callers treat it; the name and stack say where it came from.
-  if (failure.kind === "Error" && failure.name !== "Error") {
+  if ((failure.kind === "Error" || failure.kind === "AnalysisError") && failure.name !== failure.kind) {
     Object.defineProperty(rebuilt, "name", { value: failure.name, configurable: true, writable: true });
   }
   if (failure.stack !== undefined) rebuilt.stack = failure.stack;

@@ -86,6 +86,24 @@ describe("a failure inside a background task", () => {
     expect((failure as Error).message).toBe(message);
   });
 
+  it("a user error given as a catalogue text keeps that text, and its own name", async () => {
+    class ToolError extends AnalysisError {
+      override readonly name: string = "ToolError";
+    }
+    const shown = { text: "Column {column} is missing.", values: { column: "Name" } };
+    const runner = inProcessRunner(
+      descriptorWith(() => {
+        throw new ToolError("Column Name is missing.", shown);
+      }),
+    );
+    const failure: unknown = await runner
+      .runInBackground({ kind: "analyze", tables: new Map(), options: new Map() })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AnalysisError);
+    expect((failure as AnalysisError).shown).toEqual(shown);
+    expect((failure as Error).name).toBe("ToolError");
+  });
+
   it.each([
     ["no bytes", new Uint8Array(0), 100, "The file is empty."],
     ["one byte over the limit", new Uint8Array(1_048_577), 1_048_576, "The file is larger than 1 MB."],

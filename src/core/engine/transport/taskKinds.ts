@@ -103,12 +103,14 @@ export interface CleanTask {
   readonly source: ReadSource;
   readonly table: HeldTable;
   readonly settings: JsonValue;
+  readonly options?: ReadonlyMap<string, string>;
 }
 
 interface CleanMessage {
   readonly source: ReadSource;
   readonly table: TableRef;
   readonly settings: JsonValue;
+  readonly options?: ReadonlyMap<string, string>;
 }
 
 /** What the background side cleans: the bytes, the table read from them and the settings. */
@@ -116,6 +118,7 @@ export interface CleanWork {
   readonly source: ReadSource;
   readonly table: LoadedTable;
   readonly settings: JsonValue;
+  readonly options?: ReadonlyMap<string, string>;
 }
 
 /**
@@ -197,14 +200,22 @@ export const taskKinds: TaskKinds = {
   },
   clean: {
     toMessage: (task, tables) => ({
-      source: { bytes: task.source.bytes, fileName: task.source.fileName, limit: task.source.limit },
+      // The sheet crosses too: the copy is made of, and checked at, the sheet that was read.
+      source: {
+        bytes: task.source.bytes,
+        fileName: task.source.fileName,
+        limit: task.source.limit,
+        ...(task.source.sheet === undefined ? {} : { sheet: task.source.sheet }),
+      },
       table: tables.refOf(task.table),
       settings: task.settings,
+      ...(task.options === undefined ? {} : { options: task.options }),
     }),
     fromMessage: (message, tables) => ({
       source: message.source,
       table: tables.resolve("data", message.table),
       settings: message.settings,
+      ...(message.options === undefined ? {} : { options: message.options }),
     }),
     // The copy's bytes are the answering side's own: they move instead of being copied.
     toWire: (outcome) => ({ wire: outcome, transfer: [outcome.bytes.buffer as ArrayBuffer] }),
