@@ -123,10 +123,13 @@ function main(): void {
     );
   }
   const ordinary = results.find((r) => r.worst.name === "ordinary")!;
-  // A case well below 20 MiB is held to an ordinary file of its own size.
+  // A text file well below 20 MiB is held to an ordinary file of its own size; a workbook's
+  // bytes are compressed, so it is held to the ordinary 20 MiB file, which it may unpack to.
   const yardsticks = new Map<number, { scan: number; clean: number }>();
-  const yardstickOf = (bytes: number) => {
-    if (bytes > 10 * MIB) return { scan: ordinary.scan.seconds, clean: ordinary.clean.seconds };
+  const yardstickOf = (bytes: number, fileName: string) => {
+    if (bytes > 10 * MIB || fileName.endsWith(".xlsx")) {
+      return { scan: ordinary.scan.seconds, clean: ordinary.clean.seconds };
+    }
     const size = Math.ceil(bytes / MIB) * MIB;
     let found = yardsticks.get(size);
     if (found === undefined) {
@@ -151,7 +154,7 @@ function main(): void {
   );
   console.log("|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---|---|");
   for (const { worst, read, scan, clean, bytes } of results) {
-    const yardstick = worst.name === "ordinary" ? null : yardstickOf(bytes);
+    const yardstick = worst.name === "ordinary" ? null : yardstickOf(bytes, worst.fileName);
     const scanRatio = yardstick === null ? 1 : scan.seconds / yardstick.scan;
     const cleanRatio = yardstick === null ? 1 : clean.seconds / yardstick.clean;
     const met =

@@ -72,3 +72,32 @@ describe("junitXml", () => {
     ]);
   });
 });
+
+describe("a suite's work", () => {
+  // Timed at two sizes eight times apart, best of several runs taken in turns: linear work
+  // gives a ratio near 8, work per column over every column or finding near 64.
+  function wide(columns: number): FileRecord {
+    const headers = Array.from({ length: columns }, (_, i) => `h${i}`);
+    return {
+      ...emptyRecord(0, "wide.csv", "scanned", null, 10),
+      headers,
+      findings: headers.flatMap((header) => [
+        finding(header, "email-address", "medium"),
+        finding(header, "email-address", "medium"),
+      ]),
+    };
+  }
+
+  it("grows linearly in the columns and their findings", () => {
+    const [small, large] = [wide(1000), wide(8000)];
+    const best = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+    for (let i = 0; i < 5; i++) {
+      [small, large].forEach((record, k) => {
+        const start = performance.now();
+        junitPieces.add(record);
+        best[k] = Math.min(best[k]!, performance.now() - start);
+      });
+    }
+    expect(best[1]! / best[0]!).toBeLessThan(24);
+  });
+});

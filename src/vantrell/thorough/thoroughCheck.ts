@@ -1002,12 +1002,33 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
 /** A column's distinct values, counted up to DISTINCT_LIMIT. */
 function distinctValues(table: LoadedTable, key: string): number {
   const values = new Set<string>();
-  for (const row of table.rows) {
-    const text = row.cells[key] ?? "";
-    if (!isBlankText(text)) values.add(text);
+  for (const text of columnTexts(table).get(key) ?? []) {
+    if (text !== undefined && !isBlankText(text)) values.add(text);
     if (values.size === DISTINCT_LIMIT) break;
   }
   return values.size;
+}
+
+const transposed = new WeakMap<LoadedTable, ReadonlyMap<string, readonly (string | undefined)[]>>();
+
+/**
+ * Each column's texts in row order, taken from the rows once, row by row. Going down a
+ * column of a table of thousands of columns row object by row object would meet a cache
+ * miss at every cell.
+ */
+function columnTexts(table: LoadedTable): ReadonlyMap<string, readonly (string | undefined)[]> {
+  let columns = transposed.get(table);
+  if (columns === undefined) {
+    const keys = table.columnKeys;
+    const lists = keys.map(() => new Array<string | undefined>(table.rows.length));
+    table.rows.forEach((row, r) => {
+      const cells = row.cells;
+      for (let c = 0; c < keys.length; c++) lists[c]![r] = cells[keys[c]!];
+    });
+    columns = new Map(keys.map((key, c) => [key, lists[c]!]));
+    transposed.set(table, columns);
+  }
+  return columns;
 }
 
 export { kindSeverity };
