@@ -23,6 +23,7 @@ const benchmarks: string[] = [
   "manyFiles.bench.ts",
   "deflate.bench.ts",
   "safeCopy.bench.ts",
+  "peers.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,10 +1,11 @@
 // Writes the large benchmark workbook: one worksheet of seeded, personal-looking rows in
 // seven columns, with shared strings, as a spreadsheet program would save it.
 // At about 110,000 rows the worksheet part is just under 32 MiB once expanded.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 
 import ExcelJS from "exceljs";
+import * as XLSX from "xlsx";
 
 import { seededRandom } from "./seededRandom";
 
@@ -75,4 +76,35 @@ export async function writeBenchWorkbook(path: string, rows = BENCH_ROWS, seed =
   for (let index = 1; index <= rows; index++) sheet.addRow(benchRow(random, index)).commit();
   sheet.commit();
   await workbook.commit();
+}
+
+/** The header and the data rows of the benchmark workbook, as its writers are given them. */
+export function benchRows(rows = BENCH_ROWS, seed = 20240611): (string | number)[][] {
+  const random = seededRandom(seed);
+  const all: (string | number)[][] = [[...BENCH_HEADERS]];
+  for (let index = 1; index <= rows; index++) all.push(benchRow(random, index));
+  return all;
+}
+
+/** The same workbook written by SheetJS (shared strings, deflated), as a second writer's file. */
+export function writeBenchWorkbookWithSheetJs(path: string, rows = BENCH_ROWS, seed = 20240611): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(benchRows(rows, seed)), "Customers");
+  writeFileSync(
+    path,
+    XLSX.write(book, { type: "buffer", bookType: "xlsx", bookSST: true, compression: true }),
+  );
+}
+
+/** The benchmark workbook's rows as CSV text, numbers written as the workbook stores them. */
+export function benchRowsCsv(rows = BENCH_ROWS, seed = 20240611): string {
+  const quote = (cell: string | number): string => {
+    const text = String(cell);
+    return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  };
+  return benchRows(rows, seed)
+    .map((row) => row.map(quote).join(","))
+    .join("\r\n")
+    .concat("\r\n");
 }

@@ -29,6 +29,11 @@ import { digitsOnly } from "../src/vantrell/validators";
 export function referenceScan(
   tables: ReadonlyMap<string, LoadedTable>,
   _options: ReadonlyMap<string, string> = new Map(),
+  /**
+   * A cell's possible detectors as a bit mask over catalogue positions (the benchmark's peer
+   * with character gates); every detector is searched without one.
+   */
+  gate?: (text: string) => number,
 ): ToolResult {
   const table = tables.get("data");
   if (table === undefined) throw new AnalysisError("Add the file first.");
@@ -50,7 +55,10 @@ export function referenceScan(
       const text = Object.hasOwn(row.cells, key) ? (row.cells[key] ?? "") : "";
       if (isBlankText(text)) continue;
       const cellKeys = new Set<string>();
-      for (const detector of detectors) {
+      const possible = gate === undefined ? -1 : gate(text);
+      for (let position = 0; position < detectors.length; position++) {
+        if ((possible & (1 << position)) === 0) continue;
+        const detector = detectors[position]!;
         detector.search.lastIndex = 0;
         let match: RegExpExecArray | null;
         while ((match = detector.search.exec(text)) !== null) {

@@ -9,6 +9,7 @@ import { AnalysisError } from "../core/engine/controller/descriptor";
 import type { LoadedTable } from "../core/engine/input/loadedTable";
 import { readInputFile } from "../core/engine/input/readInputFile";
 import type { ToolResult } from "../core/engine/results/model";
+import { possibleDetectors } from "./cellGates";
 import { sampleCsv } from "./sample";
 import { displayName, formatShare, maskValue, scanPersonalData } from "./scan";
 
@@ -260,6 +261,8 @@ describe("scanPersonalData", () => {
     const t = readInputFile(new TextEncoder().encode(csv), "generated.csv");
     expect(t.rows).toHaveLength(3000);
     expect(scan(t)).toEqual(referenceScan(new Map([["data", t]])));
+    // The benchmark's peer that skips detectors by the cell gates must give the same.
+    expect(referenceScan(new Map([["data", t]]), new Map(), possibleDetectors)).toEqual(scan(t));
   });
 
   it("gives the same result as the straightforward scan on long cells", () => {
