@@ -76,9 +76,10 @@ export async function runManyFiles(invocation: ManyFilesInvocation, io: ManyFile
     // Each record is written as it comes and let go of: a run of any length holds one at a time.
     for await (const scanned of records) {
       const record = applyBaseline(scanned, baseline);
-      const line = recordLine(record);
-      if (jsonl !== null) await jsonl.write(line);
-      else if (jsonlPath === "-") await io.out.write(line);
+      // The line is made only for a run that writes it: for a few hundred findings a file it
+      // costs the main thread, which all the workers wait on, as much as taking the record in.
+      if (jsonl !== null) await jsonl.write(recordLine(record));
+      else if (jsonlPath === "-") await io.out.write(recordLine(record));
       await sarif?.write(sarifPieces.add(record));
       await junit?.write(junitPieces.add(record));
       addToTotals(totals, record, withBaseline);

@@ -1,6 +1,8 @@
 // Scans many files on a pool of worker threads, each with a memory cap, and hands back the
-// records in the order of the list whatever order the workers finish in.
-import { availableParallelism, totalmem } from "node:os";
+// records in the order of the list whatever order the workers finish in. The workers start
+// once and stay for the whole run; files go to them in small batches, and each record comes
+// back as its JSON text, which the main thread takes in faster than a cloned object.
+import { availableParallelism, freemem, totalmem } from "node:os";
 
 import Tinypool from "tinypool";
 
@@ -23,8 +25,30 @@ export function defaultWorkerMemoryMb(jobs: number, totalBytes: number = totalme
   return Math.max(SMALLEST_DEFAULT_MB, Math.min(LARGEST_DEFAULT_MB, share));
 }
 
-export function defaultJobs(): number {
-  return availableParallelism();
+/**
+ * The most workers the main thread keeps busy: it takes in every record (a few milliseconds for
+ * a file with thousands of findings), so past about eight workers on small files it is the one
+ * they wait on, and every further worker only adds its start-up and its memory.
+ */
+const MOST_DEFAULT_JOBS = 8;
+/** What one worker takes at its peak on files of ordinary size, with room to spare. */
+const WORKER_PEAK_MB = 160;
+
+/**
+ * One worker per processor but one (the main thread takes the records in and writes them), at
+ * most `MOST_DEFAULT_JOBS`, and no more than half the free memory holds at their peak.
+ */
+export function defaultJobs(
+  processors: number = availableParallelism(),
+  freeBytes: number = freemem(),
+): number {
+  const byMemory = Math.floor((freeBytes * 0.5) / (WORKER_PEAK_MB * 1048576));
+  return Math.max(1, Math.min(processors - 1, MOST_DEFAULT_JOBS, byMemory));
+}
+
+/** Files per batch: up to 8, yet enough batches that the workers finish together. */
+export function batchSize(tasks: number, jobs: number): number {
+  return Math.max(1, Math.min(8, Math.floor(tasks / (jobs * 8))));
 }
 
 /** The bundled worker beside the bundled command line; the TypeScript one beside this source. */
@@ -40,7 +64,7 @@ export function memoryCapMessage(megabytes: number): string {
 }
 
 /**
- * Yields one record per task, in the tasks' order. At most a few tasks per worker are
+ * Yields one record per task, in the tasks' order. At most a few batches per worker are
  * handed out ahead, so a long list never waits in memory as records.
  */
 export async function* scanOnPool(
@@ -53,39 +77,43 @@ export async function* scanOnPool(
     maxThreads: options.jobs,
     resourceLimits: { maxOldGenerationSizeMb: options.workerMemoryMb },
   });
-  const ahead = options.jobs * 4;
-  const pending = new Map<number, Promise<FileRecord>>();
+  const size = batchSize(tasks.length, options.jobs);
+  const ahead = options.jobs * 2;
+  const pending: Promise<readonly FileRecord[]>[] = [];
   let next = 0;
   const submit = () => {
-    while (next < tasks.length && pending.size < ahead) {
-      const task = tasks[next]!;
-      pending.set(next, runOne(pool, task, options.workerMemoryMb));
-      next++;
+    while (next < tasks.length && pending.length < ahead) {
+      pending.push(runBatch(pool, tasks.slice(next, next + size), options.workerMemoryMb));
+      next += size;
     }
   };
   try {
-    for (let index = 0; index < tasks.length; index++) {
+    while (next < tasks.length || pending.length > 0) {
       submit();
-      const record = await pending.get(index)!;
-      pending.delete(index);
-      yield record;
+      const records = await pending.shift()!;
+      submit();
+      for (const record of records) yield record;
     }
   } finally {
     await pool.destroy();
   }
 }
 
-async function runOne(pool: Tinypool, task: FileTask, memoryMb: number): Promise<FileRecord> {
+async function runBatch(pool: Tinypool, batch: readonly FileTask[], memoryMb: number): Promise<FileRecord[]> {
   try {
-    return (await pool.run(task)) as FileRecord;
+    const texts = (await pool.run(batch)) as readonly string[];
+    return texts.map((text) => JSON.parse(text) as FileRecord);
   } catch (failure) {
-    // The worker ended (its memory cap above all); the pool starts another for the next file.
+    // A worker that ended (its memory cap above all) takes its batch with it; the pool starts
+    // another, and each file of the batch is tried again alone so that only the one at fault fails.
+    if (batch.length > 1)
+      return (await Promise.all(batch.map((task) => runBatch(pool, [task], memoryMb)))).flat();
     const code = (failure as { code?: unknown } | null)?.code;
     const message =
       code === "ERR_WORKER_OUT_OF_MEMORY"
         ? memoryCapMessage(memoryMb)
         : `Could not scan this file: ${failure instanceof Error ? failure.message : String(failure)}`;
-    return emptyRecord(task.position, task.path, "failed", message);
+    return [emptyRecord(batch[0]!.position, batch[0]!.path, "failed", message)];
   }
 }
 
