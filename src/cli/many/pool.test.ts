@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 
-import { batchSize, defaultJobs, defaultWorkerMemoryMb } from "./pool";
+import { emptyRecord, type FileRecord, recordLine } from "./fileRecord";
+import { batchSize, defaultJobs, defaultWorkerMemoryMb, recordOfText, textOfRecord } from "./pool";
 
 const GB = 1024 ** 3;
 
@@ -31,4 +32,28 @@ it.each([
   [300, 1, 8],
 ])("%i files on %i jobs go in batches of %i", (tasks, jobs, size) => {
   expect(batchSize(tasks, jobs)).toBe(size);
+});
+
+it("reads a record back from a worker's text as it was, its findings when first asked for", () => {
+  const finding = {
+    row: 2,
+    line: 2,
+    cell: null,
+    column: "email",
+    kind: "email-address",
+    severity: "medium",
+    value: "********@example.org",
+    fingerprint: "d42fa5c70ab41bd3845d2d67ab2b52fe",
+    baselined: false,
+  } as const;
+  const record: FileRecord = {
+    ...emptyRecord(3, "a.csv", "scanned", null),
+    kinds: { "email-address": 1 },
+    findings: [finding],
+    layers: { thorough: { columns: 1 } },
+  };
+  const back = recordOfText(textOfRecord(record));
+  expect(back).toEqual(record);
+  expect(recordLine(back)).toBe(recordLine(record));
+  expect(back.findings).toBe(back.findings);
 });

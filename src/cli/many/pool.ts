@@ -99,10 +99,37 @@ export async function* scanOnPool(
   }
 }
 
+/** A record as a worker hands it back: its JSON with `findings` as 0, and the findings' JSON. */
+export interface RecordText {
+  readonly record: string;
+  readonly findings: string;
+}
+
+/** How a worker hands a record back. */
+export function textOfRecord(record: FileRecord): RecordText {
+  return { record: JSON.stringify({ ...record, findings: 0 }), findings: JSON.stringify(record.findings) };
+}
+
+/**
+ * The record, its findings read from their text on first use: a run that only counts them
+ * (the record's `kinds` has the counts) never builds the thousands of finding objects of a file.
+ */
+export function recordOfText(text: RecordText): FileRecord {
+  const record = JSON.parse(text.record) as FileRecord;
+  let findings: FileRecord["findings"] | undefined;
+  // Defined over the placeholder, so the field keeps its place among the record's fields.
+  Object.defineProperty(record, "findings", {
+    get: () => (findings ??= JSON.parse(text.findings) as FileRecord["findings"]),
+    enumerable: true,
+    configurable: true,
+  });
+  return record;
+}
+
 async function runBatch(pool: Tinypool, batch: readonly FileTask[], memoryMb: number): Promise<FileRecord[]> {
   try {
-    const texts = (await pool.run(batch)) as readonly string[];
-    return texts.map((text) => JSON.parse(text) as FileRecord);
+    const texts = (await pool.run(batch)) as readonly RecordText[];
+    return texts.map(recordOfText);
   } catch (failure) {
     // A worker that ended (its memory cap above all) takes its batch with it; the pool starts
     // another, and each file of the batch is tried again alone so that only the one at fault fails.
