@@ -1,12 +1,13 @@
 // Vantrell against its peers, every job in one run: reading the 110,000-row benchmark workbook
 // (written by ExcelJS and by SheetJS), `scan --json` of those workbooks, of the same rows as CSV
 // and of the 20 MiB CSV, reading that CSV, inflating the workbook's two large parts, and a
-// folder of a few hundred small files at 1, 2, 4 and 8 jobs and the default. Every contender
+// folder of a few hundred small files at 1, 2, 4 and 8 jobs and the default, and in Chromium
+// choosing the 20 MiB CSV until its result shows (bench/appRead.bench.ts). Every contender
 // runs in a fresh process, the contenders of a job take turns, and each job's outputs are
 // compared before any time is printed; the tables show medians with the fastest and slowest run.
 //
 //   npm run bench -- peers                       everything (builds the command line first)
-//   tsx bench/peers.bench.ts --runs 7 --only read,scan,csv,inflate,many
+//   tsx bench/peers.bench.ts --runs 7 --only read,scan,csv,inflate,many,browser
 //   tsx bench/peers.bench.ts --contender NAME    one timing process (used by the above)
 import { execFileSync, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -475,6 +476,16 @@ async function main(): Promise<void> {
         `--jobs ${jobs}: ${(one / time).toFixed(2)}× one job, ${(one / time / jobs).toFixed(2)} per job`,
       );
     }
+  }
+  if (only.length === 0 || only.includes("browser")) {
+    // The browser's job has its own benchmark: the product's page against a lean PapaParse page.
+    console.log("\nChoosing the 20 MiB CSV in Chromium until the result shows (bench/appRead.bench.ts):");
+    const browser = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(root, "bench", "appRead.bench.ts"), "--runs", String(runs)],
+      { stdio: "inherit" },
+    );
+    if (browser.status !== 0) throw new Error("the browser benchmark failed");
   }
   console.log(
     `\nLoad average after: ${loadavg()
