@@ -110,21 +110,24 @@ const readers: Record<string, (bytes: Uint8Array) => Promise<Iterable<readonly u
   },
 };
 
-/** The still-compressed worksheet and shared strings of a workbook. */
-function deflatedParts(bytes: Uint8Array): Uint8Array[] {
+/** The still-compressed worksheet and shared strings of a workbook, with the sizes the directory declares. */
+function deflatedParts(bytes: Uint8Array): { readonly stream: Uint8Array; readonly size: number }[] {
   const archive = ZipArchive.open(bytes);
-  return ["xl/worksheets/sheet1.xml", "xl/sharedStrings.xml"].map(
-    (name) => archive.rawEntry(name)!.compressed,
-  );
+  return ["xl/worksheets/sheet1.xml", "xl/sharedStrings.xml"].map((name) => {
+    const entry = archive.rawEntry(name)!;
+    return { stream: entry.compressed, size: entry.uncompressedSize };
+  });
 }
 
-const inflaters: Record<string, (stream: Uint8Array) => Uint8Array> = {
-  ours: (stream) => {
+// Each given the declared size, as the archive reader decodes an entry: ours decodes into one
+// array of that size, zlib writes its output in chunks of that size (its fastest setting here).
+const inflaters: Record<string, (stream: Uint8Array, size: number) => Uint8Array> = {
+  ours: (stream, size) => {
     const sink = new CappedSink();
-    inflate(stream, sink);
+    inflate(stream, sink, size);
     return sink.contents();
   },
-  zlib: (stream) => inflateRawSync(stream),
+  zlib: (stream, size) => inflateRawSync(stream, { chunkSize: Math.max(64 * 1024, size) }),
 };
 
 async function timeInProcess(contender: string): Promise<void> {
@@ -156,10 +159,10 @@ async function timeInProcess(contender: string): Promise<void> {
       digest = digestOf(kept.map((row) => row.join("\t")));
     }
   } else {
-    const streams = deflatedParts(new Uint8Array(readFileSync(files[which as Workbook])));
+    const parts = deflatedParts(new Uint8Array(readFileSync(files[which as Workbook])));
     const decode = inflaters[who]!;
     const start = performance.now();
-    const outputs = streams.map(decode);
+    const outputs = parts.map((part) => decode(part.stream, part.size));
     ms = performance.now() - start;
     const hash = createHash("sha256");
     for (const output of outputs) hash.update(output);

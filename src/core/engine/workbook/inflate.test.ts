@@ -489,4 +489,33 @@ describe("inflate output limit and batching", () => {
     expect(sink.sizes.slice(0, -1).every((size) => size >= MiB)).toBe(true);
     expect(sink.sizes.reduce((a, b) => a + b, 0)).toBe(original.length);
   });
+
+  it.each([
+    ["the exact size", 0],
+    ["too small a size", -2 * MiB],
+    ["too large a size", 3 * MiB],
+    ["a size past the limit", 64 * MiB],
+  ])("decodes the same given %s to expect", (_name, change) => {
+    class RecordingSink extends CappedSink {
+      readonly sizes: number[] = [];
+      override append(chunk: Uint8Array): void {
+        this.sizes.push(chunk.length);
+        super.append(chunk);
+      }
+    }
+    const original = sheetXml(40_000, 2).subarray(0, 5 * MiB + 777);
+    const sink = new RecordingSink();
+    inflate(deflateRawSync(original, { level: 6 }), sink, original.length + change);
+    expect(Buffer.from(sink.contents()).equals(Buffer.from(original))).toBe(true);
+    // Expected rightly or too large, the output comes as one piece, with nothing to join.
+    if (change >= 0) expect(sink.sizes).toEqual([original.length]);
+  });
+
+  it("keeps the limit with an expected size past it", () => {
+    const stream = deflateRawSync(new Uint8Array(2_000), { level: 1 });
+    expect(() => {
+      const sink = new CappedSink(1_000);
+      inflate(stream, sink, 5_000);
+    }).toThrow(ExpansionLimitExceeded);
+  });
 });

@@ -292,9 +292,14 @@ class Inflater {
   private readonly codeLengths = new Uint8Array(286 + 32);
   private readonly codeLengthLengths = new Uint8Array(19);
 
-  constructor(input: Uint8Array, sink: CappedSink) {
+  /** Output up to this length stays in one window and goes to the sink as one piece at the end. */
+  private readonly wholeUpTo: number;
+
+  constructor(input: Uint8Array, sink: CappedSink, expectedSize: number) {
     this.input = new ByteInput(input);
     this.sink = sink;
+    this.wholeUpTo = Math.max(0, Math.min(expectedSize, sink.limit));
+    if (this.wholeUpTo > INITIAL_WINDOW_CAPACITY) this.window = new OutputWindow(this.wholeUpTo);
   }
 
   run(): void {
@@ -302,7 +307,7 @@ class Inflater {
     this.bitCount = 0;
     while (!this.input.exhausted) {
       if (this.decodeBlock() === BlockEnd.Stop) break;
-      this.flush(WINDOW_KEEP);
+      if (this.window.length > this.wholeUpTo) this.flush(WINDOW_KEEP);
     }
     this.flush(0);
   }
@@ -623,7 +628,12 @@ class Inflater {
   }
 }
 
-/** Decodes the raw DEFLATE stream `input` into `sink`. */
-export function inflate(input: Uint8Array, sink: CappedSink): void {
-  new Inflater(input, sink).run();
+/**
+ * Decodes the raw DEFLATE stream `input` into `sink`. Given the size the output is expected to
+ * have (an archive's directory says it), the output is decoded into one array of that size and
+ * handed over whole, with no batches to join; a stream that turns out longer is still decoded
+ * in full, in batches past that size.
+ */
+export function inflate(input: Uint8Array, sink: CappedSink, expectedSize = 0): void {
+  new Inflater(input, sink, expectedSize).run();
 }

@@ -228,7 +228,7 @@ export class ZipArchive {
     if (entry.method === METHOD_STORED) {
       contents = data.slice();
     } else if (entry.method === METHOD_DEFLATED) {
-      contents = inflateEntry(data, name);
+      contents = inflateEntry(data, name, entry.declaredSize);
     } else {
       throw new InputError(WorkbookMessages.unsupportedMethod);
     }
@@ -256,10 +256,11 @@ function findEndRecord(bytes: Uint8Array, reader: BoundedReader): number {
   throw new InputError(WorkbookMessages.notZip);
 }
 
-function inflateEntry(data: Uint8Array, name: string): Uint8Array {
+/** The directory's size is only a hint for the output's array: the stream decides what it holds. */
+function inflateEntry(data: Uint8Array, name: string, declaredSize: number): Uint8Array {
   const sink = new CappedSink(MAX_ENTRY_SIZE);
   try {
-    inflate(data, sink);
+    inflate(data, sink, declaredSize);
   } catch (failure) {
     // Only the decoder's own refusals describe the file; anything else is a fault here and
     // must reach the caller as itself, not disguised as a damaged workbook.
