@@ -48,7 +48,11 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   strings. scannedSheet counts from 0.
   The thorough check adds "thorough": {"columns": [{"column", "name", "verdict",
   "findings", "evidence"}], "cells", "cellCount", "allowed", "allowedCount",
-  "unreadableAllowEntries"}, with its matched values masked too.
+  "unreadableAllowEntries"}, with its matched values masked too. "nationalIds" holds
+  the national identity numbers by scheme. Each of these fields also holds
+  "findings": the check's finding records, [{"kind", "severity", "layer", "status"
+  (counted, disputed or allowed), "reason", "place", "count", "alsoCounted", "spans",
+  "masked", "evidence"}]; the verdict counts the counted ones.
 scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
   entry a line (an exact value, a whole e-mail domain such as @example.com, or an
   IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.

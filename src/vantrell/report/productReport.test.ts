@@ -132,7 +132,8 @@ describe("the product's report", () => {
       layer("first", false),
       layer("second", true, { values: 1 }),
     ]);
-    expect(report.fields).toEqual({ first: { field: "first" }, second: { field: "second" } });
+    expect(report.fields).toMatchObject({ first: { field: "first" }, second: { field: "second" } });
+    expect(report.fields.first).toEqual({ field: "first", findings: [] });
     expect(report.found).toBe(true);
     expect(buildProductReport(inputFor("name\nAnn\n"), [layer("first", false)]).found).toBe(false);
   });

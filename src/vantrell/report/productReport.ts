@@ -13,6 +13,7 @@ import {
 } from "../../core/engine/results/extension";
 import { detectorCatalogue } from "../detectors";
 import { disputeReasonText } from "../findings/disputes";
+import { withFindings } from "../findings/json";
 import { kindInfo, standardKindByDetector } from "../findings/kinds";
 import { keepScanFindings, ScanFindings } from "../findings/scanFindings";
 import { FindingStore, findingTableOf } from "../findings/store";
@@ -60,7 +61,7 @@ export function buildProductReport(
 ): ResultExtension {
   const built: [string, LayerReport][] = layers.map((layer) => [layer.field, layer.build(input)]);
   const fields: Record<string, JsonValue> = {};
-  for (const [field, report] of built) fields[field] = report.json;
+  for (const [field, report] of built) fields[field] = withFindings(report.json, report.findings);
   const findings = new ScanFindings([standardStore(input), ...built.map(([, report]) => report.findings)]);
   // A layer's dispute holds for what every other check found in the column.
   for (const [, report] of built) {
