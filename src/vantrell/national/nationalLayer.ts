@@ -121,7 +121,11 @@ export function nationalReport(
     lines.push({ severity: null, text: shownText("No national identity numbers found.") });
 
   const records = new FindingStore("national", table);
-  const columnOf = new Map(table.columns.map((column, index) => [column.header, index] as const));
+  // A column is named by its header; the first column of a name takes its findings.
+  const columnOf = new Map<string, number>();
+  table.columns.forEach((column, index) => {
+    if (!columnOf.has(column.header)) columnOf.set(column.header, index);
+  });
   for (const column of findings.columns) {
     const index = columnOf.get(column.column) ?? -1;
     const place = {
