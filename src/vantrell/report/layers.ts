@@ -19,6 +19,11 @@ export interface LayerReport {
    * shown as possible and disputed, and the verdict does not count them on their own.
    */
   readonly disputes?: readonly { readonly column: number; readonly reason: string }[];
+  /**
+   * The layer's sections once every layer's disputes are applied to its records, for a layer
+   * whose lines say what is disputed; without it, `sections` are shown.
+   */
+  readonly sectionsAfterDisputes?: () => readonly ReportSection[];
 }
 
 export interface ReportLayer {

@@ -159,6 +159,22 @@ describe("the product's report", () => {
       expect(report.found).toBe(false);
       expect(report.verdict!.tone).toBe("warn");
       expect(shownString(report.verdict!.text)).toMatch(/^Possibly personal, disputed: \d+ values?$/);
+      // What the national layer found in the same column is disputed too, in its field and its section.
+      const national = report.fields.nationalIds as { findings: { status: string; reason: string }[] };
+      expect(national.findings.length).toBeGreaterThan(0);
+      for (const finding of national.findings) {
+        expect(finding).toMatchObject({
+          status: "disputed",
+          reason: "a column of UUIDs or other generated codes",
+        });
+      }
+      const lines = report.sections.find((section) => section.id === "national-identifiers")!.lines;
+      for (const line of lines.filter((line) => line.severity !== null)) {
+        expect(line.severity).toBe("info");
+        expect(line.details!.map(shownString)).toContain(
+          "Possible — disputed: a column of UUIDs or other generated codes",
+        );
+      }
       const disputed = report.sections.find((section) => section.id === "disputed")!;
       expect(shownString(disputed.lines[0]!.text)).toMatch(
         /^Record ID: \d+ Phone number(, \d+ [^,]+)?, possible — disputed: a column of UUIDs or other generated codes$/,

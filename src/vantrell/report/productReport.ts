@@ -60,8 +60,6 @@ export function buildProductReport(
   layers: readonly ReportLayer[] = reportLayers,
 ): ResultExtension {
   const built: [string, LayerReport][] = layers.map((layer) => [layer.field, layer.build(input)]);
-  const fields: Record<string, JsonValue> = {};
-  for (const [field, report] of built) fields[field] = withFindings(report.json, report.findings);
   const findings = new ScanFindings([standardStore(input), ...built.map(([, report]) => report.findings)]);
   // A layer's dispute holds for what every other check found in the column.
   for (const [, report] of built) {
@@ -70,6 +68,8 @@ export function buildProductReport(
     }
   }
   keepScanFindings(input.result, findings);
+  const fields: Record<string, JsonValue> = {};
+  for (const [field, report] of built) fields[field] = withFindings(report.json, report.findings);
   const table = [...input.tables.values()][0];
   const weighed = weigh(findings, table?.headers.length ?? 0);
   const disputed = disputedSection(findings);
@@ -78,7 +78,10 @@ export function buildProductReport(
       columns: table?.headers.length ?? 0,
       rows: table?.rows.length ?? 0,
     }),
-    sections: [...(disputed === null ? [] : [disputed]), ...built.flatMap(([, report]) => report.sections)],
+    sections: [
+      ...(disputed === null ? [] : [disputed]),
+      ...built.flatMap(([, report]) => report.sectionsAfterDisputes?.() ?? report.sections),
+    ],
     fields,
     found: weighed.found,
   });
@@ -116,11 +119,15 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
     const columns = new Map<number, { values: number; sensitive: number }>();
     byLayer.set(`${byLayer.size}`, columns);
     store.tally((_kind, severity, status, column, count, i) => {
-      if (status === "disputed") disputed += count;
-      if (status !== "counted") return;
+      if (status === "allowed") return;
+      const record = standard ? undefined : store.get(i);
+      if (status === "disputed") {
+        // What the standard result also holds is disputed there too: not counted twice.
+        disputed += count - (record?.alsoCounted ?? 0);
+        return;
+      }
       found = true;
       const high = severity === "high";
-      const record = standard ? undefined : store.get(i);
       const inTable =
         column >= 0 &&
         column < tableColumns &&
