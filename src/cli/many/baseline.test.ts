@@ -59,6 +59,16 @@ describe("baselines that see the values", () => {
     expect(run.stdout).toMatch(/Brazilian CPF +high +2 +1\n/);
   });
 
+  it("counts the findings beyond a file's listed ones as new: no baseline can hold them", async () => {
+    const many = "Email\n" + Array.from({ length: 5003 }, (_, i) => `p${i}@example.com`).join("\n") + "\n";
+    const folder = freshFolder({ "many.csv": many });
+    const out = join(folder, "baseline.json");
+    await scanIn(folder, ["--baseline-out", out]);
+    const run = await scanIn(folder, ["--baseline", out, "--exit-code-on", "medium"]);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toMatch(/Email address +medium +3 +1\n/);
+  });
+
   it("keeps neither the values nor their plain SHA-256 in a baseline, and the key apart, owner-only", async () => {
     const folder = freshFolder({ "people.csv": people });
     const out = join(folder, "baseline.json");
