@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 import type { LayerInput } from "../../core/engine/controller/descriptor";
 import { shownString } from "../../core/engine/i18n/shownText";
 import { readInputFile } from "../../core/engine/input/readInputFile";
+import { scanFindings } from "../findings/scanFindings";
 import { FindingStore, findingTableOf } from "../findings/store";
+import { ALLOW_LIST_OPTION } from "../thorough/options";
 import { sampleCsv } from "../sample";
 import { scanPersonalData } from "../scan";
 import type { ReportLayer } from "./layers";
@@ -186,6 +188,22 @@ describe("the product's report", () => {
       const report = buildProductReport(withLocale(`Record ID,card\n${rows.join("\n")}\n`));
       expect(report.found).toBe(true);
       expect(shownString(report.verdict!.text)).toBe("Not safe to share: 6 sensitive values in 1 column");
+    });
+
+    it("does not count what the user's allow-list holds, in the standard result or elsewhere", () => {
+      const input = inputFor("name,mail\nAnn,ann@example.org\nBo,bo@other.net\n");
+      const allowing = { ...input, options: new Map([[ALLOW_LIST_OPTION, "@example.org"]]) };
+      const report = buildProductReport(allowing);
+      expect(shownString(report.verdict!.text)).toBe(
+        "Check before sharing: 1 personal data value in 1 column",
+      );
+      const statuses = [...scanFindings(allowing.result)!].map((finding) => [finding.masked, finding.status]);
+      expect(statuses).toEqual([
+        ["***********.org", "allowed"],
+        ["********.net", "counted"],
+      ]);
+      const all = { ...input, options: new Map([[ALLOW_LIST_OPTION, "@example.org\n@other.net"]]) };
+      expect(buildProductReport(all).found).toBe(false);
     });
 
     it("moves a file whose only finding is of low severity off 'No personal data found'", () => {

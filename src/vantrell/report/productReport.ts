@@ -67,6 +67,12 @@ export function buildProductReport(
       for (const store of findings.stores) if (store !== report.findings) store.dispute(column, reason);
     }
   }
+  // What the user's allow-list holds is allowed wherever a check found it.
+  for (const [, report] of built) {
+    const allows = report.allows;
+    if (allows === undefined) continue;
+    for (const store of findings.stores) if (store !== report.findings) store.allow(allows, "allow-list");
+  }
   keepScanFindings(input.result, findings);
   const fields: Record<string, JsonValue> = {};
   for (const [field, report] of built) fields[field] = withFindings(report.json, report.findings);
