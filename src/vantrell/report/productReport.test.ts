@@ -5,9 +5,9 @@ import { shownString } from "../../core/engine/i18n/shownText";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { scanFindings } from "../findings/scanFindings";
 import { FindingStore, findingTableOf } from "../findings/store";
-import { ALLOW_LIST_OPTION } from "../thorough/options";
 import { sampleCsv } from "../sample";
 import { scanPersonalData } from "../scan";
+import { ALLOW_LIST_OPTION } from "../thorough/options";
 import type { ReportLayer } from "./layers";
 import { buildProductReport } from "./productReport";
 
