@@ -40,8 +40,9 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   Beside them, "workbook" holds every other place the file keeps text:
   {"inspected": "workbook", "sheets": [{"name", "state", "kind"}], "scannedSheet",
   "places": [{"kind", "name", "sheetState", "inTable", "status", "severity",
-  "found": {type: count}, "hiddenFound": {type: count}, "secrets",
-  "examples": [{"type", "value"}], "facts": {name: value}}]}; for a text file it
+  "found": {type: count}, "foundKinds": {kind id: count}, "hiddenFound": {type:
+  count}, "secrets", "examples": [{"type", "kind", "value"}], "facts": {name:
+  value}}]}; for a text file it
   is {"inspected": "text"}. Sheet states are visible, hidden or veryHidden; a
   place's status is read, skipped (named, not opened), unreadable or notReached
   (beyond the work limit, so not checked); secrets counts passwords in connection
