@@ -6,8 +6,17 @@
 //
 //   npx tsx bench/findingRecord.bench.ts [--runs 5] [--before REVISION]
 import { execFileSync, spawnSync } from "node:child_process";
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { availableParallelism, loadavg } from "node:os";
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -52,13 +61,17 @@ async function bundleCli(sourceRoot: string, outDir: string): Promise<string> {
   return cli;
 }
 
-/** The revision's sources, unpacked under bench/out so that the repository's node_modules resolve. */
+/**
+ * The revision's sources, unpacked in a folder of their own outside the repository (where no
+ * type check or test run finds them), with the repository's node_modules linked in.
+ */
 function checkout(revision: string): string {
   const sha = execFileSync("git", ["rev-parse", revision], { cwd: root, encoding: "utf8" }).trim();
-  const target = join(out, `source-${sha.slice(0, 12)}`);
+  const target = join(tmpdir(), `vantrell-bench-source-${sha.slice(0, 12)}`);
   if (!existsSync(join(target, "src/cli/main.ts"))) {
     rmSync(target, { recursive: true, force: true });
     mkdirSync(target, { recursive: true });
+    symlinkSync(join(root, "node_modules"), join(target, "node_modules"), "dir");
     const archive = execFileSync("git", ["archive", sha, "src", "build-settings.ts", "package.json"], {
       cwd: root,
       maxBuffer: 1 << 28,

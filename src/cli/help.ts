@@ -52,15 +52,20 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   Beside them, "workbook" holds every other place the file keeps text:
   {"inspected": "workbook", "sheets": [{"name", "state", "kind"}], "scannedSheet",
   "places": [{"kind", "name", "sheetState", "inTable", "status", "severity",
-  "found": {type: count}, "hiddenFound": {type: count}, "secrets",
-  "examples": [{"type", "value"}], "facts": {name: value}}]}; for a text file it
+  "found": {type: count}, "foundKinds": {kind id: count}, "hiddenFound": {type:
+  count}, "secrets", "examples": [{"type", "kind", "value"}], "facts": {name:
+  value}}]}; for a text file it
   is {"inspected": "text"}. Sheet states are visible, hidden or veryHidden; a
   place's status is read, skipped (named, not opened), unreadable or notReached
   (beyond the work limit, so not checked); secrets counts passwords in connection
   strings. scannedSheet counts from 0.
   The thorough check adds "thorough": {"columns": [{"column", "name", "verdict",
   "findings", "evidence"}], "cells", "cellCount", "allowed", "allowedCount",
-  "unreadableAllowEntries"}, with its matched values masked too.
+  "unreadableAllowEntries"}, with its matched values masked too. "nationalIds" holds
+  the national identity numbers by scheme. Each of these fields also holds
+  "findings": the check's finding records, [{"kind", "severity", "layer", "status"
+  (counted, disputed or allowed), "reason", "place", "count", "alsoCounted", "spans",
+  "masked", "evidence"}]; the verdict counts the counted ones.
 scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
   entry a line (an exact value, a whole e-mail domain such as @example.com, or an
   IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.
@@ -91,7 +96,8 @@ Many files: scan takes several PATHs, a folder (walked with its subfolders, in
   column or part), each "counted", "disputed" (with its reason; not counted on its
   own) or "allowed"; "kinds" counts the counted values by kind id ("email",
   "payment-card", "national-id/de-steuer-id" ...). The standard scan's findings
-  are listed up to 5000 a file ("findingsCut"); "kinds" counts them all.
+  are listed up to 5000 a file ("findingsCut"); "kinds" counts them all, and a
+  baseline cannot hold those beyond the list: they count as new.
   A fingerprint is made from the place (path, sheet, column or part, row), the kind
   and a keyed hash (HMAC-SHA-256) of the normalised value: the same value in the
   same place keeps it, another value there is a new finding. The key is derived

@@ -41,7 +41,12 @@ describe("a scan with a layer that finds what the standard check does not", () =
     expect(status).toBe(1);
     const parsed = JSON.parse(stdout) as Record<string, unknown>;
     expect(Object.keys(parsed)).toEqual(["metrics", "summary", "notes", "tables", "deeper"]);
-    expect(parsed.deeper).toEqual({ places: ["Sheet2"] });
+    // The layer's own field, and its finding records beside it.
+    expect(parsed.deeper).toMatchObject({ places: ["Sheet2"] });
+    expect((parsed.deeper as { findings: { kind: string; place: unknown }[] }).findings).toMatchObject([
+      { kind: "iban", place: { in: "part", part: "sheet", name: "Sheet2" }, count: 1, status: "counted" },
+      { kind: "email", place: { in: "part", part: "sheet", name: "Sheet2" }, count: 1, status: "counted" },
+    ]);
     expect(parsed.notes).toEqual([]);
   });
 

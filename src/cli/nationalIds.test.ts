@@ -12,7 +12,20 @@ describe("national identifiers on the command line", () => {
     expect(status).toBe(1);
     const parsed = JSON.parse(stdout) as Record<string, unknown>;
     expect(parsed.summary).toBe("No personal data patterns found.");
+    expect(parsed.nationalIds).toMatchObject({
+      findings: [
+        {
+          kind: "national-id/br-cpf",
+          layer: "national",
+          status: "counted",
+          place: { in: "column", header: "CPF", column: 2 },
+          count: 2,
+          evidence: ["check digits"],
+        },
+      ],
+    });
     expect(parsed.nationalIds).toEqual({
+      findings: (parsed.nationalIds as { findings: unknown }).findings,
       found: 2,
       hints: 0,
       alreadyCounted: 0,

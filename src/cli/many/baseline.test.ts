@@ -48,6 +48,27 @@ describe("baselines that see the values", () => {
     expect(summary.stdout).toContain("1 baseline entry no longer matches.");
   });
 
+  it("counts a new file that only the deeper checks flag, baseline or not", async () => {
+    const folder = freshFolder({ "people.csv": people });
+    const out = join(folder, "baseline.json");
+    await scanIn(folder, ["--baseline-out", out]);
+    writeFileSync(join(folder, "staff.csv"), "Nome,CPF\nAna,111.444.777-35\nBruno,529.982.247-25\n");
+    const run = await scanIn(folder, ["--baseline", out]);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toMatch(/With personal data +1\n/);
+    expect(run.stdout).toMatch(/Brazilian CPF +high +2 +1\n/);
+  });
+
+  it("counts the findings beyond a file's listed ones as new: no baseline can hold them", async () => {
+    const many = "Email\n" + Array.from({ length: 5003 }, (_, i) => `p${i}@example.com`).join("\n") + "\n";
+    const folder = freshFolder({ "many.csv": many });
+    const out = join(folder, "baseline.json");
+    await scanIn(folder, ["--baseline-out", out]);
+    const run = await scanIn(folder, ["--baseline", out, "--exit-code-on", "medium"]);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toMatch(/Email address +medium +3 +1\n/);
+  });
+
   it("keeps neither the values nor their plain SHA-256 in a baseline, and the key apart, owner-only", async () => {
     const folder = freshFolder({ "people.csv": people });
     const out = join(folder, "baseline.json");

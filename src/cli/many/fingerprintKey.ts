@@ -2,7 +2,7 @@
 // passphrase gives the same key on every machine, as a CI secret), otherwise read from a
 // key file, which the first run that writes fingerprints creates readable by its owner only.
 import { randomBytes, scryptSync } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 
@@ -40,10 +40,13 @@ export function fingerprintKey(request: KeyRequest): Uint8Array {
     );
   }
   const key = new Uint8Array(randomBytes(KEY_BYTES));
+  // Written whole beside it, then linked into place: runs started together (shards) never read
+  // a key half written, and the first link wins; 0600: the owner alone reads it.
+  const written = `${path}.${process.pid}.${randomBytes(6).toString("hex")}`;
   try {
     if (request.keyFile === null) mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-    // "wx": never replaces a key another run wrote meanwhile; 0600: the owner alone reads it.
-    writeFileSync(path, `${Buffer.from(key).toString("hex")}\n`, { flag: "wx", mode: 0o600 });
+    writeFileSync(written, `${Buffer.from(key).toString("hex")}\n`, { flag: "wx", mode: 0o600 });
+    linkSync(written, path);
   } catch (failure) {
     if ((failure as NodeJS.ErrnoException).code === "EEXIST") {
       const again = readKey(path);
@@ -52,6 +55,8 @@ export function fingerprintKey(request: KeyRequest): Uint8Array {
     throw new Error(`Cannot write the fingerprint key ${path}: ${(failure as Error).message}`, {
       cause: failure,
     });
+  } finally {
+    rmSync(written, { force: true });
   }
   return key;
 }

@@ -22,7 +22,8 @@ function shell(script: string): { status: number | null; stderr: string } {
   const run = spawnSync("bash", ["-c", script], {
     cwd: root,
     encoding: "utf8",
-    env: { ...process.env, VANTRELL: vantrell },
+    // A home of its own: the shards' first run creates the fingerprint key there.
+    env: { ...process.env, VANTRELL: vantrell, HOME: root, XDG_CONFIG_HOME: "" },
   });
   return { status: run.status, stderr: run.stderr };
 }

@@ -29,9 +29,18 @@ export function shownPath(path: string): string {
 export function countedKinds(record: FileRecord, withBaseline: boolean): Record<string, number> {
   if (!withBaseline) return { ...record.kinds };
   const counts: Record<string, number> = {};
+  const listed: Record<string, number> = {};
   for (const finding of record.findings) {
-    if (isCounted(finding) && !finding.baselined)
-      counts[finding.kind] = (counts[finding.kind] ?? 0) + countOf(finding);
+    if (!isCounted(finding)) continue;
+    listed[finding.kind] = (listed[finding.kind] ?? 0) + countOf(finding);
+    if (!finding.baselined) counts[finding.kind] = (counts[finding.kind] ?? 0) + countOf(finding);
+  }
+  // Findings beyond the listed ones have no fingerprint a baseline could hold: they count as new.
+  if (record.findingsCut) {
+    for (const [kind, count] of Object.entries(record.kinds)) {
+      const unlisted = count - (listed[kind] ?? 0);
+      if (unlisted > 0) counts[kind] = (counts[kind] ?? 0) + unlisted;
+    }
   }
   return counts;
 }

@@ -144,6 +144,27 @@ describe("SARIF output", () => {
     ]);
   });
 
+  it("locates what the workbook's other places hold by part, and validates", async () => {
+    const root = mkdtempSync(join(tmpdir(), "cli-sarif-places-"));
+    const fixture = join(
+      import.meta.dirname,
+      "../../core/engine/workbook/inspect/fixtures/places.openpyxl.xlsx",
+    );
+    cpSync(fixture, join(root, "places.xlsx"));
+    const out = join(root, "out.sarif");
+    await runCli(["scan", join(root, "places.xlsx"), "--sarif", out, "-q"], "", { scanFiles: scanSerially });
+    const log = JSON.parse(readFileSync(out, "utf8")) as Sarif.Log;
+    expect(validate(log), ajv.errorsText(validate.errors)).toBe(true);
+    const parts = log.runs[0]!.results!.filter((result) => result.properties?.layer === "workbook");
+    expect(parts.length).toBeGreaterThan(0);
+    for (const result of parts) {
+      const logical = result.locations![0]!.logicalLocations![0]!;
+      expect(logical.kind).toBe("module");
+      expect(logical.fullyQualifiedName).toMatch(/^[a-zA-Z]+\/.+/);
+      expect(result.message.text).toMatch(/^\d+ .+ in [a-zA-Z]+ ".+"\.$/);
+    }
+  });
+
   it("gives the same fingerprints in every run and under every root", async () => {
     const fingerprints = async (root: string) =>
       (await sarifFrom(root)).runs[0]!.results!.map((result) => result.partialFingerprints![FINGERPRINT_KEY]);

@@ -124,12 +124,3 @@ const byId = new Map(kindInfos.map((kind) => [kind.id, kind]));
 export function kindInfo(id: string): KindInfo | undefined {
   return byId.get(id);
 }
-
-const byLabel = new Map(
-  kindInfos.slice(0, detectorCatalogue().length).map((kind) => [kind.label, kind.id] as const),
-);
-
-/** The id of a standard detector's kind by its label ("Phone number" → "phone"). */
-export function kindOfLabel(label: string): string | undefined {
-  return byLabel.get(label);
-}

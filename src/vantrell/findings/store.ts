@@ -54,6 +54,8 @@ export class FindingStore {
   private readonly entryValues: (string | undefined)[] = [];
   /** Columns (from 0) whose compact records another check disputes, with its reason. */
   private readonly disputes = new Map<number, string>();
+  /** Compact records the user's allow-list holds. */
+  private readonly allowedCells = new Set<number>();
 
   constructor(
     readonly layer: FindingLayer,
@@ -118,6 +120,25 @@ export class FindingStore {
     });
   }
 
+  /**
+   * Marks the counted records whose plain value `allows` accepts as allowed (the user's
+   * allow-list), with the reason given.
+   */
+  allow(allows: (value: string) => boolean, reason: string): void {
+    for (let i = 0; i < this.cells; i++) {
+      const value = this.valueAt(i);
+      if (value !== undefined && allows(value)) this.allowedCells.add(i);
+    }
+    this.allowReason = reason;
+    this.entries.forEach((entry, index) => {
+      const value = this.entryValues[index];
+      if (entry.status !== "counted" || value === undefined || !allows(value)) return;
+      this.entries[index] = Object.freeze({ ...entry, status: "allowed", reason });
+    });
+  }
+
+  private allowReason = "allow-list";
+
   /** The record at `i`, as an object. */
   get(i: number): Finding {
     if (i >= this.cells) return this.entries[i - this.cells]!;
@@ -126,13 +147,14 @@ export class FindingStore {
     const kind = this.cellKinds[chunk.kind[at]!]!;
     const columnIndex = chunk.column[at]!;
     const column = this.table.columns[columnIndex];
-    const reason = this.disputes.get(columnIndex) ?? null;
+    const allowed = this.allowedCells.has(i);
+    const reason = allowed ? this.allowReason : (this.disputes.get(columnIndex) ?? null);
     const value = this.valueAt(i);
     return {
       kind: kind.id,
       severity: kind.severity,
       layer: this.layer,
-      status: reason === null ? "counted" : "disputed",
+      status: allowed ? "allowed" : reason === null ? "counted" : "disputed",
       reason,
       place: {
         in: "cell",
@@ -171,20 +193,21 @@ export class FindingStore {
       i: number,
     ) => void,
   ): void {
+    const anyAllowed = this.allowedCells.size > 0;
     for (let c = 0; c < this.chunks.length; c++) {
       const chunk = this.chunks[c]!;
       const last = Math.min(CHUNK, this.cells - c * CHUNK);
       for (let at = 0; at < last; at++) {
         const kind = this.cellKinds[chunk.kind[at]!]!;
         const column = chunk.column[at]!;
-        visit(
-          kind.id,
-          kind.severity,
-          this.disputes.has(column) ? "disputed" : "counted",
-          column,
-          1,
-          c * CHUNK + at,
-        );
+        const i = c * CHUNK + at;
+        const status =
+          anyAllowed && this.allowedCells.has(i)
+            ? "allowed"
+            : this.disputes.has(column)
+              ? "disputed"
+              : "counted";
+        visit(kind.id, kind.severity, status, column, 1, i);
       }
     }
     this.entries.forEach((entry, index) =>

@@ -3,8 +3,14 @@
 // high, as for the standard kinds; a value the standard scan already counted as sensitive is
 // not counted again.
 import type { LayerInput } from "../../core/engine/controller/descriptor";
-import { countedText, type JsonValue, type ReportLine, shownText } from "../../core/engine/results/extension";
-import { DisputeReasons } from "../findings/disputes";
+import {
+  countedText,
+  type JsonValue,
+  type ReportLine,
+  type ReportSection,
+  shownText,
+} from "../../core/engine/results/extension";
+import { DisputeReasons, disputeReasonText } from "../findings/disputes";
 import { nationalKindId } from "../findings/kinds";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import type { LayerReport, ReportLayer } from "../report/layers";
@@ -91,15 +97,68 @@ export function nationalReport(
   findings: NationalFindings,
   table: FindingTable = { sheet: null, columns: [] },
 ): LayerReport {
+  const records = nationalRecords(findings, table);
+  return {
+    json: nationalJson(findings),
+    sections: nationalSections(findings, new Map()),
+    sectionsAfterDisputes: () => nationalSections(findings, disputesOf(records)),
+    found: sum(findings.columns, (column) => column.count) > 0,
+    findings: records,
+  };
+}
+
+/** The reasons another check gives against the layer's counted numbers, by scheme and column. */
+function disputesOf(records: FindingStore): Map<string, string> {
+  const disputes = new Map<string, string>();
+  for (const record of records) {
+    if (record.status !== "disputed" || record.reason === DisputeReasons.unconfirmedNational) continue;
+    if (record.place.in === "part") continue;
+    disputes.set(
+      `${record.kind.slice("national-id/".length)}\u0000${record.place.header}`,
+      record.reason ?? "",
+    );
+  }
+  return disputes;
+}
+
+function nationalJson(findings: NationalFindings): JsonValue {
   const groups = bySchemes(findings);
-  const found = sum(findings.columns, (column) => column.count);
-  const hints = sum(findings.columns, (column) => column.hints);
+  return json(groups, {
+    found: sum(findings.columns, (column) => column.count),
+    hints: sum(findings.columns, (column) => column.hints),
+    alreadyCounted: sum(findings.columns, (column) => column.alreadyCounted),
+  });
+}
+
+function nationalSections(
+  findings: NationalFindings,
+  disputes: ReadonlyMap<string, string>,
+): ReportSection[] {
+  const groups = bySchemes(findings);
   const alreadyCounted = sum(findings.columns, (column) => column.alreadyCounted);
   const lines: ReportLine[] = [];
+  const disputedLines: ReportLine[] = [];
   for (const group of groups) {
-    const line = columnLine(group, (column) => column.count, "high");
+    // Numbers another check disputes in their column are shown apart, as possible.
+    const disputed = (column: ColumnFindings) => disputes.get(`${group.scheme.id}\u0000${column.column}`);
+    const line = columnLine(group, (column) => (disputed(column) === undefined ? column.count : 0), "high");
     if (line !== null) lines.push(line);
+    for (const column of group.columns) {
+      const reason = disputed(column);
+      if (reason === undefined || column.count === 0) continue;
+      disputedLines.push({
+        severity: "info",
+        text: group.scheme.label,
+        details: [
+          countedText(column.count, "{count} in column {column}", "{count} in column {column}", {
+            column: column.column,
+          }),
+          { ...shownText("Possible — disputed: {reason}"), lists: { reason: [disputeReasonText(reason)] } },
+        ],
+      });
+    }
   }
+  lines.push(...disputedLines);
   for (const group of groups) {
     const line = columnLine(group, (column) => column.hints, "low");
     if (line !== null) lines.push(line);
@@ -120,8 +179,26 @@ export function nationalReport(
   if (lines.length === 0)
     lines.push({ severity: null, text: shownText("No national identity numbers found.") });
 
+  return [
+    {
+      id: NATIONAL_SECTION_ID,
+      title: shownText("National identifiers"),
+      intro: shownText(
+        "Identity, tax and social insurance numbers, accepted where their check digits hold or where the column header names them.",
+      ),
+      lines,
+    },
+  ];
+}
+
+/** One record per scheme and column: its counted numbers, and apart those that only their structure backs. */
+function nationalRecords(findings: NationalFindings, table: FindingTable): FindingStore {
   const records = new FindingStore("national", table);
-  const columnOf = new Map(table.columns.map((column, index) => [column.header, index] as const));
+  // A column is named by its header; the first column of a name takes its findings.
+  const columnOf = new Map<string, number>();
+  table.columns.forEach((column, index) => {
+    if (!columnOf.has(column.header)) columnOf.set(column.header, index);
+  });
   for (const column of findings.columns) {
     const index = columnOf.get(column.column) ?? -1;
     const place = {
@@ -149,21 +226,7 @@ export function nationalReport(
       });
     }
   }
-  return {
-    json: json(groups, { found, hints, alreadyCounted }),
-    sections: [
-      {
-        id: NATIONAL_SECTION_ID,
-        title: shownText("National identifiers"),
-        intro: shownText(
-          "Identity, tax and social insurance numbers, accepted where their check digits hold or where the column header names them.",
-        ),
-        lines,
-      },
-    ],
-    found: found > 0,
-    findings: records,
-  };
+  return records;
 }
 
 export const nationalLayer: ReportLayer = {

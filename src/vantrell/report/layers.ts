@@ -19,6 +19,13 @@ export interface LayerReport {
    * shown as possible and disputed, and the verdict does not count them on their own.
    */
   readonly disputes?: readonly { readonly column: number; readonly reason: string }[];
+  /** The user's allow-list, when the layer reads one: what it accepts is allowed in every check's records. */
+  readonly allows?: (value: string) => boolean;
+  /**
+   * The layer's sections once every layer's disputes are applied to its records, for a layer
+   * whose lines say what is disputed; without it, `sections` are shown.
+   */
+  readonly sectionsAfterDisputes?: () => readonly ReportSection[];
 }
 
 export interface ReportLayer {

@@ -3,9 +3,11 @@ import { describe, expect, it } from "vitest";
 import type { LayerInput } from "../../core/engine/controller/descriptor";
 import { shownString } from "../../core/engine/i18n/shownText";
 import { readInputFile } from "../../core/engine/input/readInputFile";
+import { scanFindings } from "../findings/scanFindings";
 import { FindingStore, findingTableOf } from "../findings/store";
 import { sampleCsv } from "../sample";
 import { scanPersonalData } from "../scan";
+import { ALLOW_LIST_OPTION } from "../thorough/options";
 import type { ReportLayer } from "./layers";
 import { buildProductReport } from "./productReport";
 
@@ -132,7 +134,8 @@ describe("the product's report", () => {
       layer("first", false),
       layer("second", true, { values: 1 }),
     ]);
-    expect(report.fields).toEqual({ first: { field: "first" }, second: { field: "second" } });
+    expect(report.fields).toMatchObject({ first: { field: "first" }, second: { field: "second" } });
+    expect(report.fields.first).toEqual({ field: "first", findings: [] });
     expect(report.found).toBe(true);
     expect(buildProductReport(inputFor("name\nAnn\n"), [layer("first", false)]).found).toBe(false);
   });
@@ -158,6 +161,22 @@ describe("the product's report", () => {
       expect(report.found).toBe(false);
       expect(report.verdict!.tone).toBe("warn");
       expect(shownString(report.verdict!.text)).toMatch(/^Possibly personal, disputed: \d+ values?$/);
+      // What the national layer found in the same column is disputed too, in its field and its section.
+      const national = report.fields.nationalIds as { findings: { status: string; reason: string }[] };
+      expect(national.findings.length).toBeGreaterThan(0);
+      for (const finding of national.findings) {
+        expect(finding).toMatchObject({
+          status: "disputed",
+          reason: "a column of UUIDs or other generated codes",
+        });
+      }
+      const lines = report.sections.find((section) => section.id === "national-identifiers")!.lines;
+      for (const line of lines.filter((line) => line.severity !== null)) {
+        expect(line.severity).toBe("info");
+        expect(line.details!.map(shownString)).toContain(
+          "Possible — disputed: a column of UUIDs or other generated codes",
+        );
+      }
       const disputed = report.sections.find((section) => section.id === "disputed")!;
       expect(shownString(disputed.lines[0]!.text)).toMatch(
         /^Record ID: \d+ Phone number(, \d+ [^,]+)?, possible — disputed: a column of UUIDs or other generated codes$/,
@@ -169,6 +188,22 @@ describe("the product's report", () => {
       const report = buildProductReport(withLocale(`Record ID,card\n${rows.join("\n")}\n`));
       expect(report.found).toBe(true);
       expect(shownString(report.verdict!.text)).toBe("Not safe to share: 6 sensitive values in 1 column");
+    });
+
+    it("does not count what the user's allow-list holds, in the standard result or elsewhere", () => {
+      const input = inputFor("name,mail\nAnn,ann@example.org\nBo,bo@other.net\n");
+      const allowing = { ...input, options: new Map([[ALLOW_LIST_OPTION, "@example.org"]]) };
+      const report = buildProductReport(allowing);
+      expect(shownString(report.verdict!.text)).toBe(
+        "Check before sharing: 1 personal data value in 1 column",
+      );
+      const statuses = [...scanFindings(allowing.result)!].map((finding) => [finding.masked, finding.status]);
+      expect(statuses).toEqual([
+        ["***********.org", "allowed"],
+        ["********.net", "counted"],
+      ]);
+      const all = { ...input, options: new Map([[ALLOW_LIST_OPTION, "@example.org\n@other.net"]]) };
+      expect(buildProductReport(all).found).toBe(false);
     });
 
     it("moves a file whose only finding is of low severity off 'No personal data found'", () => {

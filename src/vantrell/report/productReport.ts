@@ -13,6 +13,7 @@ import {
 } from "../../core/engine/results/extension";
 import { detectorCatalogue } from "../detectors";
 import { disputeReasonText } from "../findings/disputes";
+import { withFindings } from "../findings/json";
 import { kindInfo, standardKindByDetector } from "../findings/kinds";
 import { keepScanFindings, ScanFindings } from "../findings/scanFindings";
 import { FindingStore, findingTableOf } from "../findings/store";
@@ -59,8 +60,6 @@ export function buildProductReport(
   layers: readonly ReportLayer[] = reportLayers,
 ): ResultExtension {
   const built: [string, LayerReport][] = layers.map((layer) => [layer.field, layer.build(input)]);
-  const fields: Record<string, JsonValue> = {};
-  for (const [field, report] of built) fields[field] = report.json;
   const findings = new ScanFindings([standardStore(input), ...built.map(([, report]) => report.findings)]);
   // A layer's dispute holds for what every other check found in the column.
   for (const [, report] of built) {
@@ -68,7 +67,15 @@ export function buildProductReport(
       for (const store of findings.stores) if (store !== report.findings) store.dispute(column, reason);
     }
   }
+  // What the user's allow-list holds is allowed wherever a check found it.
+  for (const [, report] of built) {
+    const allows = report.allows;
+    if (allows === undefined) continue;
+    for (const store of findings.stores) if (store !== report.findings) store.allow(allows, "allow-list");
+  }
   keepScanFindings(input.result, findings);
+  const fields: Record<string, JsonValue> = {};
+  for (const [field, report] of built) fields[field] = withFindings(report.json, report.findings);
   const table = [...input.tables.values()][0];
   const weighed = weigh(findings, table?.headers.length ?? 0);
   const disputed = disputedSection(findings);
@@ -77,7 +84,10 @@ export function buildProductReport(
       columns: table?.headers.length ?? 0,
       rows: table?.rows.length ?? 0,
     }),
-    sections: [...(disputed === null ? [] : [disputed]), ...built.flatMap(([, report]) => report.sections)],
+    sections: [
+      ...(disputed === null ? [] : [disputed]),
+      ...built.flatMap(([, report]) => report.sectionsAfterDisputes?.() ?? report.sections),
+    ],
     fields,
     found: weighed.found,
   });
@@ -115,11 +125,15 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
     const columns = new Map<number, { values: number; sensitive: number }>();
     byLayer.set(`${byLayer.size}`, columns);
     store.tally((_kind, severity, status, column, count, i) => {
-      if (status === "disputed") disputed += count;
-      if (status !== "counted") return;
+      if (status === "allowed") return;
+      const record = standard ? undefined : store.get(i);
+      if (status === "disputed") {
+        // What the standard result also holds is disputed there too: not counted twice.
+        disputed += count - (record?.alsoCounted ?? 0);
+        return;
+      }
       found = true;
       const high = severity === "high";
-      const record = standard ? undefined : store.get(i);
       const inTable =
         column >= 0 &&
         column < tableColumns &&

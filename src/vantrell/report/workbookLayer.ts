@@ -12,7 +12,7 @@ import {
 } from "../../core/engine/results/extension";
 import { type Severity, severityRank } from "../../core/engine/results/model";
 import { detectorCatalogue, detectorIndex } from "../detectors";
-import { kindOfLabel, SECRET_KIND } from "../findings/kinds";
+import { SECRET_KIND } from "../findings/kinds";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import { displayName } from "../scan";
 import { holdsCounted, type LayerReport, type ReportLayer } from "./layers";
@@ -318,12 +318,12 @@ function recordsOf(places: readonly InspectedPlace[], table: FindingTable): Find
     const where = { in: "part" as const, part: place.kind, name: place.name };
     const hidden =
       place.kind === "sheet" && place.sheetState !== "visible" ? [`${place.sheetState} sheet`] : [];
-    for (const [label, count] of Object.entries(place.found)) {
+    for (const [kind, count] of Object.entries(place.foundKinds)) {
       store.add({
-        kind: kindOfLabel(label) ?? label,
+        kind,
         place: where,
         count,
-        masked: place.examples.find((example) => example.type === label)?.value ?? "",
+        masked: place.examples.find((example) => example.kind === kind)?.value ?? "",
         evidence: hidden,
       });
     }

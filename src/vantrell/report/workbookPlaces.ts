@@ -15,13 +15,17 @@ import type {
   WorkbookPlace,
 } from "../../core/engine/workbook/inspect/places";
 import { detectorCatalogue } from "../detectors";
+import { standardKindByDetector } from "../findings/kinds";
 import { maskValue, standardFindingsOf } from "../scan";
 
 /** Masked examples kept per place. */
 export const EXAMPLES_PER_PLACE = 3;
 
 export type PlaceExample = {
+  /** The kind's label, as the line shows it. */
   readonly type: string;
+  /** The kind's stable id. */
+  readonly kind: string;
   readonly value: string;
 };
 
@@ -37,6 +41,8 @@ export type InspectedPlace = {
   readonly severity: Severity | null;
   /** Findings by detector label, in the catalogue's order. */
   readonly found: Readonly<Record<string, number>>;
+  /** The same findings by kind id, for the finding records. */
+  readonly foundKinds: Readonly<Record<string, number>>;
   /** Of a sheet: findings in cells hidden from view, by detector label. */
   readonly hiddenFound: Readonly<Record<string, number>>;
   /** Passwords written into connection strings. */
@@ -75,11 +81,23 @@ function findingsIn(texts: readonly string[], examples: PlaceExample[]): number[
     for (const { detector, matched } of standardFindingsOf(text)) {
       counts[detector]!++;
       if (examples.length < EXAMPLES_PER_PLACE) {
-        examples.push({ type: catalogue[detector]!.label, value: maskValue(matched) });
+        examples.push({
+          type: catalogue[detector]!.label,
+          kind: standardKindByDetector[detector]!,
+          value: maskValue(matched),
+        });
       }
     }
   }
   return counts;
+}
+
+function byKind(counts: readonly number[]): Record<string, number> {
+  const named: Record<string, number> = {};
+  counts.forEach((count, index) => {
+    if (count > 0) named[standardKindByDetector[index]!] = count;
+  });
+  return named;
 }
 
 function byLabel(counts: readonly number[]): Record<string, number> {
@@ -120,6 +138,7 @@ function inspectedPlace(
     status: place.status,
     severity: severityOf(counts, hidden, place.secrets),
     found: byLabel(counts),
+    foundKinds: byKind(counts),
     hiddenFound: byLabel(hidden),
     secrets: place.secrets,
     examples,

@@ -11,11 +11,11 @@ import {
   shownText,
 } from "../../core/engine/results/extension";
 import { DisputeReasons } from "../findings/disputes";
-import { kindOfLabel, thoroughKindIds } from "../findings/kinds";
+import { thoroughKindIds } from "../findings/kinds";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import { holdsCounted, type LayerReport, type ReportLayer } from "../report/layers";
 import { displayName, formatShare } from "../scan";
-import { parseAllowList } from "./allowList";
+import { isAllowed, isEmptyAllowList, parseAllowList } from "./allowList";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
 import { columnLine, type FindingKind, kindLabel, kindSeverity } from "./findingKinds";
 import { ALLOW_LIST_OPTION, localesOf } from "./options";
@@ -319,9 +319,9 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
     }
   }
   for (const match of result.allowed) {
-    const kind = Object.hasOwn(thoroughKindIds, match.kind)
-      ? thoroughKindIds[match.kind as FindingKind]
-      : (kindOfLabel(match.kind) ?? match.kind);
+    // A standard value the allow-list holds is allowed in the standard scan's own records.
+    if (!Object.hasOwn(thoroughKindIds, match.kind)) continue;
+    const kind = thoroughKindIds[match.kind as FindingKind];
     const column = table.columns[match.column - 1];
     store.add({
       kind,
@@ -349,11 +349,13 @@ export function buildThoroughReport(input: LayerInput): LayerReport {
     return { json: null, sections: [], found: false, findings: new FindingStore("thorough", where) };
   }
   const findings = thoroughRecords(result, where);
+  const allowList = parseAllowList(input.options.get(ALLOW_LIST_OPTION) ?? "");
   return {
     json: thoroughJson(result),
     sections: thoroughSections(result),
     found: holdsCounted(findings),
     findings,
+    ...(isEmptyAllowList(allowList) ? {} : { allows: (value: string) => isAllowed(allowList, value) }),
     disputes: result.columns
       .filter((column) => column.verdict === "disputed")
       .map((column) => ({ column: column.number - 1, reason: disputeReason(column) })),

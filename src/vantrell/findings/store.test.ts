@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+
+import { loadedTable } from "../../../test-support/loadedTable";
+import { scanPersonalData, standardStoreOf } from "../scan";
+import { countedTotals } from "./scanFindings";
+import { FindingStore } from "./store";
+
+describe("the finding store", () => {
+  it("keeps the standard scan's every finding compactly, reading values from their cells", () => {
+    const table = loadedTable(
+      ["Mail", "Card"],
+      [
+        ["ann@example.com", "4111 1111 1111 1111"],
+        ["x", "no"],
+      ],
+    );
+    const result = scanPersonalData(new Map([["data", table]]), new Map());
+    const store = standardStoreOf(result)!;
+    expect([...store].map((finding) => [finding.kind, finding.place, finding.spans, finding.masked])).toEqual(
+      [
+        [
+          "email",
+          { in: "cell", sheet: null, row: 2, column: 1, columnKey: table.columnKeys[0], header: "Mail" },
+          [[0, 15]],
+          "***********.com",
+        ],
+        [
+          "payment-card",
+          { in: "cell", sheet: null, row: 2, column: 2, columnKey: table.columnKeys[1], header: "Card" },
+          [[0, 19]],
+          "***************1111",
+        ],
+      ],
+    );
+    expect(store.valueAt(1)).toBe("4111 1111 1111 1111");
+    expect(JSON.stringify([...store])).not.toContain("ann@example");
+  });
+
+  it("records a text met again where the scan counts it again, with the first one's spans", () => {
+    const long = `note ${"x".repeat(300)} ann@example.com`;
+    const table = loadedTable(["Notes"], [[long], [long], [long]]);
+    const store = standardStoreOf(scanPersonalData(new Map([["data", table]]), new Map()))!;
+    expect(
+      [...store].map((finding) => [finding.place.in === "cell" && finding.place.row, finding.spans]),
+    ).toEqual([
+      [2, [[306, 321]]],
+      [3, [[306, 321]]],
+      [4, [[306, 321]]],
+    ]);
+  });
+
+  it("grows past a chunk and marks a disputed column's records, compact and plain alike", () => {
+    const columns = [
+      { key: "a", header: "A" },
+      { key: "b", header: "B" },
+    ];
+    const store = new FindingStore("standard", { sheet: "S", columns });
+    const kind = store.cellKind("phone", "medium");
+    for (let i = 0; i < 70_000; i++) store.addCell(kind, i, i % 2, 0, 5);
+    const place = { in: "column", sheet: "S", column: 2, columnKey: "b", header: "B" } as const;
+    store.add({ kind: "person-name", place, count: 40, evidence: ["header cue 'name' (en)"] });
+    expect(store.length).toBe(70_001);
+    expect(store.get(69_999).place).toMatchObject({ column: 2, header: "B" });
+    expect(countedTotals(store)).toEqual({ values: 70_040, sensitive: 0, places: 0 });
+    store.dispute(1, "a column of UUIDs or other generated codes");
+    expect(store.get(69_999)).toMatchObject({
+      status: "disputed",
+      reason: "a column of UUIDs or other generated codes",
+    });
+    expect(store.get(69_998).status).toBe("counted");
+    expect(store.get(70_000)).toMatchObject({
+      status: "disputed",
+      count: 40,
+      evidence: ["header cue 'name' (en)"],
+    });
+    expect(countedTotals(store).values).toBe(35_000);
+  });
+});
