@@ -19,6 +19,7 @@ const benchmarks: string[] = [
   "appRead.bench.ts",
   "cliJson.bench.ts",
   "labelled.bench.ts",
+  "detection.bench.ts",
   "worst.bench.ts",
   "manyFiles.bench.ts",
   "deflate.bench.ts",
