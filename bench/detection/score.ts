@@ -8,6 +8,7 @@ import type { JsonValue } from "../../src/core/engine/results/extension";
 import { executeTask } from "../../src/core/engine/transport/host";
 import { vantrellDescriptor } from "../../src/vantrell/descriptor";
 import { displayName } from "../../src/vantrell/scan";
+import { type FindingKind, kindSeverity } from "../../src/vantrell/thorough/findingKinds";
 
 export interface ColumnOutcome {
   readonly flagged: boolean;
@@ -56,10 +57,16 @@ export function scanFile(bytes: Uint8Array, fileName: string, locale: string): F
   const thorough = asObject(extension.fields["thorough"]);
   const verdicts = new Map<number, string>();
   const findings = new Set<number>();
+  // Cities, postcodes, genders count only where something else in the file is personal.
+  const lowFindings = new Set<number>();
   for (const entry of asArray(thorough["columns"])) {
     const column = asObject(entry);
     verdicts.set(Number(column["column"]), String(column["verdict"]));
-    if (asArray(column["findings"]).length > 0) findings.add(Number(column["column"]));
+    const kinds = asArray(column["findings"]).map(
+      (finding) => String(asObject(finding)["kind"]) as FindingKind,
+    );
+    if (kinds.some((kind) => kindSeverity[kind] !== "low")) findings.add(Number(column["column"]));
+    else if (kinds.length > 0) lowFindings.add(Number(column["column"]));
   }
   const thoroughPhones = new Map<number, Set<number>>();
   let loose = 0;
@@ -88,6 +95,11 @@ export function scanFile(bytes: Uint8Array, fileName: string, locale: string): F
       schemesByColumn.set(name, map);
     }
   }
+  const personal =
+    loose > 0 ||
+    findings.size > 0 ||
+    schemesByColumn.size > 0 ||
+    names.some((name, index) => standardNames.has(name) && verdicts.get(index + 1) !== "disputed");
   const columns = names.map((name, index): ColumnOutcome => {
     const number = index + 1;
     const verdict = verdicts.get(number);
@@ -97,7 +109,11 @@ export function scanFile(bytes: Uint8Array, fileName: string, locale: string): F
     const phoneRows = new Set<number>(thoroughPhones.get(number) ?? []);
     if (!disputed) for (const row of standardPhones.get(name) ?? []) phoneRows.add(row);
     return {
-      flagged: (standard && !disputed) || findings.has(number) || schemes.size > 0,
+      flagged:
+        (standard && !disputed) ||
+        findings.has(number) ||
+        (personal && lowFindings.has(number)) ||
+        schemes.size > 0,
       standard,
       disputed,
       schemes,

@@ -15,6 +15,7 @@ describe("national identifiers on the command line", () => {
     expect(parsed.nationalIds).toEqual({
       found: 2,
       hints: 0,
+      disputed: [],
       alreadyCounted: 0,
       schemes: [
         {

@@ -3,9 +3,14 @@
 // high, as for the standard kinds; a value the standard scan already counted as sensitive is
 // not counted again.
 import type { LayerInput } from "../../core/engine/controller/descriptor";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { countedText, type JsonValue, type ReportLine, shownText } from "../../core/engine/results/extension";
 import type { LayerReport, ReportLayer } from "../report/layers";
+import { displayName } from "../scan";
+import { disputeOf, type DisputeReason, sampleValues } from "../thorough/disputes";
+import { disputeText } from "../thorough/disputeTexts";
 import type { ColumnFindings, NationalFindings } from "./findNational";
+import { headerNames } from "./headerCues";
 import type { NationalScheme } from "./scheme";
 import { nationalFindingsOf } from "./sharedPass";
 
@@ -82,8 +87,53 @@ function json(groups: readonly SchemeGroup[], totals: Record<string, number>): J
   };
 }
 
+/** A column whose national numbers its nature explains otherwise: counted as nothing. */
+export interface DisputedColumn {
+  readonly column: string;
+  readonly scheme: string;
+  readonly count: number;
+  readonly reason: DisputeReason;
+}
+
+/**
+ * Sets aside the findings of columns that are codes by their values or header (numbers
+ * counted up in sequence, barcodes, references): a check digit passes one look-alike in ten.
+ * A header that names the scheme keeps them.
+ */
+export function withoutDisputed(
+  findings: NationalFindings,
+  table: LoadedTable,
+  names: (scheme: NationalScheme, header: string) => boolean,
+): { findings: NationalFindings; disputed: DisputedColumn[] } {
+  const disputed: DisputedColumn[] = [];
+  const reasons = new Map<string, DisputeReason | null>();
+  const reasonOf = (column: string): DisputeReason | null => {
+    if (reasons.has(column)) return reasons.get(column)!;
+    const index = table.columnKeys.findIndex((key) => displayName(table, key) === column);
+    const reason =
+      index < 0
+        ? null
+        : disputeOf(table.headers[index] ?? "", sampleValues(table, table.columnKeys[index]!), "");
+    reasons.set(column, reason);
+    return reason;
+  };
+  const kept = findings.columns.filter((found) => {
+    if (found.count === 0) return true;
+    const index = table.columnKeys.findIndex((key) => displayName(table, key) === found.column);
+    if (index >= 0 && names(found.scheme, table.headers[index] ?? "")) return true;
+    const reason = reasonOf(found.column);
+    if (reason === null) return true;
+    disputed.push({ column: found.column, scheme: found.scheme.id, count: found.count, reason });
+    return false;
+  });
+  return { findings: { columns: kept }, disputed };
+}
+
 /** Builds the layer's report from what was found; separate from the search so tests can feed it. */
-export function nationalReport(findings: NationalFindings): LayerReport {
+export function nationalReport(
+  findings: NationalFindings,
+  disputed: readonly DisputedColumn[] = [],
+): LayerReport {
   const groups = bySchemes(findings);
   const found = sum(findings.columns, (column) => column.count);
   const hints = sum(findings.columns, (column) => column.hints);
@@ -110,6 +160,8 @@ export function nationalReport(findings: NationalFindings): LayerReport {
         .map((group) => group.scheme.label),
     });
   }
+  for (const column of disputed)
+    lines.push({ severity: "info", text: disputeText(column.column, column.reason) });
   if (lines.length === 0)
     lines.push({ severity: null, text: shownText("No national identity numbers found.") });
 
@@ -124,7 +176,10 @@ export function nationalReport(findings: NationalFindings): LayerReport {
     });
   }
   return {
-    json: json(groups, { found, hints, alreadyCounted }),
+    json: {
+      ...(json(groups, { found, hints, alreadyCounted }) as Record<string, JsonValue>),
+      disputed: disputed.map((column) => ({ ...column })),
+    },
     sections: [
       {
         id: NATIONAL_SECTION_ID,
@@ -149,7 +204,10 @@ export const nationalLayer: ReportLayer = {
   field: "nationalIds",
   build(input: LayerInput): LayerReport {
     const table = input.tables.get("data");
-    const findings: NationalFindings = table === undefined ? { columns: [] } : nationalFindingsOf(table);
-    return nationalReport(findings);
+    if (table === undefined) return nationalReport({ columns: [] });
+    const { findings, disputed } = withoutDisputed(nationalFindingsOf(table), table, (scheme, header) =>
+      headerNames(scheme.id, header),
+    );
+    return nationalReport(findings, disputed);
   },
 };

@@ -22,6 +22,7 @@ import {
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
+import { disputableTypes, disputeOf, type DisputeReason, isDecimalNumber, sampleValues } from "./disputes";
 import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
@@ -34,6 +35,7 @@ import {
   addressShape,
   cueLanguagesOf,
   genderShape,
+  holdsThingWord,
   identifierShape,
   nameShape,
   postcodeShape,
@@ -87,6 +89,8 @@ export interface ColumnReport {
   readonly number: number;
   readonly name: string;
   readonly verdict: ColumnVerdict;
+  /** Why the standard check's findings here are not personal data; null unless disputed. */
+  readonly dispute: DisputeReason | null;
   readonly findings: readonly ColumnFinding[];
   readonly evidence: ColumnEvidence;
 }
@@ -182,6 +186,8 @@ interface ColumnState {
   nonEmpty: number;
   matches: number;
   capitalised: number;
+  /** Name-shaped values that hold a word naming a place, a body or a business. */
+  things: number;
   rejected: number;
   /** Thorough kinds found by patterns in the column, with their counts. */
   readonly patternCounts: Map<FindingKind, number>;
@@ -387,6 +393,7 @@ export class ThoroughPass implements CellVisitor {
         nonEmpty: 0,
         matches: 0,
         capitalised: 0,
+        things: 0,
         rejected: 0,
         patternCounts: new Map(),
         added: 0,
@@ -733,6 +740,7 @@ function scanColumnCell(
       const shape = nameShape(text);
       fits = shape !== null;
       if (shape?.capitalised === true) column.capitalised++;
+      if (fits && holdsThingWord(text)) column.things++;
     } else fits = column.rule.fits(text, column.languages);
     if (fits) {
       column.matches++;
@@ -806,7 +814,8 @@ function scanLooseCell(
   place: CellPlace,
   collector: Collector,
 ): void {
-  if (isBlankText(text)) return;
+  // A number with a fraction ("0.01644943736" as a header, a table's data row taken for it) is a measurement.
+  if (isBlankText(text) || isDecimalNumber(text.trim())) return;
   const all = standardOf(text);
   const ibans = ibansBesideStandard(ibansOf(text).valid, { standard: all });
   // Standard matches inside a kept IBAN are part of it.
@@ -832,6 +841,8 @@ function scanLooseCell(
 /** Two to four capitalised words of letters: a header that could be a person's name. */
 function readsLikeName(header: string): boolean {
   const words = header.trim().split(/\s+/).length;
+  // "Country Name", "Indicator Code": a header of cue words names what is below.
+  if (headerCueMatcher().allCues(header).length > 0) return false;
   return words >= 2 && words <= 4 && nameShape(header)?.capitalised === true;
 }
 
@@ -875,10 +886,10 @@ function columnReport(
     if (same === undefined) findings.push({ kind: patternKind, count, byHeader: false });
     else findings[findings.indexOf(same)] = { ...same, count: same.count + count };
   }
+  let dispute: DisputeReason | null = null;
   if (findings.length > 0) verdict = "finding";
-  else if (isDisputed(column, standard.matches)) verdict = "disputed";
-  // What the standard check found in a column of UUIDs lies inside generated codes.
-  else if (standard.matches > 0 && column.cue === null && holdsUuids(table, column.key)) verdict = "disputed";
+  else if (standard.matches > 0) dispute = disputeReasonOf(column, table, standard);
+  if (dispute !== null) verdict = "disputed";
   const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
   const matches =
     column.rule !== undefined || kind === "phone" || kind === "card" ? column.matches : patternMatches;
@@ -886,6 +897,7 @@ function columnReport(
     number: column.number,
     name: column.name,
     verdict,
+    dispute,
     findings,
     evidence: {
       header: table.headers[column.number - 1] ?? "",
@@ -906,13 +918,44 @@ function columnReport(
   };
 }
 
+/** Header kinds under which the standard's findings are what the header says. */
+const UNDISPUTED_CUES: ReadonlySet<FindingKind> = new Set([
+  "phone",
+  "card",
+  "ipAddress",
+  "email",
+  "nationalId",
+  "passport",
+  "taxId",
+  "bankAccount",
+]);
+
+/** Why the standard check's findings in a column without findings of its own are not personal data. */
+function disputeReasonOf(
+  column: ColumnState,
+  table: LoadedTable,
+  standard: { types: string; matches: number },
+): DisputeReason | null {
+  if (disputableTypes(standard.types)) {
+    // Under a header that names the kind found, only the values can tell otherwise.
+    const named = column.cue !== null && UNDISPUTED_CUES.has(column.cue.kind);
+    const header = named ? "" : (table.headers[column.number - 1] ?? "");
+    const reason = disputeOf(header, sampleValues(table, column.key), standard.types);
+    if (reason !== null) return reason;
+  }
+  // What the standard check found inside codes written like IBANs that fail the mod-97 check.
+  if (column.cue === null && column.rejected >= 0.8 * column.nonEmpty) return "ibanCheck";
+  if (phonesDisputed(column)) return "numberingPlan";
+  // What the standard check found in a column of UUIDs lies inside generated codes.
+  if (column.cue === null && holdsUuids(table, column.key)) return "hexCode";
+  return null;
+}
+
 /**
  * A column of codes (no free text) whose phone matches are, nearly all, pieces of longer
- * codes or numbers in no numbering plan; or one of IBAN-like codes that fail the check.
+ * codes or numbers in no numbering plan.
  */
-function isDisputed(column: ColumnState, standardMatches: number): boolean {
-  // What the standard check found inside codes written like IBANs that fail the mod-97 check.
-  if (column.cue === null && standardMatches > 0 && column.rejected >= 0.8 * column.nonEmpty) return true;
+function phonesDisputed(column: ColumnState): boolean {
   const judged = column.standardPhones;
   if (judged === null) return false;
   const seen = judged.valid + judged.invalid;
@@ -929,8 +972,11 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
     // Mostly capitalised words; names of people are many, cities and nationalities need not be.
     if (column.capitalised < 0.7 * column.matches) return false;
     if (kind === "city" || kind === "nationality") return true;
-    // "Many" distinct values: at least three, and half the values up to twenty.
-    return distinct >= Math.max(3, Math.min(20, Math.ceil(column.nonEmpty / 2)));
+    // Names of airports, firms, schools: things, not people.
+    if (column.things > 0.2 * column.matches) return false;
+    // "Many" distinct values: at least three, and a quarter of the values up to ten (first
+    // and family names repeat: a few dozen cover most people of a country).
+    return distinct >= Math.max(3, Math.min(10, Math.ceil(column.nonEmpty / 4)));
   }
   if (kind === "gender") return distinct <= 8;
   if (kind === "nationalId" || kind === "passport" || kind === "taxId" || kind === "bankAccount") {

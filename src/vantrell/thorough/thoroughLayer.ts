@@ -13,6 +13,7 @@ import {
 import { type LayerColumnCount, type LayerReport, noCounts, type ReportLayer } from "../report/layers";
 import { formatShare } from "../scan";
 import { parseAllowList } from "./allowList";
+import { disputeText } from "./disputeTexts";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
 import { columnLine, type FindingKind, kindLabel, kindSeverity } from "./findingKinds";
 import { ALLOW_LIST_OPTION, localesOf } from "./options";
@@ -171,7 +172,11 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
           total: column.evidence.judged,
         }),
       });
-    } else if (column.verdict === "disputed" && standardPhones !== null) {
+    } else if (
+      column.verdict === "disputed" &&
+      column.dispute === "numberingPlan" &&
+      standardPhones !== null
+    ) {
       hints.push({
         severity: "info",
         text: shownText(
@@ -183,6 +188,8 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
           },
         ),
       });
+    } else if (column.verdict === "disputed" && column.dispute !== null) {
+      hints.push({ severity: "info", text: disputeText(column.name, column.dispute) });
     }
   }
   if (hints.length > 0) {
@@ -227,6 +234,7 @@ export function thoroughJson(result: ThoroughResult): JsonValue {
         column: column.number,
         name: column.name,
         verdict: column.verdict,
+        dispute: column.dispute,
         findings: column.findings.map((finding) => ({ ...finding })),
         evidence: {
           ...column.evidence,
@@ -254,9 +262,11 @@ export function buildThoroughReport(input: LayerInput): LayerReport {
   // Cities, postcodes, genders and nationalities single no one out alone: they count once
   // something else in the file is personal, by either check.
   const loose = result.cells.filter((cell) => cell.place !== "table");
+  // A standard finding counts here unless this check disputes its column.
+  const disputed = new Set(result.columns.filter((c) => c.verdict === "disputed").map((c) => c.name));
   const personal =
     loose.length > 0 ||
-    input.result.notes.length > 0 ||
+    (input.result.tables[0]?.rows ?? []).some((row) => !disputed.has(row[0] ?? "")) ||
     result.columns.some((column) => column.findings.some((f) => kindSeverity[f.kind] !== "low"));
   const columns: LayerColumnCount[] = [];
   for (const column of result.columns) {
