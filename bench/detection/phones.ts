@@ -25,7 +25,14 @@ export const phoneFormats: readonly PhoneFormat[] = [
   { id: "gb-mobile", language: "en", make: (r) => `07${pick(r, ["911", "812", "748", "534", "956"])} ${digits(r, 6)}` },
   { id: "gb-intl", language: "en", make: (r) => `+44 7${pick(r, ["911", "812", "748"])} ${digits(r, 3)} ${digits(r, 3)}` },
   { id: "us-paren", language: "en", make: (r) => `(${pick(r, ["212", "415", "312", "617", "202"])}) ${pick(r, ["6", "7", "8"])}${digits(r, 2)}-${digits(r, 4)}` },
-  { id: "intl-compact", language: "en", make: (r) => pick(r, ["+49151", "+5511 9", "+86138", "+91 98", "+2348 03"]).replace(/ /g, "") + digits(r, 8) },
+  {
+    id: "intl-compact",
+    language: "en",
+    make: (r) => {
+      const [prefix, rest] = pick(r, [["+49151", 8], ["+55119", 8], ["+86138", 8], ["+9198", 8], ["+234803", 7]] as const);
+      return prefix + digits(r, rest);
+    },
+  },
   { id: "de-slash", language: "de", make: (r) => `0${pick(r, ["151", "152", "157", "176", "177", "178"])}/${digits(r, 8)}` },
   { id: "de-landline", language: "de", make: (r) => pick(r, [`030 ${digits(r, 8)}`, `089 ${digits(r, 7)}`, `0221 ${digits(r, 7)}`]) },
   { id: "fr-dots", language: "fr", make: (r) => `0${pick(r, ["6", "7"])}.${digits(r, 2)}.${digits(r, 2)}.${digits(r, 2)}.${digits(r, 2)}` },

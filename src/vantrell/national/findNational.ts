@@ -9,7 +9,7 @@ import { isBlankText } from "../../core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../detectors";
 import { CellFindings, displayName, maskValue, standardFindingsOf } from "../scan";
 import { REMEMBERED_LENGTH, REMEMBERED_LENGTH_WHEN_REPEATED, REPEATED_TEXT_FROM } from "../textFindings";
-import { standsAlone } from "./acceptedMatches";
+import { acceptedMatches, standsAlone } from "./acceptedMatches";
 import { type CellShape, CellShapeReader, SHORTEST } from "./cellShape";
 import { headerNames } from "./headerCues";
 import { nationalSchemes } from "./registry";
@@ -103,7 +103,7 @@ export class NationalCollector {
   private cells = 0;
 
   constructor(
-    table: LoadedTable,
+    private readonly table: LoadedTable,
     private readonly schemes: readonly NationalScheme[] = nationalSchemes,
   ) {
     const keys = (this.keys = table.columnKeys);
@@ -193,9 +193,20 @@ export class NationalCollector {
     if (candidates.length > before) this.cells++;
   }
 
+  private fitsColumn(slot: number, k: number): boolean {
+    return schemeFitsColumn(this.schemes[k]!, columnSample(this.table, this.keys[slot]!));
+  }
+
   finish(): NationalFindings {
     const { keys, schemes, candidates, named } = this;
-    const confirmed = (slot: number, k: number) => this.valid[slot]![k]! * 2 >= this.shaped[slot]![k]!;
+    const fits = new Map<number, boolean>();
+    const confirmed = (slot: number, k: number) => {
+      if (this.valid[slot]![k]! * 2 < this.shaped[slot]![k]!) return false;
+      const id = k * keys.length + slot;
+      let fit = fits.get(id);
+      if (fit === undefined) fits.set(id, (fit = named[slot]![k]! || this.fitsColumn(slot, k)));
+      return fit;
+    };
     const tallies = new Map<number, Tally>();
     const tallyOf = (k: number, slot: number): Tally => {
       const id = k * keys.length + slot;
@@ -212,7 +223,11 @@ export class NationalCollector {
     const judge = (from: number, end: number): Outcome[] => {
       const outcomes: Outcome[] = [];
       cell.start(candidates[from]!.text);
-      for (let i = from; i < end; i++) {
+      // A scheme the header names claims its digits first; then the registry's order decides.
+      const order: number[] = [];
+      for (let i = from; i < end; i++) if (named[candidates[i]!.slot]![candidates[i]!.scheme]) order.push(i);
+      for (let i = from; i < end; i++) if (!named[candidates[i]!.slot]![candidates[i]!.scheme]) order.push(i);
+      for (const i of order) {
         const candidate = candidates[i]!;
         if (!confirmed(candidate.slot, candidate.scheme) || !cell.claim(candidate.start, candidate.end))
           continue;
@@ -269,6 +284,38 @@ export class NationalCollector {
     }
     return { columns };
   }
+}
+
+/** Values sampled to judge a column of bare numbers. */
+const COLUMN_SAMPLE = 200;
+const BARE_NUMBER = /^[\d\s./-]+$/;
+
+/**
+ * Whether a column of bare numbers holds the scheme's numbers, not a few look-alikes among
+ * order or product numbers: a check digit passes one number in ten or eleven by chance, so
+ * at least a fifth of such a column must be valid numbers of the scheme. A column of other
+ * text (notes, addresses) keeps its few numbers.
+ */
+function schemeFitsColumn(scheme: NationalScheme, values: readonly string[]): boolean {
+  let bare = 0;
+  let valid = 0;
+  for (const value of values) {
+    if (!BARE_NUMBER.test(value)) continue;
+    bare++;
+    if (acceptedMatches(scheme, value).length > 0) valid++;
+  }
+  return bare < 0.8 * values.length || valid >= 0.2 * bare;
+}
+
+function columnSample(table: LoadedTable, key: string): string[] {
+  const values: string[] = [];
+  for (const row of table.rows) {
+    const text = row.cells[key];
+    if (typeof text !== "string" || isBlankText(text)) continue;
+    values.push(text.trim());
+    if (values.length >= COLUMN_SAMPLE) break;
+  }
+  return values;
 }
 
 /** The table's national numbers, in a pass of their own. */

@@ -31,6 +31,8 @@ export function disputeText(column: string, reason: DisputeReason): ShownText {
       return shownText("{column}: possible — disputed: same-length numbers counted up in sequence", values);
     case "numberingPlan":
       return shownText("{column}: possible — disputed: numbers in no numbering plan", values);
+    case "cardIssuer":
+      return shownText("{column}: possible — disputed: numbers outside every card issuer's range", values);
     case "ibanCheck":
       return shownText(
         "{column}: possible — disputed: codes written like IBANs that fail the IBAN check",

@@ -17,6 +17,7 @@ export const disputeReasons = [
   "sequence",
   "numberingPlan",
   "ibanCheck",
+  "cardIssuer",
 ] as const;
 export type DisputeReason = (typeof disputeReasons)[number];
 
@@ -150,11 +151,12 @@ function isIsbn(text: string): boolean {
 }
 
 /** The nature of the sampled values, when nearly all of them share one. */
-function valuesReason(values: readonly string[]): DisputeReason | null {
+function valuesReason(values: readonly string[], types: string): DisputeReason | null {
   const share = (test: (value: string) => boolean) => values.filter(test).length >= SHARE * values.length;
   if (share(isIsbn)) return "isbn";
   if (share((value) => PRODUCT_CODE.test(value) && gtinValid(value))) return "productCode";
   if (share((value) => UUID.test(value) || HEX_CODE.test(value))) return "hexCode";
+  if (types.includes("Payment card") && outsideCardRanges(values)) return "cardIssuer";
   // Measurements: decimal fractions, with a few small whole numbers ("0", "12") among them.
   if (
     share((value) => DECIMAL.test(value) || SMALL_INTEGER.test(value)) &&
@@ -163,6 +165,40 @@ function valuesReason(values: readonly string[]): DisputeReason | null {
     return "decimalFraction";
   if (isSequence(values)) return "sequence";
   return null;
+}
+
+/**
+ * The lengths each card scheme's numbers have, by their first digits (the issuer range):
+ * Visa, Mastercard, American Express, Diners, Discover, JCB, UnionPay, Maestro.
+ */
+function inCardRange(digits: string): boolean {
+  const length = digits.length;
+  const two = Number(digits.slice(0, 2));
+  const four = Number(digits.slice(0, 4));
+  if (length < 12 || length > 19) return false;
+  if (digits[0] === "4") return length === 13 || length === 16 || length === 19;
+  if ((two >= 51 && two <= 55) || (four >= 2221 && four <= 2720)) return length === 16;
+  if (two === 34 || two === 37) return length === 15;
+  if (two === 36 || two === 38 || two === 39 || (four >= 3000 && four <= 3059)) return length >= 14;
+  if (four >= 3528 && four <= 3589) return length >= 16;
+  if (two === 50 || (two >= 56 && two <= 69)) return length >= 12;
+  return false;
+}
+
+/**
+ * A column of bare long numbers of which many lie outside every issuer's range or length: parcel and order numbers that pass the Luhn check, as one in ten does by chance.
+ * A column of card numbers has none outside.
+ */
+function outsideCardRanges(values: readonly string[]): boolean {
+  let bare = 0;
+  let outside = 0;
+  for (const value of values) {
+    const digits = value.replace(/[ -]/g, "");
+    if (!/^\d{10,}$/.test(digits)) continue;
+    bare++;
+    if (!inCardRange(digits)) outside++;
+  }
+  return bare >= SHARE * values.length && outside >= 0.3 * bare;
 }
 
 /**
@@ -201,7 +237,7 @@ export function sampleValues(table: LoadedTable, key: string): string[] {
  */
 export function disputeOf(header: string, values: readonly string[], types: string): DisputeReason | null {
   if (values.length >= FEWEST) {
-    const reason = valuesReason(values);
+    const reason = valuesReason(values, types);
     if (reason !== null) return reason;
   }
   if (types === "IP address" && namesVersion(header)) return "versionHeader";

@@ -138,6 +138,7 @@ describe("evidence", () => {
       // The one phone match (a card number that fails the checksum) is no valid number, but
       // the cards around it keep the column from being disputed.
       standardPhones: { valid: 0, invalid: 1 },
+      byValues: null,
     });
     expect(column!.verdict).toBe("standard");
   });

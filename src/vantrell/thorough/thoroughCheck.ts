@@ -31,6 +31,7 @@ import { holdsUuids } from "./identifierColumns";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
+import { fitsValueKind, kindByValues, type ValueKind } from "./valueKinds";
 import {
   addressShape,
   cueLanguagesOf,
@@ -74,6 +75,8 @@ export interface ColumnEvidence {
   readonly standardMatches: number;
   /** Of the standard's phone matches (in a column without a phone cue), how many are valid numbers. */
   readonly standardPhones: { readonly valid: number; readonly invalid: number } | null;
+  /** For a column without a cue: the kind its sampled values showed, and how many fit. */
+  readonly byValues: { readonly kind: FindingKind; readonly sampled: number; readonly fits: number } | null;
 }
 
 export interface ColumnFinding {
@@ -208,6 +211,8 @@ interface ColumnState {
   namesBelow: number | null;
   /** Whether the first SHAPE_SAMPLE values bore the header out. */
   sampleFits: boolean;
+  /** For a column without a cue: the kind its values decided, with its evidence. */
+  byValues: { kind: ValueKind; sampled: number; fits: number; added: number; confirmed: number } | null;
 }
 
 class Collector {
@@ -278,6 +283,31 @@ function plausiblePhone(text: string, finding: StandardFinding, regions: readonl
       regions.filter((region) => NANP.includes(region)),
     );
   return validPhone(match, regions);
+}
+
+/** Issuer ranges of the card schemes: Visa, Mastercard, American Express, Discover, JCB, UnionPay. */
+const CARD_ISSUER = /^(?:4|5[1-5]|2[2-7]|3[47]|6011|65|64[4-9]|35|62)/;
+
+/**
+ * The standard label a phone number was taken for when the cell's only findings are an IP
+ * address or a card number: a card stays a card where its issuer range and Luhn check agree.
+ */
+function retoldAsPhone(value: string, standard: readonly StandardFinding[]): string | undefined {
+  if (standard.length === 0) return undefined;
+  // A phone number the standard check found as a whole is its own; one it found a piece of is retold.
+  if (standard.every((f) => f.label === "Phone number"))
+    return standard.length === 1 && standard[0]!.text.trim() === value ? undefined : "Phone number";
+  if (
+    standard.some((f) => f.label !== "IP address" && f.label !== "Payment card" && f.label !== "Phone number")
+  )
+    return undefined;
+  const card = standard.find((f) => f.label === "Payment card");
+  // A card number is never written with a leading "+".
+  if (card !== undefined && !value.startsWith("+")) {
+    const digits = card.text.replace(/\D/g, "");
+    if (CARD_ISSUER.test(digits) && luhnValid(card.text)) return undefined;
+  }
+  return standard[0]!.label;
 }
 
 /** Whether the standard check found phone numbers (and perhaps cards) and nothing else in a column. */
@@ -400,6 +430,7 @@ export class ThoroughPass implements CellVisitor {
         namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
         sampleFits: false,
         standardPhones: null,
+        byValues: null,
       };
     }));
     if (standard === undefined) {
@@ -560,6 +591,16 @@ export class ThoroughPass implements CellVisitor {
     for (const cell of extraCells)
       scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
 
+    const valueRegions = phoneRegions(this.interfaceLanguages, this.locales);
+    for (const column of columns) {
+      if (column.cue === null && column.patternCounts.size === 0 && !isNameHeader(column))
+        this.judgeByValues(column, valueRegions);
+      else if (
+        column.cue?.kind === "phone" &&
+        /IP address|Payment card/.test(standardByColumn[column.number - 1]!.types)
+      )
+        this.retellPhones(column, valueRegions);
+    }
     const reports = columns.map((column) =>
       columnReport(column, table, standardByColumn[column.number - 1]!),
     );
@@ -571,6 +612,60 @@ export class ThoroughPass implements CellVisitor {
       allowedCount: collector.allowedCount,
       unreadableAllowEntries: this.allowList.unreadable,
     };
+  }
+
+  /**
+   * A column whose header says nothing: its sampled values may show a kind. The column's
+   * first SHAPE_SAMPLE values are judged one by one, each further one counts as the kind.
+   * What the standard check found in a cell is not counted again, except an IP address or
+   * a card number that the whole cell shows to be a phone number.
+   */
+  private judgeByValues(column: ColumnState, regions: readonly CountryCode[]): void {
+    const values = sampleValues(this.table, column.key);
+    const kind = kindByValues(values, regions);
+    if (kind === null) return;
+    const fits = values.filter((value) => fitsValueKind(kind, value, regions)).length;
+    const judged = (column.byValues = { kind, sampled: values.length, fits, added: 0, confirmed: 0 });
+    let seen = 0;
+    for (const row of this.rows) {
+      const text = row.cells[column.key] ?? "";
+      if (text === "" || isBlankText(text)) continue;
+      if (++seen > SHAPE_SAMPLE) {
+        if (!this.collector.allow(row.number, column.number, kind, text)) judged.added++;
+        continue;
+      }
+      const value = text.trim();
+      if (!fitsValueKind(kind, value, regions)) continue;
+      const standard = standardOf(text);
+      const retold = kind === "phone" ? retoldAsPhone(value, standard) : undefined;
+      if (standard.length > 0 && retold === undefined) {
+        judged.confirmed++;
+        continue;
+      }
+      const cell = {
+        ...cellAt(row.number, column, kind, text),
+        ...(retold ? { standardLabel: retold } : {}),
+      };
+      if (this.collector.finding(cell, text)) judged.added++;
+    }
+  }
+
+  /**
+   * In a column headed as phone numbers, the cells the standard check took for an IP address
+   * ("06.12.34.56.78") or a card are phone numbers where the whole cell is one.
+   */
+  private retellPhones(column: ColumnState, regions: readonly CountryCode[]): void {
+    let seen = 0;
+    for (const row of this.rows) {
+      const text = row.cells[column.key] ?? "";
+      if (text === "" || isBlankText(text)) continue;
+      if (++seen > SHAPE_SAMPLE) break;
+      const value = text.trim();
+      const retold = retoldAsPhone(value, standardOf(text));
+      if (retold === undefined || !validPhone(value, regions, true)) continue;
+      const cell = { ...cellAt(row.number, column, "phone", text), standardLabel: retold };
+      if (this.collector.finding(cell, text)) column.added++;
+    }
   }
 
   /**
@@ -881,6 +976,8 @@ function columnReport(
     else if (!found && standard.matches === 0) verdict = "hint";
     else if (kind === "phone" && column.added === 0 && column.matches === 0) verdict = "hint";
   }
+  if (column.byValues !== null && column.byValues.added > 0)
+    findings.push({ kind: column.byValues.kind, count: column.byValues.added, byHeader: false });
   for (const [patternKind, count] of column.patternCounts) {
     const same = findings.find((finding) => finding.kind === patternKind);
     if (same === undefined) findings.push({ kind: patternKind, count, byHeader: false });
@@ -888,7 +985,9 @@ function columnReport(
   }
   let dispute: DisputeReason | null = null;
   if (findings.length > 0) verdict = "finding";
-  else if (standard.matches > 0) dispute = disputeReasonOf(column, table, standard);
+  // Values that are, nearly all, of the kind the standard check found confirm it.
+  else if (standard.matches > 0 && (column.byValues?.confirmed ?? 0) === 0)
+    dispute = disputeReasonOf(column, table, standard);
   if (dispute !== null) verdict = "disputed";
   const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
   const matches =
@@ -914,6 +1013,10 @@ function columnReport(
         column.standardPhones === null
           ? null
           : { valid: column.standardPhones.valid, invalid: column.standardPhones.invalid },
+      byValues:
+        column.byValues === null
+          ? null
+          : { kind: column.byValues.kind, sampled: column.byValues.sampled, fits: column.byValues.fits },
     },
   };
 }

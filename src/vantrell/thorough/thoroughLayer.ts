@@ -51,6 +51,12 @@ function evidenceSentence(column: ColumnReport, kind: FindingKind, byHeader: boo
       rejected: evidence.rejected,
     });
   }
+  if (!byHeader && evidence.byValues !== null && evidence.byValues.kind === kind) {
+    return shownText("{fits} of {sampled} sampled values are of this kind; the header does not say", {
+      fits: evidence.byValues.fits,
+      sampled: evidence.byValues.sampled,
+    });
+  }
   if (!byHeader && kind === "phone") {
     return shownText("{matches} values hold a valid phone number in international form", {
       matches: column.findings.find((finding) => finding.kind === kind)?.count ?? 0,
@@ -239,6 +245,7 @@ export function thoroughJson(result: ThoroughResult): JsonValue {
         evidence: {
           ...column.evidence,
           cue: column.evidence.cue === null ? null : { ...column.evidence.cue },
+          byValues: column.evidence.byValues === null ? null : { ...column.evidence.byValues },
         },
       })),
     cells: result.cells.map((cell) => ({ ...cell })),
