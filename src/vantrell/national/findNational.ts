@@ -92,9 +92,10 @@ export class NationalCollector {
   private readonly shaped: number[][];
   private readonly valid: number[][];
   private readonly candidates: Candidate[] = [];
-  private readonly rules: RuleIndex;
+  /** The schemes in groups of MASK_WIDTH, each tested through masks of its own. */
+  private readonly rules: readonly RuleIndex[];
   /** Per column slot, the schemes it may hold (one bit each). */
-  private readonly allowed: readonly number[];
+  private readonly allowed: readonly (readonly number[])[];
   private readonly shape = new CellShapeReader();
   private readonly memo = new Map<string, readonly SchemeMatch[]>();
   /** Texts of at least this length are searched once; shorter ones too once texts repeat. */
@@ -112,12 +113,21 @@ export class NationalCollector {
     this.patterns = schemes.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
     this.shaped = keys.map(() => schemes.map(() => 0));
     this.valid = keys.map(() => schemes.map(() => 0));
-    this.rules = new RuleIndex(schemes);
+    const groups = Math.ceil(schemes.length / MASK_WIDTH);
+    this.rules = Array.from(
+      { length: groups },
+      (_, g) => new RuleIndex(schemes.slice(g * MASK_WIDTH, (g + 1) * MASK_WIDTH)),
+    );
     // Schemes with a check or structure everywhere; the others where the header names them.
     this.allowed = keys.map((_, c) =>
-      schemes.reduce(
-        (mask, scheme, k) => (scheme.proof !== "cue" || this.named[c]![k] ? mask | (1 << k) : mask),
-        0,
+      this.rules.map((_rule, g) =>
+        schemes
+          .slice(g * MASK_WIDTH, (g + 1) * MASK_WIDTH)
+          .reduce(
+            (mask, scheme, k) =>
+              scheme.proof !== "cue" || this.named[c]![g * MASK_WIDTH + k] ? mask | (1 << k) : mask,
+            0,
+          ),
       ),
     );
   }
@@ -134,9 +144,13 @@ export class NationalCollector {
       if (!this.shape.read(text)) return;
       shape = this.shape;
     } else if (shape.digits === 0 || text.length < SHORTEST) return;
-    const possible = this.rules.possible(shape) & this.allowed[slot]!;
-    if (possible === 0) return;
-    this.replay(text, slot, this.search(text, possible));
+    const allowed = this.allowed[slot]!;
+    let matches: SchemeMatch[] | undefined;
+    for (let g = 0; g < this.rules.length; g++) {
+      const possible = this.rules[g]!.possible(shape) & allowed[g]!;
+      if (possible !== 0) matches = this.search(text, possible, g * MASK_WIDTH, matches);
+    }
+    if (matches !== undefined) this.replay(text, slot, matches);
   }
 
   /**
@@ -147,20 +161,28 @@ export class NationalCollector {
     let matches = this.memo.get(text);
     if (matches === undefined) {
       if (shape === undefined) shape = this.shape.read(text) ? this.shape : undefined;
-      const possible = shape === undefined || shape.digits === 0 ? 0 : this.rules.possible(shape);
-      matches = possible === 0 ? noMatches : this.search(text, possible);
+      let found: SchemeMatch[] | undefined;
+      if (shape !== undefined && shape.digits > 0) {
+        for (let g = 0; g < this.rules.length; g++) {
+          const possible = this.rules[g]!.possible(shape);
+          if (possible !== 0) found = this.search(text, possible, g * MASK_WIDTH, found);
+        }
+      }
+      matches = found ?? noMatches;
       if (this.memo.size >= REMEMBERED_TEXTS) this.memo.clear();
       this.memo.set(text, matches);
     }
     return matches;
   }
 
-  /** The matches of the schemes in `possible` that stand alone, in the registry's order. */
-  private search(text: string, possible: number): SchemeMatch[] {
+  /**
+   * The matches of the schemes in `possible` (bits from scheme `first` on) that stand alone,
+   * in the registry's order, added to `matches`.
+   */
+  private search(text: string, possible: number, first: number, matches: SchemeMatch[] = []): SchemeMatch[] {
     const { schemes, patterns } = this;
-    const matches: SchemeMatch[] = [];
     for (; possible !== 0; possible &= possible - 1) {
-      const k = 31 - Math.clz32(possible & -possible);
+      const k = first + 31 - Math.clz32(possible & -possible);
       const pattern = patterns[k]!;
       pattern.lastIndex = 0;
       for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
@@ -184,7 +206,7 @@ export class NationalCollector {
     const { candidates } = this;
     const before = candidates.length;
     for (const { scheme: k, start, end, matched, valid } of matches) {
-      if ((allowed & (1 << k)) === 0) continue;
+      if ((allowed[(k / MASK_WIDTH) | 0]! & (1 << (k % MASK_WIDTH))) === 0) continue;
       this.shaped[slot]![k]!++;
       if (!valid) continue;
       this.valid[slot]![k]!++;
@@ -206,6 +228,14 @@ export class NationalCollector {
       let fit = fits.get(id);
       if (fit === undefined) fits.set(id, (fit = named[slot]![k]! || this.fitsColumn(slot, k)));
       return fit;
+    };
+    const filledColumns = new Map<number, boolean>();
+    const filled = (slot: number, k: number) => {
+      const id = k * keys.length + slot;
+      let fill = filledColumns.get(id);
+      if (fill === undefined)
+        filledColumns.set(id, (fill = schemeFillsColumn(schemes[k]!, columnSample(this.table, keys[slot]!))));
+      return fill;
     };
     const tallies = new Map<number, Tally>();
     const tallyOf = (k: number, slot: number): Tally => {
@@ -236,7 +266,9 @@ export class NationalCollector {
         const effect: Outcome["effect"] =
           standing === "sensitive"
             ? "alreadyCounted"
-            : scheme.proof === "structure" && !named[candidate.slot]![candidate.scheme]
+            : scheme.proof === "structure" &&
+                !named[candidate.slot]![candidate.scheme] &&
+                !filled(candidate.slot, candidate.scheme)
               ? "hint"
               : standing === "other"
                 ? "alsoStandard"
@@ -297,6 +329,21 @@ const BARE_NUMBER = /^[\d\s./-]+$/;
  * text (notes, addresses) keeps its few numbers.
  */
 function schemeFitsColumn(scheme: NationalScheme, values: readonly string[]): boolean {
+  const { bare, valid } = bareAndValid(scheme, values);
+  return bare < 0.8 * values.length || valid >= 0.2 * bare;
+}
+
+/**
+ * Whether nearly every value of the column is a valid number of a scheme without check
+ * digits: its date, region and serial rules hold for numbers by chance far less often (an
+ * Indonesian NIK's province, district and birth date: a few in a hundred).
+ */
+function schemeFillsColumn(scheme: NationalScheme, values: readonly string[]): boolean {
+  const { valid } = bareAndValid(scheme, values);
+  return values.length >= 5 && valid >= 0.9 * values.length;
+}
+
+function bareAndValid(scheme: NationalScheme, values: readonly string[]): { bare: number; valid: number } {
   let bare = 0;
   let valid = 0;
   for (const value of values) {
@@ -304,7 +351,7 @@ function schemeFitsColumn(scheme: NationalScheme, values: readonly string[]): bo
     bare++;
     if (acceptedMatches(scheme, value).length > 0) valid++;
   }
-  return bare < 0.8 * values.length || valid >= 0.2 * bare;
+  return { bare, valid };
 }
 
 function columnSample(table: LoadedTable, key: string): string[] {
@@ -334,6 +381,9 @@ export function findNationalNumbers(
   }
   return collector.finish();
 }
+
+/** Schemes per mask: the bits of a 32-bit integer, the sign bit left alone. */
+const MASK_WIDTH = 31;
 
 /** Claims compared one by one before the cell's characters are marked instead. */
 const CLAIMS_BEFORE_MARKS = 16;
