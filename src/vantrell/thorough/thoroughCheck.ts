@@ -30,6 +30,7 @@ import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue }
 import { holdsUuids } from "./identifierColumns";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
+import { namesInText, obfuscatedEmails } from "./textFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
 import { fitsValueKind, kindByValues, type ValueKind } from "./valueKinds";
 import {
@@ -592,6 +593,7 @@ export class ThoroughPass implements CellVisitor {
       scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
 
     const valueRegions = phoneRegions(this.interfaceLanguages, this.locales);
+    for (const column of columns) this.findInFreeText(column);
     for (const column of columns) {
       if (column.cue === null && column.patternCounts.size === 0 && !isNameHeader(column))
         this.judgeByValues(column, valueRegions);
@@ -647,6 +649,27 @@ export class ThoroughPass implements CellVisitor {
         ...(retold ? { standardLabel: retold } : {}),
       };
       if (this.collector.finding(cell, text)) judged.added++;
+    }
+  }
+
+  /**
+   * People named with a title and e-mail addresses written in words, in a column whose first
+   * values show some: then every cell of it is searched.
+   */
+  private findInFreeText(column: ColumnState): void {
+    if (column.cue !== null && NAME_KINDS.has(column.cue.kind)) return;
+    const search = (text: string) => [
+      ...namesInText(text).map((span) => ["personName", span] as const),
+      ...obfuscatedEmails(text).map((span) => ["email", span] as const),
+    ];
+    if (!sampleValues(this.table, column.key).some((value) => search(value).length > 0)) return;
+    for (const row of this.rows) {
+      const text = row.cells[column.key] ?? "";
+      if (text.length < 5 || isBlankText(text)) continue;
+      for (const [kind, span] of search(text)) {
+        if (this.collector.finding(cellAt(row.number, column, kind, span.text), span.text))
+          addPattern(column, kind);
+      }
     }
   }
 
@@ -1077,9 +1100,11 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
     if (kind === "city" || kind === "nationality") return true;
     // Names of airports, firms, schools: things, not people.
     if (column.things > 0.2 * column.matches) return false;
-    // "Many" distinct values: at least three, and a quarter of the values up to ten (first
-    // and family names repeat: a few dozen cover most people of a country).
-    return distinct >= Math.max(3, Math.min(10, Math.ceil(column.nonEmpty / 4)));
+    // "Many" distinct values: at least three, and an eighth of the values up to ten for full
+    // names, up to five for first or family names (a few dozen cover most people of a country).
+    // Family names repeat most: ten of them cover most of Korea.
+    const most = kind === "personName" ? 10 : 5;
+    return distinct >= Math.max(3, Math.min(most, Math.ceil(column.nonEmpty / 8)));
   }
   if (kind === "gender") return distinct <= 8;
   if (kind === "nationalId" || kind === "passport" || kind === "taxId" || kind === "bankAccount") {

@@ -57,6 +57,11 @@ function evidenceSentence(column: ColumnReport, kind: FindingKind, byHeader: boo
       sampled: evidence.byValues.sampled,
     });
   }
+  const patternCount = column.findings.find((finding) => finding.kind === kind)?.count ?? 0;
+  if (!byHeader && kind === "personName")
+    return shownText("{matches} values name a person with a title or honorific", { matches: patternCount });
+  if (!byHeader && kind === "email")
+    return shownText("{matches} values hold an e-mail address written in words", { matches: patternCount });
   if (!byHeader && kind === "phone") {
     return shownText("{matches} values hold a valid phone number in international form", {
       matches: column.findings.find((finding) => finding.kind === kind)?.count ?? 0,
