@@ -14,7 +14,13 @@ import { type Severity, severityRank } from "../../core/engine/results/model";
 import { detectorCatalogue, detectorIndex } from "../detectors";
 import type { LayerCounts, LayerReport, ReportLayer } from "./layers";
 import { noCounts } from "./layers";
-import { type FileInspection, type InspectedPlace, inspectFilePlaces } from "./workbookPlaces";
+import {
+  type FileInspection,
+  type InspectedPlace,
+  inspectFilePlaces,
+  NATIONAL_NUMBERS,
+  PEOPLE_NAMED,
+} from "./workbookPlaces";
 
 export const WORKBOOK_FIELD = "workbook";
 const SECTION_ID = "workbook";
@@ -77,6 +83,9 @@ function placeTitle(place: InspectedPlace): ShownText {
 
 /** One detail per kind of personal data, in the catalogue's order. */
 function typeDetail(label: string, count: number): ShownText {
+  if (label === NATIONAL_NUMBERS)
+    return countedText(count, "{count} national ID number", "{count} national ID numbers");
+  if (label === PEOPLE_NAMED) return countedText(count, "{count} person named", "{count} people named");
   const catalogue = detectorCatalogue();
   switch (catalogue.findIndex((detector) => detector.label === label)) {
     case detectorIndex.paymentCard:
@@ -107,7 +116,7 @@ function sensitiveIn(counts: Readonly<Record<string, number>>): number {
   const catalogue = detectorCatalogue();
   return catalogue.reduce(
     (total, { label, severity }) => total + (severity === "high" ? (counts[label] ?? 0) : 0),
-    0,
+    counts[NATIONAL_NUMBERS] ?? 0,
   );
 }
 

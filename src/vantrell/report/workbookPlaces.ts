@@ -14,7 +14,11 @@ import type {
   WorkbookPlace,
 } from "../../core/engine/workbook/inspect/places";
 import { detectorCatalogue } from "../detectors";
+import { acceptedMatches } from "../national/acceptedMatches";
+import { cellShape, meets } from "../national/cellShape";
+import { nationalSchemes } from "../national/registry";
 import { maskValue, standardFindingsOf } from "../scan";
+import { nameShape } from "../thorough/valueShapes";
 
 /** Masked examples kept per place. */
 export const EXAMPLES_PER_PLACE = 3;
@@ -60,6 +64,47 @@ export type FileInspection =
       readonly scannedSheet: number;
       readonly places: readonly InspectedPlace[];
     };
+
+/** The key under which a place counts national numbers (their schemes' check digits hold). */
+export const NATIONAL_NUMBERS = "National identity number";
+/** The key under which a place counts the people it names as authors. */
+export const PEOPLE_NAMED = "Person's name";
+
+/** National numbers whose check digits hold, in texts without a header to name a scheme. */
+export function nationalNumbersIn(texts: readonly string[], examples: PlaceExample[]): number {
+  let count = 0;
+  for (const text of texts) {
+    const shape = cellShape(text);
+    if (shape.digits === 0) continue;
+    const standard = new Set(standardFindingsOf(text).map(({ matched }) => matched));
+    for (const scheme of nationalSchemes) {
+      if (scheme.proof !== "checksum" || !meets(scheme.gate, shape)) continue;
+      for (const matched of acceptedMatches(scheme, text)) {
+        if (standard.has(matched)) continue;
+        count++;
+        if (examples.length < EXAMPLES_PER_PLACE)
+          examples.push({ type: scheme.label.text, value: maskValue(matched) });
+      }
+    }
+  }
+  return count;
+}
+
+/** Names programs and placeholders write as the author: not a person. */
+const NOT_PEOPLE =
+  /^(?:microsoft|office|excel|libreoffice|openoffice|apache|poi|openpyxl|xlsxwriter|python|java|admin|administrator|user|author|unknown|owner|system|root|guest|test|default|sheetjs|google|wps|calc|numbers)\b/i;
+
+/** The distinct people the place names as authors: names, not programs or placeholders. */
+export function peopleNamed(authors: readonly string[]): number {
+  const people = new Set<string>();
+  for (const author of authors) {
+    const name = author.trim();
+    if (name.length < 3 || NOT_PEOPLE.test(name)) continue;
+    // An e-mail address or a login names its person too.
+    if (nameShape(name) !== null || /^[\w.+-]+@[\w-]+\.[\w.]+$/.test(name)) people.add(name);
+  }
+  return people.size;
+}
 
 /** Counts of each detector's findings in the texts, with a few masked examples. */
 function findingsIn(texts: readonly string[], examples: PlaceExample[]): number[] {
@@ -107,15 +152,26 @@ function inspectedPlace(
   const counts = findingsIn(place.texts, examples);
   // A sheet's hidden cells are among its texts, except for the table's own sheet.
   const hidden = findingsIn(place.hiddenTexts, place.texts.length === 0 ? examples : []);
+  const found = byLabel(counts);
+  const national = nationalNumbersIn(place.texts, examples);
+  if (national > 0) found[NATIONAL_NUMBERS] = national;
+  const people = peopleNamed(place.authors);
+  if (people > 0) found[PEOPLE_NAMED] = people;
+  const hiddenFound = byLabel(hidden);
+  const hiddenNational = nationalNumbersIn(place.hiddenTexts, []);
+  if (hiddenNational > 0) hiddenFound[NATIONAL_NUMBERS] = hiddenNational;
   return {
     kind: place.kind,
     name: place.name,
     sheetState: place.sheet === null ? null : (states[place.sheet] ?? null),
     inTable: place.sheet === scannedSheet,
     status: place.status,
-    severity: severityOf(counts, hidden, place.secrets),
-    found: byLabel(counts),
-    hiddenFound: byLabel(hidden),
+    severity:
+      national + hiddenNational > 0
+        ? "high"
+        : (severityOf(counts, hidden, place.secrets) ?? (people > 0 ? "medium" : null)),
+    found,
+    hiddenFound,
     secrets: place.secrets,
     examples,
     facts: place.facts,
