@@ -32,7 +32,7 @@ import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPho
 import { SpanIndex, type StandardFinding, standardFindings, standardPhoneMatch } from "./standardFindings";
 import { namesInText, obfuscatedEmails } from "./textFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
-import { fitsValueKind, kindByValues, type ValueKind } from "./valueKinds";
+import { fitsValueKind, kindByValues, type ValueContext, type ValueKind } from "./valueKinds";
 import {
   addressShape,
   cueLanguagesOf,
@@ -594,9 +594,14 @@ export class ThoroughPass implements CellVisitor {
 
     const valueRegions = phoneRegions(this.interfaceLanguages, this.locales);
     for (const column of columns) this.findInFreeText(column);
+    const placeBeside = columns.some(
+      (column) => column.cue?.kind === "city" || column.cue?.kind === "streetAddress",
+    );
+    const languages = this.interfaceLanguages.length > 0 ? this.interfaceLanguages : (["en"] as const);
+    const context: ValueContext = { regions: valueRegions, languages, placeBeside };
     for (const column of columns) {
       if (column.cue === null && column.patternCounts.size === 0 && !isNameHeader(column))
-        this.judgeByValues(column, valueRegions);
+        this.judgeByValues(column, context);
       else if (
         column.cue?.kind === "phone" &&
         /IP address|Payment card/.test(standardByColumn[column.number - 1]!.types)
@@ -622,11 +627,11 @@ export class ThoroughPass implements CellVisitor {
    * What the standard check found in a cell is not counted again, except an IP address or
    * a card number that the whole cell shows to be a phone number.
    */
-  private judgeByValues(column: ColumnState, regions: readonly CountryCode[]): void {
+  private judgeByValues(column: ColumnState, context: ValueContext): void {
     const values = sampleValues(this.table, column.key);
-    const kind = kindByValues(values, regions);
+    const kind = kindByValues(values, context);
     if (kind === null) return;
-    const fits = values.filter((value) => fitsValueKind(kind, value, regions)).length;
+    const fits = values.filter((value) => fitsValueKind(kind, value, context)).length;
     const judged = (column.byValues = { kind, sampled: values.length, fits, added: 0, confirmed: 0 });
     let seen = 0;
     for (const row of this.rows) {
@@ -637,7 +642,7 @@ export class ThoroughPass implements CellVisitor {
         continue;
       }
       const value = text.trim();
-      if (!fitsValueKind(kind, value, regions)) continue;
+      if (!fitsValueKind(kind, value, context)) continue;
       const standard = standardOf(text);
       const retold = kind === "phone" ? retoldAsPhone(value, standard) : undefined;
       if (standard.length > 0 && retold === undefined) {
@@ -657,9 +662,10 @@ export class ThoroughPass implements CellVisitor {
    * values show some: then every cell of it is searched.
    */
   private findInFreeText(column: ColumnState): void {
-    if (column.cue !== null && NAME_KINDS.has(column.cue.kind)) return;
+    // A column of names is judged as names; an address in words may stand anywhere.
+    const names = column.cue === null || !NAME_KINDS.has(column.cue.kind);
     const search = (text: string) => [
-      ...namesInText(text).map((span) => ["personName", span] as const),
+      ...(names ? namesInText(text) : []).map((span) => ["personName", span] as const),
       ...obfuscatedEmails(text).map((span) => ["email", span] as const),
     ];
     if (!sampleValues(this.table, column.key).some((value) => search(value).length > 0)) return;

@@ -78,7 +78,17 @@ describe("kindByValues", () => {
     ],
     ["too few values", ["Hombre", "Mujer"], [], null],
   ])("%s", (_name, values, regions, expected) => {
-    expect(kindByValues(values, regions)).toBe(expected);
+    expect(kindByValues(values, { regions, languages: ["en", "de"], placeBeside: false })).toBe(expected);
+  });
+});
+
+describe("postcodes by their values", () => {
+  const postcodes = ["10115", "80331", "50667", "20095", "60311", "70173"];
+  it.each<[string, boolean, string | null]>([
+    ["beside a city or address column", true, "postcode"],
+    ["alone: any five-digit number", false, null],
+  ])("%s", (_name, placeBeside, expected) => {
+    expect(kindByValues(postcodes, { regions: [], languages: ["de"], placeBeside })).toBe(expected);
   });
 });
 

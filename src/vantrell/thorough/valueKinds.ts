@@ -8,10 +8,21 @@ import type { CountryCode } from "libphonenumber-js/max";
 import { isBirthDate } from "./birthDates";
 import type { FindingKind } from "./findingKinds";
 import { validPhone } from "./phoneNumbers";
-import { addressShape, genderShape } from "./valueShapes";
+import type { CueLanguage } from "./headerCues";
+import { addressShape, genderShape, postcodeShape } from "./valueShapes";
 
 /** The kinds values alone can decide. */
-export type ValueKind = Extract<FindingKind, "phone" | "gender" | "dateOfBirth" | "streetAddress">;
+export type ValueKind = Extract<
+  FindingKind,
+  "phone" | "gender" | "dateOfBirth" | "streetAddress" | "postcode"
+>;
+
+/** What else decides a kind: the languages in play, and whether a city or address column is beside. */
+export interface ValueContext {
+  readonly regions: readonly CountryCode[];
+  readonly languages: readonly CueLanguage[];
+  readonly placeBeside: boolean;
+}
 
 /** Values sampled to decide; no kind is decided on fewer. */
 export const VALUE_SAMPLE = 200;
@@ -61,7 +72,8 @@ function share(values: readonly string[], test: (value: string) => boolean): num
  * The kind the sampled values show, or null. `regions` are the numbering plans of the
  * languages in play.
  */
-export function kindByValues(values: readonly string[], regions: readonly CountryCode[]): ValueKind | null {
+export function kindByValues(values: readonly string[], context: ValueContext): ValueKind | null {
+  const { regions } = context;
   if (values.length < FEWEST) return null;
   const distinct = new Set(values).size;
   if (share(values, genderShape) >= 0.9) {
@@ -74,6 +86,9 @@ export function kindByValues(values: readonly string[], regions: readonly Countr
   if (share(values, (value) => phoneByValue(value, regions)) >= 0.8) return "phone";
   if (share(values, (value) => isBirthDate(value)) >= 0.8 && lifetimeSpread(values)) return "dateOfBirth";
   if (share(values, addressByValue) >= 0.7) return "streetAddress";
+  // A postcode's shape is any short number: it takes a city or an address beside it.
+  if (context.placeBeside && share(values, (value) => postcodeShape(value, context.languages)) >= 0.9)
+    return "postcode";
   return null;
 }
 
@@ -101,10 +116,12 @@ function lifetimeSpread(values: readonly string[], thisYear = new Date().getUTCF
 }
 
 /** Whether one value fits a kind the column's sample decided. */
-export function fitsValueKind(kind: ValueKind, value: string, regions: readonly CountryCode[]): boolean {
+export function fitsValueKind(kind: ValueKind, value: string, context: ValueContext): boolean {
   switch (kind) {
     case "phone":
-      return validPhone(value, regions);
+      return validPhone(value, context.regions);
+    case "postcode":
+      return postcodeShape(value, context.languages);
     case "gender":
       return genderShape(value);
     case "dateOfBirth":
