@@ -8,6 +8,7 @@ import { emptyAllowList, parseAllowList } from "./allowList";
 import { extraCellsOf } from "./extraCells";
 import { ALLOW_LIST_OPTION } from "./options";
 import { thoroughCheck, type ThoroughResult } from "./thoroughCheck";
+import { thoroughSections } from "./thoroughLayer";
 
 function check(header: string, values: readonly string[], locales: readonly string[] = []): ThoroughResult {
   const table = buildTable([[header], ...values.map((value) => [value])], "t.csv", null);
@@ -293,5 +294,18 @@ describe("names by their values", () => {
   it("does not take a decimal header for a phone number", () => {
     const result = check("0.01644943736", ["0.04268678754", "0.1009079989"]);
     expect(result.cells).toEqual([]);
+  });
+});
+
+describe("a header cue whose values repeat", () => {
+  it("says that the values repeat, not that they do not fit", () => {
+    const result = check(
+      "Vorname",
+      Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? "Anna" : "Lena")),
+    );
+    const hints = thoroughSections(result).find((section) => section.id === "thorough-hints");
+    expect(hints?.lines.map((line) => line.text.text)).toEqual([
+      "{column}: header cue '{cue}', but only {distinct} distinct values among {total}",
+    ]);
   });
 });

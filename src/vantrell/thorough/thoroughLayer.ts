@@ -173,7 +173,22 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
   const hints: ReportLine[] = [];
   for (const column of result.columns) {
     const { cue, standardPhones } = column.evidence;
-    if (column.verdict === "hint" && cue !== null) {
+    if (
+      column.verdict === "hint" &&
+      cue !== null &&
+      column.evidence.matches >= 0.8 * column.evidence.judged
+    ) {
+      // The values fit, but too few of them differ for the column to be people's.
+      hints.push({
+        severity: "info",
+        text: shownText("{column}: header cue '{cue}', but only {distinct} distinct values among {total}", {
+          column: column.name,
+          cue: cue.word,
+          distinct: column.evidence.distinct,
+          total: column.evidence.judged,
+        }),
+      });
+    } else if (column.verdict === "hint" && cue !== null) {
       hints.push({
         severity: "info",
         text: shownText("{column}: header cue '{cue}', but only {matches} of {total} values fit", {

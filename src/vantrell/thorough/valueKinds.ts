@@ -7,8 +7,8 @@ import type { CountryCode } from "libphonenumber-js/max";
 
 import { isBirthDate } from "./birthDates";
 import type { FindingKind } from "./findingKinds";
-import { validPhone } from "./phoneNumbers";
 import type { CueLanguage } from "./headerCues";
+import { validPhone } from "./phoneNumbers";
 import { addressShape, genderShape, postcodeShape } from "./valueShapes";
 
 /** The kinds values alone can decide. */
