@@ -78,7 +78,8 @@ describe("the workbook section", () => {
         "medium: Hidden cells of sheet Visits, the scanned table | 1 e-mail address | 1 hidden row",
         "medium: Header and footer of sheet Visits | 1 e-mail address",
         "medium: Drop-down lists of sheet Visits | 2 e-mail addresses",
-        "medium: Comments on sheet Visits | 1 e-mail address | 1 author named",
+        // The comment's phone number follows an e-mail address, which the standard scan counts alone.
+        "medium: Comments on sheet Visits | 1 e-mail address | 1 phone number | 1 author named",
         "medium: Document properties | 1 e-mail address | 2 people named | Filled in: creator, title, lastModifiedBy",
         "medium: Application properties | 1 e-mail address | Filled in: Company, Manager",
       ],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { nationalNumbersIn, peopleNamed } from "./workbookPlaces";
+import { nationalNumbersIn, peopleNamed, thoroughFindingsIn } from "./workbookPlaces";
 
 describe("what a workbook's other places hold beyond the standard detectors", () => {
   it.each<[string, string[], number]>([
@@ -19,5 +19,21 @@ describe("what a workbook's other places hold beyond the standard detectors", ()
     ["programs and placeholders", ["openpyxl", "Microsoft Office User", "Author", "Apache POI"], 0],
   ])("people named: %s", (_name, authors, expected) => {
     expect(peopleNamed(authors)).toBe(expected);
+  });
+});
+
+describe("the thorough check's patterns in a workbook's other places", () => {
+  it.each<[string, string, Record<string, number>]>([
+    ["an IBAN in groups", "Pay to DE89 3704 0044 0532 0130 00 please", { IBAN: 1 }],
+    [
+      "a phone number after an e-mail address",
+      "Ask ann@example.org, +44 20 7946 0958",
+      { "Phone number": 1 },
+    ],
+    ["a person named with a title", "Call Frau Fischer tomorrow", { "Person's name": 1 }],
+    ["an e-mail address in words", "maintainer: ali # domain.dz", { "Email address": 1 }],
+    ["nothing beyond the standard", "Total 998 units", {}],
+  ])("%s", (_name, text, expected) => {
+    expect(thoroughFindingsIn([text], [])).toEqual(expected);
   });
 });

@@ -18,6 +18,9 @@ import { acceptedMatches } from "../national/acceptedMatches";
 import { cellShape, meets } from "../national/cellShape";
 import { nationalSchemes } from "../national/registry";
 import { maskValue, standardFindingsOf } from "../scan";
+import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
+import { findInternationalPhones } from "../thorough/phoneNumbers";
+import { namesInText, obfuscatedEmails } from "../thorough/textFindings";
 import { nameShape } from "../thorough/valueShapes";
 
 /** Masked examples kept per place. */
@@ -90,6 +93,38 @@ export function nationalNumbersIn(texts: readonly string[], examples: PlaceExamp
   return count;
 }
 
+/**
+ * What the thorough check finds in a text beyond the standard detectors, by the standard
+ * label it belongs to: IBANs written in groups, phone numbers in international form, people
+ * named with a title, e-mail addresses written in words.
+ */
+export function thoroughFindingsIn(
+  texts: readonly string[],
+  examples: PlaceExample[],
+): Record<string, number> {
+  const found: Record<string, number> = {};
+  const add = (label: string, text: string) => {
+    found[label] = (found[label] ?? 0) + 1;
+    if (examples.length < EXAMPLES_PER_PLACE) examples.push({ type: label, value: maskValue(text) });
+  };
+  for (const text of texts) {
+    if (text.length < 5) continue;
+    const standard = standardFindingsOf(text).map(({ matched }) => matched);
+    const heldByStandard = (span: string) =>
+      standard.some((matched) => span.includes(matched) || matched.includes(span));
+    if (mayHoldGroupedIban(text))
+      for (const iban of findGroupedIbans(text).valid) {
+        // A standard match inside the IBAN (a phone number in its digits) took a piece of it.
+        if (!standard.some((matched) => matched.includes(iban.text))) add("IBAN", iban.text);
+      }
+    for (const phone of findInternationalPhones(text))
+      if (!heldByStandard(phone.text.trim())) add("Phone number", phone.text);
+    for (const name of namesInText(text)) add(PEOPLE_NAMED, name.text);
+    for (const email of obfuscatedEmails(text)) add("Email address", email.text);
+  }
+  return found;
+}
+
 /** Names programs and placeholders write as the author: not a person. */
 const NOT_PEOPLE =
   /^(?:microsoft|office|excel|libreoffice|openoffice|apache|poi|openpyxl|xlsxwriter|python|java|admin|administrator|user|author|unknown|owner|system|root|guest|test|default|sheetjs|google|wps|calc|numbers)\b/i;
@@ -143,6 +178,19 @@ function severityOf(counts: readonly number[], hidden: readonly number[], secret
   return severity;
 }
 
+/** The gravest severity among what a place holds: the catalogue's, high for national numbers, medium for names. */
+function severityOfFound(
+  found: Readonly<Record<string, number>>,
+  hidden: readonly number[],
+  secrets: number,
+  national: number,
+): Severity | null {
+  if (national > 0) return "high";
+  const catalogue = detectorCatalogue();
+  const counts = catalogue.map(({ label }) => found[label] ?? 0);
+  return severityOf(counts, hidden, secrets) ?? ((found[PEOPLE_NAMED] ?? 0) > 0 ? "medium" : null);
+}
+
 function inspectedPlace(
   place: WorkbookPlace,
   states: readonly SheetState[],
@@ -155,8 +203,10 @@ function inspectedPlace(
   const found = byLabel(counts);
   const national = nationalNumbersIn(place.texts, examples);
   if (national > 0) found[NATIONAL_NUMBERS] = national;
+  for (const [label, count] of Object.entries(thoroughFindingsIn(place.texts, examples)))
+    found[label] = (found[label] ?? 0) + count;
   const people = peopleNamed(place.authors);
-  if (people > 0) found[PEOPLE_NAMED] = people;
+  if (people > 0) found[PEOPLE_NAMED] = (found[PEOPLE_NAMED] ?? 0) + people;
   const hiddenFound = byLabel(hidden);
   const hiddenNational = nationalNumbersIn(place.hiddenTexts, []);
   if (hiddenNational > 0) hiddenFound[NATIONAL_NUMBERS] = hiddenNational;
@@ -166,10 +216,7 @@ function inspectedPlace(
     sheetState: place.sheet === null ? null : (states[place.sheet] ?? null),
     inTable: place.sheet === scannedSheet,
     status: place.status,
-    severity:
-      national + hiddenNational > 0
-        ? "high"
-        : (severityOf(counts, hidden, place.secrets) ?? (people > 0 ? "medium" : null)),
+    severity: severityOfFound(found, hidden, place.secrets, national + hiddenNational),
     found,
     hiddenFound,
     secrets: place.secrets,
