@@ -599,10 +599,21 @@ export class ThoroughPass implements CellVisitor {
     );
     const languages = this.interfaceLanguages.length > 0 ? this.interfaceLanguages : (["en"] as const);
     const context: ValueContext = { regions: valueRegions, languages, placeBeside };
+    const open = columns.filter(
+      (column) => column.cue === null && column.patternCounts.size === 0 && !isNameHeader(column),
+    );
+    for (const column of open) this.judgeByValues(column, context);
+    // Names are judged by their values only in a table about people: one with a column of
+    // people's data by its header or its values.
+    const aboutPeople =
+      columns.some((column) => column.cue !== null && kindSeverity[column.cue.kind] !== "low") ||
+      columns.some((column) => column.byValues !== null && kindSeverity[column.byValues.kind] !== "low");
+    if (aboutPeople)
+      for (const column of open)
+        if (column.byValues === null) this.judgeByValues(column, { ...context, aboutPeople });
     for (const column of columns) {
-      if (column.cue === null && column.patternCounts.size === 0 && !isNameHeader(column))
-        this.judgeByValues(column, context);
-      else if (
+      if (
+        !open.includes(column) &&
         column.cue?.kind === "phone" &&
         /IP address|Payment card/.test(standardByColumn[column.number - 1]!.types)
       )

@@ -1,7 +1,7 @@
 import type { CountryCode } from "libphonenumber-js/max";
 import { describe, expect, it } from "vitest";
 
-import { addressByValue, kindByValues, phoneByValue } from "./valueKinds";
+import { addressByValue, fullNameByValue, kindByValues, phoneByValue } from "./valueKinds";
 
 const repeat = (values: readonly string[], count = 20) =>
   Array.from({ length: count }, (_, i) => values[i % values.length]!);
@@ -105,4 +105,53 @@ describe("addressByValue", () => {
     ["Số 5 đường Lê Lợi", true],
     ["Invoice 12 paid", false],
   ])("%s", (value, expected) => expect(addressByValue(value)).toBe(expected));
+});
+
+describe("full names by their values, in a table about people", () => {
+  const names = [
+    "Anna Berg",
+    "Jonas Fischer",
+    "Chloé Dubois",
+    "Berg, Lena",
+    "A. Costa",
+    "Wen Li",
+    "Omar Haddad",
+  ];
+  it.each<[string, string[], boolean, string | null]>([
+    ["full names beside people's data", names, true, "personName"],
+    ["the same names in a table about nothing personal", names, false, null],
+    ["Chinese and Korean names", ["王伟", "李娜", "张敏", "김민준", "이서연", "刘洋"], true, "personName"],
+    [
+      "product names that repeat",
+      ["Desk Lamp", "Oak Table", "Desk Lamp", "Oak Table", "Desk Lamp", "Oak Table"],
+      true,
+      null,
+    ],
+    [
+      "airports",
+      [
+        "Thigpen Airport",
+        "Meadow Lake Airport",
+        "Hilton Head Airport",
+        "Anderson Regional",
+        "Roy Otten Memorial Airfield",
+        "Jackson County Airport",
+      ],
+      true,
+      null,
+    ],
+  ])("%s", (_name, values, aboutPeople, expected) => {
+    expect(kindByValues(values, { regions: [], languages: ["en"], placeBeside: false, aboutPeople })).toBe(
+      expected,
+    );
+  });
+
+  it.each<[string, boolean]>([
+    ["Anna Berg", true],
+    ["Berg, Anna", true],
+    ["Anna", false],
+    ["anna berg", false],
+    ["Acme Systems Inc", false],
+    ["王伟", true],
+  ])("%s", (value, expected) => expect(fullNameByValue(value)).toBe(expected));
 });

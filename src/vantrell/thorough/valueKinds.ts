@@ -9,12 +9,12 @@ import { isBirthDate } from "./birthDates";
 import type { FindingKind } from "./findingKinds";
 import type { CueLanguage } from "./headerCues";
 import { validPhone } from "./phoneNumbers";
-import { addressShape, genderShape, postcodeShape } from "./valueShapes";
+import { addressShape, genderShape, holdsThingWord, nameShape, postcodeShape } from "./valueShapes";
 
 /** The kinds values alone can decide. */
 export type ValueKind = Extract<
   FindingKind,
-  "phone" | "gender" | "dateOfBirth" | "streetAddress" | "postcode"
+  "phone" | "gender" | "dateOfBirth" | "streetAddress" | "postcode" | "personName"
 >;
 
 /** What else decides a kind: the languages in play, and whether a city or address column is beside. */
@@ -22,6 +22,8 @@ export interface ValueContext {
   readonly regions: readonly CountryCode[];
   readonly languages: readonly CueLanguage[];
   readonly placeBeside: boolean;
+  /** Whether another column of the table holds people's data: names are judged only there. */
+  readonly aboutPeople?: boolean;
 }
 
 /** Values sampled to decide; no kind is decided on fewer. */
@@ -86,6 +88,14 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
   if (share(values, (value) => phoneByValue(value, regions)) >= 0.8) return "phone";
   if (share(values, (value) => isBirthDate(value)) >= 0.8 && lifetimeSpread(values)) return "dateOfBirth";
   if (share(values, addressByValue) >= 0.7) return "streetAddress";
+  // Full names: in a table about people, values of two to four capitalised words (or two to
+  // four Han or Hangul characters) that nearly all differ; products and places repeat.
+  if (
+    context.aboutPeople === true &&
+    distinct >= 0.6 * values.length &&
+    share(values, fullNameByValue) >= 0.9
+  )
+    return "personName";
   // A postcode's shape is any short number: it takes a city or an address beside it.
   if (context.placeBeside && share(values, (value) => postcodeShape(value, context.languages)) >= 0.9)
     return "postcode";
@@ -115,6 +125,16 @@ function lifetimeSpread(values: readonly string[], thisYear = new Date().getUTCF
   );
 }
 
+const UNSPACED_FULL_NAME = /^(?:[\p{Script=Han}]{2,4}|[\p{Script=Hangul}]{2,4})$/u;
+
+/** A person's full name as a value: "Anna Berg", "Berg, Anna", "A. Berg", "王伟", "김민준". */
+export function fullNameByValue(value: string): boolean {
+  if (UNSPACED_FULL_NAME.test(value)) return true;
+  const words = value.split(/[\s,]+/).filter((word) => word !== "");
+  if (words.length < 2 || words.length > 4 || words.some((word) => word.length > 20)) return false;
+  return nameShape(value)?.capitalised === true && !holdsThingWord(value);
+}
+
 /** Whether one value fits a kind the column's sample decided. */
 export function fitsValueKind(kind: ValueKind, value: string, context: ValueContext): boolean {
   switch (kind) {
@@ -122,6 +142,8 @@ export function fitsValueKind(kind: ValueKind, value: string, context: ValueCont
       return validPhone(value, context.regions);
     case "postcode":
       return postcodeShape(value, context.languages);
+    case "personName":
+      return fullNameByValue(value);
     case "gender":
       return genderShape(value);
     case "dateOfBirth":
