@@ -1,5 +1,5 @@
 // National numbers for the detection corpus, made from each scheme's published rules by this
-// module alone (nothing from the product or its test helpers), each in its usual written
+// module alone (nothing from the product or test-support/), each in its usual written
 // forms. Every number made is checked again by a second, separately written validator
 // (`recheck`), and a number that fails it stops the corpus: the truth labels must be right.
 
