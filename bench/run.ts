@@ -20,6 +20,7 @@ const benchmarks: string[] = [
   "cliJson.bench.ts",
   "findingRecord.bench.ts",
   "labelled.bench.ts",
+  "detection.bench.ts",
   "worst.bench.ts",
   "manyFiles.bench.ts",
   "deflate.bench.ts",

@@ -6,6 +6,7 @@ import {
   cpfCheckDigits,
   cuitCheckDigit,
   curpCheckDigit,
+  rutCheckCharacter,
 } from "../src/vantrell/national/americas";
 import { koreanCheckDigit, myNumberCheckDigit } from "../src/vantrell/national/asiaPacific";
 import {
@@ -25,6 +26,7 @@ import {
   spanishControlLetter,
   steuerIdDigitsValid,
 } from "../src/vantrell/national/europe";
+import { belgianCheck, bsnValid, fodselsnummerValid } from "../src/vantrell/national/northernEurope";
 import { turkishCheckDigits } from "../src/vantrell/national/westAsiaAfrica";
 import { luhnCheckDigit } from "./checkDigits";
 
@@ -240,6 +242,54 @@ export const numberMakers: Readonly<Record<string, NumberMaker>> = {
         const check = weights.reduce((sum, weight, i) => sum + weight * Number(body[i]), 0) % 11;
         if (check === 10 || body.startsWith("000")) return null;
         return grouped(body + String(check), [3, 3, 3], p.pick([" ", ""]));
+      }),
+  },
+  "nl-bsn": {
+    valid: (p) =>
+      until(() => {
+        const digits = String(p.int(1, 9)) + p.digits(8);
+        if (!bsnValid(digits)) return null;
+        return p.int(0, 1) === 0 ? digits : grouped(digits, [4, 2, 3], p.pick([".", " "]));
+      }),
+  },
+  "cl-rut": {
+    valid: (p) => {
+      const body = String(p.int(1_000_000, 29_999_999));
+      const check = rutCheckCharacter(body);
+      if (p.int(0, 1) === 0) return `${body}-${check}`;
+      return `${body.slice(0, -6)}.${body.slice(-6, -3)}.${body.slice(-3)}-${check}`;
+    },
+  },
+  "fi-hetu": {
+    valid: (p) => {
+      const [year, month, day] = birthDate(p, 1930, 2015);
+      const sign = year >= 2000 ? p.pick("ABCDEF") : p.pick("-YXWVU");
+      const date = day + month + String(year % 100).padStart(2, "0");
+      const serial = String(p.int(2, 899)).padStart(3, "0");
+      return date + sign + serial + "0123456789ABCDEFHJKLMNPRSTUVWXY"[Number(date + serial) % 31]!;
+    },
+  },
+  "be-nrn": {
+    valid: (p) => {
+      const [year, month, day] = birthDate(p, 1935, 2015);
+      const body = String(year % 100).padStart(2, "0") + month + day + String(p.int(1, 997)).padStart(3, "0");
+      const check = belgianCheck(body, year >= 2000);
+      if (p.int(0, 1) === 0) return body + check;
+      return `${body.slice(0, 2)}.${body.slice(2, 4)}.${body.slice(4, 6)}-${body.slice(6)}.${check}`;
+    },
+  },
+  "no-fnr": {
+    valid: (p) =>
+      until(() => {
+        const [year, month, day] = birthDate(p, 1940, 2015);
+        const individual = year >= 2000 ? p.int(500, 999) : p.int(0, 499);
+        const nine = day + month + String(year % 100).padStart(2, "0") + String(individual).padStart(3, "0");
+        for (let checks = 0; checks < 100; checks++) {
+          const digits = nine + String(checks).padStart(2, "0");
+          if (fodselsnummerValid(digits))
+            return p.int(0, 2) === 0 ? `${digits.slice(0, 6)} ${digits.slice(6)}` : digits;
+        }
+        return null;
       }),
   },
   "in-aadhaar": {

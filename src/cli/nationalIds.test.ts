@@ -28,6 +28,7 @@ describe("national identifiers on the command line", () => {
       findings: (parsed.nationalIds as { findings: unknown }).findings,
       found: 2,
       hints: 0,
+      disputed: [],
       alreadyCounted: 0,
       schemes: [
         {

@@ -9,6 +9,8 @@ const isDigit = (code: number) => code >= 48 && code <= 57;
  * list such as "86095742719 65929970489" still gives two numbers.
  */
 export function standsAlone(text: string, start: number, end: number): boolean {
+  // Digits of a decimal number ("6.25761809", "0,114203695") are a measurement, not a number issued.
+  if (decimalBefore(text, start) || decimalAfter(text, end)) return false;
   let separator = -1;
   for (let i = start; i < end; i++) {
     const code = text.charCodeAt(i);
@@ -23,6 +25,18 @@ export function standsAlone(text: string, start: number, end: number): boolean {
   const after =
     end + 1 < text.length && text.charCodeAt(end) === separator && isDigit(text.charCodeAt(end + 1));
   return !before && !after;
+}
+
+const isDecimalMark = (code: number) => code === 46 || code === 44;
+
+/** Whether a digit and a decimal mark come right before the match: it is a number's fraction. */
+function decimalBefore(text: string, start: number): boolean {
+  return start >= 2 && isDecimalMark(text.charCodeAt(start - 1)) && isDigit(text.charCodeAt(start - 2));
+}
+
+/** Whether a decimal mark and a digit come right after the match, where no separator of its own does. */
+function decimalAfter(text: string, end: number): boolean {
+  return end + 1 < text.length && isDecimalMark(text.charCodeAt(end)) && isDigit(text.charCodeAt(end + 1));
 }
 
 /** Every whole match of the scheme's pattern in the text that its validator accepts, in order. */

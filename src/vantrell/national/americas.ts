@@ -1,4 +1,4 @@
-// National numbers of Canada, Brazil, Mexico and Argentina.
+// National numbers of Canada, Brazil, Mexico, Argentina and Chile.
 import { shownText } from "../../core/engine/results/extension";
 import { digitsOnly } from "../validators";
 import { shapeRule } from "./cellShape";
@@ -116,4 +116,29 @@ export const argentineCuit: NationalScheme = {
     return cuitCheckDigit(digits.slice(0, 10)) === digits[10];
   },
   gate: shapeRule([11], [8, 11]),
+};
+
+/** The RUT's check character: digits from the right weighted 2 to 7 over and over, mod 11. */
+export function rutCheckCharacter(body: string): string {
+  let sum = 0;
+  for (let i = 0; i < body.length; i++) sum += (body.charCodeAt(body.length - 1 - i) - 48) * (2 + (i % 6));
+  const check = 11 - (sum % 11);
+  return check === 11 ? "0" : check === 10 ? "K" : String(check);
+}
+
+export const chileanRut: NationalScheme = {
+  id: "cl-rut",
+  country: "CL",
+  label: shownText("Chilean RUT/RUN"),
+  proof: "checksum",
+  // 12.345.678-5 or 12345678-5: the dash before the check character is how it is written.
+  pattern: /\b\d{1,2}(?:\.\d{3}\.\d{3}|\d{6})-[\dkK](?![\p{L}\p{N}])/u,
+  validate: (match) => {
+    const [body, check] = match.replace(/\./g, "").split("-") as [string, string];
+    return Number(body) >= 1_000_000 && rutCheckCharacter(body) === check.toUpperCase();
+  },
+  gate: shapeRule([7, 8, 9], [7, 8], 0, [
+    [1, 3],
+    [2, 3],
+  ]),
 };

@@ -11,6 +11,9 @@ describe("check-digit algorithms against their published examples", () => {
   it.each([
     ["236", "3"],
     ["142857", "0"],
+    // Long enough for every row of the permutation table: an Aadhaar-length number.
+    ["74783626585", "4"],
+    ["93974713700", "6"],
   ])("Verhoeff: %s gets %s", (body, check) => {
     expect(verhoeffCheckDigit(body)).toBe(check);
     expect(verhoeffValid(body + check)).toBe(true);

@@ -98,16 +98,31 @@ describe("findNationalNumbers", () => {
     ["in-pan", "PAN", "Company"],
     ["id-nik", "NIK", "Nomor pesanan"],
     ["eg-nid", "الرقم القومي", "Serial"],
-  ])("counts %s only under a header that names it; elsewhere it is a hint", (id, named, other) => {
-    const values = many(id, 6).map((v) => [v]);
-    const under = summary(findNationalNumbers(table([named], values)).columns).find((f) => f.scheme === id);
-    const elsewhere = summary(findNationalNumbers(table([other], values)).columns).find(
-      (f) => f.scheme === id,
-    );
-    // A long number that happens to pass Luhn is a card to the standard scan, counted there.
-    expect([under!.count + under!.alreadyCounted, under!.hints]).toEqual([6, 0]);
-    expect([elsewhere!.count, elsewhere!.hints + elsewhere!.alreadyCounted]).toEqual([0, 6]);
-  });
+  ])(
+    "counts %s under a header that names it; in a column of other values too it is a hint",
+    (id, named, other) => {
+      const values = many(id, 6).map((v) => [v]);
+      const mixed = [...values, ["see the file"], ["pending"]];
+      const under = summary(findNationalNumbers(table([named], values)).columns).find((f) => f.scheme === id);
+      const elsewhere = summary(findNationalNumbers(table([other], mixed)).columns).find(
+        (f) => f.scheme === id,
+      );
+      // A long number that happens to pass Luhn is a card to the standard scan, counted there.
+      expect([under!.count + under!.alreadyCounted, under!.hints]).toEqual([6, 0]);
+      expect([elsewhere!.count, elsewhere!.hints + elsewhere!.alreadyCounted]).toEqual([0, 6]);
+    },
+  );
+
+  it.each(["id-nik", "eg-nid"])(
+    "counts a column of nothing but valid %s numbers without a header naming it",
+    (id) => {
+      const values = many(id, 8).map((v) => [v]);
+      const found = summary(findNationalNumbers(table(["Serial"], values)).columns).find(
+        (f) => f.scheme === id,
+      );
+      expect(found!.count + found!.alreadyCounted).toBe(8);
+    },
+  );
 
   it("lets the scheme listed first keep text two schemes match", () => {
     // 10000000146 is a valid T.C. Kimlik No; the Brazilian CPF, listed earlier, rejects it, so

@@ -9,7 +9,7 @@ import { isBlankText } from "../../core/engine/input/whiteSpace";
 import { detectorCatalogue } from "../detectors";
 import { CellFindings, displayName, maskValue, standardFindingsOf } from "../scan";
 import { REMEMBERED_LENGTH, REMEMBERED_LENGTH_WHEN_REPEATED, REPEATED_TEXT_FROM } from "../textFindings";
-import { standsAlone } from "./acceptedMatches";
+import { acceptedMatches, standsAlone } from "./acceptedMatches";
 import { type CellShape, CellShapeReader, SHORTEST } from "./cellShape";
 import { headerNamer } from "./headerCues";
 import { nationalSchemes } from "./registry";
@@ -92,9 +92,10 @@ export class NationalCollector {
   private readonly shaped: number[][];
   private readonly valid: number[][];
   private readonly candidates: Candidate[] = [];
-  private readonly rules: RuleIndex;
+  /** The schemes in groups of MASK_WIDTH, each tested through masks of its own. */
+  private readonly rules: readonly RuleIndex[];
   /** Per column slot, the schemes it may hold (one bit each). */
-  private readonly allowed: readonly number[];
+  private readonly allowed: readonly (readonly number[])[];
   private readonly shape = new CellShapeReader();
   private readonly memo = new Map<string, readonly SchemeMatch[]>();
   /** Texts of at least this length are searched once; shorter ones too once texts repeat. */
@@ -103,7 +104,7 @@ export class NationalCollector {
   private cells = 0;
 
   constructor(
-    table: LoadedTable,
+    private readonly table: LoadedTable,
     private readonly schemes: readonly NationalScheme[] = nationalSchemes,
   ) {
     const keys = (this.keys = table.columnKeys);
@@ -115,12 +116,21 @@ export class NationalCollector {
     this.patterns = schemes.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
     this.shaped = keys.map(() => schemes.map(() => 0));
     this.valid = keys.map(() => schemes.map(() => 0));
-    this.rules = new RuleIndex(schemes);
+    const groups = Math.ceil(schemes.length / MASK_WIDTH);
+    this.rules = Array.from(
+      { length: groups },
+      (_, g) => new RuleIndex(schemes.slice(g * MASK_WIDTH, (g + 1) * MASK_WIDTH)),
+    );
     // Schemes with a check or structure everywhere; the others where the header names them.
     this.allowed = keys.map((_, c) =>
-      schemes.reduce(
-        (mask, scheme, k) => (scheme.proof !== "cue" || this.named[c]![k] ? mask | (1 << k) : mask),
-        0,
+      this.rules.map((_rule, g) =>
+        schemes
+          .slice(g * MASK_WIDTH, (g + 1) * MASK_WIDTH)
+          .reduce(
+            (mask, scheme, k) =>
+              scheme.proof !== "cue" || this.named[c]![g * MASK_WIDTH + k] ? mask | (1 << k) : mask,
+            0,
+          ),
       ),
     );
   }
@@ -137,9 +147,13 @@ export class NationalCollector {
       if (!this.shape.read(text)) return;
       shape = this.shape;
     } else if (shape.digits === 0 || text.length < SHORTEST) return;
-    const possible = this.rules.possible(shape) & this.allowed[slot]!;
-    if (possible === 0) return;
-    this.replay(text, slot, this.search(text, possible));
+    const allowed = this.allowed[slot]!;
+    let matches: SchemeMatch[] | undefined;
+    for (let g = 0; g < this.rules.length; g++) {
+      const possible = this.rules[g]!.possible(shape) & allowed[g]!;
+      if (possible !== 0) matches = this.search(text, possible, g * MASK_WIDTH, matches);
+    }
+    if (matches !== undefined) this.replay(text, slot, matches);
   }
 
   /**
@@ -150,20 +164,28 @@ export class NationalCollector {
     let matches = this.memo.get(text);
     if (matches === undefined) {
       if (shape === undefined) shape = this.shape.read(text) ? this.shape : undefined;
-      const possible = shape === undefined || shape.digits === 0 ? 0 : this.rules.possible(shape);
-      matches = possible === 0 ? noMatches : this.search(text, possible);
+      let found: SchemeMatch[] | undefined;
+      if (shape !== undefined && shape.digits > 0) {
+        for (let g = 0; g < this.rules.length; g++) {
+          const possible = this.rules[g]!.possible(shape);
+          if (possible !== 0) found = this.search(text, possible, g * MASK_WIDTH, found);
+        }
+      }
+      matches = found ?? noMatches;
       if (this.memo.size >= REMEMBERED_TEXTS) this.memo.clear();
       this.memo.set(text, matches);
     }
     return matches;
   }
 
-  /** The matches of the schemes in `possible` that stand alone, in the registry's order. */
-  private search(text: string, possible: number): SchemeMatch[] {
+  /**
+   * The matches of the schemes in `possible` (bits from scheme `first` on) that stand alone,
+   * in the registry's order, added to `matches`.
+   */
+  private search(text: string, possible: number, first: number, matches: SchemeMatch[] = []): SchemeMatch[] {
     const { schemes, patterns } = this;
-    const matches: SchemeMatch[] = [];
     for (; possible !== 0; possible &= possible - 1) {
-      const k = 31 - Math.clz32(possible & -possible);
+      const k = first + 31 - Math.clz32(possible & -possible);
       const pattern = patterns[k]!;
       pattern.lastIndex = 0;
       for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
@@ -187,7 +209,7 @@ export class NationalCollector {
     const { candidates } = this;
     const before = candidates.length;
     for (const { scheme: k, start, end, matched, valid } of matches) {
-      if ((allowed & (1 << k)) === 0) continue;
+      if ((allowed[(k / MASK_WIDTH) | 0]! & (1 << (k % MASK_WIDTH))) === 0) continue;
       this.shaped[slot]![k]!++;
       if (!valid) continue;
       this.valid[slot]![k]!++;
@@ -196,9 +218,28 @@ export class NationalCollector {
     if (candidates.length > before) this.cells++;
   }
 
+  private fitsColumn(slot: number, k: number): boolean {
+    return schemeFitsColumn(this.schemes[k]!, columnSample(this.table, this.keys[slot]!));
+  }
+
   finish(): NationalFindings {
     const { keys, schemes, candidates, named } = this;
-    const confirmed = (slot: number, k: number) => this.valid[slot]![k]! * 2 >= this.shaped[slot]![k]!;
+    const fits = new Map<number, boolean>();
+    const confirmed = (slot: number, k: number) => {
+      if (this.valid[slot]![k]! * 2 < this.shaped[slot]![k]!) return false;
+      const id = k * keys.length + slot;
+      let fit = fits.get(id);
+      if (fit === undefined) fits.set(id, (fit = named[slot]![k]! || this.fitsColumn(slot, k)));
+      return fit;
+    };
+    const filledColumns = new Map<number, boolean>();
+    const filled = (slot: number, k: number) => {
+      const id = k * keys.length + slot;
+      let fill = filledColumns.get(id);
+      if (fill === undefined)
+        filledColumns.set(id, (fill = schemeFillsColumn(schemes[k]!, columnSample(this.table, keys[slot]!))));
+      return fill;
+    };
     const tallies = new Map<number, Tally>();
     const tallyOf = (k: number, slot: number): Tally => {
       const id = k * keys.length + slot;
@@ -215,7 +256,11 @@ export class NationalCollector {
     const judge = (from: number, end: number): Outcome[] => {
       const outcomes: Outcome[] = [];
       cell.start(candidates[from]!.text);
-      for (let i = from; i < end; i++) {
+      // A scheme the header names claims its digits first; then the registry's order decides.
+      const order: number[] = [];
+      for (let i = from; i < end; i++) if (named[candidates[i]!.slot]![candidates[i]!.scheme]) order.push(i);
+      for (let i = from; i < end; i++) if (!named[candidates[i]!.slot]![candidates[i]!.scheme]) order.push(i);
+      for (const i of order) {
         const candidate = candidates[i]!;
         if (!confirmed(candidate.slot, candidate.scheme) || !cell.claim(candidate.start, candidate.end))
           continue;
@@ -224,7 +269,9 @@ export class NationalCollector {
         const effect: Outcome["effect"] =
           standing === "sensitive"
             ? "alreadyCounted"
-            : scheme.proof === "structure" && !named[candidate.slot]![candidate.scheme]
+            : scheme.proof === "structure" &&
+                !named[candidate.slot]![candidate.scheme] &&
+                !filled(candidate.slot, candidate.scheme)
               ? "hint"
               : standing === "other"
                 ? "alsoStandard"
@@ -274,6 +321,53 @@ export class NationalCollector {
   }
 }
 
+/** Values sampled to judge a column of bare numbers. */
+const COLUMN_SAMPLE = 200;
+const BARE_NUMBER = /^[\d\s./-]+$/;
+
+/**
+ * Whether a column of bare numbers holds the scheme's numbers, not a few look-alikes among
+ * order or product numbers: a check digit passes one number in ten or eleven by chance, so
+ * at least a fifth of such a column must be valid numbers of the scheme. A column of other
+ * text (notes, addresses) keeps its few numbers.
+ */
+function schemeFitsColumn(scheme: NationalScheme, values: readonly string[]): boolean {
+  const { bare, valid } = bareAndValid(scheme, values);
+  return bare < 0.8 * values.length || valid >= 0.2 * bare;
+}
+
+/**
+ * Whether nearly every value of the column is a valid number of a scheme without check
+ * digits: its date, region and serial rules hold for numbers by chance far less often (an
+ * Indonesian NIK's province, district and birth date: a few in a hundred).
+ */
+function schemeFillsColumn(scheme: NationalScheme, values: readonly string[]): boolean {
+  const { valid } = bareAndValid(scheme, values);
+  return values.length >= 5 && valid >= 0.9 * values.length;
+}
+
+function bareAndValid(scheme: NationalScheme, values: readonly string[]): { bare: number; valid: number } {
+  let bare = 0;
+  let valid = 0;
+  for (const value of values) {
+    if (!BARE_NUMBER.test(value)) continue;
+    bare++;
+    if (acceptedMatches(scheme, value).length > 0) valid++;
+  }
+  return { bare, valid };
+}
+
+function columnSample(table: LoadedTable, key: string): string[] {
+  const values: string[] = [];
+  for (const row of table.rows) {
+    const text = row.cells[key];
+    if (typeof text !== "string" || isBlankText(text)) continue;
+    values.push(text.trim());
+    if (values.length >= COLUMN_SAMPLE) break;
+  }
+  return values;
+}
+
 /** The table's national numbers, in a pass of their own. */
 export function findNationalNumbers(
   table: LoadedTable,
@@ -290,6 +384,9 @@ export function findNationalNumbers(
   }
   return collector.finish();
 }
+
+/** Schemes per mask: the bits of a 32-bit integer, the sign bit left alone. */
+const MASK_WIDTH = 31;
 
 /** Claims compared one by one before the cell's characters are marked instead. */
 const CLAIMS_BEFORE_MARKS = 16;

@@ -167,3 +167,27 @@ describe("the national numbers gathered during the standard scan", () => {
     expect(nationalFindingsOf(t)).toEqual(findNationalNumbers(t));
   });
 });
+
+describe("disputed national numbers", () => {
+  it("counts nothing in a column of codes counted up in sequence, and says why", () => {
+    // Eight-digit sample codes: some pass the TFN's weighted check by chance.
+    const rows = Array.from({ length: 60 }, (_, i) => [String(10_000_025 + i)]);
+    const { extension } = report(table(["specimen"], rows));
+    const field = extension.fields["nationalIds"] as { found: number; disputed: { reason: string }[] };
+    expect(field.found).toBe(0);
+    expect(extension.found).toBe(false);
+    expect(field.disputed.every((column) => column.reason === "sequence")).toBe(true);
+  });
+
+  it("keeps them where the header names the scheme", () => {
+    const rows = [["86095742719"], ["65929970489"], ["47036892816"]];
+    const { extension } = report(table(["Steuer-ID"], rows));
+    expect((extension.fields["nationalIds"] as { found: number }).found).toBe(3);
+  });
+
+  it("finds none inside decimal numbers", () => {
+    const rows = [["6.25761809"], ["29.68598955"], ["2.863975903"]];
+    const { extension } = report(table(["x"], rows));
+    expect((extension.fields["nationalIds"] as { found: number }).found).toBe(0);
+  });
+});

@@ -10,12 +10,16 @@ import {
   type ReportSection,
   shownText,
 } from "../../core/engine/results/extension";
-import { DisputeReasons, disputeReasonText } from "../findings/disputes";
+import { DisputeReasons, disputeReasonText, recordReason } from "../findings/disputes";
 import { nationalKindId } from "../findings/kinds";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import type { LayerReport, ReportLayer } from "../report/layers";
 import { displayName } from "../scan";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { disputeOf, type DisputeReason, sampleValues } from "../thorough/disputes";
+import { disputeText } from "../thorough/disputeTexts";
 import type { ColumnFindings, NationalFindings } from "./findNational";
+import { headerNames } from "./headerCues";
 import type { NationalScheme } from "./scheme";
 import { nationalFindingsOf } from "./sharedPass";
 
@@ -92,16 +96,62 @@ function json(groups: readonly SchemeGroup[], totals: Record<string, number>): J
   };
 }
 
+/** A column whose national numbers its nature explains otherwise: counted as nothing. */
+export interface DisputedColumn {
+  readonly column: string;
+  readonly scheme: string;
+  readonly count: number;
+  readonly reason: DisputeReason;
+}
+
+/**
+ * Sets aside the findings of columns that are codes by their values or header (numbers
+ * counted up in sequence, barcodes, references): a check digit passes one look-alike in ten.
+ * A header that names the scheme keeps them.
+ */
+export function withoutDisputed(
+  findings: NationalFindings,
+  table: LoadedTable,
+  names: (scheme: NationalScheme, header: string) => boolean,
+): { findings: NationalFindings; disputed: DisputedColumn[] } {
+  const disputed: DisputedColumn[] = [];
+  const reasons = new Map<string, DisputeReason | null>();
+  const reasonOf = (column: string): DisputeReason | null => {
+    if (reasons.has(column)) return reasons.get(column)!;
+    const index = table.columnKeys.findIndex((key) => displayName(table, key) === column);
+    const reason =
+      index < 0
+        ? null
+        : disputeOf(table.headers[index] ?? "", sampleValues(table, table.columnKeys[index]!), "");
+    reasons.set(column, reason);
+    return reason;
+  };
+  const kept = findings.columns.filter((found) => {
+    if (found.count === 0) return true;
+    const index = table.columnKeys.findIndex((key) => displayName(table, key) === found.column);
+    if (index >= 0 && names(found.scheme, table.headers[index] ?? "")) return true;
+    const reason = reasonOf(found.column);
+    if (reason === null) return true;
+    disputed.push({ column: found.column, scheme: found.scheme.id, count: found.count, reason });
+    return false;
+  });
+  return { findings: { columns: kept }, disputed };
+}
+
 /** Builds the layer's report from what was found; separate from the search so tests can feed it. */
 export function nationalReport(
   findings: NationalFindings,
   table: FindingTable = { sheet: null, columns: [] },
+  disputedColumns: readonly DisputedColumn[] = [],
 ): LayerReport {
-  const records = nationalRecords(findings, table);
+  const records = nationalRecords(findings, table, disputedColumns);
   return {
-    json: nationalJson(findings),
-    sections: nationalSections(findings, new Map()),
-    sectionsAfterDisputes: () => nationalSections(findings, disputesOf(records)),
+    json: {
+      ...(nationalJson(findings) as Record<string, JsonValue>),
+      disputed: disputedColumns.map((column) => ({ ...column })),
+    },
+    sections: nationalSections(findings, new Map(), disputedColumns),
+    sectionsAfterDisputes: () => nationalSections(findings, disputesOf(records), disputedColumns),
     found: sum(findings.columns, (column) => column.count) > 0,
     findings: records,
   };
@@ -112,6 +162,8 @@ function disputesOf(records: FindingStore): Map<string, string> {
   const disputes = new Map<string, string>();
   for (const record of records) {
     if (record.status !== "disputed" || record.reason === DisputeReasons.unconfirmedNational) continue;
+    // A column set aside by its own values or header is said by its own line.
+    if (record.evidence.includes(SET_ASIDE)) continue;
     if (record.place.in === "part") continue;
     disputes.set(
       `${record.kind.slice("national-id/".length)}\u0000${record.place.header}`,
@@ -133,6 +185,7 @@ function nationalJson(findings: NationalFindings): JsonValue {
 function nationalSections(
   findings: NationalFindings,
   disputes: ReadonlyMap<string, string>,
+  disputedColumns: readonly DisputedColumn[],
 ): ReportSection[] {
   const groups = bySchemes(findings);
   const alreadyCounted = sum(findings.columns, (column) => column.alreadyCounted);
@@ -176,6 +229,8 @@ function nationalSections(
         .map((group) => group.scheme.label),
     });
   }
+  for (const column of disputedColumns)
+    lines.push({ severity: "info", text: disputeText(column.column, column.reason) });
   if (lines.length === 0)
     lines.push({ severity: null, text: shownText("No national identity numbers found.") });
 
@@ -192,7 +247,11 @@ function nationalSections(
 }
 
 /** One record per scheme and column: its counted numbers, and apart those that only their structure backs. */
-function nationalRecords(findings: NationalFindings, table: FindingTable): FindingStore {
+function nationalRecords(
+  findings: NationalFindings,
+  table: FindingTable,
+  disputedColumns: readonly DisputedColumn[],
+): FindingStore {
   const records = new FindingStore("national", table);
   // A column is named by its header; the first column of a name takes its findings.
   const columnOf = new Map<string, number>();
@@ -226,17 +285,41 @@ function nationalRecords(findings: NationalFindings, table: FindingTable): Findi
       });
     }
   }
+  for (const column of disputedColumns) {
+    const index = columnOf.get(column.column) ?? -1;
+    records.add({
+      kind: nationalKindId(column.scheme),
+      place: {
+        in: "column",
+        sheet: table.sheet,
+        column: index + 1,
+        columnKey: table.columns[index]?.key ?? "",
+        header: column.column,
+      },
+      count: column.count,
+      status: "disputed",
+      reason: recordReason(column.reason),
+      evidence: ["check digits", SET_ASIDE],
+    });
+  }
   return records;
 }
+
+/** Evidence of a column the layer set aside itself, by its values or header. */
+const SET_ASIDE = "set aside by the column's values or header";
 
 export const nationalLayer: ReportLayer = {
   field: "nationalIds",
   build(input: LayerInput): LayerReport {
     const table = input.tables.get("data");
-    const findings: NationalFindings = table === undefined ? { columns: [] } : nationalFindingsOf(table);
+    if (table === undefined) return nationalReport({ columns: [] });
+    const { findings, disputed } = withoutDisputed(nationalFindingsOf(table), table, (scheme, header) =>
+      headerNames(scheme.id, header),
+    );
     return nationalReport(
       findings,
-      findingTableOf(table, (key) => (table === undefined ? key : displayName(table, key))),
+      findingTableOf(table, (key) => displayName(table, key)),
+      disputed,
     );
   },
 };

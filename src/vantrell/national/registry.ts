@@ -8,7 +8,7 @@
 //    those with one, longer numbers before shorter ones;
 // 3. schemes checked by their structure alone (NINO, PAN, NIK, Egyptian ID);
 // 4. schemes looked for only under a header that names them (Vietnam, Bangladesh, Kenya).
-import { argentineCuit, brazilianCnpj, brazilianCpf, canadianSin, mexicanCurp } from "./americas";
+import { argentineCuit, brazilianCnpj, brazilianCpf, canadianSin, chileanRut, mexicanCurp } from "./americas";
 import {
   australianTfn,
   bangladeshiNid,
@@ -34,6 +34,7 @@ import {
   ukNationalInsurance,
   ukNhsNumber,
 } from "./europe";
+import { belgianNationalNumber, dutchBsn, finnishHetu, norwegianFodselsnummer } from "./northernEurope";
 import type { NationalScheme } from "./scheme";
 import {
   egyptianNationalId,
@@ -51,10 +52,13 @@ export const nationalSchemes: readonly NationalScheme[] = Object.freeze([
   mexicanCurp,
   italianCodiceFiscale,
   frenchNir,
+  finnishHetu,
   brazilianCnpj,
   brazilianCpf,
   turkishIdentity,
   russianInn,
+  norwegianFodselsnummer,
+  belgianNationalNumber,
   argentineCuit,
   germanTaxId,
   russianSnils,
@@ -64,6 +68,8 @@ export const nationalSchemes: readonly NationalScheme[] = Object.freeze([
   ukNhsNumber,
   austrianSocialInsurance,
   canadianSin,
+  dutchBsn,
+  chileanRut,
   portugueseNif,
   australianTfn,
   spanishDni,

@@ -171,10 +171,13 @@ describe("the product's report", () => {
         });
       }
       const lines = report.sections.find((section) => section.id === "national-identifiers")!.lines;
+      // Each line says the numbers are possible and why: in its details, or in its own words
+      // where the layer set the column aside by its values.
       for (const line of lines.filter((line) => line.severity !== null)) {
         expect(line.severity).toBe("info");
-        expect(line.details!.map(shownString)).toContain(
-          "Possible — disputed: a column of UUIDs or other generated codes",
+        const said = [shownString(line.text), ...(line.details ?? []).map(shownString)].join(" | ");
+        expect(said).toMatch(
+          /possible — disputed: (a column of UUIDs or other generated codes|UUIDs or hexadecimal codes)/i,
         );
       }
       const disputed = report.sections.find((section) => section.id === "disputed")!;

@@ -54,9 +54,9 @@ describe("the workbook section", () => {
       "medium: Hidden cells of sheet Summary, the scanned table | 3 e-mail addresses | 1 hidden row | 1 hidden column",
       "medium: Header and footer of sheet Summary | 1 e-mail address",
       "medium: Drop-down lists of sheet Summary | 2 e-mail addresses",
-      "medium: Comments on sheet Summary | 1 e-mail address | 1 author named",
+      "medium: Comments on sheet Summary | 1 e-mail address | 1 person named | 1 author named",
       "medium: Defined names | 1 e-mail address | 1 hidden name | 1 name holding a value",
-      "medium: Document properties | 2 e-mail addresses | Filled in: creator, title, description, subject, lastModifiedBy, keywords",
+      "medium: Document properties | 2 e-mail addresses | 2 people named | Filled in: creator, title, description, subject, lastModifiedBy, keywords",
       "info: Named, not opened: 1 place | Chart sheet Chart only",
       "none: Also checked, nothing found: 2 places | Chart data xl/charts/chart1.xml | Application properties",
     ]);
@@ -68,7 +68,7 @@ describe("the workbook section", () => {
       [
         "medium: Sheet Orders | 3 e-mail addresses",
         "medium: Pivot table cache xl/pivotCache/pivotCacheDefinition1.xml | 3 e-mail addresses | 3 records saved in the file",
-        "medium: Document properties | 1 e-mail address | Filled in: creator, lastModifiedBy, title",
+        "medium: Document properties | 1 e-mail address | 2 people named | Filled in: creator, lastModifiedBy, title",
         "medium: Custom document properties | 1 e-mail address",
       ],
     ],
@@ -79,8 +79,9 @@ describe("the workbook section", () => {
         "medium: Hidden cells of sheet Visits, the scanned table | 1 e-mail address | 1 hidden row",
         "medium: Header and footer of sheet Visits | 1 e-mail address",
         "medium: Drop-down lists of sheet Visits | 2 e-mail addresses",
-        "medium: Comments on sheet Visits | 1 e-mail address | 1 author named",
-        "medium: Document properties | 1 e-mail address | Filled in: creator, title, lastModifiedBy",
+        // The comment's phone number follows an e-mail address, which the standard scan counts alone.
+        "medium: Comments on sheet Visits | 1 e-mail address | 1 phone number | 1 author named",
+        "medium: Document properties | 1 e-mail address | 2 people named | Filled in: creator, title, lastModifiedBy",
         "medium: Application properties | 1 e-mail address | Filled in: Company, Manager",
       ],
     ],
@@ -90,10 +91,11 @@ describe("the workbook section", () => {
   });
 
   it("counts what the standard result does not: other places, not the table's own hidden cells", () => {
-    // Summary's three hidden cells are in the table; People's cards and the IBAN are not.
+    // Summary's three hidden cells are in the table; People's cards and the IBAN are not. The
+    // creator, the last editor and a comment's author are people named too.
     const report = buildWorkbookReport(fromFixture("places.openpyxl.xlsx"));
     expect(report.found).toBe(true);
-    expect(countedTotals(report.findings)).toEqual({ values: 12, sensitive: 3, places: 7 });
+    expect(countedTotals(report.findings)).toEqual({ values: 15, sensitive: 3, places: 7 });
     // With the hidden sheet as the table, its own cells are the standard result's.
     const asTable = buildWorkbookReport(fromFixture("places.openpyxl.xlsx", 1));
     expect(lines(asTable.sections[0]!)[0]).toBe("high: Very hidden sheet Vault | 1 IBAN");

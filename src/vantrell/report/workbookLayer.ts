@@ -16,7 +16,13 @@ import { SECRET_KIND } from "../findings/kinds";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import { displayName } from "../scan";
 import { holdsCounted, type LayerReport, type ReportLayer } from "./layers";
-import { type FileInspection, type InspectedPlace, inspectFilePlaces } from "./workbookPlaces";
+import {
+  type FileInspection,
+  type InspectedPlace,
+  inspectFilePlaces,
+  NATIONAL_NUMBERS,
+  PEOPLE_NAMED,
+} from "./workbookPlaces";
 
 export const WORKBOOK_FIELD = "workbook";
 const SECTION_ID = "workbook";
@@ -79,6 +85,9 @@ function placeTitle(place: InspectedPlace): ShownText {
 
 /** One detail per kind of personal data, in the catalogue's order. */
 function typeDetail(label: string, count: number): ShownText {
+  if (label === NATIONAL_NUMBERS)
+    return countedText(count, "{count} national ID number", "{count} national ID numbers");
+  if (label === PEOPLE_NAMED) return countedText(count, "{count} person named", "{count} people named");
   const catalogue = detectorCatalogue();
   switch (catalogue.findIndex((detector) => detector.label === label)) {
     case detectorIndex.paymentCard:

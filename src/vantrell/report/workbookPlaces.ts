@@ -15,8 +15,15 @@ import type {
   WorkbookPlace,
 } from "../../core/engine/workbook/inspect/places";
 import { detectorCatalogue } from "../detectors";
-import { standardKindByDetector } from "../findings/kinds";
+import { nationalKindId, standardKindByDetector, thoroughKindIds } from "../findings/kinds";
+import { acceptedMatches } from "../national/acceptedMatches";
+import { cellShape, meets } from "../national/cellShape";
+import { nationalSchemes } from "../national/registry";
 import { maskValue, standardFindingsOf } from "../scan";
+import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
+import { findInternationalPhones } from "../thorough/phoneNumbers";
+import { namesInText, obfuscatedEmails } from "../thorough/textFindings";
+import { nameShape } from "../thorough/valueShapes";
 
 /** Masked examples kept per place. */
 export const EXAMPLES_PER_PLACE = 3;
@@ -72,6 +79,96 @@ export type FileInspection =
       readonly places: readonly InspectedPlace[];
     };
 
+/** The key under which a place counts national numbers (their schemes' check digits hold). */
+export const NATIONAL_NUMBERS = "National identity number";
+/** The key under which a place counts the people it names as authors. */
+export const PEOPLE_NAMED = "Person's name";
+
+/** National numbers whose check digits hold, in texts without a header to name a scheme. */
+export function nationalNumbersIn(
+  texts: readonly string[],
+  examples: PlaceExample[],
+  kinds: Record<string, number> = {},
+): number {
+  let count = 0;
+  for (const text of texts) {
+    const shape = cellShape(text);
+    if (shape.digits === 0) continue;
+    const standard = new Set(standardFindingsOf(text).map(({ matched }) => matched));
+    for (const scheme of nationalSchemes) {
+      if (scheme.proof !== "checksum" || !meets(scheme.gate, shape)) continue;
+      for (const matched of acceptedMatches(scheme, text)) {
+        if (standard.has(matched)) continue;
+        count++;
+        const kind = nationalKindId(scheme.id);
+        kinds[kind] = (kinds[kind] ?? 0) + 1;
+        if (examples.length < EXAMPLES_PER_PLACE)
+          examples.push({ type: scheme.label.text, kind, value: maskValue(matched) });
+      }
+    }
+  }
+  return count;
+}
+
+/**
+ * What the thorough check finds in a text beyond the standard detectors, by the standard
+ * label it belongs to: IBANs written in groups, phone numbers in international form, people
+ * named with a title, e-mail addresses written in words.
+ */
+export function thoroughFindingsIn(
+  texts: readonly string[],
+  examples: PlaceExample[],
+  kinds: Record<string, number> = {},
+): Record<string, number> {
+  const found: Record<string, number> = {};
+  const add = (label: string, text: string) => {
+    found[label] = (found[label] ?? 0) + 1;
+    const kind = kindOfLabel[label] ?? label;
+    kinds[kind] = (kinds[kind] ?? 0) + 1;
+    if (examples.length < EXAMPLES_PER_PLACE) examples.push({ type: label, kind, value: maskValue(text) });
+  };
+  for (const text of texts) {
+    if (text.length < 5) continue;
+    const standard = standardFindingsOf(text).map(({ matched }) => matched);
+    const heldByStandard = (span: string) =>
+      standard.some((matched) => span.includes(matched) || matched.includes(span));
+    if (mayHoldGroupedIban(text))
+      for (const iban of findGroupedIbans(text).valid) {
+        // A standard match inside the IBAN (a phone number in its digits) took a piece of it.
+        if (!standard.some((matched) => matched.includes(iban.text))) add("IBAN", iban.text);
+      }
+    for (const phone of findInternationalPhones(text))
+      if (!heldByStandard(phone.text.trim())) add("Phone number", phone.text);
+    for (const name of namesInText(text)) add(PEOPLE_NAMED, name.text);
+    for (const email of obfuscatedEmails(text)) add("Email address", email.text);
+  }
+  return found;
+}
+
+/** The kind id of each label the thorough findings of a place are counted under. */
+const kindOfLabel: Readonly<Record<string, string>> = {
+  IBAN: thoroughKindIds.bankAccount,
+  "Phone number": thoroughKindIds.phone,
+  "Email address": thoroughKindIds.email,
+  [PEOPLE_NAMED]: thoroughKindIds.personName,
+};
+
+/** Names programs and placeholders write as the author: not a person. */
+const NOT_PEOPLE =
+  /^(?:microsoft|office|excel|libreoffice|openoffice|apache|poi|openpyxl|xlsxwriter|python|java|admin|administrator|user|author|unknown|owner|system|root|guest|test|default|sheetjs|google|wps|calc|numbers)\b/i;
+
+/** The distinct people the place names as authors: names, not programs or placeholders. */
+export function peopleNamed(authors: readonly string[]): number {
+  const people = new Set<string>();
+  for (const author of authors) {
+    const name = author.trim();
+    if (name.length < 3 || NOT_PEOPLE.test(name)) continue;
+    // An e-mail address or a login names its person too.
+    if (nameShape(name) !== null || /^[\w.+-]+@[\w-]+\.[\w.]+$/.test(name)) people.add(name);
+  }
+  return people.size;
+}
+
 /** Counts of each detector's findings in the texts, with a few masked examples. */
 function findingsIn(texts: readonly string[], examples: PlaceExample[]): number[] {
   const catalogue = detectorCatalogue();
@@ -121,6 +218,19 @@ function severityOf(counts: readonly number[], hidden: readonly number[], secret
   return severity;
 }
 
+/** The gravest severity among what a place holds: the catalogue's, high for national numbers, medium for names. */
+function severityOfFound(
+  found: Readonly<Record<string, number>>,
+  hidden: readonly number[],
+  secrets: number,
+  national: number,
+): Severity | null {
+  if (national > 0) return "high";
+  const catalogue = detectorCatalogue();
+  const counts = catalogue.map(({ label }) => found[label] ?? 0);
+  return severityOf(counts, hidden, secrets) ?? ((found[PEOPLE_NAMED] ?? 0) > 0 ? "medium" : null);
+}
+
 function inspectedPlace(
   place: WorkbookPlace,
   states: readonly SheetState[],
@@ -130,16 +240,30 @@ function inspectedPlace(
   const counts = findingsIn(place.texts, examples);
   // A sheet's hidden cells are among its texts, except for the table's own sheet.
   const hidden = findingsIn(place.hiddenTexts, place.texts.length === 0 ? examples : []);
+  const found = byLabel(counts);
+  const foundKinds = byKind(counts);
+  const national = nationalNumbersIn(place.texts, examples, foundKinds);
+  if (national > 0) found[NATIONAL_NUMBERS] = national;
+  for (const [label, count] of Object.entries(thoroughFindingsIn(place.texts, examples, foundKinds)))
+    found[label] = (found[label] ?? 0) + count;
+  const people = peopleNamed(place.authors);
+  if (people > 0) {
+    found[PEOPLE_NAMED] = (found[PEOPLE_NAMED] ?? 0) + people;
+    foundKinds[thoroughKindIds.personName] = (foundKinds[thoroughKindIds.personName] ?? 0) + people;
+  }
+  const hiddenFound = byLabel(hidden);
+  const hiddenNational = nationalNumbersIn(place.hiddenTexts, []);
+  if (hiddenNational > 0) hiddenFound[NATIONAL_NUMBERS] = hiddenNational;
   return {
     kind: place.kind,
     name: place.name,
     sheetState: place.sheet === null ? null : (states[place.sheet] ?? null),
     inTable: place.sheet === scannedSheet,
     status: place.status,
-    severity: severityOf(counts, hidden, place.secrets),
-    found: byLabel(counts),
-    foundKinds: byKind(counts),
-    hiddenFound: byLabel(hidden),
+    severity: severityOfFound(found, hidden, place.secrets, national + hiddenNational),
+    found,
+    foundKinds,
+    hiddenFound,
     secrets: place.secrets,
     examples,
     facts: place.facts,

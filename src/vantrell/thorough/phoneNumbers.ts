@@ -1,7 +1,12 @@
 // Phone numbers checked against each country's numbering plan. The "max" metadata is the
 // smallest that validates the digits themselves (the "min" set only checks the length, which
 // lets order references and parcel numbers through; the "mobile" set refuses fixed lines).
-import { type CountryCode, parsePhoneNumberFromString, type PhoneNumber } from "libphonenumber-js/max";
+import {
+  type CountryCode,
+  getCountryCallingCode,
+  parsePhoneNumberFromString,
+  type PhoneNumber,
+} from "libphonenumber-js/max";
 
 import type { TextSpan } from "./groupedIbans";
 import type { CueLanguage } from "./headerCues";
@@ -63,9 +68,24 @@ export function validPhone(value: string, regions: readonly CountryCode[], possi
   const accepts = (number: PhoneNumber | undefined) =>
     number !== undefined && (possible ? number.isPossible() : number.isValid());
   if (text.startsWith("+") || text.startsWith("00")) {
-    return accepts(parsePhoneNumberFromString(text.startsWith("00") ? "+" + text.slice(2) : text));
+    return accepts(parseInternational(text.startsWith("00") ? "+" + text.slice(2) : text));
   }
-  return regions.some((region) => accepts(parsePhoneNumberFromString(text, region)));
+  return regions.some(
+    (region) =>
+      accepts(parsePhoneNumberFromString(text, region)) ||
+      // The country code written without its "+": "255 769230336".
+      (text.startsWith(getCountryCallingCode(region)) && accepts(parseInternational("+" + text))),
+  );
+}
+
+/**
+ * Mexican mobile numbers were dialled with a "1" after the country code until 2019, and
+ * people still write it: "+52 1 55 1637 9605" is "+52 55 1637 9605".
+ */
+const MEXICAN_MOBILE_ONE = /^\+52[ .-]?1[ .-]?(?=\d{2}[ .-]?\d{4}[ .-]?\d{4}$)/;
+
+function parseInternational(text: string): PhoneNumber | undefined {
+  return parsePhoneNumberFromString(text.replace(MEXICAN_MOBILE_ONE, "+52 "));
 }
 
 /**
@@ -82,7 +102,7 @@ export function findInternationalPhones(
   for (let match = INTERNATIONAL.exec(text); match !== null; match = INTERNATIONAL.exec(text)) {
     if (skip(match.index, match.index + match[0].length)) continue;
     const candidate = match[0].trim();
-    if (parsePhoneNumberFromString(candidate)?.isValid() === true) {
+    if (parseInternational(candidate)?.isValid() === true) {
       found.push({ start: match.index, end: match.index + match[0].length, text: match[0] });
     }
   }

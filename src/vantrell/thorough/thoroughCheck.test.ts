@@ -8,6 +8,7 @@ import { emptyAllowList, parseAllowList } from "./allowList";
 import { extraCellsOf } from "./extraCells";
 import { ALLOW_LIST_OPTION } from "./options";
 import { thoroughCheck, type ThoroughResult } from "./thoroughCheck";
+import { thoroughSections } from "./thoroughLayer";
 
 function check(header: string, values: readonly string[], locales: readonly string[] = []): ThoroughResult {
   const table = buildTable([[header], ...values.map((value) => [value])], "t.csv", null);
@@ -138,6 +139,7 @@ describe("evidence", () => {
       // The one phone match (a card number that fails the checksum) is no valid number, but
       // the cards around it keep the column from being disputed.
       standardPhones: { valid: 0, invalid: 1 },
+      byValues: null,
     });
     expect(column!.verdict).toBe("standard");
   });
@@ -204,5 +206,106 @@ describe("allow-list", () => {
       report.sections.map((section) => section.id).filter((id) => id.startsWith("thorough"));
     expect(thoroughSections(plain)).toEqual(["thorough-findings"]);
     expect(thoroughSections(allowing)).toEqual(["thorough-findings", "thorough-allowed"]);
+  });
+});
+
+describe("disputed columns name their reason", () => {
+  const luhn = (body: string) => {
+    let sum = 0;
+    for (let i = 0; i < body.length; i++) {
+      let d = Number(body[body.length - 1 - i]);
+      if (i % 2 === 0) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+      sum += d;
+    }
+    return body + String((10 - (sum % 10)) % 10);
+  };
+  it.each<[string, string, string[], string]>([
+    [
+      "Luhn-valid tracking numbers",
+      "Tracking number",
+      ["420221539101026", "420221539101118", "420221539101240"].map(luhn),
+      "referenceHeader",
+    ],
+    [
+      "versions taken for IP addresses",
+      "Version",
+      ["10.2.3.4", "9.1.0.22", "11.0.2.100", "8.8.4.4"],
+      "versionHeader",
+    ],
+    [
+      "float noise taken for phone numbers",
+      "x",
+      ["3.2260000000000004", "0.114203695299265", "1.80509751881082"],
+      "decimalFraction",
+    ],
+    [
+      "specimen codes",
+      "specimen",
+      Array.from({ length: 8 }, (_, i) => String(4_010_000_025 + i)),
+      "sequence",
+    ],
+  ])("%s", (_name, header, values, reason) => {
+    const result = check(header, values);
+    expect(result.columns[0]).toMatchObject({ verdict: "disputed", dispute: reason });
+  });
+
+  it("keeps phone numbers under a phone header", () => {
+    const result = check("Phone", ["+49 30 1234567", "+44 20 7946 0958", "+33 1 42 68 53 00"]);
+    expect(result.columns[0]!.verdict).not.toBe("disputed");
+  });
+});
+
+describe("names by their values", () => {
+  it.each<[string, string, string[], string]>([
+    [
+      "airports under a name header",
+      "name",
+      [
+        "Thigpen Airport",
+        "Livingston Municipal",
+        "Meadow Lake",
+        "Hilton Head Airport",
+        "Anderson Regional",
+        "Roy Otten Memorial Airfield",
+      ],
+      "hint",
+    ],
+    [
+      "first names that repeat in a longer list",
+      "Vorname",
+      Array.from(
+        { length: 40 },
+        (_, i) =>
+          ["Lukas", "Anna", "Felix", "Lea", "Jonas", "Sophie", "Paul", "Lena", "Emil", "Mia", "Tom", "Ida"][
+            i % 12
+          ]!,
+      ),
+      "finding",
+    ],
+  ])("%s", (_name, header, values, verdict) => {
+    expect(check(header, values).columns[0]!.verdict).toBe(verdict);
+  });
+
+  it("does not take a header of cue words for a person's name", () => {
+    const result = check("Country Name", ["Aruba", "Afghanistan", "Angola", "Albania", "Andorra"]);
+    expect(result.cells.filter((cell) => cell.place === "header")).toEqual([]);
+  });
+
+  it("does not take a decimal header for a phone number", () => {
+    const result = check("0.01644943736", ["0.04268678754", "0.1009079989"]);
+    expect(result.cells).toEqual([]);
+  });
+});
+
+describe("a header cue whose values repeat", () => {
+  it("says that the values repeat, not that they do not fit", () => {
+    const result = check(
+      "Vorname",
+      Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? "Anna" : "Lena")),
+    );
+    const hints = thoroughSections(result).find((section) => section.id === "thorough-hints");
+    expect(hints?.lines.map((line) => line.text.text)).toEqual([
+      "{column}: header cue '{cue}', but only {distinct} distinct values among {total}",
+    ]);
   });
 });

@@ -27,6 +27,7 @@ import {
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
+import { disputableTypes, disputeOf, type DisputeReason, isDecimalNumber, sampleValues } from "./disputes";
 import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
@@ -34,11 +35,14 @@ import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue }
 import { holdsUuids } from "./identifierColumns";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, standardPhoneMatch } from "./standardFindings";
+import { namesInText, obfuscatedEmails } from "./textFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
+import { fitsValueKind, kindByValues, type ValueContext, type ValueKind } from "./valueKinds";
 import {
   addressShape,
   cueLanguagesOf,
   genderShape,
+  holdsThingWord,
   identifierShape,
   nameShape,
   postcodeShape,
@@ -77,6 +81,8 @@ export interface ColumnEvidence {
   readonly standardMatches: number;
   /** Of the standard's phone matches (in a column without a phone cue), how many are valid numbers. */
   readonly standardPhones: { readonly valid: number; readonly invalid: number } | null;
+  /** For a column without a cue: the kind its sampled values showed, and how many fit. */
+  readonly byValues: { readonly kind: FindingKind; readonly sampled: number; readonly fits: number } | null;
 }
 
 export interface ColumnFinding {
@@ -92,6 +98,8 @@ export interface ColumnReport {
   readonly number: number;
   readonly name: string;
   readonly verdict: ColumnVerdict;
+  /** Why the standard check's findings here are not personal data; null unless disputed. */
+  readonly dispute: DisputeReason | null;
   readonly findings: readonly ColumnFinding[];
   readonly evidence: ColumnEvidence;
 }
@@ -195,6 +203,8 @@ interface ColumnState {
   nonEmpty: number;
   matches: number;
   capitalised: number;
+  /** Name-shaped values that hold a word naming a place, a body or a business. */
+  things: number;
   rejected: number;
   /** Thorough kinds found by patterns in the column, with their counts. */
   readonly patternCounts: Map<FindingKind, number>;
@@ -215,6 +225,8 @@ interface ColumnState {
   namesBelow: number | null;
   /** Whether the first SHAPE_SAMPLE values bore the header out. */
   sampleFits: boolean;
+  /** For a column without a cue: the kind its values decided, with its evidence. */
+  byValues: { kind: ValueKind; sampled: number; fits: number; added: number; confirmed: number } | null;
 }
 
 class Collector {
@@ -310,6 +322,35 @@ function plausiblePhone(text: string, finding: StandardFinding, regions: readonl
       regions.filter((region) => NANP.includes(region)),
     );
   return validPhone(match, regions);
+}
+
+/** Issuer ranges of the card schemes: Visa, Mastercard, American Express, Discover, JCB, UnionPay. */
+const CARD_ISSUER = /^(?:4|5[1-5]|2[2-7]|3[47]|6011|65|64[4-9]|35|62)/;
+
+/**
+ * The standard label a phone number was taken for when the cell's only findings are an IP
+ * address or a card number: a card stays a card where its issuer range and Luhn check agree.
+ */
+function retoldAsPhone(value: string, standard: readonly StandardFinding[]): string | undefined {
+  if (standard.length === 0) return undefined;
+  const catalogue = detectorCatalogue();
+  const labelOf = (finding: StandardFinding) => catalogue[finding.detector]!.label;
+  // A phone number the standard check found as a whole is its own; one it found a piece of is retold.
+  if (standard.every((f) => labelOf(f) === "Phone number"))
+    return standard.length === 1 && standard[0]!.matched.trim() === value ? undefined : "Phone number";
+  if (
+    standard.some(
+      (f) => labelOf(f) !== "IP address" && labelOf(f) !== "Payment card" && labelOf(f) !== "Phone number",
+    )
+  )
+    return undefined;
+  const card = standard.find((f) => labelOf(f) === "Payment card");
+  // A card number is never written with a leading "+".
+  if (card !== undefined && !value.startsWith("+")) {
+    const digits = card.matched.replace(/\D/g, "");
+    if (CARD_ISSUER.test(digits) && luhnValid(card.matched)) return undefined;
+  }
+  return labelOf(standard[0]!);
 }
 
 /** Whether the standard check found phone numbers (and perhaps cards) and nothing else in a column. */
@@ -425,12 +466,14 @@ export class ThoroughPass implements CellVisitor {
         nonEmpty: 0,
         matches: 0,
         capitalised: 0,
+        things: 0,
         rejected: 0,
         patternCounts: new Map(),
         added: 0,
         namesBelow: cue === null && readsLikeName(table.headers[index] ?? "") ? 0 : null,
         sampleFits: false,
         standardPhones: null,
+        byValues: null,
       };
     }));
     if (standard === undefined) {
@@ -592,6 +635,33 @@ export class ThoroughPass implements CellVisitor {
     for (const cell of extraCells)
       scanLooseCell(cell.text, cell.row, cell.column, "beyondHeaders", collector);
 
+    const valueRegions = phoneRegions(this.interfaceLanguages, this.locales);
+    for (const column of columns) this.findInFreeText(column);
+    const placeBeside = columns.some(
+      (column) => column.cue?.kind === "city" || column.cue?.kind === "streetAddress",
+    );
+    const languages = this.interfaceLanguages.length > 0 ? this.interfaceLanguages : (["en"] as const);
+    const context: ValueContext = { regions: valueRegions, languages, placeBeside };
+    const open = columns.filter(
+      (column) => column.cue === null && column.patternCounts.size === 0 && !isNameHeader(column),
+    );
+    for (const column of open) this.judgeByValues(column, context);
+    // Names are judged by their values only in a table about people: one with a column of
+    // people's data by its header or its values.
+    const aboutPeople =
+      columns.some((column) => column.cue !== null && kindSeverity[column.cue.kind] !== "low") ||
+      columns.some((column) => column.byValues !== null && kindSeverity[column.byValues.kind] !== "low");
+    if (aboutPeople)
+      for (const column of open)
+        if (column.byValues === null) this.judgeByValues(column, { ...context, aboutPeople });
+    for (const column of columns) {
+      if (
+        !open.includes(column) &&
+        column.cue?.kind === "phone" &&
+        /IP address|Payment card/.test(standardByColumn[column.number - 1]!.types)
+      )
+        this.retellPhones(column, valueRegions);
+    }
     const reports = columns.map((column) =>
       columnReport(column, table, standardByColumn[column.number - 1]!),
     );
@@ -604,6 +674,82 @@ export class ThoroughPass implements CellVisitor {
       allowedCount: collector.allowedCount,
       unreadableAllowEntries: this.allowList.unreadable,
     };
+  }
+
+  /**
+   * A column whose header says nothing: its sampled values may show a kind. The column's
+   * first SHAPE_SAMPLE values are judged one by one, each further one counts as the kind.
+   * What the standard check found in a cell is not counted again, except an IP address or
+   * a card number that the whole cell shows to be a phone number.
+   */
+  private judgeByValues(column: ColumnState, context: ValueContext): void {
+    const values = sampleValues(this.table, column.key);
+    const kind = kindByValues(values, context);
+    if (kind === null) return;
+    const fits = values.filter((value) => fitsValueKind(kind, value, context)).length;
+    const judged = (column.byValues = { kind, sampled: values.length, fits, added: 0, confirmed: 0 });
+    let seen = 0;
+    for (const row of this.rows) {
+      const text = row.cells[column.key] ?? "";
+      if (text === "" || isBlankText(text)) continue;
+      if (++seen > SHAPE_SAMPLE) {
+        if (!this.collector.allow(row.number, column.number, kind, text)) judged.added++;
+        continue;
+      }
+      const value = text.trim();
+      if (!fitsValueKind(kind, value, context)) continue;
+      const standard = standardOf(text);
+      const retold = kind === "phone" ? retoldAsPhone(value, standard) : undefined;
+      if (standard.length > 0 && retold === undefined) {
+        judged.confirmed++;
+        continue;
+      }
+      const cell = {
+        ...cellAt(row.number, column, kind, text),
+        ...(retold ? { standardLabel: retold } : {}),
+      };
+      if (this.collector.finding(cell, text)) judged.added++;
+    }
+  }
+
+  /**
+   * People named with a title and e-mail addresses written in words, in a column whose first
+   * values show some: then every cell of it is searched.
+   */
+  private findInFreeText(column: ColumnState): void {
+    // A column of names is judged as names; an address in words may stand anywhere.
+    const names = column.cue === null || !NAME_KINDS.has(column.cue.kind);
+    const search = (text: string) => [
+      ...(names ? namesInText(text) : []).map((span) => ["personName", span] as const),
+      ...obfuscatedEmails(text).map((span) => ["email", span] as const),
+    ];
+    if (!sampleValues(this.table, column.key).some((value) => search(value).length > 0)) return;
+    for (const row of this.rows) {
+      const text = row.cells[column.key] ?? "";
+      if (text.length < 5 || isBlankText(text)) continue;
+      for (const [kind, span] of search(text)) {
+        if (this.collector.finding(cellAt(row.number, column, kind, span.text), span.text))
+          addPattern(column, kind);
+      }
+    }
+  }
+
+  /**
+   * In a column headed as phone numbers, the cells the standard check took for an IP address
+   * ("06.12.34.56.78") or a card are phone numbers where the whole cell is one.
+   */
+  private retellPhones(column: ColumnState, regions: readonly CountryCode[]): void {
+    let seen = 0;
+    for (const row of this.rows) {
+      const text = row.cells[column.key] ?? "";
+      if (text === "" || isBlankText(text)) continue;
+      if (++seen > SHAPE_SAMPLE) break;
+      const value = text.trim();
+      const retold = retoldAsPhone(value, standardOf(text));
+      if (retold === undefined || !validPhone(value, regions, true)) continue;
+      const cell = { ...cellAt(row.number, column, "phone", text), standardLabel: retold };
+      if (this.collector.finding(cell, text)) column.added++;
+    }
   }
 
   /**
@@ -783,6 +929,7 @@ function scanColumnCell(
       const shape = nameShape(text);
       fits = shape !== null;
       if (shape?.capitalised === true) column.capitalised++;
+      if (fits && holdsThingWord(text)) column.things++;
     } else fits = column.rule.fits(text, column.languages);
     if (fits) {
       column.matches++;
@@ -859,7 +1006,8 @@ function scanLooseCell(
   place: CellPlace,
   collector: Collector,
 ): void {
-  if (isBlankText(text)) return;
+  // A number with a fraction ("0.01644943736" as a header, a table's data row taken for it) is a measurement.
+  if (isBlankText(text) || isDecimalNumber(text.trim())) return;
   const all = standardOf(text);
   const ibans = ibansBesideStandard(ibansOf(text).valid, { standard: all });
   // Standard matches inside a kept IBAN are part of it.
@@ -892,6 +1040,8 @@ function scanLooseCell(
 /** Two to four capitalised words of letters: a header that could be a person's name. */
 function readsLikeName(header: string): boolean {
   const words = header.trim().split(/\s+/).length;
+  // "Country Name", "Indicator Code": a header of cue words names what is below.
+  if (headerCueMatcher().allCues(header).length > 0) return false;
   return words >= 2 && words <= 4 && nameShape(header)?.capitalised === true;
 }
 
@@ -930,15 +1080,19 @@ function columnReport(
     else if (!found && standard.matches === 0) verdict = "hint";
     else if (kind === "phone" && column.added === 0 && column.matches === 0) verdict = "hint";
   }
+  if (column.byValues !== null && column.byValues.added > 0)
+    findings.push({ kind: column.byValues.kind, count: column.byValues.added, byHeader: false });
   for (const [patternKind, count] of column.patternCounts) {
     const same = findings.find((finding) => finding.kind === patternKind);
     if (same === undefined) findings.push({ kind: patternKind, count, byHeader: false });
     else findings[findings.indexOf(same)] = { ...same, count: same.count + count };
   }
+  let dispute: DisputeReason | null = null;
   if (findings.length > 0) verdict = "finding";
-  else if (isDisputed(column, standard.matches)) verdict = "disputed";
-  // What the standard check found in a column of UUIDs lies inside generated codes.
-  else if (standard.matches > 0 && column.cue === null && holdsUuids(table, column.key)) verdict = "disputed";
+  // Values that are, nearly all, of the kind the standard check found confirm it.
+  else if (standard.matches > 0 && (column.byValues?.confirmed ?? 0) === 0)
+    dispute = disputeReasonOf(column, table, standard);
+  if (dispute !== null) verdict = "disputed";
   const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
   const matches =
     column.rule !== undefined || kind === "phone" || kind === "card" ? column.matches : patternMatches;
@@ -946,6 +1100,7 @@ function columnReport(
     number: column.number,
     name: column.name,
     verdict,
+    dispute,
     findings,
     evidence: {
       header: table.headers[column.number - 1] ?? "",
@@ -962,17 +1117,52 @@ function columnReport(
         column.standardPhones === null
           ? null
           : { valid: column.standardPhones.valid, invalid: column.standardPhones.invalid },
+      byValues:
+        column.byValues === null
+          ? null
+          : { kind: column.byValues.kind, sampled: column.byValues.sampled, fits: column.byValues.fits },
     },
   };
 }
 
+/** Header kinds under which the standard's findings are what the header says. */
+const UNDISPUTED_CUES: ReadonlySet<FindingKind> = new Set([
+  "phone",
+  "card",
+  "ipAddress",
+  "email",
+  "nationalId",
+  "passport",
+  "taxId",
+  "bankAccount",
+]);
+
+/** Why the standard check's findings in a column without findings of its own are not personal data. */
+function disputeReasonOf(
+  column: ColumnState,
+  table: LoadedTable,
+  standard: { types: string; matches: number },
+): DisputeReason | null {
+  if (disputableTypes(standard.types)) {
+    // Under a header that names the kind found, only the values can tell otherwise.
+    const named = column.cue !== null && UNDISPUTED_CUES.has(column.cue.kind);
+    const header = named ? "" : (table.headers[column.number - 1] ?? "");
+    const reason = disputeOf(header, sampleValues(table, column.key), standard.types);
+    if (reason !== null) return reason;
+  }
+  // What the standard check found inside codes written like IBANs that fail the mod-97 check.
+  if (column.cue === null && column.rejected >= 0.8 * column.nonEmpty) return "ibanCheck";
+  if (phonesDisputed(column)) return "numberingPlan";
+  // What the standard check found in a column of UUIDs lies inside generated codes.
+  if (column.cue === null && holdsUuids(table, column.key)) return "hexCode";
+  return null;
+}
+
 /**
  * A column of codes (no free text) whose phone matches are, nearly all, pieces of longer
- * codes or numbers in no numbering plan; or one of IBAN-like codes that fail the check.
+ * codes or numbers in no numbering plan.
  */
-function isDisputed(column: ColumnState, standardMatches: number): boolean {
-  // What the standard check found inside codes written like IBANs that fail the mod-97 check.
-  if (column.cue === null && standardMatches > 0 && column.rejected >= 0.8 * column.nonEmpty) return true;
+function phonesDisputed(column: ColumnState): boolean {
   const judged = column.standardPhones;
   if (judged === null) return false;
   const seen = judged.valid + judged.invalid;
@@ -989,8 +1179,13 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
     // Mostly capitalised words; names of people are many, cities and nationalities need not be.
     if (column.capitalised < 0.7 * column.matches) return false;
     if (kind === "city" || kind === "nationality") return true;
-    // "Many" distinct values: at least three, and half the values up to twenty.
-    return distinct >= Math.max(3, Math.min(20, Math.ceil(column.nonEmpty / 2)));
+    // Names of airports, firms, schools: things, not people.
+    if (column.things > 0.2 * column.matches) return false;
+    // "Many" distinct values: at least three, and an eighth of the values up to ten for full
+    // names, up to five for first or family names (a few dozen cover most people of a country).
+    // Family names repeat most: ten of them cover most of Korea.
+    const most = kind === "personName" ? 10 : 5;
+    return distinct >= Math.max(3, Math.min(most, Math.ceil(column.nonEmpty / 8)));
   }
   if (kind === "gender") return distinct <= 8;
   if (kind === "nationalId" || kind === "passport" || kind === "taxId" || kind === "bankAccount") {

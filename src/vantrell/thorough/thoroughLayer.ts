@@ -10,12 +10,13 @@ import {
   type ShownText,
   shownText,
 } from "../../core/engine/results/extension";
-import { DisputeReasons } from "../findings/disputes";
+import { DisputeReasons, recordReason } from "../findings/disputes";
 import { thoroughKindIds } from "../findings/kinds";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import { holdsCounted, type LayerReport, type ReportLayer } from "../report/layers";
 import { displayName, formatShare } from "../scan";
 import { isAllowed, isEmptyAllowList, parseAllowList } from "./allowList";
+import { disputeText } from "./disputeTexts";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
 import { columnLine, type FindingKind, kindLabel, kindSeverity } from "./findingKinds";
 import { ALLOW_LIST_OPTION, localesOf } from "./options";
@@ -53,6 +54,17 @@ function evidenceSentence(column: ColumnReport, kind: FindingKind, byHeader: boo
       rejected: evidence.rejected,
     });
   }
+  if (!byHeader && evidence.byValues !== null && evidence.byValues.kind === kind) {
+    return shownText("{fits} of {sampled} sampled values are of this kind; the header does not say", {
+      fits: evidence.byValues.fits,
+      sampled: evidence.byValues.sampled,
+    });
+  }
+  const patternCount = column.findings.find((finding) => finding.kind === kind)?.count ?? 0;
+  if (!byHeader && kind === "personName")
+    return shownText("{matches} values name a person with a title or honorific", { matches: patternCount });
+  if (!byHeader && kind === "email")
+    return shownText("{matches} values hold an e-mail address written in words", { matches: patternCount });
   if (!byHeader && kind === "phone") {
     return shownText("{matches} values hold a valid phone number in international form", {
       matches: column.findings.find((finding) => finding.kind === kind)?.count ?? 0,
@@ -164,7 +176,22 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
   const hints: ReportLine[] = [];
   for (const column of result.columns) {
     const { cue, standardPhones } = column.evidence;
-    if (column.verdict === "hint" && cue !== null) {
+    if (
+      column.verdict === "hint" &&
+      cue !== null &&
+      column.evidence.matches >= 0.8 * column.evidence.judged
+    ) {
+      // The values fit, but too few of them differ for the column to be people's.
+      hints.push({
+        severity: "info",
+        text: shownText("{column}: header cue '{cue}', but only {distinct} distinct values among {total}", {
+          column: column.name,
+          cue: cue.word,
+          distinct: column.evidence.distinct,
+          total: column.evidence.judged,
+        }),
+      });
+    } else if (column.verdict === "hint" && cue !== null) {
       hints.push({
         severity: "info",
         text: shownText("{column}: header cue '{cue}', but only {matches} of {total} values fit", {
@@ -174,7 +201,11 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
           total: column.evidence.judged,
         }),
       });
-    } else if (column.verdict === "disputed" && standardPhones !== null) {
+    } else if (
+      column.verdict === "disputed" &&
+      column.dispute === "numberingPlan" &&
+      standardPhones !== null
+    ) {
       hints.push({
         severity: "info",
         text: shownText(
@@ -186,6 +217,8 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
           },
         ),
       });
+    } else if (column.verdict === "disputed" && column.dispute !== null) {
+      hints.push({ severity: "info", text: disputeText(column.name, column.dispute) });
     }
   }
   if (hints.length > 0) {
@@ -230,10 +263,12 @@ export function thoroughJson(result: ThoroughResult): JsonValue {
         column: column.number,
         name: column.name,
         verdict: column.verdict,
+        dispute: column.dispute,
         findings: column.findings.map((finding) => ({ ...finding })),
         evidence: {
           ...column.evidence,
           cue: column.evidence.cue === null ? null : { ...column.evidence.cue },
+          byValues: column.evidence.byValues === null ? null : { ...column.evidence.byValues },
         },
       })),
     cells: result.cells.map((cell) => ({ ...cell })),
@@ -246,6 +281,7 @@ export function thoroughJson(result: ThoroughResult): JsonValue {
 
 /** Why the standard findings of a disputed column are doubted. */
 function disputeReason(column: ColumnReport): string {
+  if (column.dispute !== null) return recordReason(column.dispute);
   const { standardPhones, rejected, nonEmpty } = column.evidence;
   if (standardPhones !== null && standardPhones.valid < 0.2 * (standardPhones.valid + standardPhones.invalid))
     return DisputeReasons.notPhones;

@@ -103,3 +103,25 @@ export function cueLanguagesOf(tags: readonly string[]): CueLanguage[] {
   }
   return found;
 }
+
+/** Words that name places, bodies and businesses, not people: "Livingston Municipal", "Acme Inc". */
+const THING_WORDS = new Set([
+  "airport", "municipal", "county", "regional", "international", "field", "airfield", "heliport", "airpark",
+  "inc", "ltd", "llc", "plc", "gmbh", "corp", "company", "corporation", "group", "bank", "hotel", "hospital",
+  "clinic", "university", "college", "school", "academy", "institute", "center", "centre", "park", "lake",
+  "river", "mount", "island", "beach", "station", "church", "museum", "library", "club", "association",
+  "foundation", "restaurant", "cafe", "shop", "store", "market", "mall", "studio", "services", "systems",
+  "solutions", "technologies", "national", "state", "federal", "base", "memorial",
+  "flughafen", "krankenhaus", "klinik", "schule", "universität", "verein", "stiftung", "aéroport", "hôpital",
+  "école", "université", "société", "aeropuerto", "escuela", "universidad", "empresa", "aeroporto",
+  "escola", "universidade", "аэропорт", "больница", "школа", "университет", "компания", "havalimanı",
+  "hastane", "okul", "üniversite", "şirketi", "bandara", "sekolah", "universitas", "pt", "cv", "sân", "bay",
+  "bệnh", "viện", "trường", "công", "ty", "uwanja", "hospitali", "shule", "chuo", "kampuni",
+]); // prettier-ignore
+const THING_SUBSTRINGS = ["机场", "医院", "大学", "公司", "空港", "病院", "会社", "공항", "병원", "대학교", "회사", "مطار", "مستشفى", "جامعة", "شركة", "हवाई अड्डा", "अस्पताल", "বিমানবন্দর", "হাসপাতাল", "ہوائی اڈہ", "ہسپتال"]; // prettier-ignore
+
+/** Whether the value holds a word that names a place, a body or a business. */
+export function holdsThingWord(value: string): boolean {
+  for (const word of value.toLowerCase().split(/[\s,.'’()-]+/u)) if (THING_WORDS.has(word)) return true;
+  return THING_SUBSTRINGS.some((part) => value.includes(part));
+}

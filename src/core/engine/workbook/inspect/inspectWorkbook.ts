@@ -62,9 +62,10 @@ class Inspection {
   }
 
   add(
-    place: Omit<WorkbookPlace, "texts" | "hiddenTexts" | "secrets" | "facts"> & Partial<WorkbookPlace>,
+    place: Omit<WorkbookPlace, "texts" | "hiddenTexts" | "secrets" | "facts" | "authors"> &
+      Partial<WorkbookPlace>,
   ): void {
-    this.places.push({ texts: [], hiddenTexts: [], secrets: 0, facts: {}, ...place });
+    this.places.push({ texts: [], hiddenTexts: [], secrets: 0, facts: {}, authors: [], ...place });
   }
 
   /**
@@ -253,6 +254,7 @@ class Inspection {
           comments: texts.filter(({ from }) => from === "comment").length,
           authors: texts.filter(({ from }) => from === "author").length,
         },
+        authors: texts.filter(({ from }) => from === "author").map(({ text }) => text),
       }),
     );
   }
@@ -283,6 +285,7 @@ class Inspection {
     this.collect("persons", part, part, null, rule, (texts, counts) => ({
       texts: texts.map(({ text }) => text),
       facts: { persons: counts.person ?? 0 },
+      authors: texts.filter(({ from }) => from === "person@displayName").map(({ text }) => text),
     }));
   }
 
@@ -403,7 +406,14 @@ class Inspection {
       const names = texts.filter(({ from }) => from === "property@name").map(({ text }) => text);
       const facts: PlaceFacts =
         kind === "customProperties" ? { properties: names.join(", ") } : { filled: filled.join(", ") };
-      return { texts: texts.filter(({ from }) => !from.includes("@")).map(({ text }) => text), facts };
+      const authors = texts
+        .filter(({ from }) => from === "creator" || from === "lastModifiedBy")
+        .map(({ text }) => text);
+      return {
+        texts: texts.filter(({ from }) => !from.includes("@")).map(({ text }) => text),
+        facts,
+        authors,
+      };
     });
   }
 

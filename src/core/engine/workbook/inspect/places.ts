@@ -54,6 +54,8 @@ export interface WorkbookPlace {
   /** Passwords written into connection strings. */
   readonly secrets: number;
   readonly facts: PlaceFacts;
+  /** Who the place names as its author: the file's creator and last editor, comment authors. */
+  readonly authors: readonly string[];
 }
 
 export interface WorkbookInspection {

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+
+import { namesInText, obfuscatedEmails } from "./textFindings";
+
+describe("people named in free text", () => {
+  it.each<[string, string[]]>([
+    ["Called Mr Brown about the delivery", ["Mr Brown"]],
+    ["Rückruf von Frau Fischer wegen der Rechnung", ["Frau Fischer"]],
+    ["Rendez-vous avec M. Moreau reporté à jeudi", ["M. Moreau"]],
+    ["La Sra. Pérez pidió cambiar la fecha", ["Sra. Pérez"]],
+    ["O Sr. Ribeiro pediu segunda via", ["Sr. Ribeiro"]],
+    ["Звонил господин Иванов", ["господин Иванов"]],
+    ["Sayın Yılmaz aradı", ["Sayın Yılmaz"]],
+    ["Bapak Santoso datang", ["Bapak Santoso"]],
+    ["田中様に連絡", ["田中様"]],
+    ["王先生来电", ["王先生"]],
+    ["김민준 씨에게 전화", ["김민준 씨"]],
+    ["اتصل السيد أحمد حسن", ["السيد أحمد"]],
+    ["श्री शर्मा से बात हुई", ["श्री शर्मा"]],
+    // No title, or no name after it.
+    ["Meet at the station", []],
+    ["M. 5 units left", []],
+    ["Delivered by courier", []],
+  ])("%s", (text, names) => {
+    expect(namesInText(text).map((span) => span.text)).toEqual(names);
+  });
+});
+
+describe("e-mail addresses written in words", () => {
+  it.each<[string, string[]]>([
+    ["josemaria53 # naver.com", ["josemaria53 # naver.com"]],
+    ["maintainer: ali # domain.dz", ["ali # domain.dz"]],
+    ["sara_nur66 at mail dot ru", ["sara_nur66 at mail dot ru"]],
+    ["anna_li51 [at] gmail [dot] com", ["anna_li51 [at] gmail [dot] com"]],
+    ["ken (at) web (dot) de", ["ken (at) web (dot) de"]],
+    // Sentences with "at" and a full stop.
+    ["we met at noon. We left", []],
+    ["x # y", []],
+    ["arrived at the hotel.", []],
+  ])("%s", (text, emails) => {
+    expect(obfuscatedEmails(text).map((span) => span.text)).toEqual(emails);
+  });
+});

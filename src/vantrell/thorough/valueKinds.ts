@@ -1,0 +1,154 @@
+// What a column holds when its header says nothing ("col3", "Field 7", "A"): its values decide.
+// A kind is taken only where nearly all sampled values have it and the column as a whole looks
+// like people's data: phone numbers written as people write them, valid in a numbering plan of
+// the languages in play; genders in a few distinct words; dates of birth spread over the years
+// of a lifetime; street addresses with a street word and a number.
+import type { CountryCode } from "libphonenumber-js/max";
+
+import { isBirthDate } from "./birthDates";
+import type { FindingKind } from "./findingKinds";
+import type { CueLanguage } from "./headerCues";
+import { validPhone } from "./phoneNumbers";
+import { addressShape, genderShape, holdsThingWord, nameShape, postcodeShape } from "./valueShapes";
+
+/** The kinds values alone can decide. */
+export type ValueKind = Extract<
+  FindingKind,
+  "phone" | "gender" | "dateOfBirth" | "streetAddress" | "postcode" | "personName"
+>;
+
+/** What else decides a kind: the languages in play, and whether a city or address column is beside. */
+export interface ValueContext {
+  readonly regions: readonly CountryCode[];
+  readonly languages: readonly CueLanguage[];
+  readonly placeBeside: boolean;
+  /** Whether another column of the table holds people's data: names are judged only there. */
+  readonly aboutPeople?: boolean;
+}
+
+/** Values sampled to decide; no kind is decided on fewer. */
+export const VALUE_SAMPLE = 200;
+const FEWEST = 5;
+
+/**
+ * A phone number as people write it: with a "+", a trunk "0" or "8", brackets or separators.
+ * Bare digits without them are as often order numbers, and are left to a header.
+ */
+const WRITTEN_PHONE = /^(?:\+|00|0|8[ (]|\()|\d[ ./-]\d|\d[ ./-]\(/;
+
+export function phoneByValue(value: string, regions: readonly CountryCode[]): boolean {
+  return WRITTEN_PHONE.test(value) && validPhone(value, regions);
+}
+
+/** Street words by script and language, as they stand in an address ("Hauptstraße 5", "12 rue …"). */
+const STREET_WORDS = new RegExp(
+  "(?<![\\p{L}\\p{N}])(?:" +
+    [
+      "street", "st", "road", "rd", "avenue", "ave", "lane", "ln", "drive", "dr", "way", "close", "court",
+      "place", "square", "straße", "strasse", "str", "weg", "allee", "platz", "gasse", "ring", "damm",
+      "rue", "boulevard", "bd", "chemin", "allée", "impasse", "calle", "avenida", "av", "paseo", "plaza",
+      "camino", "carrera", "rua", "travessa", "praça", "estrada", "alameda", "ул", "улица", "пр",
+      "проспект", "пер", "переулок", "шоссе", "cadde", "caddesi", "cad", "sokak", "sok", "sokağı",
+      "bulvarı", "mahallesi", "mah", "jl", "jalan", "gang", "đường", "phố", "ngõ", "mtaa", "barabara",
+      "شارع", "मार्ग", "रोड", "নগর", "রোড", "সড়ক", "روڈ", "سڑک", "گلی", "شاہراہ",
+    ].join("|") +
+    ")(?![\\p{L}])|[\\p{L}](?:straße|strasse|str\\.|weg|gasse|allee|platz)(?![\\p{L}])",
+  "iu",
+); // prettier-ignore
+const UNSPACED_STREET = /[路街道巷]|丁目|番地|[로길] ?\d/u;
+
+export function addressByValue(value: string): boolean {
+  if (!addressShape(value)) return false;
+  return STREET_WORDS.test(value) || UNSPACED_STREET.test(value);
+}
+
+const YEAR = /(?:^|\D)((?:19|20)\d{2})(?:\D|$)/;
+
+function share(values: readonly string[], test: (value: string) => boolean): number {
+  let fits = 0;
+  for (const value of values) if (test(value)) fits++;
+  return fits / values.length;
+}
+
+/**
+ * The kind the sampled values show, or null. `regions` are the numbering plans of the
+ * languages in play.
+ */
+export function kindByValues(values: readonly string[], context: ValueContext): ValueKind | null {
+  const { regions } = context;
+  if (values.length < FEWEST) return null;
+  const distinct = new Set(values).size;
+  if (share(values, genderShape) >= 0.9) {
+    const words = new Set(values.map((value) => value.toLowerCase()));
+    // Two or more gender words: one alone ("M" as a size, "F" as a flag) says nothing.
+    return distinct <= 8 && words.size >= 2 ? "gender" : null;
+  }
+  // Kinds of many values: a column that repeats a few values is a category.
+  if (distinct < Math.min(values.length, Math.max(FEWEST, values.length / 3))) return null;
+  if (share(values, (value) => phoneByValue(value, regions)) >= 0.8) return "phone";
+  if (share(values, (value) => isBirthDate(value)) >= 0.8 && lifetimeSpread(values)) return "dateOfBirth";
+  if (share(values, addressByValue) >= 0.7) return "streetAddress";
+  // Full names: in a table about people, values of two to four capitalised words (or two to
+  // four Han or Hangul characters) that nearly all differ; products and places repeat.
+  if (
+    context.aboutPeople === true &&
+    distinct >= 0.6 * values.length &&
+    share(values, fullNameByValue) >= 0.9
+  )
+    return "personName";
+  // A postcode's shape is any short number: it takes a city or an address beside it.
+  if (context.placeBeside && share(values, (value) => postcodeShape(value, context.languages)) >= 0.9)
+    return "postcode";
+  return null;
+}
+
+/**
+ * Birth years spread over at least fifteen years, none in the last year and most at least
+ * sixteen years ago, in no order: dates of orders, visits or logs cluster in recent years or
+ * run in order.
+ */
+function lifetimeSpread(values: readonly string[], thisYear = new Date().getUTCFullYear()): boolean {
+  const years: number[] = [];
+  for (const value of values) {
+    const match = YEAR.exec(value);
+    if (match !== null) years.push(Number(match[1]));
+  }
+  if (years.length < FEWEST) return false;
+  const sorted = [...years].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  let rising = 0;
+  for (let i = 1; i < years.length; i++) if (years[i]! >= years[i - 1]!) rising++;
+  return (
+    sorted[sorted.length - 1]! - sorted[0]! >= 15 &&
+    median <= thisYear - 16 &&
+    rising < 0.9 * (years.length - 1)
+  );
+}
+
+const UNSPACED_FULL_NAME = /^(?:[\p{Script=Han}]{2,4}|[\p{Script=Hangul}]{2,4})$/u;
+
+/** A person's full name as a value: "Anna Berg", "Berg, Anna", "A. Berg", "王伟", "김민준". */
+export function fullNameByValue(value: string): boolean {
+  if (UNSPACED_FULL_NAME.test(value)) return true;
+  const words = value.split(/[\s,]+/).filter((word) => word !== "");
+  if (words.length < 2 || words.length > 4 || words.some((word) => word.length > 20)) return false;
+  return nameShape(value)?.capitalised === true && !holdsThingWord(value);
+}
+
+/** Whether one value fits a kind the column's sample decided. */
+export function fitsValueKind(kind: ValueKind, value: string, context: ValueContext): boolean {
+  switch (kind) {
+    case "phone":
+      return validPhone(value, context.regions);
+    case "postcode":
+      return postcodeShape(value, context.languages);
+    case "personName":
+      return fullNameByValue(value);
+    case "gender":
+      return genderShape(value);
+    case "dateOfBirth":
+      return isBirthDate(value);
+    case "streetAddress":
+      return addressShape(value);
+  }
+}
