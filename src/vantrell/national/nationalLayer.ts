@@ -3,6 +3,7 @@
 // high, as for the standard kinds; a value the standard scan already counted as sensitive is
 // not counted again.
 import type { LayerInput } from "../../core/engine/controller/descriptor";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import {
   countedText,
   type JsonValue,
@@ -15,7 +16,6 @@ import { nationalKindId } from "../findings/kinds";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import type { LayerReport, ReportLayer } from "../report/layers";
 import { displayName } from "../scan";
-import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { disputeOf, type DisputeReason, sampleValues } from "../thorough/disputes";
 import { disputeText } from "../thorough/disputeTexts";
 import type { ColumnFindings, NationalFindings } from "./findNational";
