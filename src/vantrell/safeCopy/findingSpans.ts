@@ -13,10 +13,11 @@ import type { NationalScheme } from "../national/scheme";
 import { nationalFindingsOf } from "../national/sharedPass";
 import { scanWithLayerPasses } from "../report/sharedPass";
 import { cellMatches, displayName } from "../scan";
+import { type AllowList, isAllowed, isEmptyAllowList, parseAllowList } from "../thorough/allowList";
 import { isBirthDate } from "../thorough/birthDates";
 import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
 import { cueLanguages, headerCueMatcher, normaliseHeader } from "../thorough/headerCues";
-import { localesOf } from "../thorough/options";
+import { ALLOW_LIST_OPTION, localesOf } from "../thorough/options";
 import { findInternationalPhones, phoneRegions, validPhone } from "../thorough/phoneNumbers";
 import { runThoroughCheck } from "../thorough/thoroughLayer";
 import { cueLanguagesOf } from "../thorough/valueShapes";
@@ -116,11 +117,23 @@ function patternSpans(text: string, schemes: readonly NationalScheme[], regions:
 /** Kinds decided per cell rather than for the whole column. */
 const PER_CELL: ReadonlySet<string> = new Set(["phone", "dateOfBirth", "email", "ipAddress", "card"]);
 
+/** The spans without the values the user's allow-list lets stay (they are counted as allowed). */
+function withoutAllowed(text: string, spans: KindSpan[], allowList: AllowList): KindSpan[] {
+  if (isEmptyAllowList(allowList) || spans.length === 0) return spans;
+  return spans.filter(({ start, end }) => !isAllowed(allowList, text.slice(start, end)));
+}
+
+function allowListOf(options: ReadonlyMap<string, string>): AllowList {
+  return parseAllowList(options.get(ALLOW_LIST_OPTION) ?? "");
+}
+
 /** The spans of a text outside any table: every pattern of every layer, national schemes all. */
 export function textFinder(options: ReadonlyMap<string, string>): (text: string) => KindSpan[] {
   const locales = localesOf(options);
   const regions = phoneRegions(cueLanguagesOf(locales), locales);
-  return (text) => (isBlankText(text) ? [] : patternSpans(text, nationalSchemes, regions));
+  const allowList = allowListOf(options);
+  return (text) =>
+    isBlankText(text) ? [] : withoutAllowed(text, patternSpans(text, nationalSchemes, regions), allowList);
 }
 
 /**
@@ -156,10 +169,12 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
     if (PER_CELL.has(header.kind)) return null;
     return { whole: THOROUGH_IDS[header.kind] };
   });
+  const allowList = allowListOf(options);
   return {
     inCell(_rowIndex, column, text) {
       if (isBlankText(text)) return [];
-      const spans = patternSpans(text, schemesOf[column] ?? [], regions);
+      if (!isEmptyAllowList(allowList) && isAllowed(allowList, text)) return [];
+      const spans = withoutAllowed(text, patternSpans(text, schemesOf[column] ?? [], regions), allowList);
       const rule = rules[column];
       if (rule == null) return spans;
       if ("whole" in rule) spans.push({ start: 0, end: text.length, kind: rule.whole });

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { sampleCsv } from "../sample";
+import { ALLOW_LIST_OPTION } from "../thorough/options";
 import { layerFindingSpans } from "./findingSpans";
 import { actionFor, defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy, safeCopyName } from "./safeCopy";
@@ -239,6 +240,21 @@ describe("a copy in the file's own encoding and form", () => {
     const input = utf8('id|mail|note\n1|alice@example.com|"a|b" x\n2|"bob@example.com"|plain\n');
     const { copy } = await copyOf(input, defaultPolicy, "people.txt");
     expect(text(copy.bytes)).toBe('id|mail|note\n1|[Email address]|"a|b" x\n2|"[Email address]"|plain\n');
+  });
+
+  it("keeps what the allow-list lets stay, and checks the copy with the same list", async () => {
+    const input = utf8("mail\nalice@example.com\nbob@other.org\n");
+    const table = readInputFile(input, "x.csv");
+    const options = new Map([[ALLOW_LIST_OPTION, "@example.com"]]);
+    const copy = await makeSafeCopy({
+      bytes: input,
+      fileName: "x.csv",
+      table,
+      policy: defaultPolicy,
+      options,
+    });
+    expect(text(copy.bytes)).toBe("mail\nalice@example.com\n[Email address]\n");
+    expect(copy.check.clean).toBe(true);
   });
 
   it("cleans cells beyond the last header, which the table leaves out", async () => {
