@@ -76,7 +76,13 @@ function mayHoldNationalNumber(text: string): boolean {
 }
 
 /** Every text's spans: the standard detectors, grouped IBANs, international phones, national ids. */
-function patternSpans(text: string, schemes: readonly NationalScheme[], regions: readonly CountryCode[]) {
+function patternSpans(
+  text: string,
+  schemes: readonly NationalScheme[],
+  regions: readonly CountryCode[],
+  /** The whole text is a phone number already: no number inside it is looked for. */
+  wholePhone = false,
+) {
   const spans: KindSpan[] = [];
   for (const match of cellMatches(text)) {
     const kind = standardKindId(match.detector);
@@ -92,7 +98,7 @@ function patternSpans(text: string, schemes: readonly NationalScheme[], regions:
     for (const iban of findGroupedIbans(text).valid)
       spans.push({ start: iban.start, end: iban.end, kind: "iban" });
   }
-  if (text.includes("+")) {
+  if (!wholePhone && text.includes("+")) {
     // As the thorough check looks: beside what the standard detectors found, not inside it.
     const standard = spans.length;
     const held = (start: number, end: number) => {
@@ -174,16 +180,19 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
     inCell(_rowIndex, column, text) {
       if (isBlankText(text)) return [];
       if (!isEmptyAllowList(allowList) && isAllowed(allowList, text)) return [];
-      const spans = withoutAllowed(text, patternSpans(text, schemesOf[column] ?? [], regions), allowList);
       const rule = rules[column];
+      // Under a phone header a value that is a number as a whole is judged once, as a whole.
+      const wholePhone = rule != null && "phones" in rule && validPhone(text, rule.phones, true);
+      const spans = withoutAllowed(
+        text,
+        patternSpans(text, schemesOf[column] ?? [], regions, wholePhone),
+        allowList,
+      );
       if (rule == null) return spans;
       if ("whole" in rule) spans.push({ start: 0, end: text.length, kind: rule.whole });
-      else if ("phones" in rule) {
-        // A number another pattern found needs no second look; the rest is judged whole.
-        const found = spans.some((span) => span.kind === "phone" && span.end - span.start >= text.length / 2);
-        if (!found && validPhone(text, rule.phones, true))
-          spans.push({ start: 0, end: text.length, kind: "phone" });
-      } else if (isBirthDate(text)) spans.push({ start: 0, end: text.length, kind: "date-of-birth" });
+      else if (wholePhone) spans.push({ start: 0, end: text.length, kind: "phone" });
+      else if ("birthDates" in rule && isBirthDate(text))
+        spans.push({ start: 0, end: text.length, kind: "date-of-birth" });
       return spans;
     },
     inText: textFinder(options),
