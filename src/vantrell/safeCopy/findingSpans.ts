@@ -75,6 +75,18 @@ function mayHoldNationalNumber(text: string): boolean {
   return digits >= 4;
 }
 
+/** The stretch of digits, dots, spaces and brackets around a match: the number it belongs to. */
+function numberRun(text: string, start: number, end: number): { start: number; end: number } {
+  const part = (code: number) =>
+    (code >= 48 && code <= 57) || code === 46 || code === 40 || code === 41 || code === 45;
+  let from = start;
+  while (from > 0 && (part(text.charCodeAt(from - 1)) || (text.charCodeAt(from - 1) === 43 && from - 1 >= 0)))
+    from--;
+  let to = end;
+  while (to < text.length && part(text.charCodeAt(to))) to++;
+  return { start: from, end: to };
+}
+
 /** Every text's spans: the standard detectors, grouped IBANs, international phones, national ids. */
 function patternSpans(
   text: string,
@@ -88,9 +100,14 @@ function patternSpans(
     const kind = standardKindId(match.detector);
     // Dotted national numbers ("06.12.34.56.78") look like addresses: a text that is a valid
     // number of one of the regions is a phone number, all of it.
-    if (kind === "ip-address" && validPhone(text, [...regions, ...allRegions()])) {
-      spans.push({ start: 0, end: text.length, kind: "phone" });
-      continue;
+    if (kind === "ip-address") {
+      const run = numberRun(text, match.start, match.end);
+      const written = text.slice(run.start, run.end);
+      // Four dotted numbers are an address as written; five pairs ("06.12.34.56.78") are not.
+      if (!/^\d{1,3}(?:\.\d{1,3}){3}$/.test(written) && validPhone(written, [...regions, ...allRegions()])) {
+        spans.push({ start: run.start, end: run.end, kind: "phone" });
+        continue;
+      }
     }
     spans.push({ start: match.start, end: match.end, kind });
   }

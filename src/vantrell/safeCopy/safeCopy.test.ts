@@ -262,3 +262,14 @@ describe("a copy in the file's own encoding and form", () => {
     expect(text(copy.bytes)).toBe("a,b\n1,2,[Email address],x\n");
   });
 });
+
+describe("numbers the standard check takes for addresses", () => {
+  it.each([
+    ["a French phone alone", "06.12.34.56.78", "[Phone number]"],
+    ["a French phone in a note", "appeler le 06.12.34.56.78 demain", "appeler le [Phone number] demain"],
+    ["an address stays an address", "host 192.168.10.24 down", "host 192.168.10.x down"],
+  ])("%s", async (_name, cell, expected) => {
+    const { reread } = await copyOf(utf8(`note\n${cell}\n`));
+    expect(cellsOf(reread)).toEqual([[expected]]);
+  });
+});
