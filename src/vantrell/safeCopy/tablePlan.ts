@@ -132,6 +132,8 @@ function ruleKinds(table: LoadedTable, spans: FindingSpans, width: number): (Kin
   });
 }
 
+const NO_CHANGES: CleanedCell["changes"] = Object.freeze([]);
+
 /** Finds every cell the policy changes; `onRow` is told of progress now and then. */
 export function planTable(
   table: LoadedTable,
@@ -174,7 +176,8 @@ export function planTable(
       if (cleaned.removeColumn) removed.add(c);
       for (const { kind, action } of cleaned.changes) changes.push(row.number, c, kind, action);
       if (!cleaned.changed) continue;
-      (edits[index] ??= [])[c] = cleaned;
+      // Kept without its change list, which the log already holds: a large file has many.
+      (edits[index] ??= [])[c] = cleaned.changes.length === 0 ? cleaned : { ...cleaned, changes: NO_CHANGES };
       if (pseudonyms) for (const slot of slotsOf(cleaned.pieces)) slots.add(slot);
     }
   });
