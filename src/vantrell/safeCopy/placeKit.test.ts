@@ -14,7 +14,7 @@ import { readInputFile } from "../../core/engine/input/readInputFile";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip } from "../../core/engine/workbook/zipWriter";
 import { inspectForLayers } from "../report/productReport";
-import { decodeEntities } from "./placeTexts";
+import { decodeEntities, placeTexts } from "./placeTexts";
 import { type CleanAction, defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy, type SafeCopy } from "./safeCopy";
 import { SafeCopyError } from "./safeCopyError";
@@ -600,4 +600,15 @@ describe("every copy of the kit opens in other programs", () => {
     },
     300_000,
   );
+});
+
+describe("loose markup", () => {
+  it.each([
+    ["an open comment", "<a><!-- x@y.co"],
+    ["an open section", "<a><![CDATA[ x@y.co"],
+    ["an open declaration", "<a><!DOCTYPE x"],
+    ["an open tag", '<a><b c="x@y.co'],
+  ])("ends the walk at %s instead of going round", (_name, part) => {
+    expect(placeTexts(part, {})).toEqual([]);
+  });
 });
