@@ -75,15 +75,17 @@ function mayHoldNationalNumber(text: string): boolean {
   return digits >= 4;
 }
 
-/** The stretch of digits, dots, spaces and brackets around a match: the number it belongs to. */
+/** A written phone number is short: the run around a match is looked for this far at most. */
+const LONGEST_NUMBER_RUN = 32;
+
+/** The stretch of digits, dots, dashes and brackets around a match: the number it belongs to. */
 function numberRun(text: string, start: number, end: number): { start: number; end: number } {
   const part = (code: number) =>
-    (code >= 48 && code <= 57) || code === 46 || code === 40 || code === 41 || code === 45;
+    (code >= 48 && code <= 57) || code === 46 || code === 40 || code === 41 || code === 45 || code === 43;
   let from = start;
-  while (from > 0 && (part(text.charCodeAt(from - 1)) || (text.charCodeAt(from - 1) === 43 && from - 1 >= 0)))
-    from--;
+  while (from > 0 && start - from < LONGEST_NUMBER_RUN && part(text.charCodeAt(from - 1))) from--;
   let to = end;
-  while (to < text.length && part(text.charCodeAt(to))) to++;
+  while (to < text.length && to - end < LONGEST_NUMBER_RUN && part(text.charCodeAt(to))) to++;
   return { start: from, end: to };
 }
 
