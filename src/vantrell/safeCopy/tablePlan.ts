@@ -168,10 +168,18 @@ export function planTable(
       const text = row.cells[keys[c]!] ?? "";
       if (text === "") continue;
       const rule = rules[c];
-      const cleaned =
-        rule != null
-          ? cleanWhole(text, rule, kinds[c] ?? null)
-          : cleanSpans(text, spans.inCell(index, c, text), actionsOf[c]!, (again) => spans.inText(again));
+      let cleaned: CleanedCell;
+      if (rule != null) cleaned = cleanWhole(text, rule, kinds[c] ?? null);
+      else {
+        const found = spans.inCell(index, c, text);
+        const only = found.length === 1 ? found[0]! : undefined;
+        // One finding that is the whole value (a name under a name header, most phone and
+        // e-mail columns) is the whole value's rule: no text is left around it to search again.
+        cleaned =
+          only !== undefined && only.start === 0 && only.end === text.length
+            ? cleanWhole(text, actionsOf[c]!(only.kind), only.kind)
+            : cleanSpans(text, found, actionsOf[c]!, (again) => spans.inText(again));
+      }
       if (cleaned.changes.length === 0) continue;
       if (cleaned.removeColumn) removed.add(c);
       for (const { kind, action } of cleaned.changes) changes.push(row.number, c, kind, action);
