@@ -9,6 +9,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
+import { PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
@@ -55,14 +56,22 @@ async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
   }
   // The copy starts from the table the app already holds: reading it is not part of the copy.
   const table = readInputFile(bytes, name, limit);
+  // Time spent collecting garbage during the copy, as the engine reports each collection.
+  let gc = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) gc += entry.duration;
+  });
+  observer.observe({ entryTypes: ["gc"] });
   const start = performance.now();
   const copy = await makeSafeCopy({ bytes, fileName: name, table, policy: defaultPolicy, limit });
   const ms = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  observer.disconnect();
   if (!copy.check.clean) throw new Error("the check found something the defaults meant to clean");
   // Peak resident memory of the whole process, in MiB: the table read, then the copy and check.
   const peak = process.resourceUsage().maxRSS / 1024;
   process.stdout.write(
-    JSON.stringify({ ms, peak, rows: table.rows.length, bytes: copy.bytes.length }) + "\n",
+    JSON.stringify({ ms, peak, gc: gc / ms, rows: table.rows.length, bytes: copy.bytes.length }) + "\n",
   );
 }
 
@@ -79,12 +88,13 @@ async function compare(runs: number): Promise<void> {
       `${availableParallelism()} cores; Node ${process.version}`,
   );
   console.log(
-    "| file | read + scan, ms | copy + check, ms | ratio | peak, read + scan, MiB | peak, copy + check, MiB | ratio |",
+    "| file | read + scan, ms | copy + check, ms | ratio | peak, read + scan, MiB | peak, copy + check, MiB | ratio | copy's GC share |",
   );
-  console.log("|---|---:|---:|---:|---:|---:|---:|");
+  console.log("|---|---:|---:|---:|---:|---:|---:|---:|");
   for (const kind of Object.keys(files) as FileKind[]) {
     const times: Record<Contender, number[]> = { scan: [], copy: [] };
     const peaks: Record<Contender, number[]> = { scan: [], copy: [] };
+    const gcShares: number[] = [];
     for (let run = 0; run < runs; run++) {
       for (const contender of ["scan", "copy"] as const) {
         const child = spawnSync(
@@ -96,7 +106,9 @@ async function compare(runs: number): Promise<void> {
         const timing = JSON.parse(child.stdout.trim().split("\n").pop() ?? "{}") as {
           ms: number;
           peak: number;
+          gc?: number;
         };
+        if (timing.gc !== undefined) gcShares.push(timing.gc);
         times[contender].push(timing.ms);
         peaks[contender].push(timing.peak);
       }
@@ -105,7 +117,8 @@ async function compare(runs: number): Promise<void> {
     const copy = median(times.copy);
     console.log(
       `| ${files[kind].name} | ${scan.toFixed(0)} | ${copy.toFixed(0)} | ${(copy / scan).toFixed(2)}× | ` +
-        `${median(peaks.scan).toFixed(0)} | ${median(peaks.copy).toFixed(0)} | ${(median(peaks.copy) / median(peaks.scan)).toFixed(2)}× |`,
+        `${median(peaks.scan).toFixed(0)} | ${median(peaks.copy).toFixed(0)} | ${(median(peaks.copy) / median(peaks.scan)).toFixed(2)}× | ` +
+        `${(median(gcShares) * 100).toFixed(0)}% |`,
     );
   }
 }

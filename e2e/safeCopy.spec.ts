@@ -5,7 +5,10 @@ import "./support/buildSettings";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
+import german from "../public/assets/l10n/de.json" with { type: "json" };
+import { writeZip } from "../src/core/engine/workbook/zipWriter";
 import { chooseFile, csvFile, expect, loadSample, scan, test } from "./support/fixtures";
+import { chooseLanguage } from "./support/shell";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -124,4 +127,39 @@ test.describe("on a narrow window", () => {
     await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
     expect(await accessibilityFaults(app)).toEqual([]);
   });
+});
+
+/** A workbook with a part twice, its names apart only by case: a copy of it cannot be trusted. */
+function caseTwinWorkbook(): Buffer {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const main = "http://schemas.openxmlformats.org/spreadsheetml/2006/main";
+  const sheet = `<worksheet xmlns="${main}"><sheetData><row r="1"><c r="A1" t="inlineStr"><is><t>mail</t></is></c></row><row r="2"><c r="A2" t="inlineStr"><is><t>alice@example.com</t></is></c></row></sheetData></worksheet>`;
+  return Buffer.from(
+    writeZip([
+      {
+        name: "xl/workbook.xml",
+        contents: utf8(`<workbook xmlns="${main}"><sheets><sheet name="S"/></sheets></workbook>`),
+      },
+      { name: "xl/worksheets/sheet1.xml", contents: utf8(sheet) },
+      { name: "XL/Worksheets/Sheet1.xml", contents: utf8(sheet) },
+    ]),
+  );
+}
+
+test("a copy that cannot be made says why, in the user's language", async ({ app }) => {
+  await chooseLanguage(app, "Deutsch");
+  await chooseFile(app, {
+    name: "twins.xlsx",
+    mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    buffer: caseTwinWorkbook(),
+  });
+  await scan(app);
+  await app.getByTestId("results-panel").getByRole("button", { name: german["Make a safe copy"] }).click();
+  const dialog = app.getByRole("dialog", { name: german["Make a safe copy"] });
+  await dialog.getByRole("button", { name: german["Make and check the copy"] }).click();
+  const refusal =
+    german[
+      "This workbook is damaged: it holds two parts named {part} apart from their case. No copy was made."
+    ];
+  await expect(dialog.getByRole("alert")).toHaveText(refusal.replace("{part}", "XL/Worksheets/Sheet1.xml"));
 });

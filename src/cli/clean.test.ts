@@ -181,6 +181,16 @@ describe("vantrell clean", () => {
     copy.rows.forEach((row, index) => expect(row.cells.amount).not.toBe(amounts[index]));
   });
 
+  it("keeps what --allow lets stay, and checks the copy with the same list", async () => {
+    const dir = place({ "a.csv": "mail\nalice@example.com\nbob@other.org\n", "allow.txt": "@example.com\n" });
+    const out = join(dir, "x.csv");
+    const result = await run(["clean", join(dir, "a.csv"), "--out", out, "--allow", join(dir, "allow.txt")]);
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
+    expect(readFileSync(out, "utf8")).toBe("mail\nalice@example.com\n[Email address]\n");
+    expect(result.stdout).toContain("Checked: no personal data left.");
+  });
+
   it("replaces an existing output with --force", async () => {
     const dir = place({ "a.csv": sampleCsv, "old.csv": "old" });
     const result = await run(["clean", join(dir, "a.csv"), "--out", join(dir, "old.csv"), "--force"]);

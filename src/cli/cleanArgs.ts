@@ -19,6 +19,20 @@ export const cleanOptions: readonly OptionEntry[] = [
   { name: "log", valueName: "LOG.csv", commands: ["clean"], help: "Also write the change log to LOG.csv." },
 ];
 
+/** The text in lines of at most 80 characters, each after `indent`. */
+function wrapped(text: string, indent: string): string {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of text.split(" ")) {
+    if (line !== "" && indent.length + line.length + 1 + word.length > 80) {
+      lines.push(indent + line);
+      line = word;
+    } else line = line === "" ? word : `${line} ${word}`;
+  }
+  if (line !== "") lines.push(indent + line);
+  return lines.join("\n");
+}
+
 export function cleanHelp(): string {
   return `clean FILE --out OUT writes a copy of FILE in its own format with each value found
   cleaned by its kind's action, reads and scans the copy again, and says what is left.
@@ -45,7 +59,7 @@ export function cleanHelp(): string {
      "columns": {"notes": "clear", "contact": {"phone": "keep"}},
      "scrub": {"comments": true, ...}}
   Kinds are named by id (the English labels, such as "Email address", also do):
-    ${[...knownKindIds()].join(", ")}
+${wrapped([...knownKindIds()].join(", "), "    ")}
   "columns" are named by their header as the results show it; a column's one action
   applies to every non-empty cell of the column, whatever was found in it; an object
   gives an action per kind found. A column the file does not have is refused.

@@ -39,6 +39,7 @@ describe("checkCopy", () => {
     expect(plain.remaining).toEqual([
       expect.objectContaining({ column: "Name", kinds: ["person-name"], intended: false }),
     ]);
+    // What the allow-list lets stay is counted as allowed, not as left.
     const mails = utf8("mail\nalice@example.com\n");
     const options = new Map([[ALLOW_LIST_OPTION, "@example.com"]]);
     const allowed = checkCopy({
@@ -48,11 +49,10 @@ describe("checkCopy", () => {
       limit: 1024,
       options,
     });
-    expect(
-      allowed.remaining.filter(
-        ({ where }) => where !== "column" || allowed.result.tables[0]!.rows.length > 0,
-      ),
-    ).toEqual(allowed.remaining);
+    expect(allowed.remaining).toEqual([]);
+    expect(allowed.clean).toBe(true);
+    const without = checkCopy({ bytes: mails, fileName: "x.csv", policy: defaultPolicy, limit: 1024 });
+    expect(without.clean).toBe(false);
   });
 
   it("names what a workbook's places still hold", () => {

@@ -117,12 +117,19 @@ function remainingOf(
   remaining: RemainingList,
   residue: readonly PlaceResidue[],
 ): boolean {
+  const thorough = runThoroughCheck(input);
+  // The standard result counts what the allow-list lets stay; the thorough check lists it.
+  const allowed = new Map<string, number>();
+  for (const { column } of thorough?.allowed ?? []) {
+    const name = thorough?.columns[column - 1]?.name ?? "";
+    allowed.set(name, (allowed.get(name) ?? 0) + 1);
+  }
   for (const [column = "", types = "", values = "0"] of input.result.tables[0]?.rows ?? []) {
+    const left = (Number(values) || 0) - (allowed.get(column) ?? 0);
     for (const kind of types.split(", ").filter((one) => one !== ""))
-      remaining.add(column, "column", kindIdOf(kind) ?? kind, Number(values) || 0);
+      remaining.add(column, "column", kindIdOf(kind) ?? kind, left);
   }
   const standardPlaces = remaining.entries.size;
-  const thorough = runThoroughCheck(input);
   for (const report of thorough?.columns ?? []) {
     // A disputed column's standard matches do not count; the thorough check says so.
     if (report.verdict === "disputed") remaining.entries.delete(`column\u0000${report.name}`);

@@ -167,6 +167,8 @@ export function cleanSpans(
   for (let n = 1; n < MAX_ROUNDS && refind !== undefined && round.changed && round.pieces.length > 0; n++) {
     const slots = slotsOf(round.pieces);
     const marked = round.pieces.map((piece) => (typeof piece === "string" ? piece : SLOT_MARK)).join("");
+    // What a finding can hide needs an "@" or five digits ("DOB 1990" or "[Name]" hides nothing).
+    if (!mayHideFinding(marked)) break;
     const again = refind(marked);
     if (!again.some(({ kind }) => REMOVING.has(actionOf(kind)))) break;
     const next = cleanRound(marked, again, actionOf, changes);
@@ -174,6 +176,16 @@ export function cleanSpans(
     round = { ...next, pieces: unmark(next.pieces, slots) };
   }
   return withChanges(round, changes);
+}
+
+function mayHideFinding(text: string): boolean {
+  if (text.includes("@")) return true;
+  let digits = 0;
+  for (let i = 0; i < text.length && digits < 5; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 48 && code <= 57) digits++;
+  }
+  return digits >= 5;
 }
 
 /** The round's result with the cell's changes (written out: a spread costs more per cell). */

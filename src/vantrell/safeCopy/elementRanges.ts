@@ -19,16 +19,17 @@ export function elementRanges(text: string): ElementRange[] {
   while (i < text.length) {
     const start = text.indexOf("<", i);
     if (start < 0) break;
-    if (text.startsWith("<!--", start)) {
-      i = text.indexOf("-->", start + 4) + 3;
-      continue;
-    }
-    if (text.startsWith("<![CDATA[", start)) {
-      i = text.indexOf("]]>", start + 9) + 3;
-      continue;
-    }
-    if (text.startsWith("<?", start) || text.startsWith("<!", start)) {
-      i = text.indexOf(">", start) + 1;
+    // A part that is not well-formed ends the walk where a comment, section or tag stays open.
+    const close = text.startsWith("<!--", start)
+      ? text.indexOf("-->", start + 4) + 3
+      : text.startsWith("<![CDATA[", start)
+        ? text.indexOf("]]>", start + 9) + 3
+        : text.startsWith("<?", start) || text.startsWith("<!", start)
+          ? text.indexOf(">", start) + 1
+          : -1;
+    if (close === 2 || close === 0) break;
+    if (close > 0) {
+      i = close;
       continue;
     }
     let end = start + 1;

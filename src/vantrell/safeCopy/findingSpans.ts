@@ -13,10 +13,11 @@ import type { NationalScheme } from "../national/scheme";
 import { nationalFindingsOf } from "../national/sharedPass";
 import { scanWithLayerPasses } from "../report/sharedPass";
 import { cellMatches, displayName } from "../scan";
+import { type AllowList, isAllowed, isEmptyAllowList, parseAllowList } from "../thorough/allowList";
 import { isBirthDate } from "../thorough/birthDates";
 import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
 import { cueLanguages, headerCueMatcher, normaliseHeader } from "../thorough/headerCues";
-import { localesOf } from "../thorough/options";
+import { ALLOW_LIST_OPTION, localesOf } from "../thorough/options";
 import { findInternationalPhones, phoneRegions, validPhone } from "../thorough/phoneNumbers";
 import { runThoroughCheck } from "../thorough/thoroughLayer";
 import { cueLanguagesOf } from "../thorough/valueShapes";
@@ -74,16 +75,41 @@ function mayHoldNationalNumber(text: string): boolean {
   return digits >= 4;
 }
 
+/** A written phone number is short: the run around a match is looked for this far at most. */
+const LONGEST_NUMBER_RUN = 32;
+
+/** The stretch of digits, dots, dashes and brackets around a match: the number it belongs to. */
+function numberRun(text: string, start: number, end: number): { start: number; end: number } {
+  const part = (code: number) =>
+    (code >= 48 && code <= 57) || code === 46 || code === 40 || code === 41 || code === 45 || code === 43;
+  let from = start;
+  while (from > 0 && start - from < LONGEST_NUMBER_RUN && part(text.charCodeAt(from - 1))) from--;
+  let to = end;
+  while (to < text.length && to - end < LONGEST_NUMBER_RUN && part(text.charCodeAt(to))) to++;
+  return { start: from, end: to };
+}
+
 /** Every text's spans: the standard detectors, grouped IBANs, international phones, national ids. */
-function patternSpans(text: string, schemes: readonly NationalScheme[], regions: readonly CountryCode[]) {
+function patternSpans(
+  text: string,
+  schemes: readonly NationalScheme[],
+  regions: readonly CountryCode[],
+  /** The whole text is a phone number already: no number inside it is looked for. */
+  wholePhone = false,
+) {
   const spans: KindSpan[] = [];
   for (const match of cellMatches(text)) {
     const kind = standardKindId(match.detector);
     // Dotted national numbers ("06.12.34.56.78") look like addresses: a text that is a valid
     // number of one of the regions is a phone number, all of it.
-    if (kind === "ip-address" && validPhone(text, [...regions, ...allRegions()])) {
-      spans.push({ start: 0, end: text.length, kind: "phone" });
-      continue;
+    if (kind === "ip-address") {
+      const run = numberRun(text, match.start, match.end);
+      const written = text.slice(run.start, run.end);
+      // Four dotted numbers are an address as written; five pairs ("06.12.34.56.78") are not.
+      if (!/^\d{1,3}(?:\.\d{1,3}){3}$/.test(written) && validPhone(written, [...regions, ...allRegions()])) {
+        spans.push({ start: run.start, end: run.end, kind: "phone" });
+        continue;
+      }
     }
     spans.push({ start: match.start, end: match.end, kind });
   }
@@ -91,7 +117,7 @@ function patternSpans(text: string, schemes: readonly NationalScheme[], regions:
     for (const iban of findGroupedIbans(text).valid)
       spans.push({ start: iban.start, end: iban.end, kind: "iban" });
   }
-  if (text.includes("+")) {
+  if (!wholePhone && text.includes("+")) {
     // As the thorough check looks: beside what the standard detectors found, not inside it.
     const standard = spans.length;
     const held = (start: number, end: number) => {
@@ -116,11 +142,23 @@ function patternSpans(text: string, schemes: readonly NationalScheme[], regions:
 /** Kinds decided per cell rather than for the whole column. */
 const PER_CELL: ReadonlySet<string> = new Set(["phone", "dateOfBirth", "email", "ipAddress", "card"]);
 
+/** The spans without the values the user's allow-list lets stay (they are counted as allowed). */
+function withoutAllowed(text: string, spans: KindSpan[], allowList: AllowList): KindSpan[] {
+  if (isEmptyAllowList(allowList) || spans.length === 0) return spans;
+  return spans.filter(({ start, end }) => !isAllowed(allowList, text.slice(start, end)));
+}
+
+function allowListOf(options: ReadonlyMap<string, string>): AllowList {
+  return parseAllowList(options.get(ALLOW_LIST_OPTION) ?? "");
+}
+
 /** The spans of a text outside any table: every pattern of every layer, national schemes all. */
 export function textFinder(options: ReadonlyMap<string, string>): (text: string) => KindSpan[] {
   const locales = localesOf(options);
   const regions = phoneRegions(cueLanguagesOf(locales), locales);
-  return (text) => (isBlankText(text) ? [] : patternSpans(text, nationalSchemes, regions));
+  const allowList = allowListOf(options);
+  return (text) =>
+    isBlankText(text) ? [] : withoutAllowed(text, patternSpans(text, nationalSchemes, regions), allowList);
 }
 
 /**
@@ -156,19 +194,24 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
     if (PER_CELL.has(header.kind)) return null;
     return { whole: THOROUGH_IDS[header.kind] };
   });
+  const allowList = allowListOf(options);
   return {
     inCell(_rowIndex, column, text) {
       if (isBlankText(text)) return [];
-      const spans = patternSpans(text, schemesOf[column] ?? [], regions);
+      if (!isEmptyAllowList(allowList) && isAllowed(allowList, text)) return [];
       const rule = rules[column];
+      // Under a phone header a value that is a number as a whole is judged once, as a whole.
+      const wholePhone = rule != null && "phones" in rule && validPhone(text, rule.phones, true);
+      const spans = withoutAllowed(
+        text,
+        patternSpans(text, schemesOf[column] ?? [], regions, wholePhone),
+        allowList,
+      );
       if (rule == null) return spans;
       if ("whole" in rule) spans.push({ start: 0, end: text.length, kind: rule.whole });
-      else if ("phones" in rule) {
-        // A number another pattern found needs no second look; the rest is judged whole.
-        const found = spans.some((span) => span.kind === "phone" && span.end - span.start >= text.length / 2);
-        if (!found && validPhone(text, rule.phones, true))
-          spans.push({ start: 0, end: text.length, kind: "phone" });
-      } else if (isBirthDate(text)) spans.push({ start: 0, end: text.length, kind: "date-of-birth" });
+      else if (wholePhone) spans.push({ start: 0, end: text.length, kind: "phone" });
+      else if ("birthDates" in rule && isBirthDate(text))
+        spans.push({ start: 0, end: text.length, kind: "date-of-birth" });
       return spans;
     },
     inText: textFinder(options),

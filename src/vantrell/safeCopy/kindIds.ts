@@ -130,3 +130,21 @@ export function defaultKindAction(id: KindId): DefaultAction {
 export function isQuasiIdentifier(id: KindId): boolean {
   return QUASI_IDENTIFIERS.has(id);
 }
+
+/** A kind as a policy screen shows it: its id, English name, default action and whether it is a quasi-identifier. */
+export interface KindDefault {
+  readonly kind: KindId;
+  readonly name: string;
+  readonly action: DefaultAction;
+  readonly quasiIdentifier: boolean;
+}
+
+/** Every kind a policy may name with what it gets by default, for a screen that shows the defaults. */
+export function kindDefaults(): KindDefault[] {
+  return [...knownKindIds()].map((kind) => ({
+    kind,
+    name: kindName(kind),
+    action: defaultKindAction(kind),
+    quasiIdentifier: isQuasiIdentifier(kind),
+  }));
+}

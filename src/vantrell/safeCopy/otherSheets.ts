@@ -8,6 +8,7 @@ import {
   parseWorkbookPart,
   workbookRelationships,
 } from "../../core/engine/workbook/inspect/workbookSheets";
+import { recalledSharedStrings } from "../../core/engine/workbook/readMemo";
 import { readSharedStrings } from "../../core/engine/workbook/sharedStrings";
 import { type SheetCellSpan, SheetLayoutError, visitSheetCells } from "../../core/engine/workbook/sheetCells";
 import { ExpandedTextBudget, MAX_SHEET_CELLS, tooLarge } from "../../core/engine/workbook/workBudget";
@@ -84,9 +85,10 @@ export function planOtherSheets(
   const scannedPath = sheetPathAt(archive, scannedSheet);
   // The shared strings' bytes are kept: the writer rewrites them without expanding them again.
   const sharedStringBytes = archive.readEntry(SHARED_STRINGS);
-  const strings = readSharedStrings({
-    readEntry: (name) => (name === SHARED_STRINGS ? sharedStringBytes : null),
-  });
+  // The read of the same bytes parsed them already; they are taken from it when it did.
+  const strings =
+    recalledSharedStrings(bytes) ??
+    readSharedStrings({ readEntry: (name) => (name === SHARED_STRINGS ? sharedStringBytes : null) });
   const byKind = (kind: string) => kindAction(policy, kind);
   const find = (text: string) => spans.inText(text);
   const sheets: OtherSheetPlan[] = [];

@@ -14,7 +14,7 @@ import { readInputFile } from "../../core/engine/input/readInputFile";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip } from "../../core/engine/workbook/zipWriter";
 import { inspectForLayers } from "../report/productReport";
-import { decodeEntities } from "./placeTexts";
+import { decodeEntities, placeTexts } from "./placeTexts";
 import { type CleanAction, defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy, type SafeCopy } from "./safeCopy";
 import { SafeCopyError } from "./safeCopyError";
@@ -83,6 +83,13 @@ function column(index: number): string {
 const escape = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
+/** The workbook's elements after its sheets, in the schema's order. */
+function workbookTail(book: Book): string {
+  const rank = (xml: string) =>
+    ["<externalReferences", "<definedNames", "<pivotCaches"].findIndex((tag) => xml.startsWith(tag));
+  return [...book.workbookTail].sort((a, b) => rank(a) - rank(b)).join("");
+}
+
 function buildBook(book: Book): Uint8Array {
   const strings = [...book.strings];
   const indexOf = (text: string) => {
@@ -133,7 +140,7 @@ function buildBook(book: Book): Uint8Array {
     ],
     [
       "xl/workbook.xml",
-      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><workbook xmlns="${MAIN}" xmlns:r="${R}"><sheets><sheet name="Data" sheetId="1" r:id="rId1"/></sheets>${book.workbookTail.join("")}</workbook>`,
+      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><workbook xmlns="${MAIN}" xmlns:r="${R}"><sheets><sheet name="Data" sheetId="1" r:id="rId1"/></sheets>${workbookTail(book)}</workbook>`,
     ],
     [
       "xl/_rels/workbook.xml.rels",
@@ -363,6 +370,27 @@ const PLACES: readonly [string, (book: Book, value: string) => void][] = [
       ),
   ],
   [
+    "an external link's cached values",
+    (book, value) => {
+      book.workbookTail.push('<externalReferences><externalReference r:id="rIdL"/></externalReferences>');
+      book.workbookRels.push(
+        `<Relationship Id="rIdL" Type="${R}/externalLink" Target="externalLinks/externalLink1.xml"/>`,
+      );
+      book.overrides.push(
+        `<Override PartName="/xl/externalLinks/externalLink1.xml" ContentType="${CT}.spreadsheetml.externalLink+xml"/>`,
+      );
+      book.parts.set(
+        "xl/externalLinks/externalLink1.xml",
+        `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><externalLink xmlns="${MAIN}" xmlns:r="${R}"><externalBook r:id="rId1"><sheetNames><sheetName val="People"/></sheetNames>` +
+          `<sheetDataSet><sheetData sheetId="0"><row r="1"><cell r="A1" t="str"><v>${value}</v></cell></row></sheetData></sheetDataSet></externalBook></externalLink>`,
+      );
+      book.parts.set(
+        "xl/externalLinks/_rels/externalLink1.xml.rels",
+        `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="${PKG}"><Relationship Id="rId1" Type="${R}/externalLinkPath" Target="people.xlsx" TargetMode="External"/></Relationships>`,
+      );
+    },
+  ],
+  [
     "a grouped IBAN and an international phone in a cell",
     (book) => book.rows.push(["4", "IBAN DE89 3704 0044 0532 0130 00, call +49 30 1234567"]),
   ],
@@ -572,4 +600,15 @@ describe("every copy of the kit opens in other programs", () => {
     },
     300_000,
   );
+});
+
+describe("loose markup", () => {
+  it.each([
+    ["an open comment", "<a><!-- x@y.co"],
+    ["an open section", "<a><![CDATA[ x@y.co"],
+    ["an open declaration", "<a><!DOCTYPE x"],
+    ["an open tag", '<a><b c="x@y.co'],
+  ])("ends the walk at %s instead of going round", (_name, part) => {
+    expect(placeTexts(part, {})).toEqual([]);
+  });
 });

@@ -115,12 +115,16 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
       }
     }
     if (open < 0) break;
+    // Loose markup may leave a comment, a section or a tag open: the walk then ends there.
     if (part.startsWith("<!--", open)) {
-      i = part.indexOf("-->", open + 4) + 3;
+      const end = part.indexOf("-->", open + 4);
+      if (end < 0) break;
+      i = end + 3;
       continue;
     }
     if (part.startsWith("<![CDATA[", open)) {
       const end = part.indexOf("]]>", open + 9);
+      if (end < 0) break;
       if (skipDepth === 0) {
         const text = part.slice(open + 9, end);
         const cleaned = plainValue(text) ? null : visit(text, null, names[names.length - 1] ?? "");
@@ -130,7 +134,9 @@ export function walkPlaceTexts(part: string, walk: PlaceWalk, visit: TextVisitor
       continue;
     }
     if (part.startsWith("<?", open) || part.startsWith("<!", open)) {
-      i = part.indexOf(">", open) + 1;
+      const end = part.indexOf(">", open);
+      if (end < 0) break;
+      i = end + 1;
       continue;
     }
     // The tag's end: the first ">" outside quotes.

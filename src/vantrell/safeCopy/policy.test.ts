@@ -44,7 +44,13 @@ describe("parsePolicy", () => {
           '"__proto__": {"IBAN": "keep"}}, "scrub": {"comments": false}}',
       ),
     );
-    expect(parsePolicy(bytes(policyJson(policy)))).toEqual(policy);
+    const again = parsePolicy(bytes(policyJson(policy)));
+    expect({ ...again, kinds: {} }).toEqual({ ...policy, kinds: {} });
+    // The saved file shows every kind's action, the defaults included.
+    expect(again.kinds.iban).toBe("mask");
+    expect(again.kinds["person-name"]).toBe("replace");
+    expect(again.kinds["date-of-birth"]).toBe("generalise");
+    expect(again.kinds.gender).toBe("keep");
     expect(policy.scrub.comments).toBe(false);
     expect(policy.scrub.properties).toBe(true);
     // A header named like an object's prototype stays a column like any other.

@@ -240,11 +240,15 @@ export function parsePolicy(bytes: Uint8Array): SafeCopyPolicy {
   return validatePolicy(value);
 }
 
-/** The policy as the JSON text a user saves, every field written out. */
+/**
+ * The policy as the JSON text a user saves, every field written out: each kind with the action
+ * it takes, its default where the policy names none, so that the file shows every default.
+ */
 export function policyJson(policy: SafeCopyPolicy): string {
+  const kinds = Object.fromEntries([...knownKindIds()].map((kind) => [kind, kindAction(policy, kind)]));
   return (
     JSON.stringify(
-      { version: policy.version, kinds: policy.kinds, columns: policy.columns, scrub: policy.scrub },
+      { version: policy.version, kinds, columns: policy.columns, scrub: policy.scrub },
       null,
       2,
     ) + "\n"

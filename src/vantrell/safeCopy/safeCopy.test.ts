@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { sampleCsv } from "../sample";
+import { ALLOW_LIST_OPTION } from "../thorough/options";
 import { layerFindingSpans } from "./findingSpans";
 import { actionFor, defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy, safeCopyName } from "./safeCopy";
@@ -241,8 +242,34 @@ describe("a copy in the file's own encoding and form", () => {
     expect(text(copy.bytes)).toBe('id|mail|note\n1|[Email address]|"a|b" x\n2|"[Email address]"|plain\n');
   });
 
+  it("keeps what the allow-list lets stay, and checks the copy with the same list", async () => {
+    const input = utf8("mail\nalice@example.com\nbob@other.org\n");
+    const table = readInputFile(input, "x.csv");
+    const options = new Map([[ALLOW_LIST_OPTION, "@example.com"]]);
+    const copy = await makeSafeCopy({
+      bytes: input,
+      fileName: "x.csv",
+      table,
+      policy: defaultPolicy,
+      options,
+    });
+    expect(text(copy.bytes)).toBe("mail\nalice@example.com\n[Email address]\n");
+    expect(copy.check.clean).toBe(true);
+  });
+
   it("cleans cells beyond the last header, which the table leaves out", async () => {
     const { copy } = await copyOf(utf8("a,b\n1,2,carol@example.com,x\n"), defaultPolicy, "x.csv");
     expect(text(copy.bytes)).toBe("a,b\n1,2,[Email address],x\n");
+  });
+});
+
+describe("numbers the standard check takes for addresses", () => {
+  it.each([
+    ["a French phone alone", "06.12.34.56.78", "[Phone number]"],
+    ["a French phone in a note", "appeler le 06.12.34.56.78 demain", "appeler le [Phone number] demain"],
+    ["an address stays an address", "host 192.168.10.24 down", "host 192.168.10.x down"],
+  ])("%s", async (_name, cell, expected) => {
+    const { reread } = await copyOf(utf8(`note\n${cell}\n`));
+    expect(cellsOf(reread)).toEqual([[expected]]);
   });
 });

@@ -88,11 +88,44 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
 }
 
 async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
-  const { bytes, fileName, table, policy, onProgress } = request;
+  const { fileName, policy, onProgress } = request;
   const limit = request.limit ?? CHOSEN_FILE_LIMIT;
-  const workbook = isWorkbookFile(bytes, fileName);
-
+  const workbook = isWorkbookFile(request.bytes, fileName);
   const options = request.options ?? new Map<string, string>();
+  // The plan and what the writer kept are let go of before the check reads the copy: a large
+  // file's plan weighs as much as a table.
+  const written = await writtenCopy(request, workbook, options);
+  const name = safeCopyName(fileName, workbook);
+  const find = textFinder(options);
+  onProgress?.("check", 0, 1);
+  const check = checkCopy({
+    bytes: written.bytes,
+    fileName: name,
+    policy,
+    limit,
+    options,
+    ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
+    ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
+    ...(workbook ? { residue: (copied: Uint8Array) => placeResidue(ZipArchive.open(copied), find) } : {}),
+  });
+  return {
+    ...written,
+    fileName: name,
+    mediaType: workbook ? XLSX_MEDIA_TYPE : "text/csv",
+    check,
+    logFileName: name.replace(/\.[^.]+$/, "") + ".changes.csv",
+  };
+}
+
+type WrittenCopy = Omit<SafeCopy, "fileName" | "mediaType" | "check" | "logFileName">;
+
+/** The copy's bytes, its change log and preview: the plan is made, followed and dropped here. */
+async function writtenCopy(
+  request: SafeCopyRequest,
+  workbook: boolean,
+  options: ReadonlyMap<string, string>,
+): Promise<WrittenCopy> {
+  const { bytes, table, policy, onProgress } = request;
   checkPolicyColumns(
     policy,
     table.columnKeys.map((key) => displayName(table, key)),
@@ -119,19 +152,6 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
     const beyond = (text: string) => cleanLooseText(text, policy, spans);
     copy = encodeLike(csvCopyText(decodeText(bytes), plan, tokens, beyond), textEncodingOf(bytes));
   }
-  const name = safeCopyName(fileName, workbook);
-  const find = textFinder(options);
-  onProgress?.("check", 0, 1);
-  const check = checkCopy({
-    bytes: copy,
-    fileName: name,
-    policy,
-    limit,
-    options,
-    ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
-    ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
-    ...(workbook ? { residue: (copied: Uint8Array) => placeResidue(ZipArchive.open(copied), find) } : {}),
-  });
   const [inputSha256, copySha256] = await Promise.all([sha256Hex(bytes), sha256Hex(copy)]);
   const removedColumns = plan.removedColumns.map((column) => ({
     column,
@@ -148,11 +168,7 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
   });
   return {
     bytes: copy,
-    fileName: name,
-    mediaType: workbook ? XLSX_MEDIA_TYPE : "text/csv",
-    check,
     log,
-    logFileName: name.replace(/\.[^.]+$/, "") + ".changes.csv",
     inputSha256,
     copySha256,
     changeCount: plan.changes.length + (others?.changes.length ?? 0),

@@ -132,6 +132,8 @@ function ruleKinds(table: LoadedTable, spans: FindingSpans, width: number): (Kin
   });
 }
 
+const NO_CHANGES: CleanedCell["changes"] = Object.freeze([]);
+
 /** Finds every cell the policy changes; `onRow` is told of progress now and then. */
 export function planTable(
   table: LoadedTable,
@@ -166,15 +168,24 @@ export function planTable(
       const text = row.cells[keys[c]!] ?? "";
       if (text === "") continue;
       const rule = rules[c];
-      const cleaned =
-        rule != null
-          ? cleanWhole(text, rule, kinds[c] ?? null)
-          : cleanSpans(text, spans.inCell(index, c, text), actionsOf[c]!, (again) => spans.inText(again));
+      let cleaned: CleanedCell;
+      if (rule != null) cleaned = cleanWhole(text, rule, kinds[c] ?? null);
+      else {
+        const found = spans.inCell(index, c, text);
+        const only = found.length === 1 ? found[0]! : undefined;
+        // One finding that is the whole value (a name under a name header, most phone and
+        // e-mail columns) is the whole value's rule: no text is left around it to search again.
+        cleaned =
+          only !== undefined && only.start === 0 && only.end === text.length
+            ? cleanWhole(text, actionsOf[c]!(only.kind), only.kind)
+            : cleanSpans(text, found, actionsOf[c]!, (again) => spans.inText(again));
+      }
       if (cleaned.changes.length === 0) continue;
       if (cleaned.removeColumn) removed.add(c);
       for (const { kind, action } of cleaned.changes) changes.push(row.number, c, kind, action);
       if (!cleaned.changed) continue;
-      (edits[index] ??= [])[c] = cleaned;
+      // Kept without its change list, which the log already holds: a large file has many.
+      (edits[index] ??= [])[c] = cleaned.changes.length === 0 ? cleaned : { ...cleaned, changes: NO_CHANGES };
       if (pseudonyms) for (const slot of slotsOf(cleaned.pieces)) slots.add(slot);
     }
   });

@@ -44,6 +44,15 @@ describe("a cleaned copy through the controller", () => {
     expect(seen[0]?.source.fileName).toBe("in.csv");
   });
 
+  it("hands over the analysis options, so that the copy is checked with the same ones", async () => {
+    const { descriptor, seen } = cleaningTool();
+    const controller = new ToolController(descriptor, inProcessRunner(descriptor));
+    await controller.loadFile(utf8("a,b\nx,y\n"), "in.csv");
+    controller.setOptionValue("allowList", "@example.com");
+    await controller.makeCleanCopy(null);
+    expect(seen[0]?.options?.get("allowList")).toBe("@example.com");
+  });
+
   it("refuses before a file is loaded and after starting over", async () => {
     const { descriptor } = cleaningTool();
     const controller = new ToolController(descriptor, inProcessRunner(descriptor));

@@ -52,7 +52,12 @@ export function rebuildFailure(failure: FailureMessage): Error {
         ? new AnalysisError(failure.message, failure.shown)
         : new Error(failure.message);
   // The class decides how callers treat it; the name and stack say where it came from.
-  if ((failure.kind === "Error" || failure.kind === "AnalysisError") && failure.name !== failure.kind) {
+  // A user error keeps its own subclass's name ("SafeCopyError"), not a plain "Error".
+  const renamed =
+    failure.kind === "Error"
+      ? failure.name !== "Error"
+      : failure.kind === "AnalysisError" && !["Error", "AnalysisError"].includes(failure.name);
+  if (renamed) {
     Object.defineProperty(rebuilt, "name", { value: failure.name, configurable: true, writable: true });
   }
   if (failure.stack !== undefined) rebuilt.stack = failure.stack;
