@@ -5,8 +5,11 @@ import { constants } from "node:fs";
 import { access, readFile, realpath, stat } from "node:fs/promises";
 import { resolve } from "node:path";
 
+import { shownString } from "../core/engine/i18n/shownText";
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
+import { copyRiskLines } from "../vantrell/risk/copyRisk";
+import { riskSettingsOf } from "../vantrell/risk/riskSettings";
 import {
   defaultPolicy,
   MAX_POLICY_BYTES,
@@ -17,6 +20,7 @@ import { makeSafeCopy, type SafeCopy } from "../vantrell/safeCopy/safeCopy";
 import { UsageError } from "./args";
 import { TargetExistsError, writeAtomically } from "./atomicWrite";
 import type { Output } from "./output";
+import { riskAnalysisOptions } from "./riskOptions";
 import { chooseSheet } from "./sheetChoice";
 import { fileSource, sampleSource } from "./source";
 
@@ -105,6 +109,9 @@ export async function cleanCommand(
   }
   if (!force) for (const path of named) if (await exists(path)) throw new TargetExistsError(path);
   const policy = await loadPolicy(pathOption(options, "policy"));
+  // --k asks for a copy that reaches k; --risk alone only names the columns for the check.
+  const riskGiven = await riskAnalysisOptions(options);
+  const risk = options.has("k") ? riskSettingsOf(riskGiven) : undefined;
 
   const slot = vantrellDescriptor.inputs[0]!;
   const source = file === null ? sampleSource(slot) : await fileSource(file, stdin);
@@ -127,12 +134,15 @@ export async function cleanCommand(
       ? {}
       : { inspect: vantrellDescriptor.layers.inspect }),
     ...(passphrase === undefined || passphrase === "" ? {} : { passphrase }),
+    ...(risk === undefined ? {} : { risk }),
   });
   // Only a checked copy is written.
   await writeAtomically(outPath, copy.bytes, force);
   if (logPath !== null) await writeAtomically(logPath, copy.log, force);
   await out.write(cleanReport(copy, outPath, logPath));
-  return copy.check.clean ? 0 : 1;
+  const reached =
+    copy.risk === undefined || (copy.risk.reached && (copy.risk.checkedK ?? copy.risk.k) >= copy.risk.target);
+  return copy.check.clean && reached ? 0 : 1;
 }
 
 export function cleanReport(copy: SafeCopy, outPath: string, logPath: string | null): string {
@@ -154,6 +164,10 @@ export function cleanReport(copy: SafeCopy, outPath: string, logPath: string | n
       );
     }
     if (check.layersFound) lines.push("  The deeper checks still find personal data in the copy.");
+  }
+  if (copy.risk !== undefined) {
+    lines.push("Re-identification risk:");
+    for (const line of copyRiskLines(copy.risk)) lines.push(`  ${shownString(line)}`);
   }
   if (logPath !== null) lines.push(`Change log saved in ${logPath}.`);
   lines.push(`SHA-256 of the input: ${copy.inputSha256}`, `SHA-256 of the copy: ${copy.copySha256}`);

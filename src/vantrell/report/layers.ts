@@ -3,7 +3,7 @@
 // the verdict. Layers are listed once, in reportLayers.ts; this module knows none of them.
 import type { LayerInput, ReadSource } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
-import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
+import type { JsonValue, ReportSection, ShownText } from "../../core/engine/results/extension";
 
 /** What one layer found in one column of the scanned table, beyond the standard result. */
 export interface LayerColumnCount {
@@ -37,6 +37,8 @@ export interface LayerReport {
   /** True when the layer found personal data. */
   readonly found: boolean;
   readonly counts: LayerCounts;
+  /** A line the verdict shows under its sentence (the re-identification risk's k). */
+  readonly verdictNote?: ShownText;
 }
 
 export interface ReportLayer {

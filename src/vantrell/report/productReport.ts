@@ -53,13 +53,15 @@ export function buildProductReport(
     if (count.values > 0 || count.sensitive > 0) affected.add(column);
     if (count.sensitive > 0) sensitiveColumns.add(column);
   }
+  const verdict = verdictOf(standard, totals, found || input.result.notes.length > 0, {
+    affectedColumns: affected.size,
+    sensitiveColumns: sensitiveColumns.size,
+    columns: [...input.tables.values()][0]?.headers.length ?? 0,
+    rows: standard.rows,
+  });
+  const notes = built.flatMap(([, report]) => (report.verdictNote === undefined ? [] : [report.verdictNote]));
   return Object.freeze({
-    verdict: verdictOf(standard, totals, found || input.result.notes.length > 0, {
-      affectedColumns: affected.size,
-      sensitiveColumns: sensitiveColumns.size,
-      columns: [...input.tables.values()][0]?.headers.length ?? 0,
-      rows: standard.rows,
-    }),
+    verdict: notes.length === 0 ? verdict : { ...verdict, notes },
     sections: built.flatMap(([, report]) => report.sections),
     fields,
     found,

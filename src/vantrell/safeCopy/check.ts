@@ -4,7 +4,7 @@
 // purpose and what it meant to clean.
 import type { LayerInput, ToolLayers } from "../../core/engine/controller/descriptor";
 import { readInputFile } from "../../core/engine/input/readInputFile";
-import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
+import type { JsonValue, ReportSection, ResultExtension } from "../../core/engine/results/extension";
 import type { ToolResult } from "../../core/engine/results/model";
 import type { ReportLayer } from "../report/layers";
 import { buildProductReport } from "../report/productReport";
@@ -31,6 +31,8 @@ export interface CheckOutcome {
   readonly layersFound: boolean;
   /** The standard result of scanning the copy. */
   readonly result: ToolResult;
+  /** The deeper checks' fields, as `scan --json` gives them for the copy. */
+  readonly layerFields: ResultExtension["fields"];
 }
 
 /** Layers whose findings the policy keeps unless told otherwise. */
@@ -51,10 +53,11 @@ export function checkCopy(
   layers: readonly ReportLayer[] = reportLayers,
   /** The sheet to read again: the one the copy's table came from. */
   sheet = 0,
+  /** The analysis options the copy was made for (the re-identification risk's target). */
+  options: ReadonlyMap<string, string> = new Map(),
 ): CheckOutcome {
   const table = readInputFile(bytes, fileName, Math.max(limit, bytes.length), sheet);
   const tables = new Map([["data", table]]);
-  const options = new Map<string, string>();
   // The product's own analysis: the layers' cell work rides on the scan's pass, as in a scan.
   const result = scanWithLayerPasses(tables, options);
   const inspections = new Map<string, JsonValue>();
@@ -94,5 +97,6 @@ export function checkCopy(
     layerSections: extension.sections,
     layersFound: extension.found,
     result,
+    layerFields: extension.fields,
   };
 }

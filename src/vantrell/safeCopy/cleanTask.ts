@@ -2,6 +2,8 @@
 // account of the check out, as the worker hands them to the page.
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
+import { type CopyRisk } from "../risk/copyRisk";
+import { riskSettingsFromJson } from "../risk/riskSettings";
 import { validatePolicy } from "./policy";
 import { type PreviewLine, previewLines } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
@@ -10,6 +12,8 @@ import { makeSafeCopy } from "./safeCopy";
 export interface SafeCopySettings {
   readonly policy: JsonValue;
   readonly passphrase?: string;
+  /** Generalise to a target k: {"k": 5, "maxSuppress": 0.01, "lines": the risk settings}. */
+  readonly risk?: JsonValue;
 }
 
 /** What the page shows of the check, as plain data. */
@@ -28,6 +32,8 @@ export interface SafeCopyReport {
   readonly copySha256: string;
   /** The first changed cells, before and after, every value masked. */
   readonly preview: readonly PreviewLine[];
+  /** The generalisation and the k the check measured, when the copy was asked to reach one. */
+  readonly risk?: CopyRisk;
 }
 
 export async function cleanFile(
@@ -37,6 +43,7 @@ export async function cleanFile(
   const settings = (request.settings ?? {}) as Partial<Record<keyof SafeCopySettings, JsonValue>>;
   const policy = validatePolicy(settings.policy);
   const passphrase = typeof settings.passphrase === "string" ? settings.passphrase : undefined;
+  const risk = riskSettingsFromJson(settings.risk);
   const copy = await makeSafeCopy({
     bytes: request.source.bytes,
     fileName: request.source.fileName,
@@ -46,6 +53,7 @@ export async function cleanFile(
     ...(request.source.sheet === undefined ? {} : { sheet: request.source.sheet }),
     ...(passphrase === undefined ? {} : { passphrase }),
     ...(inspect === undefined ? {} : { inspect }),
+    ...(risk === undefined ? {} : { risk }),
   });
   const report: SafeCopyReport = {
     clean: copy.check.clean,
@@ -56,6 +64,7 @@ export async function cleanFile(
     inputSha256: copy.inputSha256,
     copySha256: copy.copySha256,
     preview: previewLines(request.table, policy),
+    ...(copy.risk === undefined ? {} : { risk: copy.risk }),
   };
   return {
     bytes: copy.bytes,

@@ -4,6 +4,10 @@
 import type { ToolLayers } from "../../core/engine/controller/descriptor";
 import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
+import { generalisePlan, riskOptions } from "../risk/copyPlan";
+import type { CopyRisk } from "../risk/copyRisk";
+import { checkedRisk } from "../risk/copyRisk";
+import type { RiskSettings } from "../risk/riskSettings";
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
 import { csvCopyBytes, csvCopyText, hasByteOrderMark } from "./csvCopy";
@@ -32,6 +36,8 @@ export interface SafeCopyRequest {
   readonly onProgress?: (stage: SafeCopyStage, done: number, total: number) => void;
   /** The product's inspection of a read file, run on the copy as it ran on the original. */
   readonly inspect?: ToolLayers["inspect"];
+  /** Generalise the quasi-identifiers until every group holds the settings' k rows. */
+  readonly risk?: RiskSettings;
 }
 
 export interface SafeCopy {
@@ -46,6 +52,8 @@ export interface SafeCopy {
   /** Lines in the change log (kinds found in cells), kept ones included. */
   readonly changeCount: number;
   readonly removedColumns: readonly string[];
+  /** What the generalisation chose and reached, and the k the check measured; when asked for. */
+  readonly risk?: CopyRisk;
 }
 
 export function isWorkbookFile(bytes: Uint8Array, fileName: string): boolean {
@@ -71,14 +79,17 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   const limit = request.limit ?? CHOSEN_FILE_LIMIT;
   const workbook = isWorkbookFile(bytes, fileName);
 
-  const plan = planTable(table, policy, (done, total) => onProgress?.("plan", done, total));
+  const planned = planTable(table, policy, (done, total) => onProgress?.("plan", done, total));
   const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy) : undefined;
-  const slots = others === undefined ? plan.slots : new Set([...plan.slots, ...others.slots]);
+  const slots = others === undefined ? planned.slots : new Set([...planned.slots, ...others.slots]);
   let tokens: ReadonlyMap<string, string> = new Map();
   if (slots.size > 0) {
     const key = await pseudonymKey(request.passphrase);
     tokens = await pseudonymTokens(slots, key, (done) => onProgress?.("pseudonyms", done, slots.size));
   }
+  const generalised =
+    request.risk === undefined ? undefined : generalisePlan(table, planned, tokens, request.risk);
+  const plan = generalised?.plan ?? planned;
   onProgress?.("write", 0, 1);
   let copy: Uint8Array;
   let cellReference: ((row: number, column: number) => string) | undefined;
@@ -91,7 +102,16 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   }
   const name = safeCopyName(fileName, workbook);
   onProgress?.("check", 0, 1);
-  const check = checkCopy(copy, name, policy, limit, request.inspect, undefined, request.sheet ?? 0);
+  const check = checkCopy(
+    copy,
+    name,
+    policy,
+    limit,
+    request.inspect,
+    undefined,
+    request.sheet ?? 0,
+    request.risk === undefined ? undefined : riskOptions(request.risk),
+  );
   const [inputSha256, copySha256] = await Promise.all([sha256Hex(bytes), sha256Hex(copy)]);
   const removedColumns = plan.removedColumns.map((column) => ({
     column,
@@ -117,5 +137,8 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     copySha256,
     changeCount: plan.changes.length + (others?.changes.length ?? 0),
     removedColumns: removedColumns.map(({ header }) => header),
+    ...(generalised === undefined
+      ? {}
+      : { risk: checkedRisk(generalised.generalisation, check.layerFields) }),
   };
 }

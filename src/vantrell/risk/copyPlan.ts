@@ -1,0 +1,73 @@
+// The safe copy's side of the generalisation: the texts the copy's plan leaves in each cell
+// go into the search, and the generalised texts go back into the plan as changed cells, each
+// written to the change log. The plan's writers then write them as they write any change.
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { type CleanedCell, joinPieces } from "../safeCopy/cleanCell";
+import type { TablePlan } from "../safeCopy/tablePlan";
+import { type Generalisation, generaliseTable } from "./generaliseTable";
+import { RISK_K_OPTION, RISK_OPTION, RISK_SUPPRESS_OPTION, type RiskSettings } from "./riskSettings";
+
+/** The change log's kind for a generalised or suppressed quasi-identifier. */
+export const QUASI_KIND = "Quasi-identifier";
+
+export interface GeneralisedPlan {
+  readonly plan: TablePlan;
+  readonly generalisation: Generalisation;
+}
+
+export function generalisePlan(
+  table: LoadedTable,
+  plan: TablePlan,
+  tokens: ReadonlyMap<string, string>,
+  settings: RiskSettings,
+): GeneralisedPlan {
+  const keys = table.columnKeys;
+  const textAt = (row: number, column: number): string => {
+    const edit = plan.edits[row]?.[column];
+    const text = table.rows[row]!.cells[keys[column]!] ?? "";
+    return edit === undefined || !edit.changed ? text : joinPieces(edit.pieces, tokens);
+  };
+  const generalisation = generaliseTable({
+    table,
+    settings,
+    textAt,
+    removedColumns: new Set(plan.removedColumns),
+  });
+  if (generalisation.texts.size === 0) return { plan, generalisation };
+  const edits = plan.edits.slice();
+  // One cell object per distinct text: a large copy changes many cells to few texts.
+  const cells = new Map<string, CleanedCell>();
+  const cellOf = (text: string, suppressed: boolean): CleanedCell => {
+    let cell = cells.get(text);
+    if (cell === undefined) {
+      cell = {
+        changed: true,
+        removeColumn: false,
+        pieces: text === "" ? [] : [text],
+        changes: [{ kind: QUASI_KIND, action: suppressed ? "replace" : "generalise" }],
+      };
+      cells.set(text, cell);
+    }
+    return cell;
+  };
+  for (const [row, texts] of generalisation.texts) {
+    const rowEdits = (edits[row] ?? []).slice();
+    for (const [column, text] of texts) {
+      const cell = cellOf(text, text === "*");
+      rowEdits[column] = cell;
+      plan.changes.push(table.rows[row]!.number, column, QUASI_KIND, cell.changes[0]!.action);
+    }
+    edits[row] = rowEdits;
+  }
+  return { plan: { ...plan, edits }, generalisation };
+}
+
+/** The options that make a check measure with the same settings. */
+export function riskOptions(settings: RiskSettings): Map<string, string> {
+  const lines = [...settings.roles].map(([header, role]) => `${role}: ${header}`);
+  return new Map([
+    [RISK_OPTION, lines.join("\n")],
+    [RISK_K_OPTION, String(settings.k)],
+    [RISK_SUPPRESS_OPTION, String(settings.maxSuppress)],
+  ]);
+}

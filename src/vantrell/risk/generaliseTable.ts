@@ -1,0 +1,142 @@
+// Generalising a table's quasi-identifiers until every group holds at least k rows: each
+// column's hierarchy built over its distinct texts, the lattice searched for the least loss,
+// the rows still in too small groups suppressed (every quasi-identifier "*"), and the result
+// measured again. The texts are those the copy would hold otherwise, so a value the policy
+// already masked is generalised as masked.
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
+import { type AttributeChoice, chooseAttributes } from "./chooseAttributes";
+import { groupCodes, internTexts } from "./groupBy";
+import { hierarchyFor, type LevelName, levelsOf } from "./hierarchies";
+import { searchLattice, type SearchOutcome } from "./latticeSearch";
+import { measureInterned, type RiskFigures, SUPPRESSED, suppressedRows } from "./measureRisk";
+import type { RiskSettings } from "./riskSettings";
+import { cluesOfHeaders } from "./thoroughClues";
+
+export interface ColumnLevel {
+  /** 0-based column of the table. */
+  readonly column: number;
+  readonly header: string;
+  readonly kind: AttributeChoice["kind"];
+  /** 0 for the values as they are. */
+  readonly level: number;
+  /** What the level is called; null at level 0. */
+  readonly name: LevelName | null;
+}
+
+export interface Generalisation {
+  readonly target: number;
+  readonly maxSuppress: number;
+  /** Whether the copy reaches k within the suppression limit. */
+  readonly reached: boolean;
+  readonly levels: readonly ColumnLevel[];
+  readonly sensitive: readonly AttributeChoice[];
+  /** Rows this copy suppressed. */
+  readonly suppressedRows: number;
+  /** Quasi-identifier cells whose text changed. */
+  readonly changedCells: number;
+  readonly quasiCells: number;
+  /** The search's own measure of the loss, and the discernibility of the groups. */
+  readonly loss: number;
+  readonly discernibility: number;
+  readonly search: Pick<SearchOutcome, "evaluated" | "nodes" | "method">;
+  /** The table as the copy will hold it, measured. */
+  readonly after: RiskFigures;
+  /** Each changed cell's new text, by row index, then column. */
+  readonly texts: ReadonlyMap<number, ReadonlyMap<number, string>>;
+}
+
+export interface GeneraliseRequest {
+  readonly table: LoadedTable;
+  readonly settings: RiskSettings;
+  /** The text the copy holds in a cell before generalisation. */
+  readonly textAt: (row: number, column: number) => string;
+  /** Columns the copy drops: no quasi-identifier there. */
+  readonly removedColumns?: ReadonlySet<number>;
+}
+
+export function generaliseTable(request: GeneraliseRequest): Generalisation {
+  const { table, settings, textAt } = request;
+  const removed = request.removedColumns ?? new Set<number>();
+  const choices = chooseAttributes(table, cluesOfHeaders(table), settings).filter(
+    (choice) => !removed.has(choice.column),
+  );
+  const quasi = choices.filter((choice) => choice.role === "quasi");
+  const sensitive = choices.filter((choice) => choice.role === "sensitive");
+  const rows = table.rows.length;
+  const base = quasi.map((choice) => internTexts(rows, (row) => textAt(row, choice.column)));
+  const levelled = quasi.map((choice, c) =>
+    levelsOf(base[c]!.texts, hierarchyFor(choice.kind, { texts: base[c]!.texts, language: choice.language })),
+  );
+  const excluded = suppressedRows(base, rows);
+  let already = 0;
+  for (let row = 0; row < rows; row++) already += excluded[row]!;
+  const grouped = rows - already;
+  const outcome = searchLattice({
+    rows,
+    columns: quasi.map((_choice, c) => ({ levels: levelled[c]!, base: base[c]!.codes })),
+    k: settings.k,
+    maxSuppressed: Math.floor(settings.maxSuppress * grouped),
+    excluded,
+  });
+  const node = outcome.chosen;
+  const chosenLevels = node?.levels ?? quasi.map(() => 0);
+  // The groups at the chosen levels, and the rows in groups too small to keep.
+  const maps = quasi.map((_choice, c) => levelled[c]!.codes[chosenLevels[c]!]!);
+  const groups = groupCodes(
+    rows,
+    quasi.map((_choice, c) => levelled[c]!.texts[chosenLevels[c]!]!.length),
+    (c, row) => maps[c]![base[c]!.codes[row]!]!,
+  );
+  const sizes = new Int32Array(groups.count);
+  for (let row = 0; row < rows; row++) if (excluded[row] === 0) sizes[groups.labels[row]!]! += 1;
+  const texts = new Map<number, Map<number, string>>();
+  let changedCells = 0;
+  let suppressed = 0;
+  const finalText = (row: number, c: number): string => {
+    if (node === null || excluded[row] === 1) return base[c]!.texts[base[c]!.codes[row]!]!;
+    if (sizes[groups.labels[row]!]! < settings.k) return SUPPRESSED;
+    return levelled[c]!.texts[chosenLevels[c]!]![maps[c]![base[c]!.codes[row]!]!]!;
+  };
+  for (let row = 0; row < rows; row++) {
+    if (node !== null && excluded[row] === 0 && sizes[groups.labels[row]!]! < settings.k) suppressed++;
+    for (let c = 0; c < quasi.length; c++) {
+      const text = finalText(row, c);
+      if (text === base[c]!.texts[base[c]!.codes[row]!]) continue;
+      let rowTexts = texts.get(row);
+      if (rowTexts === undefined) texts.set(row, (rowTexts = new Map()));
+      rowTexts.set(quasi[c]!.column, text);
+      changedCells++;
+    }
+  }
+  const after = measureInterned(
+    rows,
+    quasi.map((_choice, c) => internTexts(rows, (row) => finalText(row, c))),
+    sensitive.map((choice) => internTexts(rows, (row) => textAt(row, choice.column))),
+    settings.k,
+  ).figures;
+  return {
+    target: settings.k,
+    maxSuppress: settings.maxSuppress,
+    reached: node !== null,
+    levels: quasi.map((choice, c) => {
+      const level = chosenLevels[c]!;
+      const names = hierarchyFor(choice.kind, { texts: [], language: choice.language }).names;
+      return {
+        column: choice.column,
+        header: choice.header,
+        kind: choice.kind,
+        level,
+        name: level === 0 ? null : (names[level - 1] ?? null),
+      };
+    }),
+    sensitive,
+    suppressedRows: suppressed,
+    changedCells,
+    quasiCells: rows * quasi.length,
+    loss: node?.loss ?? 0,
+    discernibility: node?.discernibility ?? 0,
+    search: { evaluated: outcome.evaluated, nodes: outcome.nodes, method: outcome.method },
+    after,
+    texts,
+  };
+}

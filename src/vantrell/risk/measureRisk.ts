@@ -1,0 +1,175 @@
+// The re-identification risk of a table on its quasi-identifiers: rows that share every
+// quasi-identifier's value form a group, and a person known to be in the table is found
+// among the rows of their group. k is the smallest group; a row's prosecutor risk is one
+// over its group's size; a sensitive column's l is the fewest distinct values in a group.
+// Rows whose every quasi-identifier was suppressed ("*") say nothing and join no group.
+import { groupCodes, type Groups, type InternedColumn, internTexts } from "./groupBy";
+
+/** The mark a suppressed value carries in a copy. */
+export const SUPPRESSED = "*";
+
+export interface RiskColumns {
+  readonly rows: number;
+  /** The quasi-identifiers' texts by row. */
+  readonly quasi: readonly ((row: number) => string)[];
+  readonly sensitive: readonly ((row: number) => string)[];
+}
+
+export interface RiskFigures {
+  readonly rows: number;
+  /** Rows whose every quasi-identifier is suppressed: in no group. */
+  readonly suppressed: number;
+  /** Groups among the other rows. */
+  readonly groups: number;
+  /** The smallest group's size; 0 when no row is in a group. */
+  readonly k: number;
+  readonly uniqueRows: number;
+  /** Rows in groups smaller than the target k. */
+  readonly rowsBelowTarget: number;
+  /** Mean of 1 / group size over the grouped rows: groups ÷ grouped rows. */
+  readonly averageRisk: number;
+  /** 1 / k. */
+  readonly highestRisk: number;
+  /** The fewest distinct values of each sensitive column in a group; 0 without groups. */
+  readonly l: readonly number[];
+}
+
+export interface MeasuredGroups {
+  readonly figures: RiskFigures;
+  /** Each row's group label, or -1 for a suppressed row. */
+  readonly labels: Int32Array;
+  readonly sizes: Int32Array;
+}
+
+/** Rows whose quasi-identifiers are all the suppression mark. */
+function suppressedRows(quasi: readonly InternedColumn[], rows: number): Uint8Array {
+  const suppressed = new Uint8Array(rows);
+  if (quasi.length === 0) return suppressed;
+  const marks = quasi.map((column) => column.texts.indexOf(SUPPRESSED));
+  if (marks.some((mark) => mark < 0)) return suppressed;
+  for (let row = 0; row < rows; row++) {
+    let all = 1;
+    for (let c = 0; c < quasi.length && all === 1; c++) if (quasi[c]!.codes[row] !== marks[c]) all = 0;
+    suppressed[row] = all;
+  }
+  return suppressed;
+}
+
+export function measureGroups(columns: RiskColumns, target: number): MeasuredGroups {
+  const { rows } = columns;
+  return measureInterned(
+    rows,
+    columns.quasi.map((textAt) => internTexts(rows, textAt)),
+    columns.sensitive.map((textAt) => internTexts(rows, textAt)),
+    target,
+  );
+}
+
+/** The figures of columns already interned. */
+export function measureInterned(
+  rows: number,
+  quasi: readonly InternedColumn[],
+  sensitive: readonly InternedColumn[],
+  target: number,
+): MeasuredGroups {
+  const groups = groupCodes(
+    rows,
+    quasi.map((column) => column.texts.length),
+    (c, row) => quasi[c]!.codes[row]!,
+  );
+  return figuresOf(rows, groups, suppressedRows(quasi, rows), sensitive, target);
+}
+
+function figuresOf(
+  rows: number,
+  groups: Groups,
+  suppressed: Uint8Array,
+  sensitive: readonly InternedColumn[],
+  target: number,
+): MeasuredGroups {
+  const labels = groups.labels;
+  let suppressedCount = 0;
+  for (let row = 0; row < rows; row++) {
+    if (suppressed[row] === 1) {
+      labels[row] = -1;
+      suppressedCount++;
+    }
+  }
+  const sizes = new Int32Array(groups.count);
+  for (let row = 0; row < rows; row++) if (labels[row]! >= 0) sizes[labels[row]!]! += 1;
+  let k = 0;
+  let groupCount = 0;
+  let uniqueRows = 0;
+  let rowsBelowTarget = 0;
+  for (let g = 0; g < sizes.length; g++) {
+    const size = sizes[g]!;
+    if (size === 0) continue;
+    groupCount++;
+    if (k === 0 || size < k) k = size;
+    if (size === 1) uniqueRows++;
+    if (size < target) rowsBelowTarget += size;
+  }
+  const grouped = rows - suppressedCount;
+  const l = sensitive.map((column) => diversity(labels, sizes, column));
+  return {
+    figures: {
+      rows,
+      suppressed: suppressedCount,
+      groups: groupCount,
+      k,
+      uniqueRows,
+      rowsBelowTarget,
+      averageRisk: grouped === 0 ? 0 : groupCount / grouped,
+      highestRisk: k === 0 ? 0 : 1 / k,
+      l,
+    },
+    labels,
+    sizes,
+  };
+}
+
+/** The fewest distinct values of the column among the rows of any group. */
+function diversity(labels: Int32Array, sizes: Int32Array, column: InternedColumn): number {
+  const rows = labels.length;
+  const inGroup: number[] = [];
+  for (let row = 0; row < rows; row++) if (labels[row]! >= 0) inGroup.push(row);
+  if (inGroup.length === 0) return 0;
+  const pairs = groupCodes(inGroup.length, [sizes.length, column.texts.length], (c, i) =>
+    c === 0 ? labels[inGroup[i]!]! : column.codes[inGroup[i]!]!,
+  );
+  // Each distinct (group, value) pair adds one to its group's count of values.
+  const distinct = new Int32Array(sizes.length);
+  const counted = new Uint8Array(pairs.count);
+  for (let i = 0; i < inGroup.length; i++) {
+    const pair = pairs.labels[i]!;
+    if (counted[pair] === 1) continue;
+    counted[pair] = 1;
+    distinct[labels[inGroup[i]!]!]! += 1;
+  }
+  let l = 0;
+  for (let g = 0; g < sizes.length; g++) {
+    if (sizes[g] === 0) continue;
+    if (l === 0 || distinct[g]! < l) l = distinct[g]!;
+  }
+  return l;
+}
+
+export function measureRisk(columns: RiskColumns, target: number): RiskFigures {
+  return measureGroups(columns, target).figures;
+}
+
+/** Rows unique on the given quasi-identifiers alone (suppressed rows not counted). */
+export function uniqueOn(quasi: readonly InternedColumn[], rows: number, suppressed: Uint8Array): number {
+  const groups = groupCodes(
+    rows,
+    quasi.map((column) => column.texts.length),
+    (c, row) => quasi[c]!.codes[row]!,
+  );
+  const sizes = new Int32Array(groups.count);
+  for (let row = 0; row < rows; row++) if (suppressed[row] === 0) sizes[groups.labels[row]!]! += 1;
+  let unique = 0;
+  for (let g = 0; g < sizes.length; g++) if (sizes[g] === 1) unique++;
+  return unique;
+}
+
+export { suppressedRows };
