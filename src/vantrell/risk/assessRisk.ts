@@ -2,8 +2,8 @@
 // measured, and the combinations of a few quasi-identifiers that single out most rows.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes, type ColumnClue } from "./chooseAttributes";
-import { type InternedColumn, internTexts } from "./groupBy";
-import { measureInterned, type RiskFigures, suppressedRows, uniqueOn } from "./measureRisk";
+import { type Groups, refineGroups, type InternedColumn, internColumns } from "./groupBy";
+import { measureInterned, type RiskFigures, suppressedRows } from "./measureRisk";
 import type { RiskSettings } from "./riskSettings";
 
 /** Rows unique on a few quasi-identifiers alone. */
@@ -29,10 +29,57 @@ export interface RiskAssessment {
 const COMBINED_COLUMNS = 6;
 const COMBINED_SIZE = 3;
 
-export function columnTexts(table: LoadedTable, column: number): InternedColumn {
-  const key = table.columnKeys[column]!;
+/** The table's columns interned in one pass. */
+export function tableColumns(table: LoadedTable, columns: readonly number[]): InternedColumn[] {
+  const keys = columns.map((column) => table.columnKeys[column]!);
   const rows = table.rows;
-  return internTexts(rows.length, (row) => rows[row]!.cells[key] ?? "");
+  return internColumns(rows.length, keys.length, (row, c) => rows[row]!.cells[keys[c]!] ?? "");
+}
+
+/** Rows unique on each combination, each grown from the labels of its combination less the last. */
+function combinationsOf(
+  quasi: readonly InternedColumn[],
+  rows: number,
+  suppressed: Uint8Array,
+): Combination[] {
+  const varied = quasi
+    .map((_column, i) => i)
+    .sort((a, b) => quasi[b]!.texts.length - quasi[a]!.texts.length)
+    .slice(0, COMBINED_COLUMNS);
+  const unique = (labels: Int32Array, count: number) => {
+    const sizes = new Int32Array(count);
+    for (let row = 0; row < rows; row++) if (suppressed[row] === 0) sizes[labels[row]!]! += 1;
+    let found = 0;
+    for (let g = 0; g < count; g++) if (sizes[g] === 1) found++;
+    return found;
+  };
+  const found: Combination[] = [];
+  let level: { quasi: number[]; groups: Groups }[] = varied.map((i) => ({
+    quasi: [i],
+    groups: { labels: quasi[i]!.codes, count: quasi[i]!.texts.length },
+  }));
+  for (let size = 1; size <= Math.min(COMBINED_SIZE, quasi.length - 1); size++) {
+    let best: Combination | null = null;
+    for (const { quasi: members, groups } of level) {
+      const count = unique(groups.labels, groups.count);
+      if (best === null || count > best.uniqueRows)
+        best = { quasi: [...members].sort((a, b) => a - b), uniqueRows: count };
+    }
+    if (best !== null && best.uniqueRows > 0) found.push(best);
+    if (size === Math.min(COMBINED_SIZE, quasi.length - 1)) break;
+    const next: { quasi: number[]; groups: Groups }[] = [];
+    for (const { quasi: members, groups } of level) {
+      for (const i of varied) {
+        if (varied.indexOf(i) <= varied.indexOf(members[members.length - 1]!)) continue;
+        next.push({
+          quasi: [...members, i],
+          groups: refineGroups(groups, quasi[i]!.codes, quasi[i]!.texts.length),
+        });
+      }
+    }
+    level = next;
+  }
+  return found;
 }
 
 function subsets(items: readonly number[], size: number): number[][] {
@@ -53,33 +100,15 @@ export function assessRisk(
   const quasi = choices.filter((choice) => choice.role === "quasi");
   const sensitive = choices.filter((choice) => choice.role === "sensitive");
   const rows = table.rows.length;
-  const quasiTexts = quasi.map((choice) => columnTexts(table, choice.column));
-  const measured = measureInterned(
-    rows,
-    quasiTexts,
-    sensitive.map((choice) => columnTexts(table, choice.column)),
-    settings.k,
+  const interned = tableColumns(
+    table,
+    [...quasi, ...sensitive].map((choice) => choice.column),
   );
+  const quasiTexts = interned.slice(0, quasi.length);
+  const measured = measureInterned(rows, quasiTexts, interned.slice(quasi.length), settings.k);
   const combinations: Combination[] = [];
   if (quasi.length > 0) {
-    const suppressed = suppressedRows(quasiTexts, rows);
-    const varied = quasi
-      .map((_choice, i) => i)
-      .sort((a, b) => quasiTexts[b]!.texts.length - quasiTexts[a]!.texts.length)
-      .slice(0, COMBINED_COLUMNS);
-    for (let size = 1; size <= Math.min(COMBINED_SIZE, quasi.length - 1); size++) {
-      let best: Combination | null = null;
-      for (const subset of subsets(varied, size)) {
-        const unique = uniqueOn(
-          subset.map((i) => quasiTexts[i]!),
-          rows,
-          suppressed,
-        );
-        if (best === null || unique > best.uniqueRows)
-          best = { quasi: subset.sort((a, b) => a - b), uniqueRows: unique };
-      }
-      if (best !== null && best.uniqueRows > 0) combinations.push(best);
-    }
+    combinations.push(...combinationsOf(quasiTexts, rows, suppressedRows(quasiTexts, rows)));
     combinations.push({ quasi: quasi.map((_choice, i) => i), uniqueRows: measured.figures.uniqueRows });
   }
   return {

@@ -5,6 +5,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type CleanedCell, joinPieces } from "../safeCopy/cleanCell";
 import type { TablePlan } from "../safeCopy/tablePlan";
 import { type Generalisation, generaliseTable } from "./generaliseTable";
+import { SUPPRESSED } from "./measureRisk";
 import { RISK_K_OPTION, RISK_OPTION, RISK_SUPPRESS_OPTION, type RiskSettings } from "./riskSettings";
 
 /** The change log's kind for a generalised or suppressed quasi-identifier. */
@@ -33,31 +34,31 @@ export function generalisePlan(
     textAt,
     removedColumns: new Set(plan.removedColumns),
   });
-  if (generalisation.texts.size === 0) return { plan, generalisation };
+  if (generalisation.changedCells === 0) return { plan, generalisation };
   const edits = plan.edits.slice();
   // One cell object per distinct text: a large copy changes many cells to few texts.
   const cells = new Map<string, CleanedCell>();
-  const cellOf = (text: string, suppressed: boolean): CleanedCell => {
+  const cellOf = (text: string): CleanedCell => {
     let cell = cells.get(text);
     if (cell === undefined) {
-      cell = {
-        changed: true,
-        removeColumn: false,
-        pieces: text === "" ? [] : [text],
-        changes: [{ kind: QUASI_KIND, action: suppressed ? "replace" : "generalise" }],
-      };
+      const action = text === SUPPRESSED ? "replace" : "generalise";
+      cell = { changed: true, removeColumn: false, pieces: [text], changes: [{ kind: QUASI_KIND, action }] };
       cells.set(text, cell);
     }
     return cell;
   };
-  for (const [row, texts] of generalisation.texts) {
-    const rowEdits = (edits[row] ?? []).slice();
-    for (const [column, text] of texts) {
-      const cell = cellOf(text, text === "*");
-      rowEdits[column] = cell;
-      plan.changes.push(table.rows[row]!.number, column, QUASI_KIND, cell.changes[0]!.action);
+  const columns = generalisation.quasiColumns;
+  for (let row = 0; row < table.rows.length; row++) {
+    let rowEdits: (CleanedCell | undefined)[] | undefined;
+    for (let c = 0; c < columns.length; c++) {
+      const text = generalisation.changedText(row, c);
+      if (text === null) continue;
+      rowEdits ??= (edits[row] ?? []).slice();
+      const cell = cellOf(text);
+      rowEdits[columns[c]!] = cell;
+      plan.changes.push(table.rows[row]!.number, columns[c]!, QUASI_KIND, cell.changes[0]!.action);
     }
-    edits[row] = rowEdits;
+    if (rowEdits !== undefined) edits[row] = rowEdits;
   }
   return { plan: { ...plan, edits }, generalisation };
 }

@@ -5,10 +5,10 @@
 // already masked is generalised as masked.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes } from "./chooseAttributes";
-import { groupCodes, internTexts } from "./groupBy";
+import { groupColumns, internColumns, mappedCodes } from "./groupBy";
 import { hierarchyFor, type LevelName, levelsOf } from "./hierarchies";
 import { searchLattice, type SearchOutcome } from "./latticeSearch";
-import { measureInterned, type RiskFigures, SUPPRESSED, suppressedRows } from "./measureRisk";
+import { measureLabels, type RiskFigures, SUPPRESSED, suppressedRows } from "./measureRisk";
 import type { RiskSettings } from "./riskSettings";
 import { cluesOfHeaders } from "./thoroughClues";
 
@@ -41,8 +41,10 @@ export interface Generalisation {
   readonly search: Pick<SearchOutcome, "evaluated" | "nodes" | "method">;
   /** The table as the copy will hold it, measured. */
   readonly after: RiskFigures;
-  /** Each changed cell's new text, by row index, then column. */
-  readonly texts: ReadonlyMap<number, ReadonlyMap<number, string>>;
+  /** The quasi-identifiers' columns (0-based), in the order `changedText` takes them. */
+  readonly quasiColumns: readonly number[];
+  /** The copy's new text of a quasi-identifier's cell, or null where it stays. */
+  changedText(row: number, quasi: number): string | null;
 }
 
 export interface GeneraliseRequest {
@@ -63,57 +65,60 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
   const quasi = choices.filter((choice) => choice.role === "quasi");
   const sensitive = choices.filter((choice) => choice.role === "sensitive");
   const rows = table.rows.length;
-  const base = quasi.map((choice) => internTexts(rows, (row) => textAt(row, choice.column)));
+  const interned = internColumns(rows, quasi.length + sensitive.length, (row, c) =>
+    textAt(row, (c < quasi.length ? quasi[c]! : sensitive[c - quasi.length]!).column),
+  );
+  const base = interned.slice(0, quasi.length);
   const levelled = quasi.map((choice, c) =>
     levelsOf(base[c]!.texts, hierarchyFor(choice.kind, { texts: base[c]!.texts, language: choice.language })),
   );
   const excluded = suppressedRows(base, rows);
   let already = 0;
   for (let row = 0; row < rows; row++) already += excluded[row]!;
-  const grouped = rows - already;
   const outcome = searchLattice({
     rows,
     columns: quasi.map((_choice, c) => ({ levels: levelled[c]!, base: base[c]!.codes })),
     k: settings.k,
-    maxSuppressed: Math.floor(settings.maxSuppress * grouped),
+    maxSuppressed: Math.floor(settings.maxSuppress * (rows - already)),
     excluded,
   });
   const node = outcome.chosen;
   const chosenLevels = node?.levels ?? quasi.map(() => 0);
-  // The groups at the chosen levels, and the rows in groups too small to keep.
+  // The groups at the chosen levels; the rows in groups too small to keep are suppressed.
   const maps = quasi.map((_choice, c) => levelled[c]!.codes[chosenLevels[c]!]!);
-  const groups = groupCodes(
+  const groups = groupColumns(
     rows,
+    quasi.map((_choice, c) => mappedCodes(maps[c]!, base[c]!.codes)),
     quasi.map((_choice, c) => levelled[c]!.texts[chosenLevels[c]!]!.length),
-    (c, row) => maps[c]![base[c]!.codes[row]!]!,
   );
   const sizes = new Int32Array(groups.count);
   for (let row = 0; row < rows; row++) if (excluded[row] === 0) sizes[groups.labels[row]!]! += 1;
-  const texts = new Map<number, Map<number, string>>();
-  let changedCells = 0;
+  const suppressedNow = new Uint8Array(rows);
   let suppressed = 0;
-  const finalText = (row: number, c: number): string => {
-    if (node === null || excluded[row] === 1) return base[c]!.texts[base[c]!.codes[row]!]!;
-    if (sizes[groups.labels[row]!]! < settings.k) return SUPPRESSED;
-    return levelled[c]!.texts[chosenLevels[c]!]![maps[c]![base[c]!.codes[row]!]!]!;
-  };
-  for (let row = 0; row < rows; row++) {
-    if (node !== null && excluded[row] === 0 && sizes[groups.labels[row]!]! < settings.k) suppressed++;
-    for (let c = 0; c < quasi.length; c++) {
-      const text = finalText(row, c);
-      if (text === base[c]!.texts[base[c]!.codes[row]!]) continue;
-      let rowTexts = texts.get(row);
-      if (rowTexts === undefined) texts.set(row, (rowTexts = new Map()));
-      rowTexts.set(quasi[c]!.column, text);
-      changedCells++;
+  if (node !== null) {
+    for (let row = 0; row < rows; row++) {
+      if (excluded[row] === 0 && sizes[groups.labels[row]!]! < settings.k) {
+        suppressedNow[row] = 1;
+        suppressed++;
+      }
     }
   }
-  const after = measureInterned(
-    rows,
-    quasi.map((_choice, c) => internTexts(rows, (row) => finalText(row, c))),
-    sensitive.map((choice) => internTexts(rows, (row) => textAt(row, choice.column))),
-    settings.k,
-  ).figures;
+  const changedText = (row: number, c: number): string | null => {
+    if (node === null || excluded[row] === 1) return null;
+    const before = base[c]!.texts[base[c]!.codes[row]!]!;
+    const after =
+      suppressedNow[row] === 1
+        ? SUPPRESSED
+        : levelled[c]!.texts[chosenLevels[c]!]![maps[c]![base[c]!.codes[row]!]!]!;
+    return after === before ? null : after;
+  };
+  let changedCells = 0;
+  for (let row = 0; row < rows; row++) {
+    for (let c = 0; c < quasi.length; c++) if (changedText(row, c) !== null) changedCells++;
+  }
+  // The copy's groups: those of the chosen levels, less every suppressed row.
+  for (let row = 0; row < rows; row++) if (suppressedNow[row] === 1) excluded[row] = 1;
+  const after = measureLabels(rows, groups, excluded, interned.slice(quasi.length), settings.k).figures;
   return {
     target: settings.k,
     maxSuppress: settings.maxSuppress,
@@ -137,6 +142,7 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
     discernibility: node?.discernibility ?? 0,
     search: { evaluated: outcome.evaluated, nodes: outcome.nodes, method: outcome.method },
     after,
-    texts,
+    quasiColumns: quasi.map((choice) => choice.column),
+    changedText,
   };
 }

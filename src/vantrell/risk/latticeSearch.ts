@@ -5,7 +5,7 @@
 // nodes none of whose direct predecessors reach k, and so finds every minimal node that does,
 // then takes the one that loses least. A node is evaluated on the distinct rows (with their
 // counts) of the finest node below it evaluated so far, which shrink as the columns climb.
-import { groupCodes } from "./groupBy";
+import { groupColumns, mappedCodes } from "./groupBy";
 import type { LevelledColumn } from "./hierarchies";
 
 export interface SearchColumn {
@@ -86,11 +86,10 @@ class Evaluator {
         source = set;
     }
     const items = source.rep.length;
-    const maps = columns.map((column, c) => column.levels.codes[levels[c]!]!);
-    const groups = groupCodes(
+    const groups = groupColumns(
       items,
+      columns.map((column, c) => mappedCodes(column.levels.codes[levels[c]!]!, column.base, source.rep)),
       columns.map((column, c) => column.levels.texts[levels[c]!]!.length),
-      (c, t) => maps[c]![columns[c]!.base[source.rep[t]!]!]!,
     );
     this.work += items * Math.max(columns.length, 1);
     this.evaluated++;
@@ -125,13 +124,14 @@ class Evaluator {
 }
 
 function bottomSet(input: SearchInput): { set: FrequencySet; grouped: number } {
-  const rowsIn: number[] = [];
-  for (let row = 0; row < input.rows; row++) if (input.excluded?.[row] !== 1) rowsIn.push(row);
+  const kept: number[] = [];
+  for (let row = 0; row < input.rows; row++) if (input.excluded?.[row] !== 1) kept.push(row);
+  const rowsIn = Int32Array.from(kept);
   const { columns } = input;
-  const groups = groupCodes(
+  const groups = groupColumns(
     rowsIn.length,
+    columns.map((column) => mappedCodes(column.levels.codes[0]!, column.base, rowsIn)),
     columns.map((column) => column.levels.texts[0]!.length),
-    (c, i) => columns[c]!.base[rowsIn[i]!]!,
   );
   const count = new Int32Array(groups.count);
   const rep = new Int32Array(groups.count).fill(-1);

@@ -3,7 +3,7 @@
 // among the rows of their group. k is the smallest group; a row's prosecutor risk is one
 // over its group's size; a sensitive column's l is the fewest distinct values in a group.
 // Rows whose every quasi-identifier was suppressed ("*") say nothing and join no group.
-import { groupCodes, type Groups, type InternedColumn, internTexts } from "./groupBy";
+import { groupColumns, type Groups, type InternedColumn, internTexts, refineGroups } from "./groupBy";
 
 /** The mark a suppressed value carries in a copy. */
 export const SUPPRESSED = "*";
@@ -72,15 +72,16 @@ export function measureInterned(
   sensitive: readonly InternedColumn[],
   target: number,
 ): MeasuredGroups {
-  const groups = groupCodes(
+  const groups = groupColumns(
     rows,
+    quasi.map((column) => column.codes),
     quasi.map((column) => column.texts.length),
-    (c, row) => quasi[c]!.codes[row]!,
   );
-  return figuresOf(rows, groups, suppressedRows(quasi, rows), sensitive, target);
+  return measureLabels(rows, groups, suppressedRows(quasi, rows), sensitive, target);
 }
 
-function figuresOf(
+/** The figures of rows already grouped; `groups.labels` is overwritten with -1 for suppressed rows. */
+export function measureLabels(
   rows: number,
   groups: Groups,
   suppressed: Uint8Array,
@@ -131,23 +132,21 @@ function figuresOf(
 /** The fewest distinct values of the column among the rows of any group. */
 function diversity(labels: Int32Array, sizes: Int32Array, column: InternedColumn): number {
   const rows = labels.length;
-  const inGroup: number[] = [];
-  for (let row = 0; row < rows; row++) if (labels[row]! >= 0) inGroup.push(row);
-  if (inGroup.length === 0) return 0;
-  const pairs = groupCodes(inGroup.length, [sizes.length, column.texts.length], (c, i) =>
-    c === 0 ? labels[inGroup[i]!]! : column.codes[inGroup[i]!]!,
-  );
+  // Suppressed rows (-1) go into one more group, which is then left out.
+  const outside = sizes.length;
+  const grouped = Int32Array.from(labels, (label) => (label < 0 ? outside : label));
+  const pairs = refineGroups({ labels: grouped, count: outside + 1 }, column.codes, column.texts.length);
   // Each distinct (group, value) pair adds one to its group's count of values.
-  const distinct = new Int32Array(sizes.length);
+  const distinct = new Int32Array(outside + 1);
   const counted = new Uint8Array(pairs.count);
-  for (let i = 0; i < inGroup.length; i++) {
-    const pair = pairs.labels[i]!;
+  for (let row = 0; row < rows; row++) {
+    const pair = pairs.labels[row]!;
     if (counted[pair] === 1) continue;
     counted[pair] = 1;
-    distinct[labels[inGroup[i]!]!]! += 1;
+    distinct[grouped[row]!]! += 1;
   }
   let l = 0;
-  for (let g = 0; g < sizes.length; g++) {
+  for (let g = 0; g < outside; g++) {
     if (sizes[g] === 0) continue;
     if (l === 0 || distinct[g]! < l) l = distinct[g]!;
   }
@@ -156,20 +155,6 @@ function diversity(labels: Int32Array, sizes: Int32Array, column: InternedColumn
 
 export function measureRisk(columns: RiskColumns, target: number): RiskFigures {
   return measureGroups(columns, target).figures;
-}
-
-/** Rows unique on the given quasi-identifiers alone (suppressed rows not counted). */
-export function uniqueOn(quasi: readonly InternedColumn[], rows: number, suppressed: Uint8Array): number {
-  const groups = groupCodes(
-    rows,
-    quasi.map((column) => column.texts.length),
-    (c, row) => quasi[c]!.codes[row]!,
-  );
-  const sizes = new Int32Array(groups.count);
-  for (let row = 0; row < rows; row++) if (suppressed[row] === 0) sizes[groups.labels[row]!]! += 1;
-  let unique = 0;
-  for (let g = 0; g < sizes.length; g++) if (sizes[g] === 1) unique++;
-  return unique;
 }
 
 export { suppressedRows };
