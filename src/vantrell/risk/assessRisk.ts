@@ -2,7 +2,7 @@
 // measured, and the combinations of a few quasi-identifiers that single out most rows.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes, type ColumnClue } from "./chooseAttributes";
-import { type Groups, refineGroups, type InternedColumn, internColumns } from "./groupBy";
+import { type Groups, internColumns, type InternedColumn, refineGroups } from "./groupBy";
 import { measureInterned, type RiskFigures, suppressedRows } from "./measureRisk";
 import type { RiskSettings } from "./riskSettings";
 
@@ -79,15 +79,6 @@ function combinationsOf(
     }
     level = next;
   }
-  return found;
-}
-
-function subsets(items: readonly number[], size: number): number[][] {
-  if (size === 0) return [[]];
-  const found: number[][] = [];
-  items.forEach((item, i) => {
-    for (const rest of subsets(items.slice(i + 1), size - 1)) found.push([item, ...rest]);
-  });
   return found;
 }
 
