@@ -67,8 +67,9 @@ function fitShare(kind: AttributeKind, values: readonly string[]): number {
   return values.filter((text) => isGeneralised(text) || test(text)).length / values.length;
 }
 
-const kindReason = (text: string, kind: AttributeKind, values: Record<string, string>): ShownText => ({
-  ...shownText(text, values),
+/** A reason that names the kind, translated where it is shown. */
+const withKind = (text: ShownText, kind: AttributeKind): ShownText => ({
+  ...text,
   lists: { kind: [attributeLabel(kind)] },
 });
 
@@ -111,7 +112,7 @@ export function chooseAttributes(
         role: "quasi",
         kind: clue.kind,
         language: clue.cue?.language ?? null,
-        reason: kindReason("The thorough check found {kind} in this column", clue.kind, {}),
+        reason: withKind(shownText("The thorough check found {kind} in this column"), clue.kind),
       });
       return;
     }
@@ -124,14 +125,13 @@ export function chooseAttributes(
           role: isQuasiKind(cue.kind) ? "quasi" : "sensitive",
           kind: cue.kind,
           language: cue.language,
-          reason: kindReason(
-            "Header cue '{cue}' ({language}) names {kind}; {share} of the values fit",
-            cue.kind,
-            {
+          reason: withKind(
+            shownText("Header cue '{cue}' ({language}) names {kind}; {share} of the values fit", {
               cue: cue.word,
               language: cue.language,
               share: formatShare(share),
-            },
+            }),
+            cue.kind,
           ),
         });
         return;

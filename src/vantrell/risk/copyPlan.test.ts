@@ -1,8 +1,8 @@
 import ExcelJS from "exceljs";
 import { describe, expect, it } from "vitest";
 
-import { readInputFile } from "../../core/engine/input/readInputFile";
 import { STAFF_HEADERS, staffCsv, staffRows } from "../../../test-support/staffList";
+import { readInputFile } from "../../core/engine/input/readInputFile";
 import { defaultPolicy } from "../safeCopy/policy";
 import { makeSafeCopy } from "../safeCopy/safeCopy";
 import { QUASI_KIND } from "./copyPlan";

@@ -51,7 +51,7 @@ describe("the risk layer", () => {
     ]);
   });
 
-  it.each([
+  it.each<{ name: string; csv: string; options: Record<string, string>; tone: string }>([
     { name: "a sensitive column and k below the target", csv: staff, options: {}, tone: "warn" },
     { name: "k at the target", csv: staff, options: { [RISK_K_OPTION]: "1" }, tone: "good" },
     {

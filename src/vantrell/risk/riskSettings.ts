@@ -3,13 +3,9 @@
 // Kept as lines of text (the app's list setting, a file on the command line), each line
 // understood on its own, so that one faulty line is reported and loses nothing else.
 import { normaliseHeader } from "../thorough/headerCues";
+import { RISK_K_OPTION, RISK_OPTION, RISK_SUPPRESS_OPTION } from "./options";
 
-/** The list setting of the app and the file of the command line: one choice a line. */
-export const RISK_OPTION = "riskSettings";
-/** The target k given on its own (the command line's --k); wins over a `k` line. */
-export const RISK_K_OPTION = "riskK";
-/** The share of rows the copy may suppress, given on its own (--max-suppress). */
-export const RISK_SUPPRESS_OPTION = "riskMaxSuppress";
+export { RISK_K_OPTION, RISK_OPTION, RISK_SUPPRESS_OPTION };
 
 export const DEFAULT_K = 5;
 export const DEFAULT_MAX_SUPPRESS = 0.01;
