@@ -73,7 +73,11 @@ async function timeOne(contender: Contender): Promise<void> {
       settings: defaultRiskSettings,
       textAt: (row, column) => table.rows[row]!.cells[keys[column]!] ?? "",
     });
-    report(performance.now() - start, { k: done.after.k, evaluated: done.search.evaluated, nodes: done.search.nodes });
+    report(performance.now() - start, {
+      k: done.after.k,
+      evaluated: done.search.evaluated,
+      nodes: done.search.nodes,
+    });
     return;
   }
   // The copy starts from the table the app already holds, and ends with its check.
