@@ -50,7 +50,12 @@ export function cleanHelp(): string {
   (comments removes comments and threaded comments with the people they name).
   The change log (CSV) has the SHA-256 of FILE and of the copy, then one line per kind
   found in a cell: sheet, cell, row, column, header, kind, action; never a value.
+  --k N generalises the quasi-identifiers (dates of birth to years, bands or decades,
+  ages to bands, postcodes to districts and areas, others to *) with the least loss
+  until every group of rows sharing them holds N rows, suppressing (every quasi-
+  identifier *) at most the share --max-suppress of the rows still too rare; the
+  check measures k again. --risk FILE names quasi-identifiers and sensitive columns.
   clean exits 0 when the check finds nothing the policy meant to clean, 1 when
-  something remains, 2 on an error.
+  something remains or k is not reached, 2 on an error.
 `;
 }
