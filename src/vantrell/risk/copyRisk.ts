@@ -93,6 +93,8 @@ function levelText(name: LevelName | null): ShownText {
       return shownText("postcode district");
     case "postcodeArea":
       return shownText("postcode area");
+    case "region":
+      return shownText("region");
     case "suppressed":
       return shownText("suppressed");
   }

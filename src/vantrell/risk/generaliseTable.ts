@@ -6,7 +6,7 @@
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes } from "./chooseAttributes";
 import { groupColumns, internColumns, mappedCodes } from "./groupBy";
-import { hierarchyFor, type LevelName, levelsOf } from "./hierarchies";
+import { hierarchyFor, type LevelName, levelsOf, regionsOfCities } from "./hierarchies";
 import { searchLattice, type SearchOutcome } from "./latticeSearch";
 import { measureLabels, type RiskFigures, SUPPRESSED, suppressedRows } from "./measureRisk";
 import type { RiskSettings } from "./riskSettings";
@@ -69,9 +69,24 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
     textAt(row, (c < quasi.length ? quasi[c]! : sensitive[c - quasi.length]!).column),
   );
   const base = interned.slice(0, quasi.length);
-  const levelled = quasi.map((choice, c) =>
-    levelsOf(base[c]!.texts, hierarchyFor(choice.kind, { texts: base[c]!.texts, language: choice.language })),
-  );
+  // A city climbs to its region where the file has a region column of its own.
+  const regionColumn = quasi.find((choice) => choice.kind === "region")?.column;
+  const regionOf =
+    regionColumn === undefined
+      ? undefined
+      : (city: number) =>
+          regionsOfCities(
+            rows,
+            (row) => textAt(row, city),
+            (row) => textAt(row, regionColumn),
+          );
+  const contexts = quasi.map((choice, c) => ({
+    texts: base[c]!.texts,
+    language: choice.language,
+    ...(choice.kind === "city" && regionOf !== undefined ? { regionOf: regionOf(choice.column) } : {}),
+  }));
+  const hierarchies = quasi.map((choice, c) => hierarchyFor(choice.kind, contexts[c]!));
+  const levelled = quasi.map((_choice, c) => levelsOf(base[c]!.texts, hierarchies[c]!));
   const excluded = suppressedRows(base, rows);
   let already = 0;
   for (let row = 0; row < rows; row++) already += excluded[row]!;
@@ -117,15 +132,15 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
     for (let c = 0; c < quasi.length; c++) if (changedText(row, c) !== null) changedCells++;
   }
   // The copy's groups: those of the chosen levels, less every suppressed row.
-  for (let row = 0; row < rows; row++) if (suppressedNow[row] === 1) excluded[row] = 1;
-  const after = measureLabels(rows, groups, excluded, interned.slice(quasi.length), settings.k).figures;
+  const outside = Uint8Array.from(excluded, (out, row) => out | suppressedNow[row]!);
+  const after = measureLabels(rows, groups, outside, interned.slice(quasi.length), settings.k).figures;
   return {
     target: settings.k,
     maxSuppress: settings.maxSuppress,
     reached: node !== null,
     levels: quasi.map((choice, c) => {
       const level = chosenLevels[c]!;
-      const names = hierarchyFor(choice.kind, { texts: [], language: choice.language }).names;
+      const names = hierarchies[c]!.names;
       return {
         column: choice.column,
         header: choice.header,

@@ -20,6 +20,7 @@ export type LevelName =
   | "ageTwenty"
   | "postcodeDistrict"
   | "postcodeArea"
+  | "region"
   | "suppressed";
 
 export interface Hierarchy {
@@ -174,6 +175,8 @@ export interface HierarchyContext {
   readonly texts: readonly string[];
   /** The language of the column's header cue, when it has one. */
   readonly language: CueLanguage | null;
+  /** For a city: the region the file's own region column gives it most often. */
+  readonly regionOf?: ReadonlyMap<string, string>;
 }
 
 export function hierarchyFor(kind: AttributeKind | ChosenKind, context: HierarchyContext): Hierarchy {
@@ -205,9 +208,39 @@ export function hierarchyFor(kind: AttributeKind | ChosenKind, context: Hierarch
             names: ["postcodeDistrict", "postcodeArea", "suppressed"],
           };
     }
+    case "city": {
+      const regions = context.regionOf;
+      if (regions === undefined || regions.size === 0) return { steps: [suppress], names: ["suppressed"] };
+      return { steps: [(text) => regions.get(text) ?? text, suppress], names: ["region", "suppressed"] };
+    }
     default:
       return { steps: [suppress], names: ["suppressed"] };
   }
+}
+
+/** Each city's most frequent region among the rows, where the table has both. */
+export function regionsOfCities(
+  rows: number,
+  cityAt: (row: number) => string,
+  regionAt: (row: number) => string,
+): Map<string, string> {
+  const counts = new Map<string, Map<string, number>>();
+  for (let row = 0; row < rows; row++) {
+    const city = cityAt(row);
+    const region = regionAt(row);
+    if (city === "" || region === "" || city === SUPPRESSED || region === SUPPRESSED) continue;
+    let byRegion = counts.get(city);
+    if (byRegion === undefined) counts.set(city, (byRegion = new Map()));
+    byRegion.set(region, (byRegion.get(region) ?? 0) + 1);
+  }
+  const regions = new Map<string, string>();
+  for (const [city, byRegion] of counts) {
+    let best = "";
+    let most = 0;
+    for (const [region, count] of byRegion) if (count > most) [best, most] = [region, count];
+    regions.set(city, best);
+  }
+  return regions;
 }
 
 /** Every level's texts for a column's distinct texts: level 0 is the texts themselves. */

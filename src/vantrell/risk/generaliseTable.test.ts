@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+
+import { loadedTable } from "../../../test-support/loadedTable";
+import { generaliseTable } from "./generaliseTable";
+import { hierarchyFor, regionsOfCities } from "./hierarchies";
+import { parseRiskLines } from "./riskSettings";
+
+function generalise(headers: string[], rows: string[][], lines: string) {
+  const table = loadedTable(headers, rows, { keys: headers.map((_h, i) => `c${i}`) });
+  return generaliseTable({
+    table,
+    settings: parseRiskLines(lines),
+    textAt: (row, column) => table.rows[row]!.cells[`c${column}`] ?? "",
+  });
+}
+
+describe("generaliseTable", () => {
+  it("takes a city up to the region the file's own region column gives it", () => {
+    const rows = [
+      ["Leeds", "Yorkshire"],
+      ["York", "Yorkshire"],
+      ["Hull", "Yorkshire"],
+      ["Bath", "Somerset"],
+      ["Wells", "Somerset"],
+      ["Frome", "Somerset"],
+    ];
+    const done = generalise(["City", "Region"], rows, "k = 3");
+    expect(done.levels.map((level) => [level.header, level.name])).toEqual([
+      ["City", "region"],
+      ["Region", null],
+    ]);
+    expect(done.changedText(0, 0)).toBe("Yorkshire");
+    expect(done.after.k).toBe(3);
+  });
+
+  it("a city without a region column can only be suppressed", () => {
+    expect(hierarchyFor("city", { texts: [], language: null }).names).toEqual(["suppressed"]);
+  });
+
+  it("gives each city its most frequent region, skipping blanks", () => {
+    const cities = ["Paris", "Paris", "Paris", "Lyon", ""];
+    const regions = ["Île-de-France", "Île-de-France", "Texas", "", "Nowhere"];
+    expect([
+      ...regionsOfCities(
+        5,
+        (row) => cities[row]!,
+        (row) => regions[row]!,
+      ),
+    ]).toEqual([["Paris", "Île-de-France"]]);
+  });
+
+  it("suppresses the rows still too rare, within the limit, and reaches k on the rest", () => {
+    const rows = [...Array.from({ length: 99 }, (_v, i) => [String(30 + (i % 3)), "F"]), ["88", "M"]];
+    const done = generalise(["Age", "Gender"], rows, "k = 5\nmax suppress 1%");
+    expect(done.reached).toBe(true);
+    expect(done.suppressedRows).toBe(1);
+    expect(done.changedText(99, 0)).toBe("*");
+    expect(done.changedText(99, 1)).toBe("*");
+    expect(done.after.k).toBeGreaterThanOrEqual(5);
+    expect(done.after.suppressed).toBe(1);
+  });
+});
