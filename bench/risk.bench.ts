@@ -5,7 +5,7 @@
 //
 //   npm run bench -- risk                   every contender
 //   tsx bench/risk.bench.ts --runs 3        fewer processes
-//   tsx bench/risk.bench.ts --contender scan|figures|search|copy   one timing process
+//   tsx bench/risk.bench.ts --contender scan|figures|search|plainCopy|copy   one timing process
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism, cpus } from "node:os";
@@ -29,7 +29,7 @@ const out = join(dirname(thisFile), "out");
 const path = join(out, "staff200k.csv");
 const name = "staff.csv";
 const ROWS = 200_000;
-const contenders = ["scan", "figures", "search", "copy"] as const;
+const contenders = ["scan", "figures", "search", "plainCopy", "copy"] as const;
 type Contender = (typeof contenders)[number];
 
 function argument(flag: string): string | undefined {
@@ -80,7 +80,8 @@ async function timeOne(contender: Contender): Promise<void> {
     });
     return;
   }
-  // The copy starts from the table the app already holds, and ends with its check.
+  // The copy starts from the table the app already holds, and ends with its check; the plain
+  // copy is the same without the generalisation, for what the risk adds.
   const start = performance.now();
   const copy = await makeSafeCopy({
     bytes,
@@ -88,7 +89,7 @@ async function timeOne(contender: Contender): Promise<void> {
     table,
     policy: defaultPolicy,
     limit,
-    risk: defaultRiskSettings,
+    ...(contender === "copy" ? { risk: defaultRiskSettings } : {}),
   });
   report(performance.now() - start, { k: copy.risk?.k ?? null, checkedK: copy.risk?.checkedK ?? null });
 }

@@ -23,6 +23,8 @@ const benchmarks: string[] = [
   "manyFiles.bench.ts",
   "deflate.bench.ts",
   "safeCopy.bench.ts",
+  "risk.bench.ts",
+  "riskApp.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
