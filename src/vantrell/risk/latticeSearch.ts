@@ -61,7 +61,7 @@ interface FrequencySet {
 const DEFAULT_WORK_LIMIT = 40_000_000;
 const DEFAULT_NODE_LIMIT = 20_000;
 /** Evaluated sets kept for later nodes, by their summed size. */
-const CACHE_LIMIT = 4_000_000;
+const CACHE_LIMIT = 1_000_000;
 
 class Evaluator {
   private readonly cache: FrequencySet[] = [];
@@ -76,6 +76,47 @@ class Evaluator {
   ) {
     this.cache.push(bottom);
     this.cached = bottom.rep.length;
+  }
+
+  private readonly pairs = new Map<string, number>();
+
+  /**
+   * Whether two of the node's columns alone, the two with the most values at their levels,
+   * already leave more rows in small groups than may be suppressed: every row in a small
+   * group of a pair is in a small group of the whole node, whose groups split the pair's.
+   * Far cheaper than the node itself on a table whose finest column makes most rows unique.
+   */
+  provenShort(levels: readonly number[]): boolean {
+    const { columns, k, maxSuppressed } = this.input;
+    if (columns.length < 3) return false;
+    const varied = columns
+      .map((_column, c) => c)
+      .sort((a, b) => this.sizeAt(b, levels[b]!) - this.sizeAt(a, levels[a]!));
+    for (const other of varied.slice(1, 3)) {
+      const pair = [varied[0]!, other].sort((a, b) => a - b);
+      const key = `${pair[0]}:${levels[pair[0]!]}:${pair[1]}:${levels[pair[1]!]}`;
+      let short = this.pairs.get(key);
+      if (short === undefined) {
+        const bottom = this.cache[0]!;
+        const groups = groupColumns(
+          bottom.rep.length,
+          pair.map((c) => mappedCodes(columns[c]!.levels.codes[levels[c]!]!, columns[c]!.base, bottom.rep)),
+          pair.map((c) => this.sizeAt(c, levels[c]!)),
+        );
+        const sizes = new Int32Array(groups.count);
+        for (let t = 0; t < bottom.rep.length; t++) sizes[groups.labels[t]!]! += bottom.count[t]!;
+        short = 0;
+        for (let g = 0; g < sizes.length; g++) if (sizes[g]! < k) short += sizes[g]!;
+        this.pairs.set(key, short);
+        this.work += bottom.rep.length * 2;
+      }
+      if (short > maxSuppressed) return true;
+    }
+    return false;
+  }
+
+  private sizeAt(column: number, level: number): number {
+    return this.input.columns[column]!.levels.texts[level]!.length;
   }
 
   evaluate(levels: readonly number[]): NodeResult {
@@ -200,6 +241,10 @@ export function searchLattice(input: SearchInput): SearchOutcome {
         continue;
       }
       if (evaluator.work > workLimit) return greedy(input, evaluator, heights, outcome, minimal);
+      if (evaluator.provenShort(levels)) {
+        status[index] = 1;
+        continue;
+      }
       const result = evaluator.evaluate(levels);
       if (reaches(result)) {
         status[index] = 2;
