@@ -36,7 +36,7 @@ export const vantrellInterface: ToolInterface = Object.freeze({
     Object.freeze({
       key: RISK_OPTION,
       title: "Re-identification risk settings",
-      hint: "One a line: k = 5 (the smallest group the safe copy reaches), max suppress 1%, and quasi: HEADER, sensitive: HEADER or ignore: HEADER to change how a column counts.",
+      hint: "One a line: k = 5 (the smallest group the safe copy reaches), max suppress 1%, shift event dates, and quasi: HEADER, sensitive: HEADER or ignore: HEADER to change how a column counts.",
     }),
   ]),
   localesOption: LOCALES_OPTION,

@@ -71,4 +71,49 @@ describe("a safe copy that reaches k", () => {
     const job = before.columnKeys[6]!;
     expect(after.rows.map((row) => row.cells[job])).toEqual(before.rows.map((row) => row.cells[job]));
   });
+
+  it("moves every event date by one keyed offset, keeping the time between dates, and leaves them out of k", async () => {
+    const rows = Array.from({ length: 40 }, (_v, i) => [
+      i % 2 === 0 ? "F" : "M",
+      `2020-0${1 + (i % 9)}-1${i % 10}`,
+      `2021-0${1 + (i % 9)}-2${i % 8}`,
+    ]);
+    const csv = ["Gender,Hire date,Leaving date", ...rows.map((row) => row.join(","))].join("\n") + "\n";
+    const bytes = new TextEncoder().encode(csv);
+    const copies = await Promise.all(
+      [0, 1].map(async () => {
+        const table = readInputFile(bytes, "staff.csv");
+        return makeSafeCopy({
+          bytes,
+          fileName: "staff.csv",
+          table,
+          policy: defaultPolicy,
+          passphrase: "one passphrase",
+          risk: parseRiskLines("k = 5\nshift event dates"),
+        });
+      }),
+    );
+    const [copy, again] = copies as [
+      Awaited<ReturnType<typeof makeSafeCopy>>,
+      Awaited<ReturnType<typeof makeSafeCopy>>,
+    ];
+    expect(copy.risk?.shifted).toEqual(["Hire date", "Leaving date"]);
+    expect(copy.risk?.levels.map((level) => level.column)).toEqual(["Gender"]);
+    expect(JSON.stringify(copy.risk)).not.toMatch(/days/);
+    const day = (text: string) => Date.parse(`${text}T00:00Z`) / 86_400_000;
+    const before = readInputFile(bytes, "staff.csv").rows;
+    const after = readInputFile(copy.bytes, copy.fileName).rows;
+    const offsets = new Set<number>();
+    after.forEach((row, i) => {
+      const [, hired, left] = Object.values(row.cells) as [string, string, string];
+      const [, hiredBefore, leftBefore] = Object.values(before[i]!.cells) as [string, string, string];
+      expect(day(left) - day(hired)).toBe(day(leftBefore) - day(hiredBefore));
+      offsets.add(day(hired) - day(hiredBefore));
+    });
+    expect(offsets.size).toBe(1);
+    expect([...offsets][0]).not.toBe(0);
+    // One passphrase, one shift: the copies agree.
+    expect(new TextDecoder().decode(again.bytes)).toBe(new TextDecoder().decode(copy.bytes));
+    expect(copy.risk?.checkedK).toBe(copy.risk?.k);
+  });
 });

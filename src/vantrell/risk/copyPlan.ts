@@ -21,6 +21,8 @@ export function generalisePlan(
   plan: TablePlan,
   tokens: ReadonlyMap<string, string>,
   settings: RiskSettings,
+  /** Days every event date moves, when the settings ask for the shift. */
+  dateShift?: number,
 ): GeneralisedPlan {
   const keys = table.columnKeys;
   const textAt = (row: number, column: number): string => {
@@ -33,6 +35,7 @@ export function generalisePlan(
     settings,
     textAt,
     removedColumns: new Set(plan.removedColumns),
+    ...(dateShift === undefined ? {} : { dateShift }),
   });
   if (generalisation.changedCells === 0) return { plan, generalisation };
   const edits = plan.edits.slice();
@@ -42,6 +45,7 @@ export function generalisePlan(
     let cell = cells.get(text);
     if (cell === undefined) {
       const action = text === SUPPRESSED ? "replace" : "generalise";
+      // A moved date is logged as generalised: the change log's actions are the policy's.
       cell = { changed: true, removeColumn: false, pieces: [text], changes: [{ kind: QUASI_KIND, action }] };
       cells.set(text, cell);
     }
@@ -63,9 +67,13 @@ export function generalisePlan(
   return { plan: { ...plan, edits }, generalisation };
 }
 
-/** The options that make a check measure with the same settings. */
-export function riskOptions(settings: RiskSettings): Map<string, string> {
+/**
+ * The options that make a check measure with the same settings; a column whose dates were
+ * moved links to nothing and is left out, as the search left it out.
+ */
+export function riskOptions(settings: RiskSettings, generalisation?: Generalisation): Map<string, string> {
   const lines = [...settings.roles].map(([header, role]) => `${role}: ${header}`);
+  for (const { header } of generalisation?.shifted ?? []) lines.push(`ignore: ${header}`);
   return new Map([
     [RISK_OPTION, lines.join("\n")],
     [RISK_K_OPTION, String(settings.k)],

@@ -15,6 +15,8 @@ export interface CopyRisk {
     readonly level: number;
     readonly name: LevelName | null;
   }[];
+  /** Event-date columns moved by the copy's keyed offset (never the offset itself, which would undo it). */
+  readonly shifted: readonly string[];
   readonly k: number;
   readonly l: readonly { readonly column: string; readonly l: number }[];
   readonly rows: number;
@@ -51,6 +53,7 @@ export function checkedRisk(
       level: level.level,
       name: level.name,
     })),
+    shifted: generalisation.shifted.map((column) => column.header),
     k: after.k,
     l: generalisation.sensitive.map((choice, i) => ({ column: choice.header, l: after.l[i] ?? 0 })),
     rows: after.rows,
@@ -102,7 +105,8 @@ function levelText(name: LevelName | null): ShownText {
 
 /** The sentences that state the generalisation and its cost. */
 export function copyRiskLines(risk: CopyRisk): ShownText[] {
-  if (risk.levels.length === 0) return [shownText("No quasi-identifier to generalise")];
+  if (risk.levels.length === 0 && risk.shifted.length === 0)
+    return [shownText("No quasi-identifier to generalise")];
   const lines: ShownText[] = [];
   if (!risk.reached) {
     lines.push(

@@ -6,7 +6,14 @@
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes } from "./chooseAttributes";
 import { groupColumns, internColumns, mappedCodes } from "./groupBy";
-import { hierarchyFor, type LevelName, levelsOf, regionsOfCities } from "./hierarchies";
+import {
+  dateOrderOf,
+  hierarchyFor,
+  type LevelName,
+  levelsOf,
+  regionsOfCities,
+  shiftDate,
+} from "./hierarchies";
 import { searchLattice, type SearchOutcome } from "./latticeSearch";
 import { measureLabels, type RiskFigures, SUPPRESSED, suppressedRows } from "./measureRisk";
 import type { RiskSettings } from "./riskSettings";
@@ -41,7 +48,9 @@ export interface Generalisation {
   readonly search: Pick<SearchOutcome, "evaluated" | "nodes" | "method">;
   /** The table as the copy will hold it, measured. */
   readonly after: RiskFigures;
-  /** The quasi-identifiers' columns (0-based), in the order `changedText` takes them. */
+  /** Event-date columns moved by the copy's date shift, and by how many days. */
+  readonly shifted: readonly { readonly column: number; readonly header: string; readonly days: number }[];
+  /** The quasi-identifiers' columns (0-based), then the shifted ones, in the order `changedText` takes them. */
   readonly quasiColumns: readonly number[];
   /** The copy's new text of a quasi-identifier's cell, or null where it stays. */
   changedText(row: number, quasi: number): string | null;
@@ -54,6 +63,8 @@ export interface GeneraliseRequest {
   readonly textAt: (row: number, column: number) => string;
   /** Columns the copy drops: no quasi-identifier there. */
   readonly removedColumns?: ReadonlySet<number>;
+  /** Days to move every event date by, which then leaves the search (a moved date links to nothing). */
+  readonly dateShift?: number;
 }
 
 export function generaliseTable(request: GeneraliseRequest): Generalisation {
@@ -62,7 +73,11 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
   const choices = chooseAttributes(table, cluesOfHeaders(table), settings).filter(
     (choice) => !removed.has(choice.column),
   );
-  const quasi = choices.filter((choice) => choice.role === "quasi");
+  const shift = request.dateShift;
+  const moved = choices.filter(
+    (choice) => shift !== undefined && choice.role === "quasi" && choice.kind === "eventDate",
+  );
+  const quasi = choices.filter((choice) => choice.role === "quasi" && !moved.includes(choice));
   const sensitive = choices.filter((choice) => choice.role === "sensitive");
   const rows = table.rows.length;
   const interned = internColumns(rows, quasi.length + sensitive.length, (row, c) =>
@@ -118,7 +133,20 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
       }
     }
   }
+  const shiftedTexts = moved.map((choice) => {
+    const texts = new Map<string, string | null>();
+    const order = dateOrderOf(
+      Array.from({ length: Math.min(rows, 1000) }, (_v, row) => textAt(row, choice.column)),
+    );
+    return (row: number): string | null => {
+      const text = textAt(row, choice.column);
+      let after = texts.get(text);
+      if (after === undefined) texts.set(text, (after = shiftDate(text, shift!, order)));
+      return after;
+    };
+  });
   const changedText = (row: number, c: number): string | null => {
+    if (c >= quasi.length) return shiftedTexts[c - quasi.length]!(row);
     if (node === null || excluded[row] === 1) return null;
     const before = base[c]!.texts[base[c]!.codes[row]!]!;
     const after =
@@ -129,7 +157,7 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
   };
   let changedCells = 0;
   for (let row = 0; row < rows; row++) {
-    for (let c = 0; c < quasi.length; c++) if (changedText(row, c) !== null) changedCells++;
+    for (let c = 0; c < quasi.length + moved.length; c++) if (changedText(row, c) !== null) changedCells++;
   }
   // The copy's groups: those of the chosen levels, less every suppressed row.
   const outside = Uint8Array.from(excluded, (out, row) => out | suppressedNow[row]!);
@@ -157,7 +185,8 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
     discernibility: node?.discernibility ?? 0,
     search: { evaluated: outcome.evaluated, nodes: outcome.nodes, method: outcome.method },
     after,
-    quasiColumns: quasi.map((choice) => choice.column),
+    shifted: moved.map((choice) => ({ column: choice.column, header: choice.header, days: shift! })),
+    quasiColumns: [...quasi, ...moved].map((choice) => choice.column),
     changedText,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { dateOrderOf, dateParts, hierarchyFor, levelsOf } from "./hierarchies";
+import { dateOrderOf, dateParts, hierarchyFor, levelsOf, shiftDate } from "./hierarchies";
 
 /** A value through every step of its kind's hierarchy. */
 function climb(
@@ -84,5 +84,20 @@ describe("hierarchies", () => {
     expect([...codes[2]!]).toEqual([0, 0, 1, 2, 3]);
     expect([...codes[3]!]).toEqual([0, 0, 0, 1, 2]);
     expect(new Set(codes[4]).size).toBe(1);
+  });
+
+  it.each([
+    { text: "2021-03-05", days: 30, order: "dayFirst", shifted: "2021-04-04" },
+    { text: "2021-12-31T08:15", days: 1, order: "dayFirst", shifted: "2022-01-01T08:15" },
+    { text: "2024-02-28", days: 1, order: "dayFirst", shifted: "2024-02-29" },
+    { text: "05.03.2021", days: -5, order: "dayFirst", shifted: "28.02.2021" },
+    { text: "3/5/2021", days: 1, order: "monthFirst", shifted: "3/6/2021" },
+    { text: "31/12/99", days: 1, order: "dayFirst", shifted: "01/01/00" },
+    { text: "20210305", days: 365, order: "dayFirst", shifted: "20220305" },
+    { text: "2021-02-30", days: 1, order: "dayFirst", shifted: null },
+    { text: "2021-03", days: 1, order: "dayFirst", shifted: null },
+    { text: "soon", days: 1, order: "dayFirst", shifted: null },
+  ] as const)("shiftDate($text, $days)", ({ text, days, order, shifted }) => {
+    expect(shiftDate(text, days, order, 2030)).toBe(shifted);
   });
 });

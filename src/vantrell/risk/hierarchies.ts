@@ -282,3 +282,57 @@ export function levelsOf(texts: readonly string[], hierarchy: Hierarchy): Levell
 export function isGeneralised(text: string): boolean {
   return text === SUPPRESSED || BAND.test(text) || /^\d{4}(?:-\d{2})?$/.test(text);
 }
+
+const FULL_YEAR_FIRST = /^(\d{4})([-/.])(\d{1,2})\2(\d{1,2})((?:[T ].*)?)$/;
+const FULL_COMPACT = /^(\d{4})(\d{2})(\d{2})$/;
+const FULL_SHORT = /^(\d{1,2})([-/.])(\d{1,2})\2(\d{4}|\d{2})$/;
+
+const pad = (value: number, width: number) => String(value).padStart(width, "0");
+
+/** A calendar date moved by whole days, or null when it is no valid date. */
+function moved(year: number, month: number, day: number, days: number): Date | null {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return null;
+  return new Date(date.getTime() + days * 86_400_000);
+}
+
+/**
+ * A full date moved by `days`, written as it was written (its separators, its order of day
+ * and month, its digits' widths, a time after it); null for a text that is no full date.
+ */
+export function shiftDate(
+  text: string,
+  days: number,
+  order: DateOrder = "dayFirst",
+  thisYear = new Date().getUTCFullYear(),
+): string | null {
+  const value = text.trim();
+  let match = FULL_YEAR_FIRST.exec(value);
+  if (match !== null) {
+    const date = moved(Number(match[1]), Number(match[3]), Number(match[4]), days);
+    if (date === null) return null;
+    const [, , sep, month, day, rest] = match;
+    return `${date.getUTCFullYear()}${sep}${pad(date.getUTCMonth() + 1, month!.length)}${sep}${pad(date.getUTCDate(), day!.length)}${rest}`;
+  }
+  match = FULL_COMPACT.exec(value);
+  if (match !== null) {
+    const date = moved(Number(match[1]), Number(match[2]), Number(match[3]), days);
+    if (date === null) return null;
+    return `${date.getUTCFullYear()}${pad(date.getUTCMonth() + 1, 2)}${pad(date.getUTCDate(), 2)}`;
+  }
+  match = FULL_SHORT.exec(value);
+  if (match !== null) {
+    const [, first, sep, second, yearText] = match;
+    const [dayText, monthText] = order === "dayFirst" ? [first!, second!] : [second!, first!];
+    const date = moved(fullYear(yearText!, thisYear), Number(monthText), Number(dayText), days);
+    if (date === null) return null;
+    const year = yearText!.length === 2 ? pad(date.getUTCFullYear() % 100, 2) : String(date.getUTCFullYear());
+    const dayOut = pad(date.getUTCDate(), dayText.length);
+    const monthOut = pad(date.getUTCMonth() + 1, monthText.length);
+    return order === "dayFirst"
+      ? `${dayOut}${sep}${monthOut}${sep}${year}`
+      : `${monthOut}${sep}${dayOut}${sep}${year}`;
+  }
+  return null;
+}

@@ -8,6 +8,7 @@ describe("risk settings", () => {
     const settings = parseRiskLines(
       [
         "# a comment",
+        "Shift event dates",
         "k = 10",
         "max suppress 2 %",
         "quasi: Department",
@@ -23,6 +24,8 @@ describe("risk settings", () => {
     expect(roleOf(settings, "GRADE")).toBe("sensitive");
     expect(roleOf(settings, "City")).toBe("ignore");
     expect(settings.unreadLines).toEqual(["k = many", "what"]);
+    expect(settings.shiftEventDates).toBe(true);
+    expect(parseRiskLines("k = 3").shiftEventDates).toBe(false);
   });
 
   it.each([

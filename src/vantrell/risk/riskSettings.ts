@@ -20,6 +20,8 @@ export interface RiskSettings {
   readonly maxSuppress: number;
   /** The user's role for a column, by its normalised header. */
   readonly roles: ReadonlyMap<string, ColumnRole>;
+  /** A copy moves its event dates by one keyed offset instead of generalising them. */
+  readonly shiftEventDates: boolean;
   readonly unreadLines: readonly string[];
 }
 
@@ -27,6 +29,7 @@ export const defaultRiskSettings: RiskSettings = Object.freeze({
   k: DEFAULT_K,
   maxSuppress: DEFAULT_MAX_SUPPRESS,
   roles: new Map<string, ColumnRole>(),
+  shiftEventDates: false,
   unreadLines: Object.freeze([]) as readonly string[],
 });
 
@@ -59,16 +62,21 @@ const ROLE_WORDS: Readonly<Record<string, ColumnRole>> = {
 
 /**
  * Lines such as "k = 10", "max suppress 2 %", "quasi: Postcode", "sensitive: Diagnosis",
- * "ignore: Department". A line starting with # is a comment.
+ * "ignore: Department", "shift event dates". A line starting with # is a comment.
  */
 export function parseRiskLines(text: string): RiskSettings {
   let k = DEFAULT_K;
   let maxSuppress = DEFAULT_MAX_SUPPRESS;
   const roles = new Map<string, ColumnRole>();
   const unreadLines: string[] = [];
+  let shiftEventDates = false;
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim();
     if (line === "" || line.startsWith("#")) continue;
+    if (normaliseHeader(line) === "shift event dates") {
+      shiftEventDates = true;
+      continue;
+    }
     const number = /^(k|max[ -]?suppress(?:ion)?)\s*[=:]?\s*(.+)$/i.exec(line);
     if (number !== null) {
       const isK = number[1]!.toLowerCase() === "k";
@@ -86,7 +94,7 @@ export function parseRiskLines(text: string): RiskSettings {
     }
     roles.set(normaliseHeader(role[2]!), chosen);
   }
-  return { k, maxSuppress, roles, unreadLines };
+  return { k, maxSuppress, roles, shiftEventDates, unreadLines };
 }
 
 /** The settings the options give: the list's lines, then --k and --max-suppress over them. */

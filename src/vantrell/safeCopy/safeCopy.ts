@@ -7,6 +7,7 @@ import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loa
 import { generalisePlan, riskOptions } from "../risk/copyPlan";
 import type { CopyRisk } from "../risk/copyRisk";
 import { checkedRisk } from "../risk/copyRisk";
+import { dateShiftDays } from "../risk/dateShift";
 import type { RiskSettings } from "../risk/riskSettings";
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
@@ -87,8 +88,10 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     const key = await pseudonymKey(request.passphrase);
     tokens = await pseudonymTokens(slots, key, (done) => onProgress?.("pseudonyms", done, slots.size));
   }
+  const dateShift =
+    request.risk?.shiftEventDates === true ? await dateShiftDays(request.passphrase) : undefined;
   const generalised =
-    request.risk === undefined ? undefined : generalisePlan(table, planned, tokens, request.risk);
+    request.risk === undefined ? undefined : generalisePlan(table, planned, tokens, request.risk, dateShift);
   const plan = generalised?.plan ?? planned;
   onProgress?.("write", 0, 1);
   let copy: Uint8Array;
@@ -110,7 +113,7 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
     request.inspect,
     undefined,
     request.sheet ?? 0,
-    request.risk === undefined ? undefined : riskOptions(request.risk),
+    request.risk === undefined ? undefined : riskOptions(request.risk, generalised?.generalisation),
   );
   const [inputSha256, copySha256] = await Promise.all([sha256Hex(bytes), sha256Hex(copy)]);
   const removedColumns = plan.removedColumns.map((column) => ({
