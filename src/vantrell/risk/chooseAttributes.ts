@@ -41,6 +41,8 @@ export interface AttributeChoice {
 
 /** Values judged per column, from the top: enough to tell the shape, bounded for a large table. */
 const JUDGED = 1000;
+/** Rows looked at per column for them: a wide, sparse table costs no more than its cells. */
+const JUDGED_ROWS = 5000;
 /** Share of judged values a cue's kind needs to be believed. */
 const FIT_SHARE = 0.8;
 /** Genders told by values alone: a stricter share, and few distinct values. */
@@ -49,10 +51,10 @@ const GENDER_DISTINCT = 12;
 
 function judgedValues(table: LoadedTable, key: string): string[] {
   const values: string[] = [];
-  for (const row of table.rows) {
-    const text = row.cells[key] ?? "";
+  const rows = table.rows;
+  for (let i = 0; i < rows.length && i < JUDGED_ROWS && values.length < JUDGED; i++) {
+    const text = rows[i]!.cells[key] ?? "";
     if (text !== "") values.push(text);
-    if (values.length === JUDGED) break;
   }
   return values;
 }

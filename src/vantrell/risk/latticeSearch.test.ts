@@ -165,4 +165,17 @@ describe("searchLattice", () => {
     expect(outcome.method).toBe("greedy");
     expect(outcome.chosen?.suppressed).toBe(0);
   });
+
+  it("out of work, suppresses every column rather than run on", () => {
+    const table = Array.from({ length: 30 }, (_v, i) => [String(20 + i), i % 2 === 0 ? "F" : "M"]);
+    const columns = (["age", "gender"] as const).map((kind, c) => {
+      const interned = internTexts(table.length, (row) => table[row]![c]!);
+      return {
+        levels: levelsOf(interned.texts, hierarchyFor(kind, { texts: [], language: null })),
+        base: interned.codes,
+      };
+    });
+    const outcome = searchLattice({ rows: 30, columns, k: 5, maxSuppressed: 0, nodeLimit: 1, workLimit: 0 });
+    expect(outcome.chosen?.levels).toEqual([4, 1]);
+  });
 });

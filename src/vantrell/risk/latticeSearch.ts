@@ -270,8 +270,14 @@ function greedy(
   ) => SearchOutcome,
   found: NodeResult[] = [],
 ): SearchOutcome {
+  const workLimit = 2 * (input.workLimit ?? DEFAULT_WORK_LIMIT);
   let current = evaluator.evaluate(heights.map(() => 0));
   while (current.suppressed > input.maxSuppressed) {
+    // Out of work: every column suppressed is one group of every row, which reaches k.
+    if (evaluator.work > workLimit) {
+      current = evaluator.evaluate(heights.map((height) => height - 1));
+      break;
+    }
     let next: NodeResult | null = null;
     for (let c = 0; c < heights.length; c++) {
       if (current.levels[c]! + 1 >= heights[c]!) continue;

@@ -29,8 +29,9 @@ export function cluesOfThorough(result: ThoroughResult | null): ColumnClue[] {
   return clues;
 }
 
-/** Values judged per column for a header's clue. */
+/** Values judged per column for a header's clue, among its first rows. */
 const JUDGED = 1000;
+const JUDGED_ROWS = 5000;
 const FIT_SHARE = 0.8;
 
 /**
@@ -43,10 +44,10 @@ export function cluesOfHeaders(table: LoadedTable): ColumnClue[] {
     const cue = headerCue(displayName(table, key));
     if (cue === null || !CLUE_KINDS.has(cue.kind)) return;
     const values: string[] = [];
-    for (const row of table.rows) {
-      const text = row.cells[key] ?? "";
+    const rows = table.rows;
+    for (let i = 0; i < rows.length && i < JUDGED_ROWS && values.length < JUDGED; i++) {
+      const text = rows[i]!.cells[key] ?? "";
       if (text !== "") values.push(text);
-      if (values.length === JUDGED) break;
     }
     if (values.length === 0) return;
     const fits =
