@@ -2,7 +2,7 @@
 // measured, and the combinations of a few quasi-identifiers that single out most rows.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes, type ColumnClue } from "./chooseAttributes";
-import { type Groups, internColumns, type InternedColumn, refineGroups } from "./groupBy";
+import { type Groups, type InternedColumn, refineGroups } from "./groupBy";
 import { measureInterned, type RiskFigures, suppressedRows } from "./measureRisk";
 import type { RiskSettings } from "./riskSettings";
 
@@ -33,7 +33,26 @@ const COMBINED_SIZE = 3;
 export function tableColumns(table: LoadedTable, columns: readonly number[]): InternedColumn[] {
   const keys = columns.map((column) => table.columnKeys[column]!);
   const rows = table.rows;
-  return internColumns(rows.length, keys.length, (row, c) => rows[row]!.cells[keys[c]!] ?? "");
+  // The loop of internColumns, written out: a call per cell costs a large table a tenth more.
+  const width = keys.length;
+  const codes = keys.map(() => new Int32Array(rows.length));
+  const indexes = keys.map(() => new Map<string, number>());
+  const texts = keys.map((): string[] => []);
+  for (let i = 0; i < rows.length; i++) {
+    const cells = rows[i]!.cells;
+    for (let c = 0; c < width; c++) {
+      const text = cells[keys[c]!] ?? "";
+      const index = indexes[c]!;
+      let code = index.get(text);
+      if (code === undefined) {
+        code = texts[c]!.length;
+        index.set(text, code);
+        texts[c]!.push(text);
+      }
+      codes[c]![i] = code;
+    }
+  }
+  return codes.map((column, c) => ({ codes: column, texts: texts[c]! }));
 }
 
 /** Rows unique on each combination, each grown from the labels of its combination less the last. */
