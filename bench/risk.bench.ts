@@ -5,7 +5,7 @@
 //
 //   npm run bench -- risk                   every contender
 //   tsx bench/risk.bench.ts --runs 3        fewer processes
-//   tsx bench/risk.bench.ts --contender scan|figures|search|plainCopy|copy   one timing process
+//   tsx bench/risk.bench.ts --contender scanWithoutRisk|scan|figures|…|copy   one process
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism, cpus } from "node:os";
@@ -15,9 +15,11 @@ import { fileURLToPath } from "node:url";
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { buildProductReport } from "../src/vantrell/report/productReport";
+import { reportLayers } from "../src/vantrell/report/reportLayers";
 import { scanWithLayerPasses } from "../src/vantrell/report/sharedPass";
 import { assessRisk } from "../src/vantrell/risk/assessRisk";
 import { generaliseTable } from "../src/vantrell/risk/generaliseTable";
+import { RISK_FIELD } from "../src/vantrell/risk/riskLayer";
 import { defaultRiskSettings } from "../src/vantrell/risk/riskSettings";
 import { cluesOfHeaders } from "../src/vantrell/risk/thoroughClues";
 import { defaultPolicy } from "../src/vantrell/safeCopy/policy";
@@ -29,7 +31,15 @@ const out = join(dirname(thisFile), "out");
 const path = join(out, "staff200k.csv");
 const name = "staff.csv";
 const ROWS = 200_000;
-const contenders = ["scan", "figures", "search", "plainCopy", "copy"] as const;
+const contenders = [
+  "scanWithoutRisk",
+  "scan",
+  "figures",
+  "figuresWarm",
+  "search",
+  "plainCopy",
+  "copy",
+] as const;
 type Contender = (typeof contenders)[number];
 
 function argument(flag: string): string | undefined {
@@ -46,20 +56,24 @@ function median(values: number[]): number {
 async function timeOne(contender: Contender): Promise<void> {
   const bytes = new Uint8Array(readFileSync(path));
   const limit = Math.max(CHOSEN_FILE_LIMIT, bytes.length);
-  if (contender === "scan") {
-    // What a scan costs in the app: the read, the standard scan with the layers' passes, every layer.
+  if (contender === "scan" || contender === "scanWithoutRisk") {
+    // What a scan costs in the app: the read, the standard scan with the layers' passes, every
+    // layer (or every layer but the risk, for what the risk adds to it).
+    const layers = reportLayers.filter((layer) => contender === "scan" || layer.field !== RISK_FIELD);
     const start = performance.now();
     const table = readInputFile(bytes, name, limit);
     const tables = new Map([["data", table]]);
     const options = new Map<string, string>();
     const result = scanWithLayerPasses(tables, options);
-    buildProductReport({ tables, options, result, inspections: new Map() });
+    buildProductReport({ tables, options, result, inspections: new Map() }, layers);
     report(performance.now() - start, { rows: table.rows.length });
     return;
   }
   const table = readInputFile(bytes, name, limit);
-  if (contender === "figures") {
+  if (contender === "figures" || contender === "figuresWarm") {
     const clues = cluesOfHeaders(table);
+    // Warm: the second call of a process, as every scan after the first in the app's worker.
+    if (contender === "figuresWarm") assessRisk(table, clues, defaultRiskSettings);
     const start = performance.now();
     const assessment = assessRisk(table, clues, defaultRiskSettings);
     report(performance.now() - start, { quasi: assessment.quasi.length, k: assessment.figures.k });
