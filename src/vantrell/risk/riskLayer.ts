@@ -3,6 +3,7 @@
 // (k below the target) and that holds a sensitive attribute needs a check before sharing,
 // counted as the sensitive values of the rows in groups smaller than the target.
 import type { LayerInput } from "../../core/engine/controller/descriptor";
+import { shownString } from "../../core/engine/i18n/shownText";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import {
   countedText,
@@ -165,7 +166,7 @@ const choiceJson = (choice: AttributeChoice, figures?: { l: number }) => ({
   column: choice.column + 1,
   header: choice.header,
   kind: choice.kind,
-  reason: choice.reason.text,
+  reason: shownString(choice.reason),
   ...(figures === undefined ? {} : figures),
 });
 
