@@ -3,7 +3,7 @@
 // among the rows of their group. k is the smallest group; a row's prosecutor risk is one
 // over its group's size; a sensitive column's l is the fewest distinct values in a group.
 // Rows whose every quasi-identifier was suppressed ("*") say nothing and join no group.
-import { groupColumns, type Groups, type InternedColumn, internTexts, refineGroups } from "./groupBy";
+import { groupColumns, type Groups, type InternedColumn, internTexts } from "./groupBy";
 
 /** The mark a suppressed value carries in a copy. */
 export const SUPPRESSED = "*";
@@ -129,24 +129,31 @@ export function measureLabels(
   };
 }
 
-/** The fewest distinct values of the column among the rows of any group. */
+/**
+ * The fewest distinct values of the column among the rows of any group: the rows visited in
+ * order of their value (a counting sort over the codes), each group counting a value when it
+ * first meets it. Linear, with no hashing.
+ */
 function diversity(labels: Int32Array, sizes: Int32Array, column: InternedColumn): number {
   const rows = labels.length;
-  // Suppressed rows (-1) go into one more group, which is then left out.
-  const outside = sizes.length;
-  const grouped = Int32Array.from(labels, (label) => (label < 0 ? outside : label));
-  const pairs = refineGroups({ labels: grouped, count: outside + 1 }, column.codes, column.texts.length);
-  // Each distinct (group, value) pair adds one to its group's count of values.
-  const distinct = new Int32Array(outside + 1);
-  const counted = new Uint8Array(pairs.count);
-  for (let row = 0; row < rows; row++) {
-    const pair = pairs.labels[row]!;
-    if (counted[pair] === 1) continue;
-    counted[pair] = 1;
-    distinct[grouped[row]!]! += 1;
+  const { codes } = column;
+  const values = column.texts.length;
+  const next = new Int32Array(values + 1);
+  for (let row = 0; row < rows; row++) next[codes[row]! + 1]! += 1;
+  for (let code = 0; code < values; code++) next[code + 1]! += next[code]!;
+  const order = new Int32Array(rows);
+  for (let row = 0; row < rows; row++) order[next[codes[row]!]!++] = row;
+  const last = new Int32Array(sizes.length).fill(-1);
+  const distinct = new Int32Array(sizes.length);
+  for (let i = 0; i < rows; i++) {
+    const row = order[i]!;
+    const group = labels[row]!;
+    if (group < 0 || last[group] === codes[row]) continue;
+    last[group] = codes[row]!;
+    distinct[group]! += 1;
   }
   let l = 0;
-  for (let g = 0; g < outside; g++) {
+  for (let g = 0; g < sizes.length; g++) {
     if (sizes[g] === 0) continue;
     if (l === 0 || distinct[g]! < l) l = distinct[g]!;
   }
