@@ -81,3 +81,20 @@ test("a safe copy at k = 5 rescans with k at least 5", async ({ app }) => {
   await scanStaff(app, copy!.name, copy!.text);
   expect(await shownK(app)).toBeGreaterThanOrEqual(5);
 });
+
+test("the risk settings change the target and take a column out, and the next scan follows them", async ({
+  app,
+}) => {
+  await scanStaff(app);
+  await app.getByRole("banner").getByRole("button", { name: "Re-identification risk settings" }).click();
+  const settings = app.getByRole("dialog", { name: "Re-identification risk settings" });
+  await settings
+    .getByRole("textbox", { name: "Re-identification risk settings" })
+    .fill("k = 10\nignore: Job title\nwhat");
+  await settings.getByRole("button", { name: "Save" }).click();
+  await expect(figures(app)).toContainText("(target 10)");
+  await expect(figures(app)).toContainText(/unique on date of birth, gender, postcode, city(?!, job)/);
+  const attributes = app.getByTestId("report-section-risk-attributes");
+  await expect(attributes).not.toContainText("Job title");
+  await expect(attributes).toContainText("Risk setting not understood: what");
+});
