@@ -31,6 +31,7 @@ describe("generaliseTable", () => {
     ]);
     expect(done.changedText(0, 0)).toBe("Yorkshire");
     expect(done.after.k).toBe(3);
+    expect(done.changedCells).toBe(6);
   });
 
   it("a city without a region column can only be suppressed", () => {
@@ -58,5 +59,12 @@ describe("generaliseTable", () => {
     expect(done.changedText(99, 1)).toBe("*");
     expect(done.after.k).toBeGreaterThanOrEqual(5);
     expect(done.after.suppressed).toBe(1);
+    // The count of changed cells is the number of cells whose text changes.
+    let changed = 0;
+    for (let row = 0; row < rows.length; row++) {
+      for (let c = 0; c < done.quasiColumns.length; c++) if (done.changedText(row, c) !== null) changed++;
+    }
+    expect(done.changedCells).toBe(changed);
+    expect(changed).toBe(2);
   });
 });

@@ -145,19 +145,33 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
       return after;
     };
   });
+  // Per column and level-0 code: whether the chosen level writes another text, and which.
+  const levelTexts = quasi.map((_choice, c) =>
+    Array.from(base[c]!.texts, (_text, code) => levelled[c]!.texts[chosenLevels[c]!]![maps[c]![code]!]!),
+  );
   const changedText = (row: number, c: number): string | null => {
     if (c >= quasi.length) return shiftedTexts[c - quasi.length]!(row);
     if (node === null || excluded[row] === 1) return null;
-    const before = base[c]!.texts[base[c]!.codes[row]!]!;
-    const after =
-      suppressedNow[row] === 1
-        ? SUPPRESSED
-        : levelled[c]!.texts[chosenLevels[c]!]![maps[c]![base[c]!.codes[row]!]!]!;
-    return after === before ? null : after;
+    const code = base[c]!.codes[row]!;
+    const after = suppressedNow[row] === 1 ? SUPPRESSED : levelTexts[c]![code]!;
+    return after === base[c]!.texts[code] ? null : after;
   };
   let changedCells = 0;
-  for (let row = 0; row < rows; row++) {
-    for (let c = 0; c < quasi.length + moved.length; c++) if (changedText(row, c) !== null) changedCells++;
+  if (node !== null) {
+    const changes = quasi.map((_choice, c) =>
+      Uint8Array.from(base[c]!.texts, (text, code) => (levelTexts[c]![code] === text ? 0 : 1)),
+    );
+    const marks = base.map((column) => column.texts.indexOf(SUPPRESSED));
+    for (let row = 0; row < rows; row++) {
+      if (excluded[row] === 1) continue;
+      for (let c = 0; c < quasi.length; c++) {
+        const code = base[c]!.codes[row]!;
+        changedCells += suppressedNow[row] === 1 ? (code === marks[c] ? 0 : 1) : changes[c]![code]!;
+      }
+    }
+  }
+  for (let c = 0; c < moved.length; c++) {
+    for (let row = 0; row < rows; row++) if (shiftedTexts[c]!(row) !== null) changedCells++;
   }
   // The copy's groups: those of the chosen levels, less every suppressed row.
   const outside = Uint8Array.from(excluded, (out, row) => out | suppressedNow[row]!);
