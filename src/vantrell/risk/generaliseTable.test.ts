@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
 import { loadedTable } from "../../../test-support/loadedTable";
@@ -66,5 +67,35 @@ describe("generaliseTable", () => {
     }
     expect(done.changedCells).toBe(changed);
     expect(changed).toBe(2);
+  });
+
+  it("the generalised table reaches k within the suppression limit whenever the lattice allows it", () => {
+    const ages = fc.integer({ min: 18, max: 70 }).map(String);
+    const genders = fc.constantFrom("F", "M");
+    const postcodes = fc.constantFrom("SW1A 1AA", "SW1A 2AB", "M1 1AE", "LS1 4DY", "10115");
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(ages, genders, postcodes), { minLength: 1, maxLength: 60 }),
+        fc.integer({ min: 2, max: 6 }),
+        fc.constantFrom(0, 0.05, 0.2),
+        (table, k, share) => {
+          const done = generalise(["Age", "Gender", "Postcode"], table, `k = ${k}\nmax suppress ${share}`);
+          // Everything suppressed is one group of every row: it exists whenever the rows reach k.
+          expect(done.reached).toBe(table.length >= k);
+          if (!done.reached) return;
+          expect(done.suppressedRows).toBeLessThanOrEqual(Math.floor(share * table.length));
+          // The copy's own groups, counted from its texts.
+          const counts = new Map<string, number>();
+          table.forEach((row, r) => {
+            const texts = row.map((text, c) => done.changedText(r, c) ?? text);
+            if (texts.every((text) => text === "*")) return;
+            counts.set(texts.join("|"), (counts.get(texts.join("|")) ?? 0) + 1);
+          });
+          for (const size of counts.values()) expect(size).toBeGreaterThanOrEqual(k);
+          expect(done.after.k === 0 || done.after.k >= k).toBe(true);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
