@@ -26,6 +26,8 @@ const benchmarks: string[] = [
   "deflate.bench.ts",
   "safeCopy.bench.ts",
   "peers.bench.ts",
+  "risk.bench.ts",
+  "riskApp.bench.ts",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

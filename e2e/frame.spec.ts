@@ -81,7 +81,12 @@ test.describe("the header", () => {
     await expect(page.getByRole("button", { name: "Start over" })).toHaveCount(0);
     await page.getByRole("button", { name: "More" }).click();
     const entries = page.getByRole("menuitem");
-    await expect(entries).toHaveText(["Load sample", "Start over", "Allow-list"]);
+    await expect(entries).toHaveText([
+      "Load sample",
+      "Start over",
+      "Allow-list",
+      "Re-identification risk settings",
+    ]);
     for (const height of await entries.evaluateAll((all) =>
       all.map((item) => (item as HTMLElement).offsetHeight),
     )) {
@@ -121,7 +126,12 @@ test.describe("the header", () => {
     await openApp(page);
     await chooseLanguage(page, "العربية");
     await page.getByRole("button", { name: "المزيد" }).click();
-    await expect(page.getByRole("menuitem")).toHaveText(["Load sample", "البدء من جديد", "قائمة السماح"]);
+    await expect(page.getByRole("menuitem")).toHaveText([
+      "Load sample",
+      "البدء من جديد",
+      "قائمة السماح",
+      "إعدادات خطر إعادة التعرّف",
+    ]);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("heading", { name: "Vantrell" })).toBeVisible();
     await expect(page.getByText("by corbisk")).toBeVisible();

@@ -5,6 +5,7 @@ import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "../vantrell/thorough/options"
 import { UsageError } from "./args";
 import { readBounded } from "./boundedRead";
 import { ALLOW_LIST_FILE_LIMIT, megabytes } from "./fileLimits";
+import { riskAnalysisOptions } from "./riskOptions";
 
 /**
  * The options the thorough check reads: the allow-list of --allow, and the locales of the
@@ -30,5 +31,6 @@ export async function analysisOptions(
     if (lines === null) throw new UsageError(`${allow} is not an allow-list.`);
     options.set(ALLOW_LIST_OPTION, lines);
   }
+  for (const [key, value] of await riskAnalysisOptions(given)) options.set(key, value);
   return options;
 }

@@ -1,6 +1,7 @@
 // The command line's arguments: a command, options from one table, and the input file.
 // An option is one entry of `optionTable`; the parser, the checks and the help read it.
 import { cleanOptions } from "./cleanArgs";
+import { riskOptionEntries } from "./riskArgs";
 
 export const commands = ["scan", "read", "merge", "clean"] as const;
 export type Command = (typeof commands)[number];
@@ -65,6 +66,7 @@ export const optionTable: readonly OptionEntry[] = [
     help: "Replace an existing OUT of --csv, --report, --out or --log.",
   },
   ...cleanOptions,
+  ...riskOptionEntries,
   {
     name: "allow",
     valueName: "FILE",

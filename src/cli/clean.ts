@@ -4,8 +4,11 @@
 import { constants } from "node:fs";
 import { access } from "node:fs/promises";
 
+import { shownString } from "../core/engine/i18n/shownText";
 import { executeTask } from "../core/engine/transport/host";
 import { vantrellDescriptor } from "../vantrell/descriptor";
+import { copyRiskLines } from "../vantrell/risk/copyRisk";
+import { riskSettingsOf } from "../vantrell/risk/riskSettings";
 import { isQuasiIdentifier, kindName } from "../vantrell/safeCopy/kindIds";
 import {
   defaultPolicy,
@@ -79,12 +82,14 @@ export async function cleanCommand(
       { option: "--out", path: outPath },
       ...(logPath === null ? [] : [{ option: "--log", path: logPath }]),
     ],
-    inputs: cleanInputs(file, policyPath, pathOption(options, "allow"), stdin),
+    inputs: cleanInputs(file, policyPath, pathOption(options, "allow"), pathOption(options, "risk"), stdin),
   });
   if (!force) for (const path of named) if (await exists(path)) throw new TargetExistsError(path);
   const policy = await loadPolicy(policyPath);
-  // The copy is planned and checked with the options a scan of the file would use.
+  // The copy is planned and checked with the options a scan of the file would use; --k asks
+  // for a copy that reaches k, --risk alone only names the columns for the check.
   const analysis = await analysisOptions(options, env);
+  const risk = options.has("k") ? riskSettingsOf(analysis) : undefined;
 
   const slot = vantrellDescriptor.inputs[0]!;
   const source = file === null ? sampleSource(slot) : await fileSource(file, stdin);
@@ -108,18 +113,22 @@ export async function cleanCommand(
       ? {}
       : { inspect: vantrellDescriptor.layers.inspect }),
     ...(passphrase === undefined || passphrase === "" ? {} : { passphrase }),
+    ...(risk === undefined ? {} : { risk }),
   });
   // Only a checked copy is written.
   await writeAtomically(outPath, copy.bytes, force);
   if (logPath !== null) await writeAtomically(logPath, copy.log, force);
   await out.write(cleanReport(copy, outPath, logPath));
-  return copy.check.clean ? 0 : 1;
+  const reached =
+    copy.risk === undefined || (copy.risk.reached && (copy.risk.checkedK ?? copy.risk.k) >= copy.risk.target);
+  return copy.check.clean && reached ? 0 : 1;
 }
 
 function cleanInputs(
   file: string | null,
   policy: string | null,
   allowList: string | null,
+  riskSettings: string | null,
   stdin: NodeJS.ReadableStream,
 ): RunInput[] {
   const inputs: RunInput[] = [];
@@ -131,6 +140,7 @@ function cleanInputs(
   }
   if (policy !== null) inputs.push({ path: policy, role: "the policy" });
   if (allowList !== null) inputs.push({ path: allowList, role: "the allow-list" });
+  if (riskSettings !== null) inputs.push({ path: riskSettings, role: "the risk settings" });
   return inputs;
 }
 
@@ -158,6 +168,10 @@ export function cleanReport(copy: SafeCopy, outPath: string, logPath: string | n
           `${entry.intended ? kept : ""})`,
       );
     }
+  }
+  if (copy.risk !== undefined) {
+    lines.push("Re-identification risk:");
+    for (const line of copyRiskLines(copy.risk)) lines.push(`  ${shownString(line)}`);
   }
   if (check.sheetName !== null) lines.push(`Checked sheet: ${visibleText(check.sheetName)}.`);
   if (logPath !== null) lines.push(`Change log saved in ${visibleText(logPath)}.`);

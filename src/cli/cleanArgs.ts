@@ -77,7 +77,13 @@ ${wrapped([...knownKindIds()].join(", "), "    ")}
   The change log (CSV) has the SHA-256 of FILE and of the copy, then one line per kind
   found in a cell: sheet, cell, row, column, header, kind, action; never a value.
   The check reads the copy again at the same sheet with the same options and lists
-  every place that still holds personal data. clean exits 0 when all that is left is
-  what the policy keeps, 1 when something else remains, 2 on an error.
+  every place that still holds personal data.
+  --k N generalises the quasi-identifiers (dates of birth to years, bands or decades,
+  ages to bands, postcodes to districts and areas, others to *) with the least loss
+  until every group of rows sharing them holds N rows, suppressing (every quasi-
+  identifier *) at most the share --max-suppress of the rows still too rare; the
+  check measures k again. --risk FILE names quasi-identifiers and sensitive columns.
+  clean exits 0 when all that is left is what the policy keeps, 1 when something
+  else remains or k is not reached, 2 on an error.
 `;
 }

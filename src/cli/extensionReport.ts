@@ -22,6 +22,9 @@ export function extensionReport(
     }
     blocks.push(lines.join("\n"));
   }
-  if (extension.verdict !== null) blocks.push(style.heading(shownString(extension.verdict.text)));
+  if (extension.verdict !== null) {
+    const notes = (extension.verdict.notes ?? []).map((note) => wrap(shownString(note), width, "  "));
+    blocks.push([style.heading(shownString(extension.verdict.text)), ...notes].join("\n"));
+  }
   return blocks.length === 0 ? "" : `\n${blocks.join("\n\n")}\n`;
 }

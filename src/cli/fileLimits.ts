@@ -5,6 +5,8 @@ const MiB = 1_048_576;
 
 /** An allow-list: --allow (ten thousand entries fit many times over). */
 export const ALLOW_LIST_FILE_LIMIT = 4 * MiB;
+/** Risk settings: --risk (a few lines a column). */
+export const RISK_FILE_LIMIT = 1 * MiB;
 /** A baseline: --baseline, an earlier --jsonl or --sarif. */
 export const BASELINE_FILE_LIMIT = 64 * MiB;
 /** A list of paths: --files-from, a file or standard input. */

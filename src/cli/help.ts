@@ -12,6 +12,7 @@ import {
   MERGED_LINE_LIMIT,
   MERGED_TOTAL_LIMIT,
   PATH_LIST_LIMIT,
+  RISK_FILE_LIMIT,
 } from "./fileLimits";
 
 export function helpText(): string {
@@ -142,6 +143,7 @@ function limitsHelp(): string {
                 (a refusal names the part and its sheet)
   --policy      ${Math.floor(MAX_POLICY_BYTES / 1024)} KB
   --allow       ${megabytes(ALLOW_LIST_FILE_LIMIT)}, the first ${ALLOW_LIST_LIMIT} entries read
+  --risk        ${megabytes(RISK_FILE_LIMIT)}
   --baseline    ${megabytes(BASELINE_FILE_LIMIT)}
   --files-from  ${megabytes(PATH_LIST_LIMIT)}
   merge         ${megabytes(MERGED_TOTAL_LIMIT)} of JSON Lines in all, each line at most ${megabytes(MERGED_LINE_LIMIT)}

@@ -198,6 +198,8 @@ function runInputs(invocation: OneFileInvocation, stdin: NodeJS.ReadableStream):
   }
   const allow = options.get("allow");
   if (typeof allow === "string") inputs.push({ path: allow, role: "the allow-list" });
+  const risk = options.get("risk");
+  if (typeof risk === "string") inputs.push({ path: risk, role: "the risk settings" });
   return inputs;
 }
 

@@ -3,6 +3,7 @@
 // is in descriptor.ts and runs in the background.
 import type { ToolInterface } from "../core/engine/controller/descriptor";
 import { presentResult } from "./presentResult";
+import { RISK_OPTION } from "./risk/options";
 import { sampleCsv } from "./sample";
 import { ALLOW_LIST_OPTION, LOCALES_OPTION } from "./thorough/options";
 
@@ -31,6 +32,11 @@ export const vantrellInterface: ToolInterface = Object.freeze({
       key: ALLOW_LIST_OPTION,
       title: "Allow-list",
       hint: "Values that may stay in a shared file, one a line: an exact value, a whole e-mail domain such as @example.com, or an IP range such as 10.0.0.0/8.",
+    }),
+    Object.freeze({
+      key: RISK_OPTION,
+      title: "Re-identification risk settings",
+      hint: "One a line: k = 5 (the smallest group the safe copy reaches), max suppress 1%, shift event dates, and quasi: HEADER, sensitive: HEADER or ignore: HEADER to change how a column counts.",
     }),
   ]),
   localesOption: LOCALES_OPTION,

@@ -40,6 +40,7 @@ import {
   SCRUB_CHOICES,
   type ScrubChoice,
 } from "../../vantrell/safeCopy/policy";
+import { CopyRiskView, riskOffer, riskRequest, RiskTargetChoice } from "./riskTarget";
 import { actionsFor, choiceKey, flaggedKinds, initialChoices, policyOf } from "./safeCopyChoices";
 
 const ACTION_LABELS: Readonly<Record<CleanAction, () => string>> = {
@@ -81,6 +82,8 @@ export default function SafeCopyDialog({
   const [phase, setPhase] = useState<Phase>({ step: "choose" });
   const [policyMessage, setPolicyMessage] = useState<string | null>(null);
   const state = controller.getState();
+  const offer = riskOffer(state.extension?.fields["risk"], state.optionValues);
+  const [reachK, setReachK] = useState(offer?.below ?? false);
   const table = state.tables.get("data");
   const policy = useMemo(() => policyOf(flagged, choices, scrub), [flagged, choices, scrub]);
   const workbook = table !== undefined && table.sheetName !== null;
@@ -93,6 +96,7 @@ export default function SafeCopyDialog({
       const outcome = await controller.makeCleanCopy({
         policy: JSON.parse(policyJson(policy)),
         ...(passphrase === "" ? {} : { passphrase }),
+        ...(offer !== null && reachK ? { risk: riskRequest(state.optionValues) } : {}),
       });
       setPhase({ step: "done", outcome, report: outcome.report as unknown as SafeCopyReport });
     } catch (failure) {
@@ -204,6 +208,9 @@ export default function SafeCopyDialog({
             value={passphrase}
             onChange={(event) => setPassphrase(event.target.value)}
           />
+          {offer !== null && (
+            <RiskTargetChoice offer={offer} checked={reachK} disabled={busy} onChange={setReachK} />
+          )}
           {workbook && (
             <Stack component="fieldset" sx={{ border: 0, m: 0, p: 0 }}>
               <Typography component="legend" variant="titleSmall">
@@ -346,6 +353,7 @@ function CheckOutcome({ report }: { report: SafeCopyReport }) {
           {tr("The deeper checks still find personal data in the copy.")}
         </Typography>
       )}
+      {report.risk !== undefined && <CopyRiskView risk={report.risk} />}
     </Alert>
   );
 }

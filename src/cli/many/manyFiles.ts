@@ -258,8 +258,12 @@ function scanSource(invocation: ManyFilesInvocation, fingerprintKey: string | un
 }
 
 function analysisInputs(options: ReadonlyMap<string, string | true>): RunInput[] {
+  const inputs: RunInput[] = [];
   const allow = options.get("allow");
-  return typeof allow === "string" ? [{ path: allow, role: "the allow-list" }] : [];
+  if (typeof allow === "string") inputs.push({ path: allow, role: "the allow-list" });
+  const risk = options.get("risk");
+  if (typeof risk === "string") inputs.push({ path: risk, role: "the risk settings" });
+  return inputs;
 }
 
 async function readList(path: string, stdin: NodeJS.ReadableStream): Promise<string> {

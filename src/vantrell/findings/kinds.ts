@@ -70,6 +70,9 @@ export const nationalKindId = (schemeId: string): string => `national-id/${schem
 /** A password written into a workbook's connection string. */
 export const SECRET_KIND = "password";
 
+/** A sensitive value (health, religion, pay …) in a row its quasi-identifiers single out. */
+export const EXPOSED_SENSITIVE_KIND = "exposed-sensitive-value";
+
 /** The standard detectors' ids by catalogue position. */
 export const standardKindByDetector: readonly string[] = (() => {
   const ids: string[] = [];
@@ -107,6 +110,12 @@ function buildKinds(): KindInfo[] {
       help: `${scheme.label.text}, a national identity number. Remove or mask it before sharing.`,
     });
   }
+  add({
+    id: EXPOSED_SENSITIVE_KIND,
+    label: "Sensitive value in a row that can be singled out",
+    severity: "medium",
+    help: "A sensitive value (health, religion, pay …) in a row whose quasi-identifiers (date of birth, gender, postcode …) few other rows share. Generalise the quasi-identifiers until every group holds k rows (clean --k), or remove the column.",
+  });
   add({
     id: SECRET_KIND,
     label: "Password in a connection string",

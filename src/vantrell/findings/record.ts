@@ -4,8 +4,14 @@
 import type { Severity } from "../../core/engine/results/model";
 
 /** Which check found it. */
-export type FindingLayer = "standard" | "thorough" | "national" | "workbook";
-export const findingLayers: readonly FindingLayer[] = ["standard", "thorough", "national", "workbook"];
+export type FindingLayer = "standard" | "thorough" | "national" | "workbook" | "risk";
+export const findingLayers: readonly FindingLayer[] = [
+  "standard",
+  "thorough",
+  "national",
+  "workbook",
+  "risk",
+];
 
 /**
  * "counted": the verdict counts it; "disputed": another check gives a reason to doubt it (a

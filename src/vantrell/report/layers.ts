@@ -3,7 +3,7 @@
 // the verdict (read from its finding records). Layers are listed once, in reportLayers.ts; this module knows none of them.
 import type { LayerInput, ReadSource } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
-import type { JsonValue, ReportSection } from "../../core/engine/results/extension";
+import type { JsonValue, ReportSection, ShownText } from "../../core/engine/results/extension";
 import type { FindingStore } from "../findings/store";
 
 export interface LayerReport {
@@ -26,6 +26,8 @@ export interface LayerReport {
    * whose lines say what is disputed; without it, `sections` are shown.
    */
   readonly sectionsAfterDisputes?: () => readonly ReportSection[];
+  /** A line the verdict shows under its sentence (the re-identification risk's k). */
+  readonly verdictNote?: ShownText;
 }
 
 export interface ReportLayer {

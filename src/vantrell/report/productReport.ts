@@ -79,11 +79,14 @@ export function buildProductReport(
   const table = [...input.tables.values()][0];
   const weighed = weigh(findings, table?.headers.length ?? 0);
   const disputed = disputedSection(findings);
+  const verdict = verdictOf(weighed, {
+    columns: table?.headers.length ?? 0,
+    rows: table?.rows.length ?? 0,
+  });
+  // Lines a layer shows under the verdict's sentence (the re-identification risk's k).
+  const notes = built.flatMap(([, report]) => (report.verdictNote === undefined ? [] : [report.verdictNote]));
   return Object.freeze({
-    verdict: verdictOf(weighed, {
-      columns: table?.headers.length ?? 0,
-      rows: table?.rows.length ?? 0,
-    }),
+    verdict: notes.length === 0 ? verdict : { ...verdict, notes },
     sections: [
       ...(disputed === null ? [] : [disputed]),
       ...built.flatMap(([, report]) => report.sectionsAfterDisputes?.() ?? report.sections),

@@ -6,12 +6,13 @@
 import type { LayerInput, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
-import type { JsonValue } from "../../core/engine/results/extension";
+import type { JsonValue, ResultExtension } from "../../core/engine/results/extension";
 import type { ToolResult } from "../../core/engine/results/model";
 import { nationalFindingsOf } from "../national/sharedPass";
 import { scanWithLayerPasses } from "../report/sharedPass";
 import { WORKBOOK_FIELD } from "../report/workbookLayer";
 import type { FileInspection } from "../report/workbookPlaces";
+import { buildRiskReport, RISK_FIELD } from "../risk/riskLayer";
 import { runThoroughCheck } from "../thorough/thoroughLayer";
 import { type KindId, kindIdOf, knownKindIds, NATIONAL_PREFIX, THOROUGH_IDS } from "./kindIds";
 import { actionFor, kindAction, type SafeCopyPolicy } from "./policy";
@@ -39,6 +40,8 @@ export interface CheckOutcome {
   readonly result: ToolResult;
   /** The name of the sheet the copy was read at, for a workbook. */
   readonly sheetName: string | null;
+  /** The deeper checks' fields, as `scan --json` gives them for the copy. */
+  readonly layerFields: ResultExtension["fields"];
 }
 
 /** A place the copy's own search found something in, past the inspection's places. */
@@ -189,5 +192,7 @@ export function checkCopy(request: CheckRequest): CheckOutcome {
     layersFound,
     result,
     sheetName: table.sheetName,
+    // The re-identification risk of the copy, measured again as a scan of it would.
+    layerFields: { [RISK_FIELD]: buildRiskReport(input).json },
   };
 }

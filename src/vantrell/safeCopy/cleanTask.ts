@@ -2,6 +2,8 @@
 // account of the check out, as the worker hands them to the page.
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
+import { type CopyRisk } from "../risk/copyRisk";
+import { riskSettingsFromJson } from "../risk/riskSettings";
 import { kindName } from "./kindIds";
 import { validatePolicy } from "./policy";
 import type { PreviewLine } from "./preview";
@@ -11,6 +13,8 @@ import { makeSafeCopy } from "./safeCopy";
 export interface SafeCopySettings {
   readonly policy: JsonValue;
   readonly passphrase?: string;
+  /** Generalise to a target k: {"k": 5, "maxSuppress": 0.01, "lines": the risk settings}. */
+  readonly risk?: JsonValue;
 }
 
 /** What the page shows of the check, as plain data. */
@@ -32,6 +36,8 @@ export interface SafeCopyReport {
   readonly preview: readonly PreviewLine[];
   /** The sheet the copy was read at and checked, for a workbook. */
   readonly sheetName: string | null;
+  /** The generalisation and the k the check measured, when the copy was asked to reach one. */
+  readonly risk?: CopyRisk;
 }
 
 export async function cleanFile(
@@ -41,6 +47,7 @@ export async function cleanFile(
   const settings = (request.settings ?? {}) as Partial<Record<keyof SafeCopySettings, JsonValue>>;
   const policy = validatePolicy(settings.policy);
   const passphrase = typeof settings.passphrase === "string" ? settings.passphrase : undefined;
+  const risk = riskSettingsFromJson(settings.risk);
   const copy = await makeSafeCopy({
     bytes: request.source.bytes,
     fileName: request.source.fileName,
@@ -51,6 +58,7 @@ export async function cleanFile(
     ...(passphrase === undefined ? {} : { passphrase }),
     ...(inspect === undefined ? {} : { inspect }),
     ...(request.options === undefined ? {} : { options: request.options }),
+    ...(risk === undefined ? {} : { risk }),
   });
   const report: SafeCopyReport = {
     clean: copy.check.clean,
@@ -63,6 +71,7 @@ export async function cleanFile(
     copySha256: copy.copySha256,
     preview: [...copy.preview],
     sheetName: copy.check.sheetName,
+    ...(copy.risk === undefined ? {} : { risk: copy.risk }),
   };
   return {
     bytes: copy.bytes,

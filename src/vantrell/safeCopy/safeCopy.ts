@@ -6,6 +6,12 @@ import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
 import { withSheetNamed } from "../../core/engine/workbook/inspect/sheetOfEntry";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
+import { generalisePlan, riskOptions } from "../risk/copyPlan";
+import type { CopyRisk } from "../risk/copyRisk";
+import { checkedRisk } from "../risk/copyRisk";
+import { dateShiftDays } from "../risk/dateShift";
+import type { Generalisation } from "../risk/generaliseTable";
+import type { RiskSettings } from "../risk/riskSettings";
 import { displayName } from "../scan";
 import { changeLogCsv } from "./changeLog";
 import { checkCopy, type CheckOutcome } from "./check";
@@ -42,6 +48,8 @@ export interface SafeCopyRequest {
   readonly inspect?: ToolLayers["inspect"];
   /** The options the file was scanned with (allow-list, locales): the plan and the check use them. */
   readonly options?: ReadonlyMap<string, string>;
+  /** Generalise the quasi-identifiers until every group holds the settings' k rows. */
+  readonly risk?: RiskSettings;
 }
 
 export interface SafeCopy {
@@ -58,6 +66,8 @@ export interface SafeCopy {
   readonly removedColumns: readonly string[];
   /** The first changed cells, before and after, every value masked. */
   readonly preview: readonly PreviewLine[];
+  /** What the generalisation chose and reached, and the k the check measured; when asked for. */
+  readonly risk?: CopyRisk;
 }
 
 export function isWorkbookFile(bytes: Uint8Array, fileName: string): boolean {
@@ -94,16 +104,21 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
   const options = request.options ?? new Map<string, string>();
   // The plan and what the writer kept are let go of before the check reads the copy: a large
   // file's plan weighs as much as a table.
-  const written = await writtenCopy(request, workbook, options);
+  const { generalisation, ...written } = await writtenCopy(request, workbook, options);
   const name = safeCopyName(fileName, workbook);
   const find = textFinder(options);
   onProgress?.("check", 0, 1);
+  // A copy made to reach k is checked against the same target, with the columns it shifted left out.
+  const checkOptions =
+    request.risk === undefined
+      ? options
+      : new Map([...options, ...riskOptions(request.risk, generalisation)]);
   const check = checkCopy({
     bytes: written.bytes,
     fileName: name,
     policy,
     limit,
-    options,
+    options: checkOptions,
     ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
     ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
     ...(workbook ? { residue: (copied: Uint8Array) => placeResidue(ZipArchive.open(copied), find) } : {}),
@@ -114,10 +129,14 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
     mediaType: workbook ? XLSX_MEDIA_TYPE : "text/csv",
     check,
     logFileName: name.replace(/\.[^.]+$/, "") + ".changes.csv",
+    ...(generalisation === undefined ? {} : { risk: checkedRisk(generalisation, check.layerFields) }),
   };
 }
 
-type WrittenCopy = Omit<SafeCopy, "fileName" | "mediaType" | "check" | "logFileName">;
+type WrittenCopy = Omit<SafeCopy, "fileName" | "mediaType" | "check" | "logFileName" | "risk"> & {
+  /** What the generalisation chose, when the copy was asked to reach k. */
+  readonly generalisation?: Generalisation;
+};
 
 /** The copy's bytes, its change log and preview: the plan is made, followed and dropped here. */
 async function writtenCopy(
@@ -131,14 +150,19 @@ async function writtenCopy(
     table.columnKeys.map((key) => displayName(table, key)),
   );
   const spans = layerFindingSpans(table, options);
-  const plan = planTable(table, policy, spans, (done, total) => onProgress?.("plan", done, total));
+  const planned = planTable(table, policy, spans, (done, total) => onProgress?.("plan", done, total));
   const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy, spans) : undefined;
-  const slots = others === undefined ? plan.slots : new Set([...plan.slots, ...others.slots]);
+  const slots = others === undefined ? planned.slots : new Set([...planned.slots, ...others.slots]);
   let tokens: ReadonlyMap<string, string> = new Map();
   if (slots.size > 0) {
     const key = await pseudonymKey(request.passphrase);
     tokens = await pseudonymTokens(slots, key, (done) => onProgress?.("pseudonyms", done, slots.size));
   }
+  const dateShift =
+    request.risk?.shiftEventDates === true ? await dateShiftDays(request.passphrase) : undefined;
+  const generalised =
+    request.risk === undefined ? undefined : generalisePlan(table, planned, tokens, request.risk, dateShift);
+  const plan = generalised?.plan ?? planned;
   onProgress?.("write", 0, 1);
   let copy: Uint8Array;
   let cellReference: ((row: number, column: number) => string) | undefined;
@@ -174,5 +198,6 @@ async function writtenCopy(
     changeCount: plan.changes.length + (others?.changes.length ?? 0),
     removedColumns: removedColumns.map(({ header }) => header),
     preview: previewLines(table, plan),
+    ...(generalised === undefined ? {} : { generalisation: generalised.generalisation }),
   };
 }

@@ -27,7 +27,22 @@ export const THOROUGH_FIELD = "thorough";
 /** The panel shows this many single cells per section; the JSON holds them all. */
 const SHOWN_CELLS = 50;
 
+// One check per analysis: the risk layer reads the same columns the thorough layer reports.
+const checked = new WeakMap<
+  LayerInput["result"],
+  { tables: LayerInput["tables"]; options: LayerInput["options"]; result: ThoroughResult | null }
+>();
+
 export function runThoroughCheck(input: LayerInput): ThoroughResult | null {
+  const before = checked.get(input.result);
+  if (before !== undefined && before.options === input.options && before.tables === input.tables)
+    return before.result;
+  const result = checkOnce(input);
+  checked.set(input.result, { tables: input.tables, options: input.options, result });
+  return result;
+}
+
+function checkOnce(input: LayerInput): ThoroughResult | null {
   const table = input.tables.get("data");
   if (table === undefined) return null;
   const inspection = input.inspections.get("data");

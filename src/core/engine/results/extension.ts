@@ -48,6 +48,8 @@ export interface Verdict {
   readonly tone: MetricTone;
   readonly text: ShownText;
   readonly detail?: ShownText;
+  /** Lines under the sentence that qualify it (a deeper check's headline figure). */
+  readonly notes?: readonly ShownText[];
 }
 
 export interface ResultExtension {

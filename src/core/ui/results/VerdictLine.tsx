@@ -20,6 +20,11 @@ export function VerdictLine({ verdict }: { verdict: Verdict }) {
       <Typography component="p" variant="titleMedium" sx={{ fontWeight: 700, color }}>
         <ShownTextView shown={verdict.text} />
       </Typography>
+      {verdict.notes?.map((note, index) => (
+        <Typography key={index} component="p" variant="bodyMedium" data-testid="verdict-note">
+          <ShownTextView shown={note} />
+        </Typography>
+      ))}
       {verdict.detail !== undefined && (
         <Typography component="p" variant="bodyMedium" color="text.secondary">
           <ShownTextView shown={verdict.detail} />
