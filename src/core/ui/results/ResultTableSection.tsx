@@ -38,6 +38,8 @@ interface ResultTableSectionProps {
   readonly filter: ChosenFilter | null;
   /** Below 600 px the lead columns come first. */
   readonly narrow: boolean;
+  /** What the search looks through, said under its field. */
+  readonly searchHint?: string;
   readonly onSelectTable: (index: number) => void;
   readonly onSearch: (text: string) => void;
   readonly onClearFilter: () => void;
@@ -89,6 +91,9 @@ export function ResultTableSection(props: ResultTableSectionProps) {
         size="small"
         fullWidth
         placeholder={tr("Search rows")}
+        {...(props.searchHint === undefined
+          ? {}
+          : { helperText: tr(props.searchHint), id: "result-table-search" })}
         value={searchText}
         onChange={(event) => props.onSearch(event.target.value)}
         slotProps={{

@@ -171,6 +171,7 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
               shownIndex={shownIndex}
               filter={filter}
               narrow={width > 0 && width < NARROW_PANEL}
+              {...(descriptor.searchHint === undefined ? {} : { searchHint: descriptor.searchHint })}
               onSelectTable={(index) => controller.selectTable(index)}
               onClearFilter={clearFilter}
             />
