@@ -27,10 +27,12 @@ import { useShownFlag } from "../useShownFlag";
 import { FigureCards } from "./FigureCards";
 import { FindingsSection } from "./FindingsSection";
 import { PANEL_HEADING_ID } from "./focusTargets";
+import { OverviewView } from "./OverviewView";
 import { ReportSections } from "./ReportSections";
 import { useResultAction } from "./resultActionSlot";
 import { type ChosenFilter, ResultTableSection } from "./ResultTableSection";
 import { severityName, shownTableIndex } from "./resultView";
+import { ShownTextView } from "./ShownTextView";
 import { VerdictLine } from "./VerdictLine";
 
 /** Below this panel width the tables lead with the columns that matter most. */
@@ -140,17 +142,41 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
             </Box>
           )}
           {state.extension?.verdict && <VerdictLine verdict={state.extension.verdict} />}
+          {state.extension?.overview && (
+            <>
+              <OverviewView overview={state.extension.overview} panelWidth={width} />
+              <ResultActions
+                controller={controller}
+                result={result}
+                table={pickShownTable(result, state.selectedTableIndex)}
+                onReport={exportResult}
+                onCsv={exportCsv}
+              />
+              <Box component="header" data-testid="standard-heading">
+                <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
+                  <ShownTextView shown={state.extension.overview.standardTitle} />
+                </Typography>
+                {state.extension.overview.standardIntro !== undefined && (
+                  <Typography variant="bodyMedium" color="text.secondary">
+                    <ShownTextView shown={state.extension.overview.standardIntro} />
+                  </Typography>
+                )}
+              </Box>
+            </>
+          )}
           <FigureCards metrics={result.metrics} panelWidth={width} />
           <Typography variant="bodyLarge" data-testid="summary" dir="auto">
             {presentation ? presentation.summary.map(shownString).join(" ") : tr(result.summary)}
           </Typography>
-          <ResultActions
-            controller={controller}
-            result={result}
-            table={pickShownTable(result, state.selectedTableIndex)}
-            onReport={exportResult}
-            onCsv={exportCsv}
-          />
+          {!state.extension?.overview && (
+            <ResultActions
+              controller={controller}
+              result={result}
+              table={pickShownTable(result, state.selectedTableIndex)}
+              onReport={exportResult}
+              onCsv={exportCsv}
+            />
+          )}
           {result.notes.length > 0 && (
             <FindingsSection
               notes={result.notes}

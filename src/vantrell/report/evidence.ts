@@ -1,0 +1,565 @@
+// What the checks together settle on, column by column and place by place: the kind the
+// evidence names (an IBAN, a German tax ID, a name …), how many values and why. Built from
+// the standard result and the layers' fields alone, so that the verdict, the overview, the
+// safe copy's screen and the full report all read the same numbers from one place.
+import { countedText, type JsonValue, type ShownText, shownText } from "../../core/engine/results/extension";
+import { type Severity, severityRank, type ToolResult } from "../../core/engine/results/model";
+import { detectorCatalogue } from "../detectors";
+import { MATCH_ROW_LIMIT } from "../scan";
+import { type FindingKind, kindLabel, kindSeverity } from "../thorough/findingKinds";
+import { placeTitle } from "./workbookLayer";
+import type { InspectedPlace } from "./workbookPlaces";
+
+/** Where a kind came from: the standard patterns, or one of the deeper checks. */
+export type EvidenceSource = "standard" | "thorough" | "national";
+
+/** One kind in one column, as the evidence settles it. */
+export interface KindEvidence {
+  /** Stable within the column: the source and its kind ("national:de-steuer-id"). */
+  readonly id: string;
+  readonly source: EvidenceSource;
+  readonly kind: ShownText;
+  readonly severity: Severity;
+  /** Values counted, after what the allow-list allows. */
+  readonly count: number;
+  readonly why: readonly ShownText[];
+  /** A finding another check disputes: shown as possible, not counted. */
+  readonly disputed: boolean;
+  /** The standard result's kinds this entry stands for in the column (what a safe copy acts on). */
+  readonly standardKinds: readonly string[];
+}
+
+export interface ColumnEvidence {
+  readonly column: string;
+  readonly kinds: readonly KindEvidence[];
+}
+
+/** A place outside the scanned table (another sheet, comments, the header row …). */
+export interface PlaceEvidence {
+  readonly id: string;
+  readonly place: ShownText;
+  /** The workbook place's kind ("sheet", "comments" …), or "cells" for the table's loose cells. */
+  readonly placeKind: string;
+  readonly severity: Severity;
+  readonly count: number;
+  /** The standard kinds found there with their counts. */
+  readonly kinds: readonly { readonly kind: string; readonly count: number }[];
+  readonly why: readonly ShownText[];
+}
+
+/** Values the user's allow-list let stay, by column and kind. */
+export interface AllowedEvidence {
+  readonly column: string;
+  readonly kind: ShownText;
+  readonly count: number;
+  readonly examples: readonly string[];
+}
+
+export interface EvidenceTotals {
+  /** Columns with at least one counted kind. */
+  readonly columns: number;
+  readonly sensitiveColumns: number;
+  /** Values counted in the columns and the places together. */
+  readonly values: number;
+  readonly sensitive: number;
+  readonly places: number;
+  readonly sensitivePlaces: number;
+  /** Values shown as possible but disputed. */
+  readonly disputed: number;
+  readonly allowed: number;
+}
+
+export interface EvidenceView {
+  readonly columns: readonly ColumnEvidence[];
+  readonly places: readonly PlaceEvidence[];
+  readonly allowed: readonly AllowedEvidence[];
+  readonly totals: EvidenceTotals;
+}
+
+// ---- The layers' fields, read defensively: they are plain JSON. ----
+
+type Json = JsonValue | undefined;
+type Obj = { readonly [key: string]: JsonValue };
+const obj = (value: Json): Obj =>
+  typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Obj) : {};
+const list = (value: Json): readonly JsonValue[] => (Array.isArray(value) ? value : []);
+const num = (value: Json): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const str = (value: Json): string => (typeof value === "string" ? value : "");
+
+const standardSeverity = (): ReadonlyMap<string, Severity> =>
+  new Map(detectorCatalogue().map(({ label, severity }) => [label, severity]));
+
+/** The standard kind a thorough kind is the same as, where the catalogue has it. */
+const SAME_STANDARD_KIND: Partial<Record<FindingKind, string>> = {
+  phone: "Phone number",
+  email: "Email address",
+  card: "Payment card",
+  dateOfBirth: "Date of birth",
+  ipAddress: "IP address",
+  passport: "Passport number",
+};
+
+/**
+ * Standard kinds made of digits, which a long number of another kind can look like in part
+ * (an IBAN's digits as a phone number, a national number as a card).
+ */
+const DIGIT_KINDS: ReadonlySet<string> = new Set([
+  "Payment card",
+  "IBAN",
+  "US SSN",
+  "National ID (CNIC)",
+  "Phone number",
+]);
+
+/** Thorough kinds that name a column's values by their own number (the digits are the kind). */
+const NUMBER_KINDS: ReadonlySet<FindingKind> = new Set([
+  "bankAccount",
+  "card",
+  "taxId",
+  "nationalId",
+  "passport",
+]);
+
+interface StandardColumn {
+  readonly column: string;
+  readonly severity: Severity;
+  readonly matches: number;
+  /** Values by kind; null when the match list was cut short and cannot tell the kinds apart. */
+  readonly byKind: ReadonlyMap<string, number> | null;
+  readonly kinds: readonly string[];
+}
+
+function standardColumns(result: ToolResult): StandardColumn[] {
+  const [columns, matches] = result.tables;
+  const matchRows = matches?.rows ?? [];
+  const complete = matchRows.length < MATCH_ROW_LIMIT;
+  const byColumn = new Map<string, Map<string, number>>();
+  for (const [, column = "", kind = ""] of matchRows) {
+    const kinds = byColumn.get(column) ?? new Map<string, number>();
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    byColumn.set(column, kinds);
+  }
+  return (columns?.rows ?? []).map(([column = "", types = "", count = "0"], index) => ({
+    column,
+    severity: columns?.rowSeverities[index] ?? "medium",
+    matches: Number(count) || 0,
+    byKind: complete ? (byColumn.get(column) ?? new Map()) : null,
+    kinds: types.split(", ").filter((kind) => kind !== ""),
+  }));
+}
+
+/** Allowed matches of the thorough field: {row, column (1-based), kind, value}. */
+interface AllowedMatch {
+  readonly row: number;
+  readonly column: string;
+  readonly kind: string;
+  readonly value: string;
+}
+
+function allowedMatches(result: ToolResult, thorough: Obj): AllowedMatch[] {
+  const names = new Map<number, string>();
+  for (const column of list(thorough.columns)) names.set(num(obj(column).column), str(obj(column).name));
+  // The match list names the column of a standard finding by the same row, kind and mask.
+  const matchColumn = new Map<string, string>();
+  for (const [row = "", column = "", kind = "", value = ""] of result.tables[1]?.rows ?? [])
+    matchColumn.set(`${row}\u0000${kind}\u0000${value}`, column);
+  return list(thorough.allowed).map((entry) => {
+    const match = obj(entry);
+    const row = num(match.row);
+    const kind = str(match.kind);
+    const value = str(match.value);
+    const column = names.get(num(match.column)) ?? matchColumn.get(`${row}\u0000${kind}\u0000${value}`) ?? "";
+    return { row, column, kind, value };
+  });
+}
+
+const isThoroughKind = (kind: string): kind is FindingKind => Object.hasOwn(kindSeverity, kind);
+
+function kindName(kind: string): ShownText {
+  return isThoroughKind(kind) ? kindLabel(kind) : shownText(kind);
+}
+
+/** Why a thorough finding holds, from the column's evidence. */
+function thoroughWhy(kind: FindingKind, byHeader: boolean, count: number, evidence: Obj): ShownText[] {
+  const why: ShownText[] = [];
+  const cue = obj(evidence.cue);
+  if (!byHeader && kind === "bankAccount") {
+    why.push(
+      countedText(
+        count,
+        "{count} IBAN written in groups passes the mod-97 check",
+        "{count} IBANs written in groups pass the mod-97 check",
+      ),
+    );
+  } else if (!byHeader && kind === "phone") {
+    why.push(
+      countedText(
+        count,
+        "{count} value holds a valid phone number in international form",
+        "{count} values hold a valid phone number in international form",
+      ),
+    );
+  } else {
+    why.push(
+      shownText("{matches} of {total} values fit the kind the header names", {
+        matches: num(evidence.matches),
+        total: num(evidence.judged),
+      }),
+    );
+  }
+  if (str(cue.word) !== "") {
+    why.push(
+      shownText("Header cue '{cue}' ({language})", { cue: str(cue.word), language: str(cue.language) }),
+    );
+  }
+  return why;
+}
+
+function nationalWhy(proof: string, count: number, label: string): ShownText {
+  const values = { scheme: label };
+  if (proof === "checksum")
+    return countedText(
+      count,
+      "{count} value passes its check digits",
+      "{count} values pass their check digits",
+      values,
+    );
+  if (proof === "structure")
+    return countedText(
+      count,
+      "{count} value has its structure, under a header that names it",
+      "{count} values have its structure, under a header that names it",
+      values,
+    );
+  return countedText(
+    count,
+    "{count} value under a header that names it",
+    "{count} values under a header that names it",
+    values,
+  );
+}
+
+const readAs = (kinds: readonly string[]): ShownText => ({
+  ...shownText("The standard check read them as {kinds}"),
+  lists: { kinds: [...new Set(kinds)].map((kind) => shownText(kind)) },
+});
+
+interface Building {
+  id: string;
+  source: EvidenceSource;
+  kind: ShownText;
+  severity: Severity;
+  count: number;
+  why: ShownText[];
+  disputed: boolean;
+  standardKinds: string[];
+}
+
+/** The evidence of every column and place, from the standard result and the layers' fields. */
+export function buildEvidence(result: ToolResult, fields: Readonly<Record<string, JsonValue>>): EvidenceView {
+  const thorough = obj(fields.thorough);
+  const national = obj(fields.nationalIds);
+  const severities = standardSeverity();
+  const allowed = allowedMatches(result, thorough);
+  const allowedIn = (column: string, kind?: string) =>
+    allowed.filter((match) => match.column === column && (kind === undefined || match.kind === kind));
+  const allowedRows = (column: string) => new Set(allowedIn(column).map((match) => match.row)).size;
+
+  const columns = new Map<string, Building[]>();
+  const entriesOf = (column: string) => {
+    let entries = columns.get(column);
+    if (entries === undefined) columns.set(column, (entries = []));
+    return entries;
+  };
+
+  // National numbers: the scheme is the kind, its proof the reason.
+  for (const schemeJson of list(national.schemes)) {
+    const scheme = obj(schemeJson);
+    const label = str(scheme.label);
+    for (const columnJson of list(scheme.columns)) {
+      const column = obj(columnJson);
+      const name = str(column.column);
+      // Numbers the standard already counted as sensitive are the same values, named better here.
+      const found = num(column.count) + num(column.alreadyCounted);
+      if (found === 0) continue;
+      const count = Math.max(0, found - allowedRows(name));
+      entriesOf(name).push({
+        id: `national:${str(scheme.scheme)}`,
+        source: "national",
+        kind: shownText(label),
+        severity: "high",
+        count,
+        why: [nationalWhy(str(scheme.proof), count, label)],
+        disputed: false,
+        standardKinds: [],
+      });
+    }
+  }
+
+  // The thorough check's kinds; a tax or identity number the national layer named is the same.
+  const disputedColumns = new Map<string, Obj>();
+  for (const columnJson of list(thorough.columns)) {
+    const column = obj(columnJson);
+    const name = str(column.name);
+    const evidence = obj(column.evidence);
+    if (str(column.verdict) === "disputed") disputedColumns.set(name, evidence);
+    for (const findingJson of list(column.findings)) {
+      const finding = obj(findingJson);
+      const kind = str(finding.kind);
+      if (!isThoroughKind(kind)) continue;
+      const count = num(finding.count);
+      if (count === 0) continue;
+      const byHeader = finding.byHeader === true;
+      const entries = entriesOf(name);
+      const why = thoroughWhy(kind, byHeader, count, evidence);
+      const nationalEntry = entries.find((entry) => entry.source === "national");
+      if (nationalEntry !== undefined && (kind === "taxId" || kind === "nationalId")) {
+        nationalEntry.count = Math.max(nationalEntry.count, count);
+        nationalEntry.why.push(...why.slice(1));
+        continue;
+      }
+      entries.push({
+        id: `thorough:${kind}`,
+        source: "thorough",
+        kind: !byHeader && kind === "bankAccount" ? shownText("IBAN") : kindLabel(kind),
+        severity: kindSeverity[kind],
+        count,
+        why,
+        disputed: false,
+        standardKinds: [],
+      });
+    }
+  }
+
+  // The standard kinds: folded into a better-named kind of the same values, added to the
+  // same kind the thorough check counted more of, disputed where it says so, or kept.
+  for (const standard of standardColumns(result)) {
+    const entries = entriesOf(standard.column);
+    const named = entries.find(
+      (entry) =>
+        entry.source === "national" ||
+        (entry.source === "thorough" && NUMBER_KINDS.has(entry.id.slice("thorough:".length) as FindingKind)),
+    );
+    const kinds =
+      standard.byKind === null
+        ? [{ kind: standard.kinds.join(", "), count: standard.matches, labels: standard.kinds }]
+        : [...standard.byKind].map(([kind, count]) => ({ kind, count, labels: [kind] }));
+    const digitKinds = kinds.filter((k) => k.labels.every((label) => DIGIT_KINDS.has(label)));
+    if (named !== undefined && digitKinds.length > 0) {
+      const count = digitKinds.reduce((sum, k) => sum + k.count, 0);
+      named.count = Math.max(
+        named.count,
+        count - allowedIn(standard.column).filter((m) => !isThoroughKind(m.kind)).length,
+      );
+      named.standardKinds.push(...digitKinds.flatMap((k) => k.labels));
+      named.why.push(readAs(digitKinds.flatMap((k) => k.labels)));
+    }
+    const disputed = disputedColumns.get(standard.column);
+    for (const { kind, count, labels } of kinds) {
+      if (named !== undefined && digitKinds.some((k) => k.kind === kind)) continue;
+      const left = Math.max(
+        0,
+        count - labels.reduce((sum, label) => sum + allowedIn(standard.column, label).length, 0),
+      );
+      const same = entries.find(
+        (entry) =>
+          entry.source === "thorough" &&
+          SAME_STANDARD_KIND[entry.id.slice("thorough:".length) as FindingKind] === kind,
+      );
+      if (same !== undefined) {
+        same.count += left;
+        same.standardKinds.push(kind);
+        same.why.unshift(
+          countedText(left, "{count} found by the standard check", "{count} found by the standard check"),
+        );
+        continue;
+      }
+      const phones = obj(disputed?.standardPhones);
+      const isDisputed = disputed !== undefined && kind === "Phone number";
+      entries.push({
+        id: `standard:${kind}`,
+        source: "standard",
+        kind: labels.length === 1 ? shownText(kind) : readKinds(labels),
+        severity: labels.reduce<Severity>((worst, label) => {
+          const severity = severities.get(label) ?? "medium";
+          return severityRank(severity) < severityRank(worst) ? severity : worst;
+        }, "info"),
+        count: left,
+        why: isDisputed
+          ? [
+              shownText(
+                "Of the {total} phone numbers the standard check found, {valid} are valid in a numbering plan: likely references or times",
+                { total: num(phones.valid) + num(phones.invalid), valid: num(phones.valid) },
+              ),
+            ]
+          : [standardWhy(labels)],
+        disputed: isDisputed,
+        standardKinds: [...labels],
+      });
+    }
+  }
+
+  // Columns in the table's order, as far as the thorough check numbered them.
+  const position = new Map(list(thorough.columns).map((c) => [str(obj(c).name), num(obj(c).column)]));
+  const ordered = [...columns].sort(
+    ([a], [b]) => (position.get(a) ?? Infinity) - (position.get(b) ?? Infinity),
+  );
+  const built: ColumnEvidence[] = [];
+  for (const [column, entries] of ordered) {
+    const kinds = entries
+      .filter((entry) => entry.count > 0)
+      .sort(
+        (a, b) =>
+          Number(a.disputed) - Number(b.disputed) || severityRank(a.severity) - severityRank(b.severity),
+      )
+      .map((entry): KindEvidence =>
+        Object.freeze({ ...entry, why: [...entry.why], standardKinds: [...new Set(entry.standardKinds)] }),
+      );
+    if (kinds.length > 0) built.push({ column, kinds });
+  }
+
+  const places = placesOf(fields, thorough);
+  const allowedView = allowedGroups(allowed);
+  return Object.freeze({
+    columns: built,
+    places,
+    allowed: allowedView,
+    totals: totalsOf(built, places, num(thorough.allowedCount)),
+  });
+}
+
+const readKinds = (labels: readonly string[]): ShownText => ({
+  ...shownText("{kinds}"),
+  lists: { kinds: labels.map((label) => shownText(label)) },
+});
+
+function standardWhy(labels: readonly string[]): ShownText {
+  const checked = labels.some((label) => label === "Payment card" || label === "IBAN");
+  return checked
+    ? shownText("The standard check's patterns match, confirmed by their check digits")
+    : shownText("The standard check's patterns match");
+}
+
+const sumOf = (counts: Readonly<Record<string, JsonValue>>): number =>
+  Object.values(counts).reduce<number>((total, count) => total + num(count), 0);
+
+/** Places outside the table with a counted finding: the workbook's, then the table's loose cells. */
+function placesOf(fields: Readonly<Record<string, JsonValue>>, thorough: Obj): PlaceEvidence[] {
+  const severities = standardSeverity();
+  const places: PlaceEvidence[] = [];
+  const workbook = obj(fields.workbook);
+  list(workbook.places).forEach((placeJson, index) => {
+    const place = obj(placeJson);
+    if (str(place.status) !== "read") return;
+    if (str(place.kind) === "sheet" && place.inTable === true) return;
+    const found = obj(place.found);
+    const secrets = num(place.secrets);
+    const count = sumOf(found) + secrets;
+    if (count === 0) return;
+    const kinds = Object.entries(found).map(([kind, n]) => ({ kind, count: num(n) }));
+    const why: ShownText[] =
+      kinds.length > 1 ? kinds.map(({ kind, count: n }) => kindCount(shownText(kind), n)) : [];
+    const examples = list(place.examples).map((example) => str(obj(example).value));
+    if (examples.length > 0) why.push(shownText("Examples: {examples}", { examples: examples.join(", ") }));
+    if (secrets > 0)
+      why.push(
+        countedText(
+          secrets,
+          "{count} password in a connection string",
+          "{count} passwords in connection strings",
+        ),
+      );
+    places.push({
+      id: `place:${index}`,
+      place: placeTitle(place as unknown as InspectedPlace),
+      placeKind: str(place.kind),
+      severity: kinds.some(({ kind }) => severities.get(kind) === "high") || secrets > 0 ? "high" : "medium",
+      count,
+      kinds,
+      why,
+    });
+  });
+  const cells = list(thorough.cells)
+    .map(obj)
+    .filter((cell) => str(cell.place) !== "table");
+  for (const where of ["header", "beyondHeaders"] as const) {
+    const here = cells.filter((cell) => str(cell.place) === where);
+    if (here.length === 0) continue;
+    const byKind = new Map<string, number>();
+    for (const cell of here) byKind.set(str(cell.kind), (byKind.get(str(cell.kind)) ?? 0) + 1);
+    places.push({
+      id: `cells:${where}`,
+      place: where === "header" ? shownText("The header row") : shownText("Cells right of the last header"),
+      placeKind: "cells",
+      severity: [...byKind.keys()].some((kind) => isThoroughKind(kind) && kindSeverity[kind] === "high")
+        ? "high"
+        : "medium",
+      count: here.length,
+      kinds: [...byKind].map(([kind, count]) => ({ kind, count })),
+      why: [...byKind].map(([kind, count]) => kindCount(kindName(kind), count)),
+    });
+  }
+  return places;
+}
+
+/** "Payment card: 2": the kind's name and how many. */
+function kindCount(kind: ShownText, count: number): ShownText {
+  return { ...shownText("{kind}: {count}", { count }), lists: { kind: [kind] } };
+}
+
+function allowedGroups(allowed: readonly AllowedMatch[]): AllowedEvidence[] {
+  const groups = new Map<string, { column: string; kind: string; count: number; examples: string[] }>();
+  for (const match of allowed) {
+    const key = `${match.column}\u0000${match.kind}`;
+    const group = groups.get(key) ?? { column: match.column, kind: match.kind, count: 0, examples: [] };
+    group.count++;
+    if (group.examples.length < 3 && !group.examples.includes(match.value)) group.examples.push(match.value);
+    groups.set(key, group);
+  }
+  return [...groups.values()].map((group) => ({ ...group, kind: kindName(group.kind) }));
+}
+
+function totalsOf(
+  columns: readonly ColumnEvidence[],
+  places: readonly PlaceEvidence[],
+  allowed: number,
+): EvidenceTotals {
+  let values = 0;
+  let sensitive = 0;
+  let disputed = 0;
+  let withData = 0;
+  let sensitiveColumns = 0;
+  for (const { kinds } of columns) {
+    const counted = kinds.filter((kind) => !kind.disputed);
+    disputed += kinds.filter((kind) => kind.disputed).reduce((sum, kind) => sum + kind.count, 0);
+    if (counted.length === 0) continue;
+    withData++;
+    if (counted.some((kind) => kind.severity === "high")) sensitiveColumns++;
+    for (const kind of counted) {
+      values += kind.count;
+      if (kind.severity === "high") sensitive += kind.count;
+    }
+  }
+  const severities = standardSeverity();
+  let sensitivePlaces = 0;
+  for (const place of places) {
+    values += place.count;
+    const high = place.kinds.reduce(
+      (sum, { kind, count }) =>
+        sum + ((isThoroughKind(kind) ? kindSeverity[kind] : severities.get(kind)) === "high" ? count : 0),
+      place.count - place.kinds.reduce((sum, { count }) => sum + count, 0),
+    );
+    sensitive += high;
+    if (high > 0) sensitivePlaces++;
+  }
+  return {
+    columns: withData,
+    sensitiveColumns,
+    values,
+    sensitive,
+    places: places.length,
+    sensitivePlaces,
+    disputed,
+    allowed,
+  };
+}
