@@ -31,6 +31,8 @@ export interface CheckOutcome {
   readonly layersFound: boolean;
   /** The standard result of scanning the copy. */
   readonly result: ToolResult;
+  /** The layers' fields of the copy's report, from which the evidence of what is left is read. */
+  readonly fields: Readonly<Record<string, JsonValue>>;
 }
 
 /** Layers whose findings the policy keeps unless told otherwise. */
@@ -94,5 +96,6 @@ export function checkCopy(
     layerSections: extension.sections,
     layersFound: extension.found,
     result,
+    fields: extension.fields,
   };
 }

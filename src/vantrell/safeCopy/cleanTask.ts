@@ -2,6 +2,7 @@
 // account of the check out, as the worker hands them to the page.
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
+import { buildEvidence, type EvidenceView } from "../report/evidence";
 import { validatePolicy } from "./policy";
 import { type PreviewLine, previewLines } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
@@ -28,6 +29,8 @@ export interface SafeCopyReport {
   readonly copySha256: string;
   /** The first changed cells, before and after, every value masked. */
   readonly preview: readonly PreviewLine[];
+  /** What every check still finds in the copy, column by column and place by place. */
+  readonly left: EvidenceView;
 }
 
 export async function cleanFile(
@@ -56,6 +59,7 @@ export async function cleanFile(
     inputSha256: copy.inputSha256,
     copySha256: copy.copySha256,
     preview: previewLines(request.table, policy),
+    left: buildEvidence(copy.check.result, copy.check.fields),
   };
   return {
     bytes: copy.bytes,
