@@ -15,6 +15,8 @@ export interface ExportRequest {
   readonly csvPath: string | null;
   readonly tableIndex: number;
   readonly reportPath: string | null;
+  /** Where the product's full report goes, if anywhere. */
+  readonly fullReportPath?: string | null;
   /** Replace files that already exist. */
   readonly force: boolean;
   /** The file being read, which no output may be; null for the sample or standard input. */
@@ -34,7 +36,13 @@ interface PlannedFile {
   readonly text: string;
 }
 
-function planFiles(result: ToolResult, request: ExportRequest, generatedAt: Date, productName?: string) {
+function planFiles(
+  result: ToolResult,
+  request: ExportRequest,
+  generatedAt: Date,
+  productName?: string,
+  fullReport?: () => string,
+) {
   const files: PlannedFile[] = [];
   if (request.csvPath !== null) {
     const table = result.tables[request.tableIndex];
@@ -50,6 +58,9 @@ function planFiles(result: ToolResult, request: ExportRequest, generatedAt: Date
   }
   if (request.reportPath !== null) {
     files.push({ path: request.reportPath, text: reportHtml(result, generatedAt, productName) });
+  }
+  if (request.fullReportPath != null && fullReport !== undefined) {
+    files.push({ path: request.fullReportPath, text: fullReport() });
   }
   return files;
 }
@@ -68,7 +79,9 @@ function alreadyExists(path: string): ExportUsageError {
 }
 
 function targets(request: ExportRequest): string[] {
-  return [request.csvPath, request.reportPath].filter((path): path is string => path !== null);
+  return [request.csvPath, request.reportPath, request.fullReportPath ?? null].filter(
+    (path): path is string => path !== null,
+  );
 }
 
 /**
@@ -79,7 +92,12 @@ function targets(request: ExportRequest): string[] {
 export async function checkExportTargets(request: ExportRequest): Promise<void> {
   const paths = targets(request);
   const clash = await sameFileTargets(paths, request.inputPath ?? null);
-  if (clash?.kind === "outputs") throw new ExportUsageError("--csv and --report must name different files.");
+  if (clash?.kind === "outputs")
+    throw new ExportUsageError(
+      request.fullReportPath == null
+        ? "--csv and --report must name different files."
+        : "--csv, --report and --full-report must name different files.",
+    );
   if (clash?.kind === "input") {
     throw new ExportUsageError(`${clash.output} is the file being read. Name another file to write.`);
   }
@@ -106,8 +124,10 @@ export async function writeExports(
   request: ExportRequest,
   generatedAt: Date = new Date(),
   productName?: string,
+  /** Writes the product's full report, when --full-report asks for it. */
+  fullReport?: () => string,
 ): Promise<string[]> {
-  const files = planFiles(result, request, generatedAt, productName);
+  const files = planFiles(result, request, generatedAt, productName, fullReport);
   await checkExportTargets(request);
   for (const file of files) {
     try {
@@ -135,15 +155,22 @@ export function exportRequest(options: ReadonlyMap<string, string | true>): Expo
   };
   const csvPath = text("csv");
   const reportPath = text("report");
+  const fullReportPath = text("full-report");
   const table = options.get("table");
   if (table !== undefined && csvPath === null) throw new UsageError("--table applies only with --csv.");
   if (table !== undefined && (table === true || !/^[0-9]+$/.test(table))) {
     throw new UsageError("--table needs a table number: 0 for the first table, 1 for the second.");
   }
   const force = options.has("force");
-  if (csvPath === null && reportPath === null) {
+  if (csvPath === null && reportPath === null && fullReportPath === null) {
     if (force) throw new UsageError("--force applies only with --csv or --report.");
     return null;
   }
-  return { csvPath, tableIndex: table === undefined ? 0 : Number(table), reportPath, force };
+  return {
+    csvPath,
+    tableIndex: table === undefined ? 0 : Number(table),
+    reportPath,
+    ...(fullReportPath === null ? {} : { fullReportPath }),
+    force,
+  };
 }

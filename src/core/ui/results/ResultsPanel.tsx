@@ -14,7 +14,6 @@ import { exportReport, exportTableCsv } from "../../browser/saveExport";
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { shownString } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
-import type { HeldTable } from "../../engine/input/heldTable";
 import type { ResultTable, Severity, ToolResult } from "../../engine/results/model";
 import { type NoticeService, noticeService } from "../../engine/results/notices";
 import type { ResultPresentation } from "../../engine/results/presentation";
@@ -24,6 +23,7 @@ import { ToolIconGlyph } from "../ToolIconGlyph";
 import { useControllerState } from "../useControllerState";
 import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
+import { analysedFile } from "./analysedFile";
 import { FigureCards } from "./FigureCards";
 import { FindingsSection } from "./FindingsSection";
 import { PANEL_HEADING_ID } from "./focusTargets";
@@ -38,12 +38,7 @@ import { VerdictLine } from "./VerdictLine";
 /** Below this panel width the tables lead with the columns that matter most. */
 const NARROW_PANEL = 600;
 
-/** The analysed file (and sheet), as the results name it; null before a file is loaded. */
-export function analysedFile(tables: ReadonlyMap<string, HeldTable>): string | null {
-  const [table] = tables.values();
-  if (table === undefined) return null;
-  return table.sheetName === null ? table.fileName : `${table.fileName} · ${table.sheetName}`;
-}
+export { analysedFile } from "./analysedFile";
 
 const translatedNotices: NoticeService = {
   ...noticeService,
@@ -273,6 +268,7 @@ function ResultActions(props: {
   const ToolAction = useResultAction();
   return (
     <Stack direction="row" useFlexGap sx={{ justifyContent: "center", flexWrap: "wrap", gap: 1 }}>
+      {ToolAction !== null && <ToolAction controller={props.controller} result={result} />}
       <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => props.onReport(result)}>
         {tr("Printable report")}
       </Button>
@@ -281,7 +277,6 @@ function ResultActions(props: {
           {tr("Export CSV")}
         </Button>
       )}
-      {ToolAction !== null && <ToolAction controller={props.controller} result={result} />}
     </Stack>
   );
 }
