@@ -114,14 +114,14 @@ test.describe("the header", () => {
     await expect(page.getByRole("button", { name: "Sample" })).toHaveCount(0);
   });
 
-  test("a language change translates the actions but not the product name or Load sample", async ({
+  test("a language change translates the actions and Load sample, but not the product name", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 979, height: 700 });
     await openApp(page);
     await chooseLanguage(page, "العربية");
     await page.getByRole("button", { name: "المزيد" }).click();
-    await expect(page.getByRole("menuitem")).toHaveText(["Load sample", "البدء من جديد", "قائمة السماح"]);
+    await expect(page.getByRole("menuitem")).toHaveText(["تحميل العينة", "البدء من جديد", "قائمة السماح"]);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("heading", { name: "Vantrell" })).toBeVisible();
     await expect(page.getByText("by corbisk")).toBeVisible();

@@ -50,7 +50,8 @@ for (const code of languages) {
     await expect(toolScreen).toBeVisible();
 
     await page.getByRole("banner").getByRole("button").last().click();
-    await page.getByRole("menuitem", { name: "Load sample" }).click();
+    // The first entry loads the sample, in the language of the page.
+    await page.getByRole("menuitem").first().click();
     const run = toolScreen.locator("button.MuiButton-contained");
     await expect(run).toBeEnabled();
     expect(await wrappedLabels(toolScreen.getByRole("button"))).toEqual([]);

@@ -201,16 +201,24 @@ export function evidenceOverview(view: EvidenceView): ResultOverview {
   };
 }
 
-/** The product's report with the evidence's verdict and overview. */
+/** The layers whose fields the evidence reads. */
+const READ_FIELDS: ReadonlySet<string> = new Set(["thorough", "nationalIds", "workbook"]);
+
+/**
+ * The product's report with the evidence's verdict and overview. A layer whose field the
+ * evidence does not read yet keeps the layers' own verdict when it finds something, so that
+ * nothing it found is hidden behind a calmer sentence.
+ */
 export function withEvidence(extension: ResultExtension, input: LayerInput): ResultExtension {
   const view = buildEvidence(input.result, extension.fields);
   const table = [...input.tables.values()][0];
-  return Object.freeze({
-    ...extension,
-    verdict: evidenceVerdict(view, {
-      columns: table?.headers.length ?? 0,
-      rows: Number(input.result.metrics[0]?.value ?? "0") || 0,
-    }),
-    overview: evidenceOverview(view),
-  });
+  const unread = Object.keys(extension.fields).some((field) => !READ_FIELDS.has(field));
+  const verdict =
+    unread && extension.found
+      ? extension.verdict
+      : evidenceVerdict(view, {
+          columns: table?.headers.length ?? 0,
+          rows: Number(input.result.metrics[0]?.value ?? "0") || 0,
+        });
+  return Object.freeze({ ...extension, verdict, overview: evidenceOverview(view) });
 }
