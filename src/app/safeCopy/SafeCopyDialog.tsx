@@ -24,13 +24,15 @@ import { useMemo, useState } from "react";
 
 import { pickFile, saveFile } from "../../core/browser/fileDialogs";
 import type { CleanOutcome } from "../../core/engine/controller/descriptor";
-import { shownString } from "../../core/engine/i18n/shownText";
+import { languageInfo } from "../../core/engine/i18n/languages";
+import { shownLanguage, shownString } from "../../core/engine/i18n/shownText";
 import { tr } from "../../core/engine/i18n/tr";
 import type { ShownText } from "../../core/engine/results/extension";
 import { countedText } from "../../core/engine/results/extension";
 import { useWideWindow } from "../../core/ui/frame/AppFrame";
 import type { ResultActionProps } from "../../core/ui/results/resultActionSlot";
 import { ShownTextView } from "../../core/ui/results/ShownTextView";
+import { detectorCatalogue } from "../../vantrell/detectors";
 import { buildEvidence, type EvidenceView } from "../../vantrell/report/evidence";
 import type { SafeCopyReport } from "../../vantrell/safeCopy/cleanTask";
 import {
@@ -61,6 +63,11 @@ const ACTION_LABELS: Readonly<Record<Exclude<RowAction, "scrub">, () => string>>
   keep: () => tr("Keep"),
   leave: () => tr("Left as it is: the copy cannot clean this place"),
 };
+
+/** Each kind's name in the interface language, as the copy's tokens write it. */
+function tokenWordsOf(): Record<string, string> {
+  return Object.fromEntries(detectorCatalogue().map(({ label }) => [label, tr(label)]));
+}
 
 /** An action's label in a row: a scrub row's says which scrub empties the place. */
 function actionLabel(row: SafeCopyRow, action: RowAction): string {
@@ -97,6 +104,9 @@ export default function SafeCopyDialog({
   const [choices, setChoices] = useState(() => initialChoices(rows));
   const [scrub, setScrub] = useState<Record<ScrubChoice, boolean>>({ ...defaultScrub });
   const [passphrase, setPassphrase] = useState("");
+  // Tokens are written in the interface language unless the user asks for English.
+  const language = shownLanguage();
+  const [tokensInEnglish, setTokensInEnglish] = useState(language === "en");
   const [phase, setPhase] = useState<Phase>({ step: "choose" });
   const [policyMessage, setPolicyMessage] = useState<string | null>(null);
   const state = controller.getState();
@@ -129,6 +139,7 @@ export default function SafeCopyDialog({
       const outcome = await controller.makeCleanCopy({
         policy: JSON.parse(policyJson(policy)),
         ...(passphrase === "" ? {} : { passphrase }),
+        ...(tokensInEnglish ? {} : { tokenWords: tokenWordsOf() }),
       });
       setPhase({ step: "done", outcome, report: outcome.report as unknown as SafeCopyReport });
     } catch (failure) {
@@ -228,6 +239,24 @@ export default function SafeCopyDialog({
             </Button>
           </Stack>
           {policyMessage !== null && <Alert severity="error">{policyMessage}</Alert>}
+          {language !== "en" && (
+            <TextField
+              select
+              size="small"
+              disabled={busy}
+              label={tr("Tokens written into the copy")}
+              helperText={tr("The words that stand for removed values, such as [Email address].")}
+              value={tokensInEnglish ? "en" : language}
+              onChange={(event) => setTokensInEnglish(event.target.value === "en")}
+            >
+              <MenuItem value={language} lang={language}>
+                {languageInfo(language).nativeName}
+              </MenuItem>
+              <MenuItem value="en" lang="en">
+                {languageInfo("en").nativeName}
+              </MenuItem>
+            </TextField>
+          )}
           <TextField
             size="small"
             type="password"

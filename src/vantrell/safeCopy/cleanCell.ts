@@ -67,7 +67,9 @@ function generalise(kind: string, matched: string): string {
  * The bracketed token of a kind: "[Email address]". "[Passport number]" would itself read as
  * a passport number, so that kind is written shorter.
  */
-export function kindToken(kind: string): string {
+export function kindToken(kind: string, words?: Readonly<Record<string, string>>): string {
+  const word = words !== undefined && Object.hasOwn(words, kind) ? words[kind] : undefined;
+  if (word !== undefined) return `[${word}]`;
   return kind === "Passport number" ? "[Passport]" : `[${kind}]`;
 }
 
@@ -78,7 +80,7 @@ interface Span {
   action: CleanAction;
 }
 
-function replacement(span: Span, text: string): CellPiece {
+function replacement(span: Span, text: string, words?: Readonly<Record<string, string>>): CellPiece {
   const matched = text.slice(span.start, span.end);
   switch (span.action) {
     case "keep":
@@ -86,7 +88,7 @@ function replacement(span: Span, text: string): CellPiece {
     case "mask":
       return maskValue(matched);
     case "replace":
-      return kindToken(span.kind);
+      return kindToken(span.kind, words);
     case "pseudonym":
       return { slot: pseudonymSlot(span.kind, matched) };
     case "generalise":
@@ -207,7 +209,7 @@ function cleanRound(
     const [span] = spans as [Span];
     const pieces: CellPiece[] = [];
     if (span.start > 0) pieces.push(text.slice(0, span.start));
-    pieces.push(replacement(span, text));
+    pieces.push(replacement(span, text, policy.tokenWords));
     if (span.end < text.length) pieces.push(text.slice(span.end));
     return { changed: true, removeColumn: false, pieces };
   }
@@ -230,7 +232,7 @@ function cleanRound(
   let at = 0;
   for (const span of merged) {
     if (span.start > at) pieces.push(text.slice(at, span.start));
-    pieces.push(replacement(span, text));
+    pieces.push(replacement(span, text, policy.tokenWords));
     at = span.end;
   }
   if (at < text.length) pieces.push(text.slice(at));

@@ -3,7 +3,7 @@
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
 import { buildEvidence, type EvidenceView } from "../report/evidence";
-import { validatePolicy } from "./policy";
+import { safeTokenWords, validatePolicy } from "./policy";
 import { type PreviewLine, previewLines } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
 
@@ -11,6 +11,8 @@ import { makeSafeCopy } from "./safeCopy";
 export interface SafeCopySettings {
   readonly policy: JsonValue;
   readonly passphrase?: string;
+  /** The words tokens are written with, by kind (the interface language's); absent: English. */
+  readonly tokenWords?: JsonValue;
 }
 
 /** What the page shows of the check, as plain data. */
@@ -38,7 +40,11 @@ export async function cleanFile(
   inspect?: ToolLayers["inspect"],
 ): Promise<CleanOutcome> {
   const settings = (request.settings ?? {}) as Partial<Record<keyof SafeCopySettings, JsonValue>>;
-  const policy = validatePolicy(settings.policy);
+  const tokenWords = safeTokenWords(settings.tokenWords);
+  const policy = {
+    ...validatePolicy(settings.policy),
+    ...(tokenWords === undefined ? {} : { tokenWords }),
+  };
   const passphrase = typeof settings.passphrase === "string" ? settings.passphrase : undefined;
   const copy = await makeSafeCopy({
     bytes: request.source.bytes,

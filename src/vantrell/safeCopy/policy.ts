@@ -5,6 +5,7 @@
 import { type ShownText, shownText } from "../../core/engine/results/extension";
 import type { Severity } from "../../core/engine/results/model";
 import { detectorCatalogue } from "../detectors";
+import { standardFindingsOf } from "../scan";
 import { filledText } from "./safeCopyError";
 
 export const CLEAN_ACTIONS = [
@@ -41,6 +42,11 @@ export interface SafeCopyPolicy {
   /** Overrides by column header text, as the results name the column. */
   readonly columns: Readonly<Record<string, ColumnRule>>;
   readonly scrub: Readonly<Record<ScrubChoice, boolean>>;
+  /**
+   * The word each kind's tokens are written with ("[E-Mail-Adresse]"), in the language the
+   * user chose for the copy; absent, or a kind not named: English. Never read from a file.
+   */
+  readonly tokenWords?: Readonly<Record<string, string>>;
 }
 
 export const POLICY_VERSION = 1;
@@ -236,4 +242,19 @@ export function policyJson(policy: SafeCopyPolicy): string {
       2,
     ) + "\n"
   );
+}
+
+/** Token words the user's language gives, kept only where no detector could read one as data. */
+export function safeTokenWords(value: unknown): Readonly<Record<string, string>> | undefined {
+  if (!isRecord(value)) return undefined;
+  const words: [string, string][] = [];
+  for (const [kind, word] of Object.entries(value)) {
+    if (!knownKinds().has(kind) || typeof word !== "string") continue;
+    const plain = word.trim();
+    if (plain === "" || plain.length > 40 || /[\d@[\]<>&]/.test(plain)) continue;
+    // A token must not read as data itself, or the check of the copy would find it.
+    if (standardFindingsOf(`[${plain}]`).length > 0) continue;
+    words.push([kind, plain]);
+  }
+  return words.length === 0 ? undefined : Object.freeze(Object.fromEntries(words));
 }

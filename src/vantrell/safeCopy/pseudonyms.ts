@@ -26,7 +26,11 @@ const TOKEN_PREFIX: Readonly<Record<string, string>> = {
   "IP address": "IP",
 };
 
-export function tokenPrefix(kind: string): string {
+export function tokenPrefix(kind: string, words?: Readonly<Record<string, string>>): string {
+  const word = words !== undefined && Object.hasOwn(words, kind) ? words[kind] : undefined;
+  // A word in the user's language, its letters only ("E-Mail-Adresse" as "EMailAdresse").
+  const letters = word?.replace(/[^\p{L}\p{M}]+/gu, "");
+  if (letters !== undefined && letters !== "") return letters;
   return TOKEN_PREFIX[kind] ?? (kind.replace(/[^A-Za-z0-9]+/g, "") || "Value");
 }
 
@@ -66,6 +70,7 @@ export async function pseudonymTokens(
   slots: Iterable<string>,
   key: CryptoKey,
   onProgress?: (done: number) => void,
+  words?: Readonly<Record<string, string>>,
 ): Promise<Map<string, string>> {
   const encoder = new TextEncoder();
   const list = [...new Set(slots)];
@@ -78,7 +83,7 @@ export async function pseudonymTokens(
     );
     batch.forEach((slot, index) => {
       const digest = hex(new Uint8Array(signatures[index]!));
-      const prefix = tokenPrefix(slot.slice(0, slot.indexOf("\u0000")));
+      const prefix = tokenPrefix(slot.slice(0, slot.indexOf("\u0000")), words);
       let digits = TOKEN_DIGITS;
       let token = `${prefix}-${digest.slice(0, digits)}`;
       while (taken.has(token) && digits < digest.length) {

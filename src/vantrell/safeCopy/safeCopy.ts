@@ -77,7 +77,12 @@ export async function makeSafeCopy(request: SafeCopyRequest): Promise<SafeCopy> 
   let tokens: ReadonlyMap<string, string> = new Map();
   if (slots.size > 0) {
     const key = await pseudonymKey(request.passphrase);
-    tokens = await pseudonymTokens(slots, key, (done) => onProgress?.("pseudonyms", done, slots.size));
+    tokens = await pseudonymTokens(
+      slots,
+      key,
+      (done) => onProgress?.("pseudonyms", done, slots.size),
+      policy.tokenWords,
+    );
   }
   onProgress?.("write", 0, 1);
   let copy: Uint8Array;
