@@ -37,7 +37,12 @@ export function FullReportAction({ controller, result }: ResultActionProps) {
     );
   };
   return (
-    <Button variant="contained" startIcon={<SummarizeOutlined />} onClick={() => void save()}>
+    <Button
+      variant="contained"
+      data-testid="full-report"
+      startIcon={<SummarizeOutlined />}
+      onClick={() => void save()}
+    >
       {tr("Full report")}
     </Button>
   );
