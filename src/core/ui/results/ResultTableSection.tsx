@@ -213,12 +213,15 @@ function ResultGrid({
           borderCollapse: "separate",
           borderSpacing: 0,
           minWidth: "100%",
+          // On a phone the columns share the width and wrap, so that no column (the last
+          // one of a right-to-left page, say) lies beyond the screen's edge.
+          width: narrow ? "100%" : undefined,
           fontSize: theme.typography.body2.fontSize,
         },
         "& th, & td": { px: 1.25, py: 0.75, textAlign: "start", verticalAlign: "top" },
         "& th": {
           fontWeight: 700,
-          whiteSpace: "nowrap",
+          whiteSpace: narrow ? "normal" : "nowrap",
           borderBottom: 1,
           borderColor: "divider",
           position: "sticky",
@@ -230,7 +233,7 @@ function ResultGrid({
         // Each cell is as wide as its text, up to 280 (on a phone 150, so that the lead
         // columns share the screen); a wider grid scrolls sideways.
         "& td > div": {
-          width: "max-content",
+          width: narrow ? "auto" : "max-content",
           maxWidth: narrow ? 150 : 280,
           display: "-webkit-box",
           WebkitLineClamp: 2,
