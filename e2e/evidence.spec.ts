@@ -105,7 +105,7 @@ for (const layout of layouts) {
         await expect(app.getByTestId("standard-heading")).toContainText(
           inLanguage(code, "The standard check"),
         );
-        await expect(app.getByTestId("figures").last()).toContainText("5");
+        await expect(app.getByTestId("figures")).toContainText("5");
         expect(await axeFaults(app)).toEqual([]);
 
         // The full report holds what the screen shows, in the language.

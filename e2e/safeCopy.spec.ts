@@ -35,9 +35,7 @@ test("sample → safe copy with the defaults → the saved copy scans clean, and
     "Mask",
   );
   await dialog.getByRole("button", { name: "Make and check the copy" }).click();
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText(
-    "Checked: only what you chose to keep is left",
-  );
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
   await expect(dialog.getByTestId("safe-copy-check")).toContainText("11 findings handled");
   // What changed, before and after, with every value masked.
   const preview = dialog.getByTestId("safe-copy-preview");
@@ -68,9 +66,7 @@ test("a chosen action changes the copy and its preview", async ({ app }) => {
   await dialog.getByRole("combobox", { name: "Action for Email address in contact" }).click();
   await app.getByRole("option", { name: "Pseudonym" }).click();
   await dialog.getByRole("button", { name: "Make and check the copy" }).click();
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText(
-    "Checked: only what you chose to keep is left",
-  );
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
   await expect(dialog.getByTestId("safe-copy-preview")).toContainText("Email-……");
   await dialog.getByRole("button", { name: "Save the safe copy" }).click();
   await expect.poll(async () => (await saved(app)).length).toBe(1);
@@ -92,9 +88,7 @@ test("works from the keyboard alone", async ({ app }) => {
   }
   await expect(make).toBeFocused();
   await app.keyboard.press("Enter");
-  await expect(dialog.getByTestId("safe-copy-check")).toContainText(
-    "Checked: only what you chose to keep is left",
-  );
+  await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
   await expect(dialog.getByRole("button", { name: "Save the safe copy" })).toBeFocused();
   await app.keyboard.press("Enter");
   await expect.poll(async () => (await saved(app)).length).toBe(1);
@@ -125,9 +119,7 @@ test.describe("on a narrow window", () => {
     const dialog = await openSafeCopy(app);
     expect((await dialog.boundingBox())?.width).toBe(390);
     await dialog.getByRole("button", { name: "Make and check the copy" }).click();
-    await expect(dialog.getByTestId("safe-copy-check")).toContainText(
-      "Checked: only what you chose to keep is left",
-    );
+    await expect(dialog.getByTestId("safe-copy-check")).toContainText("Checked: no personal data left");
     expect(await accessibilityFaults(app)).toEqual([]);
   });
 });

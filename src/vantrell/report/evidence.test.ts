@@ -83,6 +83,13 @@ describe("the evidence of every check", () => {
     expect(evidenceVerdict(allowedAll.view, { rows: 2, columns: 1 }).tone).toBe("good");
   });
 
+  it.each<[string, string, number]>([
+    ["a city alone, which singles no one out", "name,city\nAna,Lisbon", 0],
+    ["a city beside an e-mail address", "city,contact\nLisbon,ana@example.com\nPorto,bo@example.org", 4],
+  ])("counts %s as the thorough check does", (_name, csv, values) => {
+    expect(evidenceOf(csv).view.totals.values).toBe(values);
+  });
+
   it("says a file without findings holds none", () => {
     const { view } = evidenceOf("product,price\nTea,3\nCoffee,4");
     expect(view.totals).toMatchObject({ values: 0, sensitive: 0, columns: 0, places: 0 });

@@ -261,8 +261,15 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
   const national = obj(fields.nationalIds);
   const severities = standardSeverity();
   const allowed = allowedMatches(result, thorough);
+  // Grouped once by column: a wide table looks its columns up one by one.
+  const allowedByColumn = new Map<string, AllowedMatch[]>();
+  for (const match of allowed) {
+    const list = allowedByColumn.get(match.column) ?? [];
+    list.push(match);
+    allowedByColumn.set(match.column, list);
+  }
   const allowedIn = (column: string, kind?: string) =>
-    allowed.filter((match) => match.column === column && (kind === undefined || match.kind === kind));
+    (allowedByColumn.get(column) ?? []).filter((match) => kind === undefined || match.kind === kind);
   const allowedRows = (column: string) => new Set(allowedIn(column).map((match) => match.row)).size;
 
   const columns = new Map<string, Building[]>();
@@ -399,6 +406,22 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
     }
   }
 
+  // Cities, postcodes, genders and nationalities single no one out alone: they count once
+  // something else in the file is personal, as the thorough check counts them.
+  const places = placesOf(fields, thorough);
+  const personal =
+    places.length > 0 ||
+    [...columns.values()].some((entries) =>
+      entries.some((entry) => entry.count > 0 && !entry.disputed && entry.severity !== "low"),
+    );
+  if (!personal) {
+    for (const [column, entries] of columns)
+      columns.set(
+        column,
+        entries.filter((entry) => entry.source !== "thorough" || entry.severity !== "low"),
+      );
+  }
+
   // Columns in the table's order, as far as the thorough check numbered them.
   const position = new Map(list(thorough.columns).map((c) => [str(obj(c).name), num(obj(c).column)]));
   const ordered = [...columns].sort(
@@ -418,7 +441,6 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
     if (kinds.length > 0) built.push({ column, kinds });
   }
 
-  const places = placesOf(fields, thorough);
   const allowedView = allowedGroups(allowed);
   return Object.freeze({
     columns: built,

@@ -25,6 +25,8 @@ import { severityName } from "./resultView";
 import { ShownTextView } from "./ShownTextView";
 
 export const OVERVIEW_HEADING_ID = "overview-heading";
+/** Items shown per group: a table of thousands of flagged columns lists its first ones. */
+const SHOWN_ITEMS = 50;
 
 export function OverviewView({ overview, panelWidth }: { overview: ResultOverview; panelWidth: number }) {
   const metrics = overview.figures.map((figure) => ({
@@ -37,9 +39,7 @@ export function OverviewView({ overview, panelWidth }: { overview: ResultOvervie
       <Typography id={OVERVIEW_HEADING_ID} component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
         <ShownTextView shown={overview.title} />
       </Typography>
-      <Box data-testid="overview-figures">
-        <FigureCards metrics={metrics} panelWidth={panelWidth} />
-      </Box>
+      <FigureCards metrics={metrics} panelWidth={panelWidth} testId="overview-figures" />
       {overview.groups.map((group) => (
         <GroupView key={group.id} group={group} />
       ))}
@@ -61,10 +61,17 @@ function GroupView({ group }: { group: OverviewGroup }) {
         </Typography>
       )}
       <Stack component="ul" spacing={1} sx={{ listStyle: "none", m: 0, p: 0 }}>
-        {group.items.map((item) => (
+        {group.items.slice(0, SHOWN_ITEMS).map((item) => (
           <ItemView key={item.id} item={item} />
         ))}
       </Stack>
+      {group.items.length > SHOWN_ITEMS && (
+        <Typography variant="bodyMedium" color="text.secondary" data-testid="overview-more">
+          <ShownTextView
+            shown={countedText(group.items.length - SHOWN_ITEMS, "… and {count} more", "… and {count} more")}
+          />
+        </Typography>
+      )}
       {group.setting !== undefined && (
         <Box>
           <Button
