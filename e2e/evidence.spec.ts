@@ -123,7 +123,7 @@ for (const layout of layouts) {
         const dialog = app.getByRole("dialog");
         const rows = dialog.getByTestId("safe-copy-row");
         await expect(rows.first()).toBeVisible();
-        const listed = await rows.locator("td:first-child").allTextContents();
+        const listed = await rows.getByTestId("safe-copy-where").allTextContents();
         for (const item of items) expect(listed).toContain(item.where);
         expect(listed).toContain(inLanguage(code, "Document properties"));
         await expect(app.locator(".MuiDialog-container").filter({ has: dialog })).toHaveCSS("opacity", "1");

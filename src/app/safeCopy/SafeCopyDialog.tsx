@@ -3,7 +3,9 @@
 // background, a masked before/after of what changed, and only then the copy and its change
 // log offered for saving.
 import Alert from "@mui/material/Alert";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
 import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -184,52 +186,60 @@ export default function SafeCopyDialog({
               "Choose what happens to each kind of data. The copy is checked by scanning it again before you can save it.",
             )}
           </Typography>
-          <Table size="small" aria-label={tr("Actions by column and kind")} data-testid="safe-copy-rows">
-            <TableHead>
-              <TableRow>
-                <TableCell>{tr("Where")}</TableCell>
-                <TableCell>{tr("Kind")}</TableCell>
-                <TableCell>{tr("Values")}</TableCell>
-                <TableCell>{tr("Action")}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {rows.map((row) => (
-                <TableRow key={row.key} data-testid="safe-copy-row">
-                  <TableCell sx={{ overflowWrap: "anywhere" }}>
-                    <ShownTextView shown={row.where} />
-                  </TableCell>
-                  <TableCell>
-                    <ShownTextView shown={row.what} />
-                  </TableCell>
-                  <TableCell>{row.count}</TableCell>
-                  <TableCell>
-                    <TextField
-                      select
-                      size="small"
-                      disabled={busy || row.actions.length < 2}
-                      value={valueOf(row)}
-                      onChange={(event) => choose(row, event.target.value as RowAction)}
-                      slotProps={{
-                        htmlInput: {
-                          "aria-label": tr("Action for {kind} in {column}", {
-                            kind: shownString(row.what),
-                            column: shownString(row.where),
-                          }),
-                        },
-                      }}
-                    >
-                      {row.actions.map((action) => (
-                        <MenuItem key={action} value={action}>
-                          {actionLabel(row, action)}
-                        </MenuItem>
-                      ))}
-                    </TextField>
-                  </TableCell>
+          {wide ? (
+            <Table size="small" aria-label={tr("Actions by column and kind")} data-testid="safe-copy-rows">
+              <TableHead>
+                <TableRow>
+                  <TableCell>{tr("Where")}</TableCell>
+                  <TableCell>{tr("Kind")}</TableCell>
+                  <TableCell>{tr("Values")}</TableCell>
+                  <TableCell>{tr("Action")}</TableCell>
                 </TableRow>
+              </TableHead>
+              <TableBody>
+                {rows.map((row) => (
+                  <TableRow key={row.key} data-testid="safe-copy-row">
+                    <TableCell sx={{ overflowWrap: "anywhere" }} data-testid="safe-copy-where">
+                      <ShownTextView shown={row.where} />
+                    </TableCell>
+                    <TableCell>
+                      <ShownTextView shown={row.what} />
+                    </TableCell>
+                    <TableCell>{row.count}</TableCell>
+                    <TableCell>
+                      <ActionField row={row} value={valueOf(row)} disabled={busy} onChange={choose} />
+                    </TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          ) : (
+            // On a phone each row is a card: where, what and how many, the action under them.
+            <Stack
+              component="ul"
+              spacing={1}
+              aria-label={tr("Actions by column and kind")}
+              data-testid="safe-copy-rows"
+              sx={{ listStyle: "none", m: 0, p: 0 }}
+            >
+              {rows.map((row) => (
+                <Card component="li" key={row.key} data-testid="safe-copy-row" sx={{ p: 1.5 }}>
+                  <Stack spacing={1}>
+                    <Typography variant="bodyMedium" sx={{ overflowWrap: "anywhere" }}>
+                      <Box component="span" data-testid="safe-copy-where" sx={{ fontWeight: 700 }}>
+                        <ShownTextView shown={row.where} />
+                      </Box>
+                      {" · "}
+                      <ShownTextView shown={row.what} />
+                      {" · "}
+                      <ShownTextView shown={countedText(row.count, "{count} value", "{count} values")} />
+                    </Typography>
+                    <ActionField row={row} value={valueOf(row)} disabled={busy} onChange={choose} fullWidth />
+                  </Stack>
+                </Card>
               ))}
-            </TableBody>
-          </Table>
+            </Stack>
+          )}
           <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1 }}>
             <Button size="small" onClick={() => void loadPolicy()} disabled={busy}>
               {tr("Load a policy")}
@@ -376,6 +386,46 @@ export default function SafeCopyDialog({
         )}
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** A row's action: a choice among what the copy can do there. */
+function ActionField({
+  row,
+  value,
+  disabled,
+  onChange,
+  fullWidth = false,
+}: {
+  row: SafeCopyRow;
+  value: RowAction;
+  disabled: boolean;
+  onChange: (row: SafeCopyRow, action: RowAction) => void;
+  fullWidth?: boolean;
+}) {
+  return (
+    <TextField
+      select
+      size="small"
+      fullWidth={fullWidth}
+      disabled={disabled || row.actions.length < 2}
+      value={value}
+      onChange={(event) => onChange(row, event.target.value as RowAction)}
+      slotProps={{
+        htmlInput: {
+          "aria-label": tr("Action for {kind} in {column}", {
+            kind: shownString(row.what),
+            column: shownString(row.where),
+          }),
+        },
+      }}
+    >
+      {row.actions.map((action) => (
+        <MenuItem key={action} value={action}>
+          {actionLabel(row, action)}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
 
