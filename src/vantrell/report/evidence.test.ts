@@ -44,6 +44,11 @@ describe("the evidence of every check", () => {
       ["contact: Email address 2"],
     ],
     [
+      "Brazilian mobile numbers that pass a card's checksum, under a phone header",
+      "Nome,Celular\nAna Costa,+55 11 91234-0008\nBruno Lima,+55 11 91234-0016\nCarla Dias,+55 11 91234-0024",
+      ["Nome: Name 3", "Celular: Phone number 3"],
+    ],
+    [
       "order references the standard check reads as phone numbers, disputed",
       ["order", ...Array.from({ length: 12 }, (_, i) => String(4_000_000_000 + i * 7919))].join("\n"),
       [],

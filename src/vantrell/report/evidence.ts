@@ -305,11 +305,16 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
 
   // The thorough check's kinds; a tax or identity number the national layer named is the same.
   const disputedColumns = new Map<string, Obj>();
+  /** Columns whose header and values say phone numbers: long ones can pass a card's checksum. */
+  const phoneColumns = new Map<string, Obj>();
   for (const columnJson of list(thorough.columns)) {
     const column = obj(columnJson);
     const name = str(column.name);
     const evidence = obj(column.evidence);
     if (str(column.verdict) === "disputed") disputedColumns.set(name, evidence);
+    const verdict = str(column.verdict);
+    if (obj(evidence.cue).kind === "phone" && (verdict === "finding" || verdict === "standard"))
+      phoneColumns.set(name, evidence);
     for (const findingJson of list(column.findings)) {
       const finding = obj(findingJson);
       const kind = str(finding.kind);
@@ -368,17 +373,37 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
         0,
         count - labels.reduce((sum, label) => sum + allowedIn(standard.column, label).length, 0),
       );
+      // In a column of phone numbers, digits the standard check reads as another kind are phones.
+      const asPhone = phoneColumns.has(standard.column) && labels.every((label) => DIGIT_KINDS.has(label));
+      const settled = asPhone ? "Phone number" : kind;
       const same = entries.find(
         (entry) =>
-          entry.source === "thorough" &&
-          SAME_STANDARD_KIND[entry.id.slice("thorough:".length) as FindingKind] === kind,
+          (entry.source === "thorough" &&
+            SAME_STANDARD_KIND[entry.id.slice("thorough:".length) as FindingKind] === settled) ||
+          (asPhone && entry.id === "standard:Phone number"),
       );
+      const misread = settled === kind ? [] : [readAs(labels)];
       if (same !== undefined) {
         same.count += left;
-        same.standardKinds.push(kind);
+        same.standardKinds.push(...labels);
         same.why.unshift(
           countedText(left, "{count} found by the standard check", "{count} found by the standard check"),
+          ...misread,
         );
+        continue;
+      }
+      if (asPhone) {
+        const evidence = phoneColumns.get(standard.column)!;
+        entries.push({
+          id: "standard:Phone number",
+          source: "standard",
+          kind: shownText("Phone number"),
+          severity: "medium",
+          count: left,
+          why: [...thoroughWhy("phone", true, left, evidence), ...misread],
+          disputed: false,
+          standardKinds: [...labels],
+        });
         continue;
       }
       const phones = obj(disputed?.standardPhones);
