@@ -124,6 +124,7 @@ function ItemView({ item }: { item: OverviewItem }) {
           >
             <ShownTextView shown={item.where} />
           </Typography>
+          <Separator />
           <Typography
             component="span"
             variant="bodyMedium"
@@ -132,6 +133,7 @@ function ItemView({ item }: { item: OverviewItem }) {
           >
             <ShownTextView shown={item.what} />
           </Typography>
+          <Separator />
           <Typography component="span" variant="bodyMedium" data-testid="overview-count">
             <ShownTextView shown={countedText(item.count, "{count} value", "{count} values")} />
           </Typography>
@@ -151,5 +153,14 @@ function ItemView({ item }: { item: OverviewItem }) {
         ))}
       </Box>
     </Card>
+  );
+}
+
+/** The dot between where, what and how many. */
+function Separator() {
+  return (
+    <Box component="span" aria-hidden sx={{ color: "text.secondary" }}>
+      ·
+    </Box>
   );
 }
