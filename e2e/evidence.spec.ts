@@ -278,3 +278,24 @@ test.describe("no dead ends", () => {
     await expect(app.getByText(hint)).toBeVisible();
   });
 });
+
+test.describe("on a phone in Arabic", () => {
+  test.use({ viewport: { width: 390, height: 844 }, colorScheme: "dark" });
+
+  test("the columns table fits the screen: no column lies beyond its edge", async ({ app }) => {
+    await chooseLanguage(app, "العربية");
+    await chooseFile(app, everyKind);
+    await scan(app);
+    const grid = app.getByTestId("result-grid");
+    await expect(grid).toBeVisible();
+    const edges = await grid.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [...element.querySelectorAll("th")].map((cell) => {
+        const rect = cell.getBoundingClientRect();
+        return rect.left >= box.left - 1 && rect.right <= box.right + 1;
+      });
+    });
+    expect(edges).toEqual([true, true, true, true]);
+    expect(await axeFaults(app)).toEqual([]);
+  });
+});
