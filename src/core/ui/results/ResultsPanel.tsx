@@ -268,7 +268,7 @@ function ResultActions(props: {
   const ToolAction = useResultAction();
   return (
     <Stack direction="row" useFlexGap sx={{ justifyContent: "center", flexWrap: "wrap", gap: 1 }}>
-      {ToolAction !== null && <ToolAction controller={props.controller} result={result} />}
+      {ToolAction !== null && <ToolAction controller={props.controller} result={result} position="lead" />}
       <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => props.onReport(result)}>
         {tr("Printable report")}
       </Button>
@@ -277,6 +277,7 @@ function ResultActions(props: {
           {tr("Export CSV")}
         </Button>
       )}
+      {ToolAction !== null && <ToolAction controller={props.controller} result={result} position="trail" />}
     </Stack>
   );
 }
