@@ -13,6 +13,13 @@ import { chooseFile, expect, scan, test } from "./support/fixtures";
 import { chooseLanguage } from "./support/shell";
 
 const everyKind = join(import.meta.dirname, "fixtures/every-kind.xlsx");
+
+/** Chooses the workbook of every kind and scans it once it has been read. */
+async function scanEveryKind(page: Page): Promise<void> {
+  await chooseFile(page, everyKind);
+  await expect(page.getByTestId("file-line")).toContainText("every-kind.xlsx");
+  await scan(page);
+}
 const catalogueDir = join(import.meta.dirname, "../public/assets/l10n");
 
 /** A text as the language's catalogue writes it (English as the key itself). */
@@ -81,8 +88,7 @@ for (const layout of layouts) {
     for (const [code, nativeName] of languages) {
       test(`${code}: the verdict, the evidence, the safe copy and the full report agree`, async ({ app }) => {
         if (code !== "en") await chooseLanguage(app, nativeName);
-        await chooseFile(app, everyKind);
-        await scan(app);
+        await scanEveryKind(app);
         const overview = app.getByTestId("overview");
         await expect(overview).toBeVisible();
 
@@ -145,8 +151,7 @@ test.describe("the safe copy's outcome", () => {
   test("is a success only when nothing is left, else it lists what is left and leads back", async ({
     app,
   }) => {
-    await chooseFile(app, everyKind);
-    await scan(app);
+    await scanEveryKind(app);
     await app.getByTestId("safe-copy-open").click();
     const dialog = app.getByRole("dialog");
     await dialog.getByRole("button", { name: "Make and check the copy" }).click();
@@ -179,6 +184,7 @@ test.describe("the safe copy's outcome", () => {
       mimeType: "text/csv",
       buffer: Buffer.from("card\n4111 1111 1111 1111\n"),
     });
+    await expect(app.getByTestId("file-line")).toContainText("people.csv");
     await scan(app);
     const copyWith = async (english: boolean) => {
       await app.getByTestId("safe-copy-open").click();
@@ -207,8 +213,7 @@ test.describe("the allow-list", () => {
   test("takes allowed values out of the verdict and the evidence, shown apart with a way back", async ({
     app,
   }) => {
-    await chooseFile(app, everyKind);
-    await scan(app);
+    await scanEveryKind(app);
     await expect(app.getByTestId("verdict")).toContainText("14 sensitive values");
     const summary = await app.getByTestId("summary").textContent();
 
@@ -267,8 +272,7 @@ test.describe("no dead ends", () => {
   });
 
   test("the match table's search says what it searches", async ({ app }) => {
-    await chooseFile(app, everyKind);
-    await scan(app);
+    await scanEveryKind(app);
     const search = app.getByRole("searchbox", { name: "Search rows" });
     const hint =
       "Searches the columns, kinds and masked values the table shows; the file's own values are not searched.";
@@ -284,8 +288,7 @@ test.describe("on a phone in Arabic", () => {
 
   test("the columns table fits the screen: no column lies beyond its edge", async ({ app }) => {
     await chooseLanguage(app, "العربية");
-    await chooseFile(app, everyKind);
-    await scan(app);
+    await scanEveryKind(app);
     const grid = app.getByTestId("result-grid");
     await expect(grid).toBeVisible();
     const edges = await grid.evaluate((element) => {

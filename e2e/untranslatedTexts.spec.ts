@@ -12,6 +12,13 @@ import { chooseFile, expect, scan, test } from "./support/fixtures";
 import { chooseLanguage } from "./support/shell";
 
 const everyKind = join(import.meta.dirname, "fixtures/every-kind.xlsx");
+
+/** Chooses the workbook of every kind and scans it once it has been read. */
+async function scanEveryKind(page: Page): Promise<void> {
+  await chooseFile(page, everyKind);
+  await expect(page.getByTestId("file-line")).toContainText("every-kind.xlsx");
+  await scan(page);
+}
 const catalogueDir = join(import.meta.dirname, "../public/assets/l10n");
 
 const languages: readonly [string, string][] = [
@@ -91,8 +98,7 @@ for (const [code, nativeName] of languages) {
     await chooseLanguage(app, nativeName);
     await englishOn(app, english, "start", found);
 
-    await chooseFile(app, everyKind);
-    await scan(app);
+    await scanEveryKind(app);
     await expect(app.getByTestId("overview")).toBeVisible();
     await englishOn(app, english, "results", found);
 
