@@ -225,8 +225,13 @@ test.describe("the allow-list", () => {
     await expect(app.getByTestId("verdict")).toContainText("13 sensitive values");
     expect(await figures(app)).toEqual([8, 4, 25, 13, 2]);
     const allowed = app.getByTestId("overview-evidence-allowed");
-    await expect(allowed.getByRole("heading")).toHaveText("Allowed by your allow-list: 3 values");
-    await expect(allowed.getByTestId("overview-item")).toHaveCount(3);
+    await expect(allowed.getByRole("heading")).toHaveText("Allowed by your allow-list: 2 values");
+    // Each allowed cell once, named by what its column holds.
+    await expect(allowed.getByTestId("overview-item")).toHaveCount(2);
+    await expect(allowed.getByTestId("overview-what")).toHaveText([
+      "Email address",
+      "German tax ID (Steuer-ID)",
+    ]);
     // The standard result stays as it is.
     await expect(app.getByTestId("summary")).toHaveText(summary ?? "");
 

@@ -466,12 +466,22 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
     if (kinds.length > 0) built.push({ column, kinds });
   }
 
-  const allowedView = allowedGroups(allowed);
+  // What each column holds by the evidence, to name its allowed values by.
+  const settled = new Map<string, ShownText>();
+  for (const [column, entries] of columns) {
+    const first = entries.find((entry) => !entry.disputed);
+    if (first !== undefined) settled.set(column, first.kind);
+  }
+  const allowedView = allowedGroups(allowed, settled);
+  // Each allowed cell once; beyond the list's length only the check's own count is known.
+  const listed = allowedView.reduce((sum, group) => sum + group.count, 0);
+  const allowedCount =
+    list(thorough.allowed).length < num(thorough.allowedCount) ? num(thorough.allowedCount) : listed;
   return Object.freeze({
     columns: built,
     places,
     allowed: allowedView,
-    totals: totalsOf(built, places, num(thorough.allowedCount)),
+    totals: totalsOf(built, places, allowedCount),
   });
 }
 
@@ -554,16 +564,32 @@ function kindCount(kind: ShownText, count: number): ShownText {
   return { ...shownText("{kind}: {count}", { count }), lists: { kind: [kind] } };
 }
 
-function allowedGroups(allowed: readonly AllowedMatch[]): AllowedEvidence[] {
-  const groups = new Map<string, { column: string; kind: string; count: number; examples: string[] }>();
+/**
+ * The allowed values by column: each cell once (one value may match as two kinds), named by
+ * the kind the column's evidence settles on where it settles on one.
+ */
+function allowedGroups(
+  allowed: readonly AllowedMatch[],
+  settled: ReadonlyMap<string, ShownText>,
+): AllowedEvidence[] {
+  const groups = new Map<string, { rows: Set<number>; kinds: string[]; examples: string[] }>();
   for (const match of allowed) {
-    const key = `${match.column}\u0000${match.kind}`;
-    const group = groups.get(key) ?? { column: match.column, kind: match.kind, count: 0, examples: [] };
-    group.count++;
+    const group = groups.get(match.column) ?? { rows: new Set<number>(), kinds: [], examples: [] };
+    group.rows.add(match.row);
+    if (!group.kinds.includes(match.kind)) group.kinds.push(match.kind);
     if (group.examples.length < 3 && !group.examples.includes(match.value)) group.examples.push(match.value);
-    groups.set(key, group);
+    groups.set(match.column, group);
   }
-  return [...groups.values()].map((group) => ({ ...group, kind: kindName(group.kind) }));
+  return [...groups].map(([column, group]) => ({
+    column,
+    kind:
+      settled.get(column) ??
+      (group.kinds.length === 1
+        ? kindName(group.kinds[0]!)
+        : { ...shownText("{kinds}"), lists: { kinds: group.kinds.map(kindName) } }),
+    count: group.rows.size,
+    examples: group.examples,
+  }));
 }
 
 function totalsOf(
