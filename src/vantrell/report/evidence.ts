@@ -4,11 +4,28 @@
 // safe copy's screen and the full report all read the same numbers from one place.
 import { countedText, type JsonValue, type ShownText, shownText } from "../../core/engine/results/extension";
 import { type Severity, severityRank, type ToolResult } from "../../core/engine/results/model";
-import { detectorCatalogue } from "../detectors";
-import { MATCH_ROW_LIMIT } from "../scan";
 import { type FindingKind, kindLabel, kindSeverity } from "../thorough/findingKinds";
-import { placeTitle } from "./workbookLayer";
-import type { InspectedPlace } from "./workbookPlaces";
+import {
+  type AllowedMatch,
+  allowedMatches,
+  list,
+  num,
+  type Obj,
+  obj,
+  standardColumns,
+  standardSeverity,
+  str,
+} from "./evidenceFields";
+import { placesOf } from "./evidencePlaces";
+import {
+  isThoroughKind,
+  kindName,
+  nationalWhy,
+  readAs,
+  readKinds,
+  standardWhy,
+  thoroughWhy,
+} from "./evidenceReasons";
 
 /** Where a kind came from: the standard patterns, or one of the deeper checks. */
 export type EvidenceSource = "standard" | "thorough" | "national";
@@ -76,19 +93,6 @@ export interface EvidenceView {
   readonly totals: EvidenceTotals;
 }
 
-// ---- The layers' fields, read defensively: they are plain JSON. ----
-
-type Json = JsonValue | undefined;
-type Obj = { readonly [key: string]: JsonValue };
-const obj = (value: Json): Obj =>
-  typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Obj) : {};
-const list = (value: Json): readonly JsonValue[] => (Array.isArray(value) ? value : []);
-const num = (value: Json): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
-const str = (value: Json): string => (typeof value === "string" ? value : "");
-
-const standardSeverity = (): ReadonlyMap<string, Severity> =>
-  new Map(detectorCatalogue().map(({ label, severity }) => [label, severity]));
-
 /** The standard kind a thorough kind is the same as, where the catalogue has it. */
 const SAME_STANDARD_KIND: Partial<Record<FindingKind, string>> = {
   phone: "Phone number",
@@ -119,130 +123,6 @@ const NUMBER_KINDS: ReadonlySet<FindingKind> = new Set([
   "nationalId",
   "passport",
 ]);
-
-interface StandardColumn {
-  readonly column: string;
-  readonly severity: Severity;
-  readonly matches: number;
-  /** Values by kind; null when the match list was cut short and cannot tell the kinds apart. */
-  readonly byKind: ReadonlyMap<string, number> | null;
-  readonly kinds: readonly string[];
-}
-
-function standardColumns(result: ToolResult): StandardColumn[] {
-  const [columns, matches] = result.tables;
-  const matchRows = matches?.rows ?? [];
-  const complete = matchRows.length < MATCH_ROW_LIMIT;
-  const byColumn = new Map<string, Map<string, number>>();
-  for (const [, column = "", kind = ""] of matchRows) {
-    const kinds = byColumn.get(column) ?? new Map<string, number>();
-    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
-    byColumn.set(column, kinds);
-  }
-  return (columns?.rows ?? []).map(([column = "", types = "", count = "0"], index) => ({
-    column,
-    severity: columns?.rowSeverities[index] ?? "medium",
-    matches: Number(count) || 0,
-    byKind: complete ? (byColumn.get(column) ?? new Map()) : null,
-    kinds: types.split(", ").filter((kind) => kind !== ""),
-  }));
-}
-
-/** Allowed matches of the thorough field: {row, column (1-based), kind, value}. */
-interface AllowedMatch {
-  readonly row: number;
-  readonly column: string;
-  readonly kind: string;
-  readonly value: string;
-}
-
-function allowedMatches(result: ToolResult, thorough: Obj): AllowedMatch[] {
-  const names = new Map<number, string>();
-  for (const column of list(thorough.columns)) names.set(num(obj(column).column), str(obj(column).name));
-  // The match list names the column of a standard finding by the same row, kind and mask.
-  const matchColumn = new Map<string, string>();
-  for (const [row = "", column = "", kind = "", value = ""] of result.tables[1]?.rows ?? [])
-    matchColumn.set(`${row}\u0000${kind}\u0000${value}`, column);
-  return list(thorough.allowed).map((entry) => {
-    const match = obj(entry);
-    const row = num(match.row);
-    const kind = str(match.kind);
-    const value = str(match.value);
-    const column = names.get(num(match.column)) ?? matchColumn.get(`${row}\u0000${kind}\u0000${value}`) ?? "";
-    return { row, column, kind, value };
-  });
-}
-
-const isThoroughKind = (kind: string): kind is FindingKind => Object.hasOwn(kindSeverity, kind);
-
-function kindName(kind: string): ShownText {
-  return isThoroughKind(kind) ? kindLabel(kind) : shownText(kind);
-}
-
-/** Why a thorough finding holds, from the column's evidence. */
-function thoroughWhy(kind: FindingKind, byHeader: boolean, count: number, evidence: Obj): ShownText[] {
-  const why: ShownText[] = [];
-  const cue = obj(evidence.cue);
-  if (!byHeader && kind === "bankAccount") {
-    why.push(
-      countedText(
-        count,
-        "{count} IBAN written in groups passes the mod-97 check",
-        "{count} IBANs written in groups pass the mod-97 check",
-      ),
-    );
-  } else if (!byHeader && kind === "phone") {
-    why.push(
-      countedText(
-        count,
-        "{count} value holds a valid phone number in international form",
-        "{count} values hold a valid phone number in international form",
-      ),
-    );
-  } else {
-    why.push(
-      shownText("{matches} of {total} values fit the kind the header names", {
-        matches: num(evidence.matches),
-        total: num(evidence.judged),
-      }),
-    );
-  }
-  if (str(cue.word) !== "") {
-    why.push(
-      shownText("Header cue '{cue}' ({language})", { cue: str(cue.word), language: str(cue.language) }),
-    );
-  }
-  return why;
-}
-
-function nationalWhy(proof: string, count: number, label: string): ShownText {
-  const values = { scheme: label };
-  if (proof === "checksum")
-    return countedText(
-      count,
-      "{count} value passes its check digits",
-      "{count} values pass their check digits",
-      values,
-    );
-  if (proof === "structure")
-    return countedText(
-      count,
-      "{count} value has its structure, under a header that names it",
-      "{count} values have its structure, under a header that names it",
-      values,
-    );
-  return countedText(
-    count,
-    "{count} value under a header that names it",
-    "{count} values under a header that names it",
-    values,
-  );
-}
-
-const readAs = (kinds: readonly string[]): ShownText => ({
-  ...shownText("The standard check read them as {kinds}"),
-  lists: { kinds: [...new Set(kinds)].map((kind) => shownText(kind)) },
-});
 
 interface Building {
   id: string;
@@ -483,85 +363,6 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
     allowed: allowedView,
     totals: totalsOf(built, places, allowedCount),
   });
-}
-
-const readKinds = (labels: readonly string[]): ShownText => ({
-  ...shownText("{kinds}"),
-  lists: { kinds: labels.map((label) => shownText(label)) },
-});
-
-function standardWhy(labels: readonly string[]): ShownText {
-  const checked = labels.some((label) => label === "Payment card" || label === "IBAN");
-  return checked
-    ? shownText("The standard check's patterns match, confirmed by their check digits")
-    : shownText("The standard check's patterns match");
-}
-
-const sumOf = (counts: Readonly<Record<string, JsonValue>>): number =>
-  Object.values(counts).reduce<number>((total, count) => total + num(count), 0);
-
-/** Places outside the table with a counted finding: the workbook's, then the table's loose cells. */
-function placesOf(fields: Readonly<Record<string, JsonValue>>, thorough: Obj): PlaceEvidence[] {
-  const severities = standardSeverity();
-  const places: PlaceEvidence[] = [];
-  const workbook = obj(fields.workbook);
-  list(workbook.places).forEach((placeJson, index) => {
-    const place = obj(placeJson);
-    if (str(place.status) !== "read") return;
-    if (str(place.kind) === "sheet" && place.inTable === true) return;
-    const found = obj(place.found);
-    const secrets = num(place.secrets);
-    const count = sumOf(found) + secrets;
-    if (count === 0) return;
-    const kinds = Object.entries(found).map(([kind, n]) => ({ kind, count: num(n) }));
-    const why: ShownText[] =
-      kinds.length > 1 ? kinds.map(({ kind, count: n }) => kindCount(shownText(kind), n)) : [];
-    const examples = list(place.examples).map((example) => str(obj(example).value));
-    if (examples.length > 0) why.push(shownText("Examples: {examples}", { examples: examples.join(", ") }));
-    if (secrets > 0)
-      why.push(
-        countedText(
-          secrets,
-          "{count} password in a connection string",
-          "{count} passwords in connection strings",
-        ),
-      );
-    places.push({
-      id: `place:${index}`,
-      place: placeTitle(place as unknown as InspectedPlace),
-      placeKind: str(place.kind),
-      severity: kinds.some(({ kind }) => severities.get(kind) === "high") || secrets > 0 ? "high" : "medium",
-      count,
-      kinds,
-      why,
-    });
-  });
-  const cells = list(thorough.cells)
-    .map(obj)
-    .filter((cell) => str(cell.place) !== "table");
-  for (const where of ["header", "beyondHeaders"] as const) {
-    const here = cells.filter((cell) => str(cell.place) === where);
-    if (here.length === 0) continue;
-    const byKind = new Map<string, number>();
-    for (const cell of here) byKind.set(str(cell.kind), (byKind.get(str(cell.kind)) ?? 0) + 1);
-    places.push({
-      id: `cells:${where}`,
-      place: where === "header" ? shownText("The header row") : shownText("Cells right of the last header"),
-      placeKind: "cells",
-      severity: [...byKind.keys()].some((kind) => isThoroughKind(kind) && kindSeverity[kind] === "high")
-        ? "high"
-        : "medium",
-      count: here.length,
-      kinds: [...byKind].map(([kind, count]) => ({ kind, count })),
-      why: [...byKind].map(([kind, count]) => kindCount(kindName(kind), count)),
-    });
-  }
-  return places;
-}
-
-/** "Payment card: 2": the kind's name and how many. */
-function kindCount(kind: ShownText, count: number): ShownText {
-  return { ...shownText("{kind}: {count}", { count }), lists: { kind: [kind] } };
 }
 
 /**
