@@ -34,6 +34,14 @@ describe("the safe copy's rows", () => {
     );
   });
 
+  it("keep a disputed finding by default", () => {
+    const orders = ["order", ...Array.from({ length: 12 }, (_, i) => String(4_000_000_000 + i * 7919))].join(
+      "\n",
+    );
+    const rows = rowsOf(orders);
+    expect(rows.map((row) => [row.disputed, initialChoices(rows).get(row.key)])).toEqual([[true, "keep"]]);
+  });
+
   it("add a row for the author names the document properties keep", () => {
     const workbook = {
       places: [

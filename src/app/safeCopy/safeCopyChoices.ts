@@ -41,6 +41,8 @@ export interface SafeCopyRow {
   readonly severity: Severity;
   readonly target: RowTarget;
   readonly actions: readonly RowAction[];
+  /** A possible finding another check disputes: kept unless the user or a policy says otherwise. */
+  readonly disputed?: boolean;
 }
 
 /** The actions a standard kind may take (generalise only where there is a coarser form). */
@@ -82,6 +84,7 @@ export function safeCopyRows(view: EvidenceView, fields: Readonly<Record<string,
           actions: CLEAN_ACTIONS.filter((action) =>
             labels.every((label) => actionsFor(label).includes(action)),
           ),
+          ...(kind.disputed ? { disputed: true } : {}),
         });
       } else {
         // A kind only a deeper check names is not one the copy finds cell by cell: the whole
@@ -161,7 +164,8 @@ export function initialChoices(
     const { target } = row;
     if (target.kind === "column" && !target.wholeColumn) {
       const [first = ""] = target.standardKinds;
-      choices.set(row.key, actionFor(policy, target.column, first));
+      const named = Object.hasOwn(policy.columns, target.column) || Object.hasOwn(policy.kinds, first);
+      choices.set(row.key, row.disputed && !named ? "keep" : actionFor(policy, target.column, first));
     } else if (target.kind === "column") {
       const rule: ColumnRule | undefined = Object.hasOwn(policy.columns, target.column)
         ? policy.columns[target.column]
