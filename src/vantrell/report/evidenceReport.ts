@@ -164,7 +164,7 @@ export function evidenceOverview(view: EvidenceView): ResultOverview {
     figures: [
       {
         id: "columns",
-        label: shownText("Columns with personal data"),
+        label: shownText("Columns holding personal data"),
         value: totals.columns,
         tone: totals.columns > 0 ? "warn" : "good",
       },
