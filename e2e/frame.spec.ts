@@ -119,7 +119,7 @@ test.describe("the header", () => {
     await expect(page.getByRole("button", { name: "Sample" })).toHaveCount(0);
   });
 
-  test("a language change translates the actions but not the product name or Load sample", async ({
+  test("a language change translates the actions and Load sample, but not the product name", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 979, height: 700 });
@@ -127,7 +127,7 @@ test.describe("the header", () => {
     await chooseLanguage(page, "العربية");
     await page.getByRole("button", { name: "المزيد" }).click();
     await expect(page.getByRole("menuitem")).toHaveText([
-      "Load sample",
+      "تحميل العينة",
       "البدء من جديد",
       "قائمة السماح",
       "إعدادات خطر إعادة التعرّف",

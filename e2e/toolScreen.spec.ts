@@ -202,7 +202,7 @@ test.describe("choosing a file", () => {
     await expect(app.getByTestId("file-line")).toHaveText("customers.xlsx · Customers · 2 rows");
   });
 
-  test("a file over 20 MiB shows the size notice for a few seconds and changes nothing", async ({ app }) => {
+  test("a file over 20 MiB shows the size notice for some seconds and changes nothing", async ({ app }) => {
     await loadSample(app);
     const before = await screenNow(app);
     await chooseFile(app, {
@@ -213,7 +213,8 @@ test.describe("choosing a file", () => {
     const notice = app.getByRole("alert").filter({ hasText: "The file is larger than 20 MB." });
     await expect(notice).toBeVisible();
     expect(await screenNow(app)).toEqual(before);
-    await expect(notice).toBeHidden({ timeout: 6000 });
+    // Long enough to be read after the dialog has closed, then it goes by itself.
+    await expect(notice).toBeHidden({ timeout: 12_000 });
   });
 
   test("a file of exactly 20 MiB is accepted", async ({ app }) => {

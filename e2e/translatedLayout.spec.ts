@@ -27,10 +27,10 @@ function wrappedLabels(controls: Locator): Promise<string[]> {
   );
 }
 
-/** The figure labels cut short by their two-line limit. */
-function clampedFigureLabels(page: Page): Promise<string[]> {
+/** The figure labels cut short by their two-line limit: the standard result's, or the overview's. */
+function clampedFigureLabels(page: Page, testId = "figures"): Promise<string[]> {
   return page
-    .getByTestId("figures")
+    .getByTestId(testId)
     .locator("li > :first-child")
     .evaluateAll((labels) =>
       labels
@@ -50,7 +50,8 @@ for (const code of languages) {
     await expect(toolScreen).toBeVisible();
 
     await page.getByRole("banner").getByRole("button").last().click();
-    await page.getByRole("menuitem", { name: "Load sample" }).click();
+    // The first entry loads the sample, in the language of the page.
+    await page.getByRole("menuitem").first().click();
     const run = toolScreen.locator("button.MuiButton-contained");
     await expect(run).toBeEnabled();
     expect(await wrappedLabels(toolScreen.getByRole("button"))).toEqual([]);
@@ -60,7 +61,10 @@ for (const code of languages) {
     const panel = page.getByTestId("results-panel");
     await expect(panel.getByTestId("figures")).toBeVisible();
     expect(await clampedFigureLabels(page)).toEqual([]);
-    expect(await wrappedLabels(panel.locator("button.MuiButton-outlined"))).toEqual([]);
+    expect(await clampedFigureLabels(page, "overview-figures")).toEqual([]);
+    expect(
+      await wrappedLabels(panel.locator("button.MuiButton-outlined, button.MuiButton-contained")),
+    ).toEqual([]);
 
     await page.goBack();
     await expect(toolScreen).toBeVisible();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { checkCatalogue, collectTrKeys } from "./catalogue-keys";
+import { checkCatalogue, collectTrKeys, untranslatedLiterals } from "./catalogue-keys";
 
 describe("collectTrKeys", () => {
   const source = [
@@ -117,5 +117,23 @@ describe("checkCatalogue", () => {
 
   it("does not take a key inherited from Object.prototype for a translation", () => {
     expect(checkCatalogue(new Set(["constructor"]), "{}").missing).toEqual(["constructor"]);
+  });
+});
+
+describe("untranslatedLiterals", () => {
+  it.each<[string, string, string[]]>([
+    ["words in markup", "const a = <Button>Load sample</Button>;", ['src/x.tsx:1: "Load sample"']],
+    ["an accessible name", 'const a = <input aria-label="Search rows" />;', ['src/x.tsx:1: "Search rows"']],
+    ["a label in braces", "const a = <TextField label={'Sheet'} />;", ['src/x.tsx:1: "Sheet"']],
+    ["texts through tr", 'const a = <Button aria-label={tr("Close")}>{tr("Close")}</Button>;', []],
+    ["punctuation and numbers", "const a = <b>{n} · 3</b>;", []],
+    ["other attributes", 'const a = <div data-testid="results-panel" id="x" />;', []],
+    ["the maker line shown as written", "const a = <span>by corbisk</span>;", []],
+  ])("finds %s", (_name, text, expected) => {
+    expect(untranslatedLiterals([{ path: "src/x.tsx", text }])).toEqual(expected);
+  });
+
+  it("looks at interface files only", () => {
+    expect(untranslatedLiterals([{ path: "src/x.ts", text: 'const a = "Load sample";' }])).toEqual([]);
   });
 });

@@ -145,3 +145,55 @@ export function checkCatalogue(
   const unused = Object.keys(members).filter((member) => !keys.has(member));
   return { missing, placeholderMismatch, unused };
 }
+
+/** Attributes whose text a person reads or hears: shown, or an accessible name. */
+const SHOWN_ATTRIBUTES: ReadonlySet<string> = new Set([
+  "aria-label",
+  "aria-description",
+  "label",
+  "title",
+  "placeholder",
+  "helperText",
+  "alt",
+]);
+
+/** Texts the interface shows as written in every language: the maker line. */
+const SHOWN_AS_WRITTEN: ReadonlySet<string> = new Set(["by corbisk"]);
+
+/**
+ * Texts an interface file writes straight into the page, bypassing `tr`: words in JSX text
+ * and string literals in the attributes a person reads or hears. Each reaches a translated
+ * screen in English. A text with no letters (a dot, a number) is not one.
+ */
+export function untranslatedLiterals(files: readonly SourceFile[]): string[] {
+  const found: string[] = [];
+  const words = /\p{L}{2,}/u;
+  for (const file of files) {
+    if (!file.path.endsWith(".tsx")) continue;
+    const source = ts.createSourceFile(file.path, file.text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const report = (node: ts.Node, text: string) => {
+      if (SHOWN_AS_WRITTEN.has(text.trim())) return;
+      const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
+      found.push(`${file.path}:${line}: ${JSON.stringify(text.trim())}`);
+    };
+    const visit = (node: ts.Node): void => {
+      if (ts.isJsxText(node) && words.test(node.text)) report(node, node.text);
+      if (ts.isJsxAttribute(node) && SHOWN_ATTRIBUTES.has(node.name.getText(source))) {
+        const value = node.initializer;
+        const literal =
+          value !== undefined && ts.isStringLiteral(value)
+            ? value
+            : value !== undefined &&
+                ts.isJsxExpression(value) &&
+                value.expression !== undefined &&
+                (ts.isStringLiteral(value.expression) || ts.isNoSubstitutionTemplateLiteral(value.expression))
+              ? value.expression
+              : undefined;
+        if (literal !== undefined && words.test(literal.text)) report(node, literal.text);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}

@@ -7,7 +7,7 @@ import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import type { SourceFile } from "./catalogue-keys";
-import { checkCatalogue, collectTrKeys } from "./catalogue-keys";
+import { checkCatalogue, collectTrKeys, untranslatedLiterals } from "./catalogue-keys";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const verbose = process.argv.includes("--verbose");
@@ -61,6 +61,10 @@ for (const code of catalogueCodes) {
     for (const member of result.unused) console.log("  unused: " + JSON.stringify(member));
   }
 }
+// Interface texts written into the page without `tr` reach every translated screen in English.
+const literals = untranslatedLiterals(sourceFiles(join(root, "src")));
+for (const place of literals) console.log("shown without tr: " + place);
+faults += literals.length;
 if (verbose) {
   console.log(`\ntr calls without a literal text (${collected.nonLiteral.length}):`);
   for (const place of collected.nonLiteral) console.log("  " + place);

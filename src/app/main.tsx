@@ -18,7 +18,7 @@ import { loadToolkitLocales } from "../core/ui/i18n/toolkitLocale";
 import { ResultActionSlot } from "../core/ui/results/resultActionSlot";
 import { ToolBody } from "../core/ui/tool/ToolBody";
 import { vantrellInterface } from "../vantrell/interface";
-import { SafeCopyAction } from "./safeCopy/SafeCopyAction";
+import { ProductActions } from "./ProductActions";
 
 const catalogue = new TextCatalogue(browserCatalogueHost);
 await catalogue.bootstrap();
@@ -54,7 +54,7 @@ const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <ResultActionSlot.Provider value={SafeCopyAction}>
+      <ResultActionSlot.Provider value={ProductActions}>
         <AppRoot
           catalogue={catalogue}
           controller={controller}

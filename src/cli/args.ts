@@ -61,6 +61,12 @@ export const optionTable: readonly OptionEntry[] = [
     help: "Also save the printable HTML report in OUT.",
   },
   {
+    name: "full-report",
+    valueName: "OUT",
+    commands: ["scan"],
+    help: "Also save the full report in OUT: the verdict, the evidence and every check's findings.",
+  },
+  {
     name: "force",
     commands: ["scan", "clean"],
     help: "Replace an existing OUT of --csv, --report, --out or --log.",
@@ -274,7 +280,7 @@ export function parseArgs(args: readonly string[]): Invocation {
 }
 
 /** Options of a scan of one file that a scan of many cannot honour. */
-const oneFileOnly = ["json", "sample", "sheet", "csv", "table", "report", "force"];
+const oneFileOnly = ["json", "sample", "sheet", "csv", "table", "report", "full-report", "force"];
 
 export function manyFilesScan(
   paths: readonly string[],

@@ -16,6 +16,8 @@ export interface ExportRequest {
   readonly csvPath: string | null;
   readonly tableIndex: number;
   readonly reportPath: string | null;
+  /** Where the product's full report goes, if anywhere. */
+  readonly fullReportPath?: string | null;
   /** Replace files that already exist. */
   readonly force: boolean;
   /** The files the run reads (the input, the allow-list), which no output may be. */
@@ -35,7 +37,13 @@ interface PlannedFile {
   readonly text: string;
 }
 
-function planFiles(result: ToolResult, request: ExportRequest, generatedAt: Date, productName?: string) {
+function planFiles(
+  result: ToolResult,
+  request: ExportRequest,
+  generatedAt: Date,
+  productName?: string,
+  fullReport?: () => string,
+) {
   const files: PlannedFile[] = [];
   if (request.csvPath !== null) {
     const table = result.tables[request.tableIndex];
@@ -51,6 +59,9 @@ function planFiles(result: ToolResult, request: ExportRequest, generatedAt: Date
   }
   if (request.reportPath !== null) {
     files.push({ path: request.reportPath, text: reportHtml(result, generatedAt, productName) });
+  }
+  if (request.fullReportPath != null && fullReport !== undefined) {
+    files.push({ path: request.fullReportPath, text: fullReport() });
   }
   return files;
 }
@@ -72,6 +83,7 @@ function targets(request: ExportRequest): RunOutput[] {
   return [
     ...(request.csvPath === null ? [] : [{ option: "--csv", path: request.csvPath }]),
     ...(request.reportPath === null ? [] : [{ option: "--report", path: request.reportPath }]),
+    ...(request.fullReportPath == null ? [] : [{ option: "--full-report", path: request.fullReportPath }]),
   ];
 }
 
@@ -108,8 +120,10 @@ export async function writeExports(
   request: ExportRequest,
   generatedAt: Date = new Date(),
   productName?: string,
+  /** Writes the product's full report, when --full-report asks for it. */
+  fullReport?: () => string,
 ): Promise<string[]> {
-  const files = planFiles(result, request, generatedAt, productName);
+  const files = planFiles(result, request, generatedAt, productName, fullReport);
   await checkExportTargets(request);
   for (const file of files) await writeAtomically(file.path, file.text, request.force);
   return files.map((file) => file.path);
@@ -130,15 +144,22 @@ export function exportRequest(options: ReadonlyMap<string, string | true>): Expo
   };
   const csvPath = text("csv");
   const reportPath = text("report");
+  const fullReportPath = text("full-report");
   const table = options.get("table");
   if (table !== undefined && csvPath === null) throw new UsageError("--table applies only with --csv.");
   if (table !== undefined && (table === true || !/^[0-9]+$/.test(table))) {
     throw new UsageError("--table needs a table number: 0 for the first table, 1 for the second.");
   }
   const force = options.has("force");
-  if (csvPath === null && reportPath === null) {
+  if (csvPath === null && reportPath === null && fullReportPath === null) {
     if (force) throw new UsageError("--force applies only with --csv or --report.");
     return null;
   }
-  return { csvPath, tableIndex: table === undefined ? 0 : Number(table), reportPath, force };
+  return {
+    csvPath,
+    tableIndex: table === undefined ? 0 : Number(table),
+    reportPath,
+    ...(fullReportPath === null ? {} : { fullReportPath }),
+    force,
+  };
 }

@@ -12,6 +12,7 @@ import type { ToolResult } from "../core/engine/results/model";
 import { executeTask } from "../core/engine/transport/host";
 import type { ReadResult } from "../core/engine/transport/taskKinds";
 import { vantrellDescriptor } from "../vantrell/descriptor";
+import { fullReportHtml } from "../vantrell/report/fullReport";
 import { analysisOptions } from "./analysisOptions";
 import { type Invocation, manyFilesScan, parseArgs } from "./args";
 import { cleanCommand } from "./clean";
@@ -159,7 +160,19 @@ async function runOneFile(
   }
   const { result, extension } = outcome;
   // The files come first: when one cannot be written, the reason alone goes to standard error.
-  const saved = exports === null ? [] : await writeExports(result, exports, new Date(), descriptor.title);
+  const generated = new Date();
+  const fullReport = () =>
+    fullReportHtml({
+      result,
+      extension,
+      source: table.sheetName === null ? table.fileName : `${table.fileName} · ${table.sheetName}`,
+      language: "en",
+      rightToLeft: false,
+      productName: descriptor.title,
+      generated,
+    });
+  const saved =
+    exports === null ? [] : await writeExports(result, exports, generated, descriptor.title, fullReport);
   if (json) await out.write(`${resultJson(result, extension.fields)}\n`);
   else await out.write(resultReport(result, table, style) + extensionReport(extension, style));
   if (!json && exports !== null) await out.write(savedLines(result, exports, saved));
@@ -207,7 +220,9 @@ function savedLines(result: ToolResult, request: ExportRequest, saved: readonly 
   const lines = saved.map((path) =>
     path === request.csvPath
       ? `${result.tables[request.tableIndex]?.title ?? "Table"} saved in ${visibleText(path)}.`
-      : `Report saved in ${visibleText(path)}.`,
+      : path === request.fullReportPath
+        ? `Full report saved in ${visibleText(path)}.`
+        : `Report saved in ${visibleText(path)}.`,
   );
   return `\n${lines.join("\n")}\n`;
 }

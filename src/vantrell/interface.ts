@@ -15,6 +15,8 @@ export const vantrellInterface: ToolInterface = Object.freeze({
     "Load any CSV or Excel file before you share, upload or archive it. Card numbers, IBANs, national IDs, social security numbers, emails, phone numbers, dates of birth and IP addresses are found in every column, including free-text notes.",
   runLabel: "Scan for personal data",
   resultsTitle: "Results",
+  searchHint:
+    "Searches the columns, kinds and masked values the table shows; the file's own values are not searched.",
   icon: "privacyTipOutlined",
   inputs: Object.freeze([
     Object.freeze({

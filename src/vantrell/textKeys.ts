@@ -7,6 +7,7 @@ import { resultTable } from "../core/engine/results/model";
 import { vantrellDescriptor } from "./descriptor";
 import { detectorCatalogue } from "./detectors";
 import { FREE_TEXT_DETAIL, kindCountText, LIMIT_TEXT, PLAIN_DETAIL, SUMMARY_TAIL } from "./presentResult";
+import { fullReportConfirmation } from "./report/fullReport";
 import { COVERAGE } from "./report/productReport";
 import { MetricLabels, noteDetail, NOTHING_FOUND_SUMMARY, ResultTables } from "./resultTexts";
 
@@ -29,6 +30,7 @@ export const productRuntimeKeys: readonly string[] = [
     "{column}: {kinds}",
     // What the verdict says the check covers.
     COVERAGE,
+    fullReportConfirmation,
     ...productCountedKeys(),
   ]),
 ];

@@ -14,7 +14,12 @@ export function SafeCopyAction({ controller, result }: ResultActionProps) {
   if (!controller.canClean()) return null;
   return (
     <>
-      <Button variant="outlined" startIcon={<CleaningServicesOutlined />} onClick={() => setOpen(true)}>
+      <Button
+        variant="outlined"
+        data-testid="safe-copy-open"
+        startIcon={<CleaningServicesOutlined />}
+        onClick={() => setOpen(true)}
+      >
         {tr("Make a safe copy")}
       </Button>
       {open && (

@@ -3,7 +3,9 @@
 // background, a masked before/after of what changed, and only then the copy and its change
 // log offered for saving.
 import Alert from "@mui/material/Alert";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
 import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -24,14 +26,18 @@ import { useMemo, useState } from "react";
 
 import { pickFile, saveFile } from "../../core/browser/fileDialogs";
 import { AnalysisError, type CleanOutcome } from "../../core/engine/controller/descriptor";
+import { languageInfo } from "../../core/engine/i18n/languages";
+import { shownLanguage, shownString } from "../../core/engine/i18n/shownText";
 import { tr } from "../../core/engine/i18n/tr";
+import type { ShownText } from "../../core/engine/results/extension";
 import { countedText } from "../../core/engine/results/extension";
 import { useWideWindow } from "../../core/ui/frame/AppFrame";
 import type { ResultActionProps } from "../../core/ui/results/resultActionSlot";
 import { ShownTextView } from "../../core/ui/results/ShownTextView";
+import { buildEvidence, type EvidenceView } from "../../vantrell/report/evidence";
 import type { SafeCopyReport } from "../../vantrell/safeCopy/cleanTask";
+import { kindName, knownKindIds } from "../../vantrell/safeCopy/kindIds";
 import {
-  type CleanAction,
   defaultScrub,
   MAX_POLICY_BYTES,
   parsePolicy,
@@ -41,9 +47,16 @@ import {
   type ScrubChoice,
 } from "../../vantrell/safeCopy/policy";
 import { CopyRiskView, riskOffer, riskRequest, RiskTargetChoice } from "./riskTarget";
-import { actionsFor, choiceKey, flaggedKinds, initialChoices, policyOf } from "./safeCopyChoices";
+import {
+  initialChoices,
+  policyOf,
+  type RowAction,
+  type SafeCopyRow,
+  safeCopyRows,
+  scrubAfter,
+} from "./safeCopyChoices";
 
-const ACTION_LABELS: Readonly<Record<CleanAction, () => string>> = {
+const ACTION_LABELS: Readonly<Record<Exclude<RowAction, "scrub">, () => string>> = {
   mask: () => tr("Mask"),
   replace: () => tr("Replace with its kind"),
   pseudonym: () => tr("Pseudonym"),
@@ -51,7 +64,19 @@ const ACTION_LABELS: Readonly<Record<CleanAction, () => string>> = {
   clear: () => tr("Clear the cell"),
   "remove-column": () => tr("Remove the column"),
   keep: () => tr("Keep"),
+  leave: () => tr("Left as it is: the copy cannot clean this place"),
 };
+
+/** Each kind's name in the interface language, as the copy's tokens write it. */
+function tokenWordsOf(): Record<string, string> {
+  return Object.fromEntries([...knownKindIds()].map((id) => [id, tr(kindName(id))]));
+}
+
+/** An action's label in a row: a scrub row's says which scrub empties the place. */
+function actionLabel(row: SafeCopyRow, action: RowAction): string {
+  if (action !== "scrub") return ACTION_LABELS[action]();
+  return row.target.kind === "scrub" ? SCRUB_LABELS[row.target.choice]() : tr("Remove");
+}
 
 const SCRUB_LABELS: Readonly<Record<ScrubChoice, () => string>> = {
   comments: () => tr("Remove comments and their authors"),
@@ -75,21 +100,45 @@ export default function SafeCopyDialog({
   onClose,
 }: ResultActionProps & { onClose: () => void }) {
   const wide = useWideWindow();
-  const flagged = useMemo(() => flaggedKinds(result), [result]);
-  const [choices, setChoices] = useState(() => initialChoices(flagged));
+  const extension = controller.getState().extension;
+  const rows = useMemo(() => {
+    const fields = extension?.fields ?? {};
+    return safeCopyRows(buildEvidence(result, fields), fields);
+  }, [result, extension]);
+  const [choices, setChoices] = useState(() => initialChoices(rows));
   const [scrub, setScrub] = useState<Record<ScrubChoice, boolean>>({ ...defaultScrub });
   const [passphrase, setPassphrase] = useState("");
+  // Tokens are written in the interface language unless the user asks for English.
+  const language = shownLanguage();
+  const [tokensInEnglish, setTokensInEnglish] = useState(language === "en");
   const [phase, setPhase] = useState<Phase>({ step: "choose" });
   const [policyMessage, setPolicyMessage] = useState<string | null>(null);
   const state = controller.getState();
   const offer = riskOffer(state.extension?.fields["risk"], state.optionValues);
   const [reachK, setReachK] = useState(offer?.below ?? false);
   const table = state.tables.get("data");
-  const policy = useMemo(() => policyOf(flagged, choices, scrub), [flagged, choices, scrub]);
+  const policy = useMemo(() => policyOf(rows, choices, scrub), [rows, choices, scrub]);
   const workbook = table !== undefined && table.sheetName !== null;
   const preview = phase.step === "done" ? phase.report.preview : [];
 
-  const choose = (key: string, action: CleanAction) => setChoices(new Map(choices).set(key, action));
+  const valueOf = (row: SafeCopyRow): RowAction =>
+    row.target.kind === "scrub"
+      ? scrub[row.target.choice]
+        ? "scrub"
+        : "keep"
+      : (choices.get(row.key) ?? "keep");
+  const choose = (row: SafeCopyRow, action: RowAction) => {
+    if (row.target.kind === "scrub") setScrub(scrubAfter(scrub, row, action));
+    else setChoices(new Map(choices).set(row.key, action));
+  };
+  const backToChoices = () => {
+    setPhase({ step: "choose" });
+    // Focus the first action, so that the keyboard is where the change is made.
+    setTimeout(
+      () => document.querySelector<HTMLElement>('[data-testid="safe-copy-rows"] [role="combobox"]')?.focus(),
+      0,
+    );
+  };
   const makeCopy = async () => {
     setPhase({ step: "working" });
     try {
@@ -97,6 +146,7 @@ export default function SafeCopyDialog({
         policy: JSON.parse(policyJson(policy)),
         ...(passphrase === "" ? {} : { passphrase }),
         ...(offer !== null && reachK ? { risk: riskRequest(state.optionValues) } : {}),
+        ...(tokensInEnglish ? {} : { tokenWords: tokenWordsOf() }),
       });
       setPhase({ step: "done", outcome, report: outcome.report as unknown as SafeCopyReport });
     } catch (failure) {
@@ -119,7 +169,7 @@ export default function SafeCopyDialog({
           ? new Uint8Array(MAX_POLICY_BYTES + 1)
           : await file.readBytes(),
       );
-      setChoices(initialChoices(flagged, loaded));
+      setChoices(initialChoices(rows, loaded));
       setScrub({ ...loaded.scrub });
       setPolicyMessage(null);
     } catch (failure) {
@@ -148,48 +198,60 @@ export default function SafeCopyDialog({
               "Choose what happens to each kind of data. The copy is checked by scanning it again before you can save it.",
             )}
           </Typography>
-          <Table size="small" aria-label={tr("Actions by column and kind")}>
-            <TableHead>
-              <TableRow>
-                <TableCell>{tr("Column")}</TableCell>
-                <TableCell>{tr("Kind")}</TableCell>
-                <TableCell>{tr("Action")}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {flagged.map((item) => (
-                <TableRow key={choiceKey(item)}>
-                  <TableCell>
-                    <bdi>{item.column}</bdi>
-                  </TableCell>
-                  <TableCell>{item.kind}</TableCell>
-                  <TableCell>
-                    <TextField
-                      select
-                      size="small"
-                      disabled={busy}
-                      value={choices.get(choiceKey(item)) ?? "keep"}
-                      onChange={(event) => choose(choiceKey(item), event.target.value as CleanAction)}
-                      slotProps={{
-                        htmlInput: {
-                          "aria-label": tr("Action for {kind} in {column}", {
-                            kind: item.kind,
-                            column: item.column,
-                          }),
-                        },
-                      }}
-                    >
-                      {actionsFor(item.kind).map((action) => (
-                        <MenuItem key={action} value={action}>
-                          {ACTION_LABELS[action]()}
-                        </MenuItem>
-                      ))}
-                    </TextField>
-                  </TableCell>
+          {wide ? (
+            <Table size="small" aria-label={tr("Actions by column and kind")} data-testid="safe-copy-rows">
+              <TableHead>
+                <TableRow>
+                  <TableCell>{tr("Where")}</TableCell>
+                  <TableCell>{tr("Kind")}</TableCell>
+                  <TableCell>{tr("Values")}</TableCell>
+                  <TableCell>{tr("Action")}</TableCell>
                 </TableRow>
+              </TableHead>
+              <TableBody>
+                {rows.map((row) => (
+                  <TableRow key={row.key} data-testid="safe-copy-row">
+                    <TableCell sx={{ overflowWrap: "anywhere" }} data-testid="safe-copy-where">
+                      <ShownTextView shown={row.where} />
+                    </TableCell>
+                    <TableCell>
+                      <ShownTextView shown={row.what} />
+                    </TableCell>
+                    <TableCell>{row.count}</TableCell>
+                    <TableCell>
+                      <ActionField row={row} value={valueOf(row)} disabled={busy} onChange={choose} />
+                    </TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          ) : (
+            // On a phone each row is a card: where, what and how many, the action under them.
+            <Stack
+              component="ul"
+              spacing={1}
+              aria-label={tr("Actions by column and kind")}
+              data-testid="safe-copy-rows"
+              sx={{ listStyle: "none", m: 0, p: 0 }}
+            >
+              {rows.map((row) => (
+                <Card component="li" key={row.key} data-testid="safe-copy-row" sx={{ p: 1.5 }}>
+                  <Stack spacing={1}>
+                    <Typography variant="bodyMedium" sx={{ overflowWrap: "anywhere" }}>
+                      <Box component="span" data-testid="safe-copy-where" sx={{ fontWeight: 700 }}>
+                        <ShownTextView shown={row.where} />
+                      </Box>
+                      {" · "}
+                      <ShownTextView shown={row.what} />
+                      {" · "}
+                      <ShownTextView shown={countedText(row.count, "{count} value", "{count} values")} />
+                    </Typography>
+                    <ActionField row={row} value={valueOf(row)} disabled={busy} onChange={choose} fullWidth />
+                  </Stack>
+                </Card>
               ))}
-            </TableBody>
-          </Table>
+            </Stack>
+          )}
           <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1 }}>
             <Button size="small" onClick={() => void loadPolicy()} disabled={busy}>
               {tr("Load a policy")}
@@ -199,6 +261,24 @@ export default function SafeCopyDialog({
             </Button>
           </Stack>
           {policyMessage !== null && <Alert severity="error">{policyMessage}</Alert>}
+          {language !== "en" && (
+            <TextField
+              select
+              size="small"
+              disabled={busy}
+              label={tr("Tokens written into the copy")}
+              helperText={tr("The words that stand for removed values, such as [Email address].")}
+              value={tokensInEnglish ? "en" : language}
+              onChange={(event) => setTokensInEnglish(event.target.value === "en")}
+            >
+              <MenuItem value={language} lang={language}>
+                {languageInfo(language).nativeName}
+              </MenuItem>
+              <MenuItem value="en" lang="en">
+                {languageInfo("en").nativeName}
+              </MenuItem>
+            </TextField>
+          )}
           <TextField
             size="small"
             type="password"
@@ -270,7 +350,20 @@ export default function SafeCopyDialog({
             </Stack>
           )}
           {phase.step === "failed" && <Alert severity="error">{phase.message}</Alert>}
-          {phase.step === "done" && <CheckOutcome report={phase.report} />}
+          {phase.step === "done" && (
+            <CheckOutcome
+              report={phase.report}
+              keptOnPurpose={(where, what) =>
+                rows.some(
+                  (row) =>
+                    shownString(row.where) === where &&
+                    shownString(row.what) === what &&
+                    (valueOf(row) === "keep" || valueOf(row) === "generalise"),
+                )
+              }
+              onChangeActions={backToChoices}
+            />
+          )}
         </Stack>
       </DialogContent>
       <DialogActions>
@@ -311,47 +404,130 @@ export default function SafeCopyDialog({
   );
 }
 
-function CheckOutcome({ report }: { report: SafeCopyReport }) {
-  // The check lists every place any layer still finds something in.
-  const nothingLeft = report.remaining.length === 0;
+/** A row's action: a choice among what the copy can do there. */
+function ActionField({
+  row,
+  value,
+  disabled,
+  onChange,
+  fullWidth = false,
+}: {
+  row: SafeCopyRow;
+  value: RowAction;
+  disabled: boolean;
+  onChange: (row: SafeCopyRow, action: RowAction) => void;
+  fullWidth?: boolean;
+}) {
   return (
-    <Alert severity={report.clean ? "success" : "warning"} data-testid="safe-copy-check" role="status">
+    <TextField
+      select
+      size="small"
+      fullWidth={fullWidth}
+      disabled={disabled || row.actions.length < 2}
+      value={value}
+      onChange={(event) => onChange(row, event.target.value as RowAction)}
+      slotProps={{
+        htmlInput: {
+          "aria-label": tr("Action for {kind} in {column}", {
+            kind: shownString(row.what),
+            column: shownString(row.where),
+          }),
+        },
+      }}
+    >
+      {row.actions.map((action) => (
+        <MenuItem key={action} value={action}>
+          {actionLabel(row, action)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** One thing the check of the copy still finds: where, what, how many. */
+interface LeftItem {
+  readonly where: ShownText;
+  readonly what: ShownText;
+  readonly count: number;
+}
+
+function leftItems(left: EvidenceView): LeftItem[] {
+  return [
+    ...left.columns.flatMap(({ column, kinds }) =>
+      kinds.map((kind) => ({
+        where: { text: "{column}", values: { column } },
+        what: kind.kind,
+        count: kind.count,
+      })),
+    ),
+    ...left.places.map((place) => ({
+      where: place.place,
+      what: place.kinds.length === 1 ? { text: place.kinds[0]!.kind } : { text: "Several kinds" },
+      count: place.count,
+    })),
+  ];
+}
+
+/**
+ * The check's outcome, as it is: a success only when the check of the copy finds nothing at
+ * all; otherwise a warning that lists what is left and where, and leads back to the actions.
+ */
+function CheckOutcome({
+  report,
+  keptOnPurpose,
+  onChangeActions,
+}: {
+  report: SafeCopyReport;
+  keptOnPurpose: (where: string, what: string) => boolean;
+  onChangeActions: () => void;
+}) {
+  const left = leftItems(report.left);
+  const nothingLeft = left.length === 0 && report.remaining.length === 0 && !report.layersFound;
+  return (
+    <Alert
+      severity={nothingLeft ? "success" : "warning"}
+      data-testid="safe-copy-check"
+      role="status"
+      action={
+        nothingLeft ? undefined : (
+          <Button color="inherit" size="small" onClick={onChangeActions}>
+            {tr("Change the actions")}
+          </Button>
+        )
+      }
+    >
       <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
-        {nothingLeft
-          ? tr("Checked: no personal data left")
-          : report.clean
-            ? tr("Checked: only what you chose to keep is left")
-            : tr("Checked: personal data is left")}
+        {nothingLeft ? tr("Checked: no personal data left") : tr("Checked: personal data is left")}
       </Typography>
       <Typography variant="bodyMedium">
         <ShownTextView
           shown={countedText(report.changeCount, "{count} finding handled", "{count} findings handled")}
         />
       </Typography>
-      {report.remaining.length > 0 && (
-        <Stack component="ul" sx={{ m: 0, pl: 2 }}>
-          {report.remaining.map((column) => (
-            <li key={column.column}>
-              <ShownTextView
-                shown={countedText(
-                  column.values,
-                  column.intended
-                    ? "{column}: {count} value kept ({kinds})"
-                    : "{column}: {count} value left ({kinds})",
-                  column.intended
-                    ? "{column}: {count} values kept ({kinds})"
-                    : "{column}: {count} values left ({kinds})",
-                  { column: column.column, kinds: column.kinds.join(", ") },
-                )}
-              />
-            </li>
-          ))}
+      {left.length > 0 && (
+        <Stack component="ul" sx={{ m: 0, pl: 2 }} data-testid="safe-copy-left">
+          {left.map((item, index) => {
+            const kept = keptOnPurpose(shownString(item.where), shownString(item.what));
+            return (
+              <li key={index}>
+                <ShownTextView
+                  shown={{
+                    ...countedText(
+                      item.count,
+                      kept
+                        ? "{where}: {count} value kept as you chose ({kind})"
+                        : "{where}: {count} value left ({kind})",
+                      kept
+                        ? "{where}: {count} values kept as you chose ({kind})"
+                        : "{where}: {count} values left ({kind})",
+                    ),
+                    lists: { where: [item.where], kind: [item.what] },
+                  }}
+                />
+              </li>
+            );
+          })}
         </Stack>
-      )}
-      {report.layersFound && !report.clean && report.remaining.length === 0 && (
-        <Typography variant="bodyMedium">
-          {tr("The deeper checks still find personal data in the copy.")}
-        </Typography>
       )}
       {report.risk !== undefined && <CopyRiskView risk={report.risk} />}
     </Alert>

@@ -1,10 +1,14 @@
-// The safe copy screen's state without React: the flagged columns and kinds from the result,
-// the chosen action of each, and the policy they make.
-import type { ToolResult } from "../../core/engine/results/model";
+// The safe copy screen's state without React: a row for every column and place the evidence
+// counts a finding in (and the places the copy scrubs), each with the actions the copy can
+// really take there and its default, and the policy the chosen actions make.
+import { countedText, type JsonValue, type ShownText, shownText } from "../../core/engine/results/extension";
+import type { Severity } from "../../core/engine/results/model";
+import type { EvidenceView } from "../../vantrell/report/evidence";
 import {
   actionFor,
   CLEAN_ACTIONS,
   type CleanAction,
+  type ColumnRule,
   defaultPolicy,
   defaultScrub,
   GENERALISABLE_KINDS,
@@ -13,44 +17,219 @@ import {
   validatePolicy,
 } from "../../vantrell/safeCopy/policy";
 
-export interface FlaggedKind {
-  readonly column: string;
-  readonly kind: string;
+/** What a row's action decides: a column's kinds, the other sheets' kind, a scrub, or nothing. */
+export type RowTarget =
+  | {
+      readonly kind: "column";
+      readonly column: string;
+      /** The standard kinds the row acts on; a row of a deeper check acts on the whole column. */
+      readonly standardKinds: readonly string[];
+      readonly wholeColumn: boolean;
+    }
+  | { readonly kind: "sheets"; readonly label: string }
+  | { readonly kind: "scrub"; readonly choice: ScrubChoice }
+  | { readonly kind: "none" };
+
+/** "scrub": the place is emptied as its scrub choice says; "leave": the copy cannot clean it. */
+export type RowAction = CleanAction | "scrub" | "leave";
+
+export interface SafeCopyRow {
+  readonly key: string;
+  readonly where: ShownText;
+  readonly what: ShownText;
+  readonly count: number;
+  readonly severity: Severity;
+  readonly target: RowTarget;
+  readonly actions: readonly RowAction[];
+  /** A possible finding another check disputes: kept unless the user or a policy says otherwise. */
+  readonly disputed?: boolean;
 }
 
-/** Each kind in each column the result flags, in the result's order. */
-export function flaggedKinds(result: ToolResult): FlaggedKind[] {
-  const rows = result.tables[0]?.rows ?? [];
-  return rows.flatMap(([column = "", types = ""]) =>
-    types
-      .split(", ")
-      .filter((kind) => kind !== "")
-      .map((kind) => ({ column, kind })),
-  );
-}
-
-export const choiceKey = ({ column, kind }: FlaggedKind): string => `${column}\u0000${kind}`;
-
-/** The actions a kind may take (generalise only where there is a coarser form). */
+/** The actions a standard kind may take (generalise only where there is a coarser form). */
 export function actionsFor(kind: string): readonly CleanAction[] {
   return CLEAN_ACTIONS.filter((action) => action !== "generalise" || GENERALISABLE_KINDS.includes(kind));
 }
 
-export function initialChoices(flagged: readonly FlaggedKind[], policy: SafeCopyPolicy = defaultPolicy) {
-  return new Map(flagged.map((item) => [choiceKey(item), actionFor(policy, item.column, item.kind)]));
+/** Which scrub choice empties a workbook place of this kind. */
+const PLACE_SCRUBS: Readonly<Record<string, ScrubChoice>> = {
+  comments: "comments",
+  threadedComments: "comments",
+  persons: "comments",
+  coreProperties: "properties",
+  pivotCache: "pivotRecords",
+  chart: "chartCaches",
+  externalLink: "externalLinkCaches",
+  connections: "connectionPasswords",
+};
+
+type Obj = { readonly [key: string]: JsonValue };
+const obj = (value: JsonValue | undefined): Obj =>
+  typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Obj) : {};
+
+/** Every row of the screen, in the evidence's order: columns first, then the other places. */
+export function safeCopyRows(view: EvidenceView, fields: Readonly<Record<string, JsonValue>>): SafeCopyRow[] {
+  const rows: SafeCopyRow[] = [];
+  for (const { column, kinds } of view.columns) {
+    for (const kind of kinds) {
+      const where = shownText("{column}", { column });
+      if (kind.source === "standard") {
+        const labels = kind.standardKinds;
+        rows.push({
+          key: `column\u0000${column}\u0000${kind.id}`,
+          where,
+          what: kind.kind,
+          count: kind.count,
+          severity: kind.severity,
+          target: { kind: "column", column, standardKinds: labels, wholeColumn: false },
+          actions: CLEAN_ACTIONS.filter((action) =>
+            labels.every((label) => actionsFor(label).includes(action)),
+          ),
+          ...(kind.disputed ? { disputed: true } : {}),
+        });
+      } else {
+        // A kind only a deeper check names is not one the copy finds cell by cell: the whole
+        // column goes, or it stays.
+        rows.push({
+          key: `column\u0000${column}\u0000${kind.id}`,
+          where,
+          what: kind.kind,
+          count: kind.count,
+          severity: kind.severity,
+          target: { kind: "column", column, standardKinds: kind.standardKinds, wholeColumn: true },
+          actions: ["remove-column", "keep"],
+        });
+      }
+    }
+  }
+  const seenKinds = new Set<string>();
+  const scrubbed = new Set<ScrubChoice>();
+  for (const place of view.places) {
+    if (place.placeKind === "sheet") {
+      // Other sheets are cleaned kind by kind, the same action on every one of them.
+      for (const { kind, count } of place.kinds) {
+        if (seenKinds.has(kind)) continue;
+        seenKinds.add(kind);
+        rows.push({
+          key: `sheets\u0000${kind}`,
+          where: place.place,
+          what: shownText(kind),
+          count,
+          severity: place.severity,
+          target: { kind: "sheets", label: kind },
+          actions: actionsFor(kind),
+        });
+      }
+      continue;
+    }
+    const choice = PLACE_SCRUBS[place.placeKind];
+    if (choice !== undefined) scrubbed.add(choice);
+    rows.push({
+      key: `place\u0000${place.id}`,
+      where: place.place,
+      what: place.kinds.length === 1 ? shownText(place.kinds[0]!.kind) : shownText("Several kinds"),
+      count: place.count,
+      severity: place.severity,
+      target: choice === undefined ? { kind: "none" } : { kind: "scrub", choice },
+      actions: choice === undefined ? ["leave"] : ["scrub", "keep"],
+    });
+  }
+  // The author names the document properties keep are no finding of a check, but the copy
+  // empties them: the user sees that it does and may keep them.
+  const properties = ((obj(fields.workbook).places ?? []) as readonly JsonValue[])
+    .map(obj)
+    .find((place) => place.kind === "coreProperties" && place.status === "read");
+  const filled = typeof properties?.facts === "object" ? String(obj(properties.facts).filled ?? "") : "";
+  const names = filled.split(",").filter((name) => name.trim() !== "").length;
+  if (names > 0 && !scrubbed.has("properties")) {
+    rows.push({
+      key: "place\u0000properties",
+      where: shownText("Document properties"),
+      what: countedText(names, "{count} author name", "{count} author names"),
+      count: names,
+      severity: "medium",
+      target: { kind: "scrub", choice: "properties" },
+      actions: ["scrub", "keep"],
+    });
+  }
+  return rows;
 }
 
-/** The policy the screen's choices make: an action per kind in each listed column. */
+/** Each row's action under a policy: the loaded one, or the defaults. */
+export function initialChoices(
+  rows: readonly SafeCopyRow[],
+  policy: SafeCopyPolicy = defaultPolicy,
+): Map<string, RowAction> {
+  const choices = new Map<string, RowAction>();
+  for (const row of rows) {
+    const { target } = row;
+    if (target.kind === "column" && !target.wholeColumn) {
+      const [first = ""] = target.standardKinds;
+      const named = Object.hasOwn(policy.columns, target.column) || Object.hasOwn(policy.kinds, first);
+      choices.set(row.key, row.disputed && !named ? "keep" : actionFor(policy, target.column, first));
+    } else if (target.kind === "column") {
+      const rule: ColumnRule | undefined = Object.hasOwn(policy.columns, target.column)
+        ? policy.columns[target.column]
+        : undefined;
+      // The copy acts on every counted finding: by default the column goes.
+      choices.set(row.key, rule === "keep" ? "keep" : "remove-column");
+    } else if (target.kind === "sheets") {
+      choices.set(row.key, actionFor(policy, "", target.label));
+    } else if (target.kind === "scrub") {
+      choices.set(row.key, policy.scrub[target.choice] ? "scrub" : "keep");
+    } else choices.set(row.key, "leave");
+  }
+  return choices;
+}
+
+/**
+ * The policy the screen's choices make. Scrub rows share the scrub state with the
+ * checkboxes, so that state decides them. Maps, not objects, gather the rules: a header
+ * such as "__proto__" stays an ordinary key.
+ */
 export function policyOf(
-  flagged: readonly FlaggedKind[],
-  choices: ReadonlyMap<string, CleanAction>,
+  rows: readonly SafeCopyRow[],
+  choices: ReadonlyMap<string, RowAction>,
   scrub: Readonly<Record<ScrubChoice, boolean>> = defaultScrub,
 ): SafeCopyPolicy {
-  const columns: Record<string, Record<string, CleanAction>> = {};
-  for (const item of flagged) {
-    const action = choices.get(choiceKey(item));
-    if (action === undefined) continue;
-    (columns[item.column] ??= {})[item.kind] = action;
+  const columns = new Map<string, Map<string, CleanAction>>();
+  const removed = new Set<string>();
+  const kinds = new Map<string, CleanAction>();
+  for (const row of rows) {
+    const action = choices.get(row.key);
+    const { target } = row;
+    if (action === undefined || action === "leave" || action === "scrub") continue;
+    if (target.kind === "column") {
+      if (action === "remove-column") removed.add(target.column);
+      const perKind = columns.get(target.column) ?? new Map<string, CleanAction>();
+      columns.set(target.column, perKind);
+      // A column kept whole keeps the standard kinds it was misread as too.
+      for (const label of target.standardKinds) {
+        if (!target.wholeColumn || action === "keep") perKind.set(label, action);
+      }
+    } else if (target.kind === "sheets") kinds.set(target.label, action);
   }
-  return validatePolicy(JSON.parse(JSON.stringify({ version: 1, columns, scrub })));
+  const rules: [string, ColumnRule][] = [];
+  for (const [column, perKind] of columns) {
+    if (removed.has(column)) rules.push([column, "remove-column"]);
+    else if (perKind.size > 0) rules.push([column, Object.fromEntries(perKind)]);
+  }
+  return validatePolicy(
+    JSON.parse(
+      JSON.stringify({
+        version: 1,
+        kinds: Object.fromEntries(kinds),
+        columns: Object.fromEntries(rules),
+        scrub,
+      }),
+    ),
+  );
+}
+
+/** The scrub state after a row's choice (scrub rows and the checkboxes share it). */
+export function scrubAfter(
+  scrub: Readonly<Record<ScrubChoice, boolean>>,
+  row: SafeCopyRow,
+  action: RowAction,
+): Record<ScrubChoice, boolean> {
+  return row.target.kind === "scrub" ? { ...scrub, [row.target.choice]: action === "scrub" } : { ...scrub };
 }

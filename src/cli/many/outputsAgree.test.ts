@@ -154,6 +154,8 @@ describe("every output agrees with the finding records", () => {
   it("for generated tables and workbooks", () => {
     fc.assert(
       fc.property(tables, ({ columns, rows, workbook }) => {
+        // A table of blank rows is refused before any check runs: nothing to agree on.
+        fc.pre(rows.some((row) => columns.some((_, index) => /\S/.test(row[index] ?? ""))));
         checkAgreement(writeTable(columns, rows, workbook));
       }),
       { numRuns: 60, seed: 21 },

@@ -13,7 +13,7 @@ import type { FrameController } from "./frame/frameActions";
 import { frameActions } from "./frame/frameActions";
 import { CatalogueContext, useCurrentLanguage } from "./i18n/catalogueContext";
 import { useToolkitLocalization } from "./i18n/toolkitLocale";
-import { type ListSettingsHost, useListSettings } from "./settings/useListSettings";
+import { type ListSettingsHost, SettingOpener, useListSettings } from "./settings/useListSettings";
 import { createAppTheme } from "./theme/createAppTheme";
 import { emotionCacheFor } from "./theme/emotionCache";
 
@@ -62,14 +62,16 @@ export function AppRoot({ catalogue, controller, body, settings }: AppRootProps)
         <ThemeProvider theme={theme}>
           <CssBaseline enableColorScheme />
           <Fragment key={language}>
-            <AppFrame
-              productId={descriptor.id}
-              title={descriptor.title}
-              icon={descriptor.icon}
-              actions={[...frameActions(controller), ...listSettings.actions]}
-            >
-              {body()}
-            </AppFrame>
+            <SettingOpener.Provider value={listSettings.openSetting}>
+              <AppFrame
+                productId={descriptor.id}
+                title={descriptor.title}
+                icon={descriptor.icon}
+                actions={[...frameActions(controller), ...listSettings.actions]}
+              >
+                {body()}
+              </AppFrame>
+            </SettingOpener.Provider>
             {listSettings.dialog}
           </Fragment>
         </ThemeProvider>

@@ -85,7 +85,7 @@ export function buildProductReport(
   });
   // Lines a layer shows under the verdict's sentence (the re-identification risk's k).
   const notes = built.flatMap(([, report]) => (report.verdictNote === undefined ? [] : [report.verdictNote]));
-  return Object.freeze({
+  const extension: ResultExtension = Object.freeze({
     verdict: notes.length === 0 ? verdict : { ...verdict, notes },
     sections: [
       ...(disputed === null ? [] : [disputed]),
@@ -94,10 +94,19 @@ export function buildProductReport(
     fields,
     found: weighed.found,
   });
+  weighedOf.set(extension, weighed);
+  return extension;
+}
+
+const weighedOf = new WeakMap<ResultExtension, Weighed>();
+
+/** The counts the verdict was weighed from, for every view that shows them beside it. */
+export function verdictCounts(extension: ResultExtension): Weighed | undefined {
+  return weighedOf.get(extension);
 }
 
 /** What the verdict weighs, read from the records. */
-interface Weighed {
+export interface Weighed {
   readonly values: number;
   readonly sensitive: number;
   /** Columns holding counted values, and of those the ones holding sensitive values. */

@@ -32,7 +32,7 @@ const NAMED_PLACES = 20;
 const title = shownText("Everywhere in the file");
 
 /** The place's name as a line's subject. */
-function placeTitle(place: InspectedPlace): ShownText {
+export function placeTitle(place: InspectedPlace): ShownText {
   const name = { name: place.name };
   // Files that are named, not opened, are named with their sizes.
   const sized = { name: place.name, size: typeof place.facts.size === "number" ? place.facts.size : 0 };

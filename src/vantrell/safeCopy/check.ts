@@ -9,10 +9,10 @@ import { readInputFile } from "../../core/engine/input/readInputFile";
 import type { JsonValue, ResultExtension } from "../../core/engine/results/extension";
 import type { ToolResult } from "../../core/engine/results/model";
 import { nationalFindingsOf } from "../national/sharedPass";
+import { buildProductReport } from "../report/productReport";
 import { scanWithLayerPasses } from "../report/sharedPass";
 import { WORKBOOK_FIELD } from "../report/workbookLayer";
 import type { FileInspection } from "../report/workbookPlaces";
-import { buildRiskReport, RISK_FIELD } from "../risk/riskLayer";
 import { runThoroughCheck } from "../thorough/thoroughLayer";
 import { type KindId, kindIdOf, knownKindIds, NATIONAL_PREFIX, THOROUGH_IDS } from "./kindIds";
 import { actionFor, kindAction, type SafeCopyPolicy } from "./policy";
@@ -40,7 +40,10 @@ export interface CheckOutcome {
   readonly result: ToolResult;
   /** The name of the sheet the copy was read at, for a workbook. */
   readonly sheetName: string | null;
-  /** The deeper checks' fields, as `scan --json` gives them for the copy. */
+  /**
+   * Every layer's field of the copy's report, as `scan --json` gives them for the copy: the
+   * evidence of what is left, and the copy's re-identification risk measured again.
+   */
   readonly layerFields: ResultExtension["fields"];
 }
 
@@ -192,7 +195,6 @@ export function checkCopy(request: CheckRequest): CheckOutcome {
     layersFound,
     result,
     sheetName: table.sheetName,
-    // The re-identification risk of the copy, measured again as a scan of it would.
-    layerFields: { [RISK_FIELD]: buildRiskReport(input).json },
+    layerFields: buildProductReport(input).fields,
   };
 }

@@ -91,9 +91,14 @@ function generalise(kind: KindId, matched: string): string {
   return maskValue(matched);
 }
 
-/** The bracketed token of a kind: "[Email address]"; "[Redacted]" for a value of no known kind. */
-export function kindToken(kind: KindId | null): string {
-  return kind === null ? "[Redacted]" : `[${kindName(kind)}]`;
+/**
+ * The bracketed token of a kind: "[Email address]", or the word the user's language gives it;
+ * "[Redacted]" for a value of no known kind.
+ */
+export function kindToken(kind: KindId | null, words?: TokenWords): string {
+  if (kind === null) return "[Redacted]";
+  const word = words !== undefined && Object.hasOwn(words, kind) ? words[kind] : undefined;
+  return `[${word ?? kindName(kind)}]`;
 }
 
 interface Span {
@@ -103,14 +108,19 @@ interface Span {
   action: CleanAction;
 }
 
-function replacement(kind: KindId | null, action: CleanAction, matched: string): CellPiece {
+function replacement(
+  kind: KindId | null,
+  action: CleanAction,
+  matched: string,
+  words?: TokenWords,
+): CellPiece {
   switch (action) {
     case "keep":
       return matched;
     case "mask":
       return maskValue(matched);
     case "replace":
-      return kindToken(kind);
+      return kindToken(kind, words);
     case "pseudonym":
       return { slot: pseudonymSlot(kind ?? "value", matched) };
     case "generalise":
@@ -145,13 +155,21 @@ const MAX_ROUNDS = 4;
 const SLOT_MARK = "\u0001";
 
 /** A whole value under a column's one rule, whatever was found in it. */
-export function cleanWhole(text: string, action: CleanAction, kind: KindId | null): CleanedCell {
+/** The words tokens are written with, by kind id: the interface language's; absent, English. */
+export type TokenWords = Readonly<Record<string, string>>;
+
+export function cleanWhole(
+  text: string,
+  action: CleanAction,
+  kind: KindId | null,
+  words?: TokenWords,
+): CleanedCell {
   const changes = [{ kind: kind ?? "value", action }];
   if (action === "keep") return { changed: false, removeColumn: false, pieces: [text], changes };
   if (action === "clear" || action === "remove-column") {
     return { changed: true, removeColumn: action === "remove-column", pieces: [], changes };
   }
-  return { changed: true, removeColumn: false, pieces: [replacement(kind, action, text)], changes };
+  return { changed: true, removeColumn: false, pieces: [replacement(kind, action, text, words)], changes };
 }
 
 /** Cleans a (trimmed) text found to hold `spans`; `refind` searches what a round leaves. */
@@ -160,10 +178,11 @@ export function cleanSpans(
   spans: readonly KindSpan[],
   actionOf: ActionOf,
   refind?: FindSpans,
+  words?: TokenWords,
 ): CleanedCell {
   if (spans.length === 0) return unchanged;
   const changes: CellChange[] = [];
-  let round = cleanRound(text, spans, actionOf, changes);
+  let round = cleanRound(text, spans, actionOf, changes, words);
   for (let n = 1; n < MAX_ROUNDS && refind !== undefined && round.changed && round.pieces.length > 0; n++) {
     const slots = slotsOf(round.pieces);
     const marked = round.pieces.map((piece) => (typeof piece === "string" ? piece : SLOT_MARK)).join("");
@@ -171,7 +190,7 @@ export function cleanSpans(
     if (!mayHideFinding(marked)) break;
     const again = refind(marked);
     if (!again.some(({ kind }) => REMOVING.has(actionOf(kind)))) break;
-    const next = cleanRound(marked, again, actionOf, changes);
+    const next = cleanRound(marked, again, actionOf, changes, words);
     if (next.removeColumn || next.pieces.length === 0) return withChanges(next, changes);
     round = { ...next, pieces: unmark(next.pieces, slots) };
   }
@@ -217,6 +236,7 @@ function cleanRound(
   found: readonly KindSpan[],
   actionOf: ActionOf,
   changes: CellChange[],
+  words?: TokenWords,
 ): Omit<CleanedCell, "changes"> {
   const spans: Span[] = found.map(({ start, end, kind }) => {
     const action = actionOf(kind);
@@ -254,7 +274,7 @@ function cleanRound(
   let at = 0;
   for (const span of merged) {
     if (span.start > at) pieces.push(text.slice(at, span.start));
-    pieces.push(replacement(span.kind, span.action, text.slice(span.start, span.end)));
+    pieces.push(replacement(span.kind, span.action, text.slice(span.start, span.end), words));
     at = span.end;
   }
   if (at < text.length) pieces.push(text.slice(at));

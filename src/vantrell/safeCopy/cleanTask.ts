@@ -2,10 +2,11 @@
 // account of the check out, as the worker hands them to the page.
 import type { CleanOutcome, CleanRequest, ToolLayers } from "../../core/engine/controller/descriptor";
 import type { JsonValue } from "../../core/engine/results/extension";
+import { buildEvidence, type EvidenceView } from "../report/evidence";
 import { type CopyRisk } from "../risk/copyRisk";
 import { riskSettingsFromJson } from "../risk/riskSettings";
 import { kindName } from "./kindIds";
-import { validatePolicy } from "./policy";
+import { safeTokenWords, validatePolicy } from "./policy";
 import type { PreviewLine } from "./preview";
 import { makeSafeCopy } from "./safeCopy";
 
@@ -15,6 +16,8 @@ export interface SafeCopySettings {
   readonly passphrase?: string;
   /** Generalise to a target k: {"k": 5, "maxSuppress": 0.01, "lines": the risk settings}. */
   readonly risk?: JsonValue;
+  /** The words tokens are written with, by kind (the interface language's); absent: English. */
+  readonly tokenWords?: JsonValue;
 }
 
 /** What the page shows of the check, as plain data. */
@@ -38,6 +41,8 @@ export interface SafeCopyReport {
   readonly sheetName: string | null;
   /** The generalisation and the k the check measured, when the copy was asked to reach one. */
   readonly risk?: CopyRisk;
+  /** What every check still finds in the copy, column by column and place by place. */
+  readonly left: EvidenceView;
 }
 
 export async function cleanFile(
@@ -45,7 +50,11 @@ export async function cleanFile(
   inspect?: ToolLayers["inspect"],
 ): Promise<CleanOutcome> {
   const settings = (request.settings ?? {}) as Partial<Record<keyof SafeCopySettings, JsonValue>>;
-  const policy = validatePolicy(settings.policy);
+  const tokenWords = safeTokenWords(settings.tokenWords);
+  const policy = {
+    ...validatePolicy(settings.policy),
+    ...(tokenWords === undefined ? {} : { tokenWords }),
+  };
   const passphrase = typeof settings.passphrase === "string" ? settings.passphrase : undefined;
   const risk = riskSettingsFromJson(settings.risk);
   const copy = await makeSafeCopy({
@@ -72,6 +81,7 @@ export async function cleanFile(
     preview: [...copy.preview],
     sheetName: copy.check.sheetName,
     ...(copy.risk === undefined ? {} : { risk: copy.risk }),
+    left: buildEvidence(copy.check.result, copy.check.layerFields),
   };
   return {
     bytes: copy.bytes,

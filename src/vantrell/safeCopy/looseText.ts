@@ -20,7 +20,7 @@ export function cleanLooseText(text: string, policy: SafeCopyPolicy, spans: Find
     const action = kindAction(policy, kind);
     return action === "pseudonym" ? "replace" : action === "remove-column" ? "clear" : action;
   };
-  const cleaned = cleanSpans(trimmed, found, actionOf, find);
+  const cleaned = cleanSpans(trimmed, found, actionOf, find, policy.tokenWords);
   if (!cleaned.changed) return null;
   const lead = leadingSpace(text);
   const trail = trailingSpace(text, lead);

@@ -126,7 +126,7 @@ export function planOtherSheets(
           expanded.charge(original.length);
           const trimmed = trimText(original);
           if (trimmed === "") return;
-          const cleaned = cleanSpans(trimmed, find(trimmed), byKind, find);
+          const cleaned = cleanSpans(trimmed, find(trimmed), byKind, find, policy.tokenWords);
           if (cleaned.changes.length === 0) {
             if (row === 0) headers[cell.column] = trimmed;
             return;

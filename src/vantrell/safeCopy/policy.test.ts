@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 
-import { actionFor, defaultPolicy, parsePolicy, PolicyError, policyJson, validatePolicy } from "./policy";
+import { kindToken } from "./cleanCell";
+import {
+  actionFor,
+  defaultPolicy,
+  parsePolicy,
+  PolicyError,
+  policyJson,
+  safeTokenWords,
+  validatePolicy,
+} from "./policy";
+import { tokenPrefix } from "./pseudonyms";
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -118,5 +128,30 @@ describe("parsePolicy", () => {
     ["not UTF-8", new Uint8Array([0x7b, 0xff, 0x7d]), "The policy file is not UTF-8 text."],
   ])("refuses a file %s", (_name, file, message) => {
     expect(() => parsePolicy(file)).toThrow(message);
+  });
+});
+
+describe("the words tokens are written with", () => {
+  it.each<[string, unknown, Record<string, string> | undefined]>([
+    [
+      "words of known kinds, by label or id",
+      { "Email address": "E-Mail-Adresse" },
+      { email: "E-Mail-Adresse" },
+    ],
+    ["an unknown kind left out", { Salary: "Gehalt", iban: "IBAN" }, { iban: "IBAN" }],
+    ["a word with digits or brackets left out", { IBAN: "IBAN 1", "US SSN": "[SSN]" }, undefined],
+    ["a word that reads as data left out", { "Passport number": "passport ABCDEFGH" }, undefined],
+    ["no object at all", "words", undefined],
+  ])("%s", (_name, given, expected) => {
+    expect(safeTokenWords(given)).toEqual(expected);
+  });
+
+  it("write the kind's token and pseudonym prefix, English without them", () => {
+    const words = { email: "E-Mail-Adresse", phone: "電話番号" };
+    expect(kindToken("email", words)).toBe("[E-Mail-Adresse]");
+    expect(kindToken("email")).toBe("[Email address]");
+    expect(tokenPrefix("Email address", words)).toBe("EMailAdresse");
+    expect(tokenPrefix("Phone number", words)).toBe("電話番号");
+    expect(tokenPrefix("Phone number")).toBe("Phone");
   });
 });

@@ -4,6 +4,7 @@
 // fault, never half applied.
 import { AnalysisError } from "../../core/engine/controller/descriptor";
 import { type ShownText, shownText } from "../../core/engine/results/extension";
+import { standardFindingsOf } from "../scan";
 import { defaultKindAction, GENERALISABLE, type KindId, kindIdOf, knownKindIds } from "./kindIds";
 import { filledText } from "./safeCopyError";
 
@@ -50,6 +51,11 @@ export interface SafeCopyPolicy {
    */
   readonly columns: Readonly<Record<string, ColumnRule>>;
   readonly scrub: Readonly<Record<ScrubChoice, boolean>>;
+  /**
+   * The word each kind's tokens are written with ("[E-Mail-Adresse]"), in the language the
+   * user chose for the copy; absent, or a kind not named: English. Never read from a file.
+   */
+  readonly tokenWords?: Readonly<Record<string, string>>;
 }
 
 export const POLICY_VERSION = 1;
@@ -271,4 +277,23 @@ export function checkPolicyColumns(policy: SafeCopyPolicy, columns: readonly str
       );
     }
   }
+}
+
+/**
+ * Token words the user's language gives, by kind id (a kind may be named by its English
+ * label), kept only where no detector could read one as data.
+ */
+export function safeTokenWords(value: unknown): Readonly<Record<string, string>> | undefined {
+  if (!isRecord(value)) return undefined;
+  const words: [string, string][] = [];
+  for (const [kind, word] of Object.entries(value)) {
+    const id = kindIdOf(kind);
+    if (id === null || !knownKindIds().has(id) || typeof word !== "string") continue;
+    const plain = word.trim();
+    if (plain === "" || plain.length > 40 || /[\d@[\]<>&]/.test(plain)) continue;
+    // A token must not read as data itself, or the check of the copy would find it.
+    if (standardFindingsOf(`[${plain}]`).length > 0) continue;
+    words.push([id, plain]);
+  }
+  return words.length === 0 ? undefined : Object.freeze(Object.fromEntries(words));
 }

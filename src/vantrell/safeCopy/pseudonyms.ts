@@ -35,9 +35,16 @@ const TOKEN_PREFIX: Readonly<Record<string, string>> = {
   "tax-id": "Tax",
 };
 
-/** The head of a kind's tokens; a kind named by its English label gets its id's. */
-export function tokenPrefix(kind: string): string {
+/**
+ * The head of a kind's tokens: the word the user's language gives the kind (its letters only,
+ * "E-Mail-Adresse" as "EMailAdresse"), else its id's; a kind named by its English label gets
+ * its id's.
+ */
+export function tokenPrefix(kind: string, words?: Readonly<Record<string, string>>): string {
   const id = kindIdOf(kind) ?? kind;
+  const word = words !== undefined && Object.hasOwn(words, id) ? words[id] : undefined;
+  const inWords = word?.replace(/[^\p{L}\p{M}]+/gu, "");
+  if (inWords !== undefined && inWords !== "") return inWords;
   if (Object.hasOwn(TOKEN_PREFIX, id)) return TOKEN_PREFIX[id]!;
   if (id.startsWith(NATIONAL_PREFIX)) return "NID";
   return kindName(id).replace(/[^A-Za-z]+/g, "") || "Value";
@@ -91,6 +98,7 @@ export async function pseudonymTokens(
   slots: Iterable<string>,
   key: CryptoKey,
   onProgress?: (done: number) => void,
+  words?: Readonly<Record<string, string>>,
 ): Promise<Map<string, string>> {
   const encoder = new TextEncoder();
   const list = [...new Set(slots)];
@@ -103,7 +111,7 @@ export async function pseudonymTokens(
     );
     batch.forEach((slot, index) => {
       const digest = letters(new Uint8Array(signatures[index]!));
-      const prefix = tokenPrefix(slot.slice(0, slot.indexOf("\u0000")));
+      const prefix = tokenPrefix(slot.slice(0, slot.indexOf("\u0000")), words);
       let digits = TOKEN_DIGITS;
       let token = `${prefix}-${digest.slice(0, digits)}`;
       while (taken.has(token) && digits < digest.length) {

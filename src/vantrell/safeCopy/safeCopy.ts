@@ -156,7 +156,12 @@ async function writtenCopy(
   let tokens: ReadonlyMap<string, string> = new Map();
   if (slots.size > 0) {
     const key = await pseudonymKey(request.passphrase);
-    tokens = await pseudonymTokens(slots, key, (done) => onProgress?.("pseudonyms", done, slots.size));
+    tokens = await pseudonymTokens(
+      slots,
+      key,
+      (done) => onProgress?.("pseudonyms", done, slots.size),
+      policy.tokenWords,
+    );
   }
   const dateShift =
     request.risk?.shiftEventDates === true ? await dateShiftDays(request.passphrase) : undefined;

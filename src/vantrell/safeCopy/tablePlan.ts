@@ -169,7 +169,7 @@ export function planTable(
       if (text === "") continue;
       const rule = rules[c];
       let cleaned: CleanedCell;
-      if (rule != null) cleaned = cleanWhole(text, rule, kinds[c] ?? null);
+      if (rule != null) cleaned = cleanWhole(text, rule, kinds[c] ?? null, policy.tokenWords);
       else {
         const found = spans.inCell(index, c, text);
         const only = found.length === 1 ? found[0]! : undefined;
@@ -177,8 +177,8 @@ export function planTable(
         // e-mail columns) is the whole value's rule: no text is left around it to search again.
         cleaned =
           only !== undefined && only.start === 0 && only.end === text.length
-            ? cleanWhole(text, actionsOf[c]!(only.kind), only.kind)
-            : cleanSpans(text, found, actionsOf[c]!, (again) => spans.inText(again));
+            ? cleanWhole(text, actionsOf[c]!(only.kind), only.kind, policy.tokenWords)
+            : cleanSpans(text, found, actionsOf[c]!, (again) => spans.inText(again), policy.tokenWords);
       }
       if (cleaned.changes.length === 0) continue;
       if (cleaned.removeColumn) removed.add(c);

@@ -126,12 +126,13 @@ function evidenceDetails(column: ColumnReport): ShownText[] {
     );
   }
   if (evidence.standardMatches > 0) {
-    details.push(
-      shownText("The standard check found {count} values here: {types}", {
+    // The standard kinds are named in the user's language, like every kind.
+    details.push({
+      ...shownText("The standard check found {count} values here: {types}", {
         count: evidence.standardMatches,
-        types: evidence.standardTypes,
       }),
-    );
+      lists: { types: evidence.standardTypes.split(", ").map((type) => shownText(type)) },
+    });
   }
   return details;
 }
@@ -250,7 +251,16 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
   if (result.allowedCount > 0 || result.unreadableAllowEntries.length > 0) {
     const lines: ReportLine[] = result.allowed.slice(0, SHOWN_CELLS).map((match) => ({
       severity: null,
-      text: shownText("Row {row}, column {column}: {value} ({kind})", { ...match }),
+      text: {
+        ...shownText("Row {row}, column {column}: {value} ({kind})", {
+          row: match.row,
+          column: match.column,
+          value: match.value,
+        }),
+        lists: {
+          kind: [match.kind in kindSeverity ? kindLabel(match.kind as FindingKind) : shownText(match.kind)],
+        },
+      },
     }));
     if (result.allowedCount > SHOWN_CELLS) lines.push(moreLine(result.allowedCount - SHOWN_CELLS));
     for (const line of result.unreadableAllowEntries) {

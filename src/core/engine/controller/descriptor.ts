@@ -35,6 +35,8 @@ export interface ToolDescriptor {
   readonly description: string;
   readonly runLabel: string;
   readonly resultsTitle: string;
+  /** What the results' row search looks through, said under its field; absent: nothing said. */
+  readonly searchHint?: string;
   readonly icon: ToolIcon;
   readonly inputs: readonly InputSlot[];
   readonly options: readonly never[];

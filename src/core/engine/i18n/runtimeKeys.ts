@@ -36,6 +36,7 @@ export function descriptorTexts(descriptor: ToolInterface): string[] {
     descriptor.description,
     descriptor.runLabel,
     descriptor.resultsTitle,
+    ...(descriptor.searchHint === undefined ? [] : [descriptor.searchHint]),
     ...descriptor.inputs.flatMap((slot) => [slot.label, slot.hint]),
     ...(descriptor.settings ?? []).flatMap((setting) => [setting.title, setting.hint]),
   ];

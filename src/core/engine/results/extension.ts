@@ -52,8 +52,62 @@ export interface Verdict {
   readonly notes?: readonly ShownText[];
 }
 
+/** A headline number of the overview: one count the verdict also speaks of. */
+export interface OverviewFigure {
+  readonly id: string;
+  readonly label: ShownText;
+  readonly value: number;
+  readonly tone: MetricTone;
+}
+
+/**
+ * One thing the overview names: where it is (a column, a place of the file), what it holds,
+ * how many values and why the tool says so. An item that is not counted (possible but
+ * disputed, or allowed by the user) is shown apart with its reason.
+ */
+export interface OverviewItem {
+  readonly id: string;
+  readonly severity: Severity | null;
+  /** Where: a column's header or a place's name (data inside is isolated). */
+  readonly where: ShownText;
+  readonly what: ShownText;
+  readonly count: number;
+  readonly why: readonly ShownText[];
+  readonly counted: boolean;
+  /** Said beside an item that is not counted: "possible, disputed", "allowed". */
+  readonly status?: ShownText;
+}
+
+/** A group of the overview's items under a title ("In the columns", "Elsewhere in the file"). */
+export interface OverviewGroup {
+  readonly id: string;
+  readonly title: ShownText;
+  readonly intro?: ShownText;
+  readonly items: readonly OverviewItem[];
+  /**
+   * A list setting that decides what the group holds (an allow-list): the interface offers
+   * to edit it there, which is how an item is put back.
+   */
+  readonly setting?: { readonly key: string; readonly action: ShownText };
+}
+
+/**
+ * What the tool's checks together settle on, shown above the standard result: its figures
+ * agree with the verdict, and the standard result follows under its own title.
+ */
+export interface ResultOverview {
+  readonly title: ShownText;
+  readonly figures: readonly OverviewFigure[];
+  readonly groups: readonly OverviewGroup[];
+  /** The heading above the standard result, and one sentence on what it is. */
+  readonly standardTitle: ShownText;
+  readonly standardIntro?: ShownText;
+}
+
 export interface ResultExtension {
   readonly verdict: Verdict | null;
+  /** Shown above the standard result; absent for a tool without one. */
+  readonly overview?: ResultOverview;
   readonly sections: readonly ReportSection[];
   /** Fields the command line's JSON output adds beside the standard result's, by name. */
   readonly fields: Readonly<Record<string, JsonValue>>;

@@ -32,6 +32,12 @@ export interface NoticeService {
 /** How long a transient notice shows unless it asks otherwise: every notice of the app uses it. */
 export const NOTICE_DURATION_MS = 4000;
 
+/**
+ * How long a notice that refuses what the user did (a file too large to read) shows at
+ * least: long enough to be read after the file dialog has closed, and it can be closed sooner.
+ */
+export const REFUSAL_NOTICE_MS = 8000;
+
 export function createNoticeService(): NoticeService {
   let shown: Notice | null = null;
   let lastId = 0;

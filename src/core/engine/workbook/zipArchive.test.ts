@@ -62,6 +62,17 @@ describe("ZipArchive.open", () => {
       ZipMessages.notZip,
     ],
     [
+      "an encrypted workbook (a compound file)",
+      () =>
+        Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Array<number>(504).fill(0)]),
+      ZipMessages.encrypted,
+    ],
+    [
+      "a compound file's signature cut short",
+      () => Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a]),
+      ZipMessages.notZip,
+    ],
+    [
       "an end record 65,558 bytes from the end",
       () => writeZip({ entries: [workbook], trailing: new Uint8Array(65_536) }),
       ZipMessages.notZip,

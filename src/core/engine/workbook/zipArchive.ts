@@ -253,7 +253,16 @@ function findEndRecord(bytes: Uint8Array, reader: BoundedReader): number {
     // Cheap first-byte test before the full 32-bit comparison.
     if (bytes[position] === 0x50 && reader.uint32(position) === END_RECORD_SIGNATURE) return position;
   }
+  // A workbook saved with a password is no ZIP archive but an encrypted compound file: say so.
+  if (isCompoundFile(bytes)) throw new InputError(WorkbookMessages.encrypted);
   throw new InputError(WorkbookMessages.notZip);
+}
+
+const COMPOUND_FILE_SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1] as const;
+
+/** Whether the bytes start as a compound file, the container of an encrypted workbook. */
+function isCompoundFile(bytes: Uint8Array): boolean {
+  return COMPOUND_FILE_SIGNATURE.every((byte, index) => bytes[index] === byte);
 }
 
 /** The directory's size is only a hint for the output's array: the stream decides what it holds. */

@@ -22,7 +22,7 @@ export interface FrameController {
 
 export function frameActions(controller: FrameController): readonly FrameAction[] {
   return [
-    { label: tr("Sample"), menuLabel: "Load sample", operation: () => void controller.loadSample() },
+    { label: tr("Sample"), menuLabel: tr("Load sample"), operation: () => void controller.loadSample() },
     { label: tr("Start over"), icon: <RestartAltIcon />, operation: () => controller.startOver() },
   ];
 }

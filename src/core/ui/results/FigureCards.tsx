@@ -13,9 +13,12 @@ import { figuresPerRow } from "./resultView";
 export function FigureCards({
   metrics,
   panelWidth,
+  testId = "figures",
 }: {
   metrics: readonly ResultMetric[];
   panelWidth: number;
+  /** Names the cards to tests: the standard result's are "figures". */
+  testId?: string;
 }) {
   const theme = useTheme();
   if (metrics.length === 0) return null;
@@ -23,7 +26,7 @@ export function FigureCards({
   return (
     <Box
       component="ul"
-      data-testid="figures"
+      data-testid={testId}
       sx={{
         display: "grid",
         gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,

@@ -38,6 +38,8 @@ interface ResultTableSectionProps {
   readonly filter: ChosenFilter | null;
   /** Below 600 px the lead columns come first. */
   readonly narrow: boolean;
+  /** What the search looks through, said under its field. */
+  readonly searchHint?: string;
   readonly onSelectTable: (index: number) => void;
   readonly onSearch: (text: string) => void;
   readonly onClearFilter: () => void;
@@ -89,6 +91,9 @@ export function ResultTableSection(props: ResultTableSectionProps) {
         size="small"
         fullWidth
         placeholder={tr("Search rows")}
+        {...(props.searchHint === undefined
+          ? {}
+          : { helperText: tr(props.searchHint), id: "result-table-search" })}
         value={searchText}
         onChange={(event) => props.onSearch(event.target.value)}
         slotProps={{
@@ -208,12 +213,15 @@ function ResultGrid({
           borderCollapse: "separate",
           borderSpacing: 0,
           minWidth: "100%",
+          // On a phone the columns share the width and wrap, so that no column (the last
+          // one of a right-to-left page, say) lies beyond the screen's edge.
+          width: narrow ? "100%" : undefined,
           fontSize: theme.typography.body2.fontSize,
         },
         "& th, & td": { px: 1.25, py: 0.75, textAlign: "start", verticalAlign: "top" },
         "& th": {
           fontWeight: 700,
-          whiteSpace: "nowrap",
+          whiteSpace: narrow ? "normal" : "nowrap",
           borderBottom: 1,
           borderColor: "divider",
           position: "sticky",
@@ -225,7 +233,7 @@ function ResultGrid({
         // Each cell is as wide as its text, up to 280 (on a phone 150, so that the lead
         // columns share the screen); a wider grid scrolls sideways.
         "& td > div": {
-          width: "max-content",
+          width: narrow ? "auto" : "max-content",
           maxWidth: narrow ? 150 : 280,
           display: "-webkit-box",
           WebkitLineClamp: 2,

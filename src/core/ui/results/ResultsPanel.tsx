@@ -14,7 +14,6 @@ import { exportReport, exportTableCsv } from "../../browser/saveExport";
 import type { ControllerState, ToolController } from "../../engine/controller/toolController";
 import { shownString } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
-import type { HeldTable } from "../../engine/input/heldTable";
 import type { ResultTable, Severity, ToolResult } from "../../engine/results/model";
 import { type NoticeService, noticeService } from "../../engine/results/notices";
 import type { ResultPresentation } from "../../engine/results/presentation";
@@ -24,24 +23,22 @@ import { ToolIconGlyph } from "../ToolIconGlyph";
 import { useControllerState } from "../useControllerState";
 import { useElementWidth } from "../useElementWidth";
 import { useShownFlag } from "../useShownFlag";
+import { analysedFile } from "./analysedFile";
 import { FigureCards } from "./FigureCards";
 import { FindingsSection } from "./FindingsSection";
 import { PANEL_HEADING_ID } from "./focusTargets";
+import { OverviewView } from "./OverviewView";
 import { ReportSections } from "./ReportSections";
 import { useResultAction } from "./resultActionSlot";
 import { type ChosenFilter, ResultTableSection } from "./ResultTableSection";
 import { severityName, shownTableIndex } from "./resultView";
+import { ShownTextView } from "./ShownTextView";
 import { VerdictLine } from "./VerdictLine";
 
 /** Below this panel width the tables lead with the columns that matter most. */
 const NARROW_PANEL = 600;
 
-/** The analysed file (and sheet), as the results name it; null before a file is loaded. */
-export function analysedFile(tables: ReadonlyMap<string, HeldTable>): string | null {
-  const [table] = tables.values();
-  if (table === undefined) return null;
-  return table.sheetName === null ? table.fileName : `${table.fileName} · ${table.sheetName}`;
-}
+export { analysedFile } from "./analysedFile";
 
 const translatedNotices: NoticeService = {
   ...noticeService,
@@ -140,17 +137,41 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
             </Box>
           )}
           {state.extension?.verdict && <VerdictLine verdict={state.extension.verdict} />}
+          {state.extension?.overview && (
+            <>
+              <OverviewView overview={state.extension.overview} panelWidth={width} />
+              <ResultActions
+                controller={controller}
+                result={result}
+                table={pickShownTable(result, state.selectedTableIndex)}
+                onReport={exportResult}
+                onCsv={exportCsv}
+              />
+              <Box component="header" data-testid="standard-heading">
+                <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
+                  <ShownTextView shown={state.extension.overview.standardTitle} />
+                </Typography>
+                {state.extension.overview.standardIntro !== undefined && (
+                  <Typography variant="bodyMedium" color="text.secondary">
+                    <ShownTextView shown={state.extension.overview.standardIntro} />
+                  </Typography>
+                )}
+              </Box>
+            </>
+          )}
           <FigureCards metrics={result.metrics} panelWidth={width} />
           <Typography variant="bodyLarge" data-testid="summary" dir="auto">
             {presentation ? presentation.summary.map(shownString).join(" ") : tr(result.summary)}
           </Typography>
-          <ResultActions
-            controller={controller}
-            result={result}
-            table={pickShownTable(result, state.selectedTableIndex)}
-            onReport={exportResult}
-            onCsv={exportCsv}
-          />
+          {!state.extension?.overview && (
+            <ResultActions
+              controller={controller}
+              result={result}
+              table={pickShownTable(result, state.selectedTableIndex)}
+              onReport={exportResult}
+              onCsv={exportCsv}
+            />
+          )}
           {result.notes.length > 0 && (
             <FindingsSection
               notes={result.notes}
@@ -171,6 +192,7 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
               shownIndex={shownIndex}
               filter={filter}
               narrow={width > 0 && width < NARROW_PANEL}
+              {...(descriptor.searchHint === undefined ? {} : { searchHint: descriptor.searchHint })}
               onSelectTable={(index) => controller.selectTable(index)}
               onClearFilter={clearFilter}
             />
@@ -246,6 +268,7 @@ function ResultActions(props: {
   const ToolAction = useResultAction();
   return (
     <Stack direction="row" useFlexGap sx={{ justifyContent: "center", flexWrap: "wrap", gap: 1 }}>
+      {ToolAction !== null && <ToolAction controller={props.controller} result={result} position="lead" />}
       <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => props.onReport(result)}>
         {tr("Printable report")}
       </Button>
@@ -254,7 +277,7 @@ function ResultActions(props: {
           {tr("Export CSV")}
         </Button>
       )}
-      {ToolAction !== null && <ToolAction controller={props.controller} result={result} />}
+      {ToolAction !== null && <ToolAction controller={props.controller} result={result} position="trail" />}
     </Stack>
   );
 }

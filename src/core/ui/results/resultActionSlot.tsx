@@ -8,6 +8,11 @@ import type { ToolResult } from "../../engine/results/model";
 export interface ResultActionProps {
   readonly controller: ToolController;
   readonly result: ToolResult;
+  /**
+   * Where the actions stand: "lead" before the exports (the tool's own report, say), "trail"
+   * after them; the component is shown in both places and shows what belongs to each.
+   */
+  readonly position?: "lead" | "trail";
 }
 
 export const ResultActionSlot = createContext<ComponentType<ResultActionProps> | null>(null);

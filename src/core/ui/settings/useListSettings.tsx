@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { createContext, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 
 import { settingFromJson, settingJson, type SettingsStore } from "../../browser/settingsStore";
 import type { ListSetting } from "../../engine/controller/descriptor";
@@ -27,6 +27,8 @@ export interface ListSettingsHost {
 export function useListSettings(host: ListSettingsHost | undefined): {
   readonly actions: readonly FrameAction[];
   readonly dialog: ReactNode;
+  /** Opens the dialog of the setting with this key, from wherever the interface offers it. */
+  readonly openSetting: (key: string) => void;
 } {
   const [texts, setTexts] = useState<ReadonlyMap<string, string>>(new Map());
   const [open, setOpen] = useState<ListSetting | null>(null);
@@ -62,7 +64,13 @@ export function useListSettings(host: ListSettingsHost | undefined): {
     [host],
   );
 
-  if (host === undefined) return { actions: [], dialog: null };
+  const openSetting = (key: string) => {
+    const setting = host?.settings.find((candidate) => candidate.key === key);
+    if (setting === undefined) return;
+    setProblem(null);
+    setOpen(setting);
+  };
+  if (host === undefined) return { actions: [], dialog: null, openSetting };
   const actions = host.settings.map((setting): FrameAction => ({
     label: tr(setting.title),
     operation: () => {
@@ -99,5 +107,8 @@ export function useListSettings(host: ListSettingsHost | undefined): {
         />
       </Suspense>
     );
-  return { actions, dialog };
+  return { actions, dialog, openSetting };
 }
+
+/** Opens a list setting's dialog by its key; nothing where the tool has no such setting. */
+export const SettingOpener = createContext<(key: string) => void>(() => undefined);

@@ -4,7 +4,7 @@ import "./themeAugmentation";
 
 import type { Localization } from "@mui/material/locale";
 import type { Theme } from "@mui/material/styles";
-import { alpha, createTheme } from "@mui/material/styles";
+import { alpha, createTheme, lighten } from "@mui/material/styles";
 
 import type { ColorMode } from "./colorScheme";
 import { colorScheme } from "./colorScheme";
@@ -37,7 +37,9 @@ const typeScale = {
 function accessiblePrimary(mode: ColorMode, scheme: { primary: string; onPrimary: string }) {
   return mode === "light"
     ? { main: "#05739B", contrastText: scheme.onPrimary }
-    : { main: scheme.primary, contrastText: "#001E2B" };
+    : // On a dark surface a hovered filled button lightens: the toolkit's darker shade
+      // (#066F95) gives its dark label only 3:1.
+      { main: scheme.primary, dark: lighten(scheme.primary, 0.12), contrastText: "#001E2B" };
 }
 
 export function createAppTheme({ mode, direction, localization }: AppThemeOptions): Theme {

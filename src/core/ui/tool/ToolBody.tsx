@@ -12,7 +12,7 @@ import { shownString } from "../../engine/i18n/shownText";
 import { tr } from "../../engine/i18n/tr";
 import { CHOSEN_FILE_LIMIT } from "../../engine/input/loadedTable";
 import type { ToolResult } from "../../engine/results/model";
-import { NOTICE_DURATION_MS, noticeService } from "../../engine/results/notices";
+import { NOTICE_DURATION_MS, noticeService, REFUSAL_NOTICE_MS } from "../../engine/results/notices";
 import { useWideWindow } from "../frame/AppFrame";
 import { LiveRegion } from "../LiveRegion";
 import { NoticeHost } from "../NoticeHost";
@@ -88,8 +88,10 @@ export function ToolBody({ controller }: { controller: ToolController }) {
     try {
       picked = await obtain();
     } catch (error) {
-      if (error instanceof FileFormatError && toolScreenShown())
-        noticeService.show(error.message, NOTICE_DURATION_MS);
+      if (error instanceof FileFormatError && toolScreenShown()) {
+        noticeService.show(error.message, REFUSAL_NOTICE_MS);
+        announce(error.message);
+      }
       return;
     }
     if (picked === null) return;
