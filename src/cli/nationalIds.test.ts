@@ -20,7 +20,7 @@ describe("national identifiers on the command line", () => {
           status: "counted",
           place: { in: "column", header: "CPF", column: 2 },
           count: 2,
-          evidence: ["check digits"],
+          evidence: ["check digits", "the column header names it"],
         },
       ],
     });

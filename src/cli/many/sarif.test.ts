@@ -104,12 +104,12 @@ describe("SARIF output", () => {
       ],
       // The thorough check judges the column by its header: a record of the whole column.
       [
-        "iban",
+        "bank-account",
         "error",
         "shared/my%20team/Staff%20list.xlsx",
         null,
         "column/IBAN",
-        '1 IBAN in column "IBAN".',
+        '1 Bank account or IBAN in column "IBAN".',
       ],
       // The blank line moves the rows' lines; Bo's row starts on line 4 and breaks onto line 5.
       [

@@ -46,8 +46,8 @@ const standardHelp: Readonly<Record<keyof typeof detectorIndex, string>> = {
 /** The id of each kind the thorough check reports; a kind the standard scan knows keeps its id. */
 export const thoroughKindIds: Readonly<Record<ThoroughKind, string>> = {
   personName: "person-name",
-  firstName: "first-name",
-  lastName: "last-name",
+  firstName: "given-name",
+  lastName: "family-name",
   streetAddress: "street-address",
   postcode: "postcode",
   city: "city",
@@ -57,7 +57,7 @@ export const thoroughKindIds: Readonly<Record<ThoroughKind, string>> = {
   nationalId: "national-id",
   passport: "passport",
   taxId: "tax-id",
-  bankAccount: "iban",
+  bankAccount: "bank-account",
   card: "payment-card",
   ipAddress: "ip-address",
   gender: "gender",

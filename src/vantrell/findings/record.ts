@@ -77,3 +77,9 @@ export interface Finding {
   /** What backs it, in plain words: "header cue 'vorname' (de)", "check digits", "share 97%" … */
   readonly evidence: readonly string[];
 }
+
+/**
+ * Evidence that a record's column header names the kind itself (a "My Number" column of valid
+ * My Numbers): another check's doubt about the column's other findings does not reach it.
+ */
+export const NAMED_BY_HEADER = "the column header names it";

@@ -6,7 +6,13 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import type { Severity } from "../../core/engine/results/model";
 import { kindInfo } from "./kinds";
 import { maskValue } from "./mask";
-import type { Finding, FindingLayer, FindingPlace, FindingStatus } from "./record";
+import {
+  type Finding,
+  type FindingLayer,
+  type FindingPlace,
+  type FindingStatus,
+  NAMED_BY_HEADER,
+} from "./record";
 
 /** Where a store's cells are: the scanned table's columns, by position. */
 export interface FindingTable {
@@ -34,6 +40,8 @@ export interface FindingEntry {
 }
 
 const CHUNK_BITS = 16;
+/** More columns than a table may have: a cell's row and column as one number. */
+const CELL_KEY_COLUMNS = 1 << 15;
 const CHUNK = 1 << CHUNK_BITS;
 
 /** 65,536 compact records: a value in a table cell, found by one kind. */
@@ -116,6 +124,7 @@ export class FindingStore {
     this.entries.forEach((entry, index) => {
       if (entry.status !== "counted" || entry.place.in === "part" || entry.place.column - 1 !== column)
         return;
+      if (entry.evidence.includes(NAMED_BY_HEADER)) return;
       this.entries[index] = Object.freeze({ ...entry, status: "disputed", reason });
     });
   }
@@ -171,6 +180,29 @@ export class FindingStore {
       evidence: [],
     };
   }
+
+  /**
+   * What the counted compact records hold in the cell at this row number (as the table numbers
+   * rows) and column (from 0): "none", "counted", or "sensitive" when one of them is of high
+   * severity. The cells a deeper check may find again under a better name.
+   */
+  cellCounted(row: number, column: number): "none" | "counted" | "sensitive" {
+    if (this.countedCellKeys === undefined) {
+      const keys = new Map<number, boolean>();
+      this.tally((_kind, severity, status, at, _count, i) => {
+        if (status !== "counted" || i >= this.cells) return;
+        const chunk = this.chunks[i >> CHUNK_BITS]!;
+        const number = this.table.rows?.[chunk.tableRow[i & (CHUNK - 1)]!]?.number ?? 0;
+        const key = number * CELL_KEY_COLUMNS + at;
+        keys.set(key, keys.get(key) === true || severity === "high");
+      });
+      this.countedCellKeys = keys;
+    }
+    const held = this.countedCellKeys.get(row * CELL_KEY_COLUMNS + column);
+    return held === undefined ? "none" : held ? "sensitive" : "counted";
+  }
+
+  private countedCellKeys: Map<number, boolean> | undefined;
 
   /** The plain value, where it is known: handed over, or read from its cell. Never shown. */
   valueAt(i: number): string | undefined {

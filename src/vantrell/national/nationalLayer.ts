@@ -13,6 +13,7 @@ import {
 } from "../../core/engine/results/extension";
 import { DisputeReasons, disputeReasonText, recordReason } from "../findings/disputes";
 import { nationalKindId } from "../findings/kinds";
+import { NAMED_BY_HEADER } from "../findings/record";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import type { LayerReport, ReportLayer } from "../report/layers";
 import { displayName } from "../scan";
@@ -270,6 +271,7 @@ function nationalRecords(
     const kind = nationalKindId(column.scheme.id);
     const evidence = [
       column.scheme.proof === "checksum" ? "check digits" : `${column.scheme.proof} and header`,
+      ...(headerNames(column.scheme.id, column.column) ? [NAMED_BY_HEADER] : []),
     ];
     // Values the standard result counted as a less sensitive kind are sensitive now, not new.
     if (column.count > 0)

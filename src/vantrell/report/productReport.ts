@@ -15,6 +15,7 @@ import { detectorCatalogue } from "../detectors";
 import { disputeReasonText } from "../findings/disputes";
 import { withFindings } from "../findings/json";
 import { kindInfo, standardKindByDetector } from "../findings/kinds";
+import type { Finding } from "../findings/record";
 import { keepScanFindings, ScanFindings } from "../findings/scanFindings";
 import { FindingStore, findingTableOf } from "../findings/store";
 import { displayName, standardStoreOf } from "../scan";
@@ -132,6 +133,40 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
   const affected = new Set<number>();
   const sensitiveIn = new Set<number>();
   const byLayer = new Map<string, Map<number, { values: number; sensitive: number }>>();
+  // The standard scan's counted values by column, which a deeper check's record of the same
+  // cells (a grouped IBAN the patterns read as a phone, a column judged whole) names again.
+  const standardStore = findings.stores.find((store) => store.layer === "standard");
+  const standardIn = new Map<number, { values: number; sensitive: number }>();
+  standardStore?.tally((_kind, severity, status, column, count) => {
+    if (status !== "counted") return;
+    const entry = standardIn.get(column) ?? { values: 0, sensitive: 0 };
+    entry.values += count;
+    if (severity === "high") entry.sensitive += count;
+    standardIn.set(column, entry);
+  });
+  /**
+   * Of a layer's record, the values and the sensitive values the standard scan already counts
+   * in the same cells: a column judged whole stands for the standard's values in it too.
+   */
+  const alreadyCounted = (record: Finding): { values: number; sensitive: number } => {
+    const place = record.place;
+    const own = { values: record.alsoCounted, sensitive: 0 };
+    if (place.in === "part") return own;
+    const inColumn = standardIn.get(place.column - 1);
+    if (inColumn === undefined) return own;
+    // A column the thorough check judged whole by its header stands for every value in it; a
+    // national layer's column record sums its own cells and says itself what the standard holds.
+    if (place.in === "column" && record.layer !== "thorough") return own;
+    if (place.in === "column") {
+      return {
+        values: Math.max(record.alsoCounted, Math.min(record.count, inColumn.values)),
+        sensitive: Math.min(record.count, inColumn.sensitive),
+      };
+    }
+    const held = standardStore?.cellCounted(place.row, place.column - 1) ?? "none";
+    if (held === "none") return own;
+    return { values: Math.max(record.alsoCounted, 1), sensitive: held === "sensitive" ? 1 : 0 };
+  };
   for (const store of findings.stores) {
     const standard = store.layer === "standard";
     const columns = new Map<number, { values: number; sensitive: number }>();
@@ -160,8 +195,10 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
         return;
       }
       const entry = columns.get(column) ?? { values: 0, sensitive: 0 };
-      entry.values += count - record!.alsoCounted;
-      if (high) entry.sensitive += count;
+      const also = alreadyCounted(record!);
+      entry.values += count - also.values;
+      // Sensitive values the standard scan counted in the same cells are the same values.
+      if (high) entry.sensitive += count - also.sensitive;
       columns.set(column, entry);
     });
   }

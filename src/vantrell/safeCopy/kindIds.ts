@@ -2,6 +2,7 @@
 // writes and what each defaults to. The standard detectors' English labels and the thorough
 // check's kinds both map onto these ids, so a policy says "email" once for every layer.
 import { detectorCatalogue } from "../detectors";
+import { thoroughKindIds } from "../findings/kinds";
 import { nationalSchemes } from "../national/registry";
 import type { FindingKind } from "../thorough/findingKinds";
 
@@ -23,26 +24,8 @@ const STANDARD_IDS: Readonly<Record<string, KindId>> = {
   "IP address": "ip-address",
 };
 
-/** The thorough check's kinds and their ids. */
-export const THOROUGH_IDS: Readonly<Record<FindingKind, KindId>> = {
-  personName: "person-name",
-  firstName: "given-name",
-  lastName: "family-name",
-  streetAddress: "street-address",
-  postcode: "postcode",
-  city: "city",
-  dateOfBirth: "date-of-birth",
-  phone: "phone",
-  email: "email",
-  nationalId: "national-id",
-  passport: "passport",
-  taxId: "tax-id",
-  bankAccount: "bank-account",
-  card: "payment-card",
-  ipAddress: "ip-address",
-  gender: "gender",
-  nationality: "nationality",
-};
+/** The thorough check's kinds and their ids: the finding record's own. */
+export const THOROUGH_IDS: Readonly<Record<FindingKind, KindId>> = thoroughKindIds;
 
 /** English names of the ids, as the change log and the copy's tokens write them. */
 const ENGLISH: Readonly<Record<KindId, string>> = {
