@@ -130,6 +130,40 @@ export class FindingStore {
   }
 
   /**
+   * Takes allowed cells out of the records that stand for a column's values without keeping
+   * them one by one (a national scheme's count in a column): each such record gives up as many
+   * values as the column has allowed cells, kept apart as an allowed record.
+   * `allowedRows` holds, by column (from 0), the row numbers of the allowed cells.
+   */
+  allowInColumns(allowedRows: ReadonlyMap<number, ReadonlySet<number>>, reason: string): void {
+    const added: Finding[] = [];
+    this.entries.forEach((entry, index) => {
+      if (entry.status !== "counted" || entry.place.in !== "column") return;
+      const allowed = Math.min(entry.count, allowedRows.get(entry.place.column - 1)?.size ?? 0);
+      if (allowed === 0) return;
+      const left = entry.count - allowed;
+      this.entries[index] = Object.freeze({
+        ...entry,
+        count: left,
+        alsoCounted: Math.min(entry.alsoCounted, left),
+      });
+      added.push(
+        Object.freeze({
+          ...entry,
+          status: "allowed",
+          reason,
+          count: allowed,
+          alsoCounted: Math.min(entry.alsoCounted, allowed),
+        }),
+      );
+    });
+    for (const entry of added) {
+      this.entries.push(entry);
+      this.entryValues.push(undefined);
+    }
+  }
+
+  /**
    * Marks the counted records whose plain value `allows` accepts as allowed (the user's
    * allow-list), with the reason given.
    */

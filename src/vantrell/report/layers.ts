@@ -22,6 +22,11 @@ export interface LayerReport {
   /** The user's allow-list, when the layer reads one: what it accepts is allowed in every check's records. */
   readonly allows?: (value: string) => boolean;
   /**
+   * The cells the allow-list let stay, by column (from 0) and row number, for the records of
+   * other checks that count a column's values without keeping each one.
+   */
+  readonly allowedCells?: readonly { readonly column: number; readonly row: number }[];
+  /**
    * The layer's sections once every layer's disputes are applied to its records, for a layer
    * whose lines say what is disputed; without it, `sections` are shown.
    */

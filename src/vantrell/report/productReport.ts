@@ -74,6 +74,19 @@ export function buildProductReport(
     if (allows === undefined) continue;
     for (const store of findings.stores) if (store !== report.findings) store.allow(allows, "allow-list");
   }
+  // A layer's allowed cells leave the other checks' records of those columns: its own counts
+  // leave them out already.
+  for (const [, report] of built) {
+    if (report.allowedCells === undefined) continue;
+    const allowedRows = new Map<number, Set<number>>();
+    for (const { column, row } of report.allowedCells) {
+      const rows = allowedRows.get(column) ?? new Set<number>();
+      rows.add(row);
+      allowedRows.set(column, rows);
+    }
+    for (const store of findings.stores)
+      if (store !== report.findings) store.allowInColumns(allowedRows, "allow-list");
+  }
   keepScanFindings(input.result, findings);
   const fields: Record<string, JsonValue> = {};
   for (const [field, report] of built) fields[field] = withFindings(report.json, report.findings);

@@ -417,6 +417,9 @@ export function buildThoroughReport(input: LayerInput): LayerReport {
     found: holdsCounted(findings),
     findings,
     ...(isEmptyAllowList(allowList) ? {} : { allows: (value: string) => isAllowed(allowList, value) }),
+    ...(result.allowed.length === 0
+      ? {}
+      : { allowedCells: result.allowed.map(({ column, row }) => ({ column: column - 1, row })) }),
     disputes: result.columns
       .filter((column) => column.verdict === "disputed")
       .map((column) => ({ column: column.number - 1, reason: disputeReason(column) })),
