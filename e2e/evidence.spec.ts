@@ -86,12 +86,7 @@ for (const layout of layouts) {
     test.use({ viewport: layout.viewport, colorScheme: layout.colorScheme });
 
     for (const [code, nativeName] of languages) {
-      // Known gap: the overview's items are still counted from the layers' fields while the
-      // verdict and the figures are weighed from the finding records; on this workbook the items
-      // add up to three values more than the figures. Fixed when the items are read from the records.
-      test.fixme(`${code}: the verdict, the evidence, the safe copy and the full report agree`, async ({
-        app,
-      }) => {
+      test(`${code}: the verdict, the evidence, the safe copy and the full report agree`, async ({ app }) => {
         if (code !== "en") await chooseLanguage(app, nativeName);
         await scanEveryKind(app);
         const overview = app.getByTestId("overview");
@@ -101,7 +96,8 @@ for (const layout of layouts) {
         const [columns, sensitiveColumns, values, sensitive, places] = await figures(app);
         const items = await countedItems(app);
         expect(values).toBe(items.reduce((sum, item) => sum + item.count, 0));
-        expect([columns, sensitiveColumns, values, sensitive, places]).toEqual([8, 4, 27, 14, 2]);
+        // The people named in the document's properties are a place of their own.
+        expect([columns, sensitiveColumns, values, sensitive, places]).toEqual([8, 4, 30, 14, 3]);
         const verdict = (await app.getByTestId("verdict").locator("p").first().textContent()) ?? "";
         expect(verdict).toContain(String(sensitive));
         // Each column by the kind the evidence settles on, in the language.
@@ -217,9 +213,7 @@ test.describe("the safe copy's outcome", () => {
 test.describe("the allow-list", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  // Known gap: an allowed value leaves the records' verdict only where the check that found it
-  // reads the allow-list; the allowed Steuer-ID still counts as sensitive there.
-  test.fixme("takes allowed values out of the verdict and the evidence, shown apart with a way back", async ({
+  test("takes allowed values out of the verdict and the evidence, shown apart with a way back", async ({
     app,
   }) => {
     await scanEveryKind(app);
@@ -232,7 +226,7 @@ test.describe("the allow-list", () => {
 
     // The scan runs again by itself: one sensitive value fewer, and two values in all.
     await expect(app.getByTestId("verdict")).toContainText("13 sensitive values");
-    expect(await figures(app)).toEqual([8, 4, 25, 13, 2]);
+    expect(await figures(app)).toEqual([8, 4, 28, 13, 3]);
     const allowed = app.getByTestId("overview-evidence-allowed");
     await expect(allowed.getByRole("heading")).toHaveText("Allowed by your allow-list: 2 values");
     // Each allowed cell once, named by what its column holds.

@@ -247,6 +247,20 @@ export class CellFindings {
     return false;
   }
 
+  /**
+   * Whether the digits of a recorded finding stand inside `matched`'s own (a phone number read
+   * in part of a longer national number): the same value, already counted in part.
+   */
+  holdsPartOf(matched: string): boolean {
+    if (this.count === 0) return false;
+    const wanted = digitsOnly(matched);
+    for (let i = 0; i < this.count; i++) {
+      const own = this.digitsOf(i);
+      if (own.length > 6 && wanted.includes(own)) return true;
+    }
+    return false;
+  }
+
   private digitsOf(index: number): string {
     return (this.digits[index] ??= digitsOnly(this.matches[index]!));
   }

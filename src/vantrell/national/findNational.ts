@@ -502,7 +502,7 @@ class CellClaims {
         );
       }
     }
-    if (this.sensitive.holdsDigitsOf(matched)) return "sensitive";
-    return this.other.holdsDigitsOf(matched) ? "other" : null;
+    if (this.sensitive.holdsDigitsOf(matched) || this.sensitive.holdsPartOf(matched)) return "sensitive";
+    return this.other.holdsDigitsOf(matched) || this.other.holdsPartOf(matched) ? "other" : null;
   }
 }

@@ -163,22 +163,21 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
    */
   const alreadyCounted = (record: Finding): { values: number; sensitive: number } => {
     const place = record.place;
-    const own = { values: record.alsoCounted, sensitive: 0 };
-    if (place.in === "part") return own;
-    const inColumn = standardIn.get(place.column - 1);
-    if (inColumn === undefined) return own;
-    // A column the thorough check judged whole by its header stands for every value in it; a
-    // national layer's column record sums its own cells and says itself what the standard holds.
-    if (place.in === "column" && record.layer !== "thorough") return own;
+    if (place.in === "part") return { values: record.alsoCounted, sensitive: 0 };
+    const inColumn = standardIn.get(place.column - 1) ?? { values: 0, sensitive: 0 };
     if (place.in === "column") {
+      // A national layer's column record sums its own cells and says itself how many of them
+      // the standard scan holds; of those, only what the standard still counts (not allowed).
+      if (record.layer !== "thorough")
+        return { values: Math.min(record.alsoCounted, inColumn.values), sensitive: 0 };
+      // A column the thorough check judged whole by its header stands for every value in it.
       return {
-        values: Math.max(record.alsoCounted, Math.min(record.count, inColumn.values)),
+        values: Math.min(record.count, inColumn.values),
         sensitive: Math.min(record.count, inColumn.sensitive),
       };
     }
     const held = standardStore?.cellCounted(place.row, place.column - 1) ?? "none";
-    if (held === "none") return own;
-    return { values: Math.max(record.alsoCounted, 1), sensitive: held === "sensitive" ? 1 : 0 };
+    return { values: held === "none" ? 0 : 1, sensitive: held === "sensitive" ? 1 : 0 };
   };
   for (const store of findings.stores) {
     const standard = store.layer === "standard";
