@@ -149,9 +149,7 @@ for (const layout of layouts) {
 test.describe("the safe copy's outcome", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  // Known gap: values the dialog keeps are not listed by the check of the copy made in the app
-  // (the command line's clean with the same policy lists them). Under investigation.
-  test.fixme("is a success only when nothing is left, else it lists what is left and leads back", async ({
+  test("is a success only when nothing is left, else it lists what is left and leads back", async ({
     app,
   }) => {
     await scanEveryKind(app);

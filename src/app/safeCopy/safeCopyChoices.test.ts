@@ -27,8 +27,9 @@ describe("the safe copy's rows", () => {
     const choices = initialChoices(rows);
     expect(rows.map((row) => [row.key.split("\u0000")[1], row.actions.length, choices.get(row.key)])).toEqual(
       [
-        ["Name", 2, "remove-column"],
-        ["Steuer-ID", 2, "remove-column"],
+        // A deeper check's kind is cleaned cell by cell too, under its own default.
+        ["Name", 6, "replace"],
+        ["Steuer-ID", 6, "replace"],
         ["contact", 6, "replace"],
       ],
     );
@@ -55,8 +56,8 @@ describe("the safe copy's rows", () => {
 
   it.each<[string, RowAction, Record<string, unknown>]>([
     ["a column removed", "remove-column", { "Steuer-ID": "remove-column" }],
-    // Kept whole: the phone number the standard check misreads in it is kept too.
-    ["a column kept", "keep", { "Steuer-ID": { phone: "keep" } }],
+    // Kept whole: its number, and the phone number the standard check misreads in it too.
+    ["a column kept", "keep", { "Steuer-ID": { "national-id/de-steuer-id": "keep", phone: "keep" } }],
   ])("make a policy: %s", (_name, action, columns) => {
     const rows = rowsOf(staff).filter((row) => row.key.includes("Steuer-ID"));
     const policy = policyOf(rows, new Map([[rows[0]!.key, action]]), defaultScrub);

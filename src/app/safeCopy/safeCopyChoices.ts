@@ -3,7 +3,9 @@
 // really take there and its default, and the policy the chosen actions make.
 import { countedText, type JsonValue, type ShownText, shownText } from "../../core/engine/results/extension";
 import type { Severity } from "../../core/engine/results/model";
+import { thoroughKindIds } from "../../vantrell/findings/kinds";
 import type { EvidenceView } from "../../vantrell/report/evidence";
+import { kindIdOf } from "../../vantrell/safeCopy/kindIds";
 import {
   actionFor,
   CLEAN_ACTIONS,
@@ -25,6 +27,8 @@ export type RowTarget =
       /** The standard kinds the row acts on; a row of a deeper check acts on the whole column. */
       readonly standardKinds: readonly string[];
       readonly wholeColumn: boolean;
+      /** A deeper check's kind by its stable id, which the copy cleans in every cell it finds it. */
+      readonly deepKind?: string;
     }
   | { readonly kind: "sheets"; readonly label: string }
   | { readonly kind: "scrub"; readonly choice: ScrubChoice }
@@ -66,6 +70,15 @@ type Obj = { readonly [key: string]: JsonValue };
 const obj = (value: JsonValue | undefined): Obj =>
   typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Obj) : {};
 
+/** The stable id of an evidence kind of a deeper check ("thorough:personName", "national:jp-my-number"). */
+function deepKindId(evidenceId: string): string | null {
+  const [source = "", kind = ""] = evidenceId.split(":");
+  if (source === "national") return kindIdOf(`national-id/${kind}`);
+  if (source === "thorough" && Object.hasOwn(thoroughKindIds, kind))
+    return thoroughKindIds[kind as keyof typeof thoroughKindIds];
+  return null;
+}
+
 /** Every row of the screen, in the evidence's order: columns first, then the other places. */
 export function safeCopyRows(view: EvidenceView, fields: Readonly<Record<string, JsonValue>>): SafeCopyRow[] {
   const rows: SafeCopyRow[] = [];
@@ -87,16 +100,28 @@ export function safeCopyRows(view: EvidenceView, fields: Readonly<Record<string,
           ...(kind.disputed ? { disputed: true } : {}),
         });
       } else {
-        // A kind only a deeper check names is not one the copy finds cell by cell: the whole
-        // column goes, or it stays.
+        // A kind a deeper check names: the copy finds it in every cell of the column, as that
+        // check does, and acts on it; a kind it has no id for goes with its column, or stays.
+        const deepKind = deepKindId(kind.id);
         rows.push({
           key: `column\u0000${column}\u0000${kind.id}`,
           where,
           what: kind.kind,
           count: kind.count,
           severity: kind.severity,
-          target: { kind: "column", column, standardKinds: kind.standardKinds, wholeColumn: true },
-          actions: ["remove-column", "keep"],
+          target: {
+            kind: "column",
+            column,
+            standardKinds: kind.standardKinds,
+            wholeColumn: true,
+            ...(deepKind === null ? {} : { deepKind }),
+          },
+          actions:
+            deepKind === null
+              ? ["remove-column", "keep"]
+              : CLEAN_ACTIONS.filter(
+                  (action) => action !== "generalise" || GENERALISABLE_KINDS.includes(deepKind),
+                ),
         });
       }
     }
@@ -166,6 +191,9 @@ export function initialChoices(
       const [first = ""] = target.standardKinds;
       const named = Object.hasOwn(policy.columns, target.column) || Object.hasOwn(policy.kinds, first);
       choices.set(row.key, row.disputed && !named ? "keep" : actionFor(policy, target.column, first));
+    } else if (target.kind === "column" && target.deepKind !== undefined) {
+      // The kind's own default: a name replaced, a date of birth kept to its year, a city kept.
+      choices.set(row.key, actionFor(policy, target.column, target.deepKind));
     } else if (target.kind === "column") {
       const rule: ColumnRule | undefined = Object.hasOwn(policy.columns, target.column)
         ? policy.columns[target.column]
@@ -202,6 +230,7 @@ export function policyOf(
       if (action === "remove-column") removed.add(target.column);
       const perKind = columns.get(target.column) ?? new Map<string, CleanAction>();
       columns.set(target.column, perKind);
+      if (target.deepKind !== undefined) perKind.set(target.deepKind, action);
       // A column kept whole keeps the standard kinds it was misread as too.
       for (const label of target.standardKinds) {
         if (!target.wholeColumn || action === "keep") perKind.set(label, action);
