@@ -34,15 +34,28 @@ function hasVisibleText(text: string): boolean {
   return /\S/.test(text);
 }
 
-/** An open `row`: the texts stored so far by column, and where it goes among the rows. */
+/**
+ * An open `row`: the texts stored so far by column, and where it goes among the rows. Objects
+ * are reused from row to row (by depth, as rows rarely nest); only `values` is new each time,
+ * as it becomes the row.
+ */
 class OpenRow {
+  slot = 0;
   /** Texts by column; a cell still open holds its place with its own state object. */
-  readonly values: (string | OpenCell)[] = [];
-  /** The columns stored, each once. */
+  values: (string | OpenCell)[] = [];
+  /** The columns stored, each once: the first `columnCount` entries. */
   readonly columns: number[] = [];
+  columnCount = 0;
   largest = -1;
   cursor = 0;
-  constructor(readonly slot: number) {}
+
+  reset(slot: number): void {
+    this.slot = slot;
+    this.values = [];
+    this.columnCount = 0;
+    this.largest = -1;
+    this.cursor = 0;
+  }
 }
 
 const enum ValueCapture {
@@ -93,7 +106,9 @@ class OpenCell {
 class SheetRowsHandler implements XmlEventHandler {
   /** Finished rows by slot; null for a dropped row or one still open. */
   private readonly slots: (string[] | null)[] = [];
+  /** The open rows, innermost last: the first `openRows` of the pool. */
   private readonly rows: OpenRow[] = [];
+  private openRows = 0;
   /** Open cells by depth; objects are reused, as cells rarely nest and never overlap. */
   private readonly cellPool: OpenCell[] = [];
   private openCells = 0;
@@ -117,7 +132,7 @@ class SheetRowsHandler implements XmlEventHandler {
   open(tag: XmlStartTag): void {
     switch (tag.local) {
       case "c":
-        if (this.rows.length > 0) this.openCell(tag);
+        if (this.openRows > 0) this.openCell(tag);
         break;
       case "v":
         for (let i = 0; i < this.openCells; i++) {
@@ -134,10 +149,14 @@ class SheetRowsHandler implements XmlEventHandler {
           cell.runs.push("");
         }
         break;
-      case "row":
-        this.rows.push(new OpenRow(this.slots.length));
+      case "row": {
+        let row = this.rows[this.openRows];
+        if (row === undefined) this.rows.push((row = new OpenRow()));
+        this.openRows++;
+        row.reset(this.slots.length);
         this.slots.push(null);
         break;
+      }
     }
   }
 
@@ -187,13 +206,15 @@ class SheetRowsHandler implements XmlEventHandler {
     const reference = tag.attribute("r");
     const referenced = reference === undefined ? -1 : columnIndexFromReference(reference);
     const rows = this.rows;
-    if (rows.length > 1) this.budget.spend(rows.length - 1);
-    for (const row of rows) {
+    const openRows = this.openRows;
+    if (openRows > 1) this.budget.spend(openRows - 1);
+    for (let r = 0; r < openRows; r++) {
+      const row = rows[r]!;
       const column = referenced >= 0 ? referenced : row.cursor;
       row.cursor = column + 1;
       if (column >= COLUMN_LIMIT) continue;
       // The cell holds its place until it ends; a later cell at the same column takes it.
-      if (row.values[column] === undefined) row.columns.push(column);
+      if (row.values[column] === undefined) row.columns[row.columnCount++] = column;
       row.values[column] = cell;
       if (column > row.largest) row.largest = column;
       cell.place(row, column);
@@ -211,17 +232,21 @@ class SheetRowsHandler implements XmlEventHandler {
   }
 
   private closeRow(): void {
-    const row = this.rows.pop()!;
+    const row = this.rows[--this.openRows]!;
     // Every cell inside the row has ended, so its values are all texts now.
     const values = row.values as string[];
-    if (!row.columns.some((column) => hasVisibleText(values[column]!))) return;
+    const columns = row.columns;
+    const count = row.columnCount;
+    let visible = false;
+    for (let k = 0; k < count && !visible; k++) visible = hasVisibleText(values[columns[k]!]!);
+    if (!visible) return;
     const length = row.largest + 1;
     this.cellsHeld += length;
     if (this.cellsHeld > MAX_SHEET_CELLS) throw tooLarge();
     let textLength = 0;
-    for (const column of row.columns) textLength += values[column]!.length;
+    for (let k = 0; k < count; k++) textLength += values[columns[k]!]!.length;
     this.expandedText.charge(textLength);
-    if (row.columns.length !== length) for (let i = 0; i < length; i++) values[i] ??= "";
+    if (count !== length) for (let i = 0; i < length; i++) values[i] ??= "";
     this.slots[row.slot] = values;
   }
 
