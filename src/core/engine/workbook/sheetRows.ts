@@ -46,6 +46,8 @@ class OpenRow {
   /** The columns stored, each once: the first `columnCount` entries. */
   readonly columns: number[] = [];
   columnCount = 0;
+  /** The length of all texts in `values`, kept as they are stored. */
+  textLength = 0;
   largest = -1;
   cursor = 0;
 
@@ -53,6 +55,7 @@ class OpenRow {
     this.slot = slot;
     this.values = [];
     this.columnCount = 0;
+    this.textLength = 0;
     this.largest = -1;
     this.cursor = 0;
   }
@@ -214,7 +217,9 @@ class SheetRowsHandler implements XmlEventHandler {
       row.cursor = column + 1;
       if (column >= COLUMN_LIMIT) continue;
       // The cell holds its place until it ends; a later cell at the same column takes it.
-      if (row.values[column] === undefined) row.columns[row.columnCount++] = column;
+      const held = row.values[column];
+      if (held === undefined) row.columns[row.columnCount++] = column;
+      else if (typeof held === "string") row.textLength -= held.length;
       row.values[column] = cell;
       if (column > row.largest) row.largest = column;
       cell.place(row, column);
@@ -225,9 +230,12 @@ class SheetRowsHandler implements XmlEventHandler {
     const cell = this.cellPool[--this.openCells]!;
     const text = this.cellText(cell);
     for (let i = 0; i < cell.placed; i++) {
-      const values = cell.rows[i]!.values;
+      const row = cell.rows[i]!;
       const column = cell.columns[i]!;
-      if (values[column] === cell) values[column] = text;
+      if (row.values[column] === cell) {
+        row.values[column] = text;
+        row.textLength += text.length;
+      }
     }
   }
 
@@ -243,9 +251,7 @@ class SheetRowsHandler implements XmlEventHandler {
     const length = row.largest + 1;
     this.cellsHeld += length;
     if (this.cellsHeld > MAX_SHEET_CELLS) throw tooLarge();
-    let textLength = 0;
-    for (let k = 0; k < count; k++) textLength += values[columns[k]!]!.length;
-    this.expandedText.charge(textLength);
+    this.expandedText.charge(row.textLength);
     if (count !== length) for (let i = 0; i < length; i++) values[i] ??= "";
     this.slots[row.slot] = values;
   }
