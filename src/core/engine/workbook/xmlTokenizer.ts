@@ -410,7 +410,7 @@ class XmlTokenizer {
     const at = this.pos;
     const c = text.charCodeAt(at + 1);
     if (c === SLASH) this.endTag(at + 2);
-    else if (this.startsName(at + 1)) this.startTag(at + 1);
+    else if ((c >= 0x61 && c <= 0x7a) || this.startsName(at + 1)) this.startTag(at + 1);
     else if (c === BANG) this.bang(at + 2);
     else if (c === QUESTION) this.instruction(at + 2);
     else fail("disallowed character in tag name");
