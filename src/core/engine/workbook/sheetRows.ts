@@ -1,7 +1,7 @@
 // A worksheet's rows of cell texts, read straight from the parser's events: a worksheet can
 // hold a million elements, and none of them needs to outlive its row.
 import { formatDateSerial } from "./dateSerial";
-import { parseIntegerText } from "./integerText";
+import { parseIntegerAt, parseIntegerText } from "./integerText";
 import { ExpandedTextBudget, MAX_SHEET_CELLS, tooLarge, WorkBudget } from "./workBudget";
 import type { XmlEventHandler, XmlStartTag } from "./xml";
 import { streamXmlPart } from "./xmlPart";
@@ -75,6 +75,13 @@ class OpenCell {
   capture = ValueCapture.Waiting;
   nestedValues = 0;
   value = "";
+  /**
+   * A shared string cell's value while it is one text read in place: that text is `source`
+   * from `from` to `to`, and `value` is still "". Null once the value is a text of its own.
+   */
+  source: string | null = null;
+  from = 0;
+  to = 0;
   /** Texts of the `t` elements of an inline string, and which of them are still open. */
   runs: string[] = [];
   openRuns: number[] = [];
@@ -90,9 +97,19 @@ class OpenCell {
     this.capture = type === "inlineStr" ? ValueCapture.Done : ValueCapture.Waiting;
     this.nestedValues = 0;
     this.value = "";
+    this.source = null;
     if (this.runs.length !== 0) this.runs = [];
     if (this.openRuns.length !== 0) this.openRuns = [];
     this.placed = 0;
+  }
+
+  /** The value as a text of its own, from its place in the source if it is still read in place. */
+  ownValue(): string {
+    if (this.source !== null) {
+      this.value = this.source.slice(this.from, this.to);
+      this.source = null;
+    }
+    return this.value;
   }
 
   place(row: OpenRow, column: number): void {
@@ -190,7 +207,7 @@ class SheetRowsHandler implements XmlEventHandler {
     for (let i = 0; i < this.openCells; i++) {
       const cell = this.cellPool[i]!;
       if (cell.capture === ValueCapture.Open) {
-        cell.value += text;
+        cell.value = cell.ownValue() + text;
         served++;
       }
       for (const run of cell.openRuns) {
@@ -199,6 +216,26 @@ class SheetRowsHandler implements XmlEventHandler {
       }
     }
     if (served > 1) this.budget.spend((served - 1) * text.length);
+  }
+
+  textAt(source: string, from: number, to: number): void {
+    // The usual case, the digits of one shared string cell's index, is read where it stands.
+    if (this.openCells === 1) {
+      const cell = this.cellPool[0]!;
+      if (
+        cell.capture === ValueCapture.Open &&
+        cell.type === "s" &&
+        cell.openRuns.length === 0 &&
+        cell.value === "" &&
+        cell.source === null
+      ) {
+        cell.source = source;
+        cell.from = from;
+        cell.to = to;
+        return;
+      }
+    }
+    this.text(source.slice(from, to));
   }
 
   private openCell(tag: XmlStartTag): void {
@@ -261,7 +298,11 @@ class SheetRowsHandler implements XmlEventHandler {
     const hasValue = cell.capture !== ValueCapture.Waiting;
     switch (cell.type) {
       case "s": {
-        const index = hasValue ? parseIntegerText(cell.value) : undefined;
+        const index = !hasValue
+          ? undefined
+          : cell.source !== null
+            ? parseIntegerAt(cell.source, cell.from, cell.to)
+            : parseIntegerText(cell.value);
         return index !== undefined && index >= 0 && index < this.sharedStrings.length
           ? this.sharedStrings[index]!
           : "";

@@ -168,6 +168,8 @@ class XmlTokenizer {
   private readonly scope = new NamespaceScope();
   /** Whether the value attributeValue read last had to be decoded; then it is in decodedValue. */
   private decodedValue: string | null = null;
+  /** Whether the handler reads text in place. */
+  private readonly inPlace: boolean;
 
   constructor(
     private readonly text: string,
@@ -175,6 +177,7 @@ class XmlTokenizer {
   ) {
     this.length = text.length;
     this.tag.text = text;
+    this.inPlace = handler.textAt !== undefined;
   }
 
   run(): void {
@@ -282,7 +285,10 @@ class XmlTokenizer {
     }
     this.pos = i;
     if (decoded !== "") this.handler.text(decoded + text.slice(start, i));
-    else if (i > start) this.handler.text(text.slice(start, i));
+    else if (i > start) {
+      if (this.inPlace) this.handler.textAt!(text, start, i);
+      else this.handler.text(text.slice(start, i));
+    }
   }
 
   /** Character data before or after the root: white space only, reported as it comes. */
