@@ -87,11 +87,12 @@ const scanReply = (id: number, summary: string): TaskReply => ({
   wire: { result: toolResult([], summary, [], []), extension: noExtension },
 });
 
+/** A failed task's reply, its error named after its kind as the worker names each of these. */
 const failureReply = (id: number, kind: FailureMessage["kind"], message: string): TaskReply => ({
   id,
   kind: "analyze",
   ok: false,
-  error: { kind, message, name: "Error", stack: undefined },
+  error: { kind, message, name: kind, stack: undefined },
 });
 
 const analyzeTask = { kind: "analyze" as const, tables: new Map<string, LoadedTable>(), options: new Map() };

@@ -365,9 +365,11 @@ class Inflater {
       ok = this.storedBlock();
     } else if (BTYPE === 1) {
       const fixed = fixedHuffmanTables();
-      ok = this.huffmanBlock(fixed.literals, fixed.distances);
+      ok = this.endBlock(this.huffmanBlock(fixed.literals, fixed.distances));
     } else if (BTYPE === 2) {
-      ok = this.readDynamicTables() && this.huffmanBlock(this.dynamicLiterals, this.dynamicDistances);
+      ok =
+        this.readDynamicTables() &&
+        this.endBlock(this.huffmanBlock(this.dynamicLiterals, this.dynamicDistances));
     } else {
       ok = false; // BTYPE 3 is reserved
     }
@@ -472,10 +474,26 @@ class Inflater {
   }
 
   /**
-   * The body of a fixed or dynamic block; false when the stream is damaged.
-   * The hot loop: all state lives in locals and is written back once at the end.
+   * After a block's body: true when it ended with its end-of-block code, which is then
+   * `stop`; anything else means damage. Whole unused bytes go back to the input, so that
+   * the next block starts where it should.
    */
-  private huffmanBlock(literals: HuffmanTable, distances: HuffmanTable): boolean {
+  private endBlock(stop: number): boolean {
+    if (stop !== END_OF_BLOCK) return false;
+    const spare = Math.floor(this.bitCount / 8);
+    this.input.position -= spare;
+    this.bitCount -= spare * 8;
+    this.bitBuffer &= (1 << this.bitCount) - 1;
+    return true;
+  }
+
+  /**
+   * The body of a fixed or dynamic block: gives END_OF_BLOCK when it ends with that code,
+   * anything else when the stream is damaged (endBlock tells which: a comparison the hot
+   * loop first meets at a block's end would make the engine throw its compiled code away
+   * there). All state lives in locals and is written back once at the end.
+   */
+  private huffmanBlock(literals: HuffmanTable, distances: HuffmanTable): number {
     const input = this.input;
     const source = input.bytes;
     const end = input.end;
@@ -494,7 +512,7 @@ class Inflater {
     let view = this.window.view;
     let length = this.window.length;
     let room = this.room();
-    let ended = false;
+    let stop = -1;
 
     decode: for (;;) {
       // Literal/length symbol. Near the end of the input, take only the bytes there are.
@@ -530,7 +548,7 @@ class Inflater {
       }
       if (value < LENGTH_VALUE) {
         // the end of the block, or the invalid symbols 286 and 287
-        if (value === END_OF_BLOCK) ended = true;
+        stop = value;
         break;
       }
 
@@ -617,14 +635,7 @@ class Inflater {
     this.bitBuffer = bitBuffer;
     this.bitCount = bitCount;
     input.position = position;
-    if (ended) {
-      // Hand whole unused bytes back so that the next block starts where it should.
-      const spare = Math.floor(bitCount / 8);
-      input.position -= spare;
-      this.bitCount -= spare * 8;
-      this.bitBuffer &= (1 << this.bitCount) - 1;
-    }
-    return ended;
+    return stop;
   }
 }
 

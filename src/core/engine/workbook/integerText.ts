@@ -7,18 +7,22 @@ const integerPattern = /^[+-]?\d+$/;
  * (fractions, exponents, hexadecimal, an empty text) is no integer.
  */
 export function parseIntegerText(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  // Plain digits, the usual form of a shared string index, without a pattern match.
-  if (text.length > 0 && text.length < 10) {
+  return text === undefined ? undefined : parseIntegerAt(text, 0, text.length);
+}
+
+/** The same for the part of `source` from `from` to `to`, read in place when it is plain digits. */
+export function parseIntegerAt(source: string, from: number, to: number): number | undefined {
+  const length = to - from;
+  if (length > 0 && length < 10) {
     let value = 0;
-    let i = 0;
-    for (; i < text.length; i++) {
-      const digit = text.charCodeAt(i) - 0x30;
+    let i = from;
+    for (; i < to; i++) {
+      const digit = source.charCodeAt(i) - 0x30;
       if (digit < 0 || digit > 9) break;
       value = value * 10 + digit;
     }
-    if (i === text.length) return value;
+    if (i === to) return value;
   }
-  const trimmed = text.trim();
+  const trimmed = source.slice(from, to).trim();
   return integerPattern.test(trimmed) ? Number(trimmed) : undefined;
 }

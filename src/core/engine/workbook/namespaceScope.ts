@@ -20,8 +20,9 @@ function fail(message: string): never {
 export class NamespaceScope {
   /** The namespace bound to each prefix, innermost declaration last; "" undeclares (XML 1.1). */
   private readonly bindings = new Map<string, string[]>([["xml", [XML_NAMESPACE]]]);
-  /** Local names of the open elements; the depths of those that declared prefixes, with their prefixes. */
+  /** Local names of the open elements (the first `depth`); the depths of those that declared prefixes, with their prefixes. */
   private readonly locals: string[] = [];
+  private depth = 0;
   private readonly declaringDepths: number[] = [];
   private readonly declaredPrefixes: string[][] = [];
   /** Of the start tag being read: its declarations as prefix, namespace pairs, and its prefixed attributes. */
@@ -51,18 +52,25 @@ export class NamespaceScope {
   /** Enters an element whose attributes have all been reported; gives its local name. */
   open(name: string): string {
     const local = this.localOf(name);
-    this.locals.push(local);
+    this.locals[this.depth++] = local;
     return local;
+  }
+
+  /** The same for a name known to hold no colon, which is its own local name. */
+  openPlain(name: string): string {
+    if (this.declarations.length > 0 || this.prefixedAttributes.length > 0) return this.open(name);
+    this.locals[this.depth++] = name;
+    return name;
   }
 
   /** Leaves the innermost element; gives its local name. */
   close(): string {
     const declaring = this.declaringDepths;
-    if (declaring.length > 0 && declaring[declaring.length - 1] === this.locals.length) {
+    if (declaring.length > 0 && declaring[declaring.length - 1] === this.depth) {
       declaring.pop();
       for (const prefix of this.declaredPrefixes.pop()!) this.bindings.get(prefix)!.pop();
     }
-    return this.locals.pop()!;
+    return this.locals[--this.depth]!;
   }
 
   private localOf(name: string): string {
@@ -87,7 +95,7 @@ export class NamespaceScope {
       else namespaces.push(declarations[i + 1]!);
       prefixes.push(prefix);
     }
-    this.declaringDepths.push(this.locals.length + 1);
+    this.declaringDepths.push(this.depth + 1);
     this.declaredPrefixes.push(prefixes);
     this.declarations = [];
   }

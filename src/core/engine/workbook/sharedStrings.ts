@@ -4,18 +4,37 @@ import { WorkBudget } from "./workBudget";
 import type { XmlEventHandler, XmlStartTag } from "./xml";
 import { streamXmlPart } from "./xmlPart";
 
-/** An open `si`: its entry's place and the text of each `t` begun inside it so far. */
+/**
+ * An open `si`: its entry's place and the text of each `t` begun inside it so far. The arrays
+ * are reused from item to item, their first `runCount` and `openCount` entries in use.
+ */
 class OpenItem {
   slot = 0;
-  runs: string[] = [];
+  readonly runs: string[] = [];
+  runCount = 0;
   /** Indexes into `runs` of the `t` elements still open, innermost last. */
-  openRuns: number[] = [];
+  readonly openRuns: number[] = [];
+  openCount = 0;
 
   reset(slot: number): void {
     this.slot = slot;
-    // Setting an array's length is a slow path even when it changes nothing.
-    if (this.runs.length !== 0) this.runs = [];
-    if (this.openRuns.length !== 0) this.openRuns = [];
+    this.runCount = 0;
+    this.openCount = 0;
+  }
+
+  openRun(): void {
+    this.openRuns[this.openCount++] = this.runCount;
+    this.runs[this.runCount++] = "";
+  }
+
+  closeRun(): void {
+    if (this.openCount > 0) this.openCount--;
+  }
+
+  text(): string {
+    const count = this.runCount;
+    if (count === 1) return this.runs[0]!;
+    return count === 0 ? "" : this.runs.slice(0, count).join("");
   }
 }
 
@@ -36,11 +55,7 @@ class SharedStringsHandler implements XmlEventHandler {
     const local = tag.local;
     if (local === "t") {
       if (this.depth > 1) this.budget.spend(this.depth - 1);
-      for (let i = 0; i < this.depth; i++) {
-        const item = this.pool[i]!;
-        item.openRuns.push(item.runs.length);
-        item.runs.push("");
-      }
+      for (let i = 0; i < this.depth; i++) this.pool[i]!.openRun();
     } else if (local === "si") {
       let item = this.pool[this.depth];
       if (item === undefined) this.pool.push((item = new OpenItem()));
@@ -52,10 +67,10 @@ class SharedStringsHandler implements XmlEventHandler {
 
   close(local: string): void {
     if (local === "t") {
-      for (let i = 0; i < this.depth; i++) this.pool[i]!.openRuns.pop();
+      for (let i = 0; i < this.depth; i++) this.pool[i]!.closeRun();
     } else if (local === "si") {
       const item = this.pool[--this.depth]!;
-      this.strings[item.slot] = item.runs.length === 1 ? item.runs[0]! : item.runs.join("");
+      this.strings[item.slot] = item.text();
     }
   }
 
@@ -63,8 +78,8 @@ class SharedStringsHandler implements XmlEventHandler {
     let served = 0;
     for (let i = 0; i < this.depth; i++) {
       const item = this.pool[i]!;
-      for (const run of item.openRuns) {
-        item.runs[run] += text;
+      for (let k = 0; k < item.openCount; k++) {
+        item.runs[item.openRuns[k]!] += text;
         served++;
       }
     }

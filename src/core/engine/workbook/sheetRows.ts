@@ -1,7 +1,7 @@
 // A worksheet's rows of cell texts, read straight from the parser's events: a worksheet can
 // hold a million elements, and none of them needs to outlive its row.
 import { formatDateSerial } from "./dateSerial";
-import { parseIntegerText } from "./integerText";
+import { parseIntegerAt, parseIntegerText } from "./integerText";
 import { ExpandedTextBudget, MAX_SHEET_CELLS, tooLarge, WorkBudget } from "./workBudget";
 import type { XmlEventHandler, XmlStartTag } from "./xml";
 import { streamXmlPart } from "./xmlPart";
@@ -34,15 +34,31 @@ function hasVisibleText(text: string): boolean {
   return /\S/.test(text);
 }
 
-/** An open `row`: the texts stored so far by column, and where it goes among the rows. */
+/**
+ * An open `row`: the texts stored so far by column, and where it goes among the rows. Objects
+ * are reused from row to row (by depth, as rows rarely nest); only `values` is new each time,
+ * as it becomes the row.
+ */
 class OpenRow {
+  slot = 0;
   /** Texts by column; a cell still open holds its place with its own state object. */
-  readonly values: (string | OpenCell)[] = [];
-  /** The columns stored, each once. */
+  values: (string | OpenCell)[] = [];
+  /** The columns stored, each once: the first `columnCount` entries. */
   readonly columns: number[] = [];
+  columnCount = 0;
+  /** The length of all texts in `values`, kept as they are stored. */
+  textLength = 0;
   largest = -1;
   cursor = 0;
-  constructor(readonly slot: number) {}
+
+  reset(slot: number): void {
+    this.slot = slot;
+    this.values = [];
+    this.columnCount = 0;
+    this.textLength = 0;
+    this.largest = -1;
+    this.cursor = 0;
+  }
 }
 
 const enum ValueCapture {
@@ -59,6 +75,13 @@ class OpenCell {
   capture = ValueCapture.Waiting;
   nestedValues = 0;
   value = "";
+  /**
+   * A shared string cell's value while it is one text read in place: that text is `source`
+   * from `from` to `to`, and `value` is still "". Null once the value is a text of its own.
+   */
+  source: string | null = null;
+  from = 0;
+  to = 0;
   /** Texts of the `t` elements of an inline string, and which of them are still open. */
   runs: string[] = [];
   openRuns: number[] = [];
@@ -74,9 +97,19 @@ class OpenCell {
     this.capture = type === "inlineStr" ? ValueCapture.Done : ValueCapture.Waiting;
     this.nestedValues = 0;
     this.value = "";
+    this.source = null;
     if (this.runs.length !== 0) this.runs = [];
     if (this.openRuns.length !== 0) this.openRuns = [];
     this.placed = 0;
+  }
+
+  /** The value as a text of its own, from its place in the source if it is still read in place. */
+  ownValue(): string {
+    if (this.source !== null) {
+      this.value = this.source.slice(this.from, this.to);
+      this.source = null;
+    }
+    return this.value;
   }
 
   place(row: OpenRow, column: number): void {
@@ -93,7 +126,9 @@ class OpenCell {
 class SheetRowsHandler implements XmlEventHandler {
   /** Finished rows by slot; null for a dropped row or one still open. */
   private readonly slots: (string[] | null)[] = [];
+  /** The open rows, innermost last: the first `openRows` of the pool. */
   private readonly rows: OpenRow[] = [];
+  private openRows = 0;
   /** Open cells by depth; objects are reused, as cells rarely nest and never overlap. */
   private readonly cellPool: OpenCell[] = [];
   private openCells = 0;
@@ -117,7 +152,7 @@ class SheetRowsHandler implements XmlEventHandler {
   open(tag: XmlStartTag): void {
     switch (tag.local) {
       case "c":
-        if (this.rows.length > 0) this.openCell(tag);
+        if (this.openRows > 0) this.openCell(tag);
         break;
       case "v":
         for (let i = 0; i < this.openCells; i++) {
@@ -134,10 +169,14 @@ class SheetRowsHandler implements XmlEventHandler {
           cell.runs.push("");
         }
         break;
-      case "row":
-        this.rows.push(new OpenRow(this.slots.length));
+      case "row": {
+        let row = this.rows[this.openRows];
+        if (row === undefined) this.rows.push((row = new OpenRow()));
+        this.openRows++;
+        row.reset(this.slots.length);
         this.slots.push(null);
         break;
+      }
     }
   }
 
@@ -168,7 +207,7 @@ class SheetRowsHandler implements XmlEventHandler {
     for (let i = 0; i < this.openCells; i++) {
       const cell = this.cellPool[i]!;
       if (cell.capture === ValueCapture.Open) {
-        cell.value += text;
+        cell.value = cell.ownValue() + text;
         served++;
       }
       for (const run of cell.openRuns) {
@@ -179,6 +218,26 @@ class SheetRowsHandler implements XmlEventHandler {
     if (served > 1) this.budget.spend((served - 1) * text.length);
   }
 
+  textAt(source: string, from: number, to: number): void {
+    // The usual case, the digits of one shared string cell's index, is read where it stands.
+    if (this.openCells === 1) {
+      const cell = this.cellPool[0]!;
+      if (
+        cell.capture === ValueCapture.Open &&
+        cell.type === "s" &&
+        cell.openRuns.length === 0 &&
+        cell.value === "" &&
+        cell.source === null
+      ) {
+        cell.source = source;
+        cell.from = from;
+        cell.to = to;
+        return;
+      }
+    }
+    this.text(source.slice(from, to));
+  }
+
   private openCell(tag: XmlStartTag): void {
     const depth = this.openCells++;
     let cell = this.cellPool[depth];
@@ -187,13 +246,17 @@ class SheetRowsHandler implements XmlEventHandler {
     const reference = tag.attribute("r");
     const referenced = reference === undefined ? -1 : columnIndexFromReference(reference);
     const rows = this.rows;
-    if (rows.length > 1) this.budget.spend(rows.length - 1);
-    for (const row of rows) {
+    const openRows = this.openRows;
+    if (openRows > 1) this.budget.spend(openRows - 1);
+    for (let r = 0; r < openRows; r++) {
+      const row = rows[r]!;
       const column = referenced >= 0 ? referenced : row.cursor;
       row.cursor = column + 1;
       if (column >= COLUMN_LIMIT) continue;
       // The cell holds its place until it ends; a later cell at the same column takes it.
-      if (row.values[column] === undefined) row.columns.push(column);
+      const held = row.values[column];
+      if (held === undefined) row.columns[row.columnCount++] = column;
+      else if (typeof held === "string") row.textLength -= held.length;
       row.values[column] = cell;
       if (column > row.largest) row.largest = column;
       cell.place(row, column);
@@ -204,24 +267,29 @@ class SheetRowsHandler implements XmlEventHandler {
     const cell = this.cellPool[--this.openCells]!;
     const text = this.cellText(cell);
     for (let i = 0; i < cell.placed; i++) {
-      const values = cell.rows[i]!.values;
+      const row = cell.rows[i]!;
       const column = cell.columns[i]!;
-      if (values[column] === cell) values[column] = text;
+      if (row.values[column] === cell) {
+        row.values[column] = text;
+        row.textLength += text.length;
+      }
     }
   }
 
   private closeRow(): void {
-    const row = this.rows.pop()!;
+    const row = this.rows[--this.openRows]!;
     // Every cell inside the row has ended, so its values are all texts now.
     const values = row.values as string[];
-    if (!row.columns.some((column) => hasVisibleText(values[column]!))) return;
+    const columns = row.columns;
+    const count = row.columnCount;
+    let visible = false;
+    for (let k = 0; k < count && !visible; k++) visible = hasVisibleText(values[columns[k]!]!);
+    if (!visible) return;
     const length = row.largest + 1;
     this.cellsHeld += length;
     if (this.cellsHeld > MAX_SHEET_CELLS) throw tooLarge();
-    let textLength = 0;
-    for (const column of row.columns) textLength += values[column]!.length;
-    this.expandedText.charge(textLength);
-    if (row.columns.length !== length) for (let i = 0; i < length; i++) values[i] ??= "";
+    this.expandedText.charge(row.textLength);
+    if (count !== length) for (let i = 0; i < length; i++) values[i] ??= "";
     this.slots[row.slot] = values;
   }
 
@@ -230,7 +298,11 @@ class SheetRowsHandler implements XmlEventHandler {
     const hasValue = cell.capture !== ValueCapture.Waiting;
     switch (cell.type) {
       case "s": {
-        const index = hasValue ? parseIntegerText(cell.value) : undefined;
+        const index = !hasValue
+          ? undefined
+          : cell.source !== null
+            ? parseIntegerAt(cell.source, cell.from, cell.to)
+            : parseIntegerText(cell.value);
         return index !== undefined && index >= 0 && index < this.sharedStrings.length
           ? this.sharedStrings[index]!
           : "";

@@ -51,6 +51,12 @@ export interface XmlEventHandler {
   close(local: string): void;
   /** Character data or CDATA content, decoded; white space is kept. */
   text(text: string): void;
+  /**
+   * Character data that needed no decoding, as the part of `source` from `from` to `to`. A
+   * handler that has this is given such text this way where the parser can, so that it may
+   * read the text in place instead of having it cut out; it stands for a `text` call.
+   */
+  textAt?(source: string, from: number, to: number): void;
 }
 
 const noNodes: readonly XmlNode[] = Object.freeze([]);

@@ -31,10 +31,12 @@ const declarationAt = /<!(?:doctype|entity)/iy;
 
 /** Whether "<!DOCTYPE" or "<!ENTITY" occurs anywhere, in any mix of letter case. */
 function hasDeclaration(text: string): boolean {
-  // "<!" is rare in a part (comments and CDATA only), so finding it first is far cheaper
-  // than a case-insensitive search over megabytes of cell data.
-  for (let at = text.indexOf("<!"); at >= 0; at = text.indexOf("<!", at + 2)) {
-    declarationAt.lastIndex = at;
+  // "!" is rare in a part (comments, CDATA and the odd cell text), so finding it first is far
+  // cheaper than a case-insensitive search over megabytes of cell data; searching for "<!"
+  // would stop at every tag.
+  for (let at = text.indexOf("!", 1); at >= 0; at = text.indexOf("!", at + 1)) {
+    if (text.charCodeAt(at - 1) !== 0x3c) continue;
+    declarationAt.lastIndex = at - 1;
     if (declarationAt.test(text)) return true;
   }
   return false;

@@ -7,28 +7,33 @@ import { fileURLToPath } from "node:url";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
-import { streamXml, streamXmlWithSaxes, XmlSyntaxError } from "./xml";
+import { streamXml, streamXmlWithSaxes, type XmlEventHandler, XmlSyntaxError } from "./xml";
 import { decodePartText } from "./xmlPart";
 import { ZipArchive } from "./zipArchive";
 
 type Stream = typeof streamXml;
 
-/** The events a reader would hear, then "refused" or the text of any other failure. */
-function outcome(stream: Stream, text: string): string[] {
+/**
+ * The events a reader would hear, then "refused" or the text of any other failure. A reader
+ * `inPlace` takes text where it stands as well, which must come to the same events.
+ */
+function outcome(stream: Stream, text: string, inPlace = false): string[] {
   const events: string[] = [];
+  const handler: XmlEventHandler = {
+    open(tag) {
+      const attributes = tag.attributeNames().map((name) => `${name}=${tag.attribute(name)!}`);
+      events.push(`<${tag.local} ${attributes.join(" ")}`);
+    },
+    close(local) {
+      events.push(`/${local}`);
+    },
+    text(data) {
+      events.push(`'${data}`);
+    },
+  };
+  if (inPlace) handler.textAt = (source, from, to) => events.push(`'${source.slice(from, to)}`);
   try {
-    stream(text, {
-      open(tag) {
-        const attributes = tag.attributeNames().map((name) => `${name}=${tag.attribute(name)!}`);
-        events.push(`<${tag.local} ${attributes.join(" ")}`);
-      },
-      close(local) {
-        events.push(`/${local}`);
-      },
-      text(data) {
-        events.push(`'${data}`);
-      },
-    });
+    stream(text, handler);
     events.push("accepted");
   } catch (error) {
     events.push(error instanceof XmlSyntaxError ? "refused" : `failed: ${String(error)}`);
@@ -52,9 +57,13 @@ function agree(document: string): boolean {
   const text = partText(document);
   if (text === undefined) return true;
   const expected = outcome(streamXmlWithSaxes, text);
-  const actual = outcome(streamXml, text);
-  if (expected.length !== actual.length || expected.some((event, k) => event !== actual[k]))
-    throw new Error(`saxes: ${JSON.stringify(expected)}\ntokenizer: ${JSON.stringify(actual)}`);
+  for (const inPlace of [false, true]) {
+    const actual = outcome(streamXml, text, inPlace);
+    if (expected.length !== actual.length || expected.some((event, k) => event !== actual[k]))
+      throw new Error(
+        `saxes: ${JSON.stringify(expected)}\ntokenizer${inPlace ? " (text in place)" : ""}: ${JSON.stringify(actual)}`,
+      );
+  }
   return true;
 }
 
@@ -89,6 +98,7 @@ describe("the tokenizer reads real writers' parts as saxes does", () => {
     const expected = outcome(streamXmlWithSaxes, text);
     expect(expected[expected.length - 1]).toBe("accepted");
     expect(outcome(streamXml, text)).toEqual(expected);
+    expect(outcome(streamXml, text, true)).toEqual(expected);
   });
 });
 

@@ -82,29 +82,82 @@ function hexDigit(c: number): number {
   return lower >= 0x61 && lower <= 0x66 ? lower - 0x57 : -1;
 }
 
-/** The start tag being reported, its attributes kept in reused arrays. */
+/**
+ * The start tag being reported. Its attributes are kept as places in the text, so that a name
+ * or a value is cut from the text only when a reader asks for it; a value whose references or
+ * white space had to be decoded is kept as the decoded text.
+ */
 class StartTag implements XmlStartTag {
   local = "";
-  readonly names: string[] = [];
-  readonly values: string[] = [];
+  text = "";
   count = 0;
+  /** Per attribute: where its name starts and ends, where its raw value starts and ends. */
+  places = new Int32Array(4 * FEW_ATTRIBUTES);
+  /** Per attribute: its decoded value, or null when the value is the raw text at its place. */
+  readonly decoded: (string | null)[] = [];
 
   attribute(name: string): string | undefined {
-    const names = this.names;
-    for (let k = 0; k < this.count; k++) if (names[k] === name) return this.values[k];
+    const places = this.places;
+    const text = this.text;
+    const length = name.length;
+    const first = name.charCodeAt(0);
+    for (let k = 0, at = 0; k < this.count; k++, at += 4) {
+      const from = places[at]!;
+      if (places[at + 1]! - from !== length || text.charCodeAt(from) !== first) continue;
+      if (length === 1 || text.startsWith(name, from)) return this.valueAt(k);
+    }
     return undefined;
   }
 
   attributeNames(): readonly string[] {
-    return this.names.slice(0, this.count);
+    const names: string[] = [];
+    for (let k = 0; k < this.count; k++) names.push(this.nameAt(k));
+    return names;
+  }
+
+  nameAt(k: number): string {
+    return this.text.slice(this.places[4 * k]!, this.places[4 * k + 1]!);
+  }
+
+  valueAt(k: number): string {
+    const decoded = this.decoded[k];
+    return decoded ?? this.text.slice(this.places[4 * k + 2]!, this.places[4 * k + 3]!);
+  }
+
+  /** Whether attribute k has the same name as the one from `from` to `to`. */
+  sameName(k: number, from: number, to: number): boolean {
+    const start = this.places[4 * k]!;
+    const length = to - from;
+    if (this.places[4 * k + 1]! - start !== length) return false;
+    const text = this.text;
+    for (let i = 0; i < length; i++)
+      if (text.charCodeAt(start + i) !== text.charCodeAt(from + i)) return false;
+    return true;
+  }
+
+  add(nameFrom: number, nameTo: number, valueFrom: number, valueTo: number, decoded: string | null): void {
+    const count = this.count;
+    if (4 * count + 4 > this.places.length) {
+      const larger = new Int32Array(2 * this.places.length);
+      larger.set(this.places);
+      this.places = larger;
+    }
+    const at = 4 * count;
+    this.places[at] = nameFrom;
+    this.places[at + 1] = nameTo;
+    this.places[at + 2] = valueFrom;
+    this.places[at + 3] = valueTo;
+    this.decoded[count] = decoded;
+    this.count = count + 1;
   }
 }
 
 class XmlTokenizer {
   private readonly length: number;
   private pos = 0;
-  /** Qualified names of the open elements, innermost last. */
+  /** Qualified names of the open elements, innermost last: the first `depth` entries are open. */
   private readonly open: string[] = [];
+  private depth = 0;
   private sawRoot = false;
   private closedRoot = false;
   /** White space after the root, reported when the document has been read. */
@@ -113,25 +166,33 @@ class XmlTokenizer {
   private referenceEnd = 0;
   private readonly tag = new StartTag();
   private readonly scope = new NamespaceScope();
+  /** Whether the value attributeValue read last had to be decoded; then it is in decodedValue. */
+  private decodedValue: string | null = null;
+  /** Whether the handler reads text in place. */
+  private readonly inPlace: boolean;
 
   constructor(
     private readonly text: string,
     private readonly handler: XmlEventHandler,
   ) {
     this.length = text.length;
+    this.tag.text = text;
+    this.inPlace = handler.textAt !== undefined;
   }
 
   run(): void {
     this.prolog();
     const length = this.length;
     for (;;) {
-      if (this.open.length > 0) this.textInRoot();
-      else this.textOutsideRoot();
+      // Between two tags there is usually no text at all.
+      if (this.depth > 0) {
+        if (this.text.charCodeAt(this.pos) !== LT) this.textInRoot();
+      } else this.textOutsideRoot();
       if (this.pos >= length) break;
       this.markup();
     }
     if (!this.sawRoot) fail("document must contain a root element.");
-    if (this.open.length > 0) fail(`unclosed tag: ${this.open[this.open.length - 1]!}`);
+    if (this.depth > 0) fail(`unclosed tag: ${this.open[this.depth - 1]!}`);
     if (this.trailing !== "") this.handler.text(this.trailing);
   }
 
@@ -224,7 +285,10 @@ class XmlTokenizer {
     }
     this.pos = i;
     if (decoded !== "") this.handler.text(decoded + text.slice(start, i));
-    else if (i > start) this.handler.text(text.slice(start, i));
+    else if (i > start) {
+      if (this.inPlace) this.handler.textAt!(text, start, i);
+      else this.handler.text(text.slice(start, i));
+    }
   }
 
   /** Character data before or after the root: white space only, reported as it comes. */
@@ -352,7 +416,7 @@ class XmlTokenizer {
     const at = this.pos;
     const c = text.charCodeAt(at + 1);
     if (c === SLASH) this.endTag(at + 2);
-    else if (this.startsName(at + 1)) this.startTag(at + 1);
+    else if ((c >= 0x61 && c <= 0x7a) || this.startsName(at + 1)) this.startTag(at + 1);
     else if (c === BANG) this.bang(at + 2);
     else if (c === QUESTION) this.instruction(at + 2);
     else fail("disallowed character in tag name");
@@ -360,7 +424,15 @@ class XmlTokenizer {
 
   private startTag(from: number): void {
     const text = this.text;
-    const end = this.nameEnd(from);
+    // Most names are a few lower-case ASCII letters: they hold no colon and need no table.
+    let end = from;
+    let c = text.charCodeAt(end);
+    while (c >= 0x61 && c <= 0x7a) c = text.charCodeAt(++end);
+    let plain = true;
+    if ((nameClass[c]! & 2) !== 0 || (c >= 0xd800 && c <= 0xdb7f)) {
+      end = this.nameEnd(end);
+      plain = false;
+    }
     const name = text.slice(from, end);
     this.sawRoot = true;
     if (this.closedRoot) fail("documents may contain only one root.");
@@ -368,7 +440,7 @@ class XmlTokenizer {
     tag.count = 0;
     let seen: Set<string> | undefined;
     let i = end;
-    let c = text.charCodeAt(i);
+    c = text.charCodeAt(i);
     for (;;) {
       if (c === GT || c === SLASH) break;
       if (!isSpace(c))
@@ -379,48 +451,54 @@ class XmlTokenizer {
       if (c === GT || c === SLASH) break;
       if ((nameClass[c]! & 1) === 0 && !this.startsName(i)) fail("disallowed character in attribute name.");
       // An attribute: name, "=" with optional white space around it, and a quoted value.
+      const nameFrom = i;
       const nameEnd = this.nameEnd(i);
-      const attribute = text.slice(i, nameEnd);
       i = nameEnd;
       if (text.charCodeAt(i) !== EQUALS) i = this.skipSpaces(i);
       if (text.charCodeAt(i) !== EQUALS) fail("attribute without value.");
       let quote = text.charCodeAt(++i);
       if (quote !== DQUOTE && quote !== SQUOTE) quote = text.charCodeAt((i = this.skipSpaces(i)));
       if (quote !== DQUOTE && quote !== SQUOTE) fail("unquoted attribute value.");
-      const value = this.attributeValue(i + 1, quote);
+      const valueFrom = i + 1;
+      this.attributeValue(valueFrom, quote);
+      const decoded = this.decodedValue;
       i = this.referenceEnd;
       const count = tag.count;
       if (count < FEW_ATTRIBUTES) {
         for (let k = 0; k < count; k++)
-          if (tag.names[k] === attribute) fail(`duplicate attribute: ${attribute}.`);
+          if (tag.sameName(k, nameFrom, nameEnd)) fail(`duplicate attribute: ${tag.nameAt(k)}.`);
       } else {
-        if (seen === undefined) seen = new Set(tag.names.slice(0, count));
+        const attribute = text.slice(nameFrom, nameEnd);
+        if (seen === undefined) seen = new Set(tag.attributeNames());
         if (seen.has(attribute)) fail(`duplicate attribute: ${attribute}.`);
         seen.add(attribute);
       }
-      tag.names[count] = attribute;
-      tag.values[count] = value;
-      tag.count = count + 1;
-      if (attribute.indexOf(":") >= 0 || attribute === "xmlns") this.scope.attribute(attribute, value);
+      tag.add(nameFrom, nameEnd, valueFrom, i - 1, decoded);
+      // Only prefixed names and default namespace declarations concern the scope.
+      if (this.concernsScope(nameFrom, nameEnd)) this.scope.attribute(tag.nameAt(count), tag.valueAt(count));
       c = text.charCodeAt(i);
     }
     if (c === SLASH && text.charCodeAt(i + 1) !== GT) fail("forward-slash in opening tag not followed by >.");
     this.pos = i + (c === SLASH ? 2 : 1);
-    tag.local = this.scope.open(name);
+    tag.local = plain ? this.scope.openPlain(name) : this.scope.open(name);
     this.handler.open(tag);
     if (c === SLASH) {
       this.handler.close(this.scope.close());
-      if (this.open.length === 0) this.closedRoot = true;
-    } else this.open.push(name);
+      if (this.depth === 0) this.closedRoot = true;
+    } else this.open[this.depth++] = name;
   }
 
-  /** A quoted value from `from`, white space normalised and references decoded; sets referenceEnd past its quote. */
-  private attributeValue(from: number, quote: number): string {
+  /**
+   * A quoted value from `from`, white space normalised and references decoded; sets referenceEnd
+   * past its quote, and decodedValue to the decoded text or to null when the raw text is the value.
+   */
+  private attributeValue(from: number, quote: number): void {
     const text = this.text;
     const length = this.length;
     let i = from;
     let start = i;
     let decoded = "";
+    let changed = false;
     for (;;) {
       if (i >= length) fail("unexpected end.");
       const c = text.charCodeAt(i);
@@ -432,29 +510,41 @@ class XmlTokenizer {
       if (c === AMP) {
         decoded += text.slice(start, i) + this.reference(i);
         i = start = this.referenceEnd;
+        changed = true;
       } else if (c === LT) fail("disallowed character.");
       else if (c === TAB || c === LF || c === CR) {
         decoded += text.slice(start, i) + " ";
         i += c === CR && text.charCodeAt(i + 1) === LF ? 2 : 1;
         start = i;
+        changed = true;
       } else i += this.charWidth(i, c);
     }
     this.referenceEnd = i + 1;
-    return decoded === "" ? text.slice(start, i) : decoded + text.slice(start, i);
+    this.decodedValue = changed ? decoded + text.slice(start, i) : null;
+  }
+
+  /** Whether the name from `from` to `to` has a colon or is "xmlns". */
+  private concernsScope(from: number, to: number): boolean {
+    const text = this.text;
+    if (to - from === 5 && text.startsWith("xmlns", from)) return true;
+    for (let i = from; i < to; i++) if (text.charCodeAt(i) === 0x3a) return true;
+    return false;
   }
 
   private endTag(from: number): void {
     const text = this.text;
-    const open = this.open;
-    const expected = open.length > 0 ? open[open.length - 1]! : "";
+    const depth = this.depth;
+    const expected = depth > 0 ? this.open[depth - 1]! : "";
     let end: number;
     let name: string | undefined;
     // The usual case, the innermost element's own end, is told without slicing the name.
+    const after = text.charCodeAt(from + expected.length);
     if (
       expected !== "" &&
-      text.startsWith(expected, from) &&
-      (nameClass[text.charCodeAt(from + expected.length)]! & 2) === 0 &&
-      !this.startsName(from + expected.length)
+      text.charCodeAt(from) === expected.charCodeAt(0) &&
+      (expected.length === 1 || text.startsWith(expected, from)) &&
+      (nameClass[after]! & 2) === 0 &&
+      (after < 0xd800 || after > 0xdb7f || !this.startsName(from + expected.length))
     ) {
       end = from + expected.length;
       name = expected;
@@ -470,11 +560,11 @@ class XmlTokenizer {
     }
     this.pos = i + 1;
     if (name === "") fail("weird empty close tag.");
-    if (open.length === 0) fail(`unmatched closing tag: ${name}.`);
-    open.pop();
+    if (depth === 0) fail(`unmatched closing tag: ${name}.`);
+    this.depth = depth - 1;
     this.handler.close(this.scope.close());
     if (name !== expected) fail("unexpected close tag.");
-    if (open.length === 0) this.closedRoot = true;
+    if (depth === 1) this.closedRoot = true;
   }
 
   /** A comment or a CDATA section, from just after "<!". */
