@@ -1,0 +1,195 @@
+// Phone numbers parsed and validated as libphonenumber-js does, at a fraction of its cost.
+// The library builds a regular expression from its metadata for every pattern it tries, and
+// for a calling code shared by several regions (+1, +44, +7 …) it tries the regions' patterns
+// one by one while parsing and again while validating. Here the library parses against a copy
+// of its metadata that lists each calling code with its main region alone (so it never tries
+// the others), and the region and the validity are then worked out from the same metadata,
+// read through the library's own accessors, with each pattern compiled once. Where a shared
+// code's national prefix may have been stripped (the library then checks lengths for the
+// exact region mid-parse) the library is asked as it stands.
+import {
+  type CountryCode,
+  getCountryCallingCode,
+  Metadata,
+  type MetadataJson,
+  parsePhoneNumberFromString,
+  type PhoneNumber,
+} from "libphonenumber-js/core";
+import metadataMax from "libphonenumber-js/metadata.max.json";
+
+/** The parts of the library's metadata reader read here (its typings declare fewer). */
+interface PlanType {
+  pattern(): string | undefined;
+  possibleLengths(): readonly number[] | undefined;
+}
+interface NumberingPlan {
+  nationalPrefixForParsing(): string | undefined;
+}
+interface MetadataReader {
+  numberingPlan?: NumberingPlan;
+  selectNumberingPlan(countryOrCallingCode: string): MetadataReader;
+  getCountryCodesForCallingCode(callingCode: string): readonly CountryCode[] | undefined;
+  nationalNumberPattern(): string;
+  leadingDigits(): string | undefined;
+  hasTypes(): boolean;
+  type(type: string): PlanType | undefined;
+}
+
+const FULL: MetadataJson = metadataMax;
+/** Each calling code with its main region (the first listed) alone. */
+const MAIN_REGIONS: MetadataJson = {
+  ...FULL,
+  country_calling_codes: Object.fromEntries(
+    Object.entries(FULL.country_calling_codes).map(([code, regions]) => [code, regions.slice(0, 1)]),
+  ),
+};
+
+function reader(): MetadataReader {
+  return new Metadata(FULL) as unknown as MetadataReader;
+}
+const full = reader();
+
+// Keyed by the metadata's own pattern texts: a bounded set, whatever the input.
+const whole = new Map<string, RegExp>();
+const leading = new Map<string, RegExp>();
+const prefixes = new Map<string, RegExp>();
+
+function compiled(cache: Map<string, RegExp>, pattern: string, source: string): RegExp {
+  let regExp = cache.get(pattern);
+  if (regExp === undefined) cache.set(pattern, (regExp = new RegExp(source)));
+  return regExp;
+}
+
+/** The library's `matchesEntirely`. */
+function matchesEntirely(text: string, pattern: string): boolean {
+  return compiled(whole, pattern, "^(?:" + pattern + ")$").test(text);
+}
+
+const NON_FIXED_LINE_TYPES = [
+  "MOBILE",
+  "PREMIUM_RATE",
+  "TOLL_FREE",
+  "SHARED_COST",
+  "VOIP",
+  "PERSONAL_NUMBER",
+  "PAGER",
+  "UAN",
+  "VOICEMAIL",
+] as const;
+
+function isNumberTypeEqualTo(nationalNumber: string, type: string, plan: MetadataReader): boolean {
+  const definition = plan.type(type);
+  const pattern = definition?.pattern();
+  if (definition === undefined || !pattern) return false;
+  const lengths = definition.possibleLengths();
+  if (lengths && !lengths.includes(nationalNumber.length)) return false;
+  return matchesEntirely(nationalNumber, pattern);
+}
+
+/** Whether the library's `getNumberType` finds a type (for a plan that has types). */
+function hasNumberType(nationalNumber: string, plan: MetadataReader): boolean {
+  if (!matchesEntirely(nationalNumber, plan.nationalNumberPattern())) return false;
+  if (isNumberTypeEqualTo(nationalNumber, "FIXED_LINE", plan)) return true;
+  return NON_FIXED_LINE_TYPES.some((type) => isNumberTypeEqualTo(nationalNumber, type, plan));
+}
+
+/** The library's `isValidNumber` for a region or a calling code. */
+function validInPlan(countryOrCallingCode: string, nationalNumber: string): boolean {
+  const plan = full.selectNumberingPlan(countryOrCallingCode);
+  if (plan.hasTypes()) return hasNumberType(nationalNumber, plan);
+  return matchesEntirely(nationalNumber, plan.nationalNumberPattern());
+}
+
+/** The library's `getCountryByNationalNumber`: the region of a shared calling code. */
+function regionOf(nationalNumber: string, regions: readonly CountryCode[]): CountryCode | undefined {
+  for (const region of regions) {
+    const plan = full.selectNumberingPlan(region);
+    const digits = plan.leadingDigits();
+    if (digits) {
+      if (nationalNumber.search(compiled(leading, digits, digits)) === 0) return region;
+    } else if (hasNumberType(nationalNumber, plan)) return region;
+  }
+  return undefined;
+}
+
+/** Whether the plan's national prefix may be stripped from the start of `digits`. */
+function mayStripPrefix(countryOrCallingCode: string, digits: string): boolean {
+  const prefix = full.selectNumberingPlan(countryOrCallingCode).numberingPlan?.nationalPrefixForParsing();
+  return (
+    prefix !== undefined && prefix !== "" && compiled(prefixes, prefix, "^(?:" + prefix + ")").test(digits)
+  );
+}
+
+/** A number as parsed, with the question of its validity. */
+export interface ParsedPhone {
+  isPossible(): boolean;
+  isValid(): boolean;
+}
+
+class FastPhone implements ParsedPhone {
+  constructor(
+    /** Parsed against MAIN_REGIONS, its region set to the one the full metadata gives. */
+    private readonly number: PhoneNumber,
+  ) {}
+
+  isPossible(): boolean {
+    return this.number.isPossible();
+  }
+
+  isValid(): boolean {
+    return validInPlan(this.number.country ?? this.number.countryCallingCode, this.number.nationalNumber);
+  }
+}
+
+function digitsOf(text: string): string {
+  let digits = "";
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 48 && code <= 57) digits += text[i];
+  }
+  return digits;
+}
+
+/**
+ * `parsePhoneNumberFromString(text, region)` of the library with its "max" metadata, as a
+ * number whose `isPossible` and `isValid` answer as the library's would. `text` holds only
+ * ASCII digits, spaces and the punctuation of a written number.
+ */
+export function parsePhone(text: string, region?: CountryCode): ParsedPhone | undefined {
+  const number =
+    region === undefined
+      ? parsePhoneNumberFromString(text, MAIN_REGIONS)
+      : parsePhoneNumberFromString(text, region, MAIN_REGIONS);
+  if (number === undefined) return undefined;
+  const callingCode = number.countryCallingCode;
+  const regions = full.getCountryCodesForCallingCode(callingCode);
+  // A code of one region (or none): the copy and the full metadata are the same to the library.
+  if (regions === undefined || regions.length === 1) return new FastPhone(number);
+  const national = number.nationalNumber;
+  const digits = digitsOf(text);
+  const plain =
+    region === undefined
+      ? digits === callingCode + national && !mayStripPrefix(callingCode, national)
+      : digits === national &&
+        !mayStripPrefix(region, digits) &&
+        !(
+          digits.startsWith(getCountryCallingCode(region, FULL)) &&
+          mayStripPrefix(region, digits.slice(getCountryCallingCode(region, FULL).length))
+        );
+  if (!plain) return libraryParse(text, region);
+  const exact = regionOf(national, regions);
+  if (exact === undefined) {
+    // The library keeps the default region, which only matters where it is not the code's main one.
+    if (region !== undefined && region !== regions[0] && getCountryCallingCode(region, FULL) === callingCode)
+      return libraryParse(text, region);
+    number.country = undefined;
+  } else number.country = exact;
+  return new FastPhone(number);
+}
+
+/** The library as it stands. */
+export function libraryParse(text: string, region?: CountryCode): PhoneNumber | undefined {
+  return region === undefined
+    ? parsePhoneNumberFromString(text, FULL)
+    : parsePhoneNumberFromString(text, region, FULL);
+}
