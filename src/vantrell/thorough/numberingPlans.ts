@@ -29,6 +29,8 @@ interface MetadataReader {
   numberingPlan?: NumberingPlan;
   selectNumberingPlan(countryOrCallingCode: string): MetadataReader;
   getCountryCodesForCallingCode(callingCode: string): readonly CountryCode[] | undefined;
+  hasCallingCode(callingCode: string): boolean;
+  possibleLengths(): readonly number[] | undefined;
   nationalNumberPattern(): string;
   leadingDigits(): string | undefined;
   hasTypes(): boolean;
@@ -141,6 +143,55 @@ class FastPhone implements ParsedPhone {
   }
 }
 
+/** A number in international form read here as the library reads it. */
+class InternationalPhone implements ParsedPhone {
+  constructor(
+    private readonly callingCode: string,
+    private readonly country: CountryCode | undefined,
+    private readonly nationalNumber: string,
+  ) {}
+
+  /** The library's `isPossibleNumber`: a length the plan lists. */
+  isPossible(): boolean {
+    const lengths = full.selectNumberingPlan(this.country ?? this.callingCode).possibleLengths();
+    return lengths !== undefined && lengths.includes(this.nationalNumber.length);
+  }
+
+  isValid(): boolean {
+    return validInPlan(this.country ?? this.callingCode, this.nationalNumber);
+  }
+}
+
+/** "+" and digits with the punctuation of a written number: no extension, nothing else to read. */
+const PLAIN_INTERNATIONAL = /^\+[\d ()./-]+$/;
+/** The library's bounds on the length of a calling code and of a national number. */
+const LONGEST_CALLING_CODE = 3;
+const SHORTEST_NATIONAL = 2;
+const LONGEST_NATIONAL = 17;
+
+/**
+ * A plain international number as the library parses it: the shortest calling code its digits
+ * start with, the rest as the national number unless a national prefix may be stripped from
+ * it. Undefined where the library would say nothing; null where it has to be asked.
+ */
+function parsePlainInternational(text: string): ParsedPhone | undefined | null {
+  const digits = digitsOf(text);
+  // Fewer than three digits is no number to the library; "+0" starts no calling code.
+  if (digits.length < 3 || digits[0] === "0") return digits.length < 3 ? null : undefined;
+  for (let length = 1; length <= LONGEST_CALLING_CODE && length <= digits.length; length++) {
+    const callingCode = digits.slice(0, length);
+    if (!full.hasCallingCode(callingCode)) continue;
+    const regions = full.getCountryCodesForCallingCode(callingCode);
+    const national = digits.slice(length);
+    // Non-geographic codes and national prefixes are left to the library.
+    if (regions === undefined || mayStripPrefix(callingCode, national)) return null;
+    if (national.length < SHORTEST_NATIONAL || national.length > LONGEST_NATIONAL) return undefined;
+    const country = regions.length === 1 ? regions[0] : regionOf(national, regions);
+    return new InternationalPhone(callingCode, country, national);
+  }
+  return undefined;
+}
+
 function digitsOf(text: string): string {
   let digits = "";
   for (let i = 0; i < text.length; i++) {
@@ -156,6 +207,10 @@ function digitsOf(text: string): string {
  * ASCII digits, spaces and the punctuation of a written number.
  */
 export function parsePhone(text: string, region?: CountryCode): ParsedPhone | undefined {
+  if (region === undefined && PLAIN_INTERNATIONAL.test(text)) {
+    const plain = parsePlainInternational(text);
+    if (plain !== null) return plain;
+  }
   const number =
     region === undefined
       ? parsePhoneNumberFromString(text, MAIN_REGIONS)
