@@ -24,6 +24,7 @@ interface PlanType {
 }
 interface NumberingPlan {
   nationalPrefixForParsing(): string | undefined;
+  IDDPrefix(): string;
 }
 interface MetadataReader {
   numberingPlan?: NumberingPlan;
@@ -143,8 +144,8 @@ class FastPhone implements ParsedPhone {
   }
 }
 
-/** A number in international form read here as the library reads it. */
-class InternationalPhone implements ParsedPhone {
+/** A number read here as the library reads it. */
+class PlanPhone implements ParsedPhone {
   constructor(
     private readonly callingCode: string,
     private readonly country: CountryCode | undefined,
@@ -187,9 +188,60 @@ function parsePlainInternational(text: string): ParsedPhone | undefined | null {
     if (regions === undefined || mayStripPrefix(callingCode, national)) return null;
     if (national.length < SHORTEST_NATIONAL || national.length > LONGEST_NATIONAL) return undefined;
     const country = regions.length === 1 ? regions[0] : regionOf(national, regions);
-    return new InternationalPhone(callingCode, country, national);
+    return new PlanPhone(callingCode, country, national);
   }
   return undefined;
+}
+
+/** Digits and the punctuation of a written number, without a "+". */
+const PLAIN_NATIONAL = /^[\d ()./-]+$/;
+
+/**
+ * Whether a length passes the library's check of a number whose national prefix was just
+ * stripped: anything but too short or a length between the plan's that the plan lacks.
+ */
+function possibleIncomplete(length: number, countryOrCallingCode: string): boolean {
+  const lengths = full.selectNumberingPlan(countryOrCallingCode).possibleLengths();
+  if (lengths === undefined) return true;
+  if (length < lengths[0]!) return false;
+  return length > lengths[lengths.length - 1]! || lengths.includes(length);
+}
+
+/**
+ * A plain national number of `region` as the library parses it: its national prefix stripped
+ * where the plan's pattern and lengths say so. Null where the library has to be asked: an
+ * international dialling prefix, the region's calling code written first, a prefix rule with
+ * groups to carry over.
+ */
+function parsePlainNational(text: string, region: CountryCode): ParsedPhone | undefined | null {
+  const digits = digitsOf(text);
+  if (digits.length < 3) return null;
+  const plan = full.selectNumberingPlan(region);
+  const numbering = plan.numberingPlan;
+  if (numbering === undefined) return null;
+  const idd = numbering.IDDPrefix();
+  if (digits.search(compiled(leading, idd, idd)) === 0) return null;
+  const callingCode = getCountryCallingCode(region, FULL);
+  if (digits.startsWith(callingCode)) return null;
+  let national = digits;
+  const prefix = numbering.nationalPrefixForParsing();
+  const match = prefix ? compiled(prefixes, prefix, "^(?:" + prefix + ")").exec(digits) : null;
+  if (match !== null) {
+    if (match.length > 1) return null;
+    const stripped = digits.slice(match[0].length);
+    const pattern = plan.nationalNumberPattern();
+    const keep = matchesEntirely(digits, pattern) && !matchesEntirely(stripped, pattern);
+    if (stripped !== digits && !keep) {
+      const regions = full.getCountryCodesForCallingCode(callingCode);
+      const exact =
+        regions === undefined || regions.length === 1 ? regions?.[0] : regionOf(stripped, regions);
+      if (possibleIncomplete(stripped.length, exact ?? region)) national = stripped;
+    }
+  }
+  if (national.length < SHORTEST_NATIONAL || national.length > LONGEST_NATIONAL) return undefined;
+  const regions = full.getCountryCodesForCallingCode(callingCode);
+  const exact = regions === undefined || regions.length === 1 ? regions?.[0] : regionOf(national, regions);
+  return new PlanPhone(callingCode, exact ?? region, national);
 }
 
 function digitsOf(text: string): string {
@@ -207,8 +259,8 @@ function digitsOf(text: string): string {
  * ASCII digits, spaces and the punctuation of a written number.
  */
 export function parsePhone(text: string, region?: CountryCode): ParsedPhone | undefined {
-  if (region === undefined && PLAIN_INTERNATIONAL.test(text)) {
-    const plain = parsePlainInternational(text);
+  if (region === undefined ? PLAIN_INTERNATIONAL.test(text) : PLAIN_NATIONAL.test(text)) {
+    const plain = region === undefined ? parsePlainInternational(text) : parsePlainNational(text, region);
     if (plain !== null) return plain;
   }
   const number =
