@@ -1,12 +1,16 @@
 // Phone numbers parsed and validated as libphonenumber-js does, at a fraction of its cost.
 // The library builds a regular expression from its metadata for every pattern it tries, and
 // for a calling code shared by several regions (+1, +44, +7 …) it tries the regions' patterns
-// one by one while parsing and again while validating. Here the library parses against a copy
-// of its metadata that lists each calling code with its main region alone (so it never tries
-// the others), and the region and the validity are then worked out from the same metadata,
-// read through the library's own accessors, with each pattern compiled once. Where a shared
-// code's national prefix may have been stripped (the library then checks lengths for the
-// exact region mid-parse) the library is asked as it stands.
+// one by one while parsing and again while validating. Here the same metadata is read through
+// the library's own accessors, each pattern compiled once:
+// - a plain number ("+44 20 7946 0958", "030 12345678" in DE) is parsed here, step by step as
+//   the library parses it;
+// - another (an extension, a dialling prefix, a prefix rule with groups) is parsed by the
+//   library against a copy of its metadata that lists each calling code with its main region
+//   alone, so that it never tries the others, and the region is found here;
+// - where a shared code's national prefix may have been stripped (the library then checks
+//   lengths for the exact region mid-parse), the library is asked as it stands.
+// The differential test holds the three against the library itself.
 import {
   type CountryCode,
   getCountryCallingCode,
