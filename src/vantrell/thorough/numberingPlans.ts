@@ -186,13 +186,15 @@ function parsePlainInternational(text: string): ParsedPhone | undefined | null {
   for (let length = 1; length <= LONGEST_CALLING_CODE && length <= digits.length; length++) {
     const callingCode = digits.slice(0, length);
     if (!full.hasCallingCode(callingCode)) continue;
-    const regions = full.getCountryCodesForCallingCode(callingCode);
-    const national = digits.slice(length);
-    // Non-geographic codes and national prefixes are left to the library.
-    if (regions === undefined || mayStripPrefix(callingCode, national)) return null;
+    // Non-geographic codes are left to the library.
+    if (full.getCountryCodesForCallingCode(callingCode) === undefined) return null;
+    const national =
+      digits.slice(length) === ""
+        ? ""
+        : withoutNationalPrefix(digits.slice(length), callingCode, callingCode);
+    if (national === null) return null;
     if (national.length < SHORTEST_NATIONAL || national.length > LONGEST_NATIONAL) return undefined;
-    const country = regions.length === 1 ? regions[0] : regionOf(national, regions);
-    return new PlanPhone(callingCode, country, national);
+    return new PlanPhone(callingCode, exactRegion(callingCode, national), national);
   }
   return undefined;
 }
@@ -212,40 +214,50 @@ function possibleIncomplete(length: number, countryOrCallingCode: string): boole
 }
 
 /**
- * A plain national number of `region` as the library parses it: its national prefix stripped
- * where the plan's pattern and lengths say so. Null where the library has to be asked: an
- * international dialling prefix, the region's calling code written first, a prefix rule with
- * groups to carry over.
+ * The national number the library's `extractNationalNumber` leaves of `digits` in the plan of
+ * `regionOrCallingCode`: its national prefix stripped where the plan's pattern and lengths say
+ * so. Null for a prefix rule with groups to carry over, which is left to the library.
+ */
+function withoutNationalPrefix(
+  digits: string,
+  regionOrCallingCode: string,
+  callingCode: string,
+): string | null {
+  const plan = full.selectNumberingPlan(regionOrCallingCode);
+  const prefix = plan.numberingPlan?.nationalPrefixForParsing();
+  const match = prefix ? compiled(prefixes, prefix, "^(?:" + prefix + ")").exec(digits) : null;
+  if (match === null) return digits;
+  if (match.length > 1) return null;
+  const stripped = digits.slice(match[0].length);
+  if (stripped === digits) return digits;
+  const pattern = plan.nationalNumberPattern();
+  if (matchesEntirely(digits, pattern) && !matchesEntirely(stripped, pattern)) return digits;
+  const exact = exactRegion(callingCode, stripped);
+  return possibleIncomplete(stripped.length, exact ?? regionOrCallingCode) ? stripped : digits;
+}
+
+/** The library's `getCountryByCallingCode`. */
+function exactRegion(callingCode: string, nationalNumber: string): CountryCode | undefined {
+  const regions = full.getCountryCodesForCallingCode(callingCode);
+  if (regions === undefined || regions.length === 1) return regions?.[0];
+  return regionOf(nationalNumber, regions);
+}
+
+/**
+ * A plain national number of `region` as the library parses it. Null where the library has
+ * to be asked: an international dialling prefix, the region's calling code written first.
  */
 function parsePlainNational(text: string, region: CountryCode): ParsedPhone | undefined | null {
   const digits = digitsOf(text);
   if (digits.length < 3) return null;
-  const plan = full.selectNumberingPlan(region);
-  const numbering = plan.numberingPlan;
-  if (numbering === undefined) return null;
-  const idd = numbering.IDDPrefix();
-  if (digits.search(compiled(leading, idd, idd)) === 0) return null;
+  const idd = full.selectNumberingPlan(region).numberingPlan?.IDDPrefix();
+  if (idd === undefined || digits.search(compiled(leading, idd, idd)) === 0) return null;
   const callingCode = getCountryCallingCode(region, FULL);
   if (digits.startsWith(callingCode)) return null;
-  let national = digits;
-  const prefix = numbering.nationalPrefixForParsing();
-  const match = prefix ? compiled(prefixes, prefix, "^(?:" + prefix + ")").exec(digits) : null;
-  if (match !== null) {
-    if (match.length > 1) return null;
-    const stripped = digits.slice(match[0].length);
-    const pattern = plan.nationalNumberPattern();
-    const keep = matchesEntirely(digits, pattern) && !matchesEntirely(stripped, pattern);
-    if (stripped !== digits && !keep) {
-      const regions = full.getCountryCodesForCallingCode(callingCode);
-      const exact =
-        regions === undefined || regions.length === 1 ? regions?.[0] : regionOf(stripped, regions);
-      if (possibleIncomplete(stripped.length, exact ?? region)) national = stripped;
-    }
-  }
+  const national = withoutNationalPrefix(digits, region, callingCode);
+  if (national === null) return null;
   if (national.length < SHORTEST_NATIONAL || national.length > LONGEST_NATIONAL) return undefined;
-  const regions = full.getCountryCodesForCallingCode(callingCode);
-  const exact = regions === undefined || regions.length === 1 ? regions?.[0] : regionOf(national, regions);
-  return new PlanPhone(callingCode, exact ?? region, national);
+  return new PlanPhone(callingCode, exactRegion(callingCode, national) ?? region, national);
 }
 
 function digitsOf(text: string): string {
