@@ -148,6 +148,50 @@ class FastPhone implements ParsedPhone {
   }
 }
 
+const TYPES = ["FIXED_LINE", ...NON_FIXED_LINE_TYPES] as const;
+
+/**
+ * The lengths of a national number that some region of each calling code may find possible
+ * or valid, from the metadata: a number of another length is neither in any of them. Null
+ * for a code where some plan or type states no lengths.
+ */
+const lengthsOfCode = new Map<string, ReadonlySet<number> | null>();
+
+function admittedLengths(callingCode: string): ReadonlySet<number> | null {
+  let lengths = lengthsOfCode.get(callingCode);
+  if (lengths !== undefined) return lengths;
+  const found = new Set<number>();
+  lengths = found;
+  for (const region of full.getCountryCodesForCallingCode(callingCode) ?? []) {
+    const plan = full.selectNumberingPlan(region);
+    const planLengths = plan.possibleLengths();
+    if (planLengths === undefined || !plan.hasTypes()) lengths = null;
+    for (const length of planLengths ?? []) found.add(length);
+    for (const type of TYPES) {
+      const definition = plan.type(type);
+      if (definition === undefined || !definition.pattern()) continue;
+      const typeLengths = definition.possibleLengths();
+      if (typeLengths === undefined) lengths = null;
+      for (const length of typeLengths ?? []) found.add(length);
+    }
+  }
+  lengthsOfCode.set(callingCode, lengths);
+  return lengths;
+}
+
+/** A number of a length no plan of its calling code admits. */
+const NO_NUMBER: ParsedPhone = { isPossible: () => false, isValid: () => false };
+
+/** A number read here; its region is looked for only when its length may be in a plan. */
+function planPhone(
+  callingCode: string,
+  nationalNumber: string,
+  region: (nationalNumber: string) => CountryCode | undefined,
+): ParsedPhone {
+  if (admittedLengths(callingCode)?.has(nationalNumber.length) === false) return NO_NUMBER;
+  return new PlanPhone(callingCode, region(nationalNumber), nationalNumber);
+}
+
 /** A number read here as the library reads it. */
 class PlanPhone implements ParsedPhone {
   constructor(
@@ -194,7 +238,7 @@ function parsePlainInternational(text: string): ParsedPhone | undefined | null {
         : withoutNationalPrefix(digits.slice(length), callingCode, callingCode);
     if (national === null) return null;
     if (national.length < SHORTEST_NATIONAL || national.length > LONGEST_NATIONAL) return undefined;
-    return new PlanPhone(callingCode, exactRegion(callingCode, national), national);
+    return planPhone(callingCode, national, (digits) => exactRegion(callingCode, digits));
   }
   return undefined;
 }
@@ -257,7 +301,7 @@ function parsePlainNational(text: string, region: CountryCode): ParsedPhone | un
   const national = withoutNationalPrefix(digits, region, callingCode);
   if (national === null) return null;
   if (national.length < SHORTEST_NATIONAL || national.length > LONGEST_NATIONAL) return undefined;
-  return new PlanPhone(callingCode, exactRegion(callingCode, national) ?? region, national);
+  return planPhone(callingCode, national, (digits) => exactRegion(callingCode, digits) ?? region);
 }
 
 function digitsOf(text: string): string {
