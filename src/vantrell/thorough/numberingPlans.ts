@@ -354,6 +354,11 @@ export function parsePhone(text: string, region?: CountryCode): ParsedPhone | un
   return new FastPhone(number);
 }
 
+/** The calling code of a region ("GB" → "44"). */
+export function callingCodeOf(region: CountryCode): string {
+  return getCountryCallingCode(region, FULL);
+}
+
 /** The library as it stands. */
 export function libraryParse(text: string, region?: CountryCode): PhoneNumber | undefined {
   return region === undefined

@@ -1,11 +1,11 @@
 // Phone numbers checked against each country's numbering plan. The "max" metadata is the
 // smallest that validates the digits themselves (the "min" set only checks the length, which
 // lets order references and parcel numbers through; the "mobile" set refuses fixed lines).
-import { type CountryCode, getCountryCallingCode } from "libphonenumber-js/max";
+import type { CountryCode } from "libphonenumber-js/max";
 
 import type { TextSpan } from "./groupedIbans";
 import type { CueLanguage } from "./headerCues";
-import { type ParsedPhone, parsePhone } from "./numberingPlans";
+import { callingCodeOf, type ParsedPhone, parsePhone } from "./numberingPlans";
 
 /** The countries whose national formats are read when a language is in play. */
 const REGIONS_OF_LANGUAGE: Readonly<Record<CueLanguage, readonly CountryCode[]>> = {
@@ -70,7 +70,7 @@ export function validPhone(value: string, regions: readonly CountryCode[], possi
     (region) =>
       accepts(parsePhone(text, region)) ||
       // The country code written without its "+": "255 769230336".
-      (text.startsWith(getCountryCallingCode(region)) && accepts(parseInternational("+" + text))),
+      (text.startsWith(callingCodeOf(region)) && accepts(parseInternational("+" + text))),
   );
 }
 
