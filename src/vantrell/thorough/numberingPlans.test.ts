@@ -6,9 +6,9 @@ import { seededRandom } from "../../../test-support/seededRandom";
 import { libraryParse, parsePhone } from "./numberingPlans";
 
 /** What the library says of a text, and what the fast path says. */
-function answers(text: string, region: CountryCode | undefined) {
-  const plain = libraryParse(text, region);
-  const fast = parsePhone(text, region);
+function answers(text: string, region: string | undefined) {
+  const plain = libraryParse(text, region as CountryCode | undefined);
+  const fast = parsePhone(text, region as CountryCode | undefined);
   return {
     library: plain === undefined ? "none" : `${plain.isPossible()}/${plain.isValid()}`,
     fast: fast === undefined ? "none" : `${fast.isPossible()}/${fast.isValid()}`,
@@ -104,6 +104,10 @@ describe("numbering plans: the fast path answers as the library does", () => {
     ["+44 20 7946 0958 ext 12", undefined],
     ["0049 30 12345678", "DE"],
     ["1234567", "US"],
+    // Regions a locale may name that the metadata lacks.
+    ["030 1234567", "UK"],
+    ["030 1234567", "EU"],
+    ["+44 20 7946 0958", "ZZ"],
   ] as const)("%s in %s", (text, region) => {
     const { library, fast } = answers(text, region);
     expect(fast).toBe(library);

@@ -319,6 +319,8 @@ function digitsOf(text: string): string {
  * ASCII digits, spaces and the punctuation of a written number.
  */
 export function parsePhone(text: string, region?: CountryCode): ParsedPhone | undefined {
+  // A region the metadata lacks (a locale's "UK" or "EU"): the library's own answer.
+  if (region !== undefined && !isKnownRegion(region)) return libraryParse(text, region);
   if (region === undefined ? PLAIN_INTERNATIONAL.test(text) : PLAIN_NATIONAL.test(text)) {
     const plain = region === undefined ? parsePlainInternational(text) : parsePlainNational(text, region);
     if (plain !== null) return plain;
@@ -352,6 +354,11 @@ export function parsePhone(text: string, region?: CountryCode): ParsedPhone | un
     number.country = undefined;
   } else number.country = exact;
   return new FastPhone(number);
+}
+
+/** Whether the metadata has a numbering plan for a region: a locale may name "UK" or "EU". */
+export function isKnownRegion(region: string): region is CountryCode {
+  return FULL.countries[region as CountryCode] !== undefined;
 }
 
 /** The calling code of a region ("GB" → "44"). */

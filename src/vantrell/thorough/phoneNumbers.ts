@@ -5,7 +5,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 
 import type { TextSpan } from "./groupedIbans";
 import type { CueLanguage } from "./headerCues";
-import { callingCodeOf, type ParsedPhone, parsePhone } from "./numberingPlans";
+import { callingCodeOf, isKnownRegion, type ParsedPhone, parsePhone } from "./numberingPlans";
 
 /** The countries whose national formats are read when a language is in play. */
 const REGIONS_OF_LANGUAGE: Readonly<Record<CueLanguage, readonly CountryCode[]>> = {
@@ -32,8 +32,9 @@ const REGIONS_OF_LANGUAGE: Readonly<Record<CueLanguage, readonly CountryCode[]>>
 export function phoneRegions(languages: readonly CueLanguage[], locales: readonly string[]): CountryCode[] {
   const regions: CountryCode[] = [];
   const add = (region: string) => {
-    const code = region.toUpperCase() as CountryCode;
-    if (/^[A-Z]{2}$/.test(code) && !regions.includes(code)) regions.push(code);
+    const code = region.toUpperCase();
+    // A region without a numbering plan ("en-UK") has no numbers to read.
+    if (isKnownRegion(code) && !regions.includes(code)) regions.push(code);
   };
   for (const tag of locales) {
     const region = tag.split(/[-_]/).find((part, index) => index > 0 && /^[A-Za-z]{2}$/.test(part));
