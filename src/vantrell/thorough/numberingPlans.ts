@@ -289,7 +289,7 @@ function exactRegion(callingCode: string, nationalNumber: string): CountryCode |
 
 /**
  * A plain national number of `region` as the library parses it. Null where the library has
- * to be asked: an international dialling prefix, the region's calling code written first.
+ * to be asked: an international dialling prefix, a prefix rule with groups.
  */
 function parsePlainNational(text: string, region: CountryCode): ParsedPhone | undefined | null {
   const digits = digitsOf(text);
@@ -297,9 +297,25 @@ function parsePlainNational(text: string, region: CountryCode): ParsedPhone | un
   const idd = full.selectNumberingPlan(region).numberingPlan?.IDDPrefix();
   if (idd === undefined || digits.search(compiled(leading, idd, idd)) === 0) return null;
   const callingCode = getCountryCallingCode(region, FULL);
-  if (digits.startsWith(callingCode)) return null;
   const national = withoutNationalPrefix(digits, region, callingCode);
   if (national === null) return null;
+  if (digits.startsWith(callingCode)) {
+    // The calling code written without its "+" ("1 415 555 0132" in US), as the library tells it.
+    const shorter = digits.slice(callingCode.length);
+    const shorterNational = withoutNationalPrefix(shorter, region, callingCode);
+    if (shorterNational === null) return null;
+    const plan = full.selectNumberingPlan(region);
+    const pattern = plan.nationalNumberPattern();
+    const lengths = plan.possibleLengths();
+    const tooLong = lengths !== undefined && national.length > lengths[lengths.length - 1]!;
+    if ((!matchesEntirely(national, pattern) && matchesEntirely(shorterNational, pattern)) || tooLong) {
+      // Read from then on in the plan of the calling code, the default region forgotten.
+      const rest = shorter === "" ? "" : withoutNationalPrefix(shorter, callingCode, callingCode);
+      if (rest === null) return null;
+      if (rest.length < SHORTEST_NATIONAL || rest.length > LONGEST_NATIONAL) return undefined;
+      return planPhone(callingCode, rest, (digits) => exactRegion(callingCode, digits));
+    }
+  }
   if (national.length < SHORTEST_NATIONAL || national.length > LONGEST_NATIONAL) return undefined;
   return planPhone(callingCode, national, (digits) => exactRegion(callingCode, digits) ?? region);
 }
