@@ -22,6 +22,7 @@ const benchmarks: string[] = [
   "labelled.bench.ts",
   "detection.bench.ts",
   "worst.bench.ts",
+  "phones.bench.ts",
   "manyFiles.bench.ts",
   "deflate.bench.ts",
   "safeCopy.bench.ts",

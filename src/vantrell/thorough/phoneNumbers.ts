@@ -1,15 +1,11 @@
 // Phone numbers checked against each country's numbering plan. The "max" metadata is the
 // smallest that validates the digits themselves (the "min" set only checks the length, which
 // lets order references and parcel numbers through; the "mobile" set refuses fixed lines).
-import {
-  type CountryCode,
-  getCountryCallingCode,
-  parsePhoneNumberFromString,
-  type PhoneNumber,
-} from "libphonenumber-js/max";
+import type { CountryCode } from "libphonenumber-js/max";
 
 import type { TextSpan } from "./groupedIbans";
 import type { CueLanguage } from "./headerCues";
+import { callingCodeOf, isKnownRegion, type ParsedPhone, parsePhone } from "./numberingPlans";
 
 /** The countries whose national formats are read when a language is in play. */
 export const REGIONS_OF_LANGUAGE: Readonly<Record<CueLanguage, readonly CountryCode[]>> = {
@@ -36,8 +32,9 @@ export const REGIONS_OF_LANGUAGE: Readonly<Record<CueLanguage, readonly CountryC
 export function phoneRegions(languages: readonly CueLanguage[], locales: readonly string[]): CountryCode[] {
   const regions: CountryCode[] = [];
   const add = (region: string) => {
-    const code = region.toUpperCase() as CountryCode;
-    if (/^[A-Z]{2}$/.test(code) && !regions.includes(code)) regions.push(code);
+    const code = region.toUpperCase();
+    // A region without a numbering plan ("en-UK") has no numbers to read.
+    if (isKnownRegion(code) && !regions.includes(code)) regions.push(code);
   };
   for (const tag of locales) {
     const region = tag.split(/[-_]/).find((part, index) => index > 0 && /^[A-Za-z]{2}$/.test(part));
@@ -65,16 +62,16 @@ export function validPhone(value: string, regions: readonly CountryCode[], possi
   let digits = 0;
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57) digits++;
   if (digits < 7 || digits > 15) return false;
-  const accepts = (number: PhoneNumber | undefined) =>
+  const accepts = (number: ParsedPhone | undefined) =>
     number !== undefined && (possible ? number.isPossible() : number.isValid());
   if (text.startsWith("+") || text.startsWith("00")) {
     return accepts(parseInternational(text.startsWith("00") ? "+" + text.slice(2) : text));
   }
   return regions.some(
     (region) =>
-      accepts(parsePhoneNumberFromString(text, region)) ||
+      accepts(parsePhone(text, region)) ||
       // The country code written without its "+": "255 769230336".
-      (text.startsWith(getCountryCallingCode(region)) && accepts(parseInternational("+" + text))),
+      (text.startsWith(callingCodeOf(region)) && accepts(parseInternational("+" + text))),
   );
 }
 
@@ -84,8 +81,8 @@ export function validPhone(value: string, regions: readonly CountryCode[], possi
  */
 const MEXICAN_MOBILE_ONE = /^\+52[ .-]?1[ .-]?(?=\d{2}[ .-]?\d{4}[ .-]?\d{4}$)/;
 
-function parseInternational(text: string): PhoneNumber | undefined {
-  return parsePhoneNumberFromString(text.replace(MEXICAN_MOBILE_ONE, "+52 "));
+function parseInternational(text: string): ParsedPhone | undefined {
+  return parsePhone(text.replace(MEXICAN_MOBILE_ONE, "+52 "));
 }
 
 /**

@@ -665,6 +665,7 @@ export class ThoroughPass implements CellVisitor {
     const reports = columns.map((column) =>
       columnReport(column, table, standardByColumn[column.number - 1]!),
     );
+    this.samples.clear();
     return {
       columns: reports,
       cells: collector.cells,
@@ -676,6 +677,15 @@ export class ThoroughPass implements CellVisitor {
     };
   }
 
+  /** The sampled values of a column in `finish`, taken once: several judgements read them. */
+  private readonly samples = new Map<string, string[]>();
+
+  private sampleOf(column: ColumnState): string[] {
+    let values = this.samples.get(column.key);
+    if (values === undefined) this.samples.set(column.key, (values = sampleValues(this.table, column.key)));
+    return values;
+  }
+
   /**
    * A column whose header says nothing: its sampled values may show a kind. The column's
    * first SHAPE_SAMPLE values are judged one by one, each further one counts as the kind.
@@ -683,7 +693,7 @@ export class ThoroughPass implements CellVisitor {
    * a card number that the whole cell shows to be a phone number.
    */
   private judgeByValues(column: ColumnState, context: ValueContext): void {
-    const values = sampleValues(this.table, column.key);
+    const values = this.sampleOf(column);
     const kind = kindByValues(values, context);
     if (kind === null) return;
     const fits = values.filter((value) => fitsValueKind(kind, value, context)).length;
@@ -723,7 +733,7 @@ export class ThoroughPass implements CellVisitor {
       ...(names ? namesInText(text) : []).map((span) => ["personName", span] as const),
       ...obfuscatedEmails(text).map((span) => ["email", span] as const),
     ];
-    if (!sampleValues(this.table, column.key).some((value) => search(value).length > 0)) return;
+    if (!this.sampleOf(column).some((value) => search(value).length > 0)) return;
     for (const row of this.rows) {
       const text = row.cells[column.key] ?? "";
       if (text.length < 5 || isBlankText(text)) continue;

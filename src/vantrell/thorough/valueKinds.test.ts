@@ -1,7 +1,7 @@
 import type { CountryCode } from "libphonenumber-js/max";
 import { describe, expect, it } from "vitest";
 
-import { addressByValue, fullNameByValue, kindByValues, phoneByValue } from "./valueKinds";
+import { addressByValue, fullNameByValue, kindByValues, phoneByValue, shareAtLeast } from "./valueKinds";
 
 const repeat = (values: readonly string[], count = 20) =>
   Array.from({ length: count }, (_, i) => values[i % values.length]!);
@@ -154,4 +154,27 @@ describe("full names by their values, in a table about people", () => {
     ["Acme Systems Inc", false],
     ["王伟", true],
   ])("%s", (value, expected) => expect(fullNameByValue(value)).toBe(expected));
+});
+
+describe("a share of the values, decided as soon as the rest cannot change it", () => {
+  const fits = (value: string) => value === "y";
+  // Each case: the values in order, the least share, the answer, how many values are tested.
+  it.each<[string, number, boolean, number]>([
+    ["yyyyn", 0.8, true, 4],
+    ["nyyyy", 0.8, true, 5],
+    ["yyynn", 0.8, false, 5],
+    ["nnyyy", 0.8, false, 2],
+    ["yyyyyyynnn", 0.7, true, 7],
+    ["nnnyyyyyyy", 0.7, true, 10],
+    ["nnnnyyyyyy", 0.7, false, 4],
+    ["", 0.5, false, 0],
+  ])("%s at %s → %s after %s", (text, least, answer, tested) => {
+    let seen = 0;
+    const counted = (value: string) => {
+      seen++;
+      return fits(value);
+    };
+    expect(shareAtLeast([...text], counted, least)).toBe(answer);
+    expect(seen).toBe(tested);
+  });
 });

@@ -64,10 +64,24 @@ export function addressByValue(value: string): boolean {
 
 const YEAR = /(?:^|\D)((?:19|20)\d{2})(?:\D|$)/;
 
-function share(values: readonly string[], test: (value: string) => boolean): number {
+/**
+ * Whether at least `least` of the values pass `test`. It stops once the answer is known:
+ * testing a value (a phone number against its numbering plan above all) costs far more than
+ * counting, and a column of a wide table rarely holds the kind asked for.
+ */
+export function shareAtLeast(
+  values: readonly string[],
+  test: (value: string) => boolean,
+  least: number,
+): boolean {
+  const count = values.length;
   let fits = 0;
-  for (const value of values) if (test(value)) fits++;
-  return fits / values.length;
+  for (let i = 0; i < count; i++) {
+    if (test(values[i]!)) {
+      if (++fits / count >= least) return true;
+    } else if ((fits + count - 1 - i) / count < least) return false;
+  }
+  return fits / count >= least;
 }
 
 /**
@@ -78,26 +92,27 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
   const { regions } = context;
   if (values.length < FEWEST) return null;
   const distinct = new Set(values).size;
-  if (share(values, genderShape) >= 0.9) {
+  if (shareAtLeast(values, genderShape, 0.9)) {
     const words = new Set(values.map((value) => value.toLowerCase()));
     // Two or more gender words: one alone ("M" as a size, "F" as a flag) says nothing.
     return distinct <= 8 && words.size >= 2 ? "gender" : null;
   }
   // Kinds of many values: a column that repeats a few values is a category.
   if (distinct < Math.min(values.length, Math.max(FEWEST, values.length / 3))) return null;
-  if (share(values, (value) => phoneByValue(value, regions)) >= 0.8) return "phone";
-  if (share(values, (value) => isBirthDate(value)) >= 0.8 && lifetimeSpread(values)) return "dateOfBirth";
-  if (share(values, addressByValue) >= 0.7) return "streetAddress";
+  if (shareAtLeast(values, (value) => phoneByValue(value, regions), 0.8)) return "phone";
+  if (shareAtLeast(values, (value) => isBirthDate(value), 0.8) && lifetimeSpread(values))
+    return "dateOfBirth";
+  if (shareAtLeast(values, addressByValue, 0.7)) return "streetAddress";
   // Full names: in a table about people, values of two to four capitalised words (or two to
   // four Han or Hangul characters) that nearly all differ; products and places repeat.
   if (
     context.aboutPeople === true &&
     distinct >= 0.6 * values.length &&
-    share(values, fullNameByValue) >= 0.9
+    shareAtLeast(values, fullNameByValue, 0.9)
   )
     return "personName";
   // A postcode's shape is any short number: it takes a city or an address beside it.
-  if (context.placeBeside && share(values, (value) => postcodeShape(value, context.languages)) >= 0.9)
+  if (context.placeBeside && shareAtLeast(values, (value) => postcodeShape(value, context.languages), 0.9))
     return "postcode";
   return null;
 }

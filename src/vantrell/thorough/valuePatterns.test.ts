@@ -40,9 +40,16 @@ describe("phone numbers", () => {
     expect(validPhone(text, regions)).toBe(valid);
   });
 
-  it("takes a locale's region first, then the regions of the languages", () => {
-    expect(phoneRegions(["de"], ["en-GB", "fr"])).toEqual(["GB", "DE", "AT", "CH"]);
-  });
+  it.each([
+    [["de"], ["en-GB", "fr"], ["GB", "DE", "AT", "CH"]],
+    // A region with no numbering plan is left out: reading a number in it would fail.
+    [["en"], ["en-UK", "de-EU"], ["US", "GB"]],
+  ] as const)(
+    "takes a locale's region first, then the regions of the languages: %j %j",
+    (languages, locales, regions) => {
+      expect(phoneRegions(languages, locales)).toEqual(regions);
+    },
+  );
 
   it("finds numbers in international form inside text, and skips spans held elsewhere", () => {
     const text = "call +44 20 7946 0958 or +1 415 555 0132, ref +12";
