@@ -5,7 +5,7 @@
 // longest main-thread task. Each run is a fresh browser; the table prints medians.
 //
 //   npx tsx bench/appRead.bench.ts [--runs 5]
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,46 +16,13 @@ import { chromiumFlags, findChromium } from "../scripts/chromium-path.mjs";
 import { buildApp, serveBuild } from "../test-support/appBuilds";
 import { buildAndServe } from "../test-support/builtPage";
 import { generateCsv } from "../test-support/generateCsv";
+import { watchRenderers } from "./rendererMemory";
+import { median } from "./stats";
 
 interface Figures {
   readonly ms: number;
   readonly peakMiB: number;
   readonly longestTaskMs: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** The renderers' resident memory (each holds its page and the page's workers), sampled until stopped; the peak. */
-function watchRenderers(browser: CDPSession): () => Promise<number> {
-  let peak = 0;
-  let stopped = false;
-  const sample = async () => {
-    const { processInfo } = (await browser.send("SystemInfo.getProcessInfo")) as {
-      processInfo: { type: string; id: number }[];
-    };
-    for (const { type, id } of processInfo) {
-      if (type !== "renderer") continue;
-      const status = await readFile(`/proc/${id}/status`, "utf8").catch(() => "");
-      const kib = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
-      peak = Math.max(peak, kib / 1024);
-    }
-  };
-  const loop = (async () => {
-    while (!stopped) {
-      await sample();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  })();
-  return async () => {
-    stopped = true;
-    await loop;
-    await sample();
-    return peak;
-  };
 }
 
 /** What the page notes itself: the moment the result shows, and its main thread's long tasks. */

@@ -14,14 +14,9 @@ import { build } from "esbuild";
 
 import { buildDefines } from "../build-settings";
 import { generateCsv } from "../test-support/generateCsv";
+import { median } from "./stats";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function bundle(entry: string, outfile: string): Promise<void> {
   await build({

@@ -14,6 +14,7 @@ import { deflateSync } from "fflate";
 
 import { deflate } from "../src/core/engine/workbook/deflate";
 import { prepareSheetStream, SHEET, streamPath } from "./sheetStream";
+import { median } from "./stats";
 
 const PROCESSES = 5;
 const WARMUP = 2;
@@ -33,14 +34,6 @@ const labels: Record<Contender, string> = {
   fflate: "fflate deflateSync, level 6",
   zlib: "zlib.deflateRawSync, level 6 (native)",
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 /** One fresh process: warm up, then the median of several timed encodes, as JSON. */
 function timeOne(contender: Contender): void {

@@ -25,6 +25,7 @@ import { build } from "esbuild";
 import { buildDefines } from "../build-settings";
 import { generateCsv } from "../test-support/generateCsv";
 import { BENCH_ROWS, writeBenchWorkbook } from "../test-support/generateWorkbook";
+import { median } from "./stats";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, "bench/out/finding-record");
@@ -32,12 +33,6 @@ const out = join(root, "bench/out/finding-record");
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1]! : fallback;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** The command line bundled from `sourceRoot` (a checkout of src/ and build-settings.ts). */

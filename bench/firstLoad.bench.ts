@@ -13,14 +13,9 @@ import { chromium } from "@playwright/test";
 
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { buildApp, serveBuild } from "../test-support/appBuilds";
+import { median } from "./stats";
 
 const CPU_SLOWDOWN = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** The entry script and the modules index.html preloads: what the first frame waits for. */
 async function firstFrameScripts(outDir: string): Promise<{ files: string[]; gzipBytes: number }> {

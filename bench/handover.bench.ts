@@ -18,6 +18,7 @@ import {
   TableUnpacker,
   unpackTable,
 } from "../src/core/engine/transport/packedTable";
+import { median } from "./stats";
 
 const ROWS = 200_000;
 const SLICE_MILLISECONDS = 8;
@@ -162,14 +163,6 @@ function backgroundThread(form: ReceiveForm): void {
     }
   });
   port.postMessage("built");
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 function runChild(args: string[]): Record<string, number> {

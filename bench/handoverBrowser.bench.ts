@@ -12,6 +12,7 @@ import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { buildAndServe } from "../test-support/builtPage";
 import type { Figures } from "./handover-page/page";
+import { median } from "./stats";
 
 type Contender = "packed" | "rowObjects" | "product";
 const labels: Record<Contender, string> = {
@@ -19,14 +20,6 @@ const labels: Record<Contender, string> = {
   rowObjects: "row objects, structured-cloned",
   product: "the product's worker: reading the CSV file, then scanning it",
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 async function main(): Promise<void> {
   const runsAt = process.argv.indexOf("--runs");

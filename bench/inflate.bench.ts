@@ -14,6 +14,7 @@ import { inflateSync } from "fflate";
 
 import { CappedSink, inflate } from "../src/core/engine/workbook/inflate";
 import { prepareSheetStream, SHEET, streamPath } from "./sheetStream";
+import { median } from "./stats";
 
 const PROCESSES = 7;
 const WARMUP = 5;
@@ -31,14 +32,6 @@ const decoders: Record<Contender, (stream: Uint8Array) => Uint8Array> = {
   fflate: (stream) => inflateSync(stream),
   zlib: (stream) => inflateRawSync(stream),
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 /** One fresh process: warm up, then the median of several timed decodes, as JSON. */
 function timeOne(contender: Contender): void {

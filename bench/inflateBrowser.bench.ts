@@ -13,6 +13,7 @@ import { findChromium } from "../scripts/chromium-path.mjs";
 import { bundleForPage } from "../test-support/bundle";
 import type { BrowserContender, BrowserTiming } from "./inflatePage";
 import { prepareSheetStream, SHEET } from "./sheetStream";
+import { median } from "./stats";
 
 const WARMUP = 5;
 const TIMED = 7;
@@ -22,14 +23,6 @@ const labels: Record<BrowserContender, string> = {
   fflate: "fflate inflateSync",
   native: 'DecompressionStream("deflate-raw") (native)',
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 async function main(): Promise<void> {
   const runsAt = process.argv.indexOf("--runs");

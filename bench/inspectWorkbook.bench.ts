@@ -20,6 +20,7 @@ import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { inspectFilePlaces } from "../src/vantrell/report/workbookPlaces";
 import { BENCH_HEADERS, benchRow, writeBenchWorkbook } from "../test-support/generateWorkbook";
 import { seededRandom } from "../test-support/seededRandom";
+import { median } from "./stats";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const benchWorkbook = join(here, "out", "bench.xlsx");
@@ -81,12 +82,6 @@ function spawnOne(contender: Contender, path: string): Timing {
   );
   if (child.status !== 0) throw new Error(child.stderr);
   return JSON.parse(child.stdout.trim().split("\n").pop() ?? "{}") as Timing;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 async function compare(): Promise<void> {

@@ -15,12 +15,11 @@ import { dirname, join } from "node:path";
 import { Writable } from "node:stream";
 import { fileURLToPath } from "node:url";
 
-import { strToU8, zipSync } from "fflate";
-
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
-import { parseCsv } from "../src/core/engine/input/parseCsv";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { generateCsv } from "../test-support/generateCsv";
+import { writeCustomerFolder } from "./customerFolder";
+import { median } from "./stats";
 
 const thisFile = fileURLToPath(import.meta.url);
 const repository = join(dirname(thisFile), "..");
@@ -31,43 +30,11 @@ const singleCsv = join(outFolder, "manyFiles-single.csv");
 const CSV_BYTES = 650_000;
 const XLSX_ROWS = 4_000;
 
-function xmlText(text: string): string {
-  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
-}
-
-function workbook(rows: readonly (readonly string[])[]): Uint8Array {
-  const sheet = rows
-    .map(
-      (row) =>
-        `<row>${row.map((cell) => `<c t="inlineStr"><is><t>${xmlText(cell)}</t></is></c>`).join("")}</row>`,
-    )
-    .join("");
-  return zipSync({
-    "xl/workbook.xml": strToU8('<workbook><sheets><sheet name="Customers"/></sheets></workbook>'),
-    "xl/worksheets/sheet1.xml": strToU8(`<worksheet><sheetData>${sheet}</sheetData></worksheet>`),
-  });
-}
-
 function prepare(files: number): void {
   mkdirSync(folder, { recursive: true });
-  const marker = join(folder, `.complete-${files}`);
-  if (!existsSync(marker)) {
-    console.log(`Writing ${files} files into ${folder} …`);
-    for (let index = 0; index < files; index++) {
-      const sub = join(folder, `part-${String(index % 20).padStart(2, "0")}`);
-      mkdirSync(sub, { recursive: true });
-      const name = `customers-${String(index).padStart(4, "0")}`;
-      if (index % 10 < 7) {
-        writeFileSync(join(sub, `${name}.csv`), generateCsv({ seed: index + 1, targetBytes: CSV_BYTES }));
-      } else {
-        writeFileSync(
-          join(sub, `${name}.xlsx`),
-          workbook(parseCsv(generateCsv({ seed: index + 1, rows: XLSX_ROWS }))),
-        );
-      }
-    }
-    writeFileSync(marker, "");
-  }
+  writeCustomerFolder(folder, { files, subfolders: 20, csvBytes: CSV_BYTES, xlsxRows: XLSX_ROWS }, () =>
+    console.log(`Writing ${files} files into ${folder} …`),
+  );
   if (!existsSync(singleCsv)) writeFileSync(singleCsv, generateCsv({ seed: 1 }));
 }
 
@@ -122,12 +89,6 @@ async function timeOne(contender: string): Promise<void> {
   process.stdout.write(
     `${JSON.stringify({ ms, peakMb: process.resourceUsage().maxRSS / 1024, idleMb: idle / 1024 })}\n`,
   );
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 interface Sample {

@@ -28,6 +28,7 @@ import { scanPersonalData } from "../src/vantrell/scan";
 import { generateCsv } from "../test-support/generateCsv";
 import { lookAlikes, numberMakers, oneDigitWrong, Picker } from "../test-support/nationalNumbers";
 import { seededRandom } from "../test-support/seededRandom";
+import { median } from "./stats";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, "out");
@@ -184,12 +185,6 @@ function runLongCell(n: number): number {
   const run = spawnSync(process.execPath, [bundlePath, "--long-cell", String(n)], { encoding: "utf8" });
   if (run.status !== 0) throw new Error(`long-cell run failed:\n${run.stderr}`);
   return (JSON.parse(run.stdout.trim().split("\n").pop() ?? "") as { ms: number }).ms;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`;

@@ -19,13 +19,11 @@ import { inflateRawSync } from "node:zlib";
 
 import { build } from "esbuild";
 import ExcelJS from "exceljs";
-import { strToU8, zipSync } from "fflate";
 import Papa from "papaparse";
 import * as XLSX from "xlsx";
 
 import { buildDefines } from "../build-settings";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../src/core/engine/input/loadedTable";
-import { parseCsv } from "../src/core/engine/input/parseCsv";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { CappedSink, inflate } from "../src/core/engine/workbook/inflate";
 import { readWorkbook } from "../src/core/engine/workbook/readWorkbook";
@@ -37,6 +35,8 @@ import {
   writeBenchWorkbook,
   writeBenchWorkbookWithSheetJs,
 } from "../test-support/generateWorkbook";
+import { writeCustomerFolder } from "./customerFolder";
+import { median } from "./stats";
 
 const thisFile = fileURLToPath(import.meta.url);
 const root = join(dirname(thisFile), "..");
@@ -61,12 +61,6 @@ interface Sample {
   readonly ms: number;
   readonly peakMiB: number;
   readonly digest: string;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function digestOf(parts: Iterable<string>): string {
@@ -230,23 +224,6 @@ async function bundle(entry: string, outfile: string): Promise<void> {
   });
 }
 
-function xmlText(text: string): string {
-  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
-}
-
-function smallWorkbook(rows: readonly (readonly string[])[]): Uint8Array {
-  const sheet = rows
-    .map(
-      (row) =>
-        `<row>${row.map((cell) => `<c t="inlineStr"><is><t>${xmlText(cell)}</t></is></c>`).join("")}</row>`,
-    )
-    .join("");
-  return zipSync({
-    "xl/workbook.xml": strToU8('<workbook><sheets><sheet name="Customers"/></sheets></workbook>'),
-    "xl/worksheets/sheet1.xml": strToU8(`<worksheet><sheetData>${sheet}</sheetData></worksheet>`),
-  });
-}
-
 /** 300 files of about 180 kB: seven of ten CSV, the rest XLSX, in 10 subfolders. */
 const FOLDER_FILES = 300;
 
@@ -256,19 +233,12 @@ async function prepare(): Promise<void> {
   if (!existsSync(files.sheetjs)) writeBenchWorkbookWithSheetJs(files.sheetjs);
   if (!existsSync(files.rowsCsv)) writeFileSync(files.rowsCsv, benchRowsCsv());
   if (!existsSync(files.csv)) writeFileSync(files.csv, generateCsv({ seed: 1 }));
-  const marker = join(files.folder, `.complete-${FOLDER_FILES}`);
-  if (!existsSync(marker)) {
-    for (let index = 0; index < FOLDER_FILES; index++) {
-      const sub = join(files.folder, `part-${String(index % 10).padStart(2, "0")}`);
-      mkdirSync(sub, { recursive: true });
-      const name = join(sub, `customers-${String(index).padStart(4, "0")}`);
-      if (index % 10 < 7)
-        writeFileSync(`${name}.csv`, generateCsv({ seed: index + 1, targetBytes: 180_000 }));
-      else
-        writeFileSync(`${name}.xlsx`, smallWorkbook(parseCsv(generateCsv({ seed: index + 1, rows: 1_100 }))));
-    }
-    writeFileSync(marker, "");
-  }
+  writeCustomerFolder(files.folder, {
+    files: FOLDER_FILES,
+    subfolders: 10,
+    csvBytes: 180_000,
+    xlsxRows: 1_100,
+  });
   await bundle("src/cli/main.ts", join(out, "main.mjs"));
   writeFileSync(
     bundles.cli,

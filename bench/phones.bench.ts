@@ -13,6 +13,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 
 import { libraryParse, type ParsedPhone, parsePhone } from "../src/vantrell/thorough/numberingPlans";
 import { seededRandom } from "../test-support/seededRandom";
+import { median } from "./stats";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
@@ -24,12 +25,6 @@ function argument(flag: string): string | undefined {
 
 const RUNS = Number(argument("--runs") ?? 5);
 const NUMBERS = 20_000;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const digits = (random: () => number, count: number) =>
   Array.from({ length: count }, () => String(Math.floor(random() * 10))).join("");

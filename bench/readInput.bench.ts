@@ -20,6 +20,7 @@ import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { parseCsv } from "../src/core/engine/input/parseCsv";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { generateCsv } from "../test-support/generateCsv";
+import { median } from "./stats";
 
 const thisFile = fileURLToPath(import.meta.url);
 const csvPath = join(dirname(thisFile), "out", "readInput.csv");
@@ -52,12 +53,6 @@ function timeOne(contender: Contender): void {
   const count = contenders[contender].run(bytes, text);
   const ms = performance.now() - start;
   process.stdout.write(`${JSON.stringify({ ms, count })}\n`);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function compare(runs: number): void {

@@ -23,6 +23,7 @@ import { decodePartText } from "../src/core/engine/workbook/xmlPart";
 import { tokenizeXml } from "../src/core/engine/workbook/xmlTokenizer";
 import { ZipArchive } from "../src/core/engine/workbook/zipArchive";
 import { BENCH_ROWS, writeBenchWorkbook } from "../test-support/generateWorkbook";
+import { median } from "./stats";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const workbookPath = join(here, "out", "bench.xlsx");
@@ -126,12 +127,6 @@ function timeParserAlone(parser: "saxes" | "tokenizer"): void {
   }
   const alone: ParserAlone = { ms: performance.now() - start };
   process.stdout.write(JSON.stringify(alone) + "\n");
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function spawnOne<T>(flag: string): T {

@@ -25,6 +25,7 @@ import { cluesOfHeaders } from "../src/vantrell/risk/thoroughClues";
 import { defaultPolicy } from "../src/vantrell/safeCopy/policy";
 import { makeSafeCopy } from "../src/vantrell/safeCopy/safeCopy";
 import { staffCsv } from "../test-support/staffList";
+import { median } from "./stats";
 
 const thisFile = fileURLToPath(import.meta.url);
 const out = join(dirname(thisFile), "out");
@@ -45,12 +46,6 @@ type Contender = (typeof contenders)[number];
 function argument(flag: string): string | undefined {
   const at = process.argv.indexOf(`--${flag}`);
   return at < 0 ? undefined : process.argv[at + 1];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 async function timeOne(contender: Contender): Promise<void> {

@@ -4,51 +4,20 @@
 // over the whole run (reading, scanning and copying). The table prints medians.
 //
 //   npx tsx bench/riskApp.bench.ts [--runs 3]
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { type CDPSession, chromium } from "@playwright/test";
+import { chromium } from "@playwright/test";
 
 import { chromiumFlags, findChromium } from "../scripts/chromium-path.mjs";
 import { buildApp, serveBuild } from "../test-support/appBuilds";
 import { staffCsv } from "../test-support/staffList";
+import { watchRenderers } from "./rendererMemory";
+import { median } from "./stats";
 
 const ROWS = 200_000;
 type Contender = "plain copy" | "copy at k = 5";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** The renderers' peak resident memory, sampled until stopped. */
-function watchRenderers(cdp: CDPSession): () => Promise<number> {
-  let peak = 0;
-  let stopped = false;
-  const sample = async () => {
-    const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
-      processInfo: { type: string; id: number }[];
-    };
-    for (const { type, id } of processInfo) {
-      if (type !== "renderer") continue;
-      const status = await readFile(`/proc/${id}/status`, "utf8").catch(() => "");
-      peak = Math.max(peak, Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0) / 1024);
-    }
-  };
-  const loop = (async () => {
-    while (!stopped) {
-      await sample();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  })();
-  return async () => {
-    stopped = true;
-    await loop;
-    return peak;
-  };
-}
 
 async function oneRun(url: string, path: string, contender: Contender) {
   const browser = await chromium.launch({ executablePath: findChromium()!, args: chromiumFlags });

@@ -19,6 +19,7 @@ import { makeSafeCopy } from "../src/vantrell/safeCopy/safeCopy";
 import { scanPersonalData } from "../src/vantrell/scan";
 import { generateCsv } from "../test-support/generateCsv";
 import { writeBenchWorkbook } from "../test-support/generateWorkbook";
+import { median } from "./stats";
 
 const thisFile = fileURLToPath(import.meta.url);
 const out = join(dirname(thisFile), "out");
@@ -32,12 +33,6 @@ type Contender = "scan" | "copy";
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
   return at < 0 ? undefined : process.argv[at + 1];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** One fresh process: the file read beforehand, then one timed call, as JSON. */

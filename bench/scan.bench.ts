@@ -21,6 +21,7 @@ import { scanPersonalData } from "../src/vantrell/scan";
 import { luhnValid } from "../src/vantrell/validators";
 import { generateCsv } from "../test-support/generateCsv";
 import { referenceScan } from "../test-support/referenceScan";
+import { median } from "./stats";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, "out");
@@ -140,12 +141,6 @@ function runChild(contender: Contender): RunFigures {
   if (run.status !== 0) throw new Error(`${contender} run failed:\n${run.stderr}`);
   const line = run.stdout.trim().split("\n").pop() ?? "";
   return JSON.parse(line) as RunFigures;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;

@@ -17,6 +17,7 @@ import { fileURLToPath } from "node:url";
 
 import { generateCsv } from "../test-support/generateCsv";
 import { type WorstCase, worstCases } from "../test-support/worstCases";
+import { median } from "./stats";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outFolder = join(root, "bench", "out", "worst");
@@ -36,12 +37,6 @@ interface Measure {
 function argument(flag: string): string | undefined {
   const at = process.argv.indexOf(flag);
   return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function buildCli(): void {
