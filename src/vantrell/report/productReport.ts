@@ -145,18 +145,12 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
   let disputed = 0;
   const affected = new Set<number>();
   const sensitiveIn = new Set<number>();
-  const byLayer = new Map<string, Map<number, { values: number; sensitive: number }>>();
+  const byLayer: Map<number, { values: number; sensitive: number }>[] = [];
   // The standard scan's counted values by column, which a deeper check's record of the same
-  // cells (a grouped IBAN the patterns read as a phone, a column judged whole) names again.
+  // cells (a grouped IBAN the patterns read as a phone, a column judged whole) names again:
+  // taken in the standard scan's own pass, which comes first.
   const standardStore = findings.stores.find((store) => store.layer === "standard");
   const standardIn = new Map<number, { values: number; sensitive: number }>();
-  standardStore?.tally((_kind, severity, status, column, count) => {
-    if (status !== "counted") return;
-    const entry = standardIn.get(column) ?? { values: 0, sensitive: 0 };
-    entry.values += count;
-    if (severity === "high") entry.sensitive += count;
-    standardIn.set(column, entry);
-  });
   /**
    * Of a layer's record, the values and the sensitive values the standard scan already counts
    * in the same cells: a column judged whole stands for the standard's values in it too.
@@ -179,10 +173,14 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
     const held = standardStore?.cellCounted(place.row, place.column - 1) ?? "none";
     return { values: held === "none" ? 0 : 1, sensitive: held === "sensitive" ? 1 : 0 };
   };
-  for (const store of findings.stores) {
-    const standard = store.layer === "standard";
+  const ordered =
+    standardStore === undefined
+      ? findings.stores
+      : [standardStore, ...findings.stores.filter((store) => store !== standardStore)];
+  for (const store of ordered) {
+    const standard = store === standardStore;
     const columns = new Map<number, { values: number; sensitive: number }>();
-    byLayer.set(`${byLayer.size}`, columns);
+    byLayer.push(columns);
     store.tally((_kind, severity, status, column, count, i) => {
       if (status === "allowed") return;
       const record = standard ? undefined : store.get(i);
@@ -197,6 +195,12 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
         column >= 0 &&
         column < tableColumns &&
         (record === undefined || record.place.in !== "cell" || record.place.row > 1);
+      if (standard) {
+        const inColumn = standardIn.get(column) ?? { values: 0, sensitive: 0 };
+        inColumn.values += count;
+        if (high) inColumn.sensitive += count;
+        standardIn.set(column, inColumn);
+      }
       if (standard || !inTable) {
         values += count - (record?.alsoCounted ?? 0);
         if (high) sensitive += count;
@@ -215,7 +219,7 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
     });
   }
   const merged = new Map<number, { values: number; sensitive: number }>();
-  for (const columns of byLayer.values()) {
+  for (const columns of byLayer) {
     for (const [column, count] of columns) {
       const before = merged.get(column) ?? { values: 0, sensitive: 0 };
       merged.set(column, {

@@ -6,7 +6,6 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
-import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useContext } from "react";
 
@@ -18,10 +17,10 @@ import {
   type ResultOverview,
 } from "../../engine/results/extension";
 import { SettingOpener } from "../settings/useListSettings";
-import { severityColor } from "../themeColors";
 import { visuallyHidden } from "../visuallyHidden";
 import { FigureCards } from "./FigureCards";
 import { severityName } from "./resultView";
+import { SeverityDot } from "./SeverityDot";
 import { ShownTextView } from "./ShownTextView";
 
 export const OVERVIEW_HEADING_ID = "overview-heading";
@@ -89,7 +88,6 @@ function GroupView({ group }: { group: OverviewGroup }) {
 }
 
 function ItemView({ item }: { item: OverviewItem }) {
-  const theme = useTheme();
   return (
     <Card
       component="li"
@@ -97,18 +95,7 @@ function ItemView({ item }: { item: OverviewItem }) {
       data-counted={item.counted ? "true" : "false"}
       sx={{ p: 1.5, display: "flex", gap: 1.25, opacity: item.counted ? 1 : 0.92 }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          flex: "0 0 auto",
-          width: 10,
-          height: 10,
-          mt: "6px",
-          borderRadius: "50%",
-          bgcolor: item.severity === null ? "transparent" : severityColor(theme, item.severity),
-          border: item.severity === null ? `1px solid ${theme.palette.divider}` : "none",
-        }}
-      />
+      <SeverityDot severity={item.severity} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: 1, rowGap: 0.5 }}>
           {item.severity !== null && item.counted && (

@@ -3,14 +3,13 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Stack from "@mui/material/Stack";
-import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 
 import { tr } from "../../engine/i18n/tr";
 import type { ReportLine, ReportSection } from "../../engine/results/extension";
-import { severityColor } from "../themeColors";
 import { visuallyHidden } from "../visuallyHidden";
 import { severityName } from "./resultView";
+import { SeverityDot } from "./SeverityDot";
 import { ShownTextView } from "./ShownTextView";
 
 export function ReportSections({ sections }: { sections: readonly ReportSection[] }) {
@@ -47,21 +46,9 @@ function SectionView({ section }: { section: ReportSection }) {
 }
 
 function LineView({ line }: { line: ReportLine }) {
-  const theme = useTheme();
   return (
     <Card component="li" data-testid="report-line" sx={{ p: 1.5, display: "flex", gap: 1.25 }}>
-      <Box
-        aria-hidden
-        sx={{
-          flex: "0 0 auto",
-          width: 10,
-          height: 10,
-          mt: "6px",
-          borderRadius: "50%",
-          bgcolor: line.severity === null ? "transparent" : severityColor(theme, line.severity),
-          border: line.severity === null ? `1px solid ${theme.palette.divider}` : "none",
-        }}
-      />
+      <SeverityDot severity={line.severity} />
       <Box sx={{ minWidth: 0 }}>
         {line.severity !== null && (
           <Box component="span" sx={visuallyHidden}>
