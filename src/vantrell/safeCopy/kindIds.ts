@@ -2,7 +2,7 @@
 // writes and what each defaults to. The standard detectors' English labels and the thorough
 // check's kinds both map onto these ids, so a policy says "email" once for every layer.
 import { detectorCatalogue } from "../detectors";
-import { thoroughKindIds } from "../findings/kinds";
+import { standardKindByDetector, thoroughKindIds } from "../findings/kinds";
 import { nationalSchemes } from "../national/registry";
 import type { FindingKind } from "../thorough/findingKinds";
 
@@ -11,18 +11,10 @@ export type KindId = string;
 
 export const NATIONAL_PREFIX = "national-id/";
 
-/** The standard detectors' labels and their ids. */
-const STANDARD_IDS: Readonly<Record<string, KindId>> = {
-  "Payment card": "payment-card",
-  IBAN: "iban",
-  "US SSN": "national-id/us-ssn",
-  "National ID (CNIC)": "national-id/pk-cnic",
-  "Passport number": "passport",
-  "Date of birth": "date-of-birth",
-  "Email address": "email",
-  "Phone number": "phone",
-  "IP address": "ip-address",
-};
+/** The standard detectors' labels and their ids: the finding record's own. */
+const STANDARD_IDS: Readonly<Record<string, KindId>> = Object.fromEntries(
+  detectorCatalogue().map(({ label }, detector) => [label, standardKindByDetector[detector]!]),
+);
 
 /** The thorough check's kinds and their ids: the finding record's own. */
 export const THOROUGH_IDS: Readonly<Record<FindingKind, KindId>> = thoroughKindIds;
@@ -80,8 +72,7 @@ export function kindIdOf(name: string): KindId | null {
 
 /** The id of a standard detector's finding. */
 export function standardKindId(detector: number): KindId {
-  const label = detectorCatalogue()[detector]!.label;
-  return STANDARD_IDS[label] ?? label;
+  return standardKindByDetector[detector] ?? detectorCatalogue()[detector]!.label;
 }
 
 /** The kind's English name, for the change log and the copy's tokens. */
