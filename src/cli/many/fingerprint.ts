@@ -2,7 +2,7 @@
 // keyed hash of its normalised value. The same value in the same place gives the same
 // fingerprint; another value there gives another. The key never sits beside the hashes: a
 // phone number's space is small enough to search, so an unkeyed hash would give it away.
-import { createHmac } from "node:crypto";
+import { keyedHashOf } from "./keyedHash";
 
 /** The version every fingerprint starts with; baselines of other versions are refused. */
 export const FINGERPRINT_VERSION = "v2";
@@ -39,9 +39,8 @@ export function normalisedValue(value: string): string {
 
 /** "v2:" and 32 hex digits. `value` is the plain value (or what stands for it), never kept. */
 export function fingerprint(key: Uint8Array, place: FindingPlace, value: string): string {
-  const valueHash = createHmac("sha256", key)
-    .update(`value\u0000${normalisedValue(value)}`)
-    .digest("hex");
+  const keyed = keyedHashOf(key);
+  const valueHash = keyed(`value\u0000${normalisedValue(value)}`);
   const parts = [
     FINGERPRINT_VERSION,
     portablePath(place.path),
@@ -52,7 +51,7 @@ export function fingerprint(key: Uint8Array, place: FindingPlace, value: string)
     String(place.occurrence),
     valueHash,
   ];
-  const hash = createHmac("sha256", key).update(JSON.stringify(parts)).digest("hex").slice(0, 32);
+  const hash = keyed(JSON.stringify(parts)).slice(0, 32);
   return `${FINGERPRINT_VERSION}:${hash}`;
 }
 

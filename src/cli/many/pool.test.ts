@@ -27,11 +27,13 @@ it.each([
 it.each([
   [1, 8, 1],
   [63, 8, 1],
-  [300, 8, 4],
+  [300, 8, 8],
+  [100, 8, 3],
   [100_000, 8, 8],
   [300, 1, 8],
-])("%i files on %i jobs go in batches of %i", (tasks, jobs, size) => {
-  expect(batchSize(tasks, jobs)).toBe(size);
+  [7, 1, 1],
+])("with %i files left on %i jobs the next batch has %i", (remaining, jobs, size) => {
+  expect(batchSize(remaining, jobs)).toBe(size);
 });
 
 it("reads a record back from a worker's text as it was, its findings when first asked for", () => {

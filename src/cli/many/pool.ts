@@ -46,9 +46,13 @@ export function defaultJobs(
   return Math.max(1, Math.min(processors - 1, MOST_DEFAULT_JOBS, byMemory));
 }
 
-/** Files per batch: up to 8, yet enough batches that the workers finish together. */
-export function batchSize(tasks: number, jobs: number): number {
-  return Math.max(1, Math.min(8, Math.floor(tasks / (jobs * 8))));
+/**
+ * Files in the next batch, from the files not yet handed out: up to 8, and smaller as the list
+ * runs out (a quarter of each worker's share), so that the workers finish together instead of
+ * waiting on the one that took the last large batch.
+ */
+export function batchSize(remaining: number, jobs: number): number {
+  return Math.max(1, Math.min(8, Math.floor(remaining / (jobs * 4))));
 }
 
 /** The bundled worker beside the bundled command line; the TypeScript one beside this source. */
@@ -64,8 +68,9 @@ export function memoryCapMessage(megabytes: number): string {
 }
 
 /**
- * Yields one record per task, in the tasks' order. At most a few batches per worker are
- * handed out ahead, so a long list never waits in memory as records.
+ * Yields one record per task, in the tasks' order. A worker that finishes a batch gets the next
+ * one at once, whether or not the records before it are in; records that came in ahead of their
+ * turn wait, at most a few batches per worker, so a long list never waits in memory as records.
  */
 export async function* scanOnPool(
   tasks: readonly FileTask[],
@@ -77,19 +82,29 @@ export async function* scanOnPool(
     maxThreads: options.jobs,
     resourceLimits: { maxOldGenerationSizeMb: options.workerMemoryMb },
   });
-  const size = batchSize(tasks.length, options.jobs);
-  const ahead = options.jobs * 2;
+  // Two batches per worker in flight keep each one busy while the main thread hands out the next.
+  const inFlightLimit = options.jobs * 2;
+  const heldLimit = options.jobs * 8;
   const pending: Promise<readonly FileRecord[]>[] = [];
+  let inFlight = 0;
   let next = 0;
   const submit = () => {
-    while (next < tasks.length && pending.length < ahead) {
-      pending.push(runBatch(pool, tasks.slice(next, next + size), options.workerMemoryMb));
+    while (next < tasks.length && inFlight < inFlightLimit && pending.length < heldLimit) {
+      const size = batchSize(tasks.length - next, options.jobs);
+      const batch = runBatch(pool, tasks.slice(next, next + size), options.workerMemoryMb);
+      inFlight++;
+      pending.push(
+        batch.finally(() => {
+          inFlight--;
+          submit();
+        }),
+      );
       next += size;
     }
   };
   try {
-    while (next < tasks.length || pending.length > 0) {
-      submit();
+    submit();
+    while (pending.length > 0) {
       const records = await pending.shift()!;
       submit();
       for (const record of records) yield record;
