@@ -1,4 +1,5 @@
-import { constants, deflateRawSync } from "node:zlib";
+import { readdirSync, readFileSync } from "node:fs";
+import { constants, deflateRawSync, inflateRawSync } from "node:zlib";
 
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -25,6 +26,7 @@ import {
   HuffmanTable,
   inflate,
 } from "./inflate";
+import { ZipArchive } from "./zipArchive";
 
 const MiB = 1_048_576;
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
@@ -138,6 +140,30 @@ describe("inflate against zlib's deflate", () => {
       ),
       { numRuns: 150, seed: 1951 },
     );
+  });
+});
+
+describe("inflate against zlib on workbooks as spreadsheet programs and libraries write them", () => {
+  const fixtures = new URL("./fixtures/", import.meta.url);
+  const entries = readdirSync(fixtures)
+    .filter((name) => name.endsWith(".xlsx"))
+    .flatMap((file) => {
+      const archive = ZipArchive.open(new Uint8Array(readFileSync(new URL(file, fixtures))));
+      return archive
+        .entryNames()
+        .map((name) => archive.rawEntry(name))
+        .filter((entry) => entry !== null && entry.method === 8)
+        .map((entry) => [file, entry!.storedName, entry!] as const);
+    });
+
+  it.each(entries)("%s: %s, with and without its declared size", (_file, _name, entry) => {
+    const expected = inflateRawSync(entry.compressed);
+    expect(expected.length).toBe(entry.uncompressedSize);
+    for (const size of [0, entry.uncompressedSize]) {
+      const sink = new CappedSink();
+      inflate(entry.compressed, sink, size);
+      expect(Buffer.from(sink.contents()).equals(expected)).toBe(true);
+    }
   });
 });
 
