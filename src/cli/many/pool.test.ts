@@ -1,7 +1,19 @@
-import { expect, it } from "vitest";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { describe, expect, it } from "vitest";
 
 import { emptyRecord, type FileRecord, recordLine } from "./fileRecord";
-import { batchSize, defaultJobs, defaultWorkerMemoryMb, recordOfText, textOfRecord } from "./pool";
+import type { FileTask } from "./fileScan";
+import {
+  batchSize,
+  defaultJobs,
+  defaultWorkerMemoryMb,
+  recordOfText,
+  scanOnPool,
+  textOfRecord,
+} from "./pool";
 
 const GB = 1024 ** 3;
 
@@ -66,4 +78,29 @@ it("reads a record back from a worker's text as it was, its findings when first 
   expect(back).toEqual(record);
   expect(recordLine(back)).toBe(recordLine(record));
   expect(back.findings).toBe(back.findings);
+});
+
+describe("a pool of workers", () => {
+  const folder = mkdtempSync(join(tmpdir(), "pool-"));
+  const tasks: FileTask[] = Array.from({ length: 40 }, (_, position) => {
+    const path = join(folder, `file-${position}.csv`);
+    // Some files far longer than others, so that batches come in out of their order.
+    const rows = position % 5 === 0 ? 3000 : 5;
+    writeFileSync(path, `Name,Email\n${`Ann,ann${position}@example.com\n`.repeat(rows)}`);
+    return { position, path, location: path };
+  });
+
+  it("hands the records back in the list's order", async () => {
+    const positions: number[] = [];
+    for await (const record of scanOnPool(tasks, { jobs: 3, workerMemoryMb: 512 }))
+      positions.push(record.position);
+    expect(positions).toEqual(tasks.map((task) => task.position));
+  }, 60_000);
+
+  it("stops cleanly when the run stops taking records", async () => {
+    const records = scanOnPool(tasks, { jobs: 2, workerMemoryMb: 512 });
+    const first = await records.next();
+    expect(first.value?.position).toBe(0);
+    await expect(records.return(undefined)).resolves.toEqual({ done: true, value: undefined });
+  }, 60_000);
 });

@@ -88,8 +88,10 @@ export async function* scanOnPool(
   const pending: Promise<readonly FileRecord[]>[] = [];
   let inFlight = 0;
   let next = 0;
+  // A run that stops early (its output failed) hands out nothing more to the closing pool.
+  let closed = false;
   const submit = () => {
-    while (next < tasks.length && inFlight < inFlightLimit && pending.length < heldLimit) {
+    while (!closed && next < tasks.length && inFlight < inFlightLimit && pending.length < heldLimit) {
       const size = batchSize(tasks.length - next, options.jobs);
       const batch = runBatch(pool, tasks.slice(next, next + size), options.workerMemoryMb);
       inFlight++;
@@ -110,6 +112,7 @@ export async function* scanOnPool(
       for (const record of records) yield record;
     }
   } finally {
+    closed = true;
     await pool.destroy();
   }
 }
