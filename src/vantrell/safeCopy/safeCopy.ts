@@ -25,6 +25,7 @@ import { type PreviewLine, previewLines } from "./preview";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
 import { planTable } from "./tablePlan";
 import { encodeLike, textEncodingOf } from "./textEncoding";
+import { sheetPathAt } from "./workbookParts";
 import { cellKey, xlsxCopy } from "./xlsxCopy";
 
 export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -108,6 +109,14 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
   const name = safeCopyName(fileName, workbook);
   const find = textFinder(options);
   onProgress?.("check", 0, 1);
+  const residueOf = (copied: Uint8Array, sheetBytes: Uint8Array | undefined) => {
+    const archive = ZipArchive.open(copied);
+    const read =
+      sheetBytes === undefined
+        ? undefined
+        : { path: sheetPathAt(archive, request.sheet ?? 0), bytes: sheetBytes };
+    return placeResidue(archive, find, read);
+  };
   // A copy made to reach k is checked against the same target, with the columns it shifted left out.
   const checkOptions =
     request.risk === undefined
@@ -121,7 +130,9 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
     options: checkOptions,
     ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
     ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
-    ...(workbook ? { residue: (copied: Uint8Array) => placeResidue(ZipArchive.open(copied), find) } : {}),
+    ...(workbook
+      ? { residue: (copied: Uint8Array, sheet: Uint8Array | undefined) => residueOf(copied, sheet) }
+      : {}),
   });
   return {
     ...written,
