@@ -110,10 +110,28 @@ export function scrubPlace(name: string, text: string, options: PlaceScrubOption
     if (name.toLowerCase().endsWith(".vml")) return null;
     throw cannotRewrite();
   }
-  const walked = scrubText(name, head, walk, options) + cells + scrubText(name, tail, walk, options);
-  if (walked === text) return null;
+  const headAfter = scrubText(name, head, walk, options);
+  const tailAfter = scrubText(name, tail, walk, options);
+  // Compared piece by piece: a sheet's cells are not compared (or joined) when nothing changes.
+  if (headAfter === head && tailAfter === tail) return null;
   if (sheet && !isWellFormed(text)) throw cannotRewrite();
-  return walked;
+  return headAfter + cells + tailAfter;
+}
+
+/** A sheet's parts before and after its cells. */
+export interface OutsideCells {
+  readonly head: string;
+  readonly tail: string;
+}
+
+/** Whether the sheet's places change: known from the parts around its cells alone. */
+export function scrubsOutsideCells(name: string, outside: OutsideCells, options: PlaceScrubOptions): boolean {
+  const walk = placeWalkOf(name);
+  if (walk === null) return false;
+  return (
+    scrubText(name, outside.head, walk, options) !== outside.head ||
+    scrubText(name, outside.tail, walk, options) !== outside.tail
+  );
 }
 
 function scrubText(name: string, text: string, walk: PlaceWalk, options: PlaceScrubOptions): string {

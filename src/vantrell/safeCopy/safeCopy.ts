@@ -26,7 +26,7 @@ import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
 import { planTable } from "./tablePlan";
 import { encodeLike, textEncodingOf } from "./textEncoding";
 import { sheetPathAt } from "./workbookParts";
-import { cellKey, xlsxCopy } from "./xlsxCopy";
+import { xlsxCopy } from "./xlsxCopy";
 
 export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -187,7 +187,7 @@ async function writtenCopy(
       cleanLooseText(text, policy, spans),
     );
     copy = written.bytes;
-    cellReference = (row, column) => written.references.get(cellKey(row, column)) ?? "";
+    cellReference = (row, column) => written.references.get(row, column);
   } else {
     const beyond = (text: string) => cleanLooseText(text, policy, spans);
     copy = encodeLike(csvCopyText(decodeText(bytes), plan, tokens, beyond), textEncodingOf(bytes));
