@@ -78,15 +78,20 @@ function visible(text: string): boolean {
 /**
  * The replacement of a cell: its new text as a shared string of its own (`sharedIndex`), as an
  * inline string where the workbook has no shared strings, or an empty cell. Style and place stay.
+ * Written in two halves: the start, known as the cell is met, and the rest, once the shared
+ * strings are numbered; so that the cell's own record need not be kept until then.
  */
-function rewrittenCell(span: SheetCellSpan, text: string, sharedIndex: number | null): string {
-  const p = span.prefix;
+function rewrittenCellStart(span: SheetCellSpan): string {
   const attributes =
     (span.reference === null ? "" : ` r="${escapeXmlText(span.reference)}"`) +
     (span.style === null ? "" : ` s="${escapeXmlText(span.style)}"`);
-  if (text === "") return `<${p}c${attributes}/>`;
-  if (sharedIndex !== null) return `<${p}c${attributes} t="s"><${p}v>${sharedIndex}</${p}v></${p}c>`;
-  return `<${p}c${attributes} t="inlineStr"><${p}is><${p}t xml:space="preserve">${escapeXmlText(text)}</${p}t></${p}is></${p}c>`;
+  return `<${span.prefix}c${attributes}`;
+}
+
+function rewrittenCellRest(p: string, text: string, sharedIndex: number | null): string {
+  if (text === "") return "/>";
+  if (sharedIndex !== null) return ` t="s"><${p}v>${sharedIndex}</${p}v></${p}c>`;
+  return ` t="inlineStr"><${p}is><${p}t xml:space="preserve">${escapeXmlText(text)}</${p}t></${p}is></${p}c>`;
 }
 
 /**
@@ -226,7 +231,7 @@ export function xlsxCopy(
   const hasSharedStrings = names.includes("xl/sharedStrings.xml");
   // Kept side by side rather than as an object each: a large copy changes many cells.
   const pendingEdits: { start: number; end: number; text: string }[] = [];
-  const pendingCells: SheetCellSpan[] = [];
+  const pendingPrefixes: string[] = [];
   const pendingTexts: string[] = [];
   const editsOf = (path: string): TextEdit[] => {
     let list = edits.get(path);
@@ -249,10 +254,10 @@ export function xlsxCopy(
   const change = (path: string, cell: SheetCellSpan, given: string) => {
     if (cell.sharedFormulaMaster) throw sharedFormulaRefusal();
     const text = withoutReadings(given, readingsOfCell(path, cell));
-    const edit = { start: cell.start, end: cell.end, text: "" };
+    const edit = { start: cell.start, end: cell.end, text: rewrittenCellStart(cell) };
     (path === sheetPath ? sheetEdits : editsOf(path)).push(edit);
     pendingEdits.push(edit);
-    pendingCells.push(cell);
+    pendingPrefixes.push(cell.prefix);
     pendingTexts.push(text);
     const index = sharedIndexOf(cell);
     if (index >= 0 && index < freed.length) freed[index]!++;
@@ -385,7 +390,8 @@ export function xlsxCopy(
         numbers.set(text, index);
       }
     }
-    pendingEdits[at]!.text = rewrittenCell(pendingCells[at]!, text, index);
+    const edit = pendingEdits[at]!;
+    edit.text += rewrittenCellRest(pendingPrefixes[at]!, text, index);
   }
   for (const [path, list] of edits) {
     if (list.length > 0) replaced.set(path, splice(sheetTexts.get(path)!, list));
