@@ -23,6 +23,7 @@ import { placeResidue } from "./placeScrub";
 import { checkPolicyColumns, type SafeCopyPolicy } from "./policy";
 import { type PreviewLine, previewLines } from "./preview";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
+import { rememberingSpans } from "./rememberedSpans";
 import { planTable } from "./tablePlan";
 import { encodeLike, textEncodingOf } from "./textEncoding";
 import { sheetPathAt } from "./workbookParts";
@@ -160,7 +161,7 @@ async function writtenCopy(
     policy,
     table.columnKeys.map((key) => displayName(table, key)),
   );
-  const spans = layerFindingSpans(table, options);
+  const spans = rememberingSpans(layerFindingSpans(table, options));
   const planned = planTable(table, policy, spans, (done, total) => onProgress?.("plan", done, total));
   const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy, spans) : undefined;
   const slots = others === undefined ? planned.slots : new Set([...planned.slots, ...others.slots]);

@@ -199,6 +199,25 @@ function cleanedText(original: string, pieces: readonly CellPiece[], tokens: Rea
   return original.slice(0, lead) + joinPieces(pieces, tokens) + original.slice(original.length - trail);
 }
 
+/**
+ * The last cell's new text, handed out again for a cell of the same text and plan: cells that
+ * repeat a text share its cleaned form, and its new text is then made (and hashed) once.
+ */
+class LastCleanedText {
+  private original = "";
+  private pieces: readonly CellPiece[] | null = null;
+  private text = "";
+
+  of(original: string, pieces: readonly CellPiece[], tokens: ReadonlyMap<string, string>): string {
+    if (pieces !== this.pieces || original !== this.original) {
+      this.text = cleanedText(original, pieces, tokens);
+      this.pieces = pieces;
+      this.original = original;
+    }
+    return this.text;
+  }
+}
+
 /** The copy of the workbook `bytes`, cleaned as `plan` and `others` say (tokens fill their pseudonyms). */
 export function xlsxCopy(
   bytes: Uint8Array,
@@ -230,7 +249,7 @@ export function xlsxCopy(
   // Their numbers are known once every cell is planned; the cells' edits wait for them.
   const hasSharedStrings = names.includes("xl/sharedStrings.xml");
   // Kept side by side rather than as an object each: a large copy changes many cells.
-  const pendingEdits: { start: number; end: number; text: string }[] = [];
+  const pendingEdits: { start: number; end: number; text: string; after: string }[] = [];
   const pendingPrefixes: string[] = [];
   const pendingTexts: string[] = [];
   const editsOf = (path: string): TextEdit[] => {
@@ -254,7 +273,8 @@ export function xlsxCopy(
   const change = (path: string, cell: SheetCellSpan, given: string) => {
     if (cell.sharedFormulaMaster) throw sharedFormulaRefusal();
     const text = withoutReadings(given, readingsOfCell(path, cell));
-    const edit = { start: cell.start, end: cell.end, text: rewrittenCellStart(cell) };
+    // Made with every field it will have: one added later would reshape each edit.
+    const edit = { start: cell.start, end: cell.end, text: rewrittenCellStart(cell), after: "" };
     (path === sheetPath ? sheetEdits : editsOf(path)).push(edit);
     pendingEdits.push(edit);
     pendingPrefixes.push(cell.prefix);
@@ -262,6 +282,7 @@ export function xlsxCopy(
     const index = sharedIndexOf(cell);
     if (index >= 0 && index < freed.length) freed[index]!++;
   };
+  const sameText = new LastCleanedText();
   const removed = plan.removedColumns;
   const removedSet = new Set(removed);
   const uses = others.sharedUses;
@@ -327,7 +348,7 @@ export function xlsxCopy(
       const original = textAt(at);
       if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? ""))
         throw cannotRewrite(table.sheetName ?? "");
-      change(sheetPath, cell, cleanedText(original, edit.pieces, tokens));
+      change(sheetPath, cell, sameText.of(original, edit.pieces, tokens));
       references.set(row.number, c, cell.reference ?? "");
     });
   };
@@ -348,7 +369,7 @@ export function xlsxCopy(
   for (const sheet of others.sheets) {
     sheetTexts.set(sheet.path, sheet.text);
     for (const { cell, original, cleaned } of sheet.edits)
-      change(sheet.path, cell, cleanedText(original, cleaned.pieces, tokens));
+      change(sheet.path, cell, sameText.of(original, cleaned.pieces, tokens));
   }
 
   // New texts of parts, encoded once every step has had its say.
@@ -379,6 +400,7 @@ export function xlsxCopy(
   const contents = new Map<number, string>(free.map((index) => [index, ""]));
   const numbers = new Map<string, number>();
   const appended: string[] = [];
+  const restOfShared = new Map<number, string>();
   for (let at = 0; at < pendingEdits.length; at++) {
     const text = pendingTexts[at]!;
     let index: number | null = null;
@@ -390,8 +412,15 @@ export function xlsxCopy(
         numbers.set(text, index);
       }
     }
-    const edit = pendingEdits[at]!;
-    edit.text += rewrittenCellRest(pendingPrefixes[at]!, text, index);
+    // The rest of a cell that names a shared string is the same for each of its cells: one
+    // string for all of them, added to the edit, not joined with its start.
+    const prefix = pendingPrefixes[at]!;
+    let rest = index !== null && prefix === "" ? restOfShared.get(index) : undefined;
+    if (rest === undefined) {
+      rest = rewrittenCellRest(prefix, text, index);
+      if (index !== null && prefix === "") restOfShared.set(index, rest);
+    }
+    pendingEdits[at]!.after = rest;
   }
   for (const [path, list] of edits) {
     if (list.length > 0) replaced.set(path, splice(sheetTexts.get(path)!, list));
