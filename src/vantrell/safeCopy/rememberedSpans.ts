@@ -1,12 +1,18 @@
 // A text met again (a shared string used by thousands of cells, a note pasted down a column)
 // gives the same spans in the same column: what it gave the first time is kept and handed out
 // again, as the scan keeps its findings, so that a workbook whose cells repeat one long text
-// is not searched once per cell. Ordinary files pay nothing: short texts are looked up only
-// once the cells seen hold more text than a text file within the limits can.
-import { REMEMBERED_LENGTH, REMEMBERED_LENGTH_WHEN_REPEATED, REPEATED_TEXT_FROM } from "../textFindings";
+// is not searched once per cell. Ordinary files pay next to nothing: short texts are looked
+// up only once the cells seen hold more text than a text file within the limits can.
+import { REMEMBERED_LENGTH_WHEN_REPEATED, REPEATED_TEXT_FROM } from "../textFindings";
 import type { CleanedCell } from "./cleanCell";
 import type { FindingSpans, KindSpan } from "./findingSpans";
 
+/**
+ * Texts at least this long are always looked up. Finding and cleaning a text's spans costs
+ * tens of times a look-up (every layer's patterns, phone numbers validated), so this is shorter
+ * than the scan's own.
+ */
+const REMEMBERED_LENGTH = 64;
 /** Each memo starts afresh when full, so it holds at most this many texts. */
 const MAX_TEXTS = 1 << 16;
 
