@@ -200,21 +200,25 @@ function cleanedText(original: string, pieces: readonly CellPiece[], tokens: Rea
 }
 
 /**
- * The last cell's new text, handed out again for a cell of the same text and plan: cells that
- * repeat a text share its cleaned form, and its new text is then made (and hashed) once.
+ * The last new text of each column, handed out again for a cell of the same text and plan:
+ * cells that repeat a text share its cleaned form, and its new text is then made (and hashed)
+ * once, not once per cell.
  */
-class LastCleanedText {
-  private original = "";
-  private pieces: readonly CellPiece[] | null = null;
-  private text = "";
+class LastCleanedTexts {
+  private readonly columns: { original: string; pieces: readonly CellPiece[]; text: string }[] = [];
 
-  of(original: string, pieces: readonly CellPiece[], tokens: ReadonlyMap<string, string>): string {
-    if (pieces !== this.pieces || original !== this.original) {
-      this.text = cleanedText(original, pieces, tokens);
-      this.pieces = pieces;
-      this.original = original;
+  of(
+    column: number,
+    original: string,
+    pieces: readonly CellPiece[],
+    tokens: ReadonlyMap<string, string>,
+  ): string {
+    let last = this.columns[column];
+    if (last === undefined || pieces !== last.pieces || original !== last.original) {
+      last = { original, pieces, text: cleanedText(original, pieces, tokens) };
+      this.columns[column] = last;
     }
-    return this.text;
+    return last.text;
   }
 }
 
@@ -282,7 +286,7 @@ export function xlsxCopy(
     const index = sharedIndexOf(cell);
     if (index >= 0 && index < freed.length) freed[index]!++;
   };
-  const sameText = new LastCleanedText();
+  const sameText = new LastCleanedTexts();
   const removed = plan.removedColumns;
   const removedSet = new Set(removed);
   const uses = others.sharedUses;
@@ -348,7 +352,7 @@ export function xlsxCopy(
       const original = textAt(at);
       if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? ""))
         throw cannotRewrite(table.sheetName ?? "");
-      change(sheetPath, cell, sameText.of(original, edit.pieces, tokens));
+      change(sheetPath, cell, sameText.of(c, original, edit.pieces, tokens));
       references.set(row.number, c, cell.reference ?? "");
     });
   };
@@ -366,10 +370,11 @@ export function xlsxCopy(
     throw failure;
   }
   if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite(table.sheetName ?? "");
+  const otherText = new LastCleanedTexts();
   for (const sheet of others.sheets) {
     sheetTexts.set(sheet.path, sheet.text);
     for (const { cell, original, cleaned } of sheet.edits)
-      change(sheet.path, cell, sameText.of(original, cleaned.pieces, tokens));
+      change(sheet.path, cell, otherText.of(cell.column, original, cleaned.pieces, tokens));
   }
 
   // New texts of parts, encoded once every step has had its say.
