@@ -17,6 +17,7 @@ import { type CleanedCell, cleanSpans, slotsOf } from "./cleanCell";
 import type { FindingSpans } from "./findingSpans";
 import { type OutsideCells, outsideCells } from "./placeScrub";
 import { type CleanAction, kindAction, type SafeCopyPolicy } from "./policy";
+import { CleanedCells } from "./rememberedSpans";
 import { sharedIndexOf, sheetPathAt, spanText, wellFormedText } from "./workbookParts";
 
 /** One cell of another sheet that the copy changes. */
@@ -110,6 +111,8 @@ export function planOtherSheets(
   // The other sheets are held to the reader's bounds for a sheet: shared strings let a short
   // cell stand for a long text, which every cell naming it would otherwise search again.
   const expanded = new ExpandedTextBudget();
+  // Here every kind takes its own action, whatever the column: a text met again is cleaned once.
+  const cleanings = new CleanedCells();
   let cellCount = 0;
   const use = (index: number) => {
     if (index < sharedUses.length) sharedUses[index]!++;
@@ -134,7 +137,11 @@ export function planOtherSheets(
           expanded.charge(original.length);
           const trimmed = trimText(original);
           if (trimmed === "") return;
-          const cleaned = cleanSpans(trimmed, find(trimmed), byKind, find, policy.tokenWords);
+          let cleaned = cleanings.known(0, trimmed);
+          if (cleaned === undefined) {
+            cleaned = cleanSpans(trimmed, find(trimmed), byKind, find, policy.tokenWords);
+            cleanings.remember(0, trimmed, cleaned);
+          }
           if (cleaned.changes.length === 0) {
             if (row === 0) headers[cell.column] = trimmed;
             return;
