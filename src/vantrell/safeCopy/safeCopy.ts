@@ -131,9 +131,7 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
     options: checkOptions,
     ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
     ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
-    ...(workbook
-      ? { residue: (copied: Uint8Array, sheet: Uint8Array | undefined) => residueOf(copied, sheet) }
-      : {}),
+    ...(workbook ? { residue: residueOf } : {}),
   });
   return {
     ...written,
