@@ -1,6 +1,8 @@
 // Making and checking the safe copy, next to reading and scanning the same file: the 20 MiB
 // customer CSV and the benchmark workbook, with the default policy. Each timing is one call
-// in a fresh process, the two contenders take turns, and the table shows medians.
+// in a fresh process, the two contenders take turns, and the table shows medians. The copy
+// starts as the command line's does: the file read and inspected, then the copy made and
+// checked with the same inspection; it also counts how often a worksheet part is expanded.
 //
 //   npm run bench -- safeCopy                        both files, both contenders
 //   tsx bench/safeCopy.bench.ts --runs 3             fewer processes
@@ -14,6 +16,8 @@ import { fileURLToPath } from "node:url";
 
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
+import { ZipArchive } from "../src/core/engine/workbook/zipArchive";
+import { inspectForLayers } from "../src/vantrell/report/productReport";
 import { defaultPolicy } from "../src/vantrell/safeCopy/policy";
 import { makeSafeCopy } from "../src/vantrell/safeCopy/safeCopy";
 import { scanPersonalData } from "../src/vantrell/scan";
@@ -49,8 +53,18 @@ async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
     process.stdout.write(JSON.stringify({ ms, peak, rows: table.rows.length }) + "\n");
     return;
   }
-  // The copy starts from the table the app already holds: reading it is not part of the copy.
+  // The copy starts from the table the app already holds, read and inspected as the command
+  // line and the app do: neither is part of the copy.
   const table = readInputFile(bytes, name, limit);
+  inspectForLayers({ bytes, fileName: name, limit }, table);
+  // Expansions of worksheet parts during the copy and its check, of the original and of the copy.
+  let sheetExpansions = 0;
+  const readEntry = ZipArchive.prototype.readEntry;
+  ZipArchive.prototype.readEntry = function (this: ZipArchive, entry: string) {
+    const contents = readEntry.call(this, entry);
+    if (contents !== null && /^xl\/worksheets\/[^/]+\.xml$/i.test(entry)) sheetExpansions++;
+    return contents;
+  };
   // Time spent collecting garbage during the copy, as the engine reports each collection.
   let gc = 0;
   const observer = new PerformanceObserver((list) => {
@@ -58,7 +72,14 @@ async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
   });
   observer.observe({ entryTypes: ["gc"] });
   const start = performance.now();
-  const copy = await makeSafeCopy({ bytes, fileName: name, table, policy: defaultPolicy, limit });
+  const copy = await makeSafeCopy({
+    bytes,
+    fileName: name,
+    table,
+    policy: defaultPolicy,
+    limit,
+    inspect: inspectForLayers,
+  });
   const ms = performance.now() - start;
   await new Promise((resolve) => setTimeout(resolve, 0));
   observer.disconnect();
@@ -66,7 +87,14 @@ async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
   // Peak resident memory of the whole process, in MiB: the table read, then the copy and check.
   const peak = process.resourceUsage().maxRSS / 1024;
   process.stdout.write(
-    JSON.stringify({ ms, peak, gc: gc / ms, rows: table.rows.length, bytes: copy.bytes.length }) + "\n",
+    JSON.stringify({
+      ms,
+      peak,
+      gc: gc / ms,
+      rows: table.rows.length,
+      bytes: copy.bytes.length,
+      sheetExpansions,
+    }) + "\n",
   );
 }
 
@@ -83,13 +111,14 @@ async function compare(runs: number): Promise<void> {
       `${availableParallelism()} cores; Node ${process.version}`,
   );
   console.log(
-    "| file | read + scan, ms | copy + check, ms | ratio | peak, read + scan, MiB | peak, copy + check, MiB | ratio | copy's GC share |",
+    "| file | read + scan, ms | copy + check, ms | ratio | peak, read + scan, MiB | peak, copy + check, MiB | ratio | copy's GC share | sheet expanded |",
   );
-  console.log("|---|---:|---:|---:|---:|---:|---:|---:|");
+  console.log("|---|---:|---:|---:|---:|---:|---:|---:|---:|");
   for (const kind of Object.keys(files) as FileKind[]) {
     const times: Record<Contender, number[]> = { scan: [], copy: [] };
     const peaks: Record<Contender, number[]> = { scan: [], copy: [] };
     const gcShares: number[] = [];
+    let expansions = 0;
     for (let run = 0; run < runs; run++) {
       for (const contender of ["scan", "copy"] as const) {
         const child = spawnSync(
@@ -102,8 +131,10 @@ async function compare(runs: number): Promise<void> {
           ms: number;
           peak: number;
           gc?: number;
+          sheetExpansions?: number;
         };
         if (timing.gc !== undefined) gcShares.push(timing.gc);
+        expansions = timing.sheetExpansions ?? expansions;
         times[contender].push(timing.ms);
         peaks[contender].push(timing.peak);
       }
@@ -113,7 +144,7 @@ async function compare(runs: number): Promise<void> {
     console.log(
       `| ${files[kind].name} | ${scan.toFixed(0)} | ${copy.toFixed(0)} | ${(copy / scan).toFixed(2)}× | ` +
         `${median(peaks.scan).toFixed(0)} | ${median(peaks.copy).toFixed(0)} | ${(median(peaks.copy) / median(peaks.scan)).toFixed(2)}× | ` +
-        `${(median(gcShares) * 100).toFixed(0)}% |`,
+        `${(median(gcShares) * 100).toFixed(0)}% | ${kind === "xlsx" ? `${expansions}×` : "—"} |`,
     );
   }
 }

@@ -48,38 +48,79 @@ export function changeLogCsv(input: ChangeLogInput): string {
   for (const { column, header } of input.removedColumns ?? []) {
     head.push([input.sheet ?? "", "", "", columnLetters(column), header, "", "column removed"]);
   }
-  const lines = head.map((cells) => cells.map(csvCell).join(","));
-  // Lines are many and their fields few: each header, kind and action is escaped once.
+  const lines = new LineChunks();
+  for (const cells of head) lines.add(cells.map(csvCell).join(","));
+  // Lines are many and their fields few: each header, kind, action and column is escaped once.
   const escaped = new Map<string, string>();
-  const field = (text: string) => {
-    let written = escaped.get(text);
-    if (written === undefined) escaped.set(text, (written = csvCell(text)));
+  const field = (value: string) => {
+    let written = escaped.get(value);
+    if (written === undefined) escaped.set(value, (written = csvCell(value)));
     return written;
   };
   const sheet = field(input.sheet ?? "");
   const letters: string[] = [];
+  const kindFields = new Map<string, string>();
+  const kindField = (kind: string) => {
+    let written = kindFields.get(kind);
+    if (written === undefined) kindFields.set(kind, (written = field(kindName(kind))));
+    return written;
+  };
   const { changes, cellReference } = input;
   for (let i = 0; i < changes.length; i++) {
     const row = changes.row(i);
     const column = changes.column(i);
-    const reference = cellReference === undefined ? "" : csvCell(cellReference(row, column));
-    lines.push(
+    const reference = cellReference === undefined ? "" : referenceField(cellReference(row, column));
+    lines.add(
       `${sheet},${reference},${row},${(letters[column] ??= columnLetters(column))},` +
-        `${field(changes.header(i))},${field(kindName(changes.kind(i)))},${field(ACTION_WORDS[changes.action(i)])}`,
+        `${field(changes.header(i))},${kindField(changes.kind(i))},${field(ACTION_WORDS[changes.action(i)])}`,
     );
   }
   for (const change of input.otherSheets ?? []) {
-    lines.push(
+    lines.add(
       [
         field(change.sheet),
-        csvCell(change.reference),
+        referenceField(change.reference),
         change.row === 0 ? "" : String(change.row),
         (letters[change.column] ??= columnLetters(change.column)),
         field(change.header),
-        field(kindName(change.kind)),
+        kindField(change.kind),
         field(ACTION_WORDS[change.action]),
       ].join(","),
     );
   }
-  return lines.join("\r\n") + "\r\n";
+  return lines.text();
 }
+
+/**
+ * Lines joined a chunk at a time: a large copy logs hundreds of thousands of lines, and one
+ * array of them all would hold every line's string until the end.
+ */
+class LineChunks {
+  private readonly chunks: string[] = [];
+  private lines: string[] = [];
+
+  add(line: string): void {
+    this.lines.push(line);
+    if (this.lines.length === 4096) this.flush();
+  }
+
+  text(): string {
+    this.flush();
+    return this.chunks.join("");
+  }
+
+  private flush(): void {
+    if (this.lines.length === 0) return;
+    this.chunks.push(this.lines.join(LINE_END) + LINE_END);
+    this.lines = [];
+  }
+}
+
+const LINE_END = "\r\n";
+
+/** A cell reference as a field: "B7" as it stands, anything else escaped. */
+function referenceField(reference: string): string {
+  return PLAIN_REFERENCE.test(reference) ? reference : csvCell(reference);
+}
+
+const PLAIN_REFERENCE = /^[A-Z]{1,3}[1-9]\d{0,6}$/;

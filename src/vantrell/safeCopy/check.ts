@@ -8,6 +8,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import type { JsonValue, ResultExtension } from "../../core/engine/results/extension";
 import type { ToolResult } from "../../core/engine/results/model";
+import { recalledSharedStrings, rememberRead, takeWorksheet } from "../../core/engine/workbook/readMemo";
 import { nationalFindingsOf } from "../national/sharedPass";
 import { buildProductReport } from "../report/productReport";
 import { scanWithLayerPasses } from "../report/sharedPass";
@@ -64,8 +65,11 @@ export interface CheckRequest {
   readonly sheet?: number;
   /** The options the original was scanned with. */
   readonly options?: ReadonlyMap<string, string>;
-  /** Searches the copy's places the inspection does not know; what it finds is left. */
-  readonly residue?: (bytes: Uint8Array) => readonly PlaceResidue[];
+  /**
+   * Searches the copy's places the inspection does not know; what it finds is left. `sheet` is
+   * the part of the sheet read again, as the read expanded it.
+   */
+  readonly residue?: (bytes: Uint8Array, sheet: Uint8Array | undefined) => readonly PlaceResidue[];
 }
 
 /** Kinds a policy may leave on purpose: kept, or generalised to a coarser form of the same kind. */
@@ -176,6 +180,11 @@ export function checkCopy(request: CheckRequest): CheckOutcome {
   const sheet = request.sheet ?? 0;
   const options = request.options ?? new Map<string, string>();
   const table = readInputFile(bytes, fileName, Math.max(limit, bytes.length), sheet);
+  // The read has just expanded the copy's sheet: the search of the places takes it from there
+  // and hands it on to the inspection, so that the part is expanded once.
+  const worksheet = takeWorksheet(bytes, sheet);
+  const residue = request.residue?.(bytes, worksheet) ?? [];
+  if (worksheet !== undefined) rememberRead(bytes, recalledSharedStrings(bytes) ?? [], sheet, worksheet);
   const tables = new Map([["data", table]]);
   // The product's own analysis: the layers' cell work rides on the scan's pass, as in a scan.
   const result = scanWithLayerPasses(tables, options);
@@ -187,7 +196,7 @@ export function checkCopy(request: CheckRequest): CheckOutcome {
   // which would build every layer a second time.
   const input: LayerInput = { tables, options, result, inspections };
   const list = new RemainingList();
-  const layersFound = remainingOf(table, input, list, request.residue?.(bytes) ?? []);
+  const layersFound = remainingOf(table, input, list, residue);
   const remaining = list.list(policy);
   return {
     clean: remaining.every((entry) => entry.intended),

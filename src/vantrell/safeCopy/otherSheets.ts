@@ -15,7 +15,9 @@ import { ExpandedTextBudget, MAX_SHEET_CELLS, tooLarge } from "../../core/engine
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { type CleanedCell, cleanSpans, slotsOf } from "./cleanCell";
 import type { FindingSpans } from "./findingSpans";
+import { type OutsideCells, outsideCells } from "./placeScrub";
 import { type CleanAction, kindAction, type SafeCopyPolicy } from "./policy";
+import { CleanedCells } from "./rememberedSpans";
 import { sharedIndexOf, sheetPathAt, spanText, wellFormedText } from "./workbookParts";
 
 /** One cell of another sheet that the copy changes. */
@@ -57,8 +59,14 @@ export interface OtherSheetsPlan {
   readonly strings: readonly string[];
   /** The shared strings part as stored expanded; null when the workbook has none. */
   readonly sharedStringBytes: Uint8Array | null;
-  /** The part of the scanned sheet. */
+  /** The part of the scanned sheet, and its place among the workbook's sheets. */
   readonly scannedPath: string;
+  readonly scannedSheet: number;
+  /**
+   * The parts around the cells of each sheet none of whose cells change, so that the copy
+   * can clean its places without expanding it again.
+   */
+  readonly outside: ReadonlyMap<string, OutsideCells>;
 }
 
 const SHARED_STRINGS = "xl/sharedStrings.xml";
@@ -99,9 +107,12 @@ export function planOtherSheets(
   const present = new Set(names);
   const listed = listSheets(parseWorkbookPart(archive), workbookRelationships(archive));
   const seen = new Set([scannedPath]);
+  const outside = new Map<string, OutsideCells>();
   // The other sheets are held to the reader's bounds for a sheet: shared strings let a short
   // cell stand for a long text, which every cell naming it would otherwise search again.
   const expanded = new ExpandedTextBudget();
+  // Here every kind takes its own action, whatever the column: a text met again is cleaned once.
+  const cleanings = new CleanedCells();
   let cellCount = 0;
   const use = (index: number) => {
     if (index < sharedUses.length) sharedUses[index]!++;
@@ -126,7 +137,11 @@ export function planOtherSheets(
           expanded.charge(original.length);
           const trimmed = trimText(original);
           if (trimmed === "") return;
-          const cleaned = cleanSpans(trimmed, find(trimmed), byKind, find, policy.tokenWords);
+          let cleaned = cleanings.known(0, trimmed);
+          if (cleaned === undefined) {
+            cleaned = cleanSpans(trimmed, find(trimmed), byKind, find, policy.tokenWords);
+            cleanings.remember(0, trimmed, cleaned);
+          }
           if (cleaned.changes.length === 0) {
             if (row === 0) headers[cell.column] = trimmed;
             return;
@@ -156,13 +171,36 @@ export function planOtherSheets(
     for (const index of uses) use(index);
     for (const change of sheetChanges) changes.push({ ...change, header: headers[change.column] ?? "" });
     if (edits.length > 0) sheets.push({ name: sheet.name, path: sheet.part, text, edits });
+    else {
+      // Cut off the text, so that the sheet's cells are let go of.
+      const { head, cells, tail } = outsideCells(sheet.part, text);
+      if (cells !== "") outside.set(sheet.part, { head: detached(head), tail: detached(tail) });
+    }
   }
   // Worksheet parts the workbook does not list still share the strings.
   for (const name of names) {
     if (seen.has(name) || !/^xl\/worksheets\/[^/]+\.xml$/i.test(name)) continue;
     countByPattern(wellFormedText(archive.requireEntry(name)), use);
   }
-  return { sheets, changes, slots, sharedUses, strings, sharedStringBytes, scannedPath };
+  return {
+    sheets,
+    changes,
+    slots,
+    sharedUses,
+    strings,
+    sharedStringBytes,
+    scannedPath,
+    scannedSheet,
+    outside,
+  };
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** A copy of a slice that does not keep the text it was cut from alive (a slice would). */
+function detached(slice: string): string {
+  return decoder.decode(encoder.encode(slice));
 }
 
 function countByPattern(text: string, use: (index: number) => void): void {

@@ -110,10 +110,28 @@ export function scrubPlace(name: string, text: string, options: PlaceScrubOption
     if (name.toLowerCase().endsWith(".vml")) return null;
     throw cannotRewrite();
   }
-  const walked = scrubText(name, head, walk, options) + cells + scrubText(name, tail, walk, options);
-  if (walked === text) return null;
+  const headAfter = scrubText(name, head, walk, options);
+  const tailAfter = scrubText(name, tail, walk, options);
+  // Compared piece by piece: a sheet's cells are not compared (or joined) when nothing changes.
+  if (headAfter === head && tailAfter === tail) return null;
   if (sheet && !isWellFormed(text)) throw cannotRewrite();
-  return walked;
+  return headAfter + cells + tailAfter;
+}
+
+/** A sheet's parts before and after its cells. */
+export interface OutsideCells {
+  readonly head: string;
+  readonly tail: string;
+}
+
+/** Whether the sheet's places change: known from the parts around its cells alone. */
+export function scrubsOutsideCells(name: string, outside: OutsideCells, options: PlaceScrubOptions): boolean {
+  const walk = placeWalkOf(name);
+  if (walk === null) return false;
+  return (
+    scrubText(name, outside.head, walk, options) !== outside.head ||
+    scrubText(name, outside.tail, walk, options) !== outside.tail
+  );
 }
 
 function scrubText(name: string, text: string, walk: PlaceWalk, options: PlaceScrubOptions): string {
@@ -144,23 +162,31 @@ function scrubText(name: string, text: string, walk: PlaceWalk, options: PlaceSc
   return after;
 }
 
-/** What the copy's own search finds in its places: each part's texts, and parts it cannot walk. */
+/** A part as a read of the same bytes already expanded it; its cells were read strictly there. */
+export interface ReadPart {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * What the copy's own search finds in its places: each part's texts, and parts it cannot walk.
+ * `read` is the sheet the check's read has just expanded: it is not expanded again.
+ */
 export function placeResidue(
   archive: ZipArchive,
   find: (text: string) => readonly KindSpan[],
+  read?: ReadPart,
 ): PlaceResidue[] {
   const found: PlaceResidue[] = [];
   for (const name of archive.entryNames()) {
     const walk = placeWalkOf(name);
     if (walk === null) continue;
-    const bytes = archive.readEntry(name);
+    const readBefore = read !== undefined && name === read.path;
+    const bytes = readBefore ? read.bytes : archive.readEntry(name);
     if (bytes === null) continue;
-    const text = decodePartText(bytes);
-    // A part that is not XML is searched as it stands, its tags taken out.
-    const texts = isWellFormed(text) ? placeTexts(text, walk) : [text.replace(/<[^>]*>/g, " ")];
     const kinds = new Set<KindId>();
     let values = 0;
-    for (const one of texts) {
+    for (const one of residueTexts(name, decodePartText(bytes), walk, readBefore)) {
       for (const span of find(one)) {
         kinds.add(span.kind);
         values++;
@@ -169,4 +195,20 @@ export function placeResidue(
     if (values > 0) found.push({ place: name, kinds: [...kinds], values });
   }
   return found;
+}
+
+/**
+ * A part's texts to search. A sheet's cells are the reader's, so only what stands outside
+ * them is walked; where the reader has read the cells strictly, only the rest is checked for
+ * being well-formed. A part that is not XML is searched as it stands, its tags taken out.
+ */
+function residueTexts(name: string, text: string, walk: PlaceWalk, cellsRead: boolean): string[] {
+  const { head, cells, tail } = outsideCells(name, text);
+  if (cells === "") return isWellFormed(text) ? placeTexts(text, walk) : [withoutTags(text)];
+  const wellFormed = cellsRead ? isWellFormed(head + tail) : isWellFormed(text);
+  return wellFormed ? [...placeTexts(head, walk), ...placeTexts(tail, walk)] : [withoutTags(text)];
+}
+
+function withoutTags(text: string): string {
+  return text.replace(/<[^>]*>/g, " ");
 }

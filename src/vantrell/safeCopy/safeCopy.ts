@@ -23,9 +23,11 @@ import { placeResidue } from "./placeScrub";
 import { checkPolicyColumns, type SafeCopyPolicy } from "./policy";
 import { type PreviewLine, previewLines } from "./preview";
 import { pseudonymKey, pseudonymTokens, sha256Hex } from "./pseudonyms";
+import { rememberingSpans } from "./rememberedSpans";
 import { planTable } from "./tablePlan";
 import { encodeLike, textEncodingOf } from "./textEncoding";
-import { cellKey, xlsxCopy } from "./xlsxCopy";
+import { sheetPathAt } from "./workbookParts";
+import { xlsxCopy } from "./xlsxCopy";
 
 export const XLSX_MEDIA_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -108,6 +110,14 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
   const name = safeCopyName(fileName, workbook);
   const find = textFinder(options);
   onProgress?.("check", 0, 1);
+  const residueOf = (copied: Uint8Array, sheetBytes: Uint8Array | undefined) => {
+    const archive = ZipArchive.open(copied);
+    const read =
+      sheetBytes === undefined
+        ? undefined
+        : { path: sheetPathAt(archive, request.sheet ?? 0), bytes: sheetBytes };
+    return placeResidue(archive, find, read);
+  };
   // A copy made to reach k is checked against the same target, with the columns it shifted left out.
   const checkOptions =
     request.risk === undefined
@@ -121,7 +131,7 @@ async function safeCopyOf(request: SafeCopyRequest): Promise<SafeCopy> {
     options: checkOptions,
     ...(request.inspect === undefined ? {} : { inspect: request.inspect }),
     ...(request.sheet === undefined ? {} : { sheet: request.sheet }),
-    ...(workbook ? { residue: (copied: Uint8Array) => placeResidue(ZipArchive.open(copied), find) } : {}),
+    ...(workbook ? { residue: residueOf } : {}),
   });
   return {
     ...written,
@@ -149,7 +159,7 @@ async function writtenCopy(
     policy,
     table.columnKeys.map((key) => displayName(table, key)),
   );
-  const spans = layerFindingSpans(table, options);
+  const spans = rememberingSpans(layerFindingSpans(table, options));
   const planned = planTable(table, policy, spans, (done, total) => onProgress?.("plan", done, total));
   const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy, spans) : undefined;
   const slots = others === undefined ? planned.slots : new Set([...planned.slots, ...others.slots]);
@@ -176,7 +186,7 @@ async function writtenCopy(
       cleanLooseText(text, policy, spans),
     );
     copy = written.bytes;
-    cellReference = (row, column) => written.references.get(cellKey(row, column)) ?? "";
+    cellReference = (row, column) => written.references.get(row, column);
   } else {
     const beyond = (text: string) => cleanLooseText(text, policy, spans);
     copy = encodeLike(csvCopyText(decodeText(bytes), plan, tokens, beyond), textEncodingOf(bytes));

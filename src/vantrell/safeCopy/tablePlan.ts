@@ -15,6 +15,7 @@ import {
   PolicyError,
   type SafeCopyPolicy,
 } from "./policy";
+import { CleanedCells } from "./rememberedSpans";
 
 /** One line of the change log: a kind found in a cell and the action taken. */
 export interface LoggedChange {
@@ -132,8 +133,6 @@ function ruleKinds(table: LoadedTable, spans: FindingSpans, width: number): (Kin
   });
 }
 
-const NO_CHANGES: CleanedCell["changes"] = Object.freeze([]);
-
 /** Finds every cell the policy changes; `onRow` is told of progress now and then. */
 export function planTable(
   table: LoadedTable,
@@ -162,6 +161,8 @@ export function planTable(
     }
   }
   const actionsOf = names.map((name) => (kind: KindId) => actionFor(policy, name, kind));
+  // Cells of a text met again in a column are cleaned once (a workbook's shared strings repeat).
+  const cleanings = new CleanedCells();
   table.rows.forEach((row, index) => {
     if (onRow !== undefined && index % 4096 === 0) onRow(index, table.rows.length);
     for (let c = 0; c < width; c++) {
@@ -169,7 +170,9 @@ export function planTable(
       if (text === "") continue;
       const rule = rules[c];
       let cleaned: CleanedCell;
-      if (rule != null) cleaned = cleanWhole(text, rule, kinds[c] ?? null, policy.tokenWords);
+      const known = cleanings.known(c, text);
+      if (known !== undefined) cleaned = known;
+      else if (rule != null) cleaned = cleanWhole(text, rule, kinds[c] ?? null, policy.tokenWords);
       else {
         const found = spans.inCell(index, c, text);
         const only = found.length === 1 ? found[0]! : undefined;
@@ -180,12 +183,13 @@ export function planTable(
             ? cleanWhole(text, actionsOf[c]!(only.kind), only.kind, policy.tokenWords)
             : cleanSpans(text, found, actionsOf[c]!, (again) => spans.inText(again), policy.tokenWords);
       }
+      if (known === undefined) cleanings.remember(c, text, cleaned);
       if (cleaned.changes.length === 0) continue;
       if (cleaned.removeColumn) removed.add(c);
       for (const { kind, action } of cleaned.changes) changes.push(row.number, c, kind, action);
       if (!cleaned.changed) continue;
       // Kept without its change list, which the log already holds: a large file has many.
-      (edits[index] ??= [])[c] = cleaned.changes.length === 0 ? cleaned : { ...cleaned, changes: NO_CHANGES };
+      (edits[index] ??= [])[c] = cleanings.keptForm(cleaned);
       if (pseudonyms) for (const slot of slotsOf(cleaned.pieces)) slots.add(slot);
     }
   });

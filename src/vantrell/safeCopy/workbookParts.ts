@@ -109,6 +109,8 @@ export interface TextEdit {
   readonly start: number;
   readonly end: number;
   readonly text: string;
+  /** Written right after `text`: an edit may be finished later without joining the two. */
+  readonly after?: string;
 }
 
 /** The text with each edit's range replaced; edits do not overlap. */
@@ -118,6 +120,7 @@ export function splice(text: string, edits: readonly TextEdit[]): string {
   let at = 0;
   for (const edit of sorted) {
     parts.push(text.slice(at, edit.start), edit.text);
+    if (edit.after !== undefined && edit.after !== "") parts.push(edit.after);
     at = edit.end;
   }
   parts.push(text.slice(at));

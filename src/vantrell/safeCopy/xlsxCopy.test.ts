@@ -12,7 +12,7 @@ import { readInputFile } from "../../core/engine/input/readInputFile";
 import { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import { writeZip } from "../../core/engine/workbook/zipWriter";
 import { cellMatches } from "../scan";
-import { type SafeCopyPolicy, validatePolicy } from "./policy";
+import { defaultPolicy, type SafeCopyPolicy, validatePolicy } from "./policy";
 import { makeSafeCopy } from "./safeCopy";
 import { SafeCopyError } from "./safeCopyError";
 
@@ -328,6 +328,49 @@ describe("the other sheets", () => {
       expect(cells(reread)).toEqual([["Alice", "alice@example.com"]]);
       expect(text(entries(copy.bytes).get("xl/sharedStrings.xml")!)).toContain("alice@example.com");
     }
+  });
+});
+
+describe("a sheet none of whose cells change", () => {
+  /** A second sheet of plain cells, with personal data in its header and a link's tooltip or not. */
+  async function quietSecond(placed: boolean): Promise<Uint8Array> {
+    const book = new ExcelJS.Workbook();
+    const first = book.addWorksheet("People");
+    first.addRow(["Name", "Email"]);
+    first.addRow(["Alice", "alice@example.com"]);
+    const second = book.addWorksheet("Stock");
+    second.addRow(["Item", "Count"]);
+    second.addRow(["Bolts", 12]);
+    second.getCell("A3").value = {
+      text: "catalogue",
+      hyperlink: "https://shop.example.org/",
+      ...(placed ? { tooltip: "Ask bob@example.com" } : {}),
+    };
+    if (placed) second.headerFooter.oddHeader = "&LCall +44 20 7946 0958";
+    return new Uint8Array(await book.xlsx.writeBuffer());
+  }
+  const sheetPart = (bytes: Uint8Array) => text(entries(bytes).get("xl/worksheets/sheet2.xml")!);
+
+  it("has its places cleaned, its cells as they were", async () => {
+    const bytes = await quietSecond(true);
+    const { copy } = await copyOf(bytes, defaultPolicy);
+    const part = sheetPart(copy.bytes);
+    expect(part).not.toContain("bob@example.com");
+    expect(part).not.toContain("7946");
+    expect(part).toContain("[Email address]");
+    const cellsOf = (sheet: string) =>
+      sheet.slice(sheet.indexOf("<sheetData"), sheet.indexOf("</sheetData>"));
+    expect(cellsOf(part)).toBe(cellsOf(sheetPart(bytes)));
+    expect(copy.check.clean).toBe(true);
+  });
+
+  it("is copied with its stored bytes when its places hold nothing", async () => {
+    const bytes = await quietSecond(false);
+    const { copy } = await copyOf(bytes, defaultPolicy);
+    expect(sheetPart(copy.bytes)).toBe(sheetPart(bytes));
+    expect(ZipArchive.open(copy.bytes).rawEntry("xl/worksheets/sheet2.xml")!.compressed).toEqual(
+      ZipArchive.open(bytes).rawEntry("xl/worksheets/sheet2.xml")!.compressed,
+    );
   });
 });
 

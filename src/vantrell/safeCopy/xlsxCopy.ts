@@ -5,6 +5,7 @@
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText, trimText } from "../../core/engine/input/whiteSpace";
 import type { DeflateEffort } from "../../core/engine/workbook/deflate";
+import { takeWorksheet } from "../../core/engine/workbook/readMemo";
 import {
   escapeXmlText,
   type SheetCellSpan,
@@ -20,7 +21,7 @@ import { leadingSpace, trailingSpace } from "./csvCopy";
 import { embeddedObjectEdits, planEmbeddedRemoval } from "./embeddedRemoval";
 import type { OtherSheetsPlan } from "./otherSheets";
 import { readingsOf, sharedReadings, withoutReadings } from "./phoneticRuns";
-import { placeWalkOf, scrubPlace } from "./placeScrub";
+import { placeWalkOf, scrubPlace, scrubsOutsideCells } from "./placeScrub";
 import type { SafeCopyPolicy, ScrubChoice } from "./policy";
 import type { TablePlan } from "./tablePlan";
 import {
@@ -40,15 +41,28 @@ export interface WorkbookCopy {
   readonly rewritten: readonly string[];
   /** Entries left out of the copy (the comments and what only served them). */
   readonly dropped: readonly string[];
-  /** The cell reference of each changed table cell, by `cellKey` of its row number and column. */
-  readonly references: ReadonlyMap<number, string>;
+  /** The cell reference of each changed table cell, by its row number and column. */
+  readonly references: CellReferences;
 }
 
 const encoder = new TextEncoder();
 
-/** One number for a table row's number and a column (columns stay below 2^16 in any sheet). */
-export function cellKey(row: number, column: number): number {
-  return row * 65536 + column;
+/**
+ * The references of the changed cells, filed by row number and then column: a large copy
+ * changes hundreds of thousands of cells, and one key for both would outgrow small integers.
+ */
+export class CellReferences {
+  private readonly rows = new Map<number, string[]>();
+
+  set(row: number, column: number, reference: string): void {
+    let columns = this.rows.get(row);
+    if (columns === undefined) this.rows.set(row, (columns = []));
+    columns[column] = reference;
+  }
+
+  get(row: number, column: number): string {
+    return this.rows.get(row)?.[column] ?? "";
+  }
 }
 
 /**
@@ -64,15 +78,20 @@ function visible(text: string): boolean {
 /**
  * The replacement of a cell: its new text as a shared string of its own (`sharedIndex`), as an
  * inline string where the workbook has no shared strings, or an empty cell. Style and place stay.
+ * Written in two halves: the start, known as the cell is met, and the rest, once the shared
+ * strings are numbered; so that the cell's own record need not be kept until then.
  */
-function rewrittenCell(span: SheetCellSpan, text: string, sharedIndex: number | null): string {
-  const p = span.prefix;
+function rewrittenCellStart(span: SheetCellSpan): string {
   const attributes =
     (span.reference === null ? "" : ` r="${escapeXmlText(span.reference)}"`) +
     (span.style === null ? "" : ` s="${escapeXmlText(span.style)}"`);
-  if (text === "") return `<${p}c${attributes}/>`;
-  if (sharedIndex !== null) return `<${p}c${attributes} t="s"><${p}v>${sharedIndex}</${p}v></${p}c>`;
-  return `<${p}c${attributes} t="inlineStr"><${p}is><${p}t xml:space="preserve">${escapeXmlText(text)}</${p}t></${p}is></${p}c>`;
+  return `<${span.prefix}c${attributes}`;
+}
+
+function rewrittenCellRest(p: string, text: string, sharedIndex: number | null): string {
+  if (text === "") return "/>";
+  if (sharedIndex !== null) return ` t="s"><${p}v>${sharedIndex}</${p}v></${p}c>`;
+  return ` t="inlineStr"><${p}is><${p}t xml:space="preserve">${escapeXmlText(text)}</${p}t></${p}is></${p}c>`;
 }
 
 /**
@@ -180,6 +199,29 @@ function cleanedText(original: string, pieces: readonly CellPiece[], tokens: Rea
   return original.slice(0, lead) + joinPieces(pieces, tokens) + original.slice(original.length - trail);
 }
 
+/**
+ * The last new text of each column, handed out again for a cell of the same text and plan:
+ * cells that repeat a text share its cleaned form, and its new text is then made (and hashed)
+ * once, not once per cell.
+ */
+class LastCleanedTexts {
+  private readonly columns: { original: string; pieces: readonly CellPiece[]; text: string }[] = [];
+
+  of(
+    column: number,
+    original: string,
+    pieces: readonly CellPiece[],
+    tokens: ReadonlyMap<string, string>,
+  ): string {
+    let last = this.columns[column];
+    if (last === undefined || pieces !== last.pieces || original !== last.original) {
+      last = { original, pieces, text: cleanedText(original, pieces, tokens) };
+      this.columns[column] = last;
+    }
+    return last.text;
+  }
+}
+
 /** The copy of the workbook `bytes`, cleaned as `plan` and `others` say (tokens fill their pseudonyms). */
 export function xlsxCopy(
   bytes: Uint8Array,
@@ -196,27 +238,36 @@ export function xlsxCopy(
   const names = archive.entryNames();
   refuseCaseTwins(names);
   const { strings, scannedPath: sheetPath } = others;
-  const sheetText = decodePartText(archive.requireEntry(sheetPath));
+  // The read of the same bytes may just have expanded the sheet; it is not expanded again.
+  const sheetText = decodePartText(
+    takeWorksheet(bytes, others.scannedSheet) ?? archive.requireEntry(sheetPath),
+  );
   const edits = new Map<string, TextEdit[]>();
   const sheetTexts = new Map([[sheetPath, sheetText]]);
-  const references = new Map<number, string>();
-  const freed = new Map<number, number>();
+  const references = new CellReferences();
+  // How many of each shared string's cells change: a string only they used is free.
+  const freed = new Uint32Array(strings.length);
   // New texts become shared strings of their own: in the places of the strings that only
   // changed cells used (so that a sheet at the size limit does not outgrow it), then after
   // the existing ones. A text that an unchanged cell shares is thereby split off from it.
   // Their numbers are known once every cell is planned; the cells' edits wait for them.
   const hasSharedStrings = names.includes("xl/sharedStrings.xml");
-  const pending: { edit: { start: number; end: number; text: string }; cell: SheetCellSpan; text: string }[] =
-    [];
-  const editsOf = (path: string) => {
+  // Kept side by side rather than as an object each: a large copy changes many cells.
+  const pendingEdits: { start: number; end: number; text: string; after: string }[] = [];
+  const pendingPrefixes: string[] = [];
+  const pendingTexts: string[] = [];
+  const editsOf = (path: string): TextEdit[] => {
     let list = edits.get(path);
     if (list === undefined) edits.set(path, (list = []));
     return list;
   };
+  const sheetEdits = editsOf(sheetPath);
   // Phonetic readings are not visible text: a rewritten cell keeps none of them.
-  const readingsByString = hasSharedStrings
-    ? sharedReadings(decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml")))
-    : new Map<number, string>();
+  // The shared strings' text, decoded once for the readings and the rewrite.
+  const sharedText = hasSharedStrings
+    ? decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml"))
+    : "";
+  const readingsByString = hasSharedStrings ? sharedReadings(sharedText) : new Map<number, string>();
   const readingsOfCell = (path: string, cell: SheetCellSpan) => {
     if (cell.type === "inlineStr")
       return readingsOf((sheetTexts.get(path) ?? sheetText).slice(cell.start, cell.end));
@@ -226,12 +277,16 @@ export function xlsxCopy(
   const change = (path: string, cell: SheetCellSpan, given: string) => {
     if (cell.sharedFormulaMaster) throw sharedFormulaRefusal();
     const text = withoutReadings(given, readingsOfCell(path, cell));
-    const edit = { start: cell.start, end: cell.end, text: "" };
-    editsOf(path).push(edit);
-    pending.push({ edit, cell, text });
+    // Made with every field it will have: one added later would reshape each edit.
+    const edit = { start: cell.start, end: cell.end, text: rewrittenCellStart(cell), after: "" };
+    (path === sheetPath ? sheetEdits : editsOf(path)).push(edit);
+    pendingEdits.push(edit);
+    pendingPrefixes.push(cell.prefix);
+    pendingTexts.push(text);
     const index = sharedIndexOf(cell);
-    if (index >= 0) freed.set(index, (freed.get(index) ?? 0) + 1);
+    if (index >= 0 && index < freed.length) freed[index]!++;
   };
+  const sameText = new LastCleanedTexts();
   const removed = plan.removedColumns;
   const removedSet = new Set(removed);
   const uses = others.sharedUses;
@@ -297,8 +352,8 @@ export function xlsxCopy(
       const original = textAt(at);
       if (!agrees(cell, original, row.cells[table.columnKeys[c]!] ?? ""))
         throw cannotRewrite(table.sheetName ?? "");
-      change(sheetPath, cell, cleanedText(original, edit.pieces, tokens));
-      references.set(cellKey(row.number, c), cell.reference ?? "");
+      change(sheetPath, cell, sameText.of(c, original, edit.pieces, tokens));
+      references.set(row.number, c, cell.reference ?? "");
     });
   };
   try {
@@ -315,13 +370,15 @@ export function xlsxCopy(
     throw failure;
   }
   if (keptRows === 0 || dataIndex !== table.rows.length) throw cannotRewrite(table.sheetName ?? "");
+  const otherText = new LastCleanedTexts();
   for (const sheet of others.sheets) {
     sheetTexts.set(sheet.path, sheet.text);
     for (const { cell, original, cleaned } of sheet.edits)
-      change(sheet.path, cell, cleanedText(original, cleaned.pieces, tokens));
+      change(sheet.path, cell, otherText.of(cell.column, original, cleaned.pieces, tokens));
   }
 
-  const replaced = new Map<string, Uint8Array>();
+  // New texts of parts, encoded once every step has had its say.
+  const replaced = new Map<string, string>();
   const comments = policy.scrub.comments ? planCommentRemoval(ZipArchive.open(bytes)) : undefined;
   // The sheets whose comment shapes go lose their `legacyDrawing` element too.
   const places = ZipArchive.open(bytes);
@@ -339,14 +396,18 @@ export function xlsxCopy(
   for (const path of embedded?.sheets ?? []) editsOf(path).push(...embeddedObjectEdits(sheetTextOf(path)));
   // Shared strings no cell uses are dropped too: a workbook keeps them after their cells went.
   const orphans = new Set<number>();
-  for (const [index, count] of freed) if ((uses[index] ?? 0) <= count) orphans.add(index);
-  for (let index = 0; index < uses.length; index++)
-    if (uses[index] === 0 && strings[index] !== "") orphans.add(index);
+  for (let index = 0; index < uses.length; index++) {
+    const count = freed[index]!;
+    if ((count > 0 && uses[index]! <= count) || (uses[index] === 0 && strings[index] !== ""))
+      orphans.add(index);
+  }
   const free = [...orphans].sort((a, b) => a - b);
   const contents = new Map<number, string>(free.map((index) => [index, ""]));
   const numbers = new Map<string, number>();
   const appended: string[] = [];
-  for (const { edit, cell, text } of pending) {
+  const restOfShared = new Map<number, string>();
+  for (let at = 0; at < pendingEdits.length; at++) {
+    const text = pendingTexts[at]!;
     let index: number | null = null;
     if (hasSharedStrings && text !== "") {
       index = numbers.get(text) ?? null;
@@ -356,27 +417,32 @@ export function xlsxCopy(
         numbers.set(text, index);
       }
     }
-    edit.text = rewrittenCell(cell, text, index);
+    // The rest of a cell that names a shared string is the same for each of its cells: one
+    // string for all of them, added to the edit, not joined with its start.
+    const prefix = pendingPrefixes[at]!;
+    let rest = index !== null && prefix === "" ? restOfShared.get(index) : undefined;
+    if (rest === undefined) {
+      rest = rewrittenCellRest(prefix, text, index);
+      if (index !== null && prefix === "") restOfShared.set(index, rest);
+    }
+    pendingEdits[at]!.after = rest;
   }
   for (const [path, list] of edits) {
-    if (list.length > 0) replaced.set(path, encoder.encode(splice(sheetTexts.get(path)!, list)));
+    if (list.length > 0) replaced.set(path, splice(sheetTexts.get(path)!, list));
   }
   if (hasSharedStrings && (contents.size > 0 || appended.length > 0)) {
-    const text = decodePartText(others.sharedStringBytes ?? archive.requireEntry("xl/sharedStrings.xml"));
-    replaced.set("xl/sharedStrings.xml", encoder.encode(rewrittenSharedStrings(text, contents, appended)));
+    replaced.set("xl/sharedStrings.xml", rewrittenSharedStrings(sharedText, contents, appended));
   }
-  for (const [name, text] of comments?.rewritten ?? []) replaced.set(name, encoder.encode(text));
-  for (const [name, text] of embedded?.rewritten ?? []) replaced.set(name, encoder.encode(text));
+  for (const [name, text] of comments?.rewritten ?? []) replaced.set(name, text);
+  for (const [name, text] of embedded?.rewritten ?? []) replaced.set(name, text);
   // The scrubbed places are read through an archive of their own, under the same limits.
   for (const { choice, entry, scrub } of SCRUBS) {
     if (!policy.scrub[choice]) continue;
     for (const name of names) {
       if (!entry.test(name)) continue;
-      const before = replaced.has(name)
-        ? new TextDecoder().decode(replaced.get(name))
-        : wellFormedText(places.requireEntry(name));
+      const before = replaced.get(name) ?? wellFormedText(places.requireEntry(name));
       const after = scrub(before);
-      if (after !== before) replaced.set(name, encoder.encode(after));
+      if (after !== before) replaced.set(name, after);
     }
   }
 
@@ -389,15 +455,17 @@ export function xlsxCopy(
   };
   for (const name of names) {
     if (dropped.has(name) || placeWalkOf(name) === null) continue;
-    const current = replaced.get(name);
-    const entry = current ?? places.readEntry(name);
-    if (entry === null) continue;
-    const after = scrubPlace(
-      name,
-      current === undefined ? decodePartText(entry) : new TextDecoder().decode(current),
-      placeOptions,
-    );
-    if (after !== null) replaced.set(name, encoder.encode(after));
+    let current = replaced.get(name);
+    // A sheet whose cells stay is not expanded again unless its places change.
+    const outside = current === undefined ? others.outside.get(name) : undefined;
+    if (outside !== undefined && !scrubsOutsideCells(name, outside, placeOptions)) continue;
+    if (current === undefined) {
+      const entry = places.readEntry(name);
+      if (entry === null) continue;
+      current = decodePartText(entry);
+    }
+    const after = scrubPlace(name, current, placeOptions);
+    if (after !== null) replaced.set(name, after);
   }
 
   // Entries keep their stored names: a folder entry keeps its "/".
@@ -406,7 +474,9 @@ export function xlsxCopy(
     .map((name) => {
       const { storedName, ...raw } = archive.rawEntry(name)!;
       const contents = replaced.get(name);
-      return contents === undefined ? { name: storedName, ...raw } : { name: storedName, contents };
+      return contents === undefined
+        ? { name: storedName, ...raw }
+        : { name: storedName, contents: encoder.encode(contents) };
     });
   return {
     bytes: writeZip(entries, COPY_EFFORT),
