@@ -2,7 +2,15 @@
 // measured, and the combinations of a few quasi-identifiers that single out most rows.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes, type ColumnClue } from "./chooseAttributes";
-import { type Groups, type InternedColumn, refineGroups } from "./groupBy";
+import {
+  fitsDirect,
+  type Groups,
+  type InternedColumn,
+  loneItems,
+  loneOnCodes,
+  loneScratch,
+  refineGroups,
+} from "./groupBy";
 import { measureInterned, type RiskFigures, suppressedRows } from "./measureRisk";
 import type { RiskSettings } from "./riskSettings";
 
@@ -55,8 +63,19 @@ export function tableColumns(table: LoadedTable, columns: readonly number[]): In
   return codes.map((column, c) => ({ codes: column, texts: texts[c]! }));
 }
 
-/** Rows unique on each combination, each grown from the labels of its combination less the last. */
-function combinationsOf(
+/** A combination the next size grows from; its groups are made only when a larger one needs them. */
+interface Grown {
+  readonly quasi: readonly number[];
+  readonly parent: Grown | null;
+  groups?: Groups;
+}
+
+/**
+ * Rows unique on each combination. A combination whose columns' codes fit one direct table
+ * together is counted in one pass over them; a larger one from the groups of the
+ * combination it grew from, made once for all that grow from it.
+ */
+export function combinationsOf(
   quasi: readonly InternedColumn[],
   rows: number,
   suppressed: Uint8Array,
@@ -65,37 +84,47 @@ function combinationsOf(
     .map((_column, i) => i)
     .sort((a, b) => quasi[b]!.texts.length - quasi[a]!.texts.length)
     .slice(0, COMBINED_COLUMNS);
-  const unique = (labels: Int32Array, count: number) => {
-    const sizes = new Int32Array(count);
-    for (let row = 0; row < rows; row++) if (suppressed[row] === 0) sizes[labels[row]!]! += 1;
-    let found = 0;
-    for (let g = 0; g < count; g++) if (sizes[g] === 1) found++;
-    return found;
+  const largest = Math.min(COMBINED_SIZE, quasi.length - 1);
+  const sizeOf = (i: number) => Math.max(quasi[i]!.texts.length, 1);
+  const groupsOf = (grown: Grown): Groups => {
+    if (grown.groups !== undefined) return grown.groups;
+    const last = grown.quasi[grown.quasi.length - 1];
+    let groups: Groups;
+    if (last === undefined) groups = { labels: new Int32Array(rows), count: rows > 0 ? 1 : 0 };
+    // A column's codes are its own groups already.
+    else if (grown.parent!.quasi.length === 0) groups = { labels: quasi[last]!.codes, count: sizeOf(last) };
+    else groups = refineGroups(groupsOf(grown.parent!), quasi[last]!.codes, sizeOf(last));
+    grown.groups = groups;
+    return groups;
   };
+  const scratch = loneScratch(rows);
   const found: Combination[] = [];
-  let level: { quasi: number[]; groups: Groups }[] = varied.map((i) => ({
-    quasi: [i],
-    groups: { labels: quasi[i]!.codes, count: quasi[i]!.texts.length },
-  }));
-  for (let size = 1; size <= Math.min(COMBINED_SIZE, quasi.length - 1); size++) {
+  let level: Grown[] = [{ quasi: [], parent: null }];
+  for (let size = 1; size <= largest; size++) {
     let best: Combination | null = null;
-    for (const { quasi: members, groups } of level) {
-      const count = unique(groups.labels, groups.count);
-      if (best === null || count > best.uniqueRows)
-        best = { quasi: [...members].sort((a, b) => a - b), uniqueRows: count };
-    }
-    if (best !== null && best.uniqueRows > 0) found.push(best);
-    if (size === Math.min(COMBINED_SIZE, quasi.length - 1)) break;
-    const next: { quasi: number[]; groups: Groups }[] = [];
-    for (const { quasi: members, groups } of level) {
-      for (const i of varied) {
-        if (varied.indexOf(i) <= varied.indexOf(members[members.length - 1]!)) continue;
-        next.push({
-          quasi: [...members, i],
-          groups: refineGroups(groups, quasi[i]!.codes, quasi[i]!.texts.length),
-        });
+    const next: Grown[] = [];
+    for (const from of level) {
+      const members = from.quasi;
+      const after = members.length === 0 ? -1 : varied.indexOf(members[members.length - 1]!);
+      for (let at = after + 1; at < varied.length; at++) {
+        const i = varied[at]!;
+        const grown = [...members, i];
+        const range = grown.reduce((product, c) => product * sizeOf(c), 1);
+        const unique = fitsDirect(rows, range)
+          ? loneOnCodes(
+              grown.map((c) => quasi[c]!.codes),
+              grown.map(sizeOf),
+              suppressed,
+              scratch,
+            )
+          : loneItems(groupsOf(from), quasi[i]!.codes, sizeOf(i), suppressed, scratch);
+        if (best === null || unique > best.uniqueRows)
+          best = { quasi: [...grown].sort((a, b) => a - b), uniqueRows: unique };
+        // Nothing grows from the largest size, nor from a combination ending in the last column.
+        if (size < largest && at < varied.length - 1) next.push({ quasi: grown, parent: from });
       }
     }
+    if (best !== null && best.uniqueRows > 0) found.push(best);
     level = next;
   }
   return found;
