@@ -5,7 +5,7 @@
 // already masked is generalised as masked.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes } from "./chooseAttributes";
-import { groupColumns, internColumns, mappedCodes } from "./groupBy";
+import { groupColumns, internColumns, type InternedColumn, mappedCodes } from "./groupBy";
 import {
   dateOrderOf,
   hierarchyFor,
@@ -65,6 +65,8 @@ export interface GeneraliseRequest {
   readonly removedColumns?: ReadonlySet<number>;
   /** Days to move every event date by, which then leaves the search (a moved date links to nothing). */
   readonly dateShift?: number;
+  /** The texts of these columns interned in one pass, as `textAt` gives them; by `textAt` when absent. */
+  readonly intern?: (columns: readonly number[]) => InternedColumn[];
 }
 
 export function generaliseTable(request: GeneraliseRequest): Generalisation {
@@ -80,9 +82,9 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
   const quasi = choices.filter((choice) => choice.role === "quasi" && !moved.includes(choice));
   const sensitive = choices.filter((choice) => choice.role === "sensitive");
   const rows = table.rows.length;
-  const interned = internColumns(rows, quasi.length + sensitive.length, (row, c) =>
-    textAt(row, (c < quasi.length ? quasi[c]! : sensitive[c - quasi.length]!).column),
-  );
+  const chosen = [...quasi, ...sensitive].map((choice) => choice.column);
+  const interned =
+    request.intern?.(chosen) ?? internColumns(rows, chosen.length, (row, c) => textAt(row, chosen[c]!));
   const base = interned.slice(0, quasi.length);
   // A city climbs to its region where the file has a region column of its own.
   const regionColumn = quasi.find((choice) => choice.kind === "region")?.column;

@@ -5,7 +5,7 @@
 // nodes none of whose direct predecessors reach k, and so finds every minimal node that does,
 // then takes the one that loses least. A node is evaluated on the distinct rows (with their
 // counts) of the finest node below it evaluated so far, which shrink as the columns climb.
-import { groupColumns, mappedCodes } from "./groupBy";
+import { fitsDirect, groupColumns, mappedCodes } from "./groupBy";
 import type { LevelledColumn } from "./hierarchies";
 
 export interface SearchColumn {
@@ -79,6 +79,19 @@ class Evaluator {
   }
 
   private readonly pairs = new Map<string, number>();
+  /** Each column's codes at a level over the distinct rows of the bottom, by column and level. */
+  private readonly bottomCodes: (Int32Array | undefined)[][] = [];
+
+  /** The codes of a column at a level for each distinct row of the bottom, made once. */
+  private codesAtBottom(column: number, level: number): Int32Array {
+    const byLevel = (this.bottomCodes[column] ??= []);
+    let codes = byLevel[level];
+    if (codes === undefined) {
+      const { levels, base } = this.input.columns[column]!;
+      codes = byLevel[level] = mappedCodes(levels.codes[level]!, base, this.cache[0]!.rep);
+    }
+    return codes;
+  }
 
   /**
    * Whether two of the node's columns alone, the two with the most values at their levels,
@@ -87,7 +100,7 @@ class Evaluator {
    * Far cheaper than the node itself on a table whose finest column makes most rows unique.
    */
   provenShort(levels: readonly number[]): boolean {
-    const { columns, k, maxSuppressed } = this.input;
+    const { columns, maxSuppressed } = this.input;
     if (columns.length < 3) return false;
     const varied = columns
       .map((_column, c) => c)
@@ -97,22 +110,37 @@ class Evaluator {
       const key = `${pair[0]}:${levels[pair[0]!]}:${pair[1]}:${levels[pair[1]!]}`;
       let short = this.pairs.get(key);
       if (short === undefined) {
-        const bottom = this.cache[0]!;
-        const groups = groupColumns(
-          bottom.rep.length,
-          pair.map((c) => mappedCodes(columns[c]!.levels.codes[levels[c]!]!, columns[c]!.base, bottom.rep)),
-          pair.map((c) => this.sizeAt(c, levels[c]!)),
-        );
-        const sizes = new Int32Array(groups.count);
-        for (let t = 0; t < bottom.rep.length; t++) sizes[groups.labels[t]!]! += bottom.count[t]!;
-        short = 0;
-        for (let g = 0; g < sizes.length; g++) if (sizes[g]! < k) short += sizes[g]!;
+        short = this.shortOnPair(pair[0]!, levels[pair[0]!]!, pair[1]!, levels[pair[1]!]!);
         this.pairs.set(key, short);
-        this.work += bottom.rep.length * 2;
+        this.work += this.cache[0]!.rep.length * 2;
       }
       if (short > maxSuppressed) return true;
     }
     return false;
+  }
+
+  /** Rows in groups smaller than k on two columns alone, at their levels. */
+  private shortOnPair(a: number, levelA: number, b: number, levelB: number): number {
+    const { k } = this.input;
+    const bottom = this.cache[0]!;
+    const items = bottom.rep.length;
+    const sizeA = Math.max(this.sizeAt(a, levelA), 1);
+    const sizeB = Math.max(this.sizeAt(b, levelB), 1);
+    const codesA = this.codesAtBottom(a, levelA);
+    const codesB = this.codesAtBottom(b, levelB);
+    let sizes: Int32Array;
+    if (fitsDirect(items, sizeA * sizeB)) {
+      // The pair's code as one number, each distinct row adding its count: no grouping.
+      sizes = new Int32Array(sizeA * sizeB);
+      for (let t = 0; t < items; t++) sizes[codesA[t]! * sizeB + codesB[t]!]! += bottom.count[t]!;
+    } else {
+      const groups = groupColumns(items, [codesA, codesB], [sizeA, sizeB]);
+      sizes = new Int32Array(groups.count);
+      for (let t = 0; t < items; t++) sizes[groups.labels[t]!]! += bottom.count[t]!;
+    }
+    let short = 0;
+    for (let g = 0; g < sizes.length; g++) if (sizes[g]! < k) short += sizes[g]!;
+    return short;
   }
 
   private sizeAt(column: number, level: number): number {
@@ -129,7 +157,11 @@ class Evaluator {
     const items = source.rep.length;
     const groups = groupColumns(
       items,
-      columns.map((column, c) => mappedCodes(column.levels.codes[levels[c]!]!, column.base, source.rep)),
+      columns.map((column, c) =>
+        source === this.cache[0]
+          ? this.codesAtBottom(c, levels[c]!)
+          : mappedCodes(column.levels.codes[levels[c]!]!, column.base, source.rep),
+      ),
       columns.map((column, c) => column.levels.texts[levels[c]!]!.length),
     );
     this.work += items * Math.max(columns.length, 1);
