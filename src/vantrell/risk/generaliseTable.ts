@@ -28,6 +28,8 @@ export interface ColumnLevel {
   readonly level: number;
   /** What the level is called; null at level 0. */
   readonly name: LevelName | null;
+  /** The levels the column's hierarchy offers above its values, lowest first. */
+  readonly offered: readonly LevelName[];
 }
 
 export interface Generalisation {
@@ -191,6 +193,7 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
         kind: choice.kind,
         level,
         name: level === 0 ? null : (names[level - 1] ?? null),
+        offered: names,
       };
     }),
     sensitive,
