@@ -178,7 +178,8 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
     for (let row = 0; row < rows; row++) if (shiftedTexts[c]!(row) !== null) changedCells++;
   }
   // The copy's groups: those of the chosen levels, less every suppressed row.
-  const outside = Uint8Array.from(excluded, (out, row) => out | suppressedNow[row]!);
+  const outside = new Uint8Array(rows);
+  for (let row = 0; row < rows; row++) outside[row] = excluded[row]! | suppressedNow[row]!;
   const after = measureLabels(rows, groups, outside, interned.slice(quasi.length), settings.k).figures;
   return {
     target: settings.k,

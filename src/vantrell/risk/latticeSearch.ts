@@ -197,9 +197,10 @@ class Evaluator {
 }
 
 function bottomSet(input: SearchInput): { set: FrequencySet; grouped: number } {
-  const kept: number[] = [];
-  for (let row = 0; row < input.rows; row++) if (input.excluded?.[row] !== 1) kept.push(row);
-  const rowsIn = Int32Array.from(kept);
+  let kept = 0;
+  for (let row = 0; row < input.rows; row++) if (input.excluded?.[row] !== 1) kept++;
+  const rowsIn = new Int32Array(kept);
+  for (let row = 0, at = 0; row < input.rows; row++) if (input.excluded?.[row] !== 1) rowsIn[at++] = row;
   const { columns } = input;
   const groups = groupColumns(
     rowsIn.length,
