@@ -5,7 +5,7 @@
 // already masked is generalised as masked.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes } from "./chooseAttributes";
-import { groupColumns, internColumns, type InternedColumn, mappedCodes } from "./groupBy";
+import { groupColumns, GroupScratch, internColumns, type InternedColumn, mappedCodes } from "./groupBy";
 import {
   dateOrderOf,
   hierarchyFor,
@@ -109,12 +109,14 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
   const excluded = suppressedRows(base, rows);
   let already = 0;
   for (let row = 0; row < rows; row++) already += excluded[row]!;
+  const scratch = new GroupScratch();
   const outcome = searchLattice({
     rows,
     columns: quasi.map((_choice, c) => ({ levels: levelled[c]!, base: base[c]!.codes })),
     k: settings.k,
     maxSuppressed: Math.floor(settings.maxSuppress * (rows - already)),
     excluded,
+    scratch,
   });
   const node = outcome.chosen;
   const chosenLevels = node?.levels ?? quasi.map(() => 0);
@@ -124,6 +126,7 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
     rows,
     quasi.map((_choice, c) => mappedCodes(maps[c]!, base[c]!.codes)),
     quasi.map((_choice, c) => levelled[c]!.texts[chosenLevels[c]!]!.length),
+    scratch,
   );
   const sizes = new Int32Array(groups.count);
   for (let row = 0; row < rows; row++) if (excluded[row] === 0) sizes[groups.labels[row]!]! += 1;

@@ -66,6 +66,33 @@ function directLimit(items: number): number {
 }
 
 /**
+ * The tables that many groupings of the same rows use one after another, cleared before each
+ * use instead of allocated anew: a search groups the rows many times, and tables as large as
+ * the rows, allocated each time, pile up until only a full collection of the heap frees them.
+ */
+export class GroupScratch {
+  private direct = new Int32Array(0);
+  private slotKeys = new Float64Array(0);
+  private slotLabels = new Int32Array(0);
+
+  /** A table whose first `length` entries are 0; it may be longer. */
+  zeroed(length: number): Int32Array {
+    if (this.direct.length < length) this.direct = new Int32Array(length);
+    else this.direct.fill(0, 0, length);
+    return this.direct;
+  }
+
+  /** A hash's keys (not cleared) and labels (0 in the first `capacity` slots). */
+  hash(capacity: number): { readonly keys: Float64Array; readonly labels: Int32Array } {
+    if (this.slotKeys.length < capacity) {
+      this.slotKeys = new Float64Array(capacity);
+      this.slotLabels = new Int32Array(capacity);
+    } else this.slotLabels.fill(0, 0, capacity);
+    return { keys: this.slotKeys, labels: this.slotLabels };
+  }
+}
+
+/**
  * Relabels each item by the tuple (its label, its code in each of `columns`), densely in
  * order of first appearance, in place: `count` labels below, each column's codes below its
  * size. The tuple is one number of mixed radix, looked up in a direct table when its range
@@ -76,14 +103,15 @@ function combine(
   count: number,
   columns: readonly Int32Array[],
   sizes: readonly number[],
+  scratch?: GroupScratch,
 ): number {
   const items = labels.length;
   let range = count;
   for (const size of sizes) range *= size;
   let next = 0;
   if (range <= directLimit(items)) {
-    // Each key's label plus one, 0 for a key not seen yet: a fresh table needs no filling.
-    const seen = new Int32Array(range);
+    // Each key's label plus one, 0 for a key not seen yet.
+    const seen = scratch?.zeroed(range) ?? new Int32Array(range);
     const width = columns.length;
     if (width === 1) {
       const codes = columns[0]!;
@@ -111,8 +139,10 @@ function combine(
   let capacity = 1 << 4;
   while (capacity < items * 2) capacity <<= 1;
   const mask = capacity - 1;
-  const slotKeys = new Float64Array(capacity);
-  const slotLabels = new Int32Array(capacity);
+  const { keys: slotKeys, labels: slotLabels } = scratch?.hash(capacity) ?? {
+    keys: new Float64Array(capacity),
+    labels: new Int32Array(capacity),
+  };
   for (let i = 0; i < items; i++) {
     const key = labels[i]! * size + codes[i]!;
     const low = key >>> 0;
@@ -144,6 +174,7 @@ export function groupColumns(
   items: number,
   columns: readonly Int32Array[],
   sizes: readonly number[],
+  scratch?: GroupScratch,
 ): Groups {
   const labels = new Int32Array(items);
   if (columns.length === 0 || items === 0) return { labels, count: items > 0 ? 1 : 0 };
@@ -168,6 +199,7 @@ export function groupColumns(
       count,
       run.map((c) => columns[c]!),
       run.map((c) => Math.max(sizes[c]!, 1)),
+      scratch,
     );
     at = end;
   }
@@ -175,9 +207,14 @@ export function groupColumns(
 }
 
 /** The groups split further by one more column's codes; `groups` is left as it was. */
-export function refineGroups(groups: Groups, codes: Int32Array, size: number): Groups {
+export function refineGroups(
+  groups: Groups,
+  codes: Int32Array,
+  size: number,
+  scratch?: GroupScratch,
+): Groups {
   const labels = groups.labels.slice();
-  return { labels, count: combine(labels, groups.count, [codes], [Math.max(size, 1)]) };
+  return { labels, count: combine(labels, groups.count, [codes], [Math.max(size, 1)], scratch) };
 }
 
 /** Each item's code at a level: `map[codes[item]]`, or `map[codes[rows[item]]]` over a subset of rows. */

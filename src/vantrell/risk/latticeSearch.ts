@@ -5,7 +5,7 @@
 // nodes none of whose direct predecessors reach k, and so finds every minimal node that does,
 // then takes the one that loses least. A node is evaluated on the distinct rows (with their
 // counts) of the finest node below it evaluated so far, which shrink as the columns climb.
-import { fitsDirect, groupColumns, mappedCodes } from "./groupBy";
+import { fitsDirect, groupColumns, GroupScratch, mappedCodes } from "./groupBy";
 import type { LevelledColumn } from "./hierarchies";
 
 export interface SearchColumn {
@@ -26,6 +26,8 @@ export interface SearchInput {
   readonly workLimit?: number;
   /** Lattices with more nodes than this are climbed greedily. */
   readonly nodeLimit?: number;
+  /** Tables to group the rows in, shared with the caller's own groupings of the same rows. */
+  readonly scratch?: GroupScratch;
 }
 
 export interface NodeResult {
@@ -76,9 +78,11 @@ class Evaluator {
   ) {
     this.cache.push(bottom);
     this.cached = bottom.rep.length;
+    this.scratch = input.scratch ?? new GroupScratch();
   }
 
   private readonly pairs = new Map<string, number>();
+  private readonly scratch: GroupScratch;
   /** Each column's codes at a level over the distinct rows of the bottom, by column and level. */
   private readonly bottomCodes: (Int32Array | undefined)[][] = [];
 
@@ -129,17 +133,20 @@ class Evaluator {
     const codesA = this.codesAtBottom(a, levelA);
     const codesB = this.codesAtBottom(b, levelB);
     let sizes: Int32Array;
+    let range: number;
     if (fitsDirect(items, sizeA * sizeB)) {
       // The pair's code as one number, each distinct row adding its count: no grouping.
-      sizes = new Int32Array(sizeA * sizeB);
+      range = sizeA * sizeB;
+      sizes = this.scratch.zeroed(range);
       for (let t = 0; t < items; t++) sizes[codesA[t]! * sizeB + codesB[t]!]! += bottom.count[t]!;
     } else {
-      const groups = groupColumns(items, [codesA, codesB], [sizeA, sizeB]);
-      sizes = new Int32Array(groups.count);
+      const groups = groupColumns(items, [codesA, codesB], [sizeA, sizeB], this.scratch);
+      range = groups.count;
+      sizes = this.scratch.zeroed(range);
       for (let t = 0; t < items; t++) sizes[groups.labels[t]!]! += bottom.count[t]!;
     }
     let short = 0;
-    for (let g = 0; g < sizes.length; g++) if (sizes[g]! < k) short += sizes[g]!;
+    for (let g = 0; g < range; g++) if (sizes[g]! < k) short += sizes[g]!;
     return short;
   }
 
@@ -163,6 +170,7 @@ class Evaluator {
           : mappedCodes(column.levels.codes[levels[c]!]!, column.base, source.rep),
       ),
       columns.map((column, c) => column.levels.texts[levels[c]!]!.length),
+      this.scratch,
     );
     this.work += items * Math.max(columns.length, 1);
     this.evaluated++;
@@ -206,6 +214,7 @@ function bottomSet(input: SearchInput): { set: FrequencySet; grouped: number } {
     rowsIn.length,
     columns.map((column) => mappedCodes(column.levels.codes[0]!, column.base, rowsIn)),
     columns.map((column) => column.levels.texts[0]!.length),
+    input.scratch,
   );
   const count = new Int32Array(groups.count);
   const rep = new Int32Array(groups.count).fill(-1);
