@@ -63,17 +63,24 @@ export function tableColumns(table: LoadedTable, columns: readonly number[]): In
   return codes.map((column, c) => ({ codes: column, texts: texts[c]! }));
 }
 
-/** A combination the next size grows from; its groups are made only when a larger one needs them. */
+/** A combination and the one it grew from; its groups are made only when a larger one needs them. */
 interface Grown {
   readonly quasi: readonly number[];
   readonly parent: Grown | null;
+  /** Its column positions among the most varied, in order: its key among its size. */
+  readonly key: string;
   groups?: Groups;
+  /** Rows unique on it, or the most there can be when it was not counted. */
+  unique?: number;
 }
 
 /**
- * Rows unique on each combination. A combination whose columns' codes fit one direct table
- * together is counted in one pass over them; a larger one from the groups of the
- * combination it grew from, made once for all that grow from it.
+ * Rows unique on each combination, the largest size first: every combination of that size is
+ * counted, and a smaller one only when the combinations it grows into leave room for it to
+ * beat the best of its size so far (adding a column never makes fewer rows unique). A
+ * combination whose columns' codes fit one direct table together is counted in one pass over
+ * them; a larger one from the groups of the combination it grew from, made once for all that
+ * grow from it.
  */
 export function combinationsOf(
   quasi: readonly InternedColumn[],
@@ -98,34 +105,59 @@ export function combinationsOf(
     return groups;
   };
   const scratch = loneScratch(rows);
-  const found: Combination[] = [];
-  let level: Grown[] = [{ quasi: [], parent: null }];
+  const count = (grown: Grown): number => {
+    const members = grown.quasi;
+    const range = members.reduce((product, c) => product * sizeOf(c), 1);
+    const last = members[members.length - 1]!;
+    return fitsDirect(rows, range)
+      ? loneOnCodes(
+          members.map((c) => quasi[c]!.codes),
+          members.map(sizeOf),
+          suppressed,
+          scratch,
+        )
+      : loneItems(groupsOf(grown.parent!), quasi[last]!.codes, sizeOf(last), suppressed, scratch);
+  };
+  // Every combination of each size, in the order of the most varied columns.
+  const bySize: Grown[][] = [[{ quasi: [], parent: null, key: "" }]];
   for (let size = 1; size <= largest; size++) {
-    let best: Combination | null = null;
-    const next: Grown[] = [];
-    for (const from of level) {
-      const members = from.quasi;
-      const after = members.length === 0 ? -1 : varied.indexOf(members[members.length - 1]!);
+    const level: Grown[] = [];
+    for (const from of bySize[size - 1]!) {
+      const after = from.quasi.length === 0 ? -1 : varied.indexOf(from.quasi[from.quasi.length - 1]!);
       for (let at = after + 1; at < varied.length; at++) {
-        const i = varied[at]!;
-        const grown = [...members, i];
-        const range = grown.reduce((product, c) => product * sizeOf(c), 1);
-        const unique = fitsDirect(rows, range)
-          ? loneOnCodes(
-              grown.map((c) => quasi[c]!.codes),
-              grown.map(sizeOf),
-              suppressed,
-              scratch,
-            )
-          : loneItems(groupsOf(from), quasi[i]!.codes, sizeOf(i), suppressed, scratch);
-        if (best === null || unique > best.uniqueRows)
-          best = { quasi: [...grown].sort((a, b) => a - b), uniqueRows: unique };
-        // Nothing grows from the largest size, nor from a combination ending in the last column.
-        if (size < largest && at < varied.length - 1) next.push({ quasi: grown, parent: from });
+        level.push({ quasi: [...from.quasi, varied[at]!], parent: from, key: `${from.key}${at},` });
       }
     }
-    if (best !== null && best.uniqueRows > 0) found.push(best);
-    level = next;
+    bySize.push(level);
+  }
+  const keyOf = (members: readonly number[]) =>
+    members
+      .map((c) => varied.indexOf(c))
+      .sort((a, b) => a - b)
+      .map((at) => `${at},`)
+      .join("");
+  const found: Combination[] = [];
+  for (let size = largest; size >= 1; size--) {
+    const larger = new Map((bySize[size + 1] ?? []).map((grown) => [grown.key, grown]));
+    let best: Grown | null = null;
+    for (const grown of bySize[size]!) {
+      // The fewest unique rows among the combinations one column larger: the most it can have.
+      let most = Infinity;
+      for (const c of varied) {
+        if (grown.quasi.includes(c)) continue;
+        const above = larger.get(keyOf([...grown.quasi, c]));
+        if (above !== undefined) most = Math.min(most, above.unique!);
+      }
+      // The first of equals is the one named, so a later one that can only tie is not counted.
+      if (best !== null && most <= best.unique!) {
+        grown.unique = most;
+        continue;
+      }
+      grown.unique = count(grown);
+      if (best === null || grown.unique > best.unique!) best = grown;
+    }
+    if (best !== null && best.unique! > 0)
+      found.unshift({ quasi: [...best.quasi].sort((a, b) => a - b), uniqueRows: best.unique! });
   }
   return found;
 }
