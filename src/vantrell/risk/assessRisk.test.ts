@@ -1,9 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
-import { combinationsOf } from "./assessRisk";
+import { loadedTable } from "../../../test-support/loadedTable";
+import { assessRisk, combinationsOf } from "./assessRisk";
 import { internTexts } from "./groupBy";
 import { SUPPRESSED, suppressedRows } from "./measureRisk";
+import { parseRiskLines } from "./riskSettings";
 
 /** Rows unique on the columns, rows suppressed in every column left out: a plain group-by. */
 function uniqueOn(table: readonly (readonly string[])[], columns: readonly number[]): number {
@@ -52,5 +54,29 @@ describe("combinationsOf", () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("assessRisk", () => {
+  it("reads a cell a row does not hold as blank, grouped with the blank ones", () => {
+    const rows = [
+      ["34", "F", "Flu"],
+      ["34", "", "Flu"],
+      ["34", "", "Migraine"],
+    ];
+    const settings = parseRiskLines("quasi: Age\nquasi: Gender\nsensitive: Reason");
+    const whole = loadedTable(["Age", "Gender", "Reason"], rows);
+    const sparse = loadedTable(["Age", "Gender", "Reason"], rows);
+    // A sparse row of a workbook, as a reader may leave it: no entry at all for the cell.
+    delete (sparse.rows[2]!.cells as Record<string, string>)["gender"];
+    for (const table of [whole, sparse]) {
+      const { figures } = assessRisk(table, [], settings);
+      expect({ k: figures.k, unique: figures.uniqueRows, groups: figures.groups, l: figures.l }).toEqual({
+        k: 1,
+        unique: 1,
+        groups: 2,
+        l: [1],
+      });
+    }
   });
 });
