@@ -5,7 +5,7 @@
 //
 //   npm run bench -- risk                   every contender
 //   tsx bench/risk.bench.ts --runs 3        fewer processes
-//   tsx bench/risk.bench.ts --contender scanWithoutRisk|scan|figures|…|copy   one process
+//   tsx bench/risk.bench.ts --contender scanWithoutRisk|scan|figures|…|copyKept   one process
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism, cpus } from "node:os";
@@ -17,12 +17,12 @@ import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { buildProductReport } from "../src/vantrell/report/productReport";
 import { reportLayers } from "../src/vantrell/report/reportLayers";
 import { scanWithLayerPasses } from "../src/vantrell/report/sharedPass";
-import { assessRisk } from "../src/vantrell/risk/assessRisk";
+import { assessRisk, tableColumns } from "../src/vantrell/risk/assessRisk";
 import { generaliseTable } from "../src/vantrell/risk/generaliseTable";
 import { RISK_FIELD } from "../src/vantrell/risk/riskLayer";
 import { defaultRiskSettings } from "../src/vantrell/risk/riskSettings";
 import { cluesOfHeaders } from "../src/vantrell/risk/thoroughClues";
-import { defaultPolicy } from "../src/vantrell/safeCopy/policy";
+import { defaultPolicy, type SafeCopyPolicy } from "../src/vantrell/safeCopy/policy";
 import { makeSafeCopy } from "../src/vantrell/safeCopy/safeCopy";
 import { staffCsv } from "../test-support/staffList";
 import { median } from "./stats";
@@ -40,6 +40,8 @@ const contenders = [
   "search",
   "plainCopy",
   "copy",
+  "plainCopyKept",
+  "copyKept",
 ] as const;
 type Contender = (typeof contenders)[number];
 
@@ -77,10 +79,12 @@ async function timeOne(contender: Contender): Promise<void> {
   if (contender === "search") {
     const keys = table.columnKeys;
     const start = performance.now();
+    // As the copy calls it: the chosen columns interned in one pass over the rows.
     const done = generaliseTable({
       table,
       settings: defaultRiskSettings,
       textAt: (row, column) => table.rows[row]!.cells[keys[column]!] ?? "",
+      intern: (columns) => tableColumns(table, columns),
     });
     report(performance.now() - start, {
       k: done.after.k,
@@ -90,17 +94,28 @@ async function timeOne(contender: Contender): Promise<void> {
     return;
   }
   // The copy starts from the table the app already holds, and ends with its check; the plain
-  // copy is the same without the generalisation, for what the risk adds.
+  // copy is the same without the generalisation, for what the risk adds. The default policy
+  // already coarsens dates of birth and postcodes; "kept" keeps both, so that the
+  // generalisation does all the work.
+  const kept = contender === "copyKept" || contender === "plainCopyKept";
+  const policy: SafeCopyPolicy = kept
+    ? { ...defaultPolicy, kinds: { "date-of-birth": "keep", postcode: "keep" } }
+    : defaultPolicy;
   const start = performance.now();
   const copy = await makeSafeCopy({
     bytes,
     fileName: name,
     table,
-    policy: defaultPolicy,
+    policy,
     limit,
-    ...(contender === "copy" ? { risk: defaultRiskSettings } : {}),
+    ...(contender === "copy" || contender === "copyKept" ? { risk: defaultRiskSettings } : {}),
   });
-  report(performance.now() - start, { k: copy.risk?.k ?? null, checkedK: copy.risk?.checkedK ?? null });
+  report(performance.now() - start, {
+    k: copy.risk?.k ?? null,
+    checkedK: copy.risk?.checkedK ?? null,
+    levels: copy.risk?.levels.map((level) => level.name ?? "as is").join(" ") ?? null,
+    suppressed: copy.risk?.suppressedRows ?? null,
+  });
 }
 
 function report(ms: number, facts: Record<string, unknown>): void {

@@ -3,7 +3,7 @@
 // without (the plain copy), each run a fresh browser; also the renderer's peak resident memory
 // over the whole run (reading, scanning and copying). The table prints medians.
 //
-//   npx tsx bench/riskApp.bench.ts [--runs 3]
+//   [E2E_PORT=…] npx tsx bench/riskApp.bench.ts [--runs 3]
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -74,7 +74,8 @@ async function main(): Promise<void> {
   await writeFile(path, staffCsv(ROWS));
   console.error("building the app…");
   const app = await buildApp();
-  const server = await serveBuild(app);
+  // E2E_PORT serves on a port of one's own, where others run browsers on the same machine.
+  const server = await serveBuild(app, Number(process.env["E2E_PORT"] ?? 0));
   const figures: Record<Contender, { ms: number; peakMiB: number }[]> = {
     "plain copy": [],
     "copy at k = 5": [],

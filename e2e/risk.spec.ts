@@ -74,6 +74,10 @@ test("a safe copy at k = 5 rescans with k at least 5", async ({ app }) => {
   const outcome = dialog.getByTestId("safe-copy-risk-outcome");
   await expect(outcome).toContainText(/Generalised to reach k = 5: k = \d+ in the copy/);
   await expect(outcome).toContainText(/The check read the copy again: k = \d+/);
+  // The staff list has no region column: its cities are kept or suppressed, and the copy says so.
+  await expect(outcome).toContainText(
+    "City: the file has no region column to take its cities up to, so they are kept or suppressed",
+  );
   await dialog.getByRole("button", { name: "Save the safe copy" }).click();
   await expect.poll(async () => (await app.evaluate(() => window.savedFiles)).length).toBe(1);
   const [copy] = await app.evaluate(() => window.savedFiles);

@@ -2,7 +2,15 @@
 // measured, and the combinations of a few quasi-identifiers that single out most rows.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes, type ColumnClue } from "./chooseAttributes";
-import { type Groups, type InternedColumn, refineGroups } from "./groupBy";
+import {
+  fitsDirect,
+  type Groups,
+  type InternedColumn,
+  loneItems,
+  loneOnCodes,
+  loneScratch,
+  refineGroups,
+} from "./groupBy";
 import { measureInterned, type RiskFigures, suppressedRows } from "./measureRisk";
 import type { RiskSettings } from "./riskSettings";
 
@@ -55,8 +63,26 @@ export function tableColumns(table: LoadedTable, columns: readonly number[]): In
   return codes.map((column, c) => ({ codes: column, texts: texts[c]! }));
 }
 
-/** Rows unique on each combination, each grown from the labels of its combination less the last. */
-function combinationsOf(
+/** A combination and the one it grew from; its groups are made only when a larger one needs them. */
+interface Grown {
+  readonly quasi: readonly number[];
+  readonly parent: Grown | null;
+  /** Its column positions among the most varied, in order: its key among its size. */
+  readonly key: string;
+  groups?: Groups;
+  /** Rows unique on it, or the most there can be when it was not counted. */
+  unique?: number;
+}
+
+/**
+ * Rows unique on each combination, the largest size first: every combination of that size is
+ * counted, and a smaller one only when the combinations it grows into leave room for it to
+ * beat the best of its size so far (adding a column never makes fewer rows unique). A
+ * combination whose columns' codes fit one direct table together is counted in one pass over
+ * them; a larger one from the groups of the combination it grew from, made once for all that
+ * grow from it.
+ */
+export function combinationsOf(
   quasi: readonly InternedColumn[],
   rows: number,
   suppressed: Uint8Array,
@@ -65,38 +91,73 @@ function combinationsOf(
     .map((_column, i) => i)
     .sort((a, b) => quasi[b]!.texts.length - quasi[a]!.texts.length)
     .slice(0, COMBINED_COLUMNS);
-  const unique = (labels: Int32Array, count: number) => {
-    const sizes = new Int32Array(count);
-    for (let row = 0; row < rows; row++) if (suppressed[row] === 0) sizes[labels[row]!]! += 1;
-    let found = 0;
-    for (let g = 0; g < count; g++) if (sizes[g] === 1) found++;
-    return found;
+  const largest = Math.min(COMBINED_SIZE, quasi.length - 1);
+  const sizeOf = (i: number) => Math.max(quasi[i]!.texts.length, 1);
+  const groupsOf = (grown: Grown): Groups => {
+    if (grown.groups !== undefined) return grown.groups;
+    const last = grown.quasi[grown.quasi.length - 1];
+    let groups: Groups;
+    if (last === undefined) groups = { labels: new Int32Array(rows), count: rows > 0 ? 1 : 0 };
+    // A column's codes are its own groups already.
+    else if (grown.parent!.quasi.length === 0) groups = { labels: quasi[last]!.codes, count: sizeOf(last) };
+    else groups = refineGroups(groupsOf(grown.parent!), quasi[last]!.codes, sizeOf(last));
+    grown.groups = groups;
+    return groups;
   };
-  const found: Combination[] = [];
-  let level: { quasi: number[]; groups: Groups }[] = varied.map((i) => ({
-    quasi: [i],
-    groups: { labels: quasi[i]!.codes, count: quasi[i]!.texts.length },
-  }));
-  for (let size = 1; size <= Math.min(COMBINED_SIZE, quasi.length - 1); size++) {
-    let best: Combination | null = null;
-    for (const { quasi: members, groups } of level) {
-      const count = unique(groups.labels, groups.count);
-      if (best === null || count > best.uniqueRows)
-        best = { quasi: [...members].sort((a, b) => a - b), uniqueRows: count };
-    }
-    if (best !== null && best.uniqueRows > 0) found.push(best);
-    if (size === Math.min(COMBINED_SIZE, quasi.length - 1)) break;
-    const next: { quasi: number[]; groups: Groups }[] = [];
-    for (const { quasi: members, groups } of level) {
-      for (const i of varied) {
-        if (varied.indexOf(i) <= varied.indexOf(members[members.length - 1]!)) continue;
-        next.push({
-          quasi: [...members, i],
-          groups: refineGroups(groups, quasi[i]!.codes, quasi[i]!.texts.length),
-        });
+  const scratch = loneScratch(rows);
+  const count = (grown: Grown): number => {
+    const members = grown.quasi;
+    const range = members.reduce((product, c) => product * sizeOf(c), 1);
+    const last = members[members.length - 1]!;
+    return fitsDirect(rows, range)
+      ? loneOnCodes(
+          members.map((c) => quasi[c]!.codes),
+          members.map(sizeOf),
+          suppressed,
+          scratch,
+        )
+      : loneItems(groupsOf(grown.parent!), quasi[last]!.codes, sizeOf(last), suppressed, scratch);
+  };
+  // Every combination of each size, in the order of the most varied columns.
+  const bySize: Grown[][] = [[{ quasi: [], parent: null, key: "" }]];
+  for (let size = 1; size <= largest; size++) {
+    const level: Grown[] = [];
+    for (const from of bySize[size - 1]!) {
+      const after = from.quasi.length === 0 ? -1 : varied.indexOf(from.quasi[from.quasi.length - 1]!);
+      for (let at = after + 1; at < varied.length; at++) {
+        level.push({ quasi: [...from.quasi, varied[at]!], parent: from, key: `${from.key}${at},` });
       }
     }
-    level = next;
+    bySize.push(level);
+  }
+  const keyOf = (members: readonly number[]) =>
+    members
+      .map((c) => varied.indexOf(c))
+      .sort((a, b) => a - b)
+      .map((at) => `${at},`)
+      .join("");
+  const found: Combination[] = [];
+  for (let size = largest; size >= 1; size--) {
+    const larger = new Map((bySize[size + 1] ?? []).map((grown) => [grown.key, grown]));
+    let best: Grown | null = null;
+    for (const grown of bySize[size]!) {
+      // The fewest unique rows among the combinations one column larger: the most it can have.
+      let most = Infinity;
+      for (const c of varied) {
+        if (grown.quasi.includes(c)) continue;
+        const above = larger.get(keyOf([...grown.quasi, c]));
+        if (above !== undefined) most = Math.min(most, above.unique!);
+      }
+      // The first of equals is the one named, so a later one that can only tie is not counted.
+      if (best !== null && most <= best.unique!) {
+        grown.unique = most;
+        continue;
+      }
+      grown.unique = count(grown);
+      if (best === null || grown.unique > best.unique!) best = grown;
+    }
+    if (best !== null && best.unique! > 0)
+      found.unshift({ quasi: [...best.quasi].sort((a, b) => a - b), uniqueRows: best.unique! });
   }
   return found;
 }

@@ -5,6 +5,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type CleanedCell, joinPieces } from "../safeCopy/cleanCell";
 import type { TablePlan } from "../safeCopy/tablePlan";
 import { type Generalisation, generaliseTable } from "./generaliseTable";
+import type { InternedColumn } from "./groupBy";
 import { SUPPRESSED } from "./measureRisk";
 import { RISK_K_OPTION, RISK_OPTION, RISK_SUPPRESS_OPTION, type RiskSettings } from "./riskSettings";
 
@@ -34,6 +35,7 @@ export function generalisePlan(
     table,
     settings,
     textAt,
+    intern: (columns) => internPlanned(table, plan, tokens, columns),
     removedColumns: new Set(plan.removedColumns),
     ...(dateShift === undefined ? {} : { dateShift }),
   });
@@ -65,6 +67,42 @@ export function generalisePlan(
     if (rowEdits !== undefined) edits[row] = rowEdits;
   }
   return { plan: { ...plan, edits }, generalisation };
+}
+
+/**
+ * The columns' texts as the plan leaves them, interned in one pass over the rows: a cell
+ * the plan changes by its pieces, any other by the table's own text.
+ */
+function internPlanned(
+  table: LoadedTable,
+  plan: TablePlan,
+  tokens: ReadonlyMap<string, string>,
+  columns: readonly number[],
+): InternedColumn[] {
+  const keys = columns.map((column) => table.columnKeys[column]!);
+  const { rows } = table;
+  const width = columns.length;
+  const codes = columns.map(() => new Int32Array(rows.length));
+  const indexes = columns.map(() => new Map<string, number>());
+  const texts = columns.map((): string[] => []);
+  for (let row = 0; row < rows.length; row++) {
+    const cells = rows[row]!.cells;
+    const edits = plan.edits[row];
+    for (let c = 0; c < width; c++) {
+      const edit = edits?.[columns[c]!];
+      const text =
+        edit === undefined || !edit.changed ? (cells[keys[c]!] ?? "") : joinPieces(edit.pieces, tokens);
+      const index = indexes[c]!;
+      let code = index.get(text);
+      if (code === undefined) {
+        code = texts[c]!.length;
+        index.set(text, code);
+        texts[c]!.push(text);
+      }
+      codes[c]![row] = code;
+    }
+  }
+  return codes.map((column, c) => ({ codes: column, texts: texts[c]! }));
 }
 
 /**

@@ -14,6 +14,8 @@ export interface CopyRisk {
     readonly kind: string;
     readonly level: number;
     readonly name: LevelName | null;
+    /** The levels its hierarchy offers; a city without "region" had no region column to climb to. */
+    readonly offered: readonly LevelName[];
   }[];
   /** Event-date columns moved by the copy's keyed offset (never the offset itself, which would undo it). */
   readonly shifted: readonly string[];
@@ -52,6 +54,7 @@ export function checkedRisk(
       kind: level.kind,
       level: level.level,
       name: level.name,
+      offered: [...level.offered],
     })),
     shifted: generalisation.shifted.map((column) => column.header),
     k: after.k,
@@ -128,6 +131,16 @@ export function copyRiskLines(risk: CopyRisk): ShownText[] {
       ...shownText("{column}: {level}", { column: level.column }),
       lists: { level: [levelText(level.name)] },
     });
+    // No table of the world's cities is guessed from: a city climbs only to the region the
+    // file's own region column gives it, and without one the user is told why it stayed or went.
+    if (level.kind === "city" && !level.offered.includes("region")) {
+      lines.push(
+        shownText(
+          "{column}: the file has no region column to take its cities up to, so they are kept or suppressed",
+          { column: level.column },
+        ),
+      );
+    }
   }
   lines.push(
     countedText(

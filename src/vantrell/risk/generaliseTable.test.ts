@@ -2,7 +2,9 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
 import { loadedTable } from "../../../test-support/loadedTable";
-import { generaliseTable } from "./generaliseTable";
+import { shownString } from "../../core/engine/i18n/shownText";
+import { checkedRisk, copyRiskLines } from "./copyRisk";
+import { type Generalisation, generaliseTable } from "./generaliseTable";
 import { hierarchyFor, regionsOfCities } from "./hierarchies";
 import { parseRiskLines } from "./riskSettings";
 
@@ -35,8 +37,34 @@ describe("generaliseTable", () => {
     expect(done.changedCells).toBe(6);
   });
 
-  it("a city without a region column can only be suppressed", () => {
+  it("a city without a region column can only be suppressed, and the copy says why", () => {
     expect(hierarchyFor("city", { texts: [], language: null }).names).toEqual(["suppressed"]);
+    const alone = generalise(
+      ["City", "Gender"],
+      ["Leeds", "York", "Hull", "Bath"].map((city) => [city, "F"]),
+      "k = 2",
+    );
+    expect(alone.levels.map((level) => [level.header, level.name, level.offered])).toEqual([
+      ["City", "suppressed", ["suppressed"]],
+      ["Gender", null, ["suppressed"]],
+    ]);
+    expect(alone.changedText(0, 0)).toBe("*");
+    expect(alone.after.k).toBe(4);
+    const said = (done: Generalisation) => copyRiskLines(checkedRisk(done, {})).map(shownString);
+    expect(said(alone)).toContain(
+      "City: the file has no region column to take its cities up to, so they are kept or suppressed",
+    );
+    // With the file's own region column the city climbs there, and nothing needs saying.
+    const withRegion = generalise(
+      ["City", "Region"],
+      [
+        ["Leeds", "Yorkshire"],
+        ["York", "Yorkshire"],
+      ],
+      "k = 2",
+    );
+    expect(withRegion.levels[0]!.name).toBe("region");
+    expect(said(withRegion).some((line) => line.includes("no region column"))).toBe(false);
   });
 
   it("gives each city its most frequent region, skipping blanks", () => {

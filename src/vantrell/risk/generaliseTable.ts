@@ -5,7 +5,7 @@
 // already masked is generalised as masked.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes } from "./chooseAttributes";
-import { groupColumns, internColumns, mappedCodes } from "./groupBy";
+import { groupColumns, GroupScratch, internColumns, type InternedColumn, mappedCodes } from "./groupBy";
 import {
   dateOrderOf,
   hierarchyFor,
@@ -28,6 +28,8 @@ export interface ColumnLevel {
   readonly level: number;
   /** What the level is called; null at level 0. */
   readonly name: LevelName | null;
+  /** The levels the column's hierarchy offers above its values, lowest first. */
+  readonly offered: readonly LevelName[];
 }
 
 export interface Generalisation {
@@ -65,6 +67,8 @@ export interface GeneraliseRequest {
   readonly removedColumns?: ReadonlySet<number>;
   /** Days to move every event date by, which then leaves the search (a moved date links to nothing). */
   readonly dateShift?: number;
+  /** The texts of these columns interned in one pass, as `textAt` gives them; by `textAt` when absent. */
+  readonly intern?: (columns: readonly number[]) => InternedColumn[];
 }
 
 export function generaliseTable(request: GeneraliseRequest): Generalisation {
@@ -80,9 +84,9 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
   const quasi = choices.filter((choice) => choice.role === "quasi" && !moved.includes(choice));
   const sensitive = choices.filter((choice) => choice.role === "sensitive");
   const rows = table.rows.length;
-  const interned = internColumns(rows, quasi.length + sensitive.length, (row, c) =>
-    textAt(row, (c < quasi.length ? quasi[c]! : sensitive[c - quasi.length]!).column),
-  );
+  const chosen = [...quasi, ...sensitive].map((choice) => choice.column);
+  const interned =
+    request.intern?.(chosen) ?? internColumns(rows, chosen.length, (row, c) => textAt(row, chosen[c]!));
   const base = interned.slice(0, quasi.length);
   // A city climbs to its region where the file has a region column of its own.
   const regionColumn = quasi.find((choice) => choice.kind === "region")?.column;
@@ -105,12 +109,14 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
   const excluded = suppressedRows(base, rows);
   let already = 0;
   for (let row = 0; row < rows; row++) already += excluded[row]!;
+  const scratch = new GroupScratch();
   const outcome = searchLattice({
     rows,
     columns: quasi.map((_choice, c) => ({ levels: levelled[c]!, base: base[c]!.codes })),
     k: settings.k,
     maxSuppressed: Math.floor(settings.maxSuppress * (rows - already)),
     excluded,
+    scratch,
   });
   const node = outcome.chosen;
   const chosenLevels = node?.levels ?? quasi.map(() => 0);
@@ -120,6 +126,7 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
     rows,
     quasi.map((_choice, c) => mappedCodes(maps[c]!, base[c]!.codes)),
     quasi.map((_choice, c) => levelled[c]!.texts[chosenLevels[c]!]!.length),
+    scratch,
   );
   const sizes = new Int32Array(groups.count);
   for (let row = 0; row < rows; row++) if (excluded[row] === 0) sizes[groups.labels[row]!]! += 1;
@@ -174,7 +181,8 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
     for (let row = 0; row < rows; row++) if (shiftedTexts[c]!(row) !== null) changedCells++;
   }
   // The copy's groups: those of the chosen levels, less every suppressed row.
-  const outside = Uint8Array.from(excluded, (out, row) => out | suppressedNow[row]!);
+  const outside = new Uint8Array(rows);
+  for (let row = 0; row < rows; row++) outside[row] = excluded[row]! | suppressedNow[row]!;
   const after = measureLabels(rows, groups, outside, interned.slice(quasi.length), settings.k).figures;
   return {
     target: settings.k,
@@ -189,6 +197,7 @@ export function generaliseTable(request: GeneraliseRequest): Generalisation {
         kind: choice.kind,
         level,
         name: level === 0 ? null : (names[level - 1] ?? null),
+        offered: names,
       };
     }),
     sensitive,

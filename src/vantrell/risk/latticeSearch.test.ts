@@ -5,7 +5,7 @@ import { internTexts } from "./groupBy";
 import { hierarchyFor, levelsOf } from "./hierarchies";
 import { searchLattice } from "./latticeSearch";
 
-type Kind = "age" | "gender" | "postcode";
+type Kind = "age" | "gender" | "postcode" | "dateOfBirth" | "eventDate";
 
 /** Every combination of levels, with the rows left in groups smaller than k: the plain way. */
 function everyNode(table: readonly (readonly string[])[], kinds: readonly Kind[], k: number) {
@@ -55,13 +55,24 @@ const value: Record<Kind, fc.Arbitrary<string>> = {
   age: fc.integer({ min: 18, max: 70 }).map(String),
   gender: fc.constantFrom("F", "M", ""),
   postcode: fc.constantFrom("10115", "10117", "10245", "80331", "SW1A 1AA", "SW1A 2AB", "M1 1AE", "1011 AB"),
+  dateOfBirth: fc
+    .tuple(
+      fc.integer({ min: 1960, max: 1975 }),
+      fc.integer({ min: 1, max: 2 }),
+      fc.integer({ min: 1, max: 3 }),
+    )
+    .map(([year, month, day]) => `${year}-0${month}-0${day}`),
+  eventDate: fc.constantFrom("2024-01-15", "2024-01-20", "2024-02-01", "2025-06-30", ""),
 };
 
 describe("searchLattice", () => {
   it("finds a least node that reaches k whenever one exists, and says so when none does", () => {
     fc.assert(
       fc.property(
-        fc.shuffledSubarray<Kind>(["age", "gender", "postcode"], { minLength: 1 }),
+        // Up to five columns, so that the bound from pairs of columns is put to work.
+        fc.shuffledSubarray<Kind>(["age", "gender", "postcode", "dateOfBirth", "eventDate"], {
+          minLength: 1,
+        }),
         fc.integer({ min: 1, max: 6 }),
         fc.integer({ min: 0, max: 4 }),
         fc.integer({ min: 0, max: 40 }),

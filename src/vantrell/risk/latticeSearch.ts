@@ -5,7 +5,7 @@
 // nodes none of whose direct predecessors reach k, and so finds every minimal node that does,
 // then takes the one that loses least. A node is evaluated on the distinct rows (with their
 // counts) of the finest node below it evaluated so far, which shrink as the columns climb.
-import { groupColumns, mappedCodes } from "./groupBy";
+import { fitsDirect, groupColumns, GroupScratch, mappedCodes } from "./groupBy";
 import type { LevelledColumn } from "./hierarchies";
 
 export interface SearchColumn {
@@ -26,6 +26,8 @@ export interface SearchInput {
   readonly workLimit?: number;
   /** Lattices with more nodes than this are climbed greedily. */
   readonly nodeLimit?: number;
+  /** Tables to group the rows in, shared with the caller's own groupings of the same rows. */
+  readonly scratch?: GroupScratch;
 }
 
 export interface NodeResult {
@@ -76,9 +78,24 @@ class Evaluator {
   ) {
     this.cache.push(bottom);
     this.cached = bottom.rep.length;
+    this.scratch = input.scratch ?? new GroupScratch();
   }
 
   private readonly pairs = new Map<string, number>();
+  private readonly scratch: GroupScratch;
+  /** Each column's codes at a level over the distinct rows of the bottom, by column and level. */
+  private readonly bottomCodes: (Int32Array | undefined)[][] = [];
+
+  /** The codes of a column at a level for each distinct row of the bottom, made once. */
+  private codesAtBottom(column: number, level: number): Int32Array {
+    const byLevel = (this.bottomCodes[column] ??= []);
+    let codes = byLevel[level];
+    if (codes === undefined) {
+      const { levels, base } = this.input.columns[column]!;
+      codes = byLevel[level] = mappedCodes(levels.codes[level]!, base, this.cache[0]!.rep);
+    }
+    return codes;
+  }
 
   /**
    * Whether two of the node's columns alone, the two with the most values at their levels,
@@ -87,7 +104,7 @@ class Evaluator {
    * Far cheaper than the node itself on a table whose finest column makes most rows unique.
    */
   provenShort(levels: readonly number[]): boolean {
-    const { columns, k, maxSuppressed } = this.input;
+    const { columns, maxSuppressed } = this.input;
     if (columns.length < 3) return false;
     const varied = columns
       .map((_column, c) => c)
@@ -97,22 +114,40 @@ class Evaluator {
       const key = `${pair[0]}:${levels[pair[0]!]}:${pair[1]}:${levels[pair[1]!]}`;
       let short = this.pairs.get(key);
       if (short === undefined) {
-        const bottom = this.cache[0]!;
-        const groups = groupColumns(
-          bottom.rep.length,
-          pair.map((c) => mappedCodes(columns[c]!.levels.codes[levels[c]!]!, columns[c]!.base, bottom.rep)),
-          pair.map((c) => this.sizeAt(c, levels[c]!)),
-        );
-        const sizes = new Int32Array(groups.count);
-        for (let t = 0; t < bottom.rep.length; t++) sizes[groups.labels[t]!]! += bottom.count[t]!;
-        short = 0;
-        for (let g = 0; g < sizes.length; g++) if (sizes[g]! < k) short += sizes[g]!;
+        short = this.shortOnPair(pair[0]!, levels[pair[0]!]!, pair[1]!, levels[pair[1]!]!);
         this.pairs.set(key, short);
-        this.work += bottom.rep.length * 2;
+        this.work += this.cache[0]!.rep.length * 2;
       }
       if (short > maxSuppressed) return true;
     }
     return false;
+  }
+
+  /** Rows in groups smaller than k on two columns alone, at their levels. */
+  private shortOnPair(a: number, levelA: number, b: number, levelB: number): number {
+    const { k } = this.input;
+    const bottom = this.cache[0]!;
+    const items = bottom.rep.length;
+    const sizeA = Math.max(this.sizeAt(a, levelA), 1);
+    const sizeB = Math.max(this.sizeAt(b, levelB), 1);
+    const codesA = this.codesAtBottom(a, levelA);
+    const codesB = this.codesAtBottom(b, levelB);
+    let sizes: Int32Array;
+    let range: number;
+    if (fitsDirect(items, sizeA * sizeB)) {
+      // The pair's code as one number, each distinct row adding its count: no grouping.
+      range = sizeA * sizeB;
+      sizes = this.scratch.zeroed(range);
+      for (let t = 0; t < items; t++) sizes[codesA[t]! * sizeB + codesB[t]!]! += bottom.count[t]!;
+    } else {
+      const groups = groupColumns(items, [codesA, codesB], [sizeA, sizeB], this.scratch);
+      range = groups.count;
+      sizes = this.scratch.zeroed(range);
+      for (let t = 0; t < items; t++) sizes[groups.labels[t]!]! += bottom.count[t]!;
+    }
+    let short = 0;
+    for (let g = 0; g < range; g++) if (sizes[g]! < k) short += sizes[g]!;
+    return short;
   }
 
   private sizeAt(column: number, level: number): number {
@@ -129,8 +164,13 @@ class Evaluator {
     const items = source.rep.length;
     const groups = groupColumns(
       items,
-      columns.map((column, c) => mappedCodes(column.levels.codes[levels[c]!]!, column.base, source.rep)),
+      columns.map((column, c) =>
+        source === this.cache[0]
+          ? this.codesAtBottom(c, levels[c]!)
+          : mappedCodes(column.levels.codes[levels[c]!]!, column.base, source.rep),
+      ),
       columns.map((column, c) => column.levels.texts[levels[c]!]!.length),
+      this.scratch,
     );
     this.work += items * Math.max(columns.length, 1);
     this.evaluated++;
@@ -165,14 +205,16 @@ class Evaluator {
 }
 
 function bottomSet(input: SearchInput): { set: FrequencySet; grouped: number } {
-  const kept: number[] = [];
-  for (let row = 0; row < input.rows; row++) if (input.excluded?.[row] !== 1) kept.push(row);
-  const rowsIn = Int32Array.from(kept);
+  let kept = 0;
+  for (let row = 0; row < input.rows; row++) if (input.excluded?.[row] !== 1) kept++;
+  const rowsIn = new Int32Array(kept);
+  for (let row = 0, at = 0; row < input.rows; row++) if (input.excluded?.[row] !== 1) rowsIn[at++] = row;
   const { columns } = input;
   const groups = groupColumns(
     rowsIn.length,
     columns.map((column) => mappedCodes(column.levels.codes[0]!, column.base, rowsIn)),
     columns.map((column) => column.levels.texts[0]!.length),
+    input.scratch,
   );
   const count = new Int32Array(groups.count);
   const rep = new Int32Array(groups.count).fill(-1);
