@@ -650,10 +650,20 @@ export class ThoroughPass implements CellVisitor {
     // people's data by its header or its values.
     const aboutPeople =
       columns.some((column) => column.cue !== null && kindSeverity[column.cue.kind] !== "low") ||
-      columns.some((column) => column.byValues !== null && kindSeverity[column.byValues.kind] !== "low");
-    if (aboutPeople)
+      columns.some((column) => column.byValues !== null && kindSeverity[column.byValues.kind] !== "low") ||
+      columns.some((column, c) => peopleByStandard(column, standardByColumn[c]!.types));
+    if (aboutPeople) {
       for (const column of open)
         if (column.byValues === null) this.judgeByValues(column, { ...context, aboutPeople });
+      // A city or an address its values showed is a place beside a column of postcodes.
+      const placeByValues = open.some(
+        (column) => column.byValues?.kind === "city" || column.byValues?.kind === "streetAddress",
+      );
+      if (!placeBeside && placeByValues)
+        for (const column of open)
+          if (column.byValues === null)
+            this.judgeByValues(column, { ...context, aboutPeople, placeBeside: true });
+    }
     for (const column of columns) {
       if (
         !open.includes(column) &&
@@ -793,6 +803,22 @@ export class ThoroughPass implements CellVisitor {
     }
   }
 }
+
+/**
+ * A column the standard check or this check's own patterns show to hold people's data: e-mail
+ * addresses, a few cells of another kind that is not low, or phone numbers nearly all of which are
+ * valid in a numbering plan in play (float noise and order numbers are not).
+ */
+function peopleByStandard(column: ColumnState, types: string): boolean {
+  if (types.split(", ").includes("Email address")) return true;
+  for (const [kind, count] of column.patternCounts)
+    if (kindSeverity[kind] !== "low" && count >= FEWEST_PHONES) return true;
+  const phones = column.standardPhones;
+  return (
+    phones !== null && phones.valid >= FEWEST_PHONES && phones.valid >= 0.9 * (phones.valid + phones.invalid)
+  );
+}
+const FEWEST_PHONES = 5;
 
 /**
  * The standard's findings in the cell being scanned, worked out only when a check needs

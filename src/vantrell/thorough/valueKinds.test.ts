@@ -178,3 +178,38 @@ describe("a share of the values, decided as soon as the rest cannot change it", 
     expect(seen).toBe(tested);
   });
 });
+
+describe("single given names, family names and cities by the bundled lists, in a table about people", () => {
+  it.each<[string, string[], boolean, string | null]>([
+    ["given names that repeat", repeat(["Emma", "Lucas", "Sofia", "Noah", "Mia", "Leon"]), true, "firstName"],
+    [
+      "family names",
+      repeat(["Garcia", "Martinez", "Lopez", "Hernandez", "Gonzalez", "Perez"]),
+      true,
+      "lastName",
+    ],
+    ["French cities", repeat(["Lyon", "Marseille", "Toulouse", "Nantes", "Bordeaux", "Lille"]), true, "city"],
+    ["Russian cities", repeat(["Новосибирск", "Екатеринбург", "Казань", "Самара", "Омск"]), true, "city"],
+    ["Japanese cities", repeat(["札幌市", "仙台市", "広島市", "福岡市", "名古屋市"]), true, "city"],
+    [
+      "the same cities in a table about nothing personal",
+      repeat(["Lyon", "Marseille", "Nantes"]),
+      false,
+      null,
+    ],
+    ["two names alone are a category", repeat(["Emma", "Lucas"]), true, null],
+    ["sales regions", repeat(["North", "South", "EMEA", "APAC", "LATAM", "Central"]), true, null],
+    ["products", repeat(["Desk Lamp", "Oak Table", "USB Cable", "Wool Scarf"]), true, null],
+  ])("%s", (_name, values, aboutPeople, expected) => {
+    expect(kindByValues(values, { regions: [], languages: ["en"], placeBeside: false, aboutPeople })).toBe(
+      expected,
+    );
+  });
+
+  it("a postcode column beside a city its values showed", () => {
+    const postcodes = ["69001", "13008", "31000", "44000", "33000", "59000"];
+    expect(
+      kindByValues(postcodes, { regions: [], languages: ["fr"], placeBeside: true, aboutPeople: true }),
+    ).toBe("postcode");
+  });
+});

@@ -8,13 +8,22 @@ import type { CountryCode } from "libphonenumber-js/max";
 import { isBirthDate } from "./birthDates";
 import type { FindingKind } from "./findingKinds";
 import type { CueLanguage } from "./headerCues";
+import { inLexicon, type LexiconList } from "./lexicon";
 import { validPhone } from "./phoneNumbers";
 import { addressShape, genderShape, holdsThingWord, nameShape, postcodeShape } from "./valueShapes";
 
 /** The kinds values alone can decide. */
 export type ValueKind = Extract<
   FindingKind,
-  "phone" | "gender" | "dateOfBirth" | "streetAddress" | "postcode" | "personName"
+  | "phone"
+  | "gender"
+  | "dateOfBirth"
+  | "streetAddress"
+  | "postcode"
+  | "personName"
+  | "firstName"
+  | "lastName"
+  | "city"
 >;
 
 /** What else decides a kind: the languages in play, and whether a city or address column is beside. */
@@ -97,6 +106,10 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
     // Two or more gender words: one alone ("M" as a size, "F" as a flag) says nothing.
     return distinct <= 8 && words.size >= 2 ? "gender" : null;
   }
+  if (context.aboutPeople === true) {
+    const kind = lexiconKind(values, distinct);
+    if (kind !== null) return kind;
+  }
   // Kinds of many values: a column that repeats a few values is a category.
   if (distinct < Math.min(values.length, Math.max(FEWEST, values.length / 3))) return null;
   if (shareAtLeast(values, (value) => phoneByValue(value, regions), 0.8)) return "phone";
@@ -116,6 +129,38 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
     return "postcode";
   return null;
 }
+
+/** The lists that decide a column of single names or places, in the order that wins a tie. */
+const LEXICON_KINDS: readonly (readonly [LexiconList, ValueKind])[] = [
+  ["given", "firstName"],
+  ["family", "lastName"],
+  ["places", "city"],
+];
+const LEXICON_SHARE = 0.7;
+const LEXICON_DISTINCT = 3;
+
+/**
+ * Given names, family names or cities: in a table about people, a column most of whose values
+ * are names of one list. They repeat (a town, a common name), so a few distinct values suffice;
+ * the list that holds the most values names the kind.
+ */
+function lexiconKind(values: readonly string[], distinct: number): ValueKind | null {
+  if (distinct < LEXICON_DISTINCT) return null;
+  let best: ValueKind | null = null;
+  let bestCount = Math.ceil(LEXICON_SHARE * values.length) - 1;
+  for (const [list, kind] of LEXICON_KINDS) {
+    let count = 0;
+    for (const value of values) if (inLexicon(list, value)) count++;
+    if (count > bestCount) [best, bestCount] = [kind, count];
+  }
+  return best;
+}
+
+const LEXICON_OF: Partial<Record<ValueKind, LexiconList>> = {
+  firstName: "given",
+  lastName: "family",
+  city: "places",
+};
 
 /**
  * Birth years spread over at least fifteen years, none in the last year and most at least
@@ -165,5 +210,9 @@ export function fitsValueKind(kind: ValueKind, value: string, context: ValueCont
       return isBirthDate(value);
     case "streetAddress":
       return addressShape(value);
+    case "firstName":
+    case "lastName":
+    case "city":
+      return inLexicon(LEXICON_OF[kind]!, value);
   }
 }
