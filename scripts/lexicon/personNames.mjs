@@ -27,7 +27,11 @@ const family = new Set();
 for (const code of LOCALES) {
   const person = allLocales[code]?.person;
   if (person === undefined) continue;
-  for (const name of strings(person.first_name)) given.add(fold(name));
+  for (const name of strings(person.first_name)) {
+    given.add(fold(name));
+    // A Vietnamese given name is written alone as its last syllable ("Anh Vũ" → "Vũ").
+    if (code === "vi") given.add(fold(name.split(" ").pop()));
+  }
   for (const name of strings(person.last_name)) family.add(fold(name));
 }
 const [placesPath, outputPath] = process.argv.slice(2);

@@ -122,6 +122,18 @@ describe("full names by their values, in a table about people", () => {
     ["the same names in a table about nothing personal", names, false, null],
     ["Chinese and Korean names", ["王伟", "李娜", "张敏", "김민준", "이서연", "刘洋"], true, "personName"],
     [
+      "Japanese names in Han and kana",
+      ["佐藤花子", "鈴木 ひなた", "高橋ゆい", "田中 翔太", "渡辺あおい"],
+      true,
+      "personName",
+    ],
+    [
+      "Japanese places and goods",
+      ["東京タワー", "大阪城公園", "名古屋駅前", "京都駅ビル", "新宿駅西口"],
+      true,
+      null,
+    ],
+    [
       "product names that repeat",
       ["Desk Lamp", "Oak Table", "Desk Lamp", "Oak Table", "Desk Lamp", "Oak Table"],
       true,

@@ -8,7 +8,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 import { isBirthDate } from "./birthDates";
 import type { FindingKind } from "./findingKinds";
 import type { CueLanguage } from "./headerCues";
-import { inLexicon, type LexiconList } from "./lexicon";
+import { inLexicon } from "./lexicon";
 import { validPhone } from "./phoneNumbers";
 import { addressShape, genderShape, holdsThingWord, nameShape, postcodeShape } from "./valueShapes";
 
@@ -130,37 +130,38 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
   return null;
 }
 
-/** The lists that decide a column of single names or places, in the order that wins a tie. */
-const LEXICON_KINDS: readonly (readonly [LexiconList, ValueKind])[] = [
-  ["given", "firstName"],
-  ["family", "lastName"],
-  ["places", "city"],
-];
 const LEXICON_SHARE = 0.7;
 const LEXICON_DISTINCT = 3;
 
 /**
  * Given names, family names or cities: in a table about people, a column most of whose values
- * are names of one list. They repeat (a town, a common name), so a few distinct values suffice;
- * the list that holds the most values names the kind.
+ * are names of one list. They repeat (a town, a common name), so a few distinct values suffice.
+ * Names take both lists together, as many family names are given names of a forebear ("Hassan",
+ * "Thomas"), and the list that holds more of them names the kind; a value of a name list and
+ * the gazetteer alike ("Florence", "Lincoln") counts as a name, and the larger share decides.
  */
 function lexiconKind(values: readonly string[], distinct: number): ValueKind | null {
   if (distinct < LEXICON_DISTINCT) return null;
-  let best: ValueKind | null = null;
-  let bestCount = Math.ceil(LEXICON_SHARE * values.length) - 1;
-  for (const [list, kind] of LEXICON_KINDS) {
-    let count = 0;
-    for (const value of values) if (inLexicon(list, value)) count++;
-    if (count > bestCount) [best, bestCount] = [kind, count];
+  const least = LEXICON_SHARE * values.length;
+  let given = 0;
+  let family = 0;
+  let names = 0;
+  let places = 0;
+  for (const value of values) {
+    const isGiven = inLexicon("given", value);
+    const isFamily = inLexicon("family", value);
+    if (isGiven) given++;
+    if (isFamily) family++;
+    if (isGiven || isFamily) names++;
+    else if (inLexicon("places", value)) places++;
   }
-  return best;
+  if (names + places < least) return null;
+  if (names >= places) return given >= family ? "firstName" : "lastName";
+  return "city";
 }
 
-const LEXICON_OF: Partial<Record<ValueKind, LexiconList>> = {
-  firstName: "given",
-  lastName: "family",
-  city: "places",
-};
+/** A single name of either list. */
+const isSingleName = (value: string) => inLexicon("given", value) || inLexicon("family", value);
 
 /**
  * Birth years spread over at least fifteen years, none in the last year and most at least
@@ -185,9 +186,12 @@ function lifetimeSpread(values: readonly string[], thisYear = new Date().getUTCF
   );
 }
 
-const UNSPACED_FULL_NAME = /^(?:[\p{Script=Han}]{2,4}|[\p{Script=Hangul}]{2,4})$/u;
+// Han or Hangul without a space; a Japanese family name in Han before a given name in Han or
+// kana, with a space or without ("伊藤さくら", "加藤 さくら").
+const UNSPACED_FULL_NAME =
+  /^(?:[\p{Script=Han}]{2,4}|[\p{Script=Hangul}]{2,4}|\p{Script=Han}{1,3} ?(?:\p{Script=Han}{1,3}|[\p{Script=Hiragana}\p{Script=Katakana}]{2,4}))$/u;
 
-/** A person's full name as a value: "Anna Berg", "Berg, Anna", "A. Berg", "王伟", "김민준". */
+/** A person's full name as a value: "Anna Berg", "Berg, Anna", "A. Berg", "王伟", "김민준", "伊藤さくら". */
 export function fullNameByValue(value: string): boolean {
   if (UNSPACED_FULL_NAME.test(value)) return true;
   const words = value.split(/[\s,]+/).filter((word) => word !== "");
@@ -212,7 +216,8 @@ export function fitsValueKind(kind: ValueKind, value: string, context: ValueCont
       return addressShape(value);
     case "firstName":
     case "lastName":
+      return isSingleName(value);
     case "city":
-      return inLexicon(LEXICON_OF[kind]!, value);
+      return inLexicon("places", value);
   }
 }
