@@ -672,8 +672,16 @@ export class ThoroughPass implements CellVisitor {
       )
         this.retellPhones(column, valueRegions);
     }
+    const distinct = distinctOfColumns(
+      table,
+      columns.filter(
+        (column) =>
+          column.distinct === null &&
+          (standardByColumn[column.number - 1]!.matches > 0 || column.patternCounts.size > 0),
+      ),
+    );
     const reports = columns.map((column) =>
-      columnReport(column, table, standardByColumn[column.number - 1]!),
+      columnReport(column, table, standardByColumn[column.number - 1]!, distinct.get(column.key) ?? 0),
     );
     this.samples.clear();
     return {
@@ -1089,19 +1097,19 @@ function isNameHeader(column: ColumnState): boolean {
   return column.namesBelow !== null && column.nonEmpty > 0 && column.namesBelow >= 0.8 * column.nonEmpty;
 }
 
+/** `counted`: the distinct values of a column that kept none of its own, from `distinctOfColumns`. */
 function columnReport(
   column: ColumnState,
   table: LoadedTable,
   standard: { types: string; matches: number },
+  counted: number,
 ): ColumnReport {
   const findings: ColumnFinding[] = [];
   const kind = column.cue?.kind;
   // Values judged: all of them, or the sample for a kind judged by shape.
   const judged = column.rule !== undefined ? Math.min(column.nonEmpty, SHAPE_SAMPLE) : column.nonEmpty;
   const share = judged === 0 ? 0 : column.matches / judged;
-  const distinct =
-    column.distinct?.size ??
-    (standard.matches > 0 || column.patternCounts.size > 0 ? distinctValues(table, column.key) : 0);
+  const distinct = column.distinct?.size ?? counted;
   let verdict: ColumnVerdict = standard.matches > 0 ? "standard" : "none";
 
   if (kind !== undefined && column.nonEmpty > 0) {
@@ -1230,36 +1238,27 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
   return true;
 }
 
-/** A column's distinct values, counted up to DISTINCT_LIMIT. */
-function distinctValues(table: LoadedTable, key: string): number {
-  const values = new Set<string>();
-  for (const text of columnTexts(table).get(key) ?? []) {
-    if (text !== undefined && !isBlankText(text)) values.add(text);
-    if (values.size === DISTINCT_LIMIT) break;
-  }
-  return values.size;
-}
-
-const transposed = new WeakMap<LoadedTable, ReadonlyMap<string, readonly (string | undefined)[]>>();
-
 /**
- * Each column's texts in row order, taken from the rows once, row by row. Going down a
- * column of a table of thousands of columns row object by row object would meet a cache
- * miss at every cell.
+ * The distinct values of the columns asked for, by key, each counted up to DISTINCT_LIMIT: one
+ * pass down the rows that reads only those columns and stops once all have reached the limit.
  */
-function columnTexts(table: LoadedTable): ReadonlyMap<string, readonly (string | undefined)[]> {
-  let columns = transposed.get(table);
-  if (columns === undefined) {
-    const keys = table.columnKeys;
-    const lists = keys.map(() => new Array<string | undefined>(table.rows.length));
-    table.rows.forEach((row, r) => {
-      const cells = row.cells;
-      for (let c = 0; c < keys.length; c++) lists[c]![r] = cells[keys[c]!];
-    });
-    columns = new Map(keys.map((key, c) => [key, lists[c]!]));
-    transposed.set(table, columns);
+function distinctOfColumns(table: LoadedTable, columns: readonly ColumnState[]): ReadonlyMap<string, number> {
+  const keys = [...new Set(columns.map((column) => column.key))];
+  const sets = keys.map(() => new Set<string>());
+  let open = keys.length;
+  const rows = table.rows;
+  for (let r = 0; r < rows.length && open > 0; r++) {
+    const cells = rows[r]!.cells;
+    for (let k = 0; k < keys.length; k++) {
+      const set = sets[k]!;
+      if (set.size === DISTINCT_LIMIT) continue;
+      const text = cells[keys[k]!];
+      if (text === undefined || isBlankText(text)) continue;
+      set.add(text);
+      if (set.size === DISTINCT_LIMIT) open--;
+    }
   }
-  return columns;
+  return new Map(keys.map((key, k) => [key, sets[k]!.size]));
 }
 
 export { kindSeverity };
