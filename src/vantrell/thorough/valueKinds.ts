@@ -132,6 +132,7 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
 
 const LEXICON_SHARE = 0.7;
 const LEXICON_DISTINCT = 3;
+const HAS_DIGIT = /\d/;
 
 /**
  * Given names, family names or cities: in a table about people, a column most of whose values
@@ -143,6 +144,9 @@ const LEXICON_DISTINCT = 3;
 function lexiconKind(values: readonly string[], distinct: number): ValueKind | null {
   if (distinct < LEXICON_DISTINCT) return null;
   const least = LEXICON_SHARE * values.length;
+  // Names and places are words: a column of numbers, dates or codes is settled before the
+  // lists are read (building their sets is the costly first look-up).
+  if (!shareAtLeast(values, (value) => !HAS_DIGIT.test(value), LEXICON_SHARE)) return null;
   let given = 0;
   let family = 0;
   let names = 0;
