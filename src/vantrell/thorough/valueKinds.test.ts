@@ -76,6 +76,29 @@ describe("kindByValues", () => {
       [],
       null,
     ],
+    [
+      "French mobiles, a few in ranges not yet assigned",
+      [
+        "06.12.34.56.78",
+        "07.45.21.98.10",
+        "06.47.94.69.52",
+        "07.02.78.94.06",
+        "06.33.18.27.45",
+        "07.81.22.64.09",
+        "06.91.31.36.44",
+        "06.20.55.71.38",
+        "07.66.40.12.95",
+        "06.58.03.47.21",
+      ],
+      ["FR"],
+      "phone",
+    ],
+    [
+      "decimal numbers whose digits a numbering plan accepts",
+      ["779.4453145", "684.2441716", "786.1134150", "802.6745610", "212.3456789", "415.5550123"],
+      ["US"],
+      null,
+    ],
     ["too few values", ["Hombre", "Mujer"], [], null],
   ])("%s", (_name, values, regions, expected) => {
     expect(kindByValues(values, { regions, languages: ["en", "de"], placeBeside: false })).toBe(expected);

@@ -44,6 +44,7 @@ const FEWEST = 5;
  * Bare digits without them are as often order numbers, and are left to a header.
  */
 const WRITTEN_PHONE = /^(?:\+|00|0|8[ (]|\()|\d[ ./-]\d|\d[ ./-]\(/;
+const DECIMAL = /^[+-]?\d+[.,]\d+$/;
 
 export function phoneByValue(value: string, regions: readonly CountryCode[]): boolean {
   return WRITTEN_PHONE.test(value) && validPhone(value, regions);
@@ -112,7 +113,7 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
   }
   // Kinds of many values: a column that repeats a few values is a category.
   if (distinct < Math.min(values.length, Math.max(FEWEST, values.length / 3))) return null;
-  if (shareAtLeast(values, (value) => phoneByValue(value, regions), 0.8)) return "phone";
+  if (phoneColumn(values, regions)) return "phone";
   if (shareAtLeast(values, (value) => isBirthDate(value), 0.8) && lifetimeSpread(values))
     return "dateOfBirth";
   if (shareAtLeast(values, addressByValue, 0.7)) return "streetAddress";
@@ -168,6 +169,30 @@ function lexiconKind(values: readonly string[], distinct: number): ValueKind | n
 const isSingleName = (value: string) => inLexicon("given", value) || inLexicon("family", value);
 
 /**
+ * Phone numbers written as people write them: most of them valid in a plan in play, or
+ * nearly all of a length the plan admits and most valid (generated or mistyped numbers fall
+ * in ranges not yet assigned, "07 02 …" in France).
+ */
+function phoneColumn(values: readonly string[], regions: readonly CountryCode[]): boolean {
+  const count = values.length;
+  // A decimal number ("779.4453145") is no written phone number, whatever its digits.
+  const written = (value: string) => WRITTEN_PHONE.test(value) && !DECIMAL.test(value);
+  // The written form first: most columns are settled by it without a plan being read.
+  if (!shareAtLeast(values, written, 0.6)) return false;
+  let valid = 0;
+  let possible = 0;
+  for (let i = 0; i < count; i++) {
+    const value = values[i]!;
+    if (written(value)) {
+      if (validPhone(value, regions)) valid++;
+      else if (validPhone(value, regions, true)) possible++;
+    }
+    if (valid + count - 1 - i < 0.6 * count) return false;
+  }
+  return valid >= 0.8 * count || (valid >= 0.6 * count && valid + possible >= 0.9 * count);
+}
+
+/**
  * Birth years spread over at least fifteen years, none in the last year and most at least
  * sixteen years ago, in no order: dates of orders, visits or logs cluster in recent years or
  * run in order.
@@ -207,7 +232,9 @@ export function fullNameByValue(value: string): boolean {
 export function fitsValueKind(kind: ValueKind, value: string, context: ValueContext): boolean {
   switch (kind) {
     case "phone":
-      return validPhone(value, context.regions);
+      // Most of the column's values are valid numbers: as under a phone header, each one
+      // need only have a length the plan admits (a number not yet assigned is still one).
+      return validPhone(value, context.regions, true);
     case "postcode":
       return postcodeShape(value, context.languages);
     case "personName":
