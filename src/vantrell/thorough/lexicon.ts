@@ -1,6 +1,6 @@
 // Given names, family names and places, for columns whose header says nothing: the lists of
 // lexicon.json, written by scripts/lexicon/write.sh (given and family names of the product's
-// languages from @faker-js/faker's locale data, MIT; places of 50,000 people or more with
+// languages from @faker-js/faker's locale data, MIT; places of 100,000 people or more with
 // their names in the product's languages from GeoNames, CC BY 4.0). Each list is one string
 // of lower-case names a line; the sets are built at the first look-up, in the pass that needs
 // them, so a scan that never asks costs nothing.
