@@ -4,7 +4,7 @@
 // their names in the product's languages from GeoNames, CC BY 4.0). Each list is one string
 // of lower-case names a line; the sets are built at the first look-up, in the pass that needs
 // them, so a scan that never asks costs nothing.
-import lists from "./lexicon.json";
+import lists from "./lexicon.json" with { type: "json" };
 
 export type LexiconList = "given" | "family" | "places";
 
