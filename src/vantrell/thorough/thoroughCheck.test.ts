@@ -297,6 +297,30 @@ describe("names by their values", () => {
   });
 });
 
+describe("a column of international numbers under a header that says nothing", () => {
+  it("counts every number, those the standard check takes for cards too", () => {
+    const values = [
+      "+52 1 81 0323 3925",
+      "+52 1 55 6625 5966",
+      "+52 1 81 8532 3946",
+      "+52 1 81 7414 3296",
+      "+52 1 81 6031 6544",
+      "+52 1 33 4311 7810",
+      "+52 1 55 6214 0683",
+      "+52 1 81 2547 9335",
+      "+52 1 33 7409 2165",
+      "+52 1 81 9297 0134",
+      "+52 1 33 6086 7886",
+      "+52 1 55 1298 0262",
+    ];
+    const table = buildTable([["value"], ...values.map((value) => [value])], "t.csv", null);
+    const standard = scanPersonalData(new Map([["data", table]]), new Map());
+    expect(standard.tables[0]!.rows[0]![1]).toContain("Payment card");
+    const result = thoroughCheck({ table, standard, allowList: emptyAllowList, locales: [], extraCells: [] });
+    expect(result.columns[0]!.findings).toEqual([{ kind: "phone", count: values.length, byHeader: false }]);
+  });
+});
+
 describe("a table about people under headers that say nothing", () => {
   const rows = Array.from({ length: 24 }, (_, i) => [
     `+33 6 ${String(12345678 + i * 7919).replace(/(\d\d)(?=\d)/g, "$1 ")}`,

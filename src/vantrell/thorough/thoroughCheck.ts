@@ -672,6 +672,8 @@ export class ThoroughPass implements CellVisitor {
       )
         this.retellPhones(column, valueRegions);
     }
+    for (const column of columns)
+      if (column.cue === null && !open.includes(column)) this.completePhones(column, valueRegions);
     const distinct = distinctOfColumns(
       table,
       columns.filter(
@@ -737,6 +739,31 @@ export class ThoroughPass implements CellVisitor {
         ...(retold ? { standardLabel: retold } : {}),
       };
       if (this.collector.finding(cell, text)) judged.added++;
+    }
+  }
+
+  /**
+   * A column without a cue nearly all of whose cells hold a valid international number: it
+   * is one of phone numbers. Its other numbers in international form count as they would under
+   * a phone header: one the standard check took for a card or an IP address as a phone number
+   * (a "+" never starts a card), one the plan admits by its length (a range not yet assigned).
+   */
+  private completePhones(column: ColumnState, regions: readonly CountryCode[]): void {
+    const found = column.patternCounts.get("phone") ?? 0;
+    if (found < FEWEST_PHONES || found < 0.8 * column.nonEmpty || found === column.nonEmpty) return;
+    for (const row of this.rows) {
+      const text = row.cells[column.key] ?? "";
+      const value = text.trim();
+      if (!value.startsWith("+") || isBlankText(text)) continue;
+      const standard = standardOf(text);
+      const retold = retoldAsPhone(value, standard);
+      if (standard.length > 0 ? retold === undefined : findInternationalPhones(text).length > 0) continue;
+      if (!validPhone(value, regions, true)) continue;
+      const cell = {
+        ...cellAt(row.number, column, "phone", text),
+        ...(retold ? { standardLabel: retold } : {}),
+      };
+      if (this.collector.finding(cell, text, [0, text.length])) addPattern(column, "phone");
     }
   }
 
