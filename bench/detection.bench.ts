@@ -18,6 +18,7 @@ import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { executeTask } from "../src/core/engine/transport/host";
 import { vantrellDescriptor } from "../src/vantrell/descriptor";
+import { scanWithLayerPasses } from "../src/vantrell/report/sharedPass";
 import { scanPersonalData } from "../src/vantrell/scan";
 import { generateCsv } from "../test-support/generateCsv";
 import { corpus, type CorpusFile, csvOf } from "./detection/corpus";
@@ -219,9 +220,28 @@ function timeOnce(): Timing {
   return { standardMs, layersMs: performance.now() - start };
 }
 
+/**
+ * Where the layers' time goes, each part timed alone in a fresh process on the same table:
+ * the standard scan, the scan with the layers' cell work in its pass, the whole analysis.
+ */
+function timePart(part: string): number {
+  const bytes = new TextEncoder().encode(generateCsv());
+  const table = readInputFile(bytes, "bench.csv", CHOSEN_FILE_LIMIT);
+  const tables = new Map([["data", table]]);
+  const options = new Map([["locales", "en-US"]]);
+  const start = performance.now();
+  if (part === "standard") scanPersonalData(tables, options);
+  else if (part === "pass") scanWithLayerPasses(tables, options);
+  else executeTask(vantrellDescriptor, "analyze", { tables, options, inspections: new Map() });
+  return performance.now() - start;
+}
+
 const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-if (process.argv.includes("--time-once")) {
+const partArgument = process.argv.find((argument) => argument.startsWith("--time-part="));
+if (partArgument !== undefined) {
+  console.log(JSON.stringify(timePart(partArgument.slice("--time-part=".length))));
+} else if (process.argv.includes("--time-once")) {
   console.log(JSON.stringify(timeOnce()));
 } else {
   for (const seed of SEEDS) {
@@ -251,6 +271,30 @@ if (process.argv.includes("--time-once")) {
     console.log(
       `\n20 MiB benchmark CSV, median of ${RUNS} fresh processes: standard scan ${standard.toFixed(0)} ms, ` +
         `analysis with every layer ${layers.toFixed(0)} ms (+${((100 * (layers - standard)) / standard).toFixed(1)} %)`,
+    );
+    // Each part alone, interleaved, in fresh processes: the layers' cell work in the scan's
+    // pass, and what the report adds after it (the layers' verdicts and the one verdict).
+    const parts = new Map<string, number[]>([
+      ["standard", []],
+      ["pass", []],
+      ["analysis", []],
+    ]);
+    for (let i = 0; i < RUNS; i++) {
+      for (const [part, times] of parts) {
+        const child = spawnSync(
+          process.execPath,
+          ["--import", "tsx", fileURLToPath(import.meta.url), `--time-part=${part}`],
+          { encoding: "utf8" },
+        );
+        if (child.status !== 0) throw new Error(child.stderr);
+        times.push(JSON.parse(child.stdout.trim().split("\n").pop()!) as number);
+      }
+    }
+    const [alone, pass, analysis] = [...parts.values()].map(median) as [number, number, number];
+    const share = (ms: number) => `${ms.toFixed(0)} ms (${((100 * ms) / alone).toFixed(1)} %)`;
+    console.log(
+      `Each part alone, median of ${RUNS}: standard scan ${alone.toFixed(0)} ms; the layers' cell work in its pass ` +
+        `${share(pass - alone)}; the report after it ${share(analysis - pass)}`,
     );
   }
 }

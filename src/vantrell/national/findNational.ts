@@ -97,6 +97,10 @@ export class NationalCollector {
   /** Per column slot, the schemes it may hold (one bit each). */
   private readonly allowed: readonly (readonly number[])[];
   private readonly shape = new CellShapeReader();
+  /** Per column slot, the last shape seen (SHAPE_FIELDS numbers; a digit count of -1 for none yet). */
+  private readonly lastShape: Int32Array;
+  /** Per column slot, the masks `possible` gave that shape, one per group of schemes. */
+  private readonly lastPossible: Int32Array;
   private readonly memo = new Map<string, readonly SchemeMatch[]>();
   /** Texts of at least this length are searched once; shorter ones too once texts repeat. */
   private rememberedLength = REMEMBERED_LENGTH;
@@ -117,6 +121,8 @@ export class NationalCollector {
     this.shaped = keys.map(() => schemes.map(() => 0));
     this.valid = keys.map(() => schemes.map(() => 0));
     const groups = Math.ceil(schemes.length / MASK_WIDTH);
+    this.lastShape = new Int32Array(keys.length * SHAPE_FIELDS).fill(-1);
+    this.lastPossible = new Int32Array(keys.length * groups);
     this.rules = Array.from(
       { length: groups },
       (_, g) => new RuleIndex(schemes.slice(g * MASK_WIDTH, (g + 1) * MASK_WIDTH)),
@@ -148,12 +154,40 @@ export class NationalCollector {
       shape = this.shape;
     } else if (shape.digits === 0 || text.length < SHORTEST) return;
     const allowed = this.allowed[slot]!;
+    const at = this.possibleFor(slot, shape);
     let matches: SchemeMatch[] | undefined;
     for (let g = 0; g < this.rules.length; g++) {
-      const possible = this.rules[g]!.possible(shape) & allowed[g]!;
+      const possible = this.lastPossible[at + g]! & allowed[g]!;
       if (possible !== 0) matches = this.search(text, possible, g * MASK_WIDTH, matches);
     }
     if (matches !== undefined) this.replay(text, slot, matches);
+  }
+
+  /**
+   * Where the schemes the shape lets through stand in `lastPossible`, one mask per group. Cells
+   * of one column mostly share their shape (dates, amounts, codes of one format): the masks of
+   * the column's last shape are kept and worked out again only for another shape.
+   */
+  private possibleFor(slot: number, shape: CellShape): number {
+    const key = slot * SHAPE_FIELDS;
+    const last = this.lastShape;
+    const flags = (shape.corsica ? 1 : 0) | (shape.digits << 1);
+    const at = slot * this.rules.length;
+    if (
+      last[key] !== shape.sums ||
+      last[key + 1] !== shape.groups ||
+      last[key + 2] !== shape.pairs ||
+      last[key + 3] !== shape.capitals ||
+      last[key + 4] !== flags
+    ) {
+      last[key] = shape.sums;
+      last[key + 1] = shape.groups;
+      last[key + 2] = shape.pairs;
+      last[key + 3] = shape.capitals;
+      last[key + 4] = flags;
+      for (let g = 0; g < this.rules.length; g++) this.lastPossible[at + g] = this.rules[g]!.possible(shape);
+    }
+    return at;
   }
 
   /**
@@ -384,6 +418,9 @@ export function findNationalNumbers(
   }
   return collector.finish();
 }
+
+/** The numbers that stand for a shape in `NationalCollector.lastShape`. */
+const SHAPE_FIELDS = 5;
 
 /** Schemes per mask: the bits of a 32-bit integer, the sign bit left alone. */
 const MASK_WIDTH = 31;

@@ -6,18 +6,23 @@ import type { ToolResult } from "../../core/engine/results/model";
 import type { CellShape } from "../national/cellShape";
 import { NationalCollector } from "../national/findNational";
 import { keepNationalCollector } from "../national/sharedPass";
-import { type CellSpans, type CellVisitor, scanPersonalData } from "../scan";
+import { type CellSpans, type CellVisitor, type QuietCells, scanPersonalData } from "../scan";
 import { keepThoroughPass, thoroughPassFor } from "../thorough/sharedPass";
 
-/** Hands each visited cell to both layers. */
+/**
+ * Hands each visited cell to both layers. The national layer sees every cell; the thorough
+ * check is spared the cells its `quiet` names, as the scan would spare them were it alone.
+ */
 class BothLayers implements CellVisitor {
   readonly readsSpans: boolean;
+  private readonly thoroughQuiet: QuietCells | undefined;
 
   constructor(
     private readonly national: CellVisitor,
     private readonly thorough: CellVisitor,
   ) {
     this.readsSpans = national.readsSpans === true || thorough.readsSpans === true;
+    this.thoroughQuiet = thorough.quiet;
   }
 
   visit(
@@ -30,6 +35,8 @@ class BothLayers implements CellVisitor {
     spans: CellSpans | undefined,
   ): void {
     this.national.visit(text, slot, shape, column, rowIndex, recorded, spans);
+    const quiet = this.thoroughQuiet;
+    if (quiet !== undefined && quiet.leaves(text, column, rowIndex, recorded)) return;
     this.thorough.visit(text, slot, shape, column, rowIndex, recorded, spans);
   }
 }

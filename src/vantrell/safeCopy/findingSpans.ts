@@ -180,7 +180,11 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
   const rules: ColumnRule[] = table.columnKeys.map((_, c) => {
     const report = thorough?.columns[c];
     if (report === undefined) return null;
-    const header = report.findings.find((finding) => finding.byHeader);
+    // The kind the header gave, or else the one the column's values showed.
+    const byValues = report.evidence.byValues?.kind;
+    const header =
+      report.findings.find((finding) => finding.byHeader) ??
+      report.findings.find((finding) => finding.kind === byValues);
     if (header === undefined) return null;
     if (header.kind === "phone") {
       const cue = report.evidence.cue;

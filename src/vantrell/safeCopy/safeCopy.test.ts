@@ -273,3 +273,22 @@ describe("numbers the standard check takes for addresses", () => {
     expect(cellsOf(reread)).toEqual([[expected]]);
   });
 });
+
+describe("columns whose values, not their headers, show what they hold", () => {
+  it("cleans them, and the check of the copy finds nothing left", async () => {
+    const rows = Array.from({ length: 30 }, (_, i) =>
+      [
+        `+33 6 ${String(12345678 + i * 7919).replace(/(\d\d)(?=\d)/g, "$1 ")}`,
+        `${["Emma", "Lucas", "Chloé", "Hugo", "Manon", "Louis"][i % 6]!} ${["Petit", "Durand", "Leroy", "Simon", "Michel"][i % 5]!}`,
+        ["Martin", "Bernard", "Dubois", "Moreau", "Laurent", "Girard", "Roux"][i % 7]!,
+        ["Lyon", "Nantes", "Toulouse", "Lille", "Rennes"][i % 5]!,
+      ].join(","),
+    );
+    const { copy, reread } = await copyOf(utf8(["c1,c2,c3,c4", ...rows].join("\n")));
+    expect(copy.check.remaining).toEqual([]);
+    expect(copy.check.clean).toBe(true);
+    const [, name, family] = cellsOf(reread)[0]!;
+    expect([name, family]).not.toContain("Emma Petit");
+    expect([name, family]).not.toContain("Martin");
+  });
+});

@@ -297,6 +297,69 @@ describe("names by their values", () => {
   });
 });
 
+describe("a column of international numbers under a header that says nothing", () => {
+  it("counts every number, those the standard check takes for cards too", () => {
+    const values = [
+      "+52 1 81 0323 3925",
+      "+52 1 55 6625 5966",
+      "+52 1 81 8532 3946",
+      "+52 1 81 7414 3296",
+      "+52 1 81 6031 6544",
+      "+52 1 33 4311 7810",
+      "+52 1 55 6214 0683",
+      "+52 1 81 2547 9335",
+      "+52 1 33 7409 2165",
+      "+52 1 81 9297 0134",
+      "+52 1 33 6086 7886",
+      "+52 1 55 1298 0262",
+    ];
+    const table = buildTable([["value"], ...values.map((value) => [value])], "t.csv", null);
+    const standard = scanPersonalData(new Map([["data", table]]), new Map());
+    expect(standard.tables[0]!.rows[0]![1]).toContain("Payment card");
+    const result = thoroughCheck({ table, standard, allowList: emptyAllowList, locales: [], extraCells: [] });
+    expect(result.columns[0]!.findings).toEqual([{ kind: "phone", count: values.length, byHeader: false }]);
+  });
+});
+
+describe("a table about people under headers that say nothing", () => {
+  const rows = Array.from({ length: 24 }, (_, i) => [
+    `+33 6 ${String(12345678 + i * 7919).replace(/(\d\d)(?=\d)/g, "$1 ")}`,
+    ["Emma", "Lucas", "Chloé", "Hugo", "Manon", "Louis"][i % 6]!,
+    ["Martin", "Bernard", "Dubois", "Moreau", "Laurent", "Girard", "Roux"][i % 7]!,
+    ["Lyon", "Nantes", "Toulouse", "Lille", "Rennes"][i % 5]!,
+    `${["69", "44", "31", "59", "35"][i % 5]!}${String(100 + i * 37).slice(-3)}`,
+    ["Desk Lamp", "Oak Table", "Wool Scarf", "Iron Pan"][i % 4]!,
+  ]);
+  const verdicts = (table: string[][]) => {
+    const loaded = buildTable(table, "t.csv", null);
+    const standard = scanPersonalData(new Map([["data", loaded]]), new Map());
+    const result = thoroughCheck({
+      table: loaded,
+      standard,
+      allowList: emptyAllowList,
+      locales: ["fr-FR"],
+      extraCells: [],
+    });
+    return result.columns.map((column) => column.findings.map((finding) => finding.kind).join(","));
+  };
+
+  it("decides given names, family names, cities and the postcodes beside them by their values", () => {
+    expect(verdicts([["c1", "c2", "c3", "c4", "c5", "c6"], ...rows])).toEqual([
+      "phone",
+      "firstName",
+      "lastName",
+      "city",
+      "postcode",
+      "",
+    ]);
+  });
+
+  it("leaves the same names and places alone in a table with nothing else personal", () => {
+    const table = [["c2", "c3", "c4", "c5", "c6"], ...rows.map((row) => row.slice(1))];
+    expect(verdicts(table)).toEqual(["", "", "", "", ""]);
+  });
+});
+
 describe("a header cue whose values repeat", () => {
   it("says that the values repeat, not that they do not fit", () => {
     const result = check(

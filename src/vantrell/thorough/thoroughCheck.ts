@@ -650,10 +650,20 @@ export class ThoroughPass implements CellVisitor {
     // people's data by its header or its values.
     const aboutPeople =
       columns.some((column) => column.cue !== null && kindSeverity[column.cue.kind] !== "low") ||
-      columns.some((column) => column.byValues !== null && kindSeverity[column.byValues.kind] !== "low");
-    if (aboutPeople)
+      columns.some((column) => column.byValues !== null && kindSeverity[column.byValues.kind] !== "low") ||
+      columns.some((column, c) => peopleByStandard(column, standardByColumn[c]!.types));
+    if (aboutPeople) {
       for (const column of open)
         if (column.byValues === null) this.judgeByValues(column, { ...context, aboutPeople });
+      // A city or an address its values showed is a place beside a column of postcodes.
+      const placeByValues = open.some(
+        (column) => column.byValues?.kind === "city" || column.byValues?.kind === "streetAddress",
+      );
+      if (!placeBeside && placeByValues)
+        for (const column of open)
+          if (column.byValues === null)
+            this.judgeByValues(column, { ...context, aboutPeople, placeBeside: true });
+    }
     for (const column of columns) {
       if (
         !open.includes(column) &&
@@ -662,8 +672,18 @@ export class ThoroughPass implements CellVisitor {
       )
         this.retellPhones(column, valueRegions);
     }
+    for (const column of columns)
+      if (column.cue === null && !open.includes(column)) this.completePhones(column, valueRegions);
+    const distinct = distinctOfColumns(
+      table,
+      columns.filter(
+        (column) =>
+          column.distinct === null &&
+          (standardByColumn[column.number - 1]!.matches > 0 || column.patternCounts.size > 0),
+      ),
+    );
     const reports = columns.map((column) =>
-      columnReport(column, table, standardByColumn[column.number - 1]!),
+      columnReport(column, table, standardByColumn[column.number - 1]!, distinct.get(column.key) ?? 0),
     );
     this.samples.clear();
     return {
@@ -719,6 +739,31 @@ export class ThoroughPass implements CellVisitor {
         ...(retold ? { standardLabel: retold } : {}),
       };
       if (this.collector.finding(cell, text)) judged.added++;
+    }
+  }
+
+  /**
+   * A column without a cue nearly all of whose cells hold a valid international number: it
+   * is one of phone numbers. Its other numbers in international form count as they would under
+   * a phone header: one the standard check took for a card or an IP address as a phone number
+   * (a "+" never starts a card), one the plan admits by its length (a range not yet assigned).
+   */
+  private completePhones(column: ColumnState, regions: readonly CountryCode[]): void {
+    const found = column.patternCounts.get("phone") ?? 0;
+    if (found < FEWEST_PHONES || found < 0.8 * column.nonEmpty || found === column.nonEmpty) return;
+    for (const row of this.rows) {
+      const text = row.cells[column.key] ?? "";
+      const value = text.trim();
+      if (!value.startsWith("+") || isBlankText(text)) continue;
+      const standard = standardOf(text);
+      const retold = retoldAsPhone(value, standard);
+      if (standard.length > 0 ? retold === undefined : findInternationalPhones(text).length > 0) continue;
+      if (!validPhone(value, regions, true)) continue;
+      const cell = {
+        ...cellAt(row.number, column, "phone", text),
+        ...(retold ? { standardLabel: retold } : {}),
+      };
+      if (this.collector.finding(cell, text, [0, text.length])) addPattern(column, "phone");
     }
   }
 
@@ -793,6 +838,22 @@ export class ThoroughPass implements CellVisitor {
     }
   }
 }
+
+/**
+ * A column the standard check or this check's own patterns show to hold people's data: e-mail
+ * addresses, a few cells of another kind that is not low, or phone numbers nearly all of which are
+ * valid in a numbering plan in play (float noise and order numbers are not).
+ */
+function peopleByStandard(column: ColumnState, types: string): boolean {
+  if (types.split(", ").includes("Email address")) return true;
+  for (const [kind, count] of column.patternCounts)
+    if (kindSeverity[kind] !== "low" && count >= FEWEST_PHONES) return true;
+  const phones = column.standardPhones;
+  return (
+    phones !== null && phones.valid >= FEWEST_PHONES && phones.valid >= 0.9 * (phones.valid + phones.invalid)
+  );
+}
+const FEWEST_PHONES = 5;
 
 /**
  * The standard's findings in the cell being scanned, worked out only when a check needs
@@ -1063,19 +1124,19 @@ function isNameHeader(column: ColumnState): boolean {
   return column.namesBelow !== null && column.nonEmpty > 0 && column.namesBelow >= 0.8 * column.nonEmpty;
 }
 
+/** `counted`: the distinct values of a column that kept none of its own, from `distinctOfColumns`. */
 function columnReport(
   column: ColumnState,
   table: LoadedTable,
   standard: { types: string; matches: number },
+  counted: number,
 ): ColumnReport {
   const findings: ColumnFinding[] = [];
   const kind = column.cue?.kind;
   // Values judged: all of them, or the sample for a kind judged by shape.
   const judged = column.rule !== undefined ? Math.min(column.nonEmpty, SHAPE_SAMPLE) : column.nonEmpty;
   const share = judged === 0 ? 0 : column.matches / judged;
-  const distinct =
-    column.distinct?.size ??
-    (standard.matches > 0 || column.patternCounts.size > 0 ? distinctValues(table, column.key) : 0);
+  const distinct = column.distinct?.size ?? counted;
   let verdict: ColumnVerdict = standard.matches > 0 ? "standard" : "none";
 
   if (kind !== undefined && column.nonEmpty > 0) {
@@ -1204,36 +1265,27 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
   return true;
 }
 
-/** A column's distinct values, counted up to DISTINCT_LIMIT. */
-function distinctValues(table: LoadedTable, key: string): number {
-  const values = new Set<string>();
-  for (const text of columnTexts(table).get(key) ?? []) {
-    if (text !== undefined && !isBlankText(text)) values.add(text);
-    if (values.size === DISTINCT_LIMIT) break;
-  }
-  return values.size;
-}
-
-const transposed = new WeakMap<LoadedTable, ReadonlyMap<string, readonly (string | undefined)[]>>();
-
 /**
- * Each column's texts in row order, taken from the rows once, row by row. Going down a
- * column of a table of thousands of columns row object by row object would meet a cache
- * miss at every cell.
+ * The distinct values of the columns asked for, by key, each counted up to DISTINCT_LIMIT: one
+ * pass down the rows that reads only those columns and stops once all have reached the limit.
  */
-function columnTexts(table: LoadedTable): ReadonlyMap<string, readonly (string | undefined)[]> {
-  let columns = transposed.get(table);
-  if (columns === undefined) {
-    const keys = table.columnKeys;
-    const lists = keys.map(() => new Array<string | undefined>(table.rows.length));
-    table.rows.forEach((row, r) => {
-      const cells = row.cells;
-      for (let c = 0; c < keys.length; c++) lists[c]![r] = cells[keys[c]!];
-    });
-    columns = new Map(keys.map((key, c) => [key, lists[c]!]));
-    transposed.set(table, columns);
+function distinctOfColumns(table: LoadedTable, columns: readonly ColumnState[]): ReadonlyMap<string, number> {
+  const keys = [...new Set(columns.map((column) => column.key))];
+  const sets = keys.map(() => new Set<string>());
+  let open = keys.length;
+  const rows = table.rows;
+  for (let r = 0; r < rows.length && open > 0; r++) {
+    const cells = rows[r]!.cells;
+    for (let k = 0; k < keys.length; k++) {
+      const set = sets[k]!;
+      if (set.size === DISTINCT_LIMIT) continue;
+      const text = cells[keys[k]!];
+      if (text === undefined || isBlankText(text)) continue;
+      set.add(text);
+      if (set.size === DISTINCT_LIMIT) open--;
+    }
   }
-  return columns;
+  return new Map(keys.map((key, k) => [key, sets[k]!.size]));
 }
 
 export { kindSeverity };

@@ -76,6 +76,29 @@ describe("kindByValues", () => {
       [],
       null,
     ],
+    [
+      "French mobiles, a few in ranges not yet assigned",
+      [
+        "06.12.34.56.78",
+        "07.45.21.98.10",
+        "06.47.94.69.52",
+        "07.02.78.94.06",
+        "06.33.18.27.45",
+        "07.81.22.64.09",
+        "06.91.31.36.44",
+        "06.20.55.71.38",
+        "07.66.40.12.95",
+        "06.58.03.47.21",
+      ],
+      ["FR"],
+      "phone",
+    ],
+    [
+      "decimal numbers whose digits a numbering plan accepts",
+      ["779.4453145", "684.2441716", "786.1134150", "802.6745610", "212.3456789", "415.5550123"],
+      ["US"],
+      null,
+    ],
     ["too few values", ["Hombre", "Mujer"], [], null],
   ])("%s", (_name, values, regions, expected) => {
     expect(kindByValues(values, { regions, languages: ["en", "de"], placeBeside: false })).toBe(expected);
@@ -121,6 +144,18 @@ describe("full names by their values, in a table about people", () => {
     ["full names beside people's data", names, true, "personName"],
     ["the same names in a table about nothing personal", names, false, null],
     ["Chinese and Korean names", ["王伟", "李娜", "张敏", "김민준", "이서연", "刘洋"], true, "personName"],
+    [
+      "Japanese names in Han and kana",
+      ["佐藤花子", "鈴木 ひなた", "高橋ゆい", "田中 翔太", "渡辺あおい"],
+      true,
+      "personName",
+    ],
+    [
+      "Japanese places and goods",
+      ["東京タワー", "大阪城公園", "名古屋駅前", "京都駅ビル", "新宿駅西口"],
+      true,
+      null,
+    ],
     [
       "product names that repeat",
       ["Desk Lamp", "Oak Table", "Desk Lamp", "Oak Table", "Desk Lamp", "Oak Table"],
@@ -176,5 +211,40 @@ describe("a share of the values, decided as soon as the rest cannot change it", 
     };
     expect(shareAtLeast([...text], counted, least)).toBe(answer);
     expect(seen).toBe(tested);
+  });
+});
+
+describe("single given names, family names and cities by the bundled lists, in a table about people", () => {
+  it.each<[string, string[], boolean, string | null]>([
+    ["given names that repeat", repeat(["Emma", "Lucas", "Sofia", "Noah", "Mia", "Leon"]), true, "firstName"],
+    [
+      "family names",
+      repeat(["Garcia", "Martinez", "Lopez", "Hernandez", "Gonzalez", "Perez"]),
+      true,
+      "lastName",
+    ],
+    ["French cities", repeat(["Lyon", "Marseille", "Toulouse", "Nantes", "Bordeaux", "Lille"]), true, "city"],
+    ["Russian cities", repeat(["Новосибирск", "Екатеринбург", "Казань", "Самара", "Омск"]), true, "city"],
+    ["Japanese cities", repeat(["札幌市", "仙台市", "広島市", "福岡市", "名古屋市"]), true, "city"],
+    [
+      "the same cities in a table about nothing personal",
+      repeat(["Lyon", "Marseille", "Nantes"]),
+      false,
+      null,
+    ],
+    ["two names alone are a category", repeat(["Emma", "Lucas"]), true, null],
+    ["sales regions", repeat(["North", "South", "EMEA", "APAC", "LATAM", "Central"]), true, null],
+    ["products", repeat(["Desk Lamp", "Oak Table", "USB Cable", "Wool Scarf"]), true, null],
+  ])("%s", (_name, values, aboutPeople, expected) => {
+    expect(kindByValues(values, { regions: [], languages: ["en"], placeBeside: false, aboutPeople })).toBe(
+      expected,
+    );
+  });
+
+  it("a postcode column beside a city its values showed", () => {
+    const postcodes = ["69001", "13008", "31000", "44000", "33000", "59000"];
+    expect(
+      kindByValues(postcodes, { regions: [], languages: ["fr"], placeBeside: true, aboutPeople: true }),
+    ).toBe("postcode");
   });
 });

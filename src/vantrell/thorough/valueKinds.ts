@@ -8,13 +8,22 @@ import type { CountryCode } from "libphonenumber-js/max";
 import { isBirthDate } from "./birthDates";
 import type { FindingKind } from "./findingKinds";
 import type { CueLanguage } from "./headerCues";
+import { inLexicon } from "./lexicon";
 import { validPhone } from "./phoneNumbers";
 import { addressShape, genderShape, holdsThingWord, nameShape, postcodeShape } from "./valueShapes";
 
 /** The kinds values alone can decide. */
 export type ValueKind = Extract<
   FindingKind,
-  "phone" | "gender" | "dateOfBirth" | "streetAddress" | "postcode" | "personName"
+  | "phone"
+  | "gender"
+  | "dateOfBirth"
+  | "streetAddress"
+  | "postcode"
+  | "personName"
+  | "firstName"
+  | "lastName"
+  | "city"
 >;
 
 /** What else decides a kind: the languages in play, and whether a city or address column is beside. */
@@ -35,6 +44,7 @@ const FEWEST = 5;
  * Bare digits without them are as often order numbers, and are left to a header.
  */
 const WRITTEN_PHONE = /^(?:\+|00|0|8[ (]|\()|\d[ ./-]\d|\d[ ./-]\(/;
+const DECIMAL = /^[+-]?\d+[.,]\d+$/;
 
 export function phoneByValue(value: string, regions: readonly CountryCode[]): boolean {
   return WRITTEN_PHONE.test(value) && validPhone(value, regions);
@@ -97,9 +107,13 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
     // Two or more gender words: one alone ("M" as a size, "F" as a flag) says nothing.
     return distinct <= 8 && words.size >= 2 ? "gender" : null;
   }
+  if (context.aboutPeople === true) {
+    const kind = lexiconKind(values, distinct);
+    if (kind !== null) return kind;
+  }
   // Kinds of many values: a column that repeats a few values is a category.
   if (distinct < Math.min(values.length, Math.max(FEWEST, values.length / 3))) return null;
-  if (shareAtLeast(values, (value) => phoneByValue(value, regions), 0.8)) return "phone";
+  if (phoneColumn(values, regions)) return "phone";
   if (shareAtLeast(values, (value) => isBirthDate(value), 0.8) && lifetimeSpread(values))
     return "dateOfBirth";
   if (shareAtLeast(values, addressByValue, 0.7)) return "streetAddress";
@@ -115,6 +129,67 @@ export function kindByValues(values: readonly string[], context: ValueContext): 
   if (context.placeBeside && shareAtLeast(values, (value) => postcodeShape(value, context.languages), 0.9))
     return "postcode";
   return null;
+}
+
+const LEXICON_SHARE = 0.7;
+const LEXICON_DISTINCT = 3;
+const HAS_DIGIT = /\d/;
+
+/**
+ * Given names, family names or cities: in a table about people, a column most of whose values
+ * are names of one list. They repeat (a town, a common name), so a few distinct values suffice.
+ * Names take both lists together, as many family names are given names of a forebear ("Hassan",
+ * "Thomas"), and the list that holds more of them names the kind; a value of a name list and
+ * the gazetteer alike ("Florence", "Lincoln") counts as a name, and the larger share decides.
+ */
+function lexiconKind(values: readonly string[], distinct: number): ValueKind | null {
+  if (distinct < LEXICON_DISTINCT) return null;
+  const least = LEXICON_SHARE * values.length;
+  // Names and places are words: a column of numbers, dates or codes is settled before the
+  // lists are read (building their sets is the costly first look-up).
+  if (!shareAtLeast(values, (value) => !HAS_DIGIT.test(value), LEXICON_SHARE)) return null;
+  let given = 0;
+  let family = 0;
+  let names = 0;
+  let places = 0;
+  for (const value of values) {
+    const isGiven = inLexicon("given", value);
+    const isFamily = inLexicon("family", value);
+    if (isGiven) given++;
+    if (isFamily) family++;
+    if (isGiven || isFamily) names++;
+    else if (inLexicon("places", value)) places++;
+  }
+  if (names + places < least) return null;
+  if (names >= places) return given >= family ? "firstName" : "lastName";
+  return "city";
+}
+
+/** A single name of either list. */
+const isSingleName = (value: string) => inLexicon("given", value) || inLexicon("family", value);
+
+/**
+ * Phone numbers written as people write them: most of them valid in a plan in play, or
+ * nearly all of a length the plan admits and most valid (generated or mistyped numbers fall
+ * in ranges not yet assigned, "07 02 …" in France).
+ */
+function phoneColumn(values: readonly string[], regions: readonly CountryCode[]): boolean {
+  const count = values.length;
+  // A decimal number ("779.4453145") is no written phone number, whatever its digits.
+  const written = (value: string) => WRITTEN_PHONE.test(value) && !DECIMAL.test(value);
+  // The written form first: most columns are settled by it without a plan being read.
+  if (!shareAtLeast(values, written, 0.6)) return false;
+  let valid = 0;
+  let possible = 0;
+  for (let i = 0; i < count; i++) {
+    const value = values[i]!;
+    if (written(value)) {
+      if (validPhone(value, regions)) valid++;
+      else if (validPhone(value, regions, true)) possible++;
+    }
+    if (valid + count - 1 - i < 0.6 * count) return false;
+  }
+  return valid >= 0.8 * count || (valid >= 0.6 * count && valid + possible >= 0.9 * count);
 }
 
 /**
@@ -140,9 +215,12 @@ function lifetimeSpread(values: readonly string[], thisYear = new Date().getUTCF
   );
 }
 
-const UNSPACED_FULL_NAME = /^(?:[\p{Script=Han}]{2,4}|[\p{Script=Hangul}]{2,4})$/u;
+// Han or Hangul without a space; a Japanese family name in Han before a given name in Han or
+// kana, with a space or without ("伊藤さくら", "加藤 さくら").
+const UNSPACED_FULL_NAME =
+  /^(?:[\p{Script=Han}]{2,4}|[\p{Script=Hangul}]{2,4}|\p{Script=Han}{1,3} ?(?:\p{Script=Han}{1,3}|[\p{Script=Hiragana}\p{Script=Katakana}]{2,4}))$/u;
 
-/** A person's full name as a value: "Anna Berg", "Berg, Anna", "A. Berg", "王伟", "김민준". */
+/** A person's full name as a value: "Anna Berg", "Berg, Anna", "A. Berg", "王伟", "김민준", "伊藤さくら". */
 export function fullNameByValue(value: string): boolean {
   if (UNSPACED_FULL_NAME.test(value)) return true;
   const words = value.split(/[\s,]+/).filter((word) => word !== "");
@@ -154,7 +232,9 @@ export function fullNameByValue(value: string): boolean {
 export function fitsValueKind(kind: ValueKind, value: string, context: ValueContext): boolean {
   switch (kind) {
     case "phone":
-      return validPhone(value, context.regions);
+      // Most of the column's values are valid numbers: as under a phone header, each one
+      // need only have a length the plan admits (a number not yet assigned is still one).
+      return validPhone(value, context.regions, true);
     case "postcode":
       return postcodeShape(value, context.languages);
     case "personName":
@@ -165,5 +245,10 @@ export function fitsValueKind(kind: ValueKind, value: string, context: ValueCont
       return isBirthDate(value);
     case "streetAddress":
       return addressShape(value);
+    case "firstName":
+    case "lastName":
+      return isSingleName(value);
+    case "city":
+      return inLexicon("places", value);
   }
 }
