@@ -69,6 +69,41 @@ describe("the national-identifier layer", () => {
     });
   });
 
+  it("gives one record per number, in its cell, with its span, masked value and the column's evidence", () => {
+    const { extension } = report(staff);
+    const records = [
+      ...nationalLayer.build({
+        tables: new Map([["data", staff]]),
+        options: new Map(),
+        result: scanPersonalData(new Map([["data", staff]]), new Map()),
+        inspections: new Map(),
+      }).findings,
+    ];
+    expect(
+      records.map((r) => [
+        r.kind,
+        r.place.in === "cell" && [r.place.row, r.place.header],
+        r.spans,
+        r.masked,
+        r.alsoCounted,
+        r.evidence,
+      ]),
+    ).toEqual([
+      ["national-id/ch-ahv", [4, "Notes"], [[4, 20]], "************9.85", 0, ["check digits"]],
+      ...[2, 3, 4].map((row, i) => [
+        "national-id/de-steuer-id",
+        [row, "Steuer-ID"],
+        [[0, 11]],
+        ["*******2719", "*******0489", "*******2816"][i],
+        // Eleven digits in a row are a phone number to the standard scan: sensitive now, not new.
+        1,
+        ["check digits", "the column header names it"],
+      ]),
+    ]);
+    // The verdict counts each number once: the Steuer-IDs the standard holds as phone numbers are not new.
+    expect(extension.verdict!.text.count).toBe(5);
+  });
+
   it("shows numbers backed by their structure alone as disputed hints of low severity, and counts none", () => {
     const { extension } = report(table(["Code"], [["ABCPE1234F"], ["BNZPM2501F"]]));
     const section = extension.sections.find((s) => s.id === NATIONAL_SECTION_ID)!;

@@ -14,13 +14,14 @@ import {
 import { DisputeReasons, disputeReasonText, recordReason } from "../findings/disputes";
 import { nationalKindId } from "../findings/kinds";
 import { NAMED_BY_HEADER } from "../findings/record";
-import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
+import { type CellProfile, FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import type { LayerReport, ReportLayer } from "../report/layers";
 import { displayName } from "../scan";
 import { disputeOf, type DisputeReason, sampleValues } from "../thorough/disputes";
 import { disputeText } from "../thorough/disputeTexts";
 import type { ColumnFindings, NationalFindings } from "./findNational";
 import { headerNames } from "./headerCues";
+import type { NationalCells } from "./nationalCells";
 import type { NationalScheme } from "./scheme";
 import { nationalFindingsOf } from "./sharedPass";
 
@@ -103,6 +104,8 @@ export interface DisputedColumn {
   readonly scheme: string;
   readonly count: number;
   readonly reason: DisputeReason;
+  /** Where its numbers lie, for the records; never in the layer's field. */
+  readonly cells?: NationalCells;
 }
 
 /**
@@ -133,7 +136,13 @@ export function withoutDisputed(
     if (index >= 0 && names(found.scheme, table.headers[index] ?? "")) return true;
     const reason = reasonOf(found.column);
     if (reason === null) return true;
-    disputed.push({ column: found.column, scheme: found.scheme.id, count: found.count, reason });
+    disputed.push({
+      column: found.column,
+      scheme: found.scheme.id,
+      count: found.count,
+      reason,
+      ...(found.cells === undefined ? {} : { cells: found.cells }),
+    });
     return false;
   });
   return { findings: { columns: kept }, disputed };
@@ -149,7 +158,12 @@ export function nationalReport(
   return {
     json: {
       ...(nationalJson(findings) as Record<string, JsonValue>),
-      disputed: disputedColumns.map((column) => ({ ...column })),
+      disputed: disputedColumns.map(({ column, scheme, count, reason }) => ({
+        column,
+        scheme,
+        count,
+        reason,
+      })),
     },
     sections: nationalSections(findings, new Map(), disputedColumns),
     sectionsAfterDisputes: () => nationalSections(findings, disputesOf(records), disputedColumns),
@@ -247,7 +261,11 @@ function nationalSections(
   ];
 }
 
-/** One record per scheme and column: its counted numbers, and apart those that only their structure backs. */
+/**
+ * One record per number found, in its cell: its span, its masked value and the column's
+ * evidence (said once per column). A finding fed without its cells is one record per scheme
+ * and column.
+ */
 function nationalRecords(
   findings: NationalFindings,
   table: FindingTable,
@@ -259,52 +277,75 @@ function nationalRecords(
   table.columns.forEach((column, index) => {
     if (!columnOf.has(column.header)) columnOf.set(column.header, index);
   });
-  for (const column of findings.columns) {
-    const index = columnOf.get(column.column) ?? -1;
-    const place = {
-      in: "column" as const,
-      sheet: table.sheet,
-      column: index + 1,
-      columnKey: table.columns[index]?.key ?? "",
-      header: column.column,
+  const placeOf = (header: string) => {
+    const index = columnOf.get(header) ?? -1;
+    return {
+      index,
+      place: {
+        in: "column" as const,
+        sheet: table.sheet,
+        column: index + 1,
+        columnKey: table.columns[index]?.key ?? "",
+        header,
+      },
     };
+  };
+  const unconfirmed = { status: "disputed" as const, reason: DisputeReasons.unconfirmedNational };
+  for (const column of findings.columns) {
+    const { index, place } = placeOf(column.column);
     const kind = nationalKindId(column.scheme.id);
     const evidence = [
       column.scheme.proof === "checksum" ? "check digits" : `${column.scheme.proof} and header`,
       ...(headerNames(column.scheme.id, column.column) ? [NAMED_BY_HEADER] : []),
     ];
-    // Values the standard result counted as a less sensitive kind are sensitive now, not new.
+    if (column.cells !== undefined && index >= 0) {
+      addCells(records, kind, index, column.cells, [
+        { evidence },
+        // Values the standard result counted as a less sensitive kind are sensitive now, not new.
+        { evidence, alsoCounted: 1 },
+        { ...unconfirmed, evidence: ["structure"] },
+      ]);
+      continue;
+    }
     if (column.count > 0)
       records.add({ kind, place, count: column.count, alsoCounted: column.alsoStandard, evidence });
-    if (column.hints > 0) {
-      records.add({
-        kind,
-        place,
-        count: column.hints,
-        status: "disputed",
-        reason: DisputeReasons.unconfirmedNational,
-        evidence: ["structure"],
-      });
-    }
+    if (column.hints > 0)
+      records.add({ kind, place, count: column.hints, ...unconfirmed, evidence: ["structure"] });
   }
   for (const column of disputedColumns) {
-    const index = columnOf.get(column.column) ?? -1;
-    records.add({
-      kind: nationalKindId(column.scheme),
-      place: {
-        in: "column",
-        sheet: table.sheet,
-        column: index + 1,
-        columnKey: table.columns[index]?.key ?? "",
-        header: column.column,
-      },
-      count: column.count,
-      status: "disputed",
-      reason: recordReason(column.reason),
-      evidence: ["check digits", SET_ASIDE],
-    });
+    const { index, place } = placeOf(column.column);
+    const kind = nationalKindId(column.scheme);
+    const profile = { status: "disputed" as const, reason: recordReason(column.reason) };
+    const evidence = ["check digits", SET_ASIDE];
+    if (column.cells !== undefined && index >= 0) {
+      // The numbers the column counted are set aside; its hints are not findings at all.
+      addCells(records, kind, index, column.cells, [
+        { ...profile, evidence },
+        { ...profile, evidence },
+        null,
+      ]);
+      continue;
+    }
+    records.add({ kind, place, count: column.count, ...profile, evidence });
   }
   return records;
+}
+
+/** A column's numbers as compact records, each with the profile of its effect. */
+function addCells(
+  records: FindingStore,
+  kind: string,
+  column: number,
+  cells: NationalCells,
+  profiles: readonly [CellProfile, CellProfile, CellProfile | null],
+): void {
+  const kindNumber = records.cellKind(kind, "high");
+  const numbers = profiles.map((profile) => (profile === null ? -1 : records.cellProfile(profile)));
+  for (let i = 0; i < cells.length; i++) {
+    const profile = numbers[cells.effect(i)]!;
+    if (profile >= 0)
+      records.addCell(kindNumber, cells.tableRow(i), column, cells.start(i), cells.end(i), profile);
+  }
 }
 
 /** Evidence of a column the layer set aside itself, by its values or header. */

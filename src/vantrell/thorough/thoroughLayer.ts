@@ -325,8 +325,9 @@ function evidenceOf(column: ColumnReport, byHeader: boolean): string[] {
 }
 
 /**
- * The check's records: each listed cell it found, and for a column judged as a whole (by its
- * header) one record of the values not listed one by one.
+ * The check's records: each cell it found, one record each, whether listed or judged with its
+ * column (by its header or its sampled values); a column's values that no list holds (past the
+ * cell list's end) as one record of the column.
  */
 export function thoroughRecords(result: ThoroughResult, table: FindingTable): FindingStore {
   const store = new FindingStore("thorough", table);
@@ -358,6 +359,25 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
       listed.set(key, (listed.get(key) ?? 0) + 1);
     }
   });
+  // The values a column's header or sampled values decided, each in its cell, with the column's evidence.
+  for (const cells of result.judgedCells) {
+    const column = result.columns[cells.column - 1];
+    const finding = column?.findings.find((found) => found.kind === cells.kind);
+    const key = table.columns[cells.column - 1]?.key;
+    if (column === undefined || finding === undefined || key === undefined) continue;
+    const listedKey = `${cells.column}:${cells.kind}`;
+    const held = listed.get(listedKey) ?? 0;
+    const taken = Math.min(cells.rows.length, Math.max(0, finding.count - held));
+    const kind = store.cellKind(thoroughKindIds[cells.kind], kindSeverity[cells.kind]);
+    const profile = store.cellProfile({ evidence: evidenceOf(column, cells.byHeader) });
+    for (let i = 0; i < taken; i++) {
+      const row = cells.rows[i]!;
+      const text = table.rows?.[row]?.cells[key] ?? "";
+      const [start, end] = trimmedSpan(text);
+      store.addCell(kind, row, cells.column - 1, start, end, profile);
+    }
+    listed.set(listedKey, held + taken);
+  }
   for (const column of result.columns) {
     for (const finding of column.findings) {
       const rest = finding.count - (listed.get(`${column.number}:${finding.kind}`) ?? 0);
@@ -401,6 +421,17 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
   }
   return store;
 }
+
+/** Where a cell's value lies once the white space around it is left out. */
+function trimmedSpan(text: string): [number, number] {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  return [start, end];
+}
+
+const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
 
 export function buildThoroughReport(input: LayerInput): LayerReport {
   const table = input.tables.get("data");
