@@ -40,8 +40,6 @@ export interface FindingEntry {
 }
 
 const CHUNK_BITS = 16;
-/** More columns than a table may have: a cell's row and column as one number. */
-const CELL_KEY_COLUMNS = 1 << 15;
 const CHUNK = 1 << CHUNK_BITS;
 
 /** 65,536 compact records: a value in a table cell, found by one kind. */
@@ -318,22 +316,51 @@ export class FindingStore {
    * severity. The cells a deeper check may find again under a better name.
    */
   cellCounted(row: number, column: number): "none" | "counted" | "sensitive" {
-    if (this.countedCellKeys === undefined) {
-      const keys = new Map<number, boolean>();
-      this.tally((_kind, severity, status, at, _count, i) => {
-        if (status !== "counted" || i >= this.cells) return;
-        const chunk = this.chunks[i >> CHUNK_BITS]!;
-        const number = this.table.rows?.[chunk.tableRow[i & (CHUNK - 1)]!]?.number ?? 0;
-        const key = number * CELL_KEY_COLUMNS + at;
-        keys.set(key, keys.get(key) === true || severity === "high");
-      });
-      this.countedCellKeys = keys;
-    }
-    const held = this.countedCellKeys.get(row * CELL_KEY_COLUMNS + column);
-    return held === undefined ? "none" : held ? "sensitive" : "counted";
+    const index = this.rowIndexOf(row);
+    return index < 0 ? "none" : this.cellCountedAt(index, column);
   }
 
-  private countedCellKeys: Map<number, boolean> | undefined;
+  /** As `cellCounted`, by the row's index in the table. */
+  cellCountedAt(tableRow: number, column: number): "none" | "counted" | "sensitive" {
+    if (this.countedCells === undefined) {
+      // One byte per row of each column that holds a record: 1 counted, 2 sensitive.
+      const states: (Uint8Array | undefined)[] = [];
+      const rows = this.table.rows?.length ?? 0;
+      this.tally((_kind, severity, status, at, _count, i) => {
+        if (status !== "counted" || i >= this.cells) return;
+        const row = this.chunks[i >> CHUNK_BITS]!.tableRow[i & (CHUNK - 1)]!;
+        const state = (states[at] ??= new Uint8Array(rows));
+        if (row < state.length) state[row] = severity === "high" ? 2 : Math.max(state[row]!, 1);
+      });
+      this.countedCells = states;
+    }
+    const held = this.countedCells[column]?.[tableRow] ?? 0;
+    return held === 0 ? "none" : held === 2 ? "sensitive" : "counted";
+  }
+
+  private countedCells: (Uint8Array | undefined)[] | undefined;
+
+  /** The index of the row with this number; -1 when the table has none. Numbers rise through a table. */
+  private rowIndexOf(number: number): number {
+    const rows = this.table.rows;
+    if (rows === undefined) return -1;
+    let low = 0;
+    let high = rows.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const at = rows[middle]!.number;
+      if (at === number) return middle;
+      if (at < number) low = middle + 1;
+      else high = middle - 1;
+    }
+    // A table built otherwise, whose numbers do not rise.
+    return rows.findIndex((row) => row.number === number);
+  }
+
+  /** A compact record's row index in the table. */
+  tableRowAt(i: number): number {
+    return this.chunks[i >> CHUNK_BITS]!.tableRow[i & (CHUNK - 1)]!;
+  }
 
   /** The plain value, where it is known: handed over, or read from its cell. Never shown. */
   valueAt(i: number): string | undefined {

@@ -170,20 +170,19 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
         sensitive: Math.min(record.count, inColumn.sensitive),
       };
     }
-    return cellAlreadyCounted(record.layer, place.row, place.column - 1, record.alsoCounted);
+    const held = standardStore?.cellCounted(place.row, place.column - 1) ?? "none";
+    return heldAlready(record.layer, held, record.alsoCounted);
   };
   /**
    * Of a value in a cell, what the standard scan counts there already. A national number says
    * itself whether the standard scan holds its digits (as a less sensitive kind; a sensitive
    * one leaves no record), which counts while the standard still counts the cell.
    */
-  const cellAlreadyCounted = (
+  const heldAlready = (
     layer: Finding["layer"],
-    row: number,
-    column: number,
+    held: "none" | "counted" | "sensitive",
     alsoCounted: number,
   ): { values: number; sensitive: number } => {
-    const held = standardStore?.cellCounted(row, column) ?? "none";
     if (layer === "national") return { values: held === "none" ? 0 : Math.min(1, alsoCounted), sensitive: 0 };
     return { values: held === "none" ? 0 : 1, sensitive: held === "sensitive" ? 1 : 0 };
   };
@@ -231,7 +230,7 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
       }
       const entry = columns.get(column) ?? { values: 0, sensitive: 0 };
       const held = cell
-        ? cellAlreadyCounted(store.layer, store.rowNumberAt(i), column, also)
+        ? heldAlready(store.layer, standardStore?.cellCountedAt(store.tableRowAt(i), column) ?? "none", also)
         : alreadyCounted(record!);
       entry.values += count - held.values;
       // Sensitive values the standard scan counted in the same cells are the same values.
