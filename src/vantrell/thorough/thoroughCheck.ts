@@ -139,6 +139,8 @@ export interface ThoroughResult {
   readonly cells: readonly CellFinding[];
   /** Beside each of `cells`, for the finding records; never in an output. */
   readonly cellValues: readonly CellValue[];
+  /** The table's cell findings past CELL_LIST_LIMIT, for the finding records; never in an output. */
+  readonly moreCells: MoreCells;
   readonly cellCount: number;
   readonly allowed: readonly AllowedMatch[];
   readonly allowedCount: number;
@@ -281,8 +283,43 @@ export interface JudgedCells {
   readonly rows: Int32Array;
 }
 
+/**
+ * Cell findings in the table's columns past the cell list's end, five numbers each (row number,
+ * column, kind, start and end of the value): the records hold every one, the list stops.
+ */
+export class MoreCells {
+  private data = new Int32Array(0);
+  length = 0;
+
+  push(row: number, column: number, kind: FindingKind, start: number, end: number): void {
+    if ((this.length + 1) * 5 > this.data.length) {
+      const grown = new Int32Array(Math.max(80, this.data.length * 2));
+      grown.set(this.data);
+      this.data = grown;
+    }
+    this.data.set([row, column, KIND_NUMBERS.get(kind)!, start, end], this.length * 5);
+    this.length++;
+  }
+
+  at(i: number): { row: number; column: number; kind: FindingKind; start: number; end: number } {
+    const d = this.data;
+    const o = i * 5;
+    return {
+      row: d[o]!,
+      column: d[o + 1]!,
+      kind: FINDING_KINDS[d[o + 2]!]!,
+      start: d[o + 3]!,
+      end: d[o + 4]!,
+    };
+  }
+}
+
+const FINDING_KINDS = Object.keys(kindSeverity) as FindingKind[];
+const KIND_NUMBERS = new Map(FINDING_KINDS.map((kind, i) => [kind, i]));
+
 class Collector {
   readonly cells: CellFinding[] = [];
+  readonly more = new MoreCells();
   /** Beside each listed cell: its plain value and where it lies in the cell (kept in memory only). */
   readonly values: CellValue[] = [];
   cellCount = 0;
@@ -303,6 +340,8 @@ class Collector {
     if (this.cells.length < CELL_LIST_LIMIT) {
       this.cells.push({ ...finding, value: maskValue(raw) });
       this.values.push({ value: raw, span });
+    } else if (finding.place === "table" && span !== null) {
+      this.more.push(finding.row, finding.column, finding.kind, span[0], span[1]);
     }
     return true;
   }
@@ -727,6 +766,7 @@ export class ThoroughPass implements CellVisitor {
       judgedCells: this.judgedCells(reports),
       cells: collector.cells,
       cellValues: collector.values,
+      moreCells: collector.more,
       cellCount: collector.cellCount,
       allowed: collector.allowed,
       allowedCount: collector.allowedCount,

@@ -359,6 +359,26 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
       listed.set(key, (listed.get(key) ?? 0) + 1);
     }
   });
+  // The table's cell findings past the cell list's end, in their cells.
+  if (result.moreCells.length > 0) {
+    const profile = store.cellProfile({ evidence: ["pattern and check"] });
+    const indexOf = rowIndexes(table);
+    for (let i = 0; i < result.moreCells.length; i++) {
+      const cell = result.moreCells.at(i);
+      const row = indexOf(cell.row);
+      if (row < 0) continue;
+      store.addCell(
+        store.cellKind(thoroughKindIds[cell.kind], kindSeverity[cell.kind]),
+        row,
+        cell.column - 1,
+        cell.start,
+        cell.end,
+        profile,
+      );
+      const key = `${cell.column}:${cell.kind}`;
+      listed.set(key, (listed.get(key) ?? 0) + 1);
+    }
+  }
   // The values a column's header or sampled values decided, each in its cell, with the column's evidence.
   for (const cells of result.judgedCells) {
     const column = result.columns[cells.column - 1];
@@ -420,6 +440,26 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
     });
   }
   return store;
+}
+
+/** The row index of a row number: numbers rise through a read table. */
+function rowIndexes(table: FindingTable): (number: number) => number {
+  const rows = table.rows ?? [];
+  const rising = rows.every((row, i) => i === 0 || row.number > rows[i - 1]!.number);
+  const byNumber = rising ? undefined : new Map(rows.map((row, i) => [row.number, i]));
+  return (number) => {
+    if (byNumber !== undefined) return byNumber.get(number) ?? -1;
+    let low = 0;
+    let high = rows.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const at = rows[middle]!.number;
+      if (at === number) return middle;
+      if (at < number) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
+  };
 }
 
 /** Where a cell's value lies once the white space around it is left out. */
