@@ -357,6 +357,16 @@ export class FindingStore {
     return rows.findIndex((row) => row.number === number);
   }
 
+  /** Where a compact record's value starts in its cell's text. */
+  startAt(i: number): number {
+    return this.chunks[i >> CHUNK_BITS]!.start[i & (CHUNK - 1)]!;
+  }
+
+  /** Where a compact record's value ends in its cell's text. */
+  endAt(i: number): number {
+    return this.chunks[i >> CHUNK_BITS]!.end[i & (CHUNK - 1)]!;
+  }
+
   /** A compact record's row index in the table. */
   tableRowAt(i: number): number {
     return this.chunks[i >> CHUNK_BITS]!.tableRow[i & (CHUNK - 1)]!;
