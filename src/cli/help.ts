@@ -96,8 +96,9 @@ Many files: scan takes several PATHs, a folder (walked with its subfolders, in
   value in a cell, a column judged as a whole or a workbook part (place cell,
   column or part), each "counted", "disputed" (with its reason; not counted on its
   own) or "allowed"; "kinds" counts the counted values by kind id ("email",
-  "payment-card", "national-id/de-steuer-id" ...). The standard scan's findings
-  are listed up to 5000 a file ("findingsCut"); "kinds" counts them all, and a
+  "payment-card", "national-id/de-steuer-id" ...). Every finding of every check
+  is listed, each value in its own cell, up to 64 MB of them a file (a few
+  hundred thousand; past it "findingsCut" is true); "kinds" counts them all, and a
   baseline cannot hold those beyond the list: they count as new.
   A fingerprint is made from the place (path, sheet, column or part, row), the kind
   and a keyed hash (HMAC-SHA-256) of the normalised value: the same value in the
