@@ -19,7 +19,7 @@ import type { LayerReport, ReportLayer } from "../report/layers";
 import { displayName } from "../scan";
 import { disputeOf, type DisputeReason, sampleValues } from "../thorough/disputes";
 import { disputeText } from "../thorough/disputeTexts";
-import type { ColumnFindings, NationalFindings } from "./findNational";
+import { type ColumnFindings, EXAMPLES_KEPT, type NationalFindings } from "./findNational";
 import { headerNames } from "./headerCues";
 import type { NationalCells } from "./nationalCells";
 import type { NationalScheme } from "./scheme";
@@ -150,11 +150,15 @@ export function withoutDisputed(
 
 /** Builds the layer's report from what was found; separate from the search so tests can feed it. */
 export function nationalReport(
-  findings: NationalFindings,
+  found: NationalFindings,
   table: FindingTable = { sheet: null, columns: [] },
-  disputedColumns: readonly DisputedColumn[] = [],
+  setAside: readonly DisputedColumn[] = [],
 ): LayerReport {
+  let findings = found;
+  let disputedColumns = setAside;
   const records = nationalRecords(findings, table, disputedColumns);
+  // What the layer shows is read back from its records: the same numbers the verdict weighs.
+  ({ findings, disputedColumns } = readBack(records, findings, disputedColumns));
   return {
     json: {
       ...(nationalJson(findings) as Record<string, JsonValue>),
@@ -169,6 +173,62 @@ export function nationalReport(
     sectionsAfterDisputes: () => nationalSections(findings, disputesOf(records), disputedColumns),
     found: sum(findings.columns, (column) => column.count) > 0,
     findings: records,
+  };
+}
+
+/** A scheme's values in one column, as the layer's records hold them. */
+interface HeldTally {
+  count: number;
+  alsoStandard: number;
+  hints: number;
+  setAside: number;
+  readonly examples: string[];
+}
+
+/**
+ * The layer's findings as its records hold them: per scheme and column, the numbers counted
+ * (whatever another check later says of them, and whether the allow-list holds them), those
+ * the standard scan holds as a less sensitive kind, the hints, the columns set aside and the
+ * first masked examples. What the standard scan counted as sensitive leaves no record: it is
+ * taken from the search.
+ */
+function readBack(
+  records: FindingStore,
+  findings: NationalFindings,
+  disputedColumns: readonly DisputedColumn[],
+): { findings: NationalFindings; disputedColumns: DisputedColumn[] } {
+  const held = new Map<string, HeldTally>();
+  const keyOf = (scheme: string, column: string) => `${scheme}\u0000${column}`;
+  for (const record of records) {
+    if (record.place.in === "part") continue;
+    const key = keyOf(record.kind.slice("national-id/".length), record.place.header);
+    let tally = held.get(key);
+    if (tally === undefined) held.set(key, (tally = { count: 0, alsoStandard: 0, hints: 0, setAside: 0, examples: [] }));
+    if (record.evidence.includes(SET_ASIDE)) tally.setAside += record.count;
+    else if (record.reason === DisputeReasons.unconfirmedNational) tally.hints += record.count;
+    else {
+      tally.count += record.count;
+      tally.alsoStandard += record.alsoCounted;
+    }
+    if (record.masked !== "" && tally.examples.length < EXAMPLES_KEPT) tally.examples.push(record.masked);
+  }
+  const columns = findings.columns.map((column) => {
+    const tally = held.get(keyOf(column.scheme.id, column.column));
+    return {
+      ...column,
+      count: tally?.count ?? 0,
+      alsoStandard: tally?.alsoStandard ?? 0,
+      hints: tally?.hints ?? 0,
+      // A finding fed without its cells keeps the examples it came with.
+      examples: column.cells === undefined ? column.examples : (tally?.examples ?? []),
+    };
+  });
+  return {
+    findings: { columns },
+    disputedColumns: disputedColumns.map((column) => ({
+      ...column,
+      count: held.get(keyOf(column.scheme, column.column))?.setAside ?? 0,
+    })),
   };
 }
 
