@@ -33,5 +33,9 @@ describe("the thorough check's finding records", () => {
     // The layer's own list stops, and says how many it found.
     expect(report.json).toMatchObject({ cellCount: rows.length });
     expect((report.json as { cells: unknown[] }).cells).toHaveLength(CELL_LIST_LIMIT);
+    // The field's count for the column is read back from the records.
+    expect(report.json).toMatchObject({
+      columns: [{ name: "Notes", findings: [{ kind: "phone", count: rows.length }] }],
+    });
   });
 });

@@ -473,6 +473,35 @@ function trimmedSpan(text: string): [number, number] {
 
 const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
 
+/**
+ * The check's result with each column finding's count read back from its records (every one
+ * in the table's cells but the allowed ones): what the field and the sections say is what the
+ * verdict weighs.
+ */
+export function readBack(result: ThoroughResult, records: FindingStore): ThoroughResult {
+  const counts = new Map<string, number>();
+  records.tally((kind, _severity, status, column, count, i) => {
+    if (status === "allowed" || column < 0) return;
+    // A value kept compactly lies in a table cell; a listed one may lie in the header row or beyond.
+    if (!records.isCell(i)) {
+      const { place } = records.get(i);
+      if (place.in === "part" || place.columnKey === "") return;
+    }
+    const key = `${column + 1}:${kind}`;
+    counts.set(key, (counts.get(key) ?? 0) + count);
+  });
+  return {
+    ...result,
+    columns: result.columns.map((column) => ({
+      ...column,
+      findings: column.findings.map((finding) => ({
+        ...finding,
+        count: counts.get(`${column.number}:${thoroughKindIds[finding.kind]}`) ?? 0,
+      })),
+    })),
+  };
+}
+
 export function buildThoroughReport(input: LayerInput): LayerReport {
   const table = input.tables.get("data");
   const where = findingTableOf(table, (key) => (table === undefined ? key : displayName(table, key)));
@@ -481,10 +510,11 @@ export function buildThoroughReport(input: LayerInput): LayerReport {
     return { json: null, sections: [], found: false, findings: new FindingStore("thorough", where) };
   }
   const findings = thoroughRecords(result, where);
+  const shown = readBack(result, findings);
   const allowList = parseAllowList(input.options.get(ALLOW_LIST_OPTION) ?? "");
   return {
-    json: thoroughJson(result),
-    sections: thoroughSections(result),
+    json: thoroughJson(shown),
+    sections: thoroughSections(shown),
     found: holdsCounted(findings),
     findings,
     ...(isEmptyAllowList(allowList) ? {} : { allows: (value: string) => isAllowed(allowList, value) }),
