@@ -4,7 +4,7 @@ import { loadedTable } from "../../../test-support/loadedTable";
 import { countedTotals } from "../findings/scanFindings";
 import { scanPersonalData } from "../scan";
 import { CELL_LIST_LIMIT } from "./thoroughCheck";
-import { buildThoroughReport } from "./thoroughLayer";
+import { buildThoroughReport, runThoroughCheck, thoroughSections } from "./thoroughLayer";
 
 function records(table: ReturnType<typeof loadedTable>) {
   const tables = new Map([["data", table]]);
@@ -37,5 +37,33 @@ describe("the thorough check's finding records", () => {
     expect(report.json).toMatchObject({
       columns: [{ name: "Notes", findings: [{ kind: "phone", count: rows.length }] }],
     });
+  });
+
+  it("show the cells outside the table's columns as its records hold them", () => {
+    const table = loadedTable(
+      ["ann@example.com", "Maria Lopez"],
+      [
+        ["x", "Ana Souza"],
+        ["y", "Bruno Lima"],
+      ],
+    );
+    const report = records(table);
+    const outside = report.sections.find((section) => section.id === "thorough-outside")!;
+    expect(outside.lines.map((line) => [line.text.text, line.text.values, line.details![0]!.text])).toEqual([
+      [
+        "Header row, column {column}: {value}",
+        { row: 1, column: 1, value: "***********.com" },
+        "E-mail address",
+      ],
+      ["Header row, column {column}: {value}", { row: 1, column: 2, value: "*******opez" }, "Name"],
+    ]);
+    const tables = new Map([["data", table]]);
+    const input = {
+      tables,
+      options: new Map<string, string>(),
+      result: scanPersonalData(tables, new Map()),
+      inspections: new Map(),
+    };
+    expect(report.sections).toEqual(thoroughSections(runThoroughCheck(input)!));
   });
 });

@@ -24,6 +24,8 @@ import { takeThoroughPass } from "./sharedPass";
 import { type CellFinding, type ColumnReport, thoroughCheck, type ThoroughResult } from "./thoroughCheck";
 
 export const THOROUGH_FIELD = "thorough";
+/** The evidence of a cell found in the header row. */
+const HEADER_ROW = "header row";
 /** The panel shows this many single cells per section; the JSON holds them all. */
 const SHOWN_CELLS = 50;
 
@@ -152,7 +154,38 @@ function moreLine(count: number): ReportLine {
   return { severity: null, text: countedText(count, "… and {count} more", "… and {count} more") };
 }
 
-export function thoroughSections(result: ThoroughResult): ReportSection[] {
+/** The cells the check found outside the table's columns, as its own list holds them. */
+function looseCells(result: ThoroughResult): CellFinding[] {
+  return result.cells.filter((cell) => cell.place !== "table");
+}
+
+const KIND_OF_ID = new Map(Object.entries(thoroughKindIds).map(([kind, id]) => [id, kind as FindingKind]));
+
+/** The same cells read from the check's records: the header row's and those beyond the last header. */
+function looseRecords(records: FindingStore): CellFinding[] {
+  const cells: CellFinding[] = [];
+  for (let i = 0; i < records.length; i++) {
+    if (records.isCell(i)) continue;
+    const record = records.get(i);
+    const kind = KIND_OF_ID.get(record.kind);
+    if (record.status === "allowed" || record.place.in !== "cell" || record.place.columnKey !== "") continue;
+    if (kind === undefined) continue;
+    cells.push({
+      place: record.evidence.includes(HEADER_ROW) ? "header" : "beyondHeaders",
+      row: record.place.row,
+      column: record.place.column,
+      kind,
+      value: record.masked,
+    });
+  }
+  return cells;
+}
+
+/**
+ * The check's sections; with its records, the cells outside the table's columns are read from
+ * them (the same cells its own list holds).
+ */
+export function thoroughSections(result: ThoroughResult, records?: FindingStore): ReportSection[] {
   const sections: ReportSection[] = [];
   const found: ReportLine[] = [];
   for (const column of result.columns) {
@@ -175,7 +208,7 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
     });
   }
 
-  const loose = result.cells.filter((cell) => cell.place !== "table");
+  const loose = records === undefined ? looseCells(result) : looseRecords(records);
   if (loose.length > 0) {
     const lines = loose.slice(0, SHOWN_CELLS).map((cell) => cellLine(cell, cell.place === "header"));
     if (loose.length > SHOWN_CELLS) lines.push(moreLine(loose.length - SHOWN_CELLS));
@@ -352,7 +385,7 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
       evidence:
         cell.place === "table"
           ? ["pattern and check"]
-          : [cell.place === "header" ? "header row" : "beyond the last header"],
+          : [cell.place === "header" ? HEADER_ROW : "beyond the last header"],
     });
     if (cell.place === "table") {
       const key = `${cell.column}:${cell.kind}`;
@@ -514,7 +547,7 @@ export function buildThoroughReport(input: LayerInput): LayerReport {
   const allowList = parseAllowList(input.options.get(ALLOW_LIST_OPTION) ?? "");
   return {
     json: thoroughJson(shown),
-    sections: thoroughSections(shown),
+    sections: thoroughSections(shown, findings),
     found: holdsCounted(findings),
     findings,
     ...(isEmptyAllowList(allowList) ? {} : { allows: (value: string) => isAllowed(allowList, value) }),
