@@ -210,9 +210,8 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
       const inTable =
         column >= 0 &&
         column < tableColumns &&
-        (cell
-          ? store.rowNumberAt(i) > 1
-          : record === undefined || record.place.in !== "cell" || record.place.row > 1);
+        // A value kept compactly lies in a data row.
+        (cell || record === undefined || record.place.in !== "cell" || record.place.row > 1);
       if (standard) {
         const inColumn = standardIn.get(column) ?? { values: 0, sensitive: 0 };
         inColumn.values += count;

@@ -785,17 +785,28 @@ export class ThoroughPass implements CellVisitor {
       const column = this.columns[c]!;
       for (const finding of report.findings) {
         if (finding.byHeader && column.rule !== undefined && finding.kind === column.cue?.kind) {
-          const rows = new RowList();
-          for (let i = 0; i < column.sampleRows.length; i++) rows.push(column.sampleRows.at(i));
-          if (column.sampleEnd >= 0 && column.sampleFits) {
-            for (let r = column.sampleEnd + 1; r < this.rows.length; r++) {
-              const text = this.rows[r]!.cells[column.key];
-              if (text === undefined || text === "" || isBlankText(text) || column.skippedRows.has(r))
+          const sampled = column.sampleRows.length;
+          const past = column.sampleEnd >= 0 && column.sampleFits;
+          const rows = new Int32Array(sampled + (past ? this.rows.length - column.sampleEnd - 1 : 0));
+          for (let i = 0; i < sampled; i++) rows[i] = column.sampleRows.at(i);
+          let taken = sampled;
+          if (past) {
+            // Down the column's texts, taken once for the table: no row object is read.
+            const texts = columnTexts(this.table).get(column.key)!;
+            const skipped = column.skippedRows.size > 0 ? column.skippedRows : null;
+            for (let r = column.sampleEnd + 1; r < texts.length; r++) {
+              const text = texts[r];
+              if (text === undefined || text === "" || isBlankText(text) || skipped?.has(r) === true)
                 continue;
-              rows.push(r);
+              rows[taken++] = r;
             }
           }
-          cells.push({ column: column.number, kind: finding.kind, byHeader: true, rows: rows.toArray() });
+          cells.push({
+            column: column.number,
+            kind: finding.kind,
+            byHeader: true,
+            rows: rows.subarray(0, taken),
+          });
         } else if (!finding.byHeader && column.byValues !== null && finding.kind === column.byValues.kind) {
           const rows = column.byValues.rows.toArray();
           if (rows.length > 0)

@@ -512,7 +512,8 @@ const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || co
  * verdict weighs.
  */
 export function readBack(result: ThoroughResult, records: FindingStore): ThoroughResult {
-  const counts = new Map<string, number>();
+  // By column (from 0), each kind's count.
+  const counts: (Map<string, number> | undefined)[] = [];
   records.tally((kind, _severity, status, column, count, i) => {
     if (status === "allowed" || column < 0) return;
     // A value kept compactly lies in a table cell; a listed one may lie in the header row or beyond.
@@ -520,8 +521,8 @@ export function readBack(result: ThoroughResult, records: FindingStore): Thoroug
       const { place } = records.get(i);
       if (place.in === "part" || place.columnKey === "") return;
     }
-    const key = `${column + 1}:${kind}`;
-    counts.set(key, (counts.get(key) ?? 0) + count);
+    const kinds = (counts[column] ??= new Map());
+    kinds.set(kind, (kinds.get(kind) ?? 0) + count);
   });
   return {
     ...result,
@@ -529,7 +530,7 @@ export function readBack(result: ThoroughResult, records: FindingStore): Thoroug
       ...column,
       findings: column.findings.map((finding) => ({
         ...finding,
-        count: counts.get(`${column.number}:${thoroughKindIds[finding.kind]}`) ?? 0,
+        count: counts[column.number - 1]?.get(thoroughKindIds[finding.kind]) ?? 0,
       })),
     })),
   };
