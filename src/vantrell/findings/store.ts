@@ -422,6 +422,15 @@ export class FindingStore {
     );
   }
 
+  /** Whether any record is counted; stops at the first. */
+  holdsCounted(): boolean {
+    for (let i = 0; i < this.cells; i++) {
+      const column = this.chunks[i >> CHUNK_BITS]!.column[i & (CHUNK - 1)]!;
+      if (this.cellStatus(i, column).status === "counted") return true;
+    }
+    return this.entries.some((entry) => entry.status === "counted");
+  }
+
   *[Symbol.iterator](): IterableIterator<Finding> {
     for (let i = 0; i < this.length; i++) yield this.get(i);
   }
