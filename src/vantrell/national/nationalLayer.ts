@@ -203,7 +203,8 @@ function readBack(
     if (record.place.in === "part") continue;
     const key = keyOf(record.kind.slice("national-id/".length), record.place.header);
     let tally = held.get(key);
-    if (tally === undefined) held.set(key, (tally = { count: 0, alsoStandard: 0, hints: 0, setAside: 0, examples: [] }));
+    if (tally === undefined)
+      held.set(key, (tally = { count: 0, alsoStandard: 0, hints: 0, setAside: 0, examples: [] }));
     if (record.evidence.includes(SET_ASIDE)) tally.setAside += record.count;
     else if (record.reason === DisputeReasons.unconfirmedNational) tally.hints += record.count;
     else {

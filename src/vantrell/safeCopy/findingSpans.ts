@@ -7,7 +7,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
-import { type ScanFindings,scanFindings } from "../findings/scanFindings";
+import { type ScanFindings, scanFindings } from "../findings/scanFindings";
 import { standsAlone } from "../national/acceptedMatches";
 import { nationalLayer } from "../national/nationalLayer";
 import { nationalSchemes } from "../national/registry";
