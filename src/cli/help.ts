@@ -66,7 +66,9 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   the national identity numbers by scheme. Each of these fields also holds
   "findings": the check's finding records, [{"kind", "severity", "layer", "status"
   (counted, disputed or allowed), "reason", "place", "count", "alsoCounted", "spans",
-  "masked", "evidence"}]; the verdict counts the counted ones.
+  "masked", "evidence"}], one for each value in a cell; the verdict counts the
+  counted ones. Records in cells are listed up to 5000 a field; past that
+  "findingsTotal" says how many the check has (--jsonl lists them).
 scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
   entry a line (an exact value, a whole e-mail domain such as @example.com, or an
   IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.
