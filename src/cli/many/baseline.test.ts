@@ -6,8 +6,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
 import { runCli } from "../cliHarness";
-import { parseRecordLine } from "./fileRecord";
+import { emptyRecord, type FileRecord, parseRecordLine } from "./fileRecord";
 import { scanSerially } from "./pool";
+import { countedKinds } from "./runSummary";
 
 const serially = { scanFiles: scanSerially };
 
@@ -70,6 +71,20 @@ describe("baselines that see the values", () => {
     const run = await scanIn(folder, ["--baseline", out, "--exit-code-on", "medium"]);
     expect(run.status).toBe(1);
     expect(run.stdout).toMatch(/Email address +medium +1 +1\n/);
+  });
+
+  it("counts the findings beyond a file's listed ones as new: no baseline can hold them", () => {
+    const listed = { ...emptyRecord(0, "big.csv", "scanned", null), kinds: { email: 5 } };
+    const finding = (baselined: boolean) =>
+      ({
+        kind: "email",
+        status: "counted",
+        count: 1,
+        baselined,
+      }) as unknown as FileRecord["findings"][number];
+    const findings = [finding(true), finding(true), finding(false)];
+    expect(countedKinds({ ...listed, findings, findingsCut: true }, true)).toEqual({ email: 3 });
+    expect(countedKinds({ ...listed, findings, findingsCut: false }, true)).toEqual({ email: 1 });
   });
 
   it("keeps neither the values nor their plain SHA-256 in a baseline, and the key apart, owner-only", async () => {
