@@ -6,7 +6,7 @@ import { scanPersonalData } from "../scan";
 import { countedFindings } from "./index";
 
 describe("every counted finding of a scan", () => {
-  it("comes from every check, in scan order, with its place and span; none before the report is built", () => {
+  it("comes from every check, check by check, with its place and span; none before the report is built", () => {
     const csv = "Name,Mail,CPF\nAnn Keller,ann@example.com,111.444.777-35\nBo Novak,x,529.982.247-25\n";
     const table = readInputFile(new TextEncoder().encode(csv), "people.csv", 1 << 20);
     const tables = new Map([["data", table]]);
