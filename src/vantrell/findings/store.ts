@@ -357,6 +357,11 @@ export class FindingStore {
     return rows.findIndex((row) => row.number === number);
   }
 
+  /** A record's evidence, without building the record. */
+  evidenceAt(i: number): readonly string[] {
+    return i >= this.cells ? this.entries[i - this.cells]!.evidence : this.profileAt(i).evidence;
+  }
+
   /** Where a compact record's value starts in its cell's text. */
   startAt(i: number): number {
     return this.chunks[i >> CHUNK_BITS]!.start[i & (CHUNK - 1)]!;

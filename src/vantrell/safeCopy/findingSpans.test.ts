@@ -27,7 +27,10 @@ function recordSpans(csvText: string, options: ReadonlyMap<string, string>) {
     if (record.layer === "standard" || record.status === "allowed" || record.place.in !== "cell") continue;
     const row = table.rows.findIndex((r) => r.number === (record.place as { row: number }).row);
     const key = `${row}:${record.place.column - 1}`;
-    cells.set(key, [...(cells.get(key) ?? []), ...record.spans.map(([s, e]) => `${record.kind}@${s}-${e}`)]);
+    // A bank account the IBAN pattern found is cleaned as the IBAN it is.
+    const kind =
+      record.kind === "bank-account" && record.evidence.includes("pattern and check") ? "iban" : record.kind;
+    cells.set(key, [...(cells.get(key) ?? []), ...record.spans.map(([s, e]) => `${kind}@${s}-${e}`)]);
   }
   table.rows.forEach((row, r) =>
     table.columnKeys.forEach((key, c) => {
@@ -55,7 +58,7 @@ describe("the spans the safe copy's plan cleans", () => {
     );
     // What the deeper checks alone find is there: names by their header, a CPF by its check digits, a grouped IBAN.
     expect([...cells.values()].flat()).toEqual(
-      expect.arrayContaining(["person-name@0-9", "national-id/br-cpf@0-14", "bank-account@5-32"]),
+      expect.arrayContaining(["person-name@0-9", "national-id/br-cpf@0-14", "iban@5-32"]),
     );
     expect(spans.columnKind(0)).toBe("person-name");
   });

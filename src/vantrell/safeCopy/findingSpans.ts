@@ -17,7 +17,7 @@ import { scanWithLayerPasses } from "../report/sharedPass";
 import { cellMatches } from "../scan";
 import { type AllowList, isAllowed, isEmptyAllowList, parseAllowList } from "../thorough/allowList";
 import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
-import { cueLanguages } from "../thorough/headerCues";
+import { cueLanguages, headerCueMatcher, normaliseHeader } from "../thorough/headerCues";
 import { ALLOW_LIST_OPTION, localesOf } from "../thorough/options";
 import { findInternationalPhones, phoneRegions, validPhone } from "../thorough/phoneNumbers";
 import { runThoroughCheck, thoroughLayer } from "../thorough/thoroughLayer";
@@ -173,8 +173,9 @@ class RecordSpans {
     const indexOf = rowIndexOf(rows);
     const each = (visit: (row: number, column: number, start: number, end: number, kind: string) => void) => {
       for (const store of stores) {
-        store.tally((kind, _severity, status, column, _count, i) => {
+        store.tally((found, _severity, status, column, _count, i) => {
           if (status === "allowed" || column < 0 || column >= width) return;
+          const kind = copyKind(found, store.evidenceAt(i));
           if (store.isCell(i))
             return visit(store.tableRowAt(i), column, store.startAt(i), store.endAt(i), kind);
           const { place, spans } = store.get(i);
@@ -213,6 +214,18 @@ class RecordSpans {
       into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
     }
   }
+}
+
+/** What the thorough check says of a value its patterns found. */
+const PATTERN_EVIDENCE = "pattern and check";
+
+/**
+ * The kind the copy cleans a record's value as: a bank account the thorough check's IBAN
+ * pattern found (its mod-97 check holds) is an IBAN, as the standard detector names one, so
+ * that a policy's rule for IBANs reaches those written in groups too.
+ */
+function copyKind(kind: KindId, evidence: readonly string[]): KindId {
+  return kind === THOROUGH_IDS.bankAccount && evidence.includes(PATTERN_EVIDENCE) ? "iban" : kind;
 }
 
 /** A row number's index in the table's rows; numbers rise through a read table. */
@@ -259,6 +272,18 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
     if (header.kind === "dateOfBirth") return "date-of-birth";
     return PER_CELL.has(header.kind) ? null : THOROUGH_IDS[header.kind];
   });
+  // Under a phone header a value that is a number as a whole is one, whatever the standard
+  // detectors take parts of it for (a card, an address): the column rule the plan cleans by.
+  const phoneColumns = table.columnKeys.map((_, c) => {
+    if (kinds[c] !== "phone") return undefined;
+    const cue = thorough?.columns[c]?.evidence.cue ?? null;
+    const languages = cue === null ? [] : headerCueMatcher().languagesOf(normaliseHeader(cue.word));
+    if (cue !== null && !languages.includes(cue.language)) languages.push(cue.language);
+    // The header says phone: a number of any region the languages serve is one.
+    const own = phoneRegions([...languages, ...cueLanguagesOf(locales)], locales);
+    return [...own, ...allRegions().filter((region) => !own.includes(region))];
+  });
+  const wholeKinds = kinds.map((kind) => (kind === "phone" || kind === "date-of-birth" ? null : kind));
   const allowList = allowListOf(options);
   return {
     inCell(rowIndex, column, text) {
@@ -266,6 +291,17 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
       if (!isEmptyAllowList(allowList) && isAllowed(allowList, text)) return [];
       const spans = withoutAllowed(text, standardSpans(text, regions), allowList);
       records.inCell(rowIndex, column, spans);
+      // A column judged personal as a whole is cleaned as its kind in every cell.
+      const whole = wholeKinds[column];
+      if (whole != null && !spans.some((span) => span.kind === whole))
+        spans.push({ start: 0, end: text.length, kind: whole });
+      const phones = phoneColumns[column];
+      if (
+        phones !== undefined &&
+        !spans.some((span) => span.kind === "phone" && span.start === 0 && span.end === text.length) &&
+        validPhone(text, phones, true)
+      )
+        spans.push({ start: 0, end: text.length, kind: "phone" });
       return spans;
     },
     inText: textFinder(options),
