@@ -66,7 +66,9 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   the national identity numbers by scheme. Each of these fields also holds
   "findings": the check's finding records, [{"kind", "severity", "layer", "status"
   (counted, disputed or allowed), "reason", "place", "count", "alsoCounted", "spans",
-  "masked", "evidence"}]; the verdict counts the counted ones.
+  "masked", "evidence"}], one for each value in a cell; the verdict counts the
+  counted ones. Records in cells are listed up to 5000 a field; past that
+  "findingsTotal" says how many the check has (--jsonl lists them).
 scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
   entry a line (an exact value, a whole e-mail domain such as @example.com, or an
   IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.
@@ -96,8 +98,9 @@ Many files: scan takes several PATHs, a folder (walked with its subfolders, in
   value in a cell, a column judged as a whole or a workbook part (place cell,
   column or part), each "counted", "disputed" (with its reason; not counted on its
   own) or "allowed"; "kinds" counts the counted values by kind id ("email",
-  "payment-card", "national-id/de-steuer-id" ...). The standard scan's findings
-  are listed up to 5000 a file ("findingsCut"); "kinds" counts them all, and a
+  "payment-card", "national-id/de-steuer-id" ...). Every finding of every check
+  is listed, each value in its own cell, up to 64 MB of them a file (a few
+  hundred thousand; past it "findingsCut" is true); "kinds" counts them all, and a
   baseline cannot hold those beyond the list: they count as new.
   A fingerprint is made from the place (path, sheet, column or part, row), the kind
   and a keyed hash (HMAC-SHA-256) of the normalised value: the same value in the

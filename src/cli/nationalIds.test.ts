@@ -13,16 +13,17 @@ describe("national identifiers on the command line", () => {
     const parsed = JSON.parse(stdout) as Record<string, unknown>;
     expect(parsed.summary).toBe("No personal data patterns found.");
     expect(parsed.nationalIds).toMatchObject({
-      findings: [
-        {
-          kind: "national-id/br-cpf",
-          layer: "national",
-          status: "counted",
-          place: { in: "column", header: "CPF", column: 2 },
-          count: 2,
-          evidence: ["check digits", "the column header names it"],
-        },
-      ],
+      // One record per number, in its cell, with its span and its masked value.
+      findings: [2, 3].map((row, index) => ({
+        kind: "national-id/br-cpf",
+        layer: "national",
+        status: "counted",
+        place: { in: "cell", header: "CPF", column: 2, row },
+        count: 1,
+        spans: [[0, 14]],
+        masked: ["**********7-35", "**********7-25"][index],
+        evidence: ["check digits", "the column header names it"],
+      })),
     });
     expect(parsed.nationalIds).toEqual({
       findings: (parsed.nationalIds as { findings: unknown }).findings,

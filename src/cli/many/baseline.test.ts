@@ -6,8 +6,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
 import { runCli } from "../cliHarness";
-import { parseRecordLine } from "./fileRecord";
+import { emptyRecord, type FileRecord, parseRecordLine } from "./fileRecord";
 import { scanSerially } from "./pool";
+import { countedKinds } from "./runSummary";
 
 const serially = { scanFiles: scanSerially };
 
@@ -59,14 +60,31 @@ describe("baselines that see the values", () => {
     expect(run.stdout).toMatch(/Brazilian CPF +high +2 +1\n/);
   });
 
-  it("counts the findings beyond a file's listed ones as new: no baseline can hold them", async () => {
-    const many = "Email\n" + Array.from({ length: 5003 }, (_, i) => `p${i}@example.com`).join("\n") + "\n";
-    const folder = freshFolder({ "many.csv": many });
+  it("holds every finding, past the standard result's 5000 rows: a changed one among them is new", async () => {
+    const emails = Array.from({ length: 5003 }, (_, i) => `p${i}@example.com`);
+    const folder = freshFolder({ "many.csv": `Email\n${emails.join("\n")}\n` });
     const out = join(folder, "baseline.json");
     await scanIn(folder, ["--baseline-out", out]);
+    expect((await scanIn(folder, ["--baseline", out, "--exit-code-on", "medium"])).status).toBe(0);
+    emails[5002] = "someone.else@example.com";
+    writeFileSync(join(folder, "many.csv"), `Email\n${emails.join("\n")}\n`);
     const run = await scanIn(folder, ["--baseline", out, "--exit-code-on", "medium"]);
     expect(run.status).toBe(1);
-    expect(run.stdout).toMatch(/Email address +medium +3 +1\n/);
+    expect(run.stdout).toMatch(/Email address +medium +1 +1\n/);
+  });
+
+  it("counts the findings beyond a file's listed ones as new: no baseline can hold them", () => {
+    const listed = { ...emptyRecord(0, "big.csv", "scanned", null), kinds: { email: 5 } };
+    const finding = (baselined: boolean) =>
+      ({
+        kind: "email",
+        status: "counted",
+        count: 1,
+        baselined,
+      }) as unknown as FileRecord["findings"][number];
+    const findings = [finding(true), finding(true), finding(false)];
+    expect(countedKinds({ ...listed, findings, findingsCut: true }, true)).toEqual({ email: 3 });
+    expect(countedKinds({ ...listed, findings, findingsCut: false }, true)).toEqual({ email: 1 });
   });
 
   it("keeps neither the values nor their plain SHA-256 in a baseline, and the key apart, owner-only", async () => {

@@ -72,7 +72,7 @@ export interface FileRecord {
   /** Counted values of each kind by id, of every check (not cut like the findings). */
   readonly kinds: Readonly<Record<string, number>>;
   readonly findings: readonly Finding[];
-  /** True when the standard scan had more findings than the list holds (it stops at 5000). */
+  /** True when the checks had more findings than the list holds (it stops at LISTED_FINDINGS_TEXT of JSON). */
   readonly findingsCut: boolean;
   /** Whether the product's verdict counts personal data (a counted finding of any check). */
   readonly layersFound: boolean;

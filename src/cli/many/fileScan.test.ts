@@ -1,14 +1,18 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
 import type { ToolDescriptor } from "../../core/engine/controller/descriptor";
+import { readInputFile } from "../../core/engine/input/readInputFile";
 import { countedText } from "../../core/engine/results/extension";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
+import { scanFindings } from "../../vantrell/findings/scanFindings";
+import { buildProductReport } from "../../vantrell/report/productReport";
+import { scanPersonalData } from "../../vantrell/scan";
 import { parseRecordLine, recordLine } from "./fileRecord";
-import { cellName, scanFile } from "./fileScan";
+import { cellName, findingsOf, scanFile } from "./fileScan";
 
 describe("helpers of a file's record", () => {
   it.each([
@@ -25,6 +29,41 @@ describe("helpers of a file's record", () => {
 
 describe("scanFile", () => {
   const folder = mkdtempSync(join(tmpdir(), "cli-scan-file-"));
+
+  it("lists every finding of every check, past the standard result's 5000 rows, and stops only at its size limit", () => {
+    const path = join(folder, "many.csv");
+    const rows = Array.from(
+      { length: 6000 },
+      (_, i) => `user${i}@example.com,Anna Berg,+44 20 7946 ${String(i).padStart(4, "0")}`,
+    );
+    writeFileSync(path, `Email,Name,Notes\n${rows.join("\n")}\n`);
+    const record = scanFile({ position: 0, path: "many.csv", location: path });
+    const byLayer = (layer: string) => record.findings.filter((finding) => finding.layer === layer).length;
+    expect(record.findingsCut).toBe(false);
+    expect(byLayer("standard")).toBeGreaterThanOrEqual(6000);
+    expect(byLayer("thorough")).toBe(6000);
+    expect(record.kinds.email).toBe(6000);
+    expect(new Set(record.findings.map((finding) => finding.fingerprint)).size).toBe(record.findings.length);
+    expect(
+      record.findings
+        .filter((finding) => finding.line === 6001)
+        .map((finding) => finding.layer)
+        .sort(),
+    ).toEqual(["standard", "thorough"]);
+
+    // A list that would pass its size stops there and says so.
+    const table = readInputFile(new Uint8Array(readFileSync(path)), "many.csv", 1 << 24);
+    const tables = new Map([["data", table]]);
+    const options = new Map<string, string>();
+    const result = scanPersonalData(tables, options);
+    buildProductReport({ tables, options, result, inspections: new Map() });
+    const bytes = new Uint8Array(readFileSync(path));
+    const listed = findingsOf("many.csv", bytes, table, scanFindings(result)!, new Uint8Array(32), 1 << 20);
+    expect(record.findings.length).toBe(scanFindings(result)!.length);
+    expect(listed.cut).toBe(true);
+    expect(listed.findings.length).toBeGreaterThan(1000);
+    expect(listed.findings.length).toBeLessThan(record.findings.length);
+  });
 
   it("keeps the file's size, hash, sheet and findings, never the values unmasked", () => {
     const path = join(folder, "people.csv");

@@ -100,8 +100,12 @@ type ResultFields = Pick<
   | "layers"
 >;
 
-/** The standard scan's findings listed per file; the counts go on. */
-export const LISTED_STANDARD_FINDINGS = 5000;
+/**
+ * The findings' JSON a file's record holds at most (a 20 MiB file of short values has a few
+ * million): past it the list stops and says so (`findingsCut`); the counts go on. Well within
+ * what one string may hold and what a worker may use.
+ */
+export const LISTED_FINDINGS_TEXT = 64 * 1024 * 1024;
 
 function resultFields(
   task: FileTask,
@@ -150,73 +154,99 @@ function resultFields(
 /** A key for a run that writes no fingerprint anywhere: nothing compares them later. */
 const EPHEMERAL_KEY = randomBytes(32);
 
-/** The records as the outputs list them, each with its place in the file and its fingerprint. */
-function findingsOf(
+/**
+ * The records as the outputs list them, each with its place in the file and its fingerprint:
+ * every record of every check, read from the stores one at a time, until their JSON reaches
+ * `textLimit`.
+ */
+export function findingsOf(
   path: string,
   bytes: Uint8Array,
   table: LoadedTable,
   records: ScanFindings,
   key: Uint8Array,
+  textLimit: number = LISTED_FINDINGS_TEXT,
 ): { findings: Finding[]; cut: boolean } {
-  const chosen: { record: RecordFinding; value: string | undefined }[] = [];
-  let cut = false;
-  for (const store of records.stores) {
-    const limit = store.layer === "standard" ? LISTED_STANDARD_FINDINGS : Infinity;
-    if (store.length > limit) cut = true;
-    for (let i = 0; i < Math.min(store.length, limit); i++)
-      chosen.push({ record: store.get(i), value: store.valueAt(i) });
-  }
   const rows = new Set<number>();
-  for (const { record } of chosen) if (record.place.in === "cell") rows.add(record.place.row);
-  const lines = table.sheetName === null && rows.size > 0 ? rowLines(bytes, rows, table.rows.length) : null;
+  if (table.sheetName === null) {
+    for (const store of records.stores) {
+      for (let i = 0; i < store.length; i++) {
+        const row = store.isCell(i) ? store.rowNumberAt(i) : cellRow(store.get(i));
+        if (row !== null) rows.add(row);
+      }
+    }
+  }
+  const lines = rows.size > 0 ? rowLines(bytes, rows, table.rows.length) : null;
+  rows.clear();
   const seen = new Map<string, number>();
   const columnDigests = new Map<string, string>();
-  return {
-    cut,
-    findings: chosen.map(({ record, value }) => {
-      const { place } = record;
-      const row = place.in === "cell" ? place.row : null;
-      const where = place.in === "part" ? `${place.part}\u0000${place.name}` : place.header;
-      // What the fingerprint hashes: the value; for a column judged as a whole, its values; for a
-      // workbook part (whose texts stay where the file was read), its masked example and count.
-      const hashed =
-        value ??
-        (place.in === "column"
-          ? cachedDigest(columnDigests, table, place.columnKey)
-          : `${record.masked}\u0000${record.count}`);
-      const occurrenceKey = JSON.stringify([where, record.kind, row, normalisedValue(hashed)]);
-      const occurrence = seen.get(occurrenceKey) ?? 0;
-      seen.set(occurrenceKey, occurrence + 1);
-      const columnIndex = place.in === "part" ? -1 : place.column - 1;
-      return {
-        row,
-        line: row === null ? null : (lines?.get(row) ?? null),
-        cell:
-          table.sheetName === null || row === null || columnIndex < 0
-            ? null
-            : cellName(table.sheetName, columnIndex, row),
-        column: place.in === "part" ? "" : place.header,
-        kind: record.kind,
-        severity: record.severity,
-        value: record.masked,
-        fingerprint: fingerprint(
-          key,
-          { path, sheet: table.sheetName, where, kind: record.kind, row, occurrence },
-          hashed,
-        ),
-        baselined: false,
-        layer: record.layer,
-        status: record.status,
-        reason: record.reason,
-        count: record.count,
-        place: place.in,
-        part: place.in === "part" ? { kind: place.part, name: place.name } : null,
-        spans: record.spans,
-        evidence: record.evidence,
-      };
-    }),
-  };
+  const findings: Finding[] = [];
+  let text = 0;
+  for (const store of records.stores) {
+    for (let i = 0; i < store.length; i++) {
+      const finding = listedFinding(store.get(i), store.valueAt(i));
+      text += textSize(finding);
+      if (text > textLimit) return { findings, cut: true };
+      findings.push(finding);
+    }
+  }
+  return { findings, cut: false };
+
+  function listedFinding(record: RecordFinding, value: string | undefined): Finding {
+    const { place } = record;
+    const row = place.in === "cell" ? place.row : null;
+    const where = place.in === "part" ? `${place.part}\u0000${place.name}` : place.header;
+    // What the fingerprint hashes: the value; for a column judged as a whole, its values; for a
+    // workbook part (whose texts stay where the file was read), its masked example and count.
+    const hashed =
+      value ??
+      (place.in === "column"
+        ? cachedDigest(columnDigests, table, place.columnKey)
+        : `${record.masked}\u0000${record.count}`);
+    const occurrenceKey = JSON.stringify([where, record.kind, row, normalisedValue(hashed)]);
+    const occurrence = seen.get(occurrenceKey) ?? 0;
+    seen.set(occurrenceKey, occurrence + 1);
+    const columnIndex = place.in === "part" ? -1 : place.column - 1;
+    return {
+      row,
+      line: row === null ? null : (lines?.get(row) ?? null),
+      cell:
+        table.sheetName === null || row === null || columnIndex < 0
+          ? null
+          : cellName(table.sheetName, columnIndex, row),
+      column: place.in === "part" ? "" : place.header,
+      kind: record.kind,
+      severity: record.severity,
+      value: record.masked,
+      fingerprint: fingerprint(
+        key,
+        { path, sheet: table.sheetName, where, kind: record.kind, row, occurrence },
+        hashed,
+      ),
+      baselined: false,
+      layer: record.layer,
+      status: record.status,
+      reason: record.reason,
+      count: record.count,
+      place: place.in,
+      part: place.in === "part" ? { kind: place.part, name: place.name } : null,
+      spans: record.spans,
+      evidence: record.evidence,
+    };
+  }
 }
+
+/** At least the length of a finding's JSON: its texts, each of whose characters may need escaping, and the rest. */
+function textSize(finding: Finding): number {
+  let texts =
+    finding.column.length + finding.value.length + finding.kind.length + (finding.reason?.length ?? 0);
+  for (const evidence of finding.evidence) texts += evidence.length + 3;
+  if (finding.part !== null) texts += finding.part.kind.length + finding.part.name.length;
+  return 2 * texts + 400 + 24 * finding.spans.length;
+}
+
+const cellRow = (record: RecordFinding): number | null =>
+  record.place.in === "cell" ? record.place.row : null;
 
 /** A column's values in row order, joined, for the fingerprint of a record of the whole column. */
 function cachedDigest(digests: Map<string, string>, table: LoadedTable, key: string): string {

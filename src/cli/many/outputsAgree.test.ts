@@ -1,6 +1,7 @@
 // Every output agrees with the scan's finding records: for generated tables and workbooks,
 // SARIF's results are the counted findings, JUnit's failures the columns and places that hold
-// one, JSON Lines' counts per kind the records' and the verdict's count what the records count.
+// one, JSON Lines' findings the records themselves (every check's value in its cell, with its
+// span), its counts per kind the records' and the verdict's count what the records count.
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +13,7 @@ import { describe, expect, it } from "vitest";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import { taskRunners } from "../../core/engine/transport/taskRunners";
 import { vantrellDescriptor } from "../../vantrell/descriptor";
+import { maskValue } from "../../vantrell/findings/mask";
 import { scanFindings } from "../../vantrell/findings/scanFindings";
 import type { FileRecord } from "./fileRecord";
 import { scanFile } from "./fileScan";
@@ -89,6 +91,7 @@ function failingCases(xml: string): string[] {
 }
 
 function checkAgreement(path: string): FileRecord {
+  const workbookFile = path.endsWith(".xlsx");
   const record = scanFile({ position: 0, path, location: path, fingerprintKey: key });
   expect(record.status).toBe("scanned");
   const counted = record.findings.filter((finding) => finding.status === "counted");
@@ -119,11 +122,60 @@ function checkAgreement(path: string): FileRecord {
   expect(byKind(counted)).toEqual(record.kinds);
   expect(record.findings.length).toBe(records.length);
 
-  // SARIF: one result per counted finding of every check, each under a rule of its kind id.
+  // Every check's value in a table cell is a finding of its own: in its cell, with its span
+  // and the masked text of that span; a check of the table judges no column as a whole.
+  const rowOf = new Map(table.rows.map((row) => [row.number, row]));
+  for (const finding of record.findings) {
+    if (finding.place === "part") continue;
+    expect(finding.place).toBe("cell");
+    expect(finding.count).toBe(1);
+    const row = rowOf.get(finding.row!);
+    const key = table.columnKeys[record.headers.indexOf(finding.column)];
+    if (row === undefined || key === undefined) continue;
+    expect(finding.spans.length).toBeGreaterThan(0);
+    const text = row.cells[key] ?? "";
+    expect(finding.value).toBe(maskValue(text.slice(...finding.spans[0]!)));
+    if (workbookFile) expect(finding.cell).toMatch(/!\$?[A-Z]+\d+$/);
+    else expect(finding.line).toBeGreaterThanOrEqual(finding.row!);
+  }
+  // The records agree: the same cells and spans, kind by kind and layer by layer.
+  const cellsOf = (
+    list: Iterable<{
+      layer: string;
+      kind: string;
+      status: string;
+      spans: readonly (readonly [number, number])[];
+      row: number | null;
+    }>,
+  ) =>
+    [...list]
+      .map(
+        ({ layer, kind, status, spans, row }) => `${layer} ${kind} ${status} ${row} ${JSON.stringify(spans)}`,
+      )
+      .sort();
+  expect(cellsOf(record.findings)).toEqual(
+    cellsOf(
+      [...records].map((finding) => ({
+        ...finding,
+        row: finding.place.in === "cell" ? finding.place.row : null,
+      })),
+    ),
+  );
+
+  // SARIF: one result per counted finding of every check, each under a rule of its kind id,
+  // a value in a workbook's cell located by its cell.
   const results = sarifResults(record);
   expect(results.length).toBe(counted.length);
   const rules = new Set(findingKinds.map((kind) => kind.id));
   for (const result of results) expect(rules.has(result.ruleId!)).toBe(true);
+  if (workbookFile) {
+    const located = results.filter((result) =>
+      /![A-Z]+\d+$/.test(result.locations![0]!.logicalLocations?.[0]?.fullyQualifiedName ?? ""),
+    );
+    expect(located.length).toBe(
+      counted.filter((finding) => finding.place === "cell" && finding.cell !== null).length,
+    );
+  }
 
   // JUnit: a failing case for every column and every place with a counted finding.
   const xml = junitPieces.head() + junitPieces.add(record) + junitPieces.tail();

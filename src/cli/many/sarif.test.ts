@@ -108,8 +108,8 @@ describe("SARIF output", () => {
         "error",
         "shared/my%20team/Staff%20list.xlsx",
         null,
-        "column/IBAN",
-        '1 Bank account or IBAN in column "IBAN".',
+        "'Staff 2024'!C2",
+        "Bank account or IBAN ******************3000 in column \"IBAN\", 'Staff 2024'!C2.",
       ],
       // The blank line moves the rows' lines; Bo's row starts on line 4 and breaks onto line 5.
       [

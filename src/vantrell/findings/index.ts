@@ -11,8 +11,9 @@ export { ScanFindings, scanFindings } from "./scanFindings";
 export { type FindingEntry, FindingStore } from "./store";
 
 /**
- * Every counted finding of the scan that gave `result`, of every check, in scan order: the
- * standard scan's first, then each layer's. Undefined for a result whose report was not built
+ * Every counted finding of the scan that gave `result`, of every check: the standard scan's
+ * first, then each layer's, each check's values in table cells (in the order it found them)
+ * before its other records. Undefined for a result whose report was not built
  * in this thread (the records stay where the table is).
  */
 export function countedFindings(result: ToolResult): Finding[] | undefined {

@@ -26,7 +26,7 @@ export class ScanFindings {
     for (const store of this.stores) yield* store;
   }
 
-  /** Every counted finding, with its place, span and masked value, in scan order. */
+  /** Every counted finding, with its place, span and masked value, check by check (see `countedFindings`). */
   counted(): Finding[] {
     const found: Finding[] = [];
     for (const store of this.stores) {

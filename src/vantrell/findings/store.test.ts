@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import { loadedTable } from "../../../test-support/loadedTable";
 import { scanPersonalData, standardStoreOf } from "../scan";
+import { NAMED_BY_HEADER } from "./record";
 import { countedTotals } from "./scanFindings";
 import { FindingStore } from "./store";
 
@@ -74,5 +75,50 @@ describe("the finding store", () => {
       evidence: ["header cue 'name' (en)"],
     });
     expect(countedTotals(store).values).toBe(35_000);
+  });
+
+  it("shares a column's evidence among its cells, and keeps a doubt or an allowance to the cells it reaches", () => {
+    const table = loadedTable(
+      ["CPF", "Notes"],
+      [
+        ["111.444.777-35", "x"],
+        ["529.982.247-25", "y"],
+      ],
+    );
+    const where = {
+      sheet: null,
+      columns: table.columnKeys.map((key) => ({ key, header: key })),
+      rows: table.rows,
+    };
+    const store = new FindingStore("national", where);
+    const kind = store.cellKind("national-id/br-cpf", "high");
+    const named = store.cellProfile({ evidence: ["check digits", NAMED_BY_HEADER] });
+    const hint = store.cellProfile({ status: "disputed", reason: "structure only", evidence: ["structure"] });
+    expect(store.cellProfile({ evidence: ["check digits", NAMED_BY_HEADER] })).toBe(named);
+    store.addCell(kind, 0, 0, 0, 14, named);
+    store.addCell(kind, 1, 0, 0, 14, named);
+    store.addCell(kind, 1, 1, 0, 1);
+    store.addCell(kind, 0, 1, 0, 1, hint);
+    expect(store.get(0).evidence).toBe(store.get(1).evidence);
+    expect(store.get(0)).toMatchObject({ masked: "**********7-35", status: "counted", place: { row: 2 } });
+    // A doubt about the column does not reach a value its header names, nor change a hint's reason.
+    store.dispute(0, "a column of UUIDs or other generated codes");
+    store.dispute(1, "a column of UUIDs or other generated codes");
+    expect([...store].map((record) => [record.status, record.reason])).toEqual([
+      ["counted", null],
+      ["counted", null],
+      ["disputed", "a column of UUIDs or other generated codes"],
+      ["disputed", "structure only"],
+    ]);
+    // An allowed cell is allowed in every record of it; a hint stays a hint.
+    store.allowInColumns(
+      new Map([
+        [0, new Set([3])],
+        [1, new Set([2])],
+      ]),
+      "allow-list",
+    );
+    expect([...store].map((record) => record.status)).toEqual(["counted", "allowed", "disputed", "disputed"]);
+    expect(countedTotals(store)).toEqual({ values: 1, sensitive: 1, places: 0 });
   });
 });

@@ -40,8 +40,6 @@ export interface FindingEntry {
 }
 
 const CHUNK_BITS = 16;
-/** More columns than a table may have: a cell's row and column as one number. */
-const CELL_KEY_COLUMNS = 1 << 15;
 const CHUNK = 1 << CHUNK_BITS;
 
 /** 65,536 compact records: a value in a table cell, found by one kind. */
@@ -51,13 +49,47 @@ class CellChunk {
   readonly column = new Int32Array(CHUNK);
   readonly start = new Int32Array(CHUNK);
   readonly end = new Int32Array(CHUNK);
+  /** Each record's profile (see `cellProfile`); made once a record needs one other than the first. */
+  profile: Uint16Array | null = null;
 }
+
+/**
+ * What compact records share beyond their kind and place: status, reason, values another check
+ * counts already, and evidence. A column's evidence is said once for all its cells.
+ */
+export interface CellProfile {
+  readonly status?: FindingStatus;
+  readonly reason?: string | null;
+  /** 1 when another check's record already counts the value (not added twice). */
+  readonly alsoCounted?: number;
+  readonly evidence?: readonly string[];
+}
+
+interface HeldProfile {
+  readonly status: FindingStatus;
+  readonly reason: string | null;
+  readonly alsoCounted: number;
+  readonly evidence: readonly string[];
+  /** Another check's doubt about the column does not reach it (see NAMED_BY_HEADER). */
+  readonly namedByHeader: boolean;
+}
+
+const PLAIN_PROFILE: HeldProfile = Object.freeze({
+  status: "counted",
+  reason: null,
+  alsoCounted: 0,
+  evidence: Object.freeze([]) as readonly string[],
+  namedByHeader: false,
+});
 
 export class FindingStore {
   private readonly chunks: CellChunk[] = [];
   private cells = 0;
   /** The kinds of compact records by number, with their severities. */
   private readonly cellKinds: { readonly id: string; readonly severity: Severity }[] = [];
+  /** The profiles of compact records by number; the first is a counted value with no evidence. */
+  private readonly profiles: HeldProfile[] = [PLAIN_PROFILE];
+  private readonly profileByKey = new Map<string, number>([[profileKey(PLAIN_PROFILE), 0]]);
   private readonly entries: Finding[] = [];
   private readonly entryValues: (string | undefined)[] = [];
   /** Columns (from 0) whose compact records another check disputes, with its reason. */
@@ -82,11 +114,30 @@ export class FindingStore {
     return this.cellKinds.push({ id, severity }) - 1;
   }
 
+  /** The number of a profile for `addCell`: the same profile is kept once (at most 65,536). */
+  cellProfile(profile: CellProfile): number {
+    const evidence = profile.evidence ?? [];
+    const held: HeldProfile = {
+      status: profile.status ?? "counted",
+      reason: profile.reason ?? null,
+      alsoCounted: profile.alsoCounted ?? 0,
+      evidence: Object.freeze([...evidence]),
+      namedByHeader: evidence.includes(NAMED_BY_HEADER),
+    };
+    const key = profileKey(held);
+    const known = this.profileByKey.get(key);
+    if (known !== undefined) return known;
+    if (this.profiles.length === 1 << 16) throw new Error("A store holds at most 65,536 profiles.");
+    this.profileByKey.set(key, this.profiles.length);
+    return this.profiles.push(Object.freeze(held)) - 1;
+  }
+
   /**
-   * A counted value of the table: `kind` from `cellKind`, the row's index in the table, the
-   * column from 0 and where the value lies in the cell's text. Allocates nothing but chunks.
+   * A value of the table: `kind` from `cellKind`, the row's index in the table, the column
+   * from 0, where the value lies in the cell's text and its profile (from `cellProfile`; a
+   * counted value without evidence by default). Allocates nothing but chunks.
    */
-  addCell(kind: number, tableRow: number, column: number, start: number, end: number): void {
+  addCell(kind: number, tableRow: number, column: number, start: number, end: number, profile = 0): void {
     const at = this.cells & (CHUNK - 1);
     if (at === 0 && this.cells >> CHUNK_BITS === this.chunks.length) this.chunks.push(new CellChunk());
     const chunk = this.chunks[this.cells >> CHUNK_BITS]!;
@@ -95,7 +146,42 @@ export class FindingStore {
     chunk.column[at] = column;
     chunk.start[at] = start;
     chunk.end[at] = end;
+    if (profile !== 0 || chunk.profile !== null) (chunk.profile ??= new Uint16Array(CHUNK))[at] = profile;
     this.cells++;
+  }
+
+  /** Whether record `i` is a compact one: a value of the table's cells. */
+  isCell(i: number): boolean {
+    return i < this.cells;
+  }
+
+  /** A compact record's row number, as the table numbers rows. */
+  rowNumberAt(i: number): number {
+    const chunk = this.chunks[i >> CHUNK_BITS]!;
+    return this.table.rows?.[chunk.tableRow[i & (CHUNK - 1)]!]?.number ?? 0;
+  }
+
+  /** Of record `i`'s values, those another check's record already counts. */
+  alsoCountedAt(i: number): number {
+    if (i >= this.cells) return this.entries[i - this.cells]!.alsoCounted;
+    return this.profileAt(i).alsoCounted;
+  }
+
+  private profileAt(i: number): HeldProfile {
+    const profile = this.chunks[i >> CHUNK_BITS]!.profile;
+    return profile === null ? PLAIN_PROFILE : this.profiles[profile[i & (CHUNK - 1)]!]!;
+  }
+
+  /** A compact record's status and reason: allowed, disputed by another check, or its profile's. */
+  private cellStatus(i: number, column: number): { status: FindingStatus; reason: string | null } {
+    if (this.allowedCells.size > 0 && this.allowedCells.has(i))
+      return { status: "allowed", reason: this.allowReason };
+    const profile = this.profileAt(i);
+    if (profile.status === "counted" && !profile.namedByHeader) {
+      const disputed = this.disputes.get(column);
+      if (disputed !== undefined) return { status: "disputed", reason: disputed };
+    }
+    return profile;
   }
 
   add(entry: FindingEntry): void {
@@ -136,6 +222,14 @@ export class FindingStore {
    * `allowedRows` holds, by column (from 0), the row numbers of the allowed cells.
    */
   allowInColumns(allowedRows: ReadonlyMap<number, ReadonlySet<number>>, reason: string): void {
+    // A value kept in its cell is allowed where its cell is.
+    for (let i = 0; i < this.cells; i++) {
+      const chunk = this.chunks[i >> CHUNK_BITS]!;
+      const rows = allowedRows.get(chunk.column[i & (CHUNK - 1)]!);
+      if (rows === undefined || !rows.has(this.rowNumberAt(i))) continue;
+      if (this.profileAt(i).status === "counted") this.allowedCells.add(i);
+      this.allowReason = reason;
+    }
     const added: Finding[] = [];
     this.entries.forEach((entry, index) => {
       if (entry.status !== "counted" || entry.place.in !== "column") return;
@@ -169,6 +263,7 @@ export class FindingStore {
    */
   allow(allows: (value: string) => boolean, reason: string): void {
     for (let i = 0; i < this.cells; i++) {
+      if (this.profileAt(i).status !== "counted") continue;
       const value = this.valueAt(i);
       if (value !== undefined && allows(value)) this.allowedCells.add(i);
     }
@@ -190,14 +285,14 @@ export class FindingStore {
     const kind = this.cellKinds[chunk.kind[at]!]!;
     const columnIndex = chunk.column[at]!;
     const column = this.table.columns[columnIndex];
-    const allowed = this.allowedCells.has(i);
-    const reason = allowed ? this.allowReason : (this.disputes.get(columnIndex) ?? null);
+    const { status, reason } = this.cellStatus(i, columnIndex);
+    const profile = this.profileAt(i);
     const value = this.valueAt(i);
     return {
       kind: kind.id,
       severity: kind.severity,
       layer: this.layer,
-      status: allowed ? "allowed" : reason === null ? "counted" : "disputed",
+      status,
       reason,
       place: {
         in: "cell",
@@ -208,10 +303,10 @@ export class FindingStore {
         header: column?.header ?? "",
       },
       count: 1,
-      alsoCounted: 0,
+      alsoCounted: profile.alsoCounted,
       spans: [[chunk.start[at]!, chunk.end[at]!]],
       masked: value === undefined ? "" : maskValue(value),
-      evidence: [],
+      evidence: profile.evidence,
     };
   }
 
@@ -221,22 +316,66 @@ export class FindingStore {
    * severity. The cells a deeper check may find again under a better name.
    */
   cellCounted(row: number, column: number): "none" | "counted" | "sensitive" {
-    if (this.countedCellKeys === undefined) {
-      const keys = new Map<number, boolean>();
-      this.tally((_kind, severity, status, at, _count, i) => {
-        if (status !== "counted" || i >= this.cells) return;
-        const chunk = this.chunks[i >> CHUNK_BITS]!;
-        const number = this.table.rows?.[chunk.tableRow[i & (CHUNK - 1)]!]?.number ?? 0;
-        const key = number * CELL_KEY_COLUMNS + at;
-        keys.set(key, keys.get(key) === true || severity === "high");
-      });
-      this.countedCellKeys = keys;
-    }
-    const held = this.countedCellKeys.get(row * CELL_KEY_COLUMNS + column);
-    return held === undefined ? "none" : held ? "sensitive" : "counted";
+    const index = this.rowIndexOf(row);
+    return index < 0 ? "none" : this.cellCountedAt(index, column);
   }
 
-  private countedCellKeys: Map<number, boolean> | undefined;
+  /** As `cellCounted`, by the row's index in the table. */
+  cellCountedAt(tableRow: number, column: number): "none" | "counted" | "sensitive" {
+    if (this.countedCells === undefined) {
+      // One byte per row of each column that holds a record: 1 counted, 2 sensitive.
+      const states: (Uint8Array | undefined)[] = [];
+      const rows = this.table.rows?.length ?? 0;
+      this.tally((_kind, severity, status, at, _count, i) => {
+        if (status !== "counted" || i >= this.cells) return;
+        const row = this.chunks[i >> CHUNK_BITS]!.tableRow[i & (CHUNK - 1)]!;
+        const state = (states[at] ??= new Uint8Array(rows));
+        if (row < state.length) state[row] = severity === "high" ? 2 : Math.max(state[row]!, 1);
+      });
+      this.countedCells = states;
+    }
+    const held = this.countedCells[column]?.[tableRow] ?? 0;
+    return held === 0 ? "none" : held === 2 ? "sensitive" : "counted";
+  }
+
+  private countedCells: (Uint8Array | undefined)[] | undefined;
+
+  /** The index of the row with this number; -1 when the table has none. Numbers rise through a table. */
+  private rowIndexOf(number: number): number {
+    const rows = this.table.rows;
+    if (rows === undefined) return -1;
+    let low = 0;
+    let high = rows.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const at = rows[middle]!.number;
+      if (at === number) return middle;
+      if (at < number) low = middle + 1;
+      else high = middle - 1;
+    }
+    // A table built otherwise, whose numbers do not rise.
+    return rows.findIndex((row) => row.number === number);
+  }
+
+  /** A record's evidence, without building the record. */
+  evidenceAt(i: number): readonly string[] {
+    return i >= this.cells ? this.entries[i - this.cells]!.evidence : this.profileAt(i).evidence;
+  }
+
+  /** Where a compact record's value starts in its cell's text. */
+  startAt(i: number): number {
+    return this.chunks[i >> CHUNK_BITS]!.start[i & (CHUNK - 1)]!;
+  }
+
+  /** Where a compact record's value ends in its cell's text. */
+  endAt(i: number): number {
+    return this.chunks[i >> CHUNK_BITS]!.end[i & (CHUNK - 1)]!;
+  }
+
+  /** A compact record's row index in the table. */
+  tableRowAt(i: number): number {
+    return this.chunks[i >> CHUNK_BITS]!.tableRow[i & (CHUNK - 1)]!;
+  }
 
   /** The plain value, where it is known: handed over, or read from its cell. Never shown. */
   valueAt(i: number): string | undefined {
@@ -263,16 +402,16 @@ export class FindingStore {
     for (let c = 0; c < this.chunks.length; c++) {
       const chunk = this.chunks[c]!;
       const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      const profiles = chunk.profile;
       for (let at = 0; at < last; at++) {
         const kind = this.cellKinds[chunk.kind[at]!]!;
         const column = chunk.column[at]!;
         const i = c * CHUNK + at;
-        const status =
-          anyAllowed && this.allowedCells.has(i)
-            ? "allowed"
-            : this.disputes.has(column)
-              ? "disputed"
-              : "counted";
+        let status: FindingStatus;
+        if (anyAllowed && this.allowedCells.has(i)) status = "allowed";
+        else if (profiles === null || profiles[at] === 0)
+          status = this.disputes.has(column) ? "disputed" : "counted";
+        else status = this.cellStatus(i, column).status;
         visit(kind.id, kind.severity, status, column, 1, i);
       }
     }
@@ -288,9 +427,22 @@ export class FindingStore {
     );
   }
 
+  /** Whether any record is counted; stops at the first. */
+  holdsCounted(): boolean {
+    for (let i = 0; i < this.cells; i++) {
+      const column = this.chunks[i >> CHUNK_BITS]!.column[i & (CHUNK - 1)]!;
+      if (this.cellStatus(i, column).status === "counted") return true;
+    }
+    return this.entries.some((entry) => entry.status === "counted");
+  }
+
   *[Symbol.iterator](): IterableIterator<Finding> {
     for (let i = 0; i < this.length; i++) yield this.get(i);
   }
+}
+
+function profileKey(profile: HeldProfile): string {
+  return JSON.stringify([profile.status, profile.reason, profile.alsoCounted, profile.evidence]);
 }
 
 /** The table a layer's records are placed in: its sheet and its columns as the standard result names them. */

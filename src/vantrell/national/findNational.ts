@@ -12,6 +12,7 @@ import { REMEMBERED_LENGTH, REMEMBERED_LENGTH_WHEN_REPEATED, REPEATED_TEXT_FROM 
 import { acceptedMatches, standsAlone } from "./acceptedMatches";
 import { type CellShape, CellShapeReader, SHORTEST } from "./cellShape";
 import { headerNamer } from "./headerCues";
+import { CellEffect, NationalCells } from "./nationalCells";
 import { nationalSchemes } from "./registry";
 import type { NationalScheme } from "./scheme";
 
@@ -31,6 +32,8 @@ export interface ColumnFindings {
   /** Valid values the standard scan already recorded as a sensitive kind; not counted again. */
   readonly alreadyCounted: number;
   readonly examples: readonly string[];
+  /** Where each value of `count` and `hints` lies, for the layer's records (absent: not kept). */
+  readonly cells?: NationalCells;
 }
 
 export interface NationalFindings {
@@ -44,6 +47,8 @@ interface Candidate {
   readonly cell: number;
   readonly scheme: number;
   readonly slot: number;
+  /** The cell's row index in the table (-1 when the caller did not say). */
+  readonly row: number;
   readonly text: string;
   readonly start: number;
   readonly end: number;
@@ -66,6 +71,8 @@ interface Outcome {
   readonly scheme: number;
   readonly effect: "alreadyCounted" | "hint" | "count" | "alsoStandard";
   readonly example: string;
+  readonly start: number;
+  readonly end: number;
 }
 
 /** The most texts kept at once; the memo starts afresh when full. */
@@ -77,6 +84,7 @@ interface Tally {
   hints: number;
   alreadyCounted: number;
   examples: string[];
+  cells: NationalCells;
 }
 
 /**
@@ -106,6 +114,8 @@ export class NationalCollector {
   private rememberedLength = REMEMBERED_LENGTH;
   private scanned = 0;
   private cells = 0;
+  /** The row index of the cell being visited. */
+  private row = -1;
 
   constructor(
     private readonly table: LoadedTable,
@@ -143,9 +153,10 @@ export class NationalCollector {
 
   /**
    * Looks at one non-blank cell; `slot` is the first column with the cell's key, `shape` the
-   * cell's shape when the caller read it already.
+   * cell's shape when the caller read it already, `rowIndex` the cell's row in the table.
    */
-  visit(text: string, slot: number, shape?: CellShape): void {
+  visit(text: string, slot: number, shape?: CellShape, _column?: number, rowIndex = -1): void {
+    this.row = rowIndex;
     this.scanned += text.length;
     if (this.scanned > REPEATED_TEXT_FROM) this.rememberedLength = REMEMBERED_LENGTH_WHEN_REPEATED;
     if (text.length >= this.rememberedLength) return this.replay(text, slot, this.matchesOf(text, shape));
@@ -247,7 +258,7 @@ export class NationalCollector {
       this.shaped[slot]![k]!++;
       if (!valid) continue;
       this.valid[slot]![k]!++;
-      candidates.push({ cell: this.cells, scheme: k, slot, text, start, end, matched });
+      candidates.push({ cell: this.cells, scheme: k, slot, row: this.row, text, start, end, matched });
     }
     if (candidates.length > before) this.cells++;
   }
@@ -279,7 +290,14 @@ export class NationalCollector {
       const id = k * keys.length + slot;
       let tally = tallies.get(id);
       if (tally === undefined) {
-        tally = { count: 0, alsoStandard: 0, hints: 0, alreadyCounted: 0, examples: [] };
+        tally = {
+          count: 0,
+          alsoStandard: 0,
+          hints: 0,
+          alreadyCounted: 0,
+          examples: [],
+          cells: new NationalCells(),
+        };
         tallies.set(id, tally);
       }
       return tally;
@@ -310,7 +328,13 @@ export class NationalCollector {
               : standing === "other"
                 ? "alsoStandard"
                 : "count";
-        outcomes.push({ scheme: candidate.scheme, effect, example: maskValue(candidate.matched) });
+        outcomes.push({
+          scheme: candidate.scheme,
+          effect,
+          example: maskValue(candidate.matched),
+          start: candidate.start,
+          end: candidate.end,
+        });
       }
       return outcomes;
     };
@@ -328,7 +352,7 @@ export class NationalCollector {
         outcomes = known;
       } else outcomes = judge(i, end);
       i = end;
-      for (const { scheme, effect, example } of outcomes) {
+      for (const { scheme, effect, example, start, end: stop } of outcomes) {
         const tally = tallyOf(scheme, first.slot);
         if (effect === "alreadyCounted") {
           tally.alreadyCounted++;
@@ -339,6 +363,16 @@ export class NationalCollector {
           tally.count++;
           if (effect === "alsoStandard") tally.alsoStandard++;
         }
+        tally.cells.push(
+          first.row,
+          start,
+          stop,
+          effect === "hint"
+            ? CellEffect.Hint
+            : effect === "alsoStandard"
+              ? CellEffect.AlsoStandard
+              : CellEffect.Count,
+        );
         if (tally.examples.length < EXAMPLES_KEPT) tally.examples.push(example);
       }
     }
@@ -410,12 +444,12 @@ export function findNationalNumbers(
   const collector = new NationalCollector(table, schemes);
   const keys = table.columnKeys;
   const slots = keys.map((key) => keys.indexOf(key));
-  for (const row of table.rows) {
+  table.rows.forEach((row, r) => {
     for (let c = 0; c < keys.length; c++) {
       const text: unknown = row.cells[keys[c]!];
-      if (typeof text === "string" && !isBlankText(text)) collector.visit(text, slots[c]!);
+      if (typeof text === "string" && !isBlankText(text)) collector.visit(text, slots[c]!, undefined, c, r);
     }
-  }
+  });
   return collector.finish();
 }
 

@@ -6,11 +6,14 @@ import { seededRandom } from "../../../test-support/seededRandom";
 import { shownString } from "../../core/engine/i18n/shownText";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { detectorCatalogue } from "../detectors";
+import { withFindings } from "../findings/json";
+import { findingTableOf } from "../findings/store";
 import { buildProductReport } from "../report/productReport";
 import { reportLayers } from "../report/reportLayers";
-import { maskValue, scanPersonalData, standardFindingsOf } from "../scan";
-import { findNationalNumbers } from "./findNational";
-import { NATIONAL_SECTION_ID, nationalLayer } from "./nationalLayer";
+import { displayName, maskValue, scanPersonalData, standardFindingsOf } from "../scan";
+import { type ColumnFindings, findNationalNumbers } from "./findNational";
+import { headerNames } from "./headerCues";
+import { NATIONAL_SECTION_ID, nationalLayer, nationalReport, withoutDisputed } from "./nationalLayer";
 import { nationalFindingsOf, scanWithNationalNumbers } from "./sharedPass";
 
 function report(t: LoadedTable) {
@@ -67,6 +70,41 @@ describe("the national-identifier layer", () => {
         },
       ],
     });
+  });
+
+  it("gives one record per number, in its cell, with its span, masked value and the column's evidence", () => {
+    const { extension } = report(staff);
+    const records = [
+      ...nationalLayer.build({
+        tables: new Map([["data", staff]]),
+        options: new Map(),
+        result: scanPersonalData(new Map([["data", staff]]), new Map()),
+        inspections: new Map(),
+      }).findings,
+    ];
+    expect(
+      records.map((r) => [
+        r.kind,
+        r.place.in === "cell" && [r.place.row, r.place.header],
+        r.spans,
+        r.masked,
+        r.alsoCounted,
+        r.evidence,
+      ]),
+    ).toEqual([
+      ["national-id/ch-ahv", [4, "Notes"], [[4, 20]], "************9.85", 0, ["check digits"]],
+      ...[2, 3, 4].map((row, i) => [
+        "national-id/de-steuer-id",
+        [row, "Steuer-ID"],
+        [[0, 11]],
+        ["*******2719", "*******0489", "*******2816"][i],
+        // Eleven digits in a row are a phone number to the standard scan: sensitive now, not new.
+        1,
+        ["check digits", "the column header names it"],
+      ]),
+    ]);
+    // The verdict counts each number once: the Steuer-IDs the standard holds as phone numbers are not new.
+    expect(extension.verdict!.text.count).toBe(5);
   });
 
   it("shows numbers backed by their structure alone as disputed hints of low severity, and counts none", () => {
@@ -189,5 +227,45 @@ describe("disputed national numbers", () => {
     const rows = [["6.25761809"], ["29.68598955"], ["2.863975903"]];
     const { extension } = report(table(["x"], rows));
     expect((extension.fields["nationalIds"] as { found: number }).found).toBe(0);
+  });
+});
+
+describe("the layer's field and sections", () => {
+  it("read back from its records say what one record per column said", () => {
+    const p = new Picker(seededRandom(5));
+    const rows = Array.from({ length: 30 }, (_, i) => [
+      numberMakers["de-steuer-id"]!.valid(p),
+      i % 4 === 0 ? `AHV ${numberMakers["ch-ahv"]!.valid(p)}` : "ABCPE1234F",
+      String(100000 + i * 7),
+      i % 5 === 0 ? "" : numberMakers["br-cpf"]!.valid(p),
+    ]);
+    const t = table(["Steuer-ID", "Notes", "Order", "Documento"], rows);
+    const where = findingTableOf(t, (key) => displayName(t, key));
+    const { findings, disputed } = withoutDisputed(findNationalNumbers(t), t, (scheme, header) =>
+      headerNames(scheme.id, header),
+    );
+    const withoutCells = (columns: readonly ColumnFindings[]) =>
+      columns.map(({ cells: _cells, ...column }) => column);
+    const perCell = nationalReport(findings, where, disputed);
+    const perColumn = nationalReport(
+      { columns: withoutCells(findings.columns) },
+      where,
+      disputed.map(({ cells: _cells, ...column }) => column),
+    );
+    expect([...perCell.findings].every((record) => record.place.in === "cell")).toBe(true);
+    expect([...perColumn.findings].every((record) => record.place.in === "column")).toBe(true);
+    const { findings: _cellRecords, ...cellJson } = withFindings(perCell.json, perCell.findings) as Record<
+      string,
+      unknown
+    >;
+    const { findings: _columnRecords, ...columnJson } = withFindings(
+      perColumn.json,
+      perColumn.findings,
+    ) as Record<string, unknown>;
+    expect(JSON.stringify(cellJson)).toBe(JSON.stringify(columnJson));
+    expect(perCell.sectionsAfterDisputes!()).toEqual(perColumn.sectionsAfterDisputes!());
+    expect(perCell.found).toBe(perColumn.found);
+    // Counted numbers, hints and numbers the standard scan holds as another kind are all there.
+    expect(JSON.stringify(cellJson)).toMatch(/"hints":[1-9].*"alsoStandard":[1-9]/);
   });
 });

@@ -14,13 +14,14 @@ import {
 import { DisputeReasons, disputeReasonText, recordReason } from "../findings/disputes";
 import { nationalKindId } from "../findings/kinds";
 import { NAMED_BY_HEADER } from "../findings/record";
-import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
+import { type CellProfile, FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import type { LayerReport, ReportLayer } from "../report/layers";
 import { displayName } from "../scan";
 import { disputeOf, type DisputeReason, sampleValues } from "../thorough/disputes";
 import { disputeText } from "../thorough/disputeTexts";
-import type { ColumnFindings, NationalFindings } from "./findNational";
+import { type ColumnFindings, EXAMPLES_KEPT, type NationalFindings } from "./findNational";
 import { headerNames } from "./headerCues";
+import type { NationalCells } from "./nationalCells";
 import type { NationalScheme } from "./scheme";
 import { nationalFindingsOf } from "./sharedPass";
 
@@ -103,6 +104,8 @@ export interface DisputedColumn {
   readonly scheme: string;
   readonly count: number;
   readonly reason: DisputeReason;
+  /** Where its numbers lie, for the records; never in the layer's field. */
+  readonly cells?: NationalCells;
 }
 
 /**
@@ -133,7 +136,13 @@ export function withoutDisputed(
     if (index >= 0 && names(found.scheme, table.headers[index] ?? "")) return true;
     const reason = reasonOf(found.column);
     if (reason === null) return true;
-    disputed.push({ column: found.column, scheme: found.scheme.id, count: found.count, reason });
+    disputed.push({
+      column: found.column,
+      scheme: found.scheme.id,
+      count: found.count,
+      reason,
+      ...(found.cells === undefined ? {} : { cells: found.cells }),
+    });
     return false;
   });
   return { findings: { columns: kept }, disputed };
@@ -141,20 +150,86 @@ export function withoutDisputed(
 
 /** Builds the layer's report from what was found; separate from the search so tests can feed it. */
 export function nationalReport(
-  findings: NationalFindings,
+  found: NationalFindings,
   table: FindingTable = { sheet: null, columns: [] },
-  disputedColumns: readonly DisputedColumn[] = [],
+  setAside: readonly DisputedColumn[] = [],
 ): LayerReport {
+  let findings = found;
+  let disputedColumns = setAside;
   const records = nationalRecords(findings, table, disputedColumns);
+  // What the layer shows is read back from its records: the same numbers the verdict weighs.
+  ({ findings, disputedColumns } = readBack(records, findings, disputedColumns));
   return {
     json: {
       ...(nationalJson(findings) as Record<string, JsonValue>),
-      disputed: disputedColumns.map((column) => ({ ...column })),
+      disputed: disputedColumns.map(({ column, scheme, count, reason }) => ({
+        column,
+        scheme,
+        count,
+        reason,
+      })),
     },
     sections: nationalSections(findings, new Map(), disputedColumns),
     sectionsAfterDisputes: () => nationalSections(findings, disputesOf(records), disputedColumns),
     found: sum(findings.columns, (column) => column.count) > 0,
     findings: records,
+  };
+}
+
+/** A scheme's values in one column, as the layer's records hold them. */
+interface HeldTally {
+  count: number;
+  alsoStandard: number;
+  hints: number;
+  setAside: number;
+  readonly examples: string[];
+}
+
+/**
+ * The layer's findings as its records hold them: per scheme and column, the numbers counted
+ * (whatever another check later says of them, and whether the allow-list holds them), those
+ * the standard scan holds as a less sensitive kind, the hints, the columns set aside and the
+ * first masked examples. What the standard scan counted as sensitive leaves no record: it is
+ * taken from the search.
+ */
+function readBack(
+  records: FindingStore,
+  findings: NationalFindings,
+  disputedColumns: readonly DisputedColumn[],
+): { findings: NationalFindings; disputedColumns: DisputedColumn[] } {
+  const held = new Map<string, HeldTally>();
+  const keyOf = (scheme: string, column: string) => `${scheme}\u0000${column}`;
+  for (const record of records) {
+    if (record.place.in === "part") continue;
+    const key = keyOf(record.kind.slice("national-id/".length), record.place.header);
+    let tally = held.get(key);
+    if (tally === undefined)
+      held.set(key, (tally = { count: 0, alsoStandard: 0, hints: 0, setAside: 0, examples: [] }));
+    if (record.evidence.includes(SET_ASIDE)) tally.setAside += record.count;
+    else if (record.reason === DisputeReasons.unconfirmedNational) tally.hints += record.count;
+    else {
+      tally.count += record.count;
+      tally.alsoStandard += record.alsoCounted;
+    }
+    if (record.masked !== "" && tally.examples.length < EXAMPLES_KEPT) tally.examples.push(record.masked);
+  }
+  const columns = findings.columns.map((column) => {
+    const tally = held.get(keyOf(column.scheme.id, column.column));
+    return {
+      ...column,
+      count: tally?.count ?? 0,
+      alsoStandard: tally?.alsoStandard ?? 0,
+      hints: tally?.hints ?? 0,
+      // A finding fed without its cells keeps the examples it came with.
+      examples: column.cells === undefined ? column.examples : (tally?.examples ?? []),
+    };
+  });
+  return {
+    findings: { columns },
+    disputedColumns: disputedColumns.map((column) => ({
+      ...column,
+      count: held.get(keyOf(column.scheme, column.column))?.setAside ?? 0,
+    })),
   };
 }
 
@@ -247,7 +322,11 @@ function nationalSections(
   ];
 }
 
-/** One record per scheme and column: its counted numbers, and apart those that only their structure backs. */
+/**
+ * One record per number found, in its cell: its span, its masked value and the column's
+ * evidence (said once per column). A finding fed without its cells is one record per scheme
+ * and column.
+ */
 function nationalRecords(
   findings: NationalFindings,
   table: FindingTable,
@@ -259,52 +338,75 @@ function nationalRecords(
   table.columns.forEach((column, index) => {
     if (!columnOf.has(column.header)) columnOf.set(column.header, index);
   });
-  for (const column of findings.columns) {
-    const index = columnOf.get(column.column) ?? -1;
-    const place = {
-      in: "column" as const,
-      sheet: table.sheet,
-      column: index + 1,
-      columnKey: table.columns[index]?.key ?? "",
-      header: column.column,
+  const placeOf = (header: string) => {
+    const index = columnOf.get(header) ?? -1;
+    return {
+      index,
+      place: {
+        in: "column" as const,
+        sheet: table.sheet,
+        column: index + 1,
+        columnKey: table.columns[index]?.key ?? "",
+        header,
+      },
     };
+  };
+  const unconfirmed = { status: "disputed" as const, reason: DisputeReasons.unconfirmedNational };
+  for (const column of findings.columns) {
+    const { index, place } = placeOf(column.column);
     const kind = nationalKindId(column.scheme.id);
     const evidence = [
       column.scheme.proof === "checksum" ? "check digits" : `${column.scheme.proof} and header`,
       ...(headerNames(column.scheme.id, column.column) ? [NAMED_BY_HEADER] : []),
     ];
-    // Values the standard result counted as a less sensitive kind are sensitive now, not new.
+    if (column.cells !== undefined && index >= 0) {
+      addCells(records, kind, index, column.cells, [
+        { evidence },
+        // Values the standard result counted as a less sensitive kind are sensitive now, not new.
+        { evidence, alsoCounted: 1 },
+        { ...unconfirmed, evidence: ["structure"] },
+      ]);
+      continue;
+    }
     if (column.count > 0)
       records.add({ kind, place, count: column.count, alsoCounted: column.alsoStandard, evidence });
-    if (column.hints > 0) {
-      records.add({
-        kind,
-        place,
-        count: column.hints,
-        status: "disputed",
-        reason: DisputeReasons.unconfirmedNational,
-        evidence: ["structure"],
-      });
-    }
+    if (column.hints > 0)
+      records.add({ kind, place, count: column.hints, ...unconfirmed, evidence: ["structure"] });
   }
   for (const column of disputedColumns) {
-    const index = columnOf.get(column.column) ?? -1;
-    records.add({
-      kind: nationalKindId(column.scheme),
-      place: {
-        in: "column",
-        sheet: table.sheet,
-        column: index + 1,
-        columnKey: table.columns[index]?.key ?? "",
-        header: column.column,
-      },
-      count: column.count,
-      status: "disputed",
-      reason: recordReason(column.reason),
-      evidence: ["check digits", SET_ASIDE],
-    });
+    const { index, place } = placeOf(column.column);
+    const kind = nationalKindId(column.scheme);
+    const profile = { status: "disputed" as const, reason: recordReason(column.reason) };
+    const evidence = ["check digits", SET_ASIDE];
+    if (column.cells !== undefined && index >= 0) {
+      // The numbers the column counted are set aside; its hints are not findings at all.
+      addCells(records, kind, index, column.cells, [
+        { ...profile, evidence },
+        { ...profile, evidence },
+        null,
+      ]);
+      continue;
+    }
+    records.add({ kind, place, count: column.count, ...profile, evidence });
   }
   return records;
+}
+
+/** A column's numbers as compact records, each with the profile of its effect. */
+function addCells(
+  records: FindingStore,
+  kind: string,
+  column: number,
+  cells: NationalCells,
+  profiles: readonly [CellProfile, CellProfile, CellProfile | null],
+): void {
+  const kindNumber = records.cellKind(kind, "high");
+  const numbers = profiles.map((profile) => (profile === null ? -1 : records.cellProfile(profile)));
+  for (let i = 0; i < cells.length; i++) {
+    const profile = numbers[cells.effect(i)]!;
+    if (profile >= 0)
+      records.addCell(kindNumber, cells.tableRow(i), column, cells.start(i), cells.end(i), profile);
+  }
 }
 
 /** Evidence of a column the layer set aside itself, by its values or header. */

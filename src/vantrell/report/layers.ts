@@ -48,9 +48,5 @@ export interface ReportLayer {
 
 /** Whether a store holds a counted record. */
 export function holdsCounted(store: FindingStore): boolean {
-  let counted = false;
-  store.tally((_kind, _severity, status) => {
-    if (status === "counted") counted = true;
-  });
-  return counted;
+  return store.holdsCounted();
 }

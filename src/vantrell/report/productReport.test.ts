@@ -222,3 +222,25 @@ describe("the product's report", () => {
     });
   });
 });
+
+describe("the verdict over per-cell records", () => {
+  it.each([
+    // Every IBAN under an IBAN header: the standard scan and the header name the same cells.
+    [
+      "IBAN\nDE89 3704 0044 0532 0130 00\nGB82 WEST 1234 5698 7654 32\nFR14 2004 1010 0505 0001 3M02 606\n",
+      3,
+      3,
+    ],
+    // Five names by their header and an e-mail address beside them: six values.
+    ["Name,Notes\nAnna Berg,x\nBo Novak,y\nCarla Dias,z\nDavid Roth,w\nEva Lind,anna@example.com\n", 6, 0],
+    // A CPF column, by its header, its check digits and the standard scan's phone numbers: one value a cell.
+    ["CPF\n111.444.777-35\n529.982.247-25\n", 2, 2],
+  ])("counts a cell every check names once (%#)", (csv, values, sensitive) => {
+    const input = inputFor(csv);
+    const extension = buildProductReport(input);
+    const layers = new Set([...scanFindings(input.result)!].map((record) => record.layer));
+    expect(layers.size).toBeGreaterThan(1);
+    const text = shownString(extension.verdict!.text);
+    expect(text).toContain(sensitive > 0 ? `${sensitive} sensitive value` : `${values} personal data value`);
+  });
+});

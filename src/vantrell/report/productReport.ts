@@ -171,6 +171,19 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
       };
     }
     const held = standardStore?.cellCounted(place.row, place.column - 1) ?? "none";
+    return heldAlready(record.layer, held, record.alsoCounted);
+  };
+  /**
+   * Of a value in a cell, what the standard scan counts there already. A national number says
+   * itself whether the standard scan holds its digits (as a less sensitive kind; a sensitive
+   * one leaves no record), which counts while the standard still counts the cell.
+   */
+  const heldAlready = (
+    layer: Finding["layer"],
+    held: "none" | "counted" | "sensitive",
+    alsoCounted: number,
+  ): { values: number; sensitive: number } => {
+    if (layer === "national") return { values: held === "none" ? 0 : Math.min(1, alsoCounted), sensitive: 0 };
     return { values: held === "none" ? 0 : 1, sensitive: held === "sensitive" ? 1 : 0 };
   };
   const ordered =
@@ -183,10 +196,13 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
     byLayer.push(columns);
     store.tally((_kind, severity, status, column, count, i) => {
       if (status === "allowed") return;
-      const record = standard ? undefined : store.get(i);
+      // A layer's value in a cell is read from the store's columns, without building a record.
+      const cell = !standard && store.isCell(i);
+      const record = standard || cell ? undefined : store.get(i);
+      const also = standard ? 0 : cell ? store.alsoCountedAt(i) : record!.alsoCounted;
       if (status === "disputed") {
         // What the standard result also holds is disputed there too: not counted twice.
-        disputed += count - (record?.alsoCounted ?? 0);
+        disputed += count - also;
         return;
       }
       found = true;
@@ -194,7 +210,8 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
       const inTable =
         column >= 0 &&
         column < tableColumns &&
-        (record === undefined || record.place.in !== "cell" || record.place.row > 1);
+        // A value kept compactly lies in a data row.
+        (cell || record === undefined || record.place.in !== "cell" || record.place.row > 1);
       if (standard) {
         const inColumn = standardIn.get(column) ?? { values: 0, sensitive: 0 };
         inColumn.values += count;
@@ -202,7 +219,7 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
         standardIn.set(column, inColumn);
       }
       if (standard || !inTable) {
-        values += count - (record?.alsoCounted ?? 0);
+        values += count - also;
         if (high) sensitive += count;
         if (inTable) {
           affected.add(column);
@@ -211,10 +228,12 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
         return;
       }
       const entry = columns.get(column) ?? { values: 0, sensitive: 0 };
-      const also = alreadyCounted(record!);
-      entry.values += count - also.values;
+      const held = cell
+        ? heldAlready(store.layer, standardStore?.cellCountedAt(store.tableRowAt(i), column) ?? "none", also)
+        : alreadyCounted(record!);
+      entry.values += count - held.values;
       // Sensitive values the standard scan counted in the same cells are the same values.
-      if (high) entry.sensitive += count - also.sensitive;
+      if (high) entry.sensitive += count - held.sensitive;
       columns.set(column, entry);
     });
   }

@@ -5,11 +5,14 @@ import { cellText } from "../../../test-support/cellTextArbitrary";
 import { generateCsv } from "../../../test-support/generateCsv";
 import { loadedTable, tableFromCsv } from "../../../test-support/loadedTable";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
-import { scanPersonalData } from "../scan";
+import { thoroughKindIds } from "../findings/kinds";
+import { findingTableOf } from "../findings/store";
+import { displayName, scanPersonalData } from "../scan";
 import { parseAllowList } from "../thorough/allowList";
 import { ALLOW_LIST_OPTION, LOCALES_OPTION, localesOf } from "../thorough/options";
 import { takeThoroughPass, thoroughPassFor } from "../thorough/sharedPass";
-import { thoroughCheck, type ThoroughResult } from "../thorough/thoroughCheck";
+import { SHAPE_SAMPLE, thoroughCheck, type ThoroughResult } from "../thorough/thoroughCheck";
+import { thoroughRecords } from "../thorough/thoroughLayer";
 import { buildProductReport } from "./productReport";
 import { scanWithLayerPasses } from "./sharedPass";
 
@@ -57,6 +60,29 @@ describe("the thorough check in the scan's pass", () => {
     const { result, shared, own, standard } = bothWays(table, options, alone);
     expect(result).toEqual(standard);
     expect(shared).toEqual(own);
+    // Each value a column finding counts is a record in its cell, past the header's sample too.
+    const store = thoroughRecords(
+      shared,
+      findingTableOf(table, (key) => displayName(table, key)),
+    );
+    const perColumn = new Map<string, number>();
+    const rowOf = new Map(table.rows.map((row) => [row.number, row]));
+    for (let i = 0; i < store.length; i++) {
+      const record = store.get(i);
+      const { place } = record;
+      expect(place.in).toBe("cell");
+      if (record.status !== "counted" || place.in !== "cell" || place.row === 1) continue;
+      const key = `${place.column}:${record.kind}`;
+      perColumn.set(key, (perColumn.get(key) ?? 0) + 1);
+      const text = rowOf.get(place.row)!.cells[place.columnKey] ?? "";
+      expect(text.slice(...record.spans[0]!)).toBe(store.valueAt(i));
+    }
+    const expected = new Map<string, number>();
+    for (const column of shared.columns)
+      for (const finding of column.findings)
+        expected.set(`${column.number}:${thoroughKindIds[finding.kind]}`, finding.count);
+    expect(perColumn).toEqual(expected);
+    expect(Math.max(...expected.values())).toBeGreaterThan(SHAPE_SAMPLE);
   });
 
   it("equals its own pass where columns share a key or a header, and phone columns are judged", () => {

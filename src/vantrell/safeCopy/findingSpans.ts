@@ -1,25 +1,26 @@
 // What the safe copy cleans, as spans of text with a kind: the one interface between the
-// layers that find personal data and the plan that cleans it. `layerFindingSpans` builds it
-// from what the layers produce today (the standard detectors, the thorough check's patterns
-// and column verdicts, the national schemes); another source of findings need only give the
-// same three answers.
+// checks that find personal data and the plan that cleans it. `layerFindingSpans` builds it
+// from the scan's finding records (the standard detectors' matches in each cell, the spans of
+// the thorough check's and the national layer's records) and the thorough check's column
+// verdicts; a text outside the table, which no record covers, is searched by every pattern.
 import type { CountryCode } from "libphonenumber-js/max";
 
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
+import { type ScanFindings, scanFindings } from "../findings/scanFindings";
 import { standsAlone } from "../national/acceptedMatches";
+import { nationalLayer } from "../national/nationalLayer";
 import { nationalSchemes } from "../national/registry";
 import type { NationalScheme } from "../national/scheme";
-import { nationalFindingsOf } from "../national/sharedPass";
+import { buildProductReport } from "../report/productReport";
 import { scanWithLayerPasses } from "../report/sharedPass";
-import { cellMatches, displayName } from "../scan";
+import { cellMatches } from "../scan";
 import { type AllowList, isAllowed, isEmptyAllowList, parseAllowList } from "../thorough/allowList";
-import { isBirthDate } from "../thorough/birthDates";
 import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
 import { cueLanguages, headerCueMatcher, normaliseHeader } from "../thorough/headerCues";
 import { ALLOW_LIST_OPTION, localesOf } from "../thorough/options";
 import { findInternationalPhones, phoneRegions, validPhone } from "../thorough/phoneNumbers";
-import { runThoroughCheck } from "../thorough/thoroughLayer";
+import { runThoroughCheck, thoroughLayer } from "../thorough/thoroughLayer";
 import { cueLanguagesOf } from "../thorough/valueShapes";
 import { type KindId, NATIONAL_PREFIX, standardKindId, THOROUGH_IDS } from "./kindIds";
 
@@ -38,13 +39,6 @@ export interface FindingSpans {
   /** The kind a layer found the whole column to hold by its header and values; null if none. */
   columnKind(column: number): KindId | null;
 }
-
-/** How a column's cells are judged beyond the patterns every text gets. */
-type ColumnRule =
-  | { readonly whole: KindId }
-  | { readonly phones: readonly CountryCode[] }
-  | { readonly birthDates: true }
-  | null;
 
 let everyRegion: CountryCode[] | undefined;
 
@@ -89,14 +83,11 @@ function numberRun(text: string, start: number, end: number): { start: number; e
   return { start: from, end: to };
 }
 
-/** Every text's spans: the standard detectors, grouped IBANs, international phones, national ids. */
-function patternSpans(
-  text: string,
-  schemes: readonly NationalScheme[],
-  regions: readonly CountryCode[],
-  /** The whole text is a phone number already: no number inside it is looked for. */
-  wholePhone = false,
-) {
+/**
+ * The standard detectors' matches as the scan finds them (`cellMatches`), an address written
+ * like a dotted phone number of the regions taken as the phone number it is.
+ */
+function standardSpans(text: string, regions: readonly CountryCode[]): KindSpan[] {
   const spans: KindSpan[] = [];
   for (const match of cellMatches(text)) {
     const kind = standardKindId(match.detector);
@@ -113,11 +104,17 @@ function patternSpans(
     }
     spans.push({ start: match.start, end: match.end, kind });
   }
+  return spans;
+}
+
+/** Every text's spans: the standard detectors, grouped IBANs, international phones, national ids. */
+function patternSpans(text: string, schemes: readonly NationalScheme[], regions: readonly CountryCode[]) {
+  const spans = standardSpans(text, regions);
   if (mayHoldGroupedIban(text)) {
     for (const iban of findGroupedIbans(text).valid)
       spans.push({ start: iban.start, end: iban.end, kind: "iban" });
   }
-  if (!wholePhone && text.includes("+")) {
+  if (text.includes("+")) {
     // As the thorough check looks: beside what the standard detectors found, not inside it.
     const standard = spans.length;
     const held = (start: number, end: number) => {
@@ -162,22 +159,113 @@ export function textFinder(options: ReadonlyMap<string, string>): (text: string)
 }
 
 /**
- * The spans as the layers find them in `table`, read with `options` (allow-list, locales):
- * the thorough check's column verdicts say which columns are personal as a whole, the
- * national layer which schemes each column holds.
+ * The spans of the deeper checks' finding records, by cell: what the thorough check and the
+ * national layer found in each cell (every record but an allowed one), in typed arrays
+ * bucketed by row, four numbers a span.
+ */
+class RecordSpans {
+  private readonly rowStart: Int32Array;
+  private readonly spans: Int32Array;
+  private readonly kinds: KindId[] = [];
+
+  constructor(findings: ScanFindings, rows: LoadedTable["rows"], width: number) {
+    const stores = findings.stores.filter((store) => store.layer !== "standard");
+    const indexOf = rowIndexOf(rows);
+    const each = (visit: (row: number, column: number, start: number, end: number, kind: string) => void) => {
+      for (const store of stores) {
+        store.tally((found, _severity, status, column, _count, i) => {
+          if (status === "allowed" || column < 0 || column >= width) return;
+          const kind = copyKind(found, store.evidenceAt(i));
+          if (store.isCell(i))
+            return visit(store.tableRowAt(i), column, store.startAt(i), store.endAt(i), kind);
+          const { place, spans } = store.get(i);
+          // The header row and the cells beyond the last header are not the table's.
+          if (place.in !== "cell" || place.columnKey === "") return;
+          const row = indexOf(place.row);
+          if (row >= 0) for (const [start, end] of spans) visit(row, column, start, end, kind);
+        });
+      }
+    };
+    // Counted per row, then placed: no sort, no object per span.
+    const rowStart = (this.rowStart = new Int32Array(rows.length + 1));
+    each((row) => rowStart[row + 1]!++);
+    for (let r = 0; r < rows.length; r++) rowStart[r + 1]! += rowStart[r]!;
+    const filled = rowStart.slice(0, rows.length);
+    const spans = (this.spans = new Int32Array(rowStart[rows.length]! * 4));
+    const kindNumbers = new Map<string, number>();
+    each((row, column, start, end, kind) => {
+      let number = kindNumbers.get(kind);
+      if (number === undefined) kindNumbers.set(kind, (number = this.kinds.push(kind) - 1));
+      const at = filled[row]!++ * 4;
+      spans[at] = column;
+      spans[at + 1] = start;
+      spans[at + 2] = end;
+      spans[at + 3] = number;
+    });
+  }
+
+  /** The records' spans in one cell. */
+  inCell(rowIndex: number, column: number, into: KindSpan[]): void {
+    if (rowIndex < 0 || rowIndex + 1 >= this.rowStart.length) return;
+    const spans = this.spans;
+    for (let i = this.rowStart[rowIndex]!; i < this.rowStart[rowIndex + 1]!; i++) {
+      const at = i * 4;
+      if (spans[at] !== column) continue;
+      into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
+    }
+  }
+}
+
+/** What the thorough check says of a value its patterns found. */
+const PATTERN_EVIDENCE = "pattern and check";
+
+/**
+ * The kind the copy cleans a record's value as: a bank account the thorough check's IBAN
+ * pattern found (its mod-97 check holds) is an IBAN, as the standard detector names one, so
+ * that a policy's rule for IBANs reaches those written in groups too.
+ */
+function copyKind(kind: KindId, evidence: readonly string[]): KindId {
+  return kind === THOROUGH_IDS.bankAccount && evidence.includes(PATTERN_EVIDENCE) ? "iban" : kind;
+}
+
+/** A row number's index in the table's rows; numbers rise through a read table. */
+function rowIndexOf(rows: LoadedTable["rows"]): (number: number) => number {
+  const rising = rows.every((row, i) => i === 0 || row.number > rows[i - 1]!.number);
+  const byNumber = rising ? undefined : new Map(rows.map((row, i) => [row.number, i]));
+  return (number) => {
+    if (byNumber !== undefined) return byNumber.get(number) ?? -1;
+    let low = 0;
+    let high = rows.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const at = rows[middle]!.number;
+      if (at === number) return middle;
+      if (at < number) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
+  };
+}
+
+/** The layers that find values in the table's cells: the copy cleans what their records hold. */
+const CELL_LAYERS = [thoroughLayer, nationalLayer];
+
+/**
+ * The spans as the checks find them in `table`, read with `options` (allow-list, locales):
+ * the standard detectors' own matches in each cell, and what the finding records of the
+ * thorough check and the national layer hold there; the thorough check's column verdicts
+ * say which columns are personal as a whole.
  */
 export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<string, string>): FindingSpans {
   const tables = new Map([["data", table]]);
   const result = scanWithLayerPasses(tables, options);
-  const thorough = runThoroughCheck({ tables, options, result, inspections: new Map() });
-  const national = nationalFindingsOf(table);
+  const input = { tables, options, result, inspections: new Map() };
+  buildProductReport(input, CELL_LAYERS);
+  const records = new RecordSpans(scanFindings(result)!, table.rows, table.columnKeys.length);
+  const thorough = runThoroughCheck(input);
   const locales = localesOf(options);
   const regions = phoneRegions(cueLanguagesOf(locales), locales);
-  const names = table.columnKeys.map((key) => displayName(table, key));
-  const schemesOf = names.map((name) =>
-    national.columns.filter((found) => found.column === name && found.count > 0).map(({ scheme }) => scheme),
-  );
-  const rules: ColumnRule[] = table.columnKeys.map((_, c) => {
+  const kinds: (KindId | null)[] = table.columnKeys.map((_, c) => {
     const report = thorough?.columns[c];
     if (report === undefined) return null;
     // The kind the header gave, or else the one the column's values showed.
@@ -186,44 +274,43 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
       report.findings.find((finding) => finding.byHeader) ??
       report.findings.find((finding) => finding.kind === byValues);
     if (header === undefined) return null;
-    if (header.kind === "phone") {
-      const cue = report.evidence.cue;
-      const languages = cue === null ? [] : headerCueMatcher().languagesOf(normaliseHeader(cue.word));
-      if (cue !== null && !languages.includes(cue.language)) languages.push(cue.language);
-      // The header says phone: a number of any region the languages serve is one.
-      const own = phoneRegions([...languages, ...cueLanguagesOf(locales)], locales);
-      return { phones: [...own, ...allRegions().filter((region) => !own.includes(region))] };
-    }
-    if (header.kind === "dateOfBirth") return { birthDates: true };
-    if (PER_CELL.has(header.kind)) return null;
-    return { whole: THOROUGH_IDS[header.kind] };
+    if (header.kind === "phone") return "phone";
+    if (header.kind === "dateOfBirth") return "date-of-birth";
+    return PER_CELL.has(header.kind) ? null : THOROUGH_IDS[header.kind];
   });
+  // Under a phone header a value that is a number as a whole is one, whatever the standard
+  // detectors take parts of it for (a card, an address): the column rule the plan cleans by.
+  const phoneColumns = table.columnKeys.map((_, c) => {
+    if (kinds[c] !== "phone") return undefined;
+    const cue = thorough?.columns[c]?.evidence.cue ?? null;
+    const languages = cue === null ? [] : headerCueMatcher().languagesOf(normaliseHeader(cue.word));
+    if (cue !== null && !languages.includes(cue.language)) languages.push(cue.language);
+    // The header says phone: a number of any region the languages serve is one.
+    const own = phoneRegions([...languages, ...cueLanguagesOf(locales)], locales);
+    return [...own, ...allRegions().filter((region) => !own.includes(region))];
+  });
+  const wholeKinds = kinds.map((kind) => (kind === "phone" || kind === "date-of-birth" ? null : kind));
   const allowList = allowListOf(options);
   return {
-    inCell(_rowIndex, column, text) {
+    inCell(rowIndex, column, text) {
       if (isBlankText(text)) return [];
       if (!isEmptyAllowList(allowList) && isAllowed(allowList, text)) return [];
-      const rule = rules[column];
-      // Under a phone header a value that is a number as a whole is judged once, as a whole.
-      const wholePhone = rule != null && "phones" in rule && validPhone(text, rule.phones, true);
-      const spans = withoutAllowed(
-        text,
-        patternSpans(text, schemesOf[column] ?? [], regions, wholePhone),
-        allowList,
-      );
-      if (rule == null) return spans;
-      if ("whole" in rule) spans.push({ start: 0, end: text.length, kind: rule.whole });
-      else if (wholePhone) spans.push({ start: 0, end: text.length, kind: "phone" });
-      else if ("birthDates" in rule && isBirthDate(text))
-        spans.push({ start: 0, end: text.length, kind: "date-of-birth" });
+      const spans = withoutAllowed(text, standardSpans(text, regions), allowList);
+      records.inCell(rowIndex, column, spans);
+      // A column judged personal as a whole is cleaned as its kind in every cell.
+      const whole = wholeKinds[column];
+      if (whole != null && !spans.some((span) => span.kind === whole))
+        spans.push({ start: 0, end: text.length, kind: whole });
+      const phones = phoneColumns[column];
+      if (
+        phones !== undefined &&
+        !spans.some((span) => span.kind === "phone" && span.start === 0 && span.end === text.length) &&
+        validPhone(text, phones, true)
+      )
+        spans.push({ start: 0, end: text.length, kind: "phone" });
       return spans;
     },
     inText: textFinder(options),
-    columnKind(column) {
-      const rule = rules[column];
-      if (rule == null) return null;
-      if ("whole" in rule) return rule.whole;
-      return "phones" in rule ? "phone" : "date-of-birth";
-    },
+    columnKind: (column) => kinds[column] ?? null,
   };
 }

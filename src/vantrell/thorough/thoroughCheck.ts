@@ -33,6 +33,7 @@ import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
 import { holdsUuids } from "./identifierColumns";
+import { type JudgedCells, MoreCells, RowList } from "./judgedCells";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, standardPhoneMatch } from "./standardFindings";
 import { namesInText, obfuscatedEmails } from "./textFindings";
@@ -133,10 +134,14 @@ export interface CellValue {
 
 export interface ThoroughResult {
   readonly columns: readonly ColumnReport[];
+  /** Beside `columns`, for the finding records; never in an output. */
+  readonly judgedCells: readonly JudgedCells[];
   /** Cell findings in scan order, masked, at most CELL_LIST_LIMIT. */
   readonly cells: readonly CellFinding[];
   /** Beside each of `cells`, for the finding records; never in an output. */
   readonly cellValues: readonly CellValue[];
+  /** The table's cell findings past CELL_LIST_LIMIT, for the finding records; never in an output. */
+  readonly moreCells: MoreCells;
   readonly cellCount: number;
   readonly allowed: readonly AllowedMatch[];
   readonly allowedCount: number;
@@ -226,11 +231,26 @@ interface ColumnState {
   /** Whether the first SHAPE_SAMPLE values bore the header out. */
   sampleFits: boolean;
   /** For a column without a cue: the kind its values decided, with its evidence. */
-  byValues: { kind: ValueKind; sampled: number; fits: number; added: number; confirmed: number } | null;
+  byValues: {
+    kind: ValueKind;
+    sampled: number;
+    fits: number;
+    added: number;
+    confirmed: number;
+    /** The row indexes of the values counted past the sample, which no cell list holds. */
+    readonly rows: RowList;
+  } | null;
+  /** The row indexes of the sample's values that `added` counts by the header. */
+  readonly sampleRows: RowList;
+  /** The row index of the sample's last value (-1 until it is taken). */
+  sampleEnd: number;
+  /** Row indexes past the sample that `added` leaves out: allowed, or found by a pattern. */
+  readonly skippedRows: Set<number>;
 }
 
 class Collector {
   readonly cells: CellFinding[] = [];
+  readonly more = new MoreCells();
   /** Beside each listed cell: its plain value and where it lies in the cell (kept in memory only). */
   readonly values: CellValue[] = [];
   cellCount = 0;
@@ -251,6 +271,8 @@ class Collector {
     if (this.cells.length < CELL_LIST_LIMIT) {
       this.cells.push({ ...finding, value: maskValue(raw) });
       this.values.push({ value: raw, span });
+    } else if (finding.place === "table" && span !== null) {
+      this.more.push(finding.row, finding.column, finding.kind, span[0], span[1]);
     }
     return true;
   }
@@ -474,6 +496,9 @@ export class ThoroughPass implements CellVisitor {
         sampleFits: false,
         standardPhones: null,
         byValues: null,
+        sampleRows: new RowList(),
+        sampleEnd: -1,
+        skippedRows: new Set(),
       };
     }));
     if (standard === undefined) {
@@ -581,11 +606,11 @@ export class ThoroughPass implements CellVisitor {
         if (rule === ShortCell.Plain) return;
         // The sample decided what the column holds: each further value counts as its kind.
         if (rule === ShortCell.Shaped && nonEmpty > SHAPE_SAMPLE) {
-          if (
-            column.sampleFits &&
-            !this.collector.allow(this.rows[rowIndex]!.number, column.number, column.cue!.kind, text)
-          )
-            column.added++;
+          if (column.sampleFits) {
+            if (!this.collector.allow(this.rows[rowIndex]!.number, column.number, column.cue!.kind, text))
+              column.added++;
+            else column.skippedRows.add(rowIndex);
+          }
           return;
         }
       }
@@ -593,6 +618,7 @@ export class ThoroughPass implements CellVisitor {
     if (column.namesBelow !== null && nameShape(text)?.capitalised === true) column.namesBelow++;
     const context = this.context;
     context.reset(text, recorded, spans);
+    context.rowIndex = rowIndex;
     scanColumnCell(
       context,
       this.rows[rowIndex]!.number,
@@ -688,13 +714,57 @@ export class ThoroughPass implements CellVisitor {
     this.samples.clear();
     return {
       columns: reports,
+      judgedCells: this.judgedCells(reports),
       cells: collector.cells,
       cellValues: collector.values,
+      moreCells: collector.more,
       cellCount: collector.cellCount,
       allowed: collector.allowed,
       allowedCount: collector.allowedCount,
       unreadableAllowEntries: this.allowList.unreadable,
     };
+  }
+
+  /**
+   * The cells of each finding its header or its sampled values decided, which no cell list
+   * holds: the sample's fitting values, then every further value but those left out (allowed,
+   * or found by a pattern), as the pass counted them; and the values past a sample of values.
+   */
+  private judgedCells(reports: readonly ColumnReport[]): JudgedCells[] {
+    const cells: JudgedCells[] = [];
+    reports.forEach((report, c) => {
+      const column = this.columns[c]!;
+      for (const finding of report.findings) {
+        if (finding.byHeader && column.rule !== undefined && finding.kind === column.cue?.kind) {
+          const sampled = column.sampleRows.length;
+          const past = column.sampleEnd >= 0 && column.sampleFits;
+          const rows = new Int32Array(sampled + (past ? this.rows.length - column.sampleEnd - 1 : 0));
+          for (let i = 0; i < sampled; i++) rows[i] = column.sampleRows.at(i);
+          let taken = sampled;
+          if (past) {
+            const tableRows = this.table.rows;
+            const skipped = column.skippedRows.size > 0 ? column.skippedRows : null;
+            for (let r = column.sampleEnd + 1; r < tableRows.length; r++) {
+              const text = tableRows[r]!.cells[column.key];
+              if (text === undefined || text === "" || isBlankText(text) || skipped?.has(r) === true)
+                continue;
+              rows[taken++] = r;
+            }
+          }
+          cells.push({
+            column: column.number,
+            kind: finding.kind,
+            byHeader: true,
+            rows: rows.subarray(0, taken),
+          });
+        } else if (!finding.byHeader && column.byValues !== null && finding.kind === column.byValues.kind) {
+          const rows = column.byValues.rows.toArray();
+          if (rows.length > 0)
+            cells.push({ column: column.number, kind: finding.kind, byHeader: false, rows });
+        }
+      }
+    });
+    return cells;
   }
 
   /** The sampled values of a column in `finish`, taken once: several judgements read them. */
@@ -717,13 +787,24 @@ export class ThoroughPass implements CellVisitor {
     const kind = kindByValues(values, context);
     if (kind === null) return;
     const fits = values.filter((value) => fitsValueKind(kind, value, context)).length;
-    const judged = (column.byValues = { kind, sampled: values.length, fits, added: 0, confirmed: 0 });
+    const judged = (column.byValues = {
+      kind,
+      sampled: values.length,
+      fits,
+      added: 0,
+      confirmed: 0,
+      rows: new RowList(),
+    });
     let seen = 0;
-    for (const row of this.rows) {
+    for (let r = 0; r < this.rows.length; r++) {
+      const row = this.rows[r]!;
       const text = row.cells[column.key] ?? "";
       if (text === "" || isBlankText(text)) continue;
       if (++seen > SHAPE_SAMPLE) {
-        if (!this.collector.allow(row.number, column.number, kind, text)) judged.added++;
+        if (!this.collector.allow(row.number, column.number, kind, text)) {
+          judged.added++;
+          judged.rows.push(r);
+        }
         continue;
       }
       const value = text.trim();
@@ -738,7 +819,7 @@ export class ThoroughPass implements CellVisitor {
         ...cellAt(row.number, column, kind, text),
         ...(retold ? { standardLabel: retold } : {}),
       };
-      if (this.collector.finding(cell, text)) judged.added++;
+      if (this.collector.finding(cell, text, [0, text.length])) judged.added++;
     }
   }
 
@@ -783,7 +864,12 @@ export class ThoroughPass implements CellVisitor {
       const text = row.cells[column.key] ?? "";
       if (text.length < 5 || isBlankText(text)) continue;
       for (const [kind, span] of search(text)) {
-        if (this.collector.finding(cellAt(row.number, column, kind, span.text), span.text))
+        if (
+          this.collector.finding(cellAt(row.number, column, kind, span.text), span.text, [
+            span.start,
+            span.end,
+          ])
+        )
           addPattern(column, kind);
       }
     }
@@ -803,7 +889,7 @@ export class ThoroughPass implements CellVisitor {
       const retold = retoldAsPhone(value, standardOf(text));
       if (retold === undefined || !validPhone(value, regions, true)) continue;
       const cell = { ...cellAt(row.number, column, "phone", text), standardLabel: retold };
-      if (this.collector.finding(cell, text)) column.added++;
+      if (this.collector.finding(cell, text, [0, text.length])) column.added++;
     }
   }
 
@@ -861,6 +947,8 @@ const FEWEST_PHONES = 5;
  */
 class CellContext {
   text = "";
+  /** The cell's row index in the table. */
+  rowIndex = -1;
   private found: StandardFinding[] | undefined;
   /** Whether the scan recorded a finding in the cell, when it said. */
   private recorded: boolean | undefined;
@@ -992,8 +1080,10 @@ function scanColumnCell(
     }
   } else if (column.rule !== undefined && kind !== undefined && column.nonEmpty > SHAPE_SAMPLE) {
     // The sample decided what the column holds: each further value counts as one of its kind.
-    if (column.sampleFits && !patternFound && !collector.allow(rowNumber, column.number, kind, text))
-      column.added++;
+    if (column.sampleFits) {
+      if (!patternFound && !collector.allow(rowNumber, column.number, kind, text)) column.added++;
+      else column.skippedRows.add(context.rowIndex);
+    }
   } else if (column.rule !== undefined && kind !== undefined) {
     let fits: boolean;
     if (NAME_KINDS.has(kind)) {
@@ -1005,10 +1095,14 @@ function scanColumnCell(
     if (fits) {
       column.matches++;
       // A value a pattern already counted is not counted again by its header.
-      if (!patternFound && !collector.allow(rowNumber, column.number, kind, text)) column.added++;
+      if (!patternFound && !collector.allow(rowNumber, column.number, kind, text)) {
+        column.added++;
+        column.sampleRows.push(context.rowIndex);
+      }
     } else if (kind === "dateOfBirth" && /^\d{1,4}[-/.]\d{1,2}[-/.]\d{1,4}$/.test(text)) column.rejected++;
   }
   if (column.nonEmpty === SHAPE_SAMPLE && column.rule !== undefined && kind !== undefined) {
+    column.sampleEnd = context.rowIndex;
     column.sampleFits = headerKindFound(
       column,
       kind,

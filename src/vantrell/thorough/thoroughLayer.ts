@@ -24,6 +24,8 @@ import { takeThoroughPass } from "./sharedPass";
 import { type CellFinding, type ColumnReport, thoroughCheck, type ThoroughResult } from "./thoroughCheck";
 
 export const THOROUGH_FIELD = "thorough";
+/** The evidence of a cell found in the header row. */
+const HEADER_ROW = "header row";
 /** The panel shows this many single cells per section; the JSON holds them all. */
 const SHOWN_CELLS = 50;
 
@@ -152,7 +154,38 @@ function moreLine(count: number): ReportLine {
   return { severity: null, text: countedText(count, "… and {count} more", "… and {count} more") };
 }
 
-export function thoroughSections(result: ThoroughResult): ReportSection[] {
+/** The cells the check found outside the table's columns, as its own list holds them. */
+function looseCells(result: ThoroughResult): CellFinding[] {
+  return result.cells.filter((cell) => cell.place !== "table");
+}
+
+const KIND_OF_ID = new Map(Object.entries(thoroughKindIds).map(([kind, id]) => [id, kind as FindingKind]));
+
+/** The same cells read from the check's records: the header row's and those beyond the last header. */
+function looseRecords(records: FindingStore): CellFinding[] {
+  const cells: CellFinding[] = [];
+  for (let i = 0; i < records.length; i++) {
+    if (records.isCell(i)) continue;
+    const record = records.get(i);
+    const kind = KIND_OF_ID.get(record.kind);
+    if (record.status === "allowed" || record.place.in !== "cell" || record.place.columnKey !== "") continue;
+    if (kind === undefined) continue;
+    cells.push({
+      place: record.evidence.includes(HEADER_ROW) ? "header" : "beyondHeaders",
+      row: record.place.row,
+      column: record.place.column,
+      kind,
+      value: record.masked,
+    });
+  }
+  return cells;
+}
+
+/**
+ * The check's sections; with its records, the cells outside the table's columns are read from
+ * them (the same cells its own list holds).
+ */
+export function thoroughSections(result: ThoroughResult, records?: FindingStore): ReportSection[] {
   const sections: ReportSection[] = [];
   const found: ReportLine[] = [];
   for (const column of result.columns) {
@@ -175,7 +208,7 @@ export function thoroughSections(result: ThoroughResult): ReportSection[] {
     });
   }
 
-  const loose = result.cells.filter((cell) => cell.place !== "table");
+  const loose = records === undefined ? looseCells(result) : looseRecords(records);
   if (loose.length > 0) {
     const lines = loose.slice(0, SHOWN_CELLS).map((cell) => cellLine(cell, cell.place === "header"));
     if (loose.length > SHOWN_CELLS) lines.push(moreLine(loose.length - SHOWN_CELLS));
@@ -325,8 +358,9 @@ function evidenceOf(column: ColumnReport, byHeader: boolean): string[] {
 }
 
 /**
- * The check's records: each listed cell it found, and for a column judged as a whole (by its
- * header) one record of the values not listed one by one.
+ * The check's records: each cell it found, one record each, whether listed or judged with its
+ * column (by its header or its sampled values); a column's values that no list holds (past the
+ * cell list's end) as one record of the column.
  */
 export function thoroughRecords(result: ThoroughResult, table: FindingTable): FindingStore {
   const store = new FindingStore("thorough", table);
@@ -351,13 +385,52 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
       evidence:
         cell.place === "table"
           ? ["pattern and check"]
-          : [cell.place === "header" ? "header row" : "beyond the last header"],
+          : [cell.place === "header" ? HEADER_ROW : "beyond the last header"],
     });
     if (cell.place === "table") {
       const key = `${cell.column}:${cell.kind}`;
       listed.set(key, (listed.get(key) ?? 0) + 1);
     }
   });
+  // The table's cell findings past the cell list's end, in their cells.
+  if (result.moreCells.length > 0) {
+    const profile = store.cellProfile({ evidence: ["pattern and check"] });
+    const indexOf = rowIndexes(table);
+    for (let i = 0; i < result.moreCells.length; i++) {
+      const cell = result.moreCells.at(i);
+      const row = indexOf(cell.row);
+      if (row < 0) continue;
+      store.addCell(
+        store.cellKind(thoroughKindIds[cell.kind], kindSeverity[cell.kind]),
+        row,
+        cell.column - 1,
+        cell.start,
+        cell.end,
+        profile,
+      );
+      const key = `${cell.column}:${cell.kind}`;
+      listed.set(key, (listed.get(key) ?? 0) + 1);
+    }
+  }
+  // The values a column's header or sampled values decided, each in its cell, with the column's evidence.
+  for (const cells of result.judgedCells) {
+    const column = result.columns[cells.column - 1];
+    const finding = column?.findings.find((found) => found.kind === cells.kind);
+    const key = table.columns[cells.column - 1]?.key;
+    if (column === undefined || finding === undefined || key === undefined) continue;
+    const listedKey = `${cells.column}:${cells.kind}`;
+    const held = listed.get(listedKey) ?? 0;
+    const taken = Math.min(cells.rows.length, Math.max(0, finding.count - held));
+    const kind = store.cellKind(thoroughKindIds[cells.kind], kindSeverity[cells.kind]);
+    const profile = store.cellProfile({ evidence: evidenceOf(column, cells.byHeader) });
+    for (let i = 0; i < taken; i++) {
+      const row = cells.rows[i]!;
+      const text = table.rows?.[row]?.cells[key] ?? "";
+      const [start, end] = trimmedSpan(text);
+      store.addCell(kind, row, cells.column - 1, start, end, profile);
+    }
+    listed.set(listedKey, held + taken);
+  }
   for (const column of result.columns) {
     for (const finding of column.findings) {
       const rest = finding.count - (listed.get(`${column.number}:${finding.kind}`) ?? 0);
@@ -402,6 +475,67 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
   return store;
 }
 
+/** The row index of a row number: numbers rise through a read table. */
+function rowIndexes(table: FindingTable): (number: number) => number {
+  const rows = table.rows ?? [];
+  const rising = rows.every((row, i) => i === 0 || row.number > rows[i - 1]!.number);
+  const byNumber = rising ? undefined : new Map(rows.map((row, i) => [row.number, i]));
+  return (number) => {
+    if (byNumber !== undefined) return byNumber.get(number) ?? -1;
+    let low = 0;
+    let high = rows.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const at = rows[middle]!.number;
+      if (at === number) return middle;
+      if (at < number) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
+  };
+}
+
+/** Where a cell's value lies once the white space around it is left out. */
+function trimmedSpan(text: string): [number, number] {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  return [start, end];
+}
+
+const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
+
+/**
+ * The check's result with each column finding's count read back from its records (every one
+ * in the table's cells but the allowed ones): what the field and the sections say is what the
+ * verdict weighs.
+ */
+export function readBack(result: ThoroughResult, records: FindingStore): ThoroughResult {
+  // By column (from 0), each kind's count.
+  const counts: (Map<string, number> | undefined)[] = [];
+  records.tally((kind, _severity, status, column, count, i) => {
+    if (status === "allowed" || column < 0) return;
+    // A value kept compactly lies in a table cell; a listed one may lie in the header row or beyond.
+    if (!records.isCell(i)) {
+      const { place } = records.get(i);
+      if (place.in === "part" || place.columnKey === "") return;
+    }
+    const kinds = (counts[column] ??= new Map());
+    kinds.set(kind, (kinds.get(kind) ?? 0) + count);
+  });
+  return {
+    ...result,
+    columns: result.columns.map((column) => ({
+      ...column,
+      findings: column.findings.map((finding) => ({
+        ...finding,
+        count: counts[column.number - 1]?.get(thoroughKindIds[finding.kind]) ?? 0,
+      })),
+    })),
+  };
+}
+
 export function buildThoroughReport(input: LayerInput): LayerReport {
   const table = input.tables.get("data");
   const where = findingTableOf(table, (key) => (table === undefined ? key : displayName(table, key)));
@@ -410,10 +544,11 @@ export function buildThoroughReport(input: LayerInput): LayerReport {
     return { json: null, sections: [], found: false, findings: new FindingStore("thorough", where) };
   }
   const findings = thoroughRecords(result, where);
+  const shown = readBack(result, findings);
   const allowList = parseAllowList(input.options.get(ALLOW_LIST_OPTION) ?? "");
   return {
-    json: thoroughJson(result),
-    sections: thoroughSections(result),
+    json: thoroughJson(shown),
+    sections: thoroughSections(shown, findings),
     found: holdsCounted(findings),
     findings,
     ...(isEmptyAllowList(allowList) ? {} : { allows: (value: string) => isAllowed(allowList, value) }),
