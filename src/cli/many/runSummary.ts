@@ -169,6 +169,13 @@ export function summaryText(totals: RunTotals, excluded: number | null, style: T
       : totals.unmatchedBaseline === 1
         ? "1 baseline entry no longer matches.\n"
         : `${totals.unmatchedBaseline} baseline entries no longer match.\n`;
-  if (rows.length === 0) return `${head}\n\nNo personal data found.\n${unmatched}`;
+  if (rows.length === 0) return `${head}\n\n${nothingFound(totals)}\n${unmatched}`;
   return `${head}\n\n${alignedTable(["Kind", "Severity", "Findings", "Files"], rows)}\n${unmatched}`;
+}
+
+/** What a run without findings says: a file that could not be read was not shown to be clean. */
+function nothingFound(totals: RunTotals): string {
+  if (totals.failed === 0) return "No personal data found.";
+  if (totals.scanned === 0) return "No file could be read, so nothing was scanned.";
+  return "No personal data found in the files that could be read.";
 }
