@@ -69,7 +69,8 @@ export function parseAllowList(text: string): AllowList {
       domains.push(line.slice(1).toLowerCase());
       continue;
     }
-    if (/^[\d.]+\s*(?:\/\d{1,2}|-\s*[\d.]+)$/.test(line)) {
+    // Only dotted quads make a range: "111.444.777-35" is a value (a CPF), not a broken range.
+    if (/^\d{1,3}(?:\.\d{1,3}){3}\s*(?:\/\d{1,2}|-\s*\d{1,3}(?:\.\d{1,3}){3})$/.test(line)) {
       const range = parseRange(line);
       if (range !== null) ranges.push(range);
       else unreadable.push(line);

@@ -132,7 +132,7 @@ describe("value shapes", () => {
 
 describe("allow-list", () => {
   const list = parseAllowList(
-    "info@our-company.com\n@partner.org\n10.0.0.0/8\n192.168.1.10-192.168.1.20\n# a comment\n\n+44 20 7946 0958\n300.1.1.1/8",
+    "info@our-company.com\n@partner.org\n10.0.0.0/8\n192.168.1.10-192.168.1.20\n# a comment\n\n+44 20 7946 0958\n300.1.1.1/8\n111.444.777-35",
   );
 
   it.each([
@@ -146,6 +146,8 @@ describe("allow-list", () => {
     ["192.168.1.15", true],
     ["192.168.1.21", false],
     ["+44  20 7946 0958", true],
+    ["111.444.777-35", true],
+    ["111.444.777-36", false],
   ])("%s → %s", (value, expected) => {
     expect(isAllowed(list, value)).toBe(expected);
   });
