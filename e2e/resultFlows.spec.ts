@@ -117,7 +117,12 @@ test.describe("wide window", () => {
     expect(targets.length).toBeGreaterThan(3);
     for (const target of targets) {
       const box = await target.boundingBox();
-      expect(Math.min(box!.width, box!.height), await target.innerText()).toBeGreaterThanOrEqual(48);
+      // A passing button (a notice's) may leave between listing and measuring: only a shown one counts.
+      if (box === null) {
+        expect(await target.isVisible()).toBe(false);
+        continue;
+      }
+      expect(Math.min(box.width, box.height), await target.innerText()).toBeGreaterThanOrEqual(48);
     }
   });
 });
