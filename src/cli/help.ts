@@ -54,8 +54,8 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   {"inspected": "workbook", "sheets": [{"name", "state", "kind"}], "scannedSheet",
   "places": [{"kind", "name", "sheetState", "inTable", "status", "severity",
   "found": {type: count}, "foundKinds": {kind id: count}, "hiddenFound": {type:
-  count}, "secrets", "examples": [{"type", "kind", "value"}], "facts": {name:
-  value}}]}; for a text file it
+  count}, "hiddenKinds": {kind id: count}, "secrets", "examples": [{"type",
+  "kind", "value"}], "facts": {name: value}}]}; for a text file it
   is {"inspected": "text"}. Sheet states are visible, hidden or veryHidden; a
   place's status is read, skipped (named, not opened), unreadable or notReached
   (beyond the work limit, so not checked); secrets counts passwords in connection
@@ -66,7 +66,8 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   the national identity numbers by scheme. Each of these fields also holds
   "findings": the check's finding records, [{"kind", "severity", "layer", "status"
   (counted, disputed or allowed), "reason", "place", "count", "alsoCounted", "spans",
-  "masked", "evidence"}], one for each value in a cell; the verdict counts the
+  "masked", "evidence", and "hidden": of count, those in hidden cells, when any}],
+  one for each value in a cell; the verdict counts the
   counted ones. Records in cells are listed up to 5000 a field; past that
   "findingsTotal" says how many the check has (--jsonl lists them).
 scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one

@@ -16,6 +16,7 @@ export function findingJson(finding: Finding): JsonValue {
     spans: finding.spans.map(([start, end]) => [start, end]),
     masked: finding.masked,
     evidence: [...finding.evidence],
+    ...(finding.hidden === undefined ? {} : { hidden: finding.hidden }),
   };
 }
 

@@ -76,6 +76,8 @@ export interface Finding {
   readonly masked: string;
   /** What backs it, in plain words: "header cue 'vorname' (de)", "check digits", "share 97%" … */
   readonly evidence: readonly string[];
+  /** Of `count`, values in cells hidden from view (a workbook sheet's); absent when none are. */
+  readonly hidden?: number;
 }
 
 /**

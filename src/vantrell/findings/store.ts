@@ -35,6 +35,8 @@ export interface FindingEntry {
   readonly span?: readonly [number, number];
   readonly masked?: string;
   readonly evidence?: readonly string[];
+  /** Of `count`, values in cells hidden from view (a workbook sheet's). */
+  readonly hidden?: number;
   /** The plain value, kept in memory only (for keyed fingerprints), never in an output. */
   readonly value?: string;
 }
@@ -199,6 +201,7 @@ export class FindingStore {
         spans: entry.span === undefined ? [] : [[entry.span[0], entry.span[1]] as const],
         masked,
         evidence: Object.freeze([...(entry.evidence ?? [])]),
+        ...(entry.hidden === undefined || entry.hidden === 0 ? {} : { hidden: entry.hidden }),
       }),
     );
     this.entryValues.push(entry.value);
