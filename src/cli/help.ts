@@ -70,6 +70,8 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   one for each value in a cell; the verdict counts the
   counted ones. Records in cells are listed up to 5000 a field; past that
   "findingsTotal" says how many the check has (--jsonl lists them).
+  "findingCounts" counts every record, never cut: [{"kind", "column", "header",
+  "part", "counted", "disputed", "allowed"}] by kind and column or place.
 scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
   entry a line (an exact value, a whole e-mail domain such as @example.com, or an
   IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.

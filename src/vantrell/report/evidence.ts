@@ -160,13 +160,14 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
   };
 
   // A scheme's numbers in a column that only disputed records back: possible, not counted.
+  // Read from the counts of every record, which the field never cuts as it cuts their list.
   const counted = new Set<string>();
   const disputedOnly = new Set<string>();
-  for (const recordJson of list(national.findings)) {
-    const record = obj(recordJson);
-    const at = `${str(record.kind)}\u0000${str(obj(record.place).header)}`;
-    if (str(record.status) === "counted") counted.add(at);
-    else if (str(record.status) === "disputed") disputedOnly.add(at);
+  for (const rowJson of list(national.findingCounts)) {
+    const row = obj(rowJson);
+    const at = `${str(row.kind)}\u0000${str(row.header)}`;
+    if (num(row.counted) > 0) counted.add(at);
+    if (num(row.disputed) > 0) disputedOnly.add(at);
   }
   const nationalDisputed = (scheme: string, column: string) => {
     const at = `national-id/${scheme}\u0000${column}`;
