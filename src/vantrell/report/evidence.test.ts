@@ -126,6 +126,21 @@ describe("the evidence of every check", () => {
     ]);
   });
 
+  it("leaves out every allowed national number, those the thorough field does not list too", () => {
+    // Indian PANs under a header that names them; the standard check sees none of them.
+    const pan = (i: number) =>
+      `ABC${"PCHFAT"[i % 6]}${String.fromCharCode(65 + (i % 26))}${String(i).padStart(4, "0")}${String.fromCharCode(65 + ((i * 7) % 26))}`;
+    const numbers = Array.from({ length: FIELD_CELL_RECORDS + 100 }, (_, i) => pan(i));
+    const csv = ["PAN", ...numbers].join("\n");
+    const listed = evidenceOf(csv, numbers.slice(0, 10).join("\n")).view;
+    expect(
+      listed.columns.flatMap(({ kinds }) => kinds.map((kind) => [shownString(kind.kind), kind.count])),
+    ).toEqual([["Indian PAN", numbers.length - 10]]);
+    const { view } = evidenceOf(csv, numbers.join("\n"));
+    expect(view.columns.flatMap(({ kinds }) => kinds.filter((kind) => kind.count > 0))).toEqual([]);
+    expect(view.totals.values).toBe(0);
+  });
+
   it.each<[string, readonly { status: string }[], { counted: number; disputed: number }, boolean]>([
     ["disputed records all cut from the list", [], { counted: 0, disputed: 3 }, true],
     [

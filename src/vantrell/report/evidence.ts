@@ -163,12 +163,19 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
   // Read from the counts of every record, which the field never cuts as it cuts their list.
   const counted = new Set<string>();
   const disputedOnly = new Set<string>();
+  const nationalAllowed = new Map<string, number>();
   for (const rowJson of list(national.findingCounts)) {
     const row = obj(rowJson);
     const at = `${str(row.kind)}\u0000${str(row.header)}`;
     if (num(row.counted) > 0) counted.add(at);
     if (num(row.disputed) > 0) disputedOnly.add(at);
+    nationalAllowed.set(at, (nationalAllowed.get(at) ?? 0) + num(row.allowed));
   }
+  // A column's allowed numbers: at least the national records' own count, which is never cut
+  // (the thorough field lists allowed values up to a limit, and only those of its own kinds
+  // and the standard's).
+  const allowedNumbers = (scheme: string, column: string) =>
+    Math.max(allowedRows(column), nationalAllowed.get(`national-id/${scheme}\u0000${column}`) ?? 0);
   const nationalDisputed = (scheme: string, column: string) => {
     const at = `national-id/${scheme}\u0000${column}`;
     return disputedOnly.has(at) && !counted.has(at);
@@ -184,7 +191,7 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
       // Numbers the standard already counted as sensitive are the same values, named better here.
       const found = num(column.count) + num(column.alreadyCounted);
       if (found === 0) continue;
-      const count = Math.max(0, found - allowedRows(name));
+      const count = Math.max(0, found - allowedNumbers(str(scheme.scheme), name));
       entriesOf(name).push({
         id: `national:${str(scheme.scheme)}`,
         source: "national",
