@@ -62,7 +62,8 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   strings. scannedSheet counts from 0.
   The thorough check adds "thorough": {"columns": [{"column", "name", "verdict",
   "findings", "evidence"}], "cells", "cellCount", "allowed", "allowedCount",
-  "unreadableAllowEntries"}, with its matched values masked too. "nationalIds" holds
+  "allowedCounts": [{"column", "kind", "count", "name"}], "unreadableAllowEntries"},
+  with its matched values masked too. "nationalIds" holds
   the national identity numbers by scheme. Each of these fields also holds
   "findings": the check's finding records, [{"kind", "severity", "layer", "status"
   (counted, disputed or allowed), "reason", "place", "count", "alsoCounted", "spans",

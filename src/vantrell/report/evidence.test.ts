@@ -141,6 +141,17 @@ describe("the evidence of every check", () => {
     expect(view.totals.values).toBe(0);
   });
 
+  it("leaves out every allowed value of the standard kinds, past the list of allowed values", () => {
+    // Steuer-IDs without spaces, which the standard check also reads as phone numbers.
+    const p = new Picker(seededRandom(12));
+    const numbers = Array.from({ length: FIELD_CELL_RECORDS + 100 }, () =>
+      numberMakers["de-steuer-id"]!.valid(p),
+    );
+    const { view, rows, columns } = evidenceOf(["Steuer-ID", ...numbers].join("\n"), numbers.join("\n"));
+    expect(view.columns.flatMap(({ kinds }) => kinds.filter((kind) => kind.count > 0))).toEqual([]);
+    expect(evidenceVerdict(view, { rows, columns }).tone).toBe("good");
+  });
+
   it.each<[string, readonly { status: string }[], { counted: number; disputed: number }, boolean]>([
     ["disputed records all cut from the list", [], { counted: 0, disputed: 3 }, true],
     [

@@ -150,6 +150,25 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
   }
   const allowedIn = (column: string, kind?: string) =>
     (allowedByColumn.get(column) ?? []).filter((match) => kind === undefined || match.kind === kind);
+  // The list of allowed values stops at a limit; past it, each column's counts say how many.
+  const allowedCut = list(thorough.allowed).length < num(thorough.allowedCount);
+  const allowedCounts = new Map<string, { kind: string; count: number }[]>();
+  for (const entryJson of list(thorough.allowedCounts)) {
+    const entry = obj(entryJson);
+    const counts = allowedCounts.get(str(entry.name)) ?? [];
+    counts.push({ kind: str(entry.kind), count: num(entry.count) });
+    allowedCounts.set(str(entry.name), counts);
+  }
+  /** The allowed values of a column (of a kind, or those `which` picks by kind). */
+  const allowedValues = (column: string, which: (kind: string) => boolean): number => {
+    const listed = allowedIn(column).filter((match) => which(match.kind)).length;
+    if (!allowedCut) return listed;
+    const counted = (allowedCounts.get(column) ?? []).filter((entry) => which(entry.kind));
+    return Math.max(
+      listed,
+      counted.reduce((sum, entry) => sum + entry.count, 0),
+    );
+  };
   const allowedRows = (column: string) => new Set(allowedIn(column).map((match) => match.row)).size;
 
   const columns = new Map<string, Building[]>();
@@ -263,7 +282,7 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
       const count = digitKinds.reduce((sum, k) => sum + k.count, 0);
       named.count = Math.max(
         named.count,
-        count - allowedIn(standard.column).filter((m) => !isThoroughKind(m.kind)).length,
+        count - allowedValues(standard.column, (kind) => !isThoroughKind(kind)),
       );
       named.standardKinds.push(...digitKinds.flatMap((k) => k.labels));
       named.why.push(readAs(digitKinds.flatMap((k) => k.labels)));
@@ -273,7 +292,8 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
       if (named !== undefined && digitKinds.some((k) => k.kind === kind)) continue;
       const left = Math.max(
         0,
-        count - labels.reduce((sum, label) => sum + allowedIn(standard.column, label).length, 0),
+        count -
+          labels.reduce((sum, label) => sum + allowedValues(standard.column, (kind) => kind === label), 0),
       );
       // In a column of phone numbers, digits the standard check reads as another kind are phones.
       const asPhone = phoneColumns.has(standard.column) && labels.every((label) => DIGIT_KINDS.has(label));

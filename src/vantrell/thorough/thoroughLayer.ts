@@ -320,6 +320,7 @@ export function thoroughSections(result: ThoroughResult, records?: FindingStore)
 }
 
 export function thoroughJson(result: ThoroughResult): JsonValue {
+  const names = new Map(result.columns.map((column) => [column.number, column.name]));
   return {
     columns: result.columns
       .filter((column) => column.verdict !== "none")
@@ -339,6 +340,10 @@ export function thoroughJson(result: ThoroughResult): JsonValue {
     cellCount: result.cellCount,
     allowed: result.allowed.map((match) => ({ ...match })),
     allowedCount: result.allowedCount,
+    allowedCounts: result.allowedCounts.map((entry) => ({
+      ...entry,
+      name: names.get(entry.column) ?? "",
+    })),
     unreadableAllowEntries: [...result.unreadableAllowEntries],
   };
 }
