@@ -54,21 +54,25 @@ scan --json prints {"metrics": [{"label", "value", "tone"}], "summary",
   {"inspected": "workbook", "sheets": [{"name", "state", "kind"}], "scannedSheet",
   "places": [{"kind", "name", "sheetState", "inTable", "status", "severity",
   "found": {type: count}, "foundKinds": {kind id: count}, "hiddenFound": {type:
-  count}, "secrets", "examples": [{"type", "kind", "value"}], "facts": {name:
-  value}}]}; for a text file it
+  count}, "hiddenKinds": {kind id: count}, "secrets", "examples": [{"type",
+  "kind", "value"}], "facts": {name: value}}]}; for a text file it
   is {"inspected": "text"}. Sheet states are visible, hidden or veryHidden; a
   place's status is read, skipped (named, not opened), unreadable or notReached
   (beyond the work limit, so not checked); secrets counts passwords in connection
   strings. scannedSheet counts from 0.
   The thorough check adds "thorough": {"columns": [{"column", "name", "verdict",
   "findings", "evidence"}], "cells", "cellCount", "allowed", "allowedCount",
-  "unreadableAllowEntries"}, with its matched values masked too. "nationalIds" holds
+  "allowedCounts": [{"column", "kind", "count", "name"}], "unreadableAllowEntries"},
+  with its matched values masked too. "nationalIds" holds
   the national identity numbers by scheme. Each of these fields also holds
   "findings": the check's finding records, [{"kind", "severity", "layer", "status"
   (counted, disputed or allowed), "reason", "place", "count", "alsoCounted", "spans",
-  "masked", "evidence"}], one for each value in a cell; the verdict counts the
+  "masked", "evidence", and "hidden": of count, those in hidden cells, when any}],
+  one for each value in a cell; the verdict counts the
   counted ones. Records in cells are listed up to 5000 a field; past that
   "findingsTotal" says how many the check has (--jsonl lists them).
+  "findingCounts" counts every record, never cut: [{"kind", "column", "header",
+  "part", "counted", "disputed", "allowed"}] by kind and column or place.
 scan --allow FILE reads an allow-list: the app's export {"allowList": [...]} or one
   entry a line (an exact value, a whole e-mail domain such as @example.com, or an
   IPv4 range such as 10.0.0.0/8); its matches are counted as allowed, apart.

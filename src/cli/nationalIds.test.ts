@@ -27,6 +27,17 @@ describe("national identifiers on the command line", () => {
     });
     expect(parsed.nationalIds).toEqual({
       findings: (parsed.nationalIds as { findings: unknown }).findings,
+      findingCounts: [
+        {
+          kind: "national-id/br-cpf",
+          column: 2,
+          header: "CPF",
+          part: null,
+          counted: 2,
+          disputed: 0,
+          allowed: 0,
+        },
+      ],
       found: 2,
       hints: 0,
       disputed: [],

@@ -2,6 +2,7 @@
 // product's report) emits for each thing it finds. The verdict, the sections, the command
 // line's outputs, baselines and the safe copy's plan are all read from a list of them.
 import type { Severity } from "../../core/engine/results/model";
+import type { ColumnEvidence } from "../thorough/thoroughCheck";
 
 /** Which check found it. */
 export type FindingLayer = "standard" | "thorough" | "national" | "workbook" | "risk";
@@ -76,6 +77,13 @@ export interface Finding {
   readonly masked: string;
   /** What backs it, in plain words: "header cue 'vorname' (de)", "check digits", "share 97%" … */
   readonly evidence: readonly string[];
+  /** Of `count`, values in cells hidden from view (a workbook sheet's); absent when none are. */
+  readonly hidden?: number;
+  /**
+   * The figures of the column the check judged (its header cue, the values it judged, how many
+   * fit …), which its sentences say; held once for all the column's records, never listed.
+   */
+  readonly figures?: ColumnEvidence;
 }
 
 /**

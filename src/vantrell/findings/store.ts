@@ -4,6 +4,7 @@
 // what the layers add (a few thousand at most) is kept as plain records.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import type { Severity } from "../../core/engine/results/model";
+import type { ColumnEvidence } from "../thorough/thoroughCheck";
 import { kindInfo } from "./kinds";
 import { maskValue } from "./mask";
 import {
@@ -35,6 +36,10 @@ export interface FindingEntry {
   readonly span?: readonly [number, number];
   readonly masked?: string;
   readonly evidence?: readonly string[];
+  /** Of `count`, values in cells hidden from view (a workbook sheet's). */
+  readonly hidden?: number;
+  /** The figures of the column the check judged (see `Finding.figures`). */
+  readonly figures?: ColumnEvidence;
   /** The plain value, kept in memory only (for keyed fingerprints), never in an output. */
   readonly value?: string;
 }
@@ -63,6 +68,8 @@ export interface CellProfile {
   /** 1 when another check's record already counts the value (not added twice). */
   readonly alsoCounted?: number;
   readonly evidence?: readonly string[];
+  /** The figures of the column the check judged (see `Finding.figures`). */
+  readonly figures?: ColumnEvidence;
 }
 
 interface HeldProfile {
@@ -70,6 +77,7 @@ interface HeldProfile {
   readonly reason: string | null;
   readonly alsoCounted: number;
   readonly evidence: readonly string[];
+  readonly figures: ColumnEvidence | null;
   /** Another check's doubt about the column does not reach it (see NAMED_BY_HEADER). */
   readonly namedByHeader: boolean;
 }
@@ -79,6 +87,7 @@ const PLAIN_PROFILE: HeldProfile = Object.freeze({
   reason: null,
   alsoCounted: 0,
   evidence: Object.freeze([]) as readonly string[],
+  figures: null,
   namedByHeader: false,
 });
 
@@ -122,6 +131,7 @@ export class FindingStore {
       reason: profile.reason ?? null,
       alsoCounted: profile.alsoCounted ?? 0,
       evidence: Object.freeze([...evidence]),
+      figures: profile.figures ?? null,
       namedByHeader: evidence.includes(NAMED_BY_HEADER),
     };
     const key = profileKey(held);
@@ -199,6 +209,8 @@ export class FindingStore {
         spans: entry.span === undefined ? [] : [[entry.span[0], entry.span[1]] as const],
         masked,
         evidence: Object.freeze([...(entry.evidence ?? [])]),
+        ...(entry.hidden === undefined || entry.hidden === 0 ? {} : { hidden: entry.hidden }),
+        ...(entry.figures === undefined ? {} : { figures: entry.figures }),
       }),
     );
     this.entryValues.push(entry.value);
@@ -307,6 +319,7 @@ export class FindingStore {
       spans: [[chunk.start[at]!, chunk.end[at]!]],
       masked: value === undefined ? "" : maskValue(value),
       evidence: profile.evidence,
+      ...(profile.figures === null ? {} : { figures: profile.figures }),
     };
   }
 
@@ -355,6 +368,12 @@ export class FindingStore {
     }
     // A table built otherwise, whose numbers do not rise.
     return rows.findIndex((row) => row.number === number);
+  }
+
+  /** The figures of the column a record's check judged, without building the record. */
+  figuresAt(i: number): ColumnEvidence | undefined {
+    if (i >= this.cells) return this.entries[i - this.cells]!.figures;
+    return this.profileAt(i).figures ?? undefined;
   }
 
   /** A record's evidence, without building the record. */
@@ -442,7 +461,13 @@ export class FindingStore {
 }
 
 function profileKey(profile: HeldProfile): string {
-  return JSON.stringify([profile.status, profile.reason, profile.alsoCounted, profile.evidence]);
+  return JSON.stringify([
+    profile.status,
+    profile.reason,
+    profile.alsoCounted,
+    profile.evidence,
+    profile.figures,
+  ]);
 }
 
 /** The table a layer's records are placed in: its sheet and its columns as the standard result names them. */

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 
+import { numberMakers, Picker } from "../../../test-support/nationalNumbers";
+import { seededRandom } from "../../../test-support/seededRandom";
 import { shownString } from "../../core/engine/i18n/shownText";
 import { readInputFile } from "../../core/engine/input/readInputFile";
 import type { JsonValue } from "../../core/engine/results/extension";
+import { FIELD_CELL_RECORDS } from "../findings/json";
 import { ALLOW_LIST_OPTION } from "../thorough/options";
 import { buildEvidence } from "./evidence";
 import { evidenceOverview, evidenceVerdict } from "./evidenceReport";
@@ -10,7 +13,7 @@ import { buildProductReport } from "./productReport";
 import { scanWithLayerPasses } from "./sharedPass";
 
 function evidenceOf(csv: string, allow = "") {
-  const table = readInputFile(new TextEncoder().encode(csv), "people.csv", 1 << 20);
+  const table = readInputFile(new TextEncoder().encode(csv), "people.csv", 1 << 24);
   const tables = new Map([["data", table]]);
   const options = new Map(allow === "" ? [] : [[ALLOW_LIST_OPTION, allow]]);
   const result = scanWithLayerPasses(tables, options);
@@ -93,6 +96,90 @@ describe("the evidence of every check", () => {
     ["a city beside an e-mail address", "city,contact\nLisbon,ana@example.com\nPorto,bo@example.org", 4],
   ])("counts %s as the thorough check does", (_name, csv, values) => {
     expect(evidenceOf(csv).view.totals.values).toBe(values);
+  });
+
+  it("counts every record of a table past the field's list of them", () => {
+    const p = new Picker(seededRandom(11));
+    const rows = Array.from({ length: FIELD_CELL_RECORDS + 100 }, () =>
+      numberMakers["de-steuer-id"]!.valid(p),
+    );
+    const table = readInputFile(
+      new TextEncoder().encode(["Steuer-ID", ...rows].join("\n")),
+      "t.csv",
+      1 << 24,
+    );
+    const tables = new Map([["data", table]]);
+    const result = scanWithLayerPasses(tables, new Map());
+    const extension = buildProductReport({ tables, options: new Map(), result, inspections: new Map() });
+    const field = extension.fields["nationalIds"] as { findings: unknown[]; findingCounts: unknown[] };
+    expect(field.findings).toHaveLength(FIELD_CELL_RECORDS);
+    expect(field.findingCounts).toEqual([
+      {
+        kind: "national-id/de-steuer-id",
+        column: 1,
+        header: "Steuer-ID",
+        part: null,
+        counted: rows.length,
+        disputed: 0,
+        allowed: 0,
+      },
+    ]);
+  });
+
+  it("leaves out every allowed national number, those the thorough field does not list too", () => {
+    // Indian PANs under a header that names them; the standard check sees none of them.
+    const pan = (i: number) =>
+      `ABC${"PCHFAT"[i % 6]}${String.fromCharCode(65 + (i % 26))}${String(i).padStart(4, "0")}${String.fromCharCode(65 + ((i * 7) % 26))}`;
+    const numbers = Array.from({ length: FIELD_CELL_RECORDS + 100 }, (_, i) => pan(i));
+    const csv = ["PAN", ...numbers].join("\n");
+    const listed = evidenceOf(csv, numbers.slice(0, 10).join("\n")).view;
+    expect(
+      listed.columns.flatMap(({ kinds }) => kinds.map((kind) => [shownString(kind.kind), kind.count])),
+    ).toEqual([["Indian PAN", numbers.length - 10]]);
+    const { view } = evidenceOf(csv, numbers.join("\n"));
+    expect(view.columns.flatMap(({ kinds }) => kinds.filter((kind) => kind.count > 0))).toEqual([]);
+    expect(view.totals.values).toBe(0);
+  });
+
+  it("leaves out every allowed value of the standard kinds, past the list of allowed values", () => {
+    // Steuer-IDs without spaces, which the standard check also reads as phone numbers.
+    const p = new Picker(seededRandom(12));
+    const numbers = Array.from({ length: FIELD_CELL_RECORDS + 100 }, () =>
+      numberMakers["de-steuer-id"]!.valid(p),
+    );
+    const { view, rows, columns } = evidenceOf(["Steuer-ID", ...numbers].join("\n"), numbers.join("\n"));
+    expect(view.columns.flatMap(({ kinds }) => kinds.filter((kind) => kind.count > 0))).toEqual([]);
+    expect(evidenceVerdict(view, { rows, columns }).tone).toBe("good");
+  });
+
+  it.each<[string, readonly { status: string }[], { counted: number; disputed: number }, boolean]>([
+    ["disputed records all cut from the list", [], { counted: 0, disputed: 3 }, true],
+    [
+      "a disputed record listed, the counted ones cut",
+      [{ status: "disputed" }],
+      { counted: 2, disputed: 1 },
+      false,
+    ],
+  ])("reads a column's statuses from the counts, not the list: %s", (_name, listed, counts, disputed) => {
+    const kind = "national-id/de-steuer-id";
+    const fields: Record<string, JsonValue> = {
+      nationalIds: {
+        schemes: [
+          {
+            scheme: "de-steuer-id",
+            label: "German tax ID (Steuer-ID)",
+            proof: "checksum",
+            columns: [{ column: "ID", count: 3 }],
+          },
+        ],
+        findings: listed.map(({ status }) => ({ kind, status, place: { in: "cell", header: "ID" } })),
+        findingsTotal: 3,
+        findingCounts: [{ kind, column: 1, header: "ID", part: null, allowed: 0, ...counts }],
+      },
+    };
+    const result = { metrics: [], summary: "", notes: [], tables: [] };
+    const entry = buildEvidence(result, fields).columns.find(({ column }) => column === "ID")?.kinds[0];
+    expect(entry?.disputed).toBe(disputed);
   });
 
   it("says a file without findings holds none", () => {

@@ -150,6 +150,25 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
   }
   const allowedIn = (column: string, kind?: string) =>
     (allowedByColumn.get(column) ?? []).filter((match) => kind === undefined || match.kind === kind);
+  // The list of allowed values stops at a limit; past it, each column's counts say how many.
+  const allowedCut = list(thorough.allowed).length < num(thorough.allowedCount);
+  const allowedCounts = new Map<string, { kind: string; count: number }[]>();
+  for (const entryJson of list(thorough.allowedCounts)) {
+    const entry = obj(entryJson);
+    const counts = allowedCounts.get(str(entry.name)) ?? [];
+    counts.push({ kind: str(entry.kind), count: num(entry.count) });
+    allowedCounts.set(str(entry.name), counts);
+  }
+  /** The allowed values of a column (of a kind, or those `which` picks by kind). */
+  const allowedValues = (column: string, which: (kind: string) => boolean): number => {
+    const listed = allowedIn(column).filter((match) => which(match.kind)).length;
+    if (!allowedCut) return listed;
+    const counted = (allowedCounts.get(column) ?? []).filter((entry) => which(entry.kind));
+    return Math.max(
+      listed,
+      counted.reduce((sum, entry) => sum + entry.count, 0),
+    );
+  };
   const allowedRows = (column: string) => new Set(allowedIn(column).map((match) => match.row)).size;
 
   const columns = new Map<string, Building[]>();
@@ -160,14 +179,22 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
   };
 
   // A scheme's numbers in a column that only disputed records back: possible, not counted.
+  // Read from the counts of every record, which the field never cuts as it cuts their list.
   const counted = new Set<string>();
   const disputedOnly = new Set<string>();
-  for (const recordJson of list(national.findings)) {
-    const record = obj(recordJson);
-    const at = `${str(record.kind)}\u0000${str(obj(record.place).header)}`;
-    if (str(record.status) === "counted") counted.add(at);
-    else if (str(record.status) === "disputed") disputedOnly.add(at);
+  const nationalAllowed = new Map<string, number>();
+  for (const rowJson of list(national.findingCounts)) {
+    const row = obj(rowJson);
+    const at = `${str(row.kind)}\u0000${str(row.header)}`;
+    if (num(row.counted) > 0) counted.add(at);
+    if (num(row.disputed) > 0) disputedOnly.add(at);
+    nationalAllowed.set(at, (nationalAllowed.get(at) ?? 0) + num(row.allowed));
   }
+  // A column's allowed numbers: at least the national records' own count, which is never cut
+  // (the thorough field lists allowed values up to a limit, and only those of its own kinds
+  // and the standard's).
+  const allowedNumbers = (scheme: string, column: string) =>
+    Math.max(allowedRows(column), nationalAllowed.get(`national-id/${scheme}\u0000${column}`) ?? 0);
   const nationalDisputed = (scheme: string, column: string) => {
     const at = `national-id/${scheme}\u0000${column}`;
     return disputedOnly.has(at) && !counted.has(at);
@@ -183,7 +210,7 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
       // Numbers the standard already counted as sensitive are the same values, named better here.
       const found = num(column.count) + num(column.alreadyCounted);
       if (found === 0) continue;
-      const count = Math.max(0, found - allowedRows(name));
+      const count = Math.max(0, found - allowedNumbers(str(scheme.scheme), name));
       entriesOf(name).push({
         id: `national:${str(scheme.scheme)}`,
         source: "national",
@@ -255,7 +282,7 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
       const count = digitKinds.reduce((sum, k) => sum + k.count, 0);
       named.count = Math.max(
         named.count,
-        count - allowedIn(standard.column).filter((m) => !isThoroughKind(m.kind)).length,
+        count - allowedValues(standard.column, (kind) => !isThoroughKind(kind)),
       );
       named.standardKinds.push(...digitKinds.flatMap((k) => k.labels));
       named.why.push(readAs(digitKinds.flatMap((k) => k.labels)));
@@ -265,7 +292,8 @@ export function buildEvidence(result: ToolResult, fields: Readonly<Record<string
       if (named !== undefined && digitKinds.some((k) => k.kind === kind)) continue;
       const left = Math.max(
         0,
-        count - labels.reduce((sum, label) => sum + allowedIn(standard.column, label).length, 0),
+        count -
+          labels.reduce((sum, label) => sum + allowedValues(standard.column, (kind) => kind === label), 0),
       );
       // In a column of phone numbers, digits the standard check reads as another kind are phones.
       const asPhone = phoneColumns.has(standard.column) && labels.every((label) => DIGIT_KINDS.has(label));

@@ -135,7 +135,7 @@ describe("the product's report", () => {
       layer("second", true, { values: 1 }),
     ]);
     expect(report.fields).toMatchObject({ first: { field: "first" }, second: { field: "second" } });
-    expect(report.fields.first).toEqual({ field: "first", findings: [] });
+    expect(report.fields.first).toEqual({ field: "first", findings: [], findingCounts: [] });
     expect(report.found).toBe(true);
     expect(buildProductReport(inputFor("name\nAnn\n"), [layer("first", false)]).found).toBe(false);
   });

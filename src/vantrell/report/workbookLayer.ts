@@ -22,6 +22,8 @@ import {
   inspectFilePlaces,
   NATIONAL_NUMBERS,
   PEOPLE_NAMED,
+  placeLabelOf,
+  severityOfFound,
 } from "./workbookPlaces";
 
 export const WORKBOOK_FIELD = "workbook";
@@ -319,11 +321,15 @@ function unreadSection(): ReportSection {
   };
 }
 
-/** The layer's records, one per kind and place: the table's own hidden cells are the standard result's already. */
+/** Whether a place has records of its own: the table's own hidden cells are the standard result's already. */
+const holdsRecords = (place: InspectedPlace): boolean =>
+  place.status === "read" && !(place.inTable && place.kind === "sheet");
+
+/** The layer's records, one per kind and place, with the values of each in hidden cells. */
 function recordsOf(places: readonly InspectedPlace[], table: FindingTable): FindingStore {
   const store = new FindingStore("workbook", table);
   for (const place of places) {
-    if (place.status !== "read" || (place.inTable && place.kind === "sheet")) continue;
+    if (!holdsRecords(place)) continue;
     const where = { in: "part" as const, part: place.kind, name: place.name };
     const hidden =
       place.kind === "sheet" && place.sheetState !== "visible" ? [`${place.sheetState} sheet`] : [];
@@ -334,11 +340,52 @@ function recordsOf(places: readonly InspectedPlace[], table: FindingTable): Find
         count,
         masked: place.examples.find((example) => example.kind === kind)?.value ?? "",
         evidence: hidden,
+        hidden: place.hiddenKinds[kind] ?? 0,
       });
     }
     if (place.secrets > 0) store.add({ kind: SECRET_KIND, place: where, count: place.secrets });
   }
   return store;
+}
+
+const add = (counts: Record<string, number>, key: string, count: number): void => {
+  if (count > 0) counts[key] = (counts[key] ?? 0) + count;
+};
+
+/**
+ * The places as the layer's counted records say them: what each place holds, by kind and by
+ * label, in hidden cells, its passwords and its severity. Its name, facts and examples are the
+ * inspection's. A place's records follow each other in the places' order.
+ */
+function readBack(places: readonly InspectedPlace[], store: FindingStore): InspectedPlace[] {
+  let next = 0;
+  return places.map((place) => {
+    if (!holdsRecords(place)) return place;
+    const found: Record<string, number> = {};
+    const foundKinds: Record<string, number> = {};
+    const hiddenFound: Record<string, number> = {};
+    const hiddenKinds: Record<string, number> = {};
+    let secrets = 0;
+    for (; next < store.length; next++) {
+      const record = store.get(next);
+      if (record.place.in !== "part" || record.place.part !== place.kind || record.place.name !== place.name)
+        break;
+      if (record.status !== "counted") continue;
+      if (record.kind === SECRET_KIND) {
+        secrets += record.count;
+        continue;
+      }
+      const label = placeLabelOf(record.kind);
+      add(foundKinds, record.kind, record.count);
+      add(found, label, record.count);
+      add(hiddenKinds, record.kind, record.hidden ?? 0);
+      add(hiddenFound, label, record.hidden ?? 0);
+    }
+    const national = found[NATIONAL_NUMBERS] ?? 0;
+    const none = detectorCatalogue().map(() => 0);
+    const severity = severityOfFound(found, none, secrets, national);
+    return { ...place, severity, found, foundKinds, hiddenFound, hiddenKinds, secrets };
+  });
 }
 
 function isFileInspection(value: JsonValue | undefined): value is FileInspection & JsonValue {
@@ -367,9 +414,10 @@ export function buildWorkbookReport(input: LayerInput): LayerReport {
     return { json, sections, found: false, findings: new FindingStore("workbook", where) };
   }
   const findings = recordsOf(inspection.places, where);
+  const readInspection = { ...inspection, places: readBack(inspection.places, findings) };
   return {
-    json: inspection as JsonValue,
-    sections: [workbookSection(inspection)],
+    json: readInspection as JsonValue,
+    sections: [workbookSection(readInspection)],
     found: holdsCounted(findings),
     findings,
   };

@@ -52,6 +52,8 @@ export type InspectedPlace = {
   readonly foundKinds: Readonly<Record<string, number>>;
   /** Of a sheet: findings in cells hidden from view, by detector label. */
   readonly hiddenFound: Readonly<Record<string, number>>;
+  /** The same hidden findings by kind id, for the finding records. */
+  readonly hiddenKinds: Readonly<Record<string, number>>;
   /** Passwords written into connection strings. */
   readonly secrets: number;
   readonly examples: readonly PlaceExample[];
@@ -145,6 +147,14 @@ export function thoroughFindingsIn(
   return found;
 }
 
+/** The label a place counts a kind under (see `found`): the catalogue's, national numbers and names as one each. */
+export function placeLabelOf(kind: string): string {
+  const standard = standardKindByDetector.indexOf(kind);
+  if (standard >= 0) return detectorCatalogue()[standard]!.label;
+  if (kind.startsWith("national-id/")) return NATIONAL_NUMBERS;
+  return Object.entries(kindOfLabel).find(([, id]) => id === kind)?.[0] ?? kind;
+}
+
 /** The kind id of each label the thorough findings of a place are counted under. */
 const kindOfLabel: Readonly<Record<string, string>> = {
   IBAN: thoroughKindIds.bankAccount,
@@ -219,7 +229,7 @@ function severityOf(counts: readonly number[], hidden: readonly number[], secret
 }
 
 /** The gravest severity among what a place holds: the catalogue's, high for national numbers, medium for names. */
-function severityOfFound(
+export function severityOfFound(
   found: Readonly<Record<string, number>>,
   hidden: readonly number[],
   secrets: number,
@@ -252,7 +262,8 @@ function inspectedPlace(
     foundKinds[thoroughKindIds.personName] = (foundKinds[thoroughKindIds.personName] ?? 0) + people;
   }
   const hiddenFound = byLabel(hidden);
-  const hiddenNational = nationalNumbersIn(place.hiddenTexts, []);
+  const hiddenKinds = byKind(hidden);
+  const hiddenNational = nationalNumbersIn(place.hiddenTexts, [], hiddenKinds);
   if (hiddenNational > 0) hiddenFound[NATIONAL_NUMBERS] = hiddenNational;
   return {
     kind: place.kind,
@@ -264,6 +275,7 @@ function inspectedPlace(
     found,
     foundKinds,
     hiddenFound,
+    hiddenKinds,
     secrets: place.secrets,
     examples,
     facts: place.facts,

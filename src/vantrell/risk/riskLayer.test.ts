@@ -57,9 +57,14 @@ describe("the risk layer", () => {
     { name: "no sensitive column", csv: rows(["Age,Gender", "34,F", "51,M"]), options: {}, exposed: 0 },
   ])("counts the sensitive values of rows singled out: $name", ({ csv, options, exposed }) => {
     const report = reportOf(csv, options);
-    const risk = report.fields["risk"] as unknown as { findings: { status: string; count: number }[] };
+    const risk = report.fields["risk"] as unknown as {
+      findings: { status: string; count: number }[];
+      sensitive?: { exposedValues: number }[];
+    };
     const counted = risk.findings.filter((finding) => finding.status === "counted");
     expect(counted.reduce((sum, finding) => sum + finding.count, 0)).toBe(exposed);
+    // The field says per sensitive column what its records count.
+    expect((risk.sensitive ?? []).reduce((sum, choice) => sum + choice.exposedValues, 0)).toBe(exposed);
     // Exposed sensitive values make the file one to check before sharing.
     if (exposed > 0) expect(report.verdict?.tone).toBe("warn");
   });

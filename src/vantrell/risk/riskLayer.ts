@@ -196,6 +196,26 @@ export function riskJson(assessment: RiskAssessment): JsonValue {
   };
 }
 
+/**
+ * The field with each sensitive column's values in rows singled out, read back from the
+ * layer's counted records (what the verdict weighs): 0 for a column without one.
+ */
+function withExposedValues(json: JsonValue, store: FindingStore): JsonValue {
+  const exposed = new Map<number, number>();
+  store.tally((kind, _severity, status, column, count) => {
+    if (kind === EXPOSED_SENSITIVE_KIND && status === "counted")
+      exposed.set(column + 1, (exposed.get(column + 1) ?? 0) + count);
+  });
+  const field = json as { readonly sensitive: readonly { readonly column: number }[] };
+  return {
+    ...(json as { readonly [key: string]: JsonValue }),
+    sensitive: field.sensitive.map((choice) => ({
+      ...(choice as { readonly [key: string]: JsonValue }),
+      exposedValues: exposed.get(choice.column) ?? 0,
+    })),
+  };
+}
+
 /** The sensitive values of rows in groups smaller than the target: one record a sensitive column. */
 function exposedValues(table: LoadedTable, assessment: RiskAssessment, store: FindingStore): void {
   const { labels, sizes, settings } = assessment;
@@ -250,7 +270,7 @@ export function buildRiskReport(input: LayerInput): LayerReport {
   if (atRisk) exposedValues(table, assessment, findings);
   const note = riskNote(assessment);
   return {
-    json: riskJson(assessment),
+    json: withExposedValues(riskJson(assessment), findings),
     sections: riskSections(assessment),
     found: holdsCounted(findings),
     findings,

@@ -145,6 +145,12 @@ export interface ThoroughResult {
   readonly cellCount: number;
   readonly allowed: readonly AllowedMatch[];
   readonly allowedCount: number;
+  /** Every allowed value counted by column (1 for the first) and kind, however many `allowed` lists. */
+  readonly allowedCounts: readonly {
+    readonly column: number;
+    readonly kind: string;
+    readonly count: number;
+  }[];
   readonly unreadableAllowEntries: readonly string[];
 }
 
@@ -256,6 +262,8 @@ class Collector {
   cellCount = 0;
   readonly allowed: AllowedMatch[] = [];
   allowedCount = 0;
+  /** By column, each kind's allowed values: the list stops, these do not. */
+  readonly allowedCounts = new Map<number, Map<string, number>>();
 
   /** False for an empty allow-list, which allows nothing: most checks ask for every value. */
   private readonly allowsAny: boolean;
@@ -280,6 +288,9 @@ class Collector {
   allow(row: number, column: number, kind: string, raw: string): boolean {
     if (!this.allowsAny || !isAllowed(this.allowList, raw)) return false;
     this.allowedCount++;
+    let kinds = this.allowedCounts.get(column);
+    if (kinds === undefined) this.allowedCounts.set(column, (kinds = new Map()));
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
     if (this.allowed.length < CELL_LIST_LIMIT)
       this.allowed.push({ row, column, kind, value: maskValue(raw) });
     return true;
@@ -721,6 +732,9 @@ export class ThoroughPass implements CellVisitor {
       cellCount: collector.cellCount,
       allowed: collector.allowed,
       allowedCount: collector.allowedCount,
+      allowedCounts: [...collector.allowedCounts].flatMap(([column, kinds]) =>
+        [...kinds].map(([kind, count]) => ({ column, kind, count })),
+      ),
       unreadableAllowEntries: this.allowList.unreadable,
     };
   }

@@ -2,9 +2,16 @@ import { describe, expect, it } from "vitest";
 
 import { loadedTable } from "../../../test-support/loadedTable";
 import { countedTotals } from "../findings/scanFindings";
+import { findingTableOf } from "../findings/store";
 import { scanPersonalData } from "../scan";
-import { CELL_LIST_LIMIT } from "./thoroughCheck";
-import { buildThoroughReport, runThoroughCheck, thoroughSections } from "./thoroughLayer";
+import { CELL_LIST_LIMIT, type ColumnEvidence } from "./thoroughCheck";
+import {
+  buildThoroughReport,
+  readBack,
+  runThoroughCheck,
+  thoroughRecords,
+  thoroughSections,
+} from "./thoroughLayer";
 
 function records(table: ReturnType<typeof loadedTable>) {
   const tables = new Map([["data", table]]);
@@ -65,5 +72,49 @@ describe("the thorough check's finding records", () => {
       inspections: new Map(),
     };
     expect(report.sections).toEqual(thoroughSections(runThoroughCheck(input)!));
+  });
+});
+
+describe("the thorough check's evidence sentences", () => {
+  it("say the figures its records hold, for judged columns and patterns alike", () => {
+    const table = loadedTable(
+      ["Geburtsdatum", "Notes", "Code"],
+      Array.from({ length: 40 }, (_, i) => [
+        `19${50 + i}-0${1 + (i % 9)}-${10 + (i % 18)}`,
+        i % 3 === 0 ? `Mr ${["Ben", "Omar", "Karim"][i % 3]} Okafor called` : "no call",
+        `X${i}`,
+      ]),
+    );
+    const tables = new Map([["data", table]]);
+    const input = {
+      tables,
+      options: new Map<string, string>(),
+      result: scanPersonalData(tables, new Map()),
+      inspections: new Map(),
+    };
+    const result = runThoroughCheck(input)!;
+    const store = thoroughRecords(
+      result,
+      findingTableOf(table, (key) => key),
+    );
+    // The check's own figures gone: what the sentences say can come from the records only.
+    const blank = (evidence: ColumnEvidence): ColumnEvidence => ({
+      ...evidence,
+      cue: null,
+      judged: 0,
+      matches: 0,
+      distinct: 0,
+      share: 0,
+      standardMatches: 0,
+    });
+    const withoutFigures = {
+      ...result,
+      columns: result.columns.map((c) => ({ ...c, evidence: blank(c.evidence) })),
+    };
+    const found = (sections: ReturnType<typeof thoroughSections>) =>
+      sections.find((section) => section.id === "thorough-findings")?.lines;
+    const expected = found(thoroughSections(readBack(result, store), store));
+    expect(expected?.length).toBeGreaterThanOrEqual(2);
+    expect(found(thoroughSections(readBack(withoutFigures, store), store))).toEqual(expected);
   });
 });

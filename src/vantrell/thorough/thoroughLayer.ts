@@ -21,7 +21,13 @@ import { extraCellsOf, inspectExtraCells } from "./extraCells";
 import { columnLine, type FindingKind, kindLabel, kindSeverity } from "./findingKinds";
 import { ALLOW_LIST_OPTION, localesOf } from "./options";
 import { takeThoroughPass } from "./sharedPass";
-import { type CellFinding, type ColumnReport, thoroughCheck, type ThoroughResult } from "./thoroughCheck";
+import {
+  type CellFinding,
+  type ColumnEvidence,
+  type ColumnReport,
+  thoroughCheck,
+  type ThoroughResult,
+} from "./thoroughCheck";
 
 export const THOROUGH_FIELD = "thorough";
 /** The evidence of a cell found in the header row. */
@@ -314,6 +320,7 @@ export function thoroughSections(result: ThoroughResult, records?: FindingStore)
 }
 
 export function thoroughJson(result: ThoroughResult): JsonValue {
+  const names = new Map(result.columns.map((column) => [column.number, column.name]));
   return {
     columns: result.columns
       .filter((column) => column.verdict !== "none")
@@ -333,6 +340,10 @@ export function thoroughJson(result: ThoroughResult): JsonValue {
     cellCount: result.cellCount,
     allowed: result.allowed.map((match) => ({ ...match })),
     allowedCount: result.allowedCount,
+    allowedCounts: result.allowedCounts.map((entry) => ({
+      ...entry,
+      name: names.get(entry.column) ?? "",
+    })),
     unreadableAllowEntries: [...result.unreadableAllowEntries],
   };
 }
@@ -386,6 +397,7 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
         cell.place === "table"
           ? ["pattern and check"]
           : [cell.place === "header" ? HEADER_ROW : "beyond the last header"],
+      ...(cell.place === "table" ? figuresOf(result, cell.column) : {}),
     });
     if (cell.place === "table") {
       const key = `${cell.column}:${cell.kind}`;
@@ -394,7 +406,16 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
   });
   // The table's cell findings past the cell list's end, in their cells.
   if (result.moreCells.length > 0) {
-    const profile = store.cellProfile({ evidence: ["pattern and check"] });
+    // One profile a column: its figures are said once for all its cells.
+    const profiles = new Map<number, number>();
+    const profileOf = (column: number): number => {
+      let profile = profiles.get(column);
+      if (profile === undefined) {
+        profile = store.cellProfile({ evidence: ["pattern and check"], ...figuresOf(result, column) });
+        profiles.set(column, profile);
+      }
+      return profile;
+    };
     const indexOf = rowIndexes(table);
     for (let i = 0; i < result.moreCells.length; i++) {
       const cell = result.moreCells.at(i);
@@ -406,7 +427,7 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
         cell.column - 1,
         cell.start,
         cell.end,
-        profile,
+        profileOf(cell.column),
       );
       const key = `${cell.column}:${cell.kind}`;
       listed.set(key, (listed.get(key) ?? 0) + 1);
@@ -422,7 +443,10 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
     const held = listed.get(listedKey) ?? 0;
     const taken = Math.min(cells.rows.length, Math.max(0, finding.count - held));
     const kind = store.cellKind(thoroughKindIds[cells.kind], kindSeverity[cells.kind]);
-    const profile = store.cellProfile({ evidence: evidenceOf(column, cells.byHeader) });
+    const profile = store.cellProfile({
+      evidence: evidenceOf(column, cells.byHeader),
+      figures: column.evidence,
+    });
     for (let i = 0; i < taken; i++) {
       const row = cells.rows[i]!;
       const text = table.rows?.[row]?.cells[key] ?? "";
@@ -449,6 +473,7 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
         // What the header names, the standard check may have counted already (an IBAN column).
         alsoCounted: finding.byHeader ? Math.min(rest, column.evidence.standardMatches) : 0,
         evidence: evidenceOf(column, finding.byHeader),
+        figures: column.evidence,
       });
     }
   }
@@ -473,6 +498,12 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
     });
   }
   return store;
+}
+
+/** The figures of a table column (1 for the first) the check judged, for its records. */
+function figuresOf(result: ThoroughResult, column: number): { figures?: ColumnEvidence } {
+  const figures = result.columns[column - 1]?.evidence;
+  return figures === undefined ? {} : { figures };
 }
 
 /** The row index of a row number: numbers rise through a read table. */
@@ -508,13 +539,16 @@ const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || co
 
 /**
  * The check's result with each column finding's count read back from its records (every one
- * in the table's cells but the allowed ones): what the field and the sections say is what the
- * verdict weighs.
+ * in the table's cells but the allowed ones), and each column's figures, which its evidence
+ * sentences say, from the records that hold them: what the field and the sections say is what
+ * the verdict weighs. A column without a record (a hint) keeps the check's figures.
  */
 export function readBack(result: ThoroughResult, records: FindingStore): ThoroughResult {
-  // By column (from 0), each kind's count.
+  // By column (from 0), each kind's count, and the figures its records hold.
   const counts: (Map<string, number> | undefined)[] = [];
+  const figures: (ColumnEvidence | undefined)[] = [];
   records.tally((kind, _severity, status, column, count, i) => {
+    if (column >= 0 && figures[column] === undefined) figures[column] = records.figuresAt(i);
     if (status === "allowed" || column < 0) return;
     // A value kept compactly lies in a table cell; a listed one may lie in the header row or beyond.
     if (!records.isCell(i)) {
@@ -528,6 +562,7 @@ export function readBack(result: ThoroughResult, records: FindingStore): Thoroug
     ...result,
     columns: result.columns.map((column) => ({
       ...column,
+      evidence: figures[column.number - 1] ?? column.evidence,
       findings: column.findings.map((finding) => ({
         ...finding,
         count: counts[column.number - 1]?.get(thoroughKindIds[finding.kind]) ?? 0,
