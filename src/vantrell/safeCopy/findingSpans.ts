@@ -221,23 +221,15 @@ class RecordSpans {
     });
   }
 
-  /** The records' spans in one cell, each handed to `visit`. */
-  eachInCell(
-    rowIndex: number,
-    column: number,
-    visit: (start: number, end: number, kind: KindId) => void,
-  ): void {
+  /** The records' spans in one cell, in the order they were recorded. */
+  inCell(rowIndex: number, column: number, into: KindSpan[]): void {
     if (rowIndex < 0 || rowIndex + 1 >= this.rowStart.length) return;
     const spans = this.spans;
     for (let i = this.rowStart[rowIndex]!; i < this.rowStart[rowIndex + 1]!; i++) {
       const at = i * 4;
-      if (spans[at] === column) visit(spans[at + 1]!, spans[at + 2]!, this.kinds[spans[at + 3]!]!);
+      if (spans[at] === column)
+        into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
     }
-  }
-
-  /** The records' spans in one cell. */
-  inCell(rowIndex: number, column: number, into: KindSpan[]): void {
-    this.eachInCell(rowIndex, column, (start, end, kind) => into.push({ start, end, kind }));
   }
 }
 
@@ -379,10 +371,13 @@ export function layerFindingSpans(
       if (isBlankText(text)) return [];
       if (!isEmptyAllowList(allowList) && isAllowed(allowList, text)) return [];
       // A cell the standard scan recorded nothing in needs no search of its own.
-      const found: KindSpan[] = [];
-      standard.eachInCell(rowIndex, slots[column]!, (start, end, kind) =>
-        pushStandardSpan(text, kind, start, end, regions, found),
-      );
+      let found: KindSpan[] = [];
+      standard.inCell(rowIndex, slots[column]!, found);
+      if (found.some((span) => span.kind === "ip-address")) {
+        const recorded = found;
+        found = [];
+        for (const { start, end, kind } of recorded) pushStandardSpan(text, kind, start, end, regions, found);
+      }
       const spans = withoutAllowed(text, found, allowList);
       records.inCell(rowIndex, column, spans);
       // A column judged personal as a whole is cleaned as its kind in every cell.
