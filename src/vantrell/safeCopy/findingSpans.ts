@@ -17,7 +17,7 @@ import { nationalSchemes } from "../national/registry";
 import type { NationalScheme } from "../national/scheme";
 import { buildProductReport } from "../report/productReport";
 import { scanWithLayerPasses } from "../report/sharedPass";
-import { cellMatches } from "../scan";
+import { cellMatches, standardStoreOf } from "../scan";
 import { type AllowList, isAllowed, isEmptyAllowList, parseAllowList } from "../thorough/allowList";
 import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
 import { cueLanguages, headerCueMatcher, normaliseHeader } from "../thorough/headerCues";
@@ -233,6 +233,43 @@ class RecordSpans {
   }
 }
 
+/**
+ * The standard scan's records by cell, read where the store keeps them: the scan records row
+ * after row, so each row's records are one stretch of the store and only where each row's
+ * stretch starts is kept (a text repeated in a million cells adds no copy of its spans).
+ */
+class StandardSpans {
+  private constructor(
+    private readonly store: FindingStore,
+    private readonly rowFirst: Int32Array,
+  ) {}
+
+  /** The index over the store; null when its records are not in row order. */
+  static of(store: FindingStore, rows: number): StandardSpans | null {
+    const rowFirst = new Int32Array(rows + 1);
+    let cells = 0;
+    let last = -1;
+    while (cells < store.length && store.isCell(cells)) {
+      const row = store.tableRowAt(cells);
+      if (row < last || row >= rows) return null;
+      for (let r = last + 1; r <= row; r++) rowFirst[r] = cells;
+      last = row;
+      cells++;
+    }
+    for (let r = last + 1; r <= rows; r++) rowFirst[r] = cells;
+    return new StandardSpans(store, rowFirst);
+  }
+
+  inCell(rowIndex: number, column: number, into: KindSpan[]): void {
+    if (rowIndex < 0 || rowIndex + 1 >= this.rowFirst.length) return;
+    const store = this.store;
+    for (let i = this.rowFirst[rowIndex]!; i < this.rowFirst[rowIndex + 1]!; i++) {
+      if (store.columnAt(i) === column)
+        into.push({ start: store.startAt(i), end: store.endAt(i), kind: store.kindAt(i) });
+    }
+  }
+}
+
 /** What the thorough check says of a value its patterns found. */
 const PATTERN_EVIDENCE = "pattern and check";
 
@@ -299,6 +336,7 @@ export function isScanOf(
     scan !== undefined &&
     scan.tables.get("data") === table &&
     sameOptions(scan.options, options) &&
+    standardStoreOf(scan.result) !== undefined &&
     scanFindings(scan.result) !== undefined
   );
 }
@@ -330,7 +368,10 @@ export function layerFindingSpans(
   const input = isScanOf(scan, table, options) ? scan : scanForCopy(table, options);
   const findings = scanFindings(input.result)!;
   const width = table.columnKeys.length;
-  const standard = new RecordSpans(findings.of("standard"), table.rows, width);
+  const standardStores = findings.of("standard");
+  const standard =
+    (standardStores.length === 1 ? StandardSpans.of(standardStores[0]!, table.rows.length) : null) ??
+    new RecordSpans(standardStores, table.rows, width);
   const records = new RecordSpans(
     findings.stores.filter((store) => CELL_LAYER_NAMES.has(store.layer)),
     table.rows,
