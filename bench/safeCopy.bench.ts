@@ -1,12 +1,14 @@
 // Making and checking the safe copy, next to reading and scanning the same file: the 20 MiB
 // customer CSV and the benchmark workbook, with the default policy. Each timing is one call
-// in a fresh process, the two contenders take turns, and the table shows medians. The copy
-// starts as the command line's does: the file read and inspected, then the copy made and
-// checked with the same inspection; it also counts how often a worksheet part is expanded.
+// in a fresh process, the contenders take turns, and the table shows medians. The copy
+// starts as the app's does: the file read and inspected, then analysed with every report
+// layer (none of it timed), then the copy made from that analysis and checked with the same
+// inspection; it also counts how often a worksheet part is expanded. "clean" is the command
+// line's road, whose copy makes its own scan (timed) as the command has none to hand on.
 //
-//   npm run bench -- safeCopy                        both files, both contenders
+//   npm run bench -- safeCopy                        both files, every contender
 //   tsx bench/safeCopy.bench.ts --runs 3             fewer processes
-//   tsx bench/safeCopy.bench.ts --file csv|xlsx --contender scan|copy   one timing process
+//   tsx bench/safeCopy.bench.ts --file csv|xlsx --contender scan|copy|clean   one timing process
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -16,7 +18,9 @@ import { fileURLToPath } from "node:url";
 
 import { CHOSEN_FILE_LIMIT } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
+import { executeTask } from "../src/core/engine/transport/host";
 import { ZipArchive } from "../src/core/engine/workbook/zipArchive";
+import { vantrellDescriptor } from "../src/vantrell/descriptor";
 import { inspectForLayers } from "../src/vantrell/report/productReport";
 import { defaultPolicy } from "../src/vantrell/safeCopy/policy";
 import { makeSafeCopy } from "../src/vantrell/safeCopy/safeCopy";
@@ -32,7 +36,7 @@ const files = {
   xlsx: { path: join(out, "bench.xlsx"), name: "bench.xlsx" },
 } as const;
 type FileKind = keyof typeof files;
-type Contender = "scan" | "copy";
+type Contender = "scan" | "copy" | "clean";
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -53,10 +57,23 @@ async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
     process.stdout.write(JSON.stringify({ ms, peak, rows: table.rows.length }) + "\n");
     return;
   }
-  // The copy starts from the table the app already holds, read and inspected as the command
-  // line and the app do: neither is part of the copy.
+  // The copy starts from the table the app already holds, read and inspected, and from the
+  // analysis the user looked at: none of it is part of the copy. The command line's has no
+  // analysis to hand on: its copy scans the table once.
   const table = readInputFile(bytes, name, limit);
-  inspectForLayers({ bytes, fileName: name, limit }, table);
+  const inspection = inspectForLayers({ bytes, fileName: name, limit }, table);
+  const tables = new Map([["data", table]]);
+  const options = new Map<string, string>();
+  const inspections = new Map([["data", inspection]]);
+  const scan =
+    contender === "copy"
+      ? {
+          tables,
+          options,
+          inspections,
+          result: executeTask(vantrellDescriptor, "analyze", { tables, options, inspections }).result,
+        }
+      : undefined;
   // Expansions of worksheet parts during the copy and its check, of the original and of the copy.
   let sheetExpansions = 0;
   const readEntry = ZipArchive.prototype.readEntry;
@@ -79,6 +96,8 @@ async function timeOne(kind: FileKind, contender: Contender): Promise<void> {
     policy: defaultPolicy,
     limit,
     inspect: inspectForLayers,
+    options,
+    ...(scan === undefined ? {} : { scan }),
   });
   const ms = performance.now() - start;
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -111,16 +130,16 @@ async function compare(runs: number): Promise<void> {
       `${availableParallelism()} cores; Node ${process.version}`,
   );
   console.log(
-    "| file | read + scan, ms | copy + check, ms | ratio | peak, read + scan, MiB | peak, copy + check, MiB | ratio | copy's GC share | sheet expanded |",
+    "| file | read + scan, ms | copy + check, ms | ratio | clean (scan, copy, check), ms | ratio | peak, read + scan, MiB | peak, copy + check, MiB | ratio | peak, clean, MiB | ratio | copy's GC share | sheet expanded |",
   );
-  console.log("|---|---:|---:|---:|---:|---:|---:|---:|---:|");
+  console.log("|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|");
   for (const kind of Object.keys(files) as FileKind[]) {
-    const times: Record<Contender, number[]> = { scan: [], copy: [] };
-    const peaks: Record<Contender, number[]> = { scan: [], copy: [] };
+    const times: Record<Contender, number[]> = { scan: [], copy: [], clean: [] };
+    const peaks: Record<Contender, number[]> = { scan: [], copy: [], clean: [] };
     const gcShares: number[] = [];
     let expansions = 0;
     for (let run = 0; run < runs; run++) {
-      for (const contender of ["scan", "copy"] as const) {
+      for (const contender of ["scan", "copy", "clean"] as const) {
         const child = spawnSync(
           process.execPath,
           ["--import", "tsx", thisFile, "--file", kind, "--contender", contender],
@@ -133,7 +152,7 @@ async function compare(runs: number): Promise<void> {
           gc?: number;
           sheetExpansions?: number;
         };
-        if (timing.gc !== undefined) gcShares.push(timing.gc);
+        if (timing.gc !== undefined && contender === "copy") gcShares.push(timing.gc);
         expansions = timing.sheetExpansions ?? expansions;
         times[contender].push(timing.ms);
         peaks[contender].push(timing.peak);
@@ -141,9 +160,13 @@ async function compare(runs: number): Promise<void> {
     }
     const scan = median(times.scan);
     const copy = median(times.copy);
+    const clean = median(times.clean);
+    const peak = (contender: Contender) => median(peaks[contender]);
     console.log(
       `| ${files[kind].name} | ${scan.toFixed(0)} | ${copy.toFixed(0)} | ${(copy / scan).toFixed(2)}× | ` +
-        `${median(peaks.scan).toFixed(0)} | ${median(peaks.copy).toFixed(0)} | ${(median(peaks.copy) / median(peaks.scan)).toFixed(2)}× | ` +
+        `${clean.toFixed(0)} | ${(clean / scan).toFixed(2)}× | ` +
+        `${peak("scan").toFixed(0)} | ${peak("copy").toFixed(0)} | ${(peak("copy") / peak("scan")).toFixed(2)}× | ` +
+        `${peak("clean").toFixed(0)} | ${(peak("clean") / peak("scan")).toFixed(2)}× | ` +
         `${(median(gcShares) * 100).toFixed(0)}% | ${kind === "xlsx" ? `${expansions}×` : "—"} |`,
     );
   }

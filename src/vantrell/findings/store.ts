@@ -396,6 +396,16 @@ export class FindingStore {
     return this.chunks[i >> CHUNK_BITS]!.tableRow[i & (CHUNK - 1)]!;
   }
 
+  /** A compact record's column (from 0). */
+  columnAt(i: number): number {
+    return this.chunks[i >> CHUNK_BITS]!.column[i & (CHUNK - 1)]!;
+  }
+
+  /** A compact record's kind id. */
+  kindAt(i: number): string {
+    return this.cellKinds[this.chunks[i >> CHUNK_BITS]!.kind[i & (CHUNK - 1)]!]!.id;
+  }
+
   /** The plain value, where it is known: handed over, or read from its cell. Never shown. */
   valueAt(i: number): string | undefined {
     if (i >= this.cells) return this.entryValues[i - this.cells];

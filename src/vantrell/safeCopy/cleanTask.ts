@@ -68,6 +68,7 @@ export async function cleanFile(
     ...(inspect === undefined ? {} : { inspect }),
     ...(request.options === undefined ? {} : { options: request.options }),
     ...(risk === undefined ? {} : { risk }),
+    ...(request.analysis === undefined ? {} : { scan: request.analysis }),
   });
   const report: SafeCopyReport = {
     clean: copy.check.clean,

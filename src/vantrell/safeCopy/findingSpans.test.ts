@@ -1,12 +1,16 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
-import { tableFromCsv } from "../../../test-support/loadedTable";
+import { cellText } from "../../../test-support/cellTextArbitrary";
+import { loadedTable, tableFromCsv } from "../../../test-support/loadedTable";
+import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { scanFindings } from "../findings/scanFindings";
 import { buildProductReport } from "../report/productReport";
 import { scanWithLayerPasses } from "../report/sharedPass";
 import { cellMatches } from "../scan";
 import { ALLOW_LIST_OPTION } from "../thorough/options";
-import { layerFindingSpans } from "./findingSpans";
+import type { FindingSpans } from "./findingSpans";
+import { isScanOf, layerFindingSpans, scanForCopy } from "./findingSpans";
 import { standardKindId } from "./kindIds";
 
 const csv = [
@@ -15,6 +19,18 @@ const csv = [
   "Bruno Lima,529.982.247-25,IBAN DE89 3704 0044 0532 0130 00",
   "Carla Dias,, ",
 ].join("\n");
+
+/** Every cell's spans, as text, row by row. */
+function allSpans(table: LoadedTable, spans: FindingSpans): string[][] {
+  return table.rows.map((row, r) =>
+    table.columnKeys.map((key, c) =>
+      spans
+        .inCell(r, c, row.cells[key] ?? "")
+        .map(({ kind, start, end }) => `${kind}@${start}-${end}`)
+        .join(" "),
+    ),
+  );
+}
 
 /** Each cell's spans as the scan's records hold them: the standard detectors' matches and every other check's records. */
 function recordSpans(csvText: string, options: ReadonlyMap<string, string>) {
@@ -70,5 +86,71 @@ describe("the spans the safe copy's plan cleans", () => {
     expect(cells.has("1:0")).toBe(false);
     expect(spans.inCell(1, 0, "Bruno Lima")).toEqual([]);
     expect(spans.inCell(0, 0, "Ana Souza")).toEqual([{ start: 0, end: 9, kind: "person-name" }]);
+  });
+
+  it("read the standard detectors' spans from the scan's records exactly as a search of each cell finds them", () => {
+    // Texts repeat, so that the scan's remembered texts are recorded again; two columns share a key.
+    const rows = fc.array(fc.tuple(cellText, cellText, fc.nat(3)), { minLength: 1, maxLength: 12 });
+    fc.assert(
+      fc.property(rows, (generated) => {
+        const cells = generated.map(([a, b, repeat]) => [a.trim(), b.trim(), repeat === 0 ? a.trim() : ""]);
+        const table = loadedTable(["Notes", "Contact", "Notes again"], [...cells, ...cells], {
+          keys: ["notes", "contact", "notes"],
+        });
+        const spans = layerFindingSpans(table, new Map());
+        table.rows.forEach((row, r) =>
+          table.columnKeys.forEach((key, c) => {
+            const text = row.cells[key] ?? "";
+            const standard = new Set(cellMatches(text).map((m) => `${m.start}-${m.end}`));
+            // Every standard match is cleaned, as itself or as the phone number it belongs to.
+            const found = spans.inCell(r, c, text);
+            for (const span of standard) {
+              const [start, end] = span.split("-").map(Number) as [number, number];
+              expect(found.some((f) => f.start <= start && end <= f.end)).toBe(true);
+            }
+          }),
+        );
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe("the scan the copy is planned from", () => {
+  const table = tableFromCsv(csv);
+  const options = new Map<string, string>();
+
+  it("is the one just made, every report layer's, when it is of the same table and options", () => {
+    const tables = new Map([["data", table]]);
+    const result = scanWithLayerPasses(tables, options);
+    const held = { tables, options, result, inspections: new Map() };
+    buildProductReport(held);
+    expect(isScanOf(held, table, new Map())).toBe(true);
+    expect(allSpans(table, layerFindingSpans(table, options, held))).toEqual(
+      allSpans(table, layerFindingSpans(table, options)),
+    );
+  });
+
+  it.each([
+    ["another table", () => tableFromCsv(csv), options],
+    ["other options", () => table, new Map([[ALLOW_LIST_OPTION, "Bruno Lima"]])],
+  ])("is made anew for %s", (_case, tableOf, asked) => {
+    const held = scanForCopy(table, options);
+    const other = tableOf();
+    expect(isScanOf(held, other, asked)).toBe(false);
+    expect(allSpans(other, layerFindingSpans(other, asked, held))).toEqual(
+      allSpans(other, layerFindingSpans(other, asked)),
+    );
+  });
+
+  it("is made anew for a result whose records were never kept in this thread", () => {
+    const tables = new Map([["data", table]]);
+    const crossed = {
+      tables,
+      options,
+      result: structuredClone(scanWithLayerPasses(tables, options)),
+      inspections: new Map(),
+    };
+    expect(isScanOf(crossed, table, options)).toBe(false);
   });
 });

@@ -1,20 +1,23 @@
 // What the safe copy cleans, as spans of text with a kind: the one interface between the
 // checks that find personal data and the plan that cleans it. `layerFindingSpans` builds it
-// from the scan's finding records (the standard detectors' matches in each cell, the spans of
-// the thorough check's and the national layer's records) and the thorough check's column
-// verdicts; a text outside the table, which no record covers, is searched by every pattern.
+// from the finding records of the scan just made (the standard detectors' records in each
+// cell, the spans of the thorough check's and the national layer's records) and the thorough
+// check's column verdicts; a text outside the table, which no record covers, is searched by
+// every pattern.
 import type { CountryCode } from "libphonenumber-js/max";
 
+import type { LayerInput } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
-import { type ScanFindings, scanFindings } from "../findings/scanFindings";
+import { scanFindings } from "../findings/scanFindings";
+import type { FindingStore } from "../findings/store";
 import { standsAlone } from "../national/acceptedMatches";
 import { nationalLayer } from "../national/nationalLayer";
 import { nationalSchemes } from "../national/registry";
 import type { NationalScheme } from "../national/scheme";
 import { buildProductReport } from "../report/productReport";
 import { scanWithLayerPasses } from "../report/sharedPass";
-import { cellMatches } from "../scan";
+import { cellMatches, standardStoreOf } from "../scan";
 import { type AllowList, isAllowed, isEmptyAllowList, parseAllowList } from "../thorough/allowList";
 import { findGroupedIbans, mayHoldGroupedIban } from "../thorough/groupedIbans";
 import { cueLanguages, headerCueMatcher, normaliseHeader } from "../thorough/headerCues";
@@ -84,26 +87,36 @@ function numberRun(text: string, start: number, end: number): { start: number; e
 }
 
 /**
- * The standard detectors' matches as the scan finds them (`cellMatches`), an address written
- * like a dotted phone number of the regions taken as the phone number it is.
+ * A standard detector's match as the copy cleans it: an address written like a dotted phone
+ * number of the regions is the phone number it is.
  */
+function pushStandardSpan(
+  text: string,
+  kind: KindId,
+  start: number,
+  end: number,
+  regions: readonly CountryCode[],
+  into: KindSpan[],
+): void {
+  // Dotted national numbers ("06.12.34.56.78") look like addresses: a text that is a valid
+  // number of one of the regions is a phone number, all of it.
+  if (kind === "ip-address") {
+    const run = numberRun(text, start, end);
+    const written = text.slice(run.start, run.end);
+    // Four dotted numbers are an address as written; five pairs ("06.12.34.56.78") are not.
+    if (!/^\d{1,3}(?:\.\d{1,3}){3}$/.test(written) && validPhone(written, [...regions, ...allRegions()])) {
+      into.push({ start: run.start, end: run.end, kind: "phone" });
+      return;
+    }
+  }
+  into.push({ start, end, kind });
+}
+
+/** The standard detectors' matches as the scan finds them (`cellMatches`), for a text no record covers. */
 function standardSpans(text: string, regions: readonly CountryCode[]): KindSpan[] {
   const spans: KindSpan[] = [];
-  for (const match of cellMatches(text)) {
-    const kind = standardKindId(match.detector);
-    // Dotted national numbers ("06.12.34.56.78") look like addresses: a text that is a valid
-    // number of one of the regions is a phone number, all of it.
-    if (kind === "ip-address") {
-      const run = numberRun(text, match.start, match.end);
-      const written = text.slice(run.start, run.end);
-      // Four dotted numbers are an address as written; five pairs ("06.12.34.56.78") are not.
-      if (!/^\d{1,3}(?:\.\d{1,3}){3}$/.test(written) && validPhone(written, [...regions, ...allRegions()])) {
-        spans.push({ start: run.start, end: run.end, kind: "phone" });
-        continue;
-      }
-    }
-    spans.push({ start: match.start, end: match.end, kind });
-  }
+  for (const match of cellMatches(text))
+    pushStandardSpan(text, standardKindId(match.detector), match.start, match.end, regions, spans);
   return spans;
 }
 
@@ -159,23 +172,24 @@ export function textFinder(options: ReadonlyMap<string, string>): (text: string)
 }
 
 /**
- * The spans of the deeper checks' finding records, by cell: what the thorough check and the
- * national layer found in each cell (every record but an allowed one), in typed arrays
- * bucketed by row, four numbers a span.
+ * The spans of finding records, by cell, in typed arrays bucketed by row, four numbers a
+ * span, in the stores' order: the standard scan's (every record, found as `cellMatches` finds
+ * them, under the first column with the cell's key), or what the thorough check and the
+ * national layer found in each cell (every record but an allowed one).
  */
 class RecordSpans {
   private readonly rowStart: Int32Array;
   private readonly spans: Int32Array;
   private readonly kinds: KindId[] = [];
 
-  constructor(findings: ScanFindings, rows: LoadedTable["rows"], width: number) {
-    const stores = findings.stores.filter((store) => store.layer !== "standard");
+  constructor(stores: readonly FindingStore[], rows: LoadedTable["rows"], width: number) {
     const indexOf = rowIndexOf(rows);
     const each = (visit: (row: number, column: number, start: number, end: number, kind: string) => void) => {
       for (const store of stores) {
+        const deeper = store.layer !== "standard";
         store.tally((found, _severity, status, column, _count, i) => {
-          if (status === "allowed" || column < 0 || column >= width) return;
-          const kind = copyKind(found, store.evidenceAt(i));
+          if (column < 0 || column >= width || (deeper && status === "allowed")) return;
+          const kind = deeper ? copyKind(found, store.evidenceAt(i)) : found;
           if (store.isCell(i))
             return visit(store.tableRowAt(i), column, store.startAt(i), store.endAt(i), kind);
           const { place, spans } = store.get(i);
@@ -188,12 +202,15 @@ class RecordSpans {
     };
     // Counted per row, then placed: no sort, no object per span.
     const rowStart = (this.rowStart = new Int32Array(rows.length + 1));
-    each((row) => rowStart[row + 1]!++);
+    each((row) => {
+      if (row >= 0 && row < rows.length) rowStart[row + 1]!++;
+    });
     for (let r = 0; r < rows.length; r++) rowStart[r + 1]! += rowStart[r]!;
     const filled = rowStart.slice(0, rows.length);
     const spans = (this.spans = new Int32Array(rowStart[rows.length]! * 4));
     const kindNumbers = new Map<string, number>();
     each((row, column, start, end, kind) => {
+      if (row < 0 || row >= rows.length) return;
       let number = kindNumbers.get(kind);
       if (number === undefined) kindNumbers.set(kind, (number = this.kinds.push(kind) - 1));
       const at = filled[row]!++ * 4;
@@ -204,14 +221,51 @@ class RecordSpans {
     });
   }
 
-  /** The records' spans in one cell. */
+  /** The records' spans in one cell, in the order they were recorded. */
   inCell(rowIndex: number, column: number, into: KindSpan[]): void {
     if (rowIndex < 0 || rowIndex + 1 >= this.rowStart.length) return;
     const spans = this.spans;
     for (let i = this.rowStart[rowIndex]!; i < this.rowStart[rowIndex + 1]!; i++) {
       const at = i * 4;
-      if (spans[at] !== column) continue;
-      into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
+      if (spans[at] === column)
+        into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
+    }
+  }
+}
+
+/**
+ * The standard scan's records by cell, read where the store keeps them: the scan records row
+ * after row, so each row's records are one stretch of the store and only where each row's
+ * stretch starts is kept (a text repeated in a million cells adds no copy of its spans).
+ */
+class StandardSpans {
+  private constructor(
+    private readonly store: FindingStore,
+    private readonly rowFirst: Int32Array,
+  ) {}
+
+  /** The index over the store; null when its records are not in row order. */
+  static of(store: FindingStore, rows: number): StandardSpans | null {
+    const rowFirst = new Int32Array(rows + 1);
+    let cells = 0;
+    let last = -1;
+    while (cells < store.length && store.isCell(cells)) {
+      const row = store.tableRowAt(cells);
+      if (row < last || row >= rows) return null;
+      for (let r = last + 1; r <= row; r++) rowFirst[r] = cells;
+      last = row;
+      cells++;
+    }
+    for (let r = last + 1; r <= rows; r++) rowFirst[r] = cells;
+    return new StandardSpans(store, rowFirst);
+  }
+
+  inCell(rowIndex: number, column: number, into: KindSpan[]): void {
+    if (rowIndex < 0 || rowIndex + 1 >= this.rowFirst.length) return;
+    const store = this.store;
+    for (let i = this.rowFirst[rowIndex]!; i < this.rowFirst[rowIndex + 1]!; i++) {
+      if (store.columnAt(i) === column)
+        into.push({ start: store.startAt(i), end: store.endAt(i), kind: store.kindAt(i) });
     }
   }
 }
@@ -249,19 +303,81 @@ function rowIndexOf(rows: LoadedTable["rows"]): (number: number) => number {
 
 /** The layers that find values in the table's cells: the copy cleans what their records hold. */
 const CELL_LAYERS = [thoroughLayer, nationalLayer];
+const CELL_LAYER_NAMES: ReadonlySet<string> = new Set(["thorough", "national"]);
 
 /**
- * The spans as the checks find them in `table`, read with `options` (allow-list, locales):
- * the standard detectors' own matches in each cell, and what the finding records of the
- * thorough check and the national layer hold there; the thorough check's column verdicts
- * say which columns are personal as a whole.
+ * The scan the copy is planned from: the standard scan with the layers' cell work in its
+ * pass, and the reports of the layers that find values in cells, whose records it keeps.
  */
-export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<string, string>): FindingSpans {
+export function scanForCopy(table: LoadedTable, options: ReadonlyMap<string, string>): LayerInput {
   const tables = new Map([["data", table]]);
   const result = scanWithLayerPasses(tables, options);
   const input = { tables, options, result, inspections: new Map() };
   buildProductReport(input, CELL_LAYERS);
-  const records = new RecordSpans(scanFindings(result)!, table.rows, table.columnKeys.length);
+  return input;
+}
+
+function sameOptions(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
+/**
+ * Whether `scan` is a scan of `table` with `options` made in this thread, whose finding
+ * records it still holds: the copy may be planned from it without scanning again.
+ */
+export function isScanOf(
+  scan: LayerInput | undefined,
+  table: LoadedTable,
+  options: ReadonlyMap<string, string>,
+): scan is LayerInput {
+  return (
+    scan !== undefined &&
+    scan.tables.get("data") === table &&
+    sameOptions(scan.options, options) &&
+    standardStoreOf(scan.result) !== undefined &&
+    scanFindings(scan.result) !== undefined
+  );
+}
+
+/** The first column of each column's key: where the standard scan files the cell's records. */
+function recordColumns(table: LoadedTable): number[] {
+  const first = new Map<string, number>();
+  return table.columnKeys.map((key, c) => {
+    const known = first.get(key);
+    if (known !== undefined) return known;
+    first.set(key, c);
+    return c;
+  });
+}
+
+/**
+ * The spans as the checks find them in `table`, read with `options` (allow-list, locales):
+ * the standard scan's records in each cell, and what the finding records of the thorough
+ * check and the national layer hold there; the thorough check's column verdicts say which
+ * columns are personal as a whole. `scan` is the scan just made of this table with these
+ * options (the one the user saw); without it, or for another table or other options, the
+ * table is scanned here, once.
+ */
+export function layerFindingSpans(
+  table: LoadedTable,
+  options: ReadonlyMap<string, string>,
+  scan?: LayerInput,
+): FindingSpans {
+  const input = isScanOf(scan, table, options) ? scan : scanForCopy(table, options);
+  const findings = scanFindings(input.result)!;
+  const width = table.columnKeys.length;
+  const standardStores = findings.of("standard");
+  const standard =
+    (standardStores.length === 1 ? StandardSpans.of(standardStores[0]!, table.rows.length) : null) ??
+    new RecordSpans(standardStores, table.rows, width);
+  const records = new RecordSpans(
+    findings.stores.filter((store) => CELL_LAYER_NAMES.has(store.layer)),
+    table.rows,
+    width,
+  );
+  const slots = recordColumns(table);
   const thorough = runThoroughCheck(input);
   const locales = localesOf(options);
   const regions = phoneRegions(cueLanguagesOf(locales), locales);
@@ -295,7 +411,15 @@ export function layerFindingSpans(table: LoadedTable, options: ReadonlyMap<strin
     inCell(rowIndex, column, text) {
       if (isBlankText(text)) return [];
       if (!isEmptyAllowList(allowList) && isAllowed(allowList, text)) return [];
-      const spans = withoutAllowed(text, standardSpans(text, regions), allowList);
+      // A cell the standard scan recorded nothing in needs no search of its own.
+      let found: KindSpan[] = [];
+      standard.inCell(rowIndex, slots[column]!, found);
+      if (found.some((span) => span.kind === "ip-address")) {
+        const recorded = found;
+        found = [];
+        for (const { start, end, kind } of recorded) pushStandardSpan(text, kind, start, end, regions, found);
+      }
+      const spans = withoutAllowed(text, found, allowList);
       records.inCell(rowIndex, column, spans);
       // A column judged personal as a whole is cleaned as its kind in every cell.
       const whole = wholeKinds[column];

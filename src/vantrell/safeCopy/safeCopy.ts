@@ -1,7 +1,7 @@
 // Makes a safe copy of a file the product read: plans the changes from the read table, fills
 // in pseudonyms, writes the copy in the file's own format, checks the finished bytes by
 // reading and scanning them again, and writes the change log.
-import type { ToolLayers } from "../../core/engine/controller/descriptor";
+import type { LayerInput, ToolLayers } from "../../core/engine/controller/descriptor";
 import { decodeText } from "../../core/engine/input/decodeText";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../../core/engine/input/loadedTable";
 import { withSheetNamed } from "../../core/engine/workbook/inspect/sheetOfEntry";
@@ -52,6 +52,12 @@ export interface SafeCopyRequest {
   readonly options?: ReadonlyMap<string, string>;
   /** Generalise the quasi-identifiers until every group holds the settings' k rows. */
   readonly risk?: RiskSettings;
+  /**
+   * The scan of `table` with `options` just made in this thread, whose finding records the
+   * copy is planned from; without it (or for another table or other options) the copy scans
+   * the table once itself.
+   */
+  readonly scan?: LayerInput;
 }
 
 export interface SafeCopy {
@@ -159,7 +165,7 @@ async function writtenCopy(
     policy,
     table.columnKeys.map((key) => displayName(table, key)),
   );
-  const spans = rememberingSpans(layerFindingSpans(table, options));
+  const spans = rememberingSpans(layerFindingSpans(table, options, request.scan));
   const planned = planTable(table, policy, spans, (done, total) => onProgress?.("plan", done, total));
   const others = workbook ? planOtherSheets(bytes, request.sheet ?? 0, policy, spans) : undefined;
   const slots = others === undefined ? planned.slots : new Set([...planned.slots, ...others.slots]);

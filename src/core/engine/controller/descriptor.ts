@@ -60,6 +60,11 @@ export interface CleanRequest {
   readonly settings: JsonValue;
   /** The options the table was last analysed with, so that the copy is checked alike. */
   readonly options?: ReadonlyMap<string, string>;
+  /**
+   * The analysis the background side made of this very table with these same options, while
+   * it still holds it: what the user saw, which the copy need not make again.
+   */
+  readonly analysis?: LayerInput;
 }
 
 /** A finished copy: its bytes and name, a log of what changed, and the tool's account of it. */

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { AnalysisError, type AnalyzeFunction } from "../controller/descriptor";
+import {
+  AnalysisError,
+  type AnalyzeFunction,
+  type CleanRequest,
+  type ToolDescriptor,
+} from "../controller/descriptor";
 import { descriptorWith } from "../controller/fixtures/toolDescriptorFixture";
 import { type HeldTable, summarizeTable } from "../input/heldTable";
 import { InputError, type LoadedTable } from "../input/loadedTable";
@@ -262,6 +267,66 @@ describe("tables read in the background", () => {
         .message.tables.get("data");
     const [first, second] = [send(), send()];
     expect(first && "packed" in first && first.packed).toBe(second && "packed" in second && second.packed);
+  });
+});
+
+describe("a copy asked for after an analysis", () => {
+  /** A tool whose copy says what analysis it was handed: the summary of its result, or "none". */
+  function copyingTool(): ToolDescriptor {
+    return {
+      ...descriptorWith(describeTables),
+      clean: async (request: CleanRequest) => ({
+        bytes: new Uint8Array(),
+        fileName: "copy.csv",
+        mediaType: "text/csv",
+        log: request.analysis?.result.summary ?? "none",
+        logFileName: "copy.log",
+        report: null,
+      }),
+    };
+  }
+
+  const source = { bytes: new Uint8Array([1]), fileName: "people.csv", limit: 100 };
+  const scanned = new Map([["lang", "de"]]);
+
+  it.each([
+    ["the same options", [], scanned, "data=people.csv:Ann"],
+    ["other options", [], new Map([["lang", "fr"]]), "none"],
+    ["no options where the analysis had some", [], new Map<string, string>(), "none"],
+    ["a newer read", ["other.csv"], scanned, "none"],
+  ])(
+    "is handed the analysis the background side holds of its table only with %s",
+    async (_case, reads, asked, handed) => {
+      readerGivesPeople();
+      const runner = inProcessRunner(copyingTool());
+      const { table } = await runner.runInBackground(readTask("people.csv"));
+      await runner.runInBackground({ kind: "analyze", tables: new Map([["data", table]]), options: scanned });
+      for (const name of reads) await runner.runInBackground(readTask(name));
+      const copy = await runner.runInBackground({
+        kind: "clean",
+        source,
+        table,
+        settings: null,
+        options: asked,
+      });
+      expect(copy.log).toBe(handed);
+    },
+  );
+
+  it("is handed none for a table never analysed", async () => {
+    readerGivesPeople();
+    const runner = inProcessRunner(copyingTool());
+    const { table: first } = await runner.runInBackground(readTask("first.csv"));
+    const { table: second } = await runner.runInBackground(readTask("second.csv"));
+    await runner.runInBackground({ kind: "analyze", tables: new Map([["data", second]]), options: scanned });
+    const copy = await runner.runInBackground({
+      kind: "clean",
+      source,
+      table: first,
+      settings: null,
+      options: scanned,
+    });
+    expect(copy.log).toBe("none");
   });
 });
 

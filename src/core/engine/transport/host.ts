@@ -1,7 +1,7 @@
 // The background side of running a task: answers each request with its value or its failure,
 // keeping its own copies of the tables it read. Also the in-process road, which runs the
 // background side on the calling thread with the worker's copying semantics.
-import type { ToolDescriptor } from "../controller/descriptor";
+import type { LayerInput, ToolDescriptor } from "../controller/descriptor";
 import type { LoadedTable } from "../input/loadedTable";
 import {
   type BackgroundRunner,
@@ -83,12 +83,14 @@ export class TaskHost {
       }
     };
     try {
-      const outcome = taskRunners[name](
-        this.#descriptor,
-        kind.fromMessage(request.message as never, this.#tables) as never,
-      );
-      if (outcome instanceof Promise) return outcome.then((done) => answered(done as OutcomeOf<K>), failed);
-      return answered(outcome as OutcomeOf<K>);
+      const work = kind.fromMessage(request.message as never, this.#tables);
+      const outcome = taskRunners[name](this.#descriptor, work as never);
+      const kept = (done: OutcomeOf<K>): Answer => {
+        kind.keep?.(work as never, done as never, this.#tables);
+        return answered(done);
+      };
+      if (outcome instanceof Promise) return outcome.then((done) => kept(done as OutcomeOf<K>), failed);
+      return kept(outcome as OutcomeOf<K>);
     } catch (failure) {
       return failed(failure);
     }
@@ -99,6 +101,8 @@ class KeptTables implements HostTables {
   readonly #kept = new Map<string, LoadedTable>();
   readonly #hostMark = Math.random().toString(36).slice(2);
   #keptCount = 0;
+  /** The latest analysis, with what it holds of its table (its findings weigh as much again). */
+  #analysis: LayerInput | undefined;
 
   constructor(readonly limit: number) {}
 
@@ -106,6 +110,8 @@ class KeptTables implements HostTables {
   // another host's id for one of its own.
   keep(table: LoadedTable): string {
     const keptId = `${this.#hostMark}-${++this.#keptCount}`;
+    // A new read is the file the user works on now: an analysis of an earlier one is let go.
+    this.#analysis = undefined;
     this.#kept.set(keptId, table);
     for (const oldest of this.#kept.keys()) {
       if (this.#kept.size <= this.limit) break;
@@ -114,12 +120,28 @@ class KeptTables implements HostTables {
     return keptId;
   }
 
+  keepAnalysis(analysis: LayerInput): void {
+    this.#analysis = analysis;
+  }
+
+  analysisOf(table: LoadedTable, options: ReadonlyMap<string, string>): LayerInput | undefined {
+    const held = this.#analysis;
+    if (held === undefined || ![...held.tables.values()].includes(table)) return undefined;
+    return sameEntries(held.options, options) ? held : undefined;
+  }
+
   resolve(slot: string, ref: TableRef): LoadedTable {
     if ("packed" in ref) return unpackTable(ref.packed);
     const table = this.#kept.get(ref.keptId);
     if (table === undefined) throw new TableNotKept(slot);
     return table;
   }
+}
+
+function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
 }
 
 /**

@@ -8,7 +8,7 @@
 // Tables: a table read in the background stays there, kept under an id; the page gets its
 // summary (heldTable.ts) and names the table by it later. A table the page read itself (the
 // sample) crosses packed (packedTable.ts).
-import type { CleanOutcome, ReadSource } from "../controller/descriptor";
+import type { CleanOutcome, LayerInput, ReadSource } from "../controller/descriptor";
 import { type HeldTable, summarizeTable, type TableSummary } from "../input/heldTable";
 import type { LoadedTable } from "../input/loadedTable";
 import type { JsonValue, ResultExtension } from "../results/extension";
@@ -37,6 +37,10 @@ export interface HostTables {
   keep(table: LoadedTable): string;
   /** The table a reference names; throws TableNotKept for an id it let go of. */
   resolve(slot: string, ref: TableRef): LoadedTable;
+  /** Holds the latest analysis, for a later task on the same table (one at a time). */
+  keepAnalysis(analysis: LayerInput): void;
+  /** The held analysis of `table` with these options; undefined for any other, or once it is let go. */
+  analysisOf(table: LoadedTable, options: ReadonlyMap<string, string>): LayerInput | undefined;
 }
 
 /** How one kind of task crosses each way; what it runs is in taskRunners.ts. */
@@ -45,6 +49,8 @@ export interface TaskKind<Task, Message, Work, Outcome, Wire, Value> {
   fromMessage(message: Message, tables: HostTables): Work;
   toWire(outcome: Outcome, tables: HostTables): { readonly wire: Wire; readonly transfer: ArrayBuffer[] };
   fromWire(wire: Wire, tables: PageTables): Value;
+  /** What the background side keeps of a finished task for later ones; absent: nothing. */
+  keep?(work: Work, outcome: Outcome, tables: HostTables): void;
 }
 
 export type ReadTask = ReadSource;
@@ -119,6 +125,8 @@ export interface CleanWork {
   readonly table: LoadedTable;
   readonly settings: JsonValue;
   readonly options?: ReadonlyMap<string, string>;
+  /** The analysis it holds of this table with these options, when it still holds one. */
+  readonly analysis?: LayerInput;
 }
 
 /**
@@ -197,6 +205,8 @@ export const taskKinds: TaskKinds = {
     }),
     toWire: (value) => ({ wire: value, transfer: [] }),
     fromWire: (wire) => deepFreeze(wire),
+    // The user looks at this analysis: a copy made next starts from it instead of a new one.
+    keep: (work, outcome, tables) => tables.keepAnalysis({ ...work, result: outcome.result }),
   },
   clean: {
     toMessage: (task, tables) => ({
@@ -211,12 +221,17 @@ export const taskKinds: TaskKinds = {
       settings: task.settings,
       ...(task.options === undefined ? {} : { options: task.options }),
     }),
-    fromMessage: (message, tables) => ({
-      source: message.source,
-      table: tables.resolve("data", message.table),
-      settings: message.settings,
-      ...(message.options === undefined ? {} : { options: message.options }),
-    }),
+    fromMessage: (message, tables) => {
+      const table = tables.resolve("data", message.table);
+      const analysis = tables.analysisOf(table, message.options ?? new Map<string, string>());
+      return {
+        source: message.source,
+        table,
+        settings: message.settings,
+        ...(message.options === undefined ? {} : { options: message.options }),
+        ...(analysis === undefined ? {} : { analysis }),
+      };
+    },
     // The copy's bytes are the answering side's own: they move instead of being copied.
     toWire: (outcome) => ({ wire: outcome, transfer: [outcome.bytes.buffer as ArrayBuffer] }),
     fromWire: (wire) => wire,
