@@ -74,6 +74,73 @@ interface HeldProfile {
   readonly namedByHeader: boolean;
 }
 
+const COUNTED = 0;
+const DISPUTED = 1;
+const ALLOWED = 2;
+const STATUS_CODE: Readonly<Record<FindingStatus, number>> = {
+  counted: COUNTED,
+  disputed: DISPUTED,
+  allowed: ALLOWED,
+};
+
+/**
+ * What `FindingStore.cellSums` sums by column: counted records (`counted`), of them those of
+ * high severity (`high`) and the values another check's record counts already (`alsoCounted`);
+ * counted records in cells the standard scan counts (`held`), of those the ones that say
+ * `alsoCounted` (`heldAlso`) and the high ones in its sensitive cells (`heldHigh`); disputed
+ * values, less what another check counts already (`disputed`), and disputed records
+ * (`disputedRecords`).
+ */
+export type CellSum =
+  "counted" | "high" | "alsoCounted" | "held" | "heldAlso" | "heldHigh" | "disputed" | "disputedRecords";
+const CELL_SUMS: readonly CellSum[] = [
+  "counted",
+  "high",
+  "alsoCounted",
+  "held",
+  "heldAlso",
+  "heldHigh",
+  "disputed",
+  "disputedRecords",
+];
+
+/** A store's compact records summed by column (from 0). */
+export class CellSums {
+  private sums: Record<CellSum, Float64Array>;
+  private columns: number;
+
+  constructor(columns: number) {
+    this.columns = columns;
+    this.sums = sumArrays(columns);
+  }
+
+  /** The columns summed: the table's, or more when a record lies past them. */
+  get length(): number {
+    return this.columns;
+  }
+
+  of(sum: CellSum, column: number): number {
+    return this.sums[sum][column] ?? 0;
+  }
+
+  add(sum: CellSum, column: number, count: number): void {
+    if (column >= this.columns) {
+      const grown = sumArrays(column + 1);
+      for (const name of CELL_SUMS) grown[name].set(this.sums[name]);
+      this.sums = grown;
+      this.columns = column + 1;
+    }
+    this.sums[sum][column]! += count;
+  }
+}
+
+function sumArrays(columns: number): Record<CellSum, Float64Array> {
+  return Object.fromEntries(CELL_SUMS.map((name) => [name, new Float64Array(columns)])) as Record<
+    CellSum,
+    Float64Array
+  >;
+}
+
 const PLAIN_PROFILE: HeldProfile = Object.freeze({
   status: "counted",
   reason: null,
@@ -322,20 +389,86 @@ export class FindingStore {
 
   /** As `cellCounted`, by the row's index in the table. */
   cellCountedAt(tableRow: number, column: number): "none" | "counted" | "sensitive" {
-    if (this.countedCells === undefined) {
-      // One byte per row of each column that holds a record: 1 counted, 2 sensitive.
-      const states: (Uint8Array | undefined)[] = [];
-      const rows = this.table.rows?.length ?? 0;
-      this.tally((_kind, severity, status, at, _count, i) => {
-        if (status !== "counted" || i >= this.cells) return;
-        const row = this.chunks[i >> CHUNK_BITS]!.tableRow[i & (CHUNK - 1)]!;
-        const state = (states[at] ??= new Uint8Array(rows));
-        if (row < state.length) state[row] = severity === "high" ? 2 : Math.max(state[row]!, 1);
-      });
-      this.countedCells = states;
-    }
-    const held = this.countedCells[column]?.[tableRow] ?? 0;
+    const held = this.countedStates()[column]?.[tableRow] ?? 0;
     return held === 0 ? "none" : held === 2 ? "sensitive" : "counted";
+  }
+
+  /**
+   * By column (from 0), one byte per row index of the table: 0 when no counted compact record
+   * lies in the cell, 1 when one does, 2 when one of them is of high severity. Made once, when
+   * first asked for.
+   */
+  countedStates(): readonly (Uint8Array | undefined)[] {
+    if (this.countedCells !== undefined) return this.countedCells;
+    const states: (Uint8Array | undefined)[] = [];
+    const rows = this.table.rows?.length ?? 0;
+    this.eachCell((chunk, at, status) => {
+      if (status !== COUNTED) return;
+      const column = chunk.column[at]!;
+      const row = chunk.tableRow[at]!;
+      const state = (states[column] ??= new Uint8Array(rows));
+      if (row < state.length)
+        state[row] = this.cellKinds[chunk.kind[at]!]!.severity === "high" ? 2 : Math.max(state[row]!, 1);
+    });
+    return (this.countedCells = states);
+  }
+
+  /**
+   * The compact records summed by column (from 0), for the verdict: what is counted, of high
+   * severity, and what another check counts already; what is disputed. `held` (a store's
+   * `countedStates`) says which cells the standard scan counts, so that what lies there too is
+   * summed apart.
+   */
+  cellSums(held?: readonly (Uint8Array | undefined)[]): CellSums {
+    const sums = new CellSums(this.table.columns.length);
+    this.eachCell((chunk, at, status, i) => {
+      const column = chunk.column[at]!;
+      if (status === ALLOWED) return;
+      const also = this.profileAt(i).alsoCounted;
+      if (status === DISPUTED) {
+        sums.add("disputed", column, 1 - also);
+        sums.add("disputedRecords", column, 1);
+        return;
+      }
+      const high = this.cellKinds[chunk.kind[at]!]!.severity === "high";
+      const state = held?.[column]?.[chunk.tableRow[at]!] ?? 0;
+      sums.add("counted", column, 1);
+      if (also > 0) sums.add("alsoCounted", column, also);
+      if (high) sums.add("high", column, 1);
+      if (state !== 0) {
+        sums.add("held", column, 1);
+        if (also > 0) sums.add("heldAlso", column, 1);
+        if (high && state === 2) sums.add("heldHigh", column, 1);
+      }
+    });
+    return sums;
+  }
+
+  /** Calls `visit` with each compact record's chunk, place in it, status code and number. */
+  private eachCell(visit: (chunk: CellChunk, at: number, status: number, i: number) => void): void {
+    const anyAllowed = this.allowedCells.size > 0;
+    const anyDisputed = this.disputes.size > 0;
+    for (let c = 0; c < this.chunks.length; c++) {
+      const chunk = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      const profiles = chunk.profile;
+      for (let at = 0; at < last; at++) {
+        const i = c * CHUNK + at;
+        let status: number;
+        if (anyAllowed && this.allowedCells.has(i)) status = ALLOWED;
+        else if (profiles === null || profiles[at] === 0)
+          status = anyDisputed && this.disputes.has(chunk.column[at]!) ? DISPUTED : COUNTED;
+        else status = STATUS_CODE[this.cellStatus(i, chunk.column[at]!).status];
+        visit(chunk, at, status, i);
+      }
+    }
+  }
+
+  /** Whether any record is disputed (by its own profile or another check's doubt). */
+  holdsDisputed(): boolean {
+    if (this.entries.some((entry) => entry.status === "disputed")) return true;
+    if (this.cells === 0) return false;
+    return this.disputes.size > 0 || this.profiles.some((profile) => profile.status === "disputed");
   }
 
   private countedCells: (Uint8Array | undefined)[] | undefined;
@@ -387,6 +520,29 @@ export class FindingStore {
     return text?.slice(chunk.start[at]!, chunk.end[at]!);
   }
 
+  /** As `tally`, of the records that are not compact ones (see `cellSums` for those). */
+  tallyEntries(
+    visit: (
+      kind: string,
+      severity: Severity,
+      status: FindingStatus,
+      column: number,
+      count: number,
+      i: number,
+    ) => void,
+  ): void {
+    this.entries.forEach((entry, index) =>
+      visit(
+        entry.kind,
+        entry.severity,
+        entry.status,
+        entry.place.in === "part" ? -1 : entry.place.column - 1,
+        entry.count,
+        this.cells + index,
+      ),
+    );
+  }
+
   /** Calls `visit` with the kind, severity, status, column (from 0; -1 for none) and count of each record, building none. */
   tally(
     visit: (
@@ -415,16 +571,7 @@ export class FindingStore {
         visit(kind.id, kind.severity, status, column, 1, i);
       }
     }
-    this.entries.forEach((entry, index) =>
-      visit(
-        entry.kind,
-        entry.severity,
-        entry.status,
-        entry.place.in === "part" ? -1 : entry.place.column - 1,
-        entry.count,
-        this.cells + index,
-      ),
-    );
+    this.tallyEntries(visit);
   }
 
   /** Whether any record is counted; stops at the first. */
