@@ -84,61 +84,26 @@ const STATUS_CODE: Readonly<Record<FindingStatus, number>> = {
 };
 
 /**
- * What `FindingStore.cellSums` sums by column: counted records (`counted`), of them those of
- * high severity (`high`) and the values another check's record counts already (`alsoCounted`);
- * counted records in cells the standard scan counts (`held`), of those the ones that say
- * `alsoCounted` (`heldAlso`) and the high ones in its sensitive cells (`heldHigh`); disputed
- * values, less what another check counts already (`disputed`), and disputed records
- * (`disputedRecords`).
+ * A store's compact records summed by column (from 0; as many columns as the table has, or
+ * more when a record lies past them), for the verdict.
  */
-export type CellSum =
-  "counted" | "high" | "alsoCounted" | "held" | "heldAlso" | "heldHigh" | "disputed" | "disputedRecords";
-const CELL_SUMS: readonly CellSum[] = [
-  "counted",
-  "high",
-  "alsoCounted",
-  "held",
-  "heldAlso",
-  "heldHigh",
-  "disputed",
-  "disputedRecords",
-];
-
-/** A store's compact records summed by column (from 0). */
-export class CellSums {
-  private sums: Record<CellSum, Float64Array>;
-  private columns: number;
-
-  constructor(columns: number) {
-    this.columns = columns;
-    this.sums = sumArrays(columns);
-  }
-
-  /** The columns summed: the table's, or more when a record lies past them. */
-  get length(): number {
-    return this.columns;
-  }
-
-  of(sum: CellSum, column: number): number {
-    return this.sums[sum][column] ?? 0;
-  }
-
-  add(sum: CellSum, column: number, count: number): void {
-    if (column >= this.columns) {
-      const grown = sumArrays(column + 1);
-      for (const name of CELL_SUMS) grown[name].set(this.sums[name]);
-      this.sums = grown;
-      this.columns = column + 1;
-    }
-    this.sums[sum][column]! += count;
-  }
-}
-
-function sumArrays(columns: number): Record<CellSum, Float64Array> {
-  return Object.fromEntries(CELL_SUMS.map((name) => [name, new Float64Array(columns)])) as Record<
-    CellSum,
-    Float64Array
-  >;
+export interface CellSums {
+  readonly columns: number;
+  /** Counted records, and of them those of high severity. */
+  readonly counted: Float64Array;
+  readonly high: Float64Array;
+  /** Of the counted records, the values another check's record counts already (`alsoCounted`). */
+  readonly alsoCounted: Float64Array;
+  /**
+   * Counted records in cells the standard scan counts; of those, the ones that say another
+   * check counts them already, and the high ones in the standard scan's sensitive cells.
+   */
+  readonly held: Float64Array;
+  readonly heldAlso: Float64Array;
+  readonly heldHigh: Float64Array;
+  /** Disputed records, and their values less what another check counts already. */
+  readonly disputedRecords: Float64Array;
+  readonly disputed: Float64Array;
 }
 
 const PLAIN_PROFILE: HeldProfile = Object.freeze({
@@ -414,34 +379,85 @@ export class FindingStore {
   }
 
   /**
-   * The compact records summed by column (from 0), for the verdict: what is counted, of high
-   * severity, and what another check counts already; what is disputed. `held` (a store's
-   * `countedStates`) says which cells the standard scan counts, so that what lies there too is
-   * summed apart.
+   * The compact records summed by column (from 0), for the verdict: see `CellSums`. `held` (a
+   * store's `countedStates`) says which cells the standard scan counts.
    */
   cellSums(held?: readonly (Uint8Array | undefined)[]): CellSums {
-    const sums = new CellSums(this.table.columns.length);
-    this.eachCell((chunk, at, status, i) => {
-      const column = chunk.column[at]!;
-      if (status === ALLOWED) return;
-      const also = this.profileAt(i).alsoCounted;
-      if (status === DISPUTED) {
-        sums.add("disputed", column, 1 - also);
-        sums.add("disputedRecords", column, 1);
-        return;
+    let columns = this.table.columns.length;
+    for (let c = 0; c < this.chunks.length; c++) {
+      const column = this.chunks[c]!.column;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) if (column[at]! >= columns) columns = column[at]! + 1;
+    }
+    const sums: CellSums = {
+      columns,
+      counted: new Float64Array(columns),
+      high: new Float64Array(columns),
+      alsoCounted: new Float64Array(columns),
+      held: new Float64Array(columns),
+      heldAlso: new Float64Array(columns),
+      heldHigh: new Float64Array(columns),
+      disputedRecords: new Float64Array(columns),
+      disputed: new Float64Array(columns),
+    };
+    const highKind = this.cellKinds.map((kind) => kind.severity === "high");
+    const anyAllowed = this.allowedCells.size > 0;
+    const anyDisputed = this.disputes.size > 0;
+    for (let c = 0; c < this.chunks.length; c++) {
+      const chunk = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      const { column: columnOf, tableRow, kind, profile: profiles } = chunk;
+      for (let at = 0; at < last; at++) {
+        const i = c * CHUNK + at;
+        const column = columnOf[at]!;
+        const profileNumber = profiles === null ? 0 : profiles[at]!;
+        let status: number;
+        if (anyAllowed && this.allowedCells.has(i)) continue;
+        else if (profileNumber === 0) status = anyDisputed && this.disputes.has(column) ? DISPUTED : COUNTED;
+        else status = STATUS_CODE[this.cellStatus(i, column).status];
+        if (status === ALLOWED) continue;
+        const also = profileNumber === 0 ? 0 : this.profiles[profileNumber]!.alsoCounted;
+        if (status === DISPUTED) {
+          sums.disputedRecords[column]!++;
+          sums.disputed[column]! += 1 - also;
+          continue;
+        }
+        const high = highKind[kind[at]!]!;
+        sums.counted[column]!++;
+        if (also !== 0) sums.alsoCounted[column]! += also;
+        if (high) sums.high[column]!++;
+        const state = held === undefined ? 0 : (held[column]?.[tableRow[at]!] ?? 0);
+        if (state !== 0) {
+          sums.held[column]!++;
+          if (also > 0) sums.heldAlso[column]!++;
+          if (high && state === 2) sums.heldHigh[column]!++;
+        }
       }
-      const high = this.cellKinds[chunk.kind[at]!]!.severity === "high";
-      const state = held?.[column]?.[chunk.tableRow[at]!] ?? 0;
-      sums.add("counted", column, 1);
-      if (also > 0) sums.add("alsoCounted", column, also);
-      if (high) sums.add("high", column, 1);
-      if (state !== 0) {
-        sums.add("held", column, 1);
-        if (also > 0) sums.add("heldAlso", column, 1);
-        if (high && state === 2) sums.add("heldHigh", column, 1);
-      }
-    });
+    }
     return sums;
+  }
+
+  /** By column (from 0), how many compact records of each kind lie there, the allowed ones left out. */
+  cellKindCounts(): (Map<string, number> | undefined)[] {
+    const kinds = this.cellKinds.length;
+    const counts: (Float64Array | undefined)[] = [];
+    const anyAllowed = this.allowedCells.size > 0;
+    for (let c = 0; c < this.chunks.length; c++) {
+      const { column, kind } = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) {
+        if (anyAllowed && this.allowedCells.has(c * CHUNK + at)) continue;
+        (counts[column[at]!] ??= new Float64Array(kinds))[kind[at]!]!++;
+      }
+    }
+    return Array.from(counts, (byKind) => {
+      if (byKind === undefined) return undefined;
+      const named = new Map<string, number>();
+      byKind.forEach((count, kind) => {
+        if (count > 0) named.set(this.cellKinds[kind]!.id, count);
+      });
+      return named;
+    });
   }
 
   /** Calls `visit` with each compact record's chunk, place in it, status code and number. */

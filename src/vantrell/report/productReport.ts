@@ -201,13 +201,13 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
     byLayer.push(columns);
     // The values kept in the table's cells, summed by column from the store's typed arrays.
     const sums = store.cellSums(standard || !store.isCell(0) ? undefined : held());
-    for (let column = 0; column < sums.length; column++) {
-      const disputedHere = standard ? sums.of("disputedRecords", column) : sums.of("disputed", column);
+    for (let column = 0; column < sums.columns; column++) {
+      const disputedHere = standard ? sums.disputedRecords[column]! : sums.disputed[column]!;
       disputed += disputedHere;
-      const counted = sums.of("counted", column);
+      const counted = sums.counted[column]!;
       if (counted === 0) continue;
       found = true;
-      const high = sums.of("high", column);
+      const high = sums.high[column]!;
       if (standard) {
         standardIn.set(column, { values: counted, sensitive: high });
         values += counted;
@@ -219,13 +219,13 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
         continue;
       }
       if (!inTableColumn(column)) {
-        values += counted - sums.of("alsoCounted", column);
+        values += counted - sums.alsoCounted[column]!;
         sensitive += high;
         continue;
       }
       // Of a value in a cell, what the standard scan counts there already (see heldAlready).
-      const heldValues = store.layer === "national" ? sums.of("heldAlso", column) : sums.of("held", column);
-      const heldSensitive = store.layer === "national" ? 0 : sums.of("heldHigh", column);
+      const heldValues = store.layer === "national" ? sums.heldAlso[column]! : sums.held[column]!;
+      const heldSensitive = store.layer === "national" ? 0 : sums.heldHigh[column]!;
       const entry = columns.get(column) ?? { values: 0, sensitive: 0 };
       entry.values += counted - heldValues;
       entry.sensitive += high - heldSensitive;
