@@ -367,14 +367,26 @@ export class FindingStore {
     if (this.countedCells !== undefined) return this.countedCells;
     const states: (Uint8Array | undefined)[] = [];
     const rows = this.table.rows?.length ?? 0;
-    this.eachCell((chunk, at, status) => {
-      if (status !== COUNTED) return;
-      const column = chunk.column[at]!;
-      const row = chunk.tableRow[at]!;
-      const state = (states[column] ??= new Uint8Array(rows));
-      if (row < state.length)
-        state[row] = this.cellKinds[chunk.kind[at]!]!.severity === "high" ? 2 : Math.max(state[row]!, 1);
-    });
+    const highKind = Uint8Array.from(this.cellKinds, (kind) => (kind.severity === "high" ? 1 : 0));
+    const anyAllowed = this.allowedCells.size > 0;
+    const anyDisputed = this.disputes.size > 0;
+    for (let c = 0; c < this.chunks.length; c++) {
+      const { column: columnOf, tableRow, kind, profile: profiles } = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) {
+        const column = columnOf[at]!;
+        if (anyAllowed && this.allowedCells.has(c * CHUNK + at)) continue;
+        const profileNumber = profiles === null ? 0 : profiles[at]!;
+        const counted =
+          profileNumber === 0
+            ? !(anyDisputed && this.disputes.has(column))
+            : this.cellStatus(c * CHUNK + at, column).status === "counted";
+        if (!counted) continue;
+        const row = tableRow[at]!;
+        const state = (states[column] ??= new Uint8Array(rows));
+        if (row < state.length) state[row] = highKind[kind[at]!] === 1 ? 2 : Math.max(state[row]!, 1);
+      }
+    }
     return (this.countedCells = states);
   }
 
@@ -400,37 +412,41 @@ export class FindingStore {
       disputedRecords: new Float64Array(columns),
       disputed: new Float64Array(columns),
     };
-    const highKind = this.cellKinds.map((kind) => kind.severity === "high");
+    const highKind = Uint8Array.from(this.cellKinds, (kind) => (kind.severity === "high" ? 1 : 0));
+    const disputedColumn = new Uint8Array(columns);
+    for (const column of this.disputes.keys())
+      if (column >= 0 && column < columns) disputedColumn[column] = 1;
     const anyAllowed = this.allowedCells.size > 0;
-    const anyDisputed = this.disputes.size > 0;
+    const { counted, high, alsoCounted, heldAlso, heldHigh, disputedRecords, disputed } = sums;
+    const heldHere = sums.held;
     for (let c = 0; c < this.chunks.length; c++) {
       const chunk = this.chunks[c]!;
       const last = Math.min(CHUNK, this.cells - c * CHUNK);
       const { column: columnOf, tableRow, kind, profile: profiles } = chunk;
       for (let at = 0; at < last; at++) {
-        const i = c * CHUNK + at;
         const column = columnOf[at]!;
+        if (anyAllowed && this.allowedCells.has(c * CHUNK + at)) continue;
         const profileNumber = profiles === null ? 0 : profiles[at]!;
         let status: number;
-        if (anyAllowed && this.allowedCells.has(i)) continue;
-        else if (profileNumber === 0) status = anyDisputed && this.disputes.has(column) ? DISPUTED : COUNTED;
-        else status = STATUS_CODE[this.cellStatus(i, column).status];
+        if (profileNumber === 0) status = disputedColumn[column] === 1 ? DISPUTED : COUNTED;
+        else status = STATUS_CODE[this.cellStatus(c * CHUNK + at, column).status];
         if (status === ALLOWED) continue;
         const also = profileNumber === 0 ? 0 : this.profiles[profileNumber]!.alsoCounted;
         if (status === DISPUTED) {
-          sums.disputedRecords[column]!++;
-          sums.disputed[column]! += 1 - also;
+          disputedRecords[column]!++;
+          disputed[column]! += 1 - also;
           continue;
         }
-        const high = highKind[kind[at]!]!;
-        sums.counted[column]!++;
-        if (also !== 0) sums.alsoCounted[column]! += also;
-        if (high) sums.high[column]!++;
-        const state = held === undefined ? 0 : (held[column]?.[tableRow[at]!] ?? 0);
+        const isHigh = highKind[kind[at]!] === 1;
+        counted[column]!++;
+        if (also !== 0) alsoCounted[column]! += also;
+        if (isHigh) high[column]!++;
+        if (held === undefined) continue;
+        const state = held[column]?.[tableRow[at]!] ?? 0;
         if (state !== 0) {
-          sums.held[column]!++;
-          if (also > 0) sums.heldAlso[column]!++;
-          if (high && state === 2) sums.heldHigh[column]!++;
+          heldHere[column]!++;
+          if (also > 0) heldAlso[column]!++;
+          if (isHigh && state === 2) heldHigh[column]!++;
         }
       }
     }
@@ -458,26 +474,6 @@ export class FindingStore {
       });
       return named;
     });
-  }
-
-  /** Calls `visit` with each compact record's chunk, place in it, status code and number. */
-  private eachCell(visit: (chunk: CellChunk, at: number, status: number, i: number) => void): void {
-    const anyAllowed = this.allowedCells.size > 0;
-    const anyDisputed = this.disputes.size > 0;
-    for (let c = 0; c < this.chunks.length; c++) {
-      const chunk = this.chunks[c]!;
-      const last = Math.min(CHUNK, this.cells - c * CHUNK);
-      const profiles = chunk.profile;
-      for (let at = 0; at < last; at++) {
-        const i = c * CHUNK + at;
-        let status: number;
-        if (anyAllowed && this.allowedCells.has(i)) status = ALLOWED;
-        else if (profiles === null || profiles[at] === 0)
-          status = anyDisputed && this.disputes.has(chunk.column[at]!) ? DISPUTED : COUNTED;
-        else status = STATUS_CODE[this.cellStatus(i, chunk.column[at]!).status];
-        visit(chunk, at, status, i);
-      }
-    }
   }
 
   /** Whether any record is disputed (by its own profile or another check's doubt). */
