@@ -453,6 +453,31 @@ export class FindingStore {
     return sums;
   }
 
+  /**
+   * By column (from 0), the kinds of its compact records in the order they first occur, and
+   * how many records it holds, of any status.
+   */
+  cellKindsInOrder(): ({ kinds: string[]; count: number } | undefined)[] {
+    const columns: ({ kinds: string[]; count: number } | undefined)[] = [];
+    // Per column, one bit per kind number already listed.
+    const seen: (Uint8Array | undefined)[] = [];
+    for (let c = 0; c < this.chunks.length; c++) {
+      const { column, kind } = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) {
+        const where = column[at]!;
+        const entry = (columns[where] ??= { kinds: [], count: 0 });
+        entry.count++;
+        const listed = (seen[where] ??= new Uint8Array(256));
+        if (listed[kind[at]!] === 0) {
+          listed[kind[at]!] = 1;
+          entry.kinds.push(this.cellKinds[kind[at]!]!.id);
+        }
+      }
+    }
+    return columns;
+  }
+
   /** By column (from 0), how many compact records of each kind lie there, the allowed ones left out. */
   cellKindCounts(): (Map<string, number> | undefined)[] {
     const kinds = this.cellKinds.length;

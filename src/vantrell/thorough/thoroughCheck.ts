@@ -299,13 +299,19 @@ function standardColumns(table: LoadedTable, standard: ToolResult): { types: str
     const labelOf = new Map(
       catalogue.map((detector, index) => [standardKindByDetector[index]!, detector.label]),
     );
-    store.tally((kind, _severity, _status, column, count) => {
+    const add = (kind: string, column: number, count: number) => {
       const entry = columns[column];
       if (entry === undefined) return;
       const label = labelOf.get(kind) ?? kind;
       if (!entry.labels.includes(label)) entry.labels.push(label);
       entry.matches += count;
+    };
+    // The values in cells first, as the records list them, then the rest.
+    store.cellKindsInOrder().forEach((cells, column) => {
+      if (cells === undefined) return;
+      cells.kinds.forEach((kind, i) => add(kind, column, i === 0 ? cells.count : 0));
     });
+    store.tallyEntries((kind, _severity, _status, column, count) => add(kind, column, count));
     return columns.map(({ labels, matches }) => ({ types: labels.join(", "), matches }));
   }
   const byName = new Map<string, { types: string; matches: number }>();
