@@ -370,18 +370,16 @@ export class FindingStore {
     const highKind = Uint8Array.from(this.cellKinds, (kind) => (kind.severity === "high" ? 1 : 0));
     const anyAllowed = this.allowedCells.size > 0;
     const anyDisputed = this.disputes.size > 0;
+    const { statusOf, disputable } = this.profileTable();
     for (let c = 0; c < this.chunks.length; c++) {
       const { column: columnOf, tableRow, kind, profile: profiles } = this.chunks[c]!;
       const last = Math.min(CHUNK, this.cells - c * CHUNK);
       for (let at = 0; at < last; at++) {
         const column = columnOf[at]!;
         if (anyAllowed && this.allowedCells.has(c * CHUNK + at)) continue;
-        const profileNumber = profiles === null ? 0 : profiles[at]!;
-        const counted =
-          profileNumber === 0
-            ? !(anyDisputed && this.disputes.has(column))
-            : this.cellStatus(c * CHUNK + at, column).status === "counted";
-        if (!counted) continue;
+        const profile = profiles === null ? 0 : profiles[at]!;
+        if (statusOf[profile] !== COUNTED) continue;
+        if (disputable[profile] === 1 && anyDisputed && this.disputes.has(column)) continue;
         const row = tableRow[at]!;
         const state = (states[column] ??= new Uint8Array(rows));
         if (row < state.length) state[row] = highKind[kind[at]!] === 1 ? 2 : Math.max(state[row]!, 1);
@@ -416,6 +414,7 @@ export class FindingStore {
     const disputedColumn = new Uint8Array(columns);
     for (const column of this.disputes.keys())
       if (column >= 0 && column < columns) disputedColumn[column] = 1;
+    const { statusOf, disputable, alsoOf } = this.profileTable();
     const anyAllowed = this.allowedCells.size > 0;
     const { counted, high, alsoCounted, heldAlso, heldHigh, disputedRecords, disputed } = sums;
     const heldHere = sums.held;
@@ -426,12 +425,11 @@ export class FindingStore {
       for (let at = 0; at < last; at++) {
         const column = columnOf[at]!;
         if (anyAllowed && this.allowedCells.has(c * CHUNK + at)) continue;
-        const profileNumber = profiles === null ? 0 : profiles[at]!;
-        let status: number;
-        if (profileNumber === 0) status = disputedColumn[column] === 1 ? DISPUTED : COUNTED;
-        else status = STATUS_CODE[this.cellStatus(c * CHUNK + at, column).status];
+        const profile = profiles === null ? 0 : profiles[at]!;
+        const status =
+          disputable[profile] === 1 && disputedColumn[column] === 1 ? DISPUTED : statusOf[profile]!;
         if (status === ALLOWED) continue;
-        const also = profileNumber === 0 ? 0 : this.profiles[profileNumber]!.alsoCounted;
+        const also = alsoOf[profile]!;
         if (status === DISPUTED) {
           disputedRecords[column]!++;
           disputed[column]! += 1 - also;
@@ -499,6 +497,21 @@ export class FindingStore {
       });
       return named;
     });
+  }
+
+  /**
+   * By profile number: its status's code, whether another check's doubt about the column
+   * reaches it (a counted value not named by its header), and its `alsoCounted`.
+   */
+  private profileTable(): { statusOf: Uint8Array; disputable: Uint8Array; alsoOf: Float64Array } {
+    const profiles = this.profiles;
+    return {
+      statusOf: Uint8Array.from(profiles, (profile) => STATUS_CODE[profile.status]),
+      disputable: Uint8Array.from(profiles, (profile) =>
+        profile.status === "counted" && !profile.namedByHeader ? 1 : 0,
+      ),
+      alsoOf: Float64Array.from(profiles, (profile) => profile.alsoCounted),
+    };
   }
 
   /** Whether any record is disputed (by its own profile or another check's doubt). */
