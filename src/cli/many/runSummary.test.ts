@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { plainStyle } from "../format";
-import { emptyTotals, type RunTotals,summaryText } from "./runSummary";
+import { emptyTotals, type RunTotals, summaryText } from "./runSummary";
 
 function totals(counts: Partial<Pick<RunTotals, "files" | "scanned" | "failed" | "skipped">>): RunTotals {
   return { ...emptyTotals(), ...counts };
