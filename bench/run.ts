@@ -27,6 +27,7 @@ const benchmarks: string[] = [
   "deflate.bench.ts",
   "safeCopy.bench.ts",
   "peers.bench.ts",
+  "layerCost.bench.ts",
   "risk.bench.ts",
   "riskApp.bench.ts",
 ];

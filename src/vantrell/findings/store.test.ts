@@ -121,4 +121,97 @@ describe("the finding store", () => {
     expect([...store].map((record) => record.status)).toEqual(["counted", "allowed", "disputed", "disputed"]);
     expect(countedTotals(store)).toEqual({ values: 1, sensitive: 1, places: 0 });
   });
+
+  describe("sums read from the typed arrays agree with the records one by one", () => {
+    // A store over a table of 3 columns and 70,000 rows (two chunks), each case a mix of
+    // profiles, disputes and allowed cells.
+    const columns = [
+      { key: "a", header: "A" },
+      { key: "b", header: "B" },
+      { key: "c", header: "C" },
+    ];
+    const rows = Array.from({ length: 70_000 }, (_, i) => ({
+      number: i + 2,
+      cells: { a: `v${i}`, b: `w${i}`, c: `u${i}` },
+    }));
+    const build = (change: (store: FindingStore) => void) => {
+      const store = new FindingStore("thorough", { sheet: null, columns, rows });
+      const phone = store.cellKind("phone", "medium");
+      const card = store.cellKind("payment-card", "high");
+      const named = store.cellProfile({ evidence: [NAMED_BY_HEADER] });
+      const also = store.cellProfile({ alsoCounted: 1, evidence: ["pattern and check"] });
+      const doubted = store.cellProfile({ status: "disputed", reason: "isbn" });
+      const profiles = [0, named, also, doubted];
+      for (let i = 0; i < 70_000; i++)
+        store.addCell(i % 5 === 0 ? card : phone, i, i % 3, 0, 2, profiles[i % 7 < 4 ? i % 7 : 0]);
+      change(store);
+      return store;
+    };
+    /** The sums as the records say them, one by one. */
+    const bySummingRecords = (store: FindingStore, held: readonly (Uint8Array | undefined)[]) => {
+      const sums = {
+        counted: [0, 0, 0],
+        high: [0, 0, 0],
+        also: [0, 0, 0],
+        held: [0, 0, 0],
+        disputed: [0, 0, 0],
+      };
+      for (let i = 0; i < store.length; i++) {
+        const record = store.get(i);
+        const column = record.place.in === "cell" ? record.place.column - 1 : -1;
+        if (record.status === "disputed") sums.disputed[column]! += 1 - record.alsoCounted;
+        if (record.status !== "counted") continue;
+        sums.counted[column]!++;
+        sums.also[column]! += record.alsoCounted;
+        if (record.severity === "high") sums.high[column]!++;
+        if ((held[column]?.[store.tableRowAt(i)] ?? 0) !== 0) sums.held[column]!++;
+      }
+      return sums;
+    };
+    it("says it holds nothing disputed only when no record is", () => {
+      const store = new FindingStore("thorough", { sheet: null, columns, rows });
+      store.addCell(store.cellKind("phone", "medium"), 0, 0, 0, 2);
+      expect(store.holdsDisputed()).toBe(false);
+      store.dispute(0, "isbn");
+      expect(store.holdsDisputed()).toBe(true);
+    });
+    it.each([
+      ["as added", () => {}],
+      ["a column disputed", (store: FindingStore) => store.dispute(1, "isbn")],
+      ["cells allowed", (store: FindingStore) => store.allow((value) => value.endsWith("7"), "allow-list")],
+      [
+        "both",
+        (store: FindingStore) => {
+          store.dispute(0, "uuid");
+          store.allowInColumns(new Map([[2, new Set([5, 8, 11, 69_000])]]), "allow-list");
+        },
+      ],
+    ])("%s", (_name, change) => {
+      const store = build(change);
+      // Every fourth row of the first two columns held by another check, the sensitive ones by a high one.
+      const held = [0, 1].map((column) =>
+        Uint8Array.from({ length: rows.length }, (_, row) => (row % 4 === column ? 1 + (row % 2) : 0)),
+      );
+      const sums = store.cellSums(held);
+      const expected = bySummingRecords(store, held);
+      expect([...sums.counted]).toEqual(expected.counted);
+      expect([...sums.high]).toEqual(expected.high);
+      expect([...sums.alsoCounted]).toEqual(expected.also);
+      expect([...sums.held]).toEqual(expected.held);
+      expect([...sums.disputed]).toEqual(expected.disputed);
+      // The counted cells, one byte per row: what the records say is counted there.
+      const states = store.countedStates();
+      for (let i = 0; i < store.length; i++) {
+        const record = store.get(i);
+        if (record.place.in !== "cell" || record.status !== "counted") continue;
+        expect(states[record.place.column - 1]![store.tableRowAt(i)]).toBeGreaterThan(0);
+      }
+      const counted = states.reduce(
+        (total, state) => total + (state?.filter((byte) => byte > 0).length ?? 0),
+        0,
+      );
+      expect(counted).toBe(expected.counted.reduce((a, b) => a + b, 0));
+      expect(store.holdsDisputed()).toBe([...store].some((record) => record.status === "disputed"));
+    });
+  });
 });

@@ -82,6 +82,38 @@ interface HeldProfile {
   readonly namedByHeader: boolean;
 }
 
+const COUNTED = 0;
+const DISPUTED = 1;
+const ALLOWED = 2;
+const STATUS_CODE: Readonly<Record<FindingStatus, number>> = {
+  counted: COUNTED,
+  disputed: DISPUTED,
+  allowed: ALLOWED,
+};
+
+/**
+ * A store's compact records summed by column (from 0; as many columns as the table has, or
+ * more when a record lies past them), for the verdict.
+ */
+export interface CellSums {
+  readonly columns: number;
+  /** Counted records, and of them those of high severity. */
+  readonly counted: Float64Array;
+  readonly high: Float64Array;
+  /** Of the counted records, the values another check's record counts already (`alsoCounted`). */
+  readonly alsoCounted: Float64Array;
+  /**
+   * Counted records in cells the standard scan counts; of those, the ones that say another
+   * check counts them already, and the high ones in the standard scan's sensitive cells.
+   */
+  readonly held: Float64Array;
+  readonly heldAlso: Float64Array;
+  readonly heldHigh: Float64Array;
+  /** Disputed records, and their values less what another check counts already. */
+  readonly disputedRecords: Float64Array;
+  readonly disputed: Float64Array;
+}
+
 const PLAIN_PROFILE: HeldProfile = Object.freeze({
   status: "counted",
   reason: null,
@@ -335,20 +367,171 @@ export class FindingStore {
 
   /** As `cellCounted`, by the row's index in the table. */
   cellCountedAt(tableRow: number, column: number): "none" | "counted" | "sensitive" {
-    if (this.countedCells === undefined) {
-      // One byte per row of each column that holds a record: 1 counted, 2 sensitive.
-      const states: (Uint8Array | undefined)[] = [];
-      const rows = this.table.rows?.length ?? 0;
-      this.tally((_kind, severity, status, at, _count, i) => {
-        if (status !== "counted" || i >= this.cells) return;
-        const row = this.chunks[i >> CHUNK_BITS]!.tableRow[i & (CHUNK - 1)]!;
-        const state = (states[at] ??= new Uint8Array(rows));
-        if (row < state.length) state[row] = severity === "high" ? 2 : Math.max(state[row]!, 1);
-      });
-      this.countedCells = states;
-    }
-    const held = this.countedCells[column]?.[tableRow] ?? 0;
+    const held = this.countedStates()[column]?.[tableRow] ?? 0;
     return held === 0 ? "none" : held === 2 ? "sensitive" : "counted";
+  }
+
+  /**
+   * By column (from 0), one byte per row index of the table: 0 when no counted compact record
+   * lies in the cell, 1 when one does, 2 when one of them is of high severity. Made once, when
+   * first asked for.
+   */
+  countedStates(): readonly (Uint8Array | undefined)[] {
+    if (this.countedCells !== undefined) return this.countedCells;
+    const states: (Uint8Array | undefined)[] = [];
+    const rows = this.table.rows?.length ?? 0;
+    const highKind = Uint8Array.from(this.cellKinds, (kind) => (kind.severity === "high" ? 1 : 0));
+    const anyAllowed = this.allowedCells.size > 0;
+    const anyDisputed = this.disputes.size > 0;
+    const { statusOf, disputable } = this.profileTable();
+    for (let c = 0; c < this.chunks.length; c++) {
+      const { column: columnOf, tableRow, kind, profile: profiles } = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) {
+        const column = columnOf[at]!;
+        if (anyAllowed && this.allowedCells.has(c * CHUNK + at)) continue;
+        const profile = profiles === null ? 0 : profiles[at]!;
+        if (statusOf[profile] !== COUNTED) continue;
+        if (disputable[profile] === 1 && anyDisputed && this.disputes.has(column)) continue;
+        const row = tableRow[at]!;
+        const state = (states[column] ??= new Uint8Array(rows));
+        if (row < state.length) state[row] = highKind[kind[at]!] === 1 ? 2 : Math.max(state[row]!, 1);
+      }
+    }
+    return (this.countedCells = states);
+  }
+
+  /**
+   * The compact records summed by column (from 0), for the verdict: see `CellSums`. `held` (a
+   * store's `countedStates`) says which cells the standard scan counts.
+   */
+  cellSums(held?: readonly (Uint8Array | undefined)[]): CellSums {
+    let columns = this.table.columns.length;
+    for (let c = 0; c < this.chunks.length; c++) {
+      const column = this.chunks[c]!.column;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) if (column[at]! >= columns) columns = column[at]! + 1;
+    }
+    const sums: CellSums = {
+      columns,
+      counted: new Float64Array(columns),
+      high: new Float64Array(columns),
+      alsoCounted: new Float64Array(columns),
+      held: new Float64Array(columns),
+      heldAlso: new Float64Array(columns),
+      heldHigh: new Float64Array(columns),
+      disputedRecords: new Float64Array(columns),
+      disputed: new Float64Array(columns),
+    };
+    const highKind = Uint8Array.from(this.cellKinds, (kind) => (kind.severity === "high" ? 1 : 0));
+    const disputedColumn = new Uint8Array(columns);
+    for (const column of this.disputes.keys())
+      if (column >= 0 && column < columns) disputedColumn[column] = 1;
+    const { statusOf, disputable, alsoOf } = this.profileTable();
+    const anyAllowed = this.allowedCells.size > 0;
+    const { counted, high, alsoCounted, heldAlso, heldHigh, disputedRecords, disputed } = sums;
+    const heldHere = sums.held;
+    for (let c = 0; c < this.chunks.length; c++) {
+      const chunk = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      const { column: columnOf, tableRow, kind, profile: profiles } = chunk;
+      for (let at = 0; at < last; at++) {
+        const column = columnOf[at]!;
+        if (anyAllowed && this.allowedCells.has(c * CHUNK + at)) continue;
+        const profile = profiles === null ? 0 : profiles[at]!;
+        const status =
+          disputable[profile] === 1 && disputedColumn[column] === 1 ? DISPUTED : statusOf[profile]!;
+        if (status === ALLOWED) continue;
+        const also = alsoOf[profile]!;
+        if (status === DISPUTED) {
+          disputedRecords[column]!++;
+          disputed[column]! += 1 - also;
+          continue;
+        }
+        const isHigh = highKind[kind[at]!] === 1;
+        counted[column]!++;
+        if (also !== 0) alsoCounted[column]! += also;
+        if (isHigh) high[column]!++;
+        if (held === undefined) continue;
+        const state = held[column]?.[tableRow[at]!] ?? 0;
+        if (state !== 0) {
+          heldHere[column]!++;
+          if (also > 0) heldAlso[column]!++;
+          if (isHigh && state === 2) heldHigh[column]!++;
+        }
+      }
+    }
+    return sums;
+  }
+
+  /**
+   * By column (from 0), the kinds of its compact records in the order they first occur, and
+   * how many records it holds, of any status.
+   */
+  cellKindsInOrder(): ({ kinds: string[]; count: number } | undefined)[] {
+    const columns: ({ kinds: string[]; count: number } | undefined)[] = [];
+    // Per column, one bit per kind number already listed.
+    const seen: (Uint8Array | undefined)[] = [];
+    for (let c = 0; c < this.chunks.length; c++) {
+      const { column, kind } = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) {
+        const where = column[at]!;
+        const entry = (columns[where] ??= { kinds: [], count: 0 });
+        entry.count++;
+        const listed = (seen[where] ??= new Uint8Array(256));
+        if (listed[kind[at]!] === 0) {
+          listed[kind[at]!] = 1;
+          entry.kinds.push(this.cellKinds[kind[at]!]!.id);
+        }
+      }
+    }
+    return columns;
+  }
+
+  /** By column (from 0), how many compact records of each kind lie there, the allowed ones left out. */
+  cellKindCounts(): (Map<string, number> | undefined)[] {
+    const kinds = this.cellKinds.length;
+    const counts: (Float64Array | undefined)[] = [];
+    const anyAllowed = this.allowedCells.size > 0;
+    for (let c = 0; c < this.chunks.length; c++) {
+      const { column, kind } = this.chunks[c]!;
+      const last = Math.min(CHUNK, this.cells - c * CHUNK);
+      for (let at = 0; at < last; at++) {
+        if (anyAllowed && this.allowedCells.has(c * CHUNK + at)) continue;
+        (counts[column[at]!] ??= new Float64Array(kinds))[kind[at]!]!++;
+      }
+    }
+    return Array.from(counts, (byKind) => {
+      if (byKind === undefined) return undefined;
+      const named = new Map<string, number>();
+      byKind.forEach((count, kind) => {
+        if (count > 0) named.set(this.cellKinds[kind]!.id, count);
+      });
+      return named;
+    });
+  }
+
+  /**
+   * By profile number: its status's code, whether another check's doubt about the column
+   * reaches it (a counted value not named by its header), and its `alsoCounted`.
+   */
+  private profileTable(): { statusOf: Uint8Array; disputable: Uint8Array; alsoOf: Float64Array } {
+    const profiles = this.profiles;
+    return {
+      statusOf: Uint8Array.from(profiles, (profile) => STATUS_CODE[profile.status]),
+      disputable: Uint8Array.from(profiles, (profile) =>
+        profile.status === "counted" && !profile.namedByHeader ? 1 : 0,
+      ),
+      alsoOf: Float64Array.from(profiles, (profile) => profile.alsoCounted),
+    };
+  }
+
+  /** Whether any record is disputed (by its own profile or another check's doubt). */
+  holdsDisputed(): boolean {
+    if (this.entries.some((entry) => entry.status === "disputed")) return true;
+    if (this.cells === 0) return false;
+    return this.disputes.size > 0 || this.profiles.some((profile) => profile.status === "disputed");
   }
 
   private countedCells: (Uint8Array | undefined)[] | undefined;
@@ -368,6 +551,25 @@ export class FindingStore {
     }
     // A table built otherwise, whose numbers do not rise.
     return rows.findIndex((row) => row.number === number);
+  }
+
+  /** By column (from 0), the figures of the first of its records that holds any. */
+  columnFigures(): (ColumnEvidence | undefined)[] {
+    const figures: (ColumnEvidence | undefined)[] = [];
+    if (this.profiles.some((profile) => profile.figures !== null))
+      for (let c = 0; c < this.chunks.length; c++) {
+        const { column, profile } = this.chunks[c]!;
+        if (profile === null) continue;
+        const last = Math.min(CHUNK, this.cells - c * CHUNK);
+        for (let at = 0; at < last; at++) {
+          const held = this.profiles[profile[at]!]!.figures;
+          if (held !== null) figures[column[at]!] ??= held;
+        }
+      }
+    for (const entry of this.entries)
+      if (entry.place.in !== "part" && entry.place.column > 0 && entry.figures !== undefined)
+        figures[entry.place.column - 1] ??= entry.figures;
+    return figures;
   }
 
   /** The figures of the column a record's check judged, without building the record. */
@@ -416,6 +618,29 @@ export class FindingStore {
     return text?.slice(chunk.start[at]!, chunk.end[at]!);
   }
 
+  /** As `tally`, of the records that are not compact ones (see `cellSums` for those). */
+  tallyEntries(
+    visit: (
+      kind: string,
+      severity: Severity,
+      status: FindingStatus,
+      column: number,
+      count: number,
+      i: number,
+    ) => void,
+  ): void {
+    this.entries.forEach((entry, index) =>
+      visit(
+        entry.kind,
+        entry.severity,
+        entry.status,
+        entry.place.in === "part" ? -1 : entry.place.column - 1,
+        entry.count,
+        this.cells + index,
+      ),
+    );
+  }
+
   /** Calls `visit` with the kind, severity, status, column (from 0; -1 for none) and count of each record, building none. */
   tally(
     visit: (
@@ -444,16 +669,7 @@ export class FindingStore {
         visit(kind.id, kind.severity, status, column, 1, i);
       }
     }
-    this.entries.forEach((entry, index) =>
-      visit(
-        entry.kind,
-        entry.severity,
-        entry.status,
-        entry.place.in === "part" ? -1 : entry.place.column - 1,
-        entry.count,
-        this.cells + index,
-      ),
-    );
+    this.tallyEntries(visit);
   }
 
   /** Whether any record is counted; stops at the first. */

@@ -190,16 +190,52 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
     standardStore === undefined
       ? findings.stores
       : [standardStore, ...findings.stores.filter((store) => store !== standardStore)];
+  // The cells the standard scan counts, one byte per row of a column; made only when a layer
+  // keeps values in cells.
+  let heldCells: readonly (Uint8Array | undefined)[] | undefined;
+  const held = () => (heldCells ??= standardStore?.countedStates() ?? []);
+  const inTableColumn = (column: number) => column >= 0 && column < tableColumns;
   for (const store of ordered) {
     const standard = store === standardStore;
     const columns = new Map<number, { values: number; sensitive: number }>();
     byLayer.push(columns);
-    store.tally((_kind, severity, status, column, count, i) => {
+    // The values kept in the table's cells, summed by column from the store's typed arrays.
+    const sums = store.cellSums(standard || !store.isCell(0) ? undefined : held());
+    for (let column = 0; column < sums.columns; column++) {
+      const disputedHere = standard ? sums.disputedRecords[column]! : sums.disputed[column]!;
+      disputed += disputedHere;
+      const counted = sums.counted[column]!;
+      if (counted === 0) continue;
+      found = true;
+      const high = sums.high[column]!;
+      if (standard) {
+        standardIn.set(column, { values: counted, sensitive: high });
+        values += counted;
+        sensitive += high;
+        if (inTableColumn(column)) {
+          affected.add(column);
+          if (high > 0) sensitiveIn.add(column);
+        }
+        continue;
+      }
+      if (!inTableColumn(column)) {
+        values += counted - sums.alsoCounted[column]!;
+        sensitive += high;
+        continue;
+      }
+      // Of a value in a cell, what the standard scan counts there already (see heldAlready).
+      const heldValues = store.layer === "national" ? sums.heldAlso[column]! : sums.held[column]!;
+      const heldSensitive = store.layer === "national" ? 0 : sums.heldHigh[column]!;
+      const entry = columns.get(column) ?? { values: 0, sensitive: 0 };
+      entry.values += counted - heldValues;
+      entry.sensitive += high - heldSensitive;
+      columns.set(column, entry);
+    }
+    // Every other record, one by one.
+    store.tallyEntries((_kind, severity, status, column, count, i) => {
       if (status === "allowed") return;
-      // A layer's value in a cell is read from the store's columns, without building a record.
-      const cell = !standard && store.isCell(i);
-      const record = standard || cell ? undefined : store.get(i);
-      const also = standard ? 0 : cell ? store.alsoCountedAt(i) : record!.alsoCounted;
+      const record = standard ? undefined : store.get(i);
+      const also = standard ? 0 : record!.alsoCounted;
       if (status === "disputed") {
         // What the standard result also holds is disputed there too: not counted twice.
         disputed += count - also;
@@ -208,10 +244,9 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
       found = true;
       const high = severity === "high";
       const inTable =
-        column >= 0 &&
-        column < tableColumns &&
-        // A value kept compactly lies in a data row.
-        (cell || record === undefined || record.place.in !== "cell" || record.place.row > 1);
+        inTableColumn(column) &&
+        // A value in a cell of the table lies in a data row.
+        (record === undefined || record.place.in !== "cell" || record.place.row > 1);
       if (standard) {
         const inColumn = standardIn.get(column) ?? { values: 0, sensitive: 0 };
         inColumn.values += count;
@@ -228,12 +263,10 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
         return;
       }
       const entry = columns.get(column) ?? { values: 0, sensitive: 0 };
-      const held = cell
-        ? heldAlready(store.layer, standardStore?.cellCountedAt(store.tableRowAt(i), column) ?? "none", also)
-        : alreadyCounted(record!);
-      entry.values += count - held.values;
+      const already = alreadyCounted(record!);
+      entry.values += count - already.values;
       // Sensitive values the standard scan counted in the same cells are the same values.
-      if (high) entry.sensitive += count - held.sensitive;
+      if (high) entry.sensitive += count - already.sensitive;
       columns.set(column, entry);
     });
   }
@@ -267,6 +300,7 @@ function weigh(findings: ScanFindings, tableColumns: number): Weighed {
 function disputedSection(findings: ScanFindings): ReportSection | null {
   const columns = new Map<number, { header: string; reason: string; kinds: Map<string, number> }>();
   for (const store of findings.stores) {
+    if (!store.holdsDisputed()) continue;
     store.tally((kind, _severity, status, column, count, i) => {
       if (status !== "disputed") return;
       let entry = columns.get(column);

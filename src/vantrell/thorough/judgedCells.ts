@@ -38,7 +38,21 @@ export interface JudgedCells {
   readonly kind: FindingKind;
   readonly byHeader: boolean;
   readonly rows: Int32Array;
+  /** Where each row's value lies in its cell, white space around it left out: start, end, … (when read). */
+  readonly spans?: Int32Array;
 }
+
+/** Writes where a cell's value lies, white space around it left out, at `spans[2 * i]` and after. */
+export function putTrimmedSpan(text: string, spans: Int32Array, i: number): void {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  spans[2 * i] = start;
+  spans[2 * i + 1] = end;
+}
+
+const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
 
 /**
  * Cell findings in the table's columns past the cell list's end, five numbers each (row number,

@@ -189,21 +189,62 @@ function planPhone(
   region: (nationalNumber: string) => CountryCode | undefined,
 ): ParsedPhone {
   if (admittedLengths(callingCode)?.has(nationalNumber.length) === false) return NO_NUMBER;
-  return new PlanPhone(callingCode, region(nationalNumber), nationalNumber);
+  return new PlanPhone(callingCode, region, nationalNumber);
 }
 
-/** A number read here as the library reads it. */
+/**
+ * Of the plans a calling code's numbers are read in (each region's, the code's main one), the
+ * lengths every one lists as possible and those none lists: a number of such a length is
+ * possible, or not, whatever its region.
+ */
+const possibleOfCode = new Map<
+  string,
+  { readonly inAll: ReadonlySet<number>; readonly inAny: ReadonlySet<number> }
+>();
+
+function possibleLengthsOfCode(callingCode: string): {
+  inAll: ReadonlySet<number>;
+  inAny: ReadonlySet<number>;
+} {
+  let known = possibleOfCode.get(callingCode);
+  if (known !== undefined) return known;
+  const plans = [callingCode, ...(full.getCountryCodesForCallingCode(callingCode) ?? [])].map((plan) => [
+    ...(full.selectNumberingPlan(plan).possibleLengths() ?? []),
+  ]);
+  const inAny = new Set(plans.flat());
+  const inAll = new Set([...inAny].filter((length) => plans.every((lengths) => lengths.includes(length))));
+  known = { inAll, inAny };
+  possibleOfCode.set(callingCode, known);
+  return known;
+}
+
+/** A number read here as the library reads it; its region is found when a question needs it. */
 class PlanPhone implements ParsedPhone {
+  private found = false;
+  private region: CountryCode | undefined;
+
   constructor(
     private readonly callingCode: string,
-    private readonly country: CountryCode | undefined,
+    private readonly regionOf: (nationalNumber: string) => CountryCode | undefined,
     private readonly nationalNumber: string,
   ) {}
 
+  private get country(): CountryCode | undefined {
+    if (!this.found) {
+      this.region = this.regionOf(this.nationalNumber);
+      this.found = true;
+    }
+    return this.region;
+  }
+
   /** The library's `isPossibleNumber`: a length the plan lists. */
   isPossible(): boolean {
+    const length = this.nationalNumber.length;
+    const { inAll, inAny } = possibleLengthsOfCode(this.callingCode);
+    if (inAll.has(length)) return true;
+    if (!inAny.has(length)) return false;
     const lengths = full.selectNumberingPlan(this.country ?? this.callingCode).possibleLengths();
-    return lengths !== undefined && lengths.includes(this.nationalNumber.length);
+    return lengths !== undefined && lengths.includes(length);
   }
 
   isValid(): boolean {
@@ -267,17 +308,28 @@ function withoutNationalPrefix(
   regionOrCallingCode: string,
   callingCode: string,
 ): string | null {
-  const plan = full.selectNumberingPlan(regionOrCallingCode);
-  const prefix = plan.numberingPlan?.nationalPrefixForParsing();
+  const { prefix, pattern } = prefixOfPlan(regionOrCallingCode);
   const match = prefix ? compiled(prefixes, prefix, "^(?:" + prefix + ")").exec(digits) : null;
   if (match === null) return digits;
   if (match.length > 1) return null;
   const stripped = digits.slice(match[0].length);
   if (stripped === digits) return digits;
-  const pattern = plan.nationalNumberPattern();
   if (matchesEntirely(digits, pattern) && !matchesEntirely(stripped, pattern)) return digits;
   const exact = exactRegion(callingCode, stripped);
   return possibleIncomplete(stripped.length, exact ?? regionOrCallingCode) ? stripped : digits;
+}
+
+/** A plan's national prefix rule and national number pattern, read from the metadata once. */
+const prefixOfPlans = new Map<string, { readonly prefix: string | undefined; readonly pattern: string }>();
+
+function prefixOfPlan(regionOrCallingCode: string): { prefix: string | undefined; pattern: string } {
+  let known = prefixOfPlans.get(regionOrCallingCode);
+  if (known === undefined) {
+    const plan = full.selectNumberingPlan(regionOrCallingCode);
+    known = { prefix: plan.numberingPlan?.nationalPrefixForParsing(), pattern: plan.nationalNumberPattern() };
+    prefixOfPlans.set(regionOrCallingCode, known);
+  }
+  return known;
 }
 
 /** The library's `getCountryByCallingCode`. */

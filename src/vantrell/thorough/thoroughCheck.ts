@@ -33,7 +33,7 @@ import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
 import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue } from "./headerCues";
 import { holdsUuids } from "./identifierColumns";
-import { type JudgedCells, MoreCells, RowList } from "./judgedCells";
+import { type JudgedCells, MoreCells, putTrimmedSpan, RowList } from "./judgedCells";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, standardPhoneMatch } from "./standardFindings";
 import { namesInText, obfuscatedEmails } from "./textFindings";
@@ -310,13 +310,19 @@ function standardColumns(table: LoadedTable, standard: ToolResult): { types: str
     const labelOf = new Map(
       catalogue.map((detector, index) => [standardKindByDetector[index]!, detector.label]),
     );
-    store.tally((kind, _severity, _status, column, count) => {
+    const add = (kind: string, column: number, count: number) => {
       const entry = columns[column];
       if (entry === undefined) return;
       const label = labelOf.get(kind) ?? kind;
       if (!entry.labels.includes(label)) entry.labels.push(label);
       entry.matches += count;
+    };
+    // The values in cells first, as the records list them, then the rest.
+    store.cellKindsInOrder().forEach((cells, column) => {
+      if (cells === undefined) return;
+      cells.kinds.forEach((kind, i) => add(kind, column, i === 0 ? cells.count : 0));
     });
+    store.tallyEntries((kind, _severity, _status, column, count) => add(kind, column, count));
     return columns.map(({ labels, matches }) => ({ types: labels.join(", "), matches }));
   }
   const byName = new Map<string, { types: string; matches: number }>();
@@ -753,15 +759,22 @@ export class ThoroughPass implements CellVisitor {
           const sampled = column.sampleRows.length;
           const past = column.sampleEnd >= 0 && column.sampleFits;
           const rows = new Int32Array(sampled + (past ? this.rows.length - column.sampleEnd - 1 : 0));
-          for (let i = 0; i < sampled; i++) rows[i] = column.sampleRows.at(i);
+          // Each value's place in its cell, read while its text is at hand.
+          const spans = new Int32Array(2 * rows.length);
+          const tableRows = this.table.rows;
+          for (let i = 0; i < sampled; i++) {
+            const r = column.sampleRows.at(i);
+            rows[i] = r;
+            putTrimmedSpan(tableRows[r]?.cells[column.key] ?? "", spans, i);
+          }
           let taken = sampled;
           if (past) {
-            const tableRows = this.table.rows;
             const skipped = column.skippedRows.size > 0 ? column.skippedRows : null;
             for (let r = column.sampleEnd + 1; r < tableRows.length; r++) {
               const text = tableRows[r]!.cells[column.key];
               if (text === undefined || text === "" || isBlankText(text) || skipped?.has(r) === true)
                 continue;
+              putTrimmedSpan(text, spans, taken);
               rows[taken++] = r;
             }
           }
@@ -770,6 +783,7 @@ export class ThoroughPass implements CellVisitor {
             kind: finding.kind,
             byHeader: true,
             rows: rows.subarray(0, taken),
+            spans: spans.subarray(0, 2 * taken),
           });
         } else if (!finding.byHeader && column.byValues !== null && finding.kind === column.byValues.kind) {
           const rows = column.byValues.rows.toArray();

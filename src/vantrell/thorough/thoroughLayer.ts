@@ -19,6 +19,7 @@ import { isAllowed, isEmptyAllowList, parseAllowList } from "./allowList";
 import { disputeText } from "./disputeTexts";
 import { extraCellsOf, inspectExtraCells } from "./extraCells";
 import { columnLine, type FindingKind, kindLabel, kindSeverity } from "./findingKinds";
+import { putTrimmedSpan } from "./judgedCells";
 import { ALLOW_LIST_OPTION, localesOf } from "./options";
 import { takeThoroughPass } from "./sharedPass";
 import {
@@ -447,11 +448,17 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
       evidence: evidenceOf(column, cells.byHeader),
       figures: column.evidence,
     });
-    for (let i = 0; i < taken; i++) {
-      const row = cells.rows[i]!;
-      const text = table.rows?.[row]?.cells[key] ?? "";
-      const [start, end] = trimmedSpan(text);
-      store.addCell(kind, row, cells.column - 1, start, end, profile);
+    const spans = cells.spans;
+    if (spans !== undefined) {
+      for (let i = 0; i < taken; i++)
+        store.addCell(kind, cells.rows[i]!, cells.column - 1, spans[2 * i]!, spans[2 * i + 1]!, profile);
+    } else {
+      const read = new Int32Array(2);
+      for (let i = 0; i < taken; i++) {
+        const row = cells.rows[i]!;
+        putTrimmedSpan(table.rows?.[row]?.cells[key] ?? "", read, 0);
+        store.addCell(kind, row, cells.column - 1, read[0]!, read[1]!, profile);
+      }
     }
     listed.set(listedKey, held + taken);
   }
@@ -526,17 +533,6 @@ function rowIndexes(table: FindingTable): (number: number) => number {
   };
 }
 
-/** Where a cell's value lies once the white space around it is left out. */
-function trimmedSpan(text: string): [number, number] {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isSpace(text.charCodeAt(start))) start++;
-  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
-  return [start, end];
-}
-
-const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
-
 /**
  * The check's result with each column finding's count read back from its records (every one
  * in the table's cells but the allowed ones), and each column's figures, which its evidence
@@ -545,16 +541,13 @@ const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || co
  */
 export function readBack(result: ThoroughResult, records: FindingStore): ThoroughResult {
   // By column (from 0), each kind's count, and the figures its records hold.
-  const counts: (Map<string, number> | undefined)[] = [];
-  const figures: (ColumnEvidence | undefined)[] = [];
-  records.tally((kind, _severity, status, column, count, i) => {
-    if (column >= 0 && figures[column] === undefined) figures[column] = records.figuresAt(i);
+  // A value kept compactly lies in a table cell; a listed one may lie in the header row or beyond.
+  const counts = records.cellKindCounts();
+  const figures = records.columnFigures();
+  records.tallyEntries((kind, _severity, status, column, count, i) => {
     if (status === "allowed" || column < 0) return;
-    // A value kept compactly lies in a table cell; a listed one may lie in the header row or beyond.
-    if (!records.isCell(i)) {
-      const { place } = records.get(i);
-      if (place.in === "part" || place.columnKey === "") return;
-    }
+    const { place } = records.get(i);
+    if (place.in === "part" || place.columnKey === "") return;
     const kinds = (counts[column] ??= new Map());
     kinds.set(kind, (kinds.get(kind) ?? 0) + count);
   });

@@ -77,8 +77,42 @@ const GENDER_VALUES = new Set(
   ].map(normaliseHeader),
 ); // prettier-ignore
 
+/** The longest gender value once normalised. */
+const LONGEST_GENDER = Math.max(...[...GENDER_VALUES].map((value) => value.length));
+
 export function genderShape(value: string): boolean {
-  return GENDER_VALUES.has(normaliseHeader(value));
+  if (asciiTooLong(value, LONGEST_GENDER)) return false;
+  const known = genderMemo.get(value);
+  if (known !== undefined) return known;
+  const fits = GENDER_VALUES.has(normaliseHeader(value));
+  if (memoChars + value.length > MEMO_CHARS) {
+    genderMemo.clear();
+    memoChars = 0;
+  }
+  genderMemo.set(value, fits);
+  memoChars += value.length;
+  return fits;
+}
+
+// A column's values repeat (a shared string in every cell): each text is normalised once.
+const genderMemo = new Map<string, boolean>();
+let memoChars = 0;
+const MEMO_CHARS = 1 << 22;
+
+/**
+ * Whether an ASCII text holds more than `most` letters and digits: its normalised form then
+ * does too, as normalising ASCII keeps each of them and only folds the rest into spaces.
+ * False for any other text, which the normaliser must read.
+ */
+function asciiTooLong(text: string, most: number): boolean {
+  if (text.length <= most) return false;
+  let kept = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80) return false;
+    if ((code >= 48 && code <= 57) || ((code | 32) >= 97 && (code | 32) <= 122)) kept++;
+  }
+  return kept > most;
 }
 
 /** An identifier's shape: 5 to 34 letters and digits, at least three digits, few separators. */
