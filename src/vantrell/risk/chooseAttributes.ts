@@ -4,6 +4,7 @@
 // genders, and above all the user's own choices.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type ShownText, shownText } from "../../core/engine/results/extension";
+import { textsOfColumn } from "../columnTexts";
 import { displayName, formatShare } from "../scan";
 import type { CueLanguage } from "../thorough/headerCues";
 import { genderShape } from "../thorough/valueShapes";
@@ -51,9 +52,9 @@ const GENDER_DISTINCT = 12;
 
 function judgedValues(table: LoadedTable, key: string): string[] {
   const values: string[] = [];
-  const rows = table.rows;
-  for (let i = 0; i < rows.length && i < JUDGED_ROWS && values.length < JUDGED; i++) {
-    const text = rows[i]!.cells[key] ?? "";
+  const texts = textsOfColumn(table, key);
+  for (let i = 0; i < texts.length && i < JUDGED_ROWS && values.length < JUDGED; i++) {
+    const text = texts[i] ?? "";
     if (text !== "") values.push(text);
   }
   return values;

@@ -5,6 +5,7 @@
 // a time; the column shows what the values are.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
+import { textsOfColumn } from "../columnTexts";
 import { normaliseHeader } from "./headerCues";
 
 export const disputeReasons = [
@@ -219,8 +220,7 @@ function isSequence(values: readonly string[]): boolean {
 /** The column's first non-blank values, trimmed, up to SAMPLE. */
 export function sampleValues(table: LoadedTable, key: string): string[] {
   const values: string[] = [];
-  for (const row of table.rows) {
-    const text = row.cells[key];
+  for (const text of textsOfColumn(table, key)) {
     if (text === undefined || text === "" || isBlankText(text)) continue;
     const value = text.trim();
     if (MISSING.has(value.toLowerCase())) continue;

@@ -29,6 +29,17 @@ export interface TextSpanFound {
   readonly text: string;
 }
 
+/**
+ * Whether a text may hold anything `namesInText` or `obfuscatedEmails` find: each of their
+ * patterns needs white space, a bracket before "at", or a letter beyond ASCII (the honorifics
+ * written after a name). A new pattern must keep this true of every text it matches; a wide
+ * table's samples are mostly short codes and numbers that need no search.
+ */
+export function mayHoldTextFinding(text: string): boolean {
+  return MAY_HOLD.test(text);
+}
+const MAY_HOLD = /[\s[({]|[^\p{ASCII}]/u;
+
 /** People named with a title or honorific in free text. */
 export function namesInText(text: string): TextSpanFound[] {
   const found: TextSpanFound[] = [];

@@ -8,6 +8,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
+import { textsOfColumn } from "../columnTexts";
 import { detectorCatalogue, detectorIndex } from "../detectors";
 import { standardKindByDetector } from "../findings/kinds";
 import type { CellShape } from "../national/cellShape";
@@ -35,7 +36,7 @@ import { type CueLanguage, headerCueMatcher, normaliseHeader, type PersonalCue }
 import { holdsUuids } from "./identifierColumns";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, standardPhoneMatch } from "./standardFindings";
-import { namesInText, obfuscatedEmails } from "./textFindings";
+import { mayHoldTextFinding, namesInText, obfuscatedEmails } from "./textFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
 import { fitsValueKind, kindByValues, type ValueContext, type ValueKind } from "./valueKinds";
 import {
@@ -729,10 +730,13 @@ export class ThoroughPass implements CellVisitor {
   private findInFreeText(column: ColumnState): void {
     // A column of names is judged as names; an address in words may stand anywhere.
     const names = column.cue === null || !NAME_KINDS.has(column.cue.kind);
-    const search = (text: string) => [
-      ...(names ? namesInText(text) : []).map((span) => ["personName", span] as const),
-      ...obfuscatedEmails(text).map((span) => ["email", span] as const),
-    ];
+    const search = (text: string) =>
+      mayHoldTextFinding(text)
+        ? [
+            ...(names ? namesInText(text) : []).map((span) => ["personName", span] as const),
+            ...obfuscatedEmails(text).map((span) => ["email", span] as const),
+          ]
+        : [];
     if (!this.sampleOf(column).some((value) => search(value).length > 0)) return;
     for (const row of this.rows) {
       const text = row.cells[column.key] ?? "";
@@ -1207,33 +1211,11 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
 /** A column's distinct values, counted up to DISTINCT_LIMIT. */
 function distinctValues(table: LoadedTable, key: string): number {
   const values = new Set<string>();
-  for (const text of columnTexts(table).get(key) ?? []) {
+  for (const text of textsOfColumn(table, key)) {
     if (text !== undefined && !isBlankText(text)) values.add(text);
     if (values.size === DISTINCT_LIMIT) break;
   }
   return values.size;
-}
-
-const transposed = new WeakMap<LoadedTable, ReadonlyMap<string, readonly (string | undefined)[]>>();
-
-/**
- * Each column's texts in row order, taken from the rows once, row by row. Going down a
- * column of a table of thousands of columns row object by row object would meet a cache
- * miss at every cell.
- */
-function columnTexts(table: LoadedTable): ReadonlyMap<string, readonly (string | undefined)[]> {
-  let columns = transposed.get(table);
-  if (columns === undefined) {
-    const keys = table.columnKeys;
-    const lists = keys.map(() => new Array<string | undefined>(table.rows.length));
-    table.rows.forEach((row, r) => {
-      const cells = row.cells;
-      for (let c = 0; c < keys.length; c++) lists[c]![r] = cells[keys[c]!];
-    });
-    columns = new Map(keys.map((key, c) => [key, lists[c]!]));
-    transposed.set(table, columns);
-  }
-  return columns;
 }
 
 export { kindSeverity };
