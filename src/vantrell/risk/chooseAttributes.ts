@@ -70,6 +70,21 @@ function fitShare(kind: AttributeKind, values: readonly string[]): number {
   return values.filter((text) => isGeneralised(text) || test(text)).length / values.length;
 }
 
+/**
+ * The values that are genders, or fewer once more than the share that GENDER_SHARE allows are
+ * not (the column then holds no genders): a wide table's columns are decided by their first few.
+ */
+function gendersAmong(values: readonly string[]): string[] {
+  const genders: string[] = [];
+  const mostOthers = (1 - GENDER_SHARE) * values.length;
+  let others = 0;
+  for (const value of values) {
+    if (genderShape(value)) genders.push(value);
+    else if (++others > mostOthers) break;
+  }
+  return genders;
+}
+
 /** A reason that names the kind, translated where it is shown. */
 const withKind = (text: ShownText, kind: AttributeKind): ShownText => ({
   ...text,
@@ -140,7 +155,7 @@ export function chooseAttributes(
         return;
       }
     }
-    const genders = values.filter(genderShape);
+    const genders = gendersAmong(values);
     const distinct = new Set(genders.map((text) => text.toLowerCase())).size;
     if (genders.length / values.length >= GENDER_SHARE && distinct >= 2 && distinct <= GENDER_DISTINCT) {
       choices.push({

@@ -8,7 +8,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
-import { textsOfColumn } from "../columnTexts";
+import { type ColumnTextList, textsOfColumn } from "../columnTexts";
 import { detectorCatalogue, detectorIndex } from "../detectors";
 import { standardKindByDetector } from "../findings/kinds";
 import type { CellShape } from "../national/cellShape";
@@ -28,7 +28,15 @@ import {
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
-import { disputableTypes, disputeOf, type DisputeReason, isDecimalNumber, sampleValues } from "./disputes";
+import {
+  disputableTypes,
+  disputeOf,
+  type DisputeReason,
+  isDecimalNumber,
+  SAMPLE,
+  sampledValue,
+  sampleValues,
+} from "./disputes";
 import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
@@ -615,7 +623,7 @@ export class ThoroughPass implements CellVisitor {
       if (rule === ShortCell.PhoneCue) column.matches += unseen;
       else if (rule === ShortCell.Shaped && column.sampleFits) column.added += unseen;
     });
-    const standardByColumn = standardColumns(table, standard);
+    const standardByColumn = (this.standardByColumn = standardColumns(table, standard));
     for (const column of columns) {
       if (column.cue?.kind !== "phone" && onlyPhones(standardByColumn[column.number - 1]!.types))
         this.judgeStandardPhones(column);
@@ -664,9 +672,9 @@ export class ThoroughPass implements CellVisitor {
         this.retellPhones(column, valueRegions);
     }
     const reports = columns.map((column) =>
-      columnReport(column, table, standardByColumn[column.number - 1]!),
+      columnReport(column, table, standardByColumn[column.number - 1]!, this.facts.get(column.number)),
     );
-    this.samples.clear();
+    this.facts.clear();
     return {
       columns: reports,
       cells: collector.cells,
@@ -678,13 +686,23 @@ export class ThoroughPass implements CellVisitor {
     };
   }
 
-  /** The sampled values of a column in `finish`, taken once: several judgements read them. */
-  private readonly samples = new Map<string, string[]>();
+  /** What `finish` reads of each column's values, by column number, taken once (see `columnFacts`). */
+  private readonly facts = new Map<number, ColumnFacts>();
+  /** The standard's findings by column, while `finish` runs. */
+  private standardByColumn: readonly { matches: number }[] = [];
+
+  private factsOf(column: ColumnState): ColumnFacts {
+    let facts = this.facts.get(column.number);
+    if (facts === undefined) {
+      const counted = needsDistinct(column, this.standardByColumn[column.number - 1]!);
+      facts = columnFacts(textsOfColumn(this.table, column.key), counted);
+      this.facts.set(column.number, facts);
+    }
+    return facts;
+  }
 
   private sampleOf(column: ColumnState): string[] {
-    let values = this.samples.get(column.key);
-    if (values === undefined) this.samples.set(column.key, (values = sampleValues(this.table, column.key)));
-    return values;
+    return this.factsOf(column).sample;
   }
 
   /**
@@ -737,7 +755,8 @@ export class ThoroughPass implements CellVisitor {
             ...obfuscatedEmails(text).map((span) => ["email", span] as const),
           ]
         : [];
-    if (!this.sampleOf(column).some((value) => search(value).length > 0)) return;
+    const facts = this.factsOf(column);
+    if (!facts.sampleMayHoldText || !facts.sample.some((value) => search(value).length > 0)) return;
     for (const row of this.rows) {
       const text = row.cells[column.key] ?? "";
       if (text.length < 5 || isBlankText(text)) continue;
@@ -1071,6 +1090,8 @@ function columnReport(
   column: ColumnState,
   table: LoadedTable,
   standard: { types: string; matches: number },
+  /** The column's sample and distinct values, when `finish` took them. */
+  facts: ColumnFacts | undefined,
 ): ColumnReport {
   const findings: ColumnFinding[] = [];
   const kind = column.cue?.kind;
@@ -1079,7 +1100,7 @@ function columnReport(
   const share = judged === 0 ? 0 : column.matches / judged;
   const distinct =
     column.distinct?.size ??
-    (standard.matches > 0 || column.patternCounts.size > 0 ? distinctValues(table, column.key) : 0);
+    (needsDistinct(column, standard) ? (facts?.distinct ?? distinctValues(table, column.key)) : 0);
   let verdict: ColumnVerdict = standard.matches > 0 ? "standard" : "none";
 
   if (kind !== undefined && column.nonEmpty > 0) {
@@ -1105,7 +1126,7 @@ function columnReport(
   if (findings.length > 0) verdict = "finding";
   // Values that are, nearly all, of the kind the standard check found confirm it.
   else if (standard.matches > 0 && (column.byValues?.confirmed ?? 0) === 0)
-    dispute = disputeReasonOf(column, table, standard);
+    dispute = disputeReasonOf(column, table, standard, facts?.sample ?? sampleValues(table, column.key));
   if (dispute !== null) verdict = "disputed";
   const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
   const matches =
@@ -1156,12 +1177,13 @@ function disputeReasonOf(
   column: ColumnState,
   table: LoadedTable,
   standard: { types: string; matches: number },
+  sample: readonly string[],
 ): DisputeReason | null {
   if (disputableTypes(standard.types)) {
     // Under a header that names the kind found, only the values can tell otherwise.
     const named = column.cue !== null && UNDISPUTED_CUES.has(column.cue.kind);
     const header = named ? "" : (table.headers[column.number - 1] ?? "");
-    const reason = disputeOf(header, sampleValues(table, column.key), standard.types);
+    const reason = disputeOf(header, sample, standard.types);
     if (reason !== null) return reason;
   }
   // What the standard check found inside codes written like IBANs that fail the mod-97 check.
@@ -1206,6 +1228,42 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
     return distinct >= Math.ceil(column.nonEmpty / 2);
   }
   return true;
+}
+
+/** Whether a column's report counts its distinct values from the table (a cue's judging counts its own). */
+function needsDistinct(column: ColumnState, standard: { matches: number }): boolean {
+  return column.distinct === null && (standard.matches > 0 || column.patternCounts.size > 0);
+}
+
+interface ColumnFacts {
+  /** The values `sampleValues` takes. */
+  readonly sample: string[];
+  /** Whether any of them may hold what the free-text search finds (`mayHoldTextFinding`). */
+  readonly sampleMayHoldText: boolean;
+  /** The distinct values as `distinctValues` counts them, when asked for. */
+  readonly distinct: number | undefined;
+}
+
+/**
+ * A column's sample and, if asked, its distinct values, in one walk down the column: in a
+ * table of thousands of columns each walk down one meets a cache miss at nearly every cell,
+ * so the column is walked once for all of them.
+ */
+function columnFacts(texts: ColumnTextList, countDistinct: boolean): ColumnFacts {
+  const sample: string[] = [];
+  let sampleMayHoldText = false;
+  const values = countDistinct ? new Set<string>() : undefined;
+  for (const text of texts) {
+    const counting = values !== undefined && values.size < DISTINCT_LIMIT;
+    if (counting && text !== undefined && !isBlankText(text)) values.add(text);
+    if (sample.length < SAMPLE) {
+      const value = sampledValue(text);
+      if (value === null) continue;
+      sample.push(value);
+      if (!sampleMayHoldText && mayHoldTextFinding(value)) sampleMayHoldText = true;
+    } else if (!counting) break;
+  }
+  return { sample, sampleMayHoldText, distinct: values?.size };
 }
 
 /** A column's distinct values, counted up to DISTINCT_LIMIT. */
