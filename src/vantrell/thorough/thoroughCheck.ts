@@ -665,8 +665,9 @@ export class ThoroughPass implements CellVisitor {
         if (column.byValues === null) this.judgeByValues(column, { ...context, aboutPeople });
     for (const column of columns) {
       if (
-        !open.includes(column) &&
+        // The cue first: looking a column up in `open` is a walk through thousands of them.
         column.cue?.kind === "phone" &&
+        !open.includes(column) &&
         /IP address|Payment card/.test(standardByColumn[column.number - 1]!.types)
       )
         this.retellPhones(column, valueRegions);
