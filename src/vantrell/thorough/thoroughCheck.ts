@@ -8,7 +8,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
-import { type ColumnTextList, textsOfColumn } from "../columnTexts";
+import { textsOfColumn } from "../columnTexts";
 import { detectorCatalogue, detectorIndex } from "../detectors";
 import { standardKindByDetector } from "../findings/kinds";
 import type { CellShape } from "../national/cellShape";
@@ -28,15 +28,8 @@ import {
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
-import {
-  disputableTypes,
-  disputeOf,
-  type DisputeReason,
-  isDecimalNumber,
-  SAMPLE,
-  sampledValue,
-  sampleValues,
-} from "./disputes";
+import { type ColumnFacts, columnFactsOf } from "./columnFacts";
+import { disputableTypes, disputeOf, type DisputeReason, isDecimalNumber, sampleValues } from "./disputes";
 import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
 import { findGroupedIbans, groupedIbanStart, mayHoldGroupedIban, type TextSpan } from "./groupedIbans";
@@ -687,19 +680,25 @@ export class ThoroughPass implements CellVisitor {
     };
   }
 
-  /** What `finish` reads of each column's values, by column number, taken once (see `columnFacts`). */
+  /** What `finish` reads of each column's values, by column number, taken once for all. */
   private readonly facts = new Map<number, ColumnFacts>();
   /** The standard's findings by column, while `finish` runs. */
   private standardByColumn: readonly { matches: number }[] = [];
 
   private factsOf(column: ColumnState): ColumnFacts {
-    let facts = this.facts.get(column.number);
-    if (facts === undefined) {
-      const counted = needsDistinct(column, this.standardByColumn[column.number - 1]!);
-      facts = columnFacts(textsOfColumn(this.table, column.key), counted);
-      this.facts.set(column.number, facts);
+    if (this.facts.size === 0) {
+      // Every column is judged: their facts are taken together, side by side in a wide table.
+      const { columns } = this;
+      const counted = columns.map((each) => needsDistinct(each, this.standardByColumn[each.number - 1]!));
+      const facts = columnFactsOf(
+        this.table,
+        columns.map(({ key }) => key),
+        counted,
+        DISTINCT_LIMIT,
+      );
+      columns.forEach((each, c) => this.facts.set(each.number, facts[c]!));
     }
-    return facts;
+    return this.facts.get(column.number)!;
   }
 
   private sampleOf(column: ColumnState): string[] {
@@ -756,8 +755,7 @@ export class ThoroughPass implements CellVisitor {
             ...obfuscatedEmails(text).map((span) => ["email", span] as const),
           ]
         : [];
-    const facts = this.factsOf(column);
-    if (!facts.sampleMayHoldText || !facts.sample.some((value) => search(value).length > 0)) return;
+    if (!this.factsOf(column).sampleFreeText.some((value) => search(value).length > 0)) return;
     for (const row of this.rows) {
       const text = row.cells[column.key] ?? "";
       if (text.length < 5 || isBlankText(text)) continue;
@@ -1234,37 +1232,6 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
 /** Whether a column's report counts its distinct values from the table (a cue's judging counts its own). */
 function needsDistinct(column: ColumnState, standard: { matches: number }): boolean {
   return column.distinct === null && (standard.matches > 0 || column.patternCounts.size > 0);
-}
-
-interface ColumnFacts {
-  /** The values `sampleValues` takes. */
-  readonly sample: string[];
-  /** Whether any of them may hold what the free-text search finds (`mayHoldTextFinding`). */
-  readonly sampleMayHoldText: boolean;
-  /** The distinct values as `distinctValues` counts them, when asked for. */
-  readonly distinct: number | undefined;
-}
-
-/**
- * A column's sample and, if asked, its distinct values, in one walk down the column: in a
- * table of thousands of columns each walk down one meets a cache miss at nearly every cell,
- * so the column is walked once for all of them.
- */
-function columnFacts(texts: ColumnTextList, countDistinct: boolean): ColumnFacts {
-  const sample: string[] = [];
-  let sampleMayHoldText = false;
-  const values = countDistinct ? new Set<string>() : undefined;
-  for (const text of texts) {
-    const counting = values !== undefined && values.size < DISTINCT_LIMIT;
-    if (counting && text !== undefined && !isBlankText(text)) values.add(text);
-    if (sample.length < SAMPLE) {
-      const value = sampledValue(text);
-      if (value === null) continue;
-      sample.push(value);
-      if (!sampleMayHoldText && mayHoldTextFinding(value)) sampleMayHoldText = true;
-    } else if (!counting) break;
-  }
-  return { sample, sampleMayHoldText, distinct: values?.size };
 }
 
 /** A column's distinct values, counted up to DISTINCT_LIMIT. */
