@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
-import { mayHoldTextFinding, namesInText, obfuscatedEmails } from "./textFindings";
+import { mayHoldObfuscatedEmail, mayHoldTextFinding, namesInText, obfuscatedEmails } from "./textFindings";
 
 describe("people named in free text", () => {
   it.each<[string, string[]]>([
@@ -59,6 +59,24 @@ describe("the quick test before a search of free text", () => {
       }),
       { numRuns: 20000 },
     );
+  });
+
+  it("finds an address in words only where its quick test lets the text through", () => {
+    fc.assert(
+      fc.property(text, (value) => {
+        if (obfuscatedEmails(value).length > 0) expect(mayHoldObfuscatedEmail(value)).toBe(true);
+      }),
+      { numRuns: 20000 },
+    );
+    for (const value of [
+      "ken (at) web (dot) de",
+      "anna [@] mail.com",
+      "sara at mail dot ru",
+      "ali # domain.dz",
+    ]) {
+      expect(mayHoldObfuscatedEmail(value)).toBe(true);
+    }
+    expect(mayHoldObfuscatedEmail("Call ann@example.com or +44 20 7946 0958.")).toBe(false);
   });
 
   it.each<[string, boolean]>([

@@ -67,9 +67,21 @@ const OBFUSCATED_EMAIL = new RegExp(
   "g",
 );
 
+/**
+ * What every match of OBFUSCATED_EMAIL holds (one of the forms of AT): a linear test that
+ * spares a long text without any the pattern's search from each of its words.
+ */
+const WRITTEN_AT = /[[({]\s*(?:at|@)\s*[\])}]|\s(?:at|AT|#|@)\s/;
+
+/** Whether a text holds one of the forms of "at" an address written in words needs. */
+export function mayHoldObfuscatedEmail(text: string): boolean {
+  return WRITTEN_AT.test(text);
+}
+
 /** E-mail addresses written with "at", "[at]", " # " or "dot" in place of "@" and ".". */
 export function obfuscatedEmails(text: string): TextSpanFound[] {
   const found: TextSpanFound[] = [];
+  if (!mayHoldObfuscatedEmail(text)) return found;
   OBFUSCATED_EMAIL.lastIndex = 0;
   for (let match = OBFUSCATED_EMAIL.exec(text); match !== null; match = OBFUSCATED_EMAIL.exec(text)) {
     if (!DOMAIN_ENDINGS.has(match[3]!.toLowerCase())) continue;
