@@ -43,7 +43,15 @@ const enum AsciiForm {
   Other,
 }
 
+/**
+ * Texts up to this long take the ASCII path, built a character at a time; a longer one (a
+ * whole cell of notes judged as a value) goes through the regular expressions, which build
+ * it in one piece.
+ */
+const LONGEST_BY_CHARACTER = 1024;
+
 function asciiForm(text: string): AsciiForm {
+  if (text.length > LONGEST_BY_CHARACTER) return AsciiForm.Other;
   let form = AsciiForm.Normal;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
