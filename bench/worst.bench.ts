@@ -9,6 +9,7 @@
 //   npm run bench -- worst                    every case, 3 runs each
 //   tsx bench/worst.bench.ts --runs 1         one run each
 //   tsx bench/worst.bench.ts --case ibans     the cases whose name contains "ibans"
+//   tsx bench/worst.bench.ts --skip shared    all but the cases whose name contains "shared"
 import { spawnSync } from "node:child_process";
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -102,9 +103,13 @@ function main(): void {
   if (!existsSync(TIME)) throw new Error(`${TIME} (GNU time) is needed for the peak memory.`);
   const runs = Number(argument("--runs") ?? 3);
   const only = argument("--case");
+  const skipped = argument("--skip");
   buildCli();
   const cases = worstCases.filter(
-    (worst) => only === undefined || worst.name.includes(only) || worst.name === "ordinary",
+    (worst) =>
+      worst.name === "ordinary" ||
+      ((only === undefined || worst.name.includes(only)) &&
+        (skipped === undefined || !worst.name.includes(skipped))),
   );
   const results: { worst: WorstCase; read: Measure; scan: Measure; clean: Measure; bytes: number }[] = [];
   for (const worst of cases) {

@@ -158,7 +158,9 @@ function limitsHelp(): string {
   socket or device given as a file is refused, and in a folder or a list of files it
   is skipped with its reason. Within these limits, read, scan and merge take at most
   5 s and 1 GiB on a current computer, and no more than 3 times as long as for an
-  ordinary customer list of the same size (a table of thousands of columns of mostly
-  different short values can take up to twice that). clean also writes the copy and
-  reads and scans it again: allow it up to 30 s and 2 GiB for the largest workbooks.`;
+  ordinary customer list of the same size, with one exception: a table of thousands of
+  columns of mostly different short values can take up to 6 s and 4.5 times as long.
+  clean also writes the copy and reads and scans it again: allow it up to 15 s and
+  1.5 GiB for a text file, and several minutes and 3.5 GiB for a workbook whose few
+  long shared strings fill many cells.`;
 }

@@ -1,7 +1,8 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
 import { supportedLanguages } from "../core/engine/i18n/languages";
-import { normaliseHeader } from "./headerText";
+import { normaliseAnyText, normaliseHeader } from "./headerText";
 import { productLanguages } from "./languages";
 import { generalCues, headerNames } from "./national/headerCues";
 import { headerCue, headerCueTable } from "./thorough/headerCues";
@@ -36,6 +37,41 @@ describe("the one header normaliser", () => {
     expect(normaliseHeader(header)).toBe(normal);
     expect(headerCue(header)?.kind ?? null).toBe(kind);
     if (scheme !== null) expect(headerNames(scheme, header)).toBe(true);
+  });
+
+  it("gives printable ASCII the same form by its own path as by the one for any text", () => {
+    // Capitals, small letters, digits and separators in runs, where the camelCase rules bite.
+    const piece = fc.constantFrom("a", "b", "Z", "A", "B", "x", "1", "9", " ", "_", "-", ".", "'", "(", "~", "  ", "ID", "Of", "aB", "ABc"); // prettier-ignore
+    const ascii = fc.string({
+      unit: fc.integer({ min: 0x20, max: 0x7e }).map((code) => String.fromCharCode(code)),
+    });
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.array(piece).map((parts) => parts.join("")),
+          ascii,
+        ),
+        (text) => {
+          expect(normaliseHeader(text)).toBe(normaliseAnyText(text));
+        },
+      ),
+      { numRuns: 5000 },
+    );
+    const edges = [
+      "",
+      " ",
+      "__",
+      "A",
+      "aBC",
+      "ABCdef",
+      "XMLHttpRequest",
+      "e-mail_2nd",
+      " Date of BIRTH ",
+      "date",
+    ];
+    for (const text of edges) {
+      expect(normaliseHeader(text)).toBe(normaliseAnyText(text));
+    }
   });
 
   it("reads a header the national layer names as the thorough check does, not otherwise", () => {

@@ -123,9 +123,12 @@ export class NationalCollector {
   ) {
     const keys = (this.keys = table.columnKeys);
     this.names = keys.map((key) => displayName(table, key));
+    // Most headers name no scheme: those columns share one row of answers (and of masks below).
+    const namesNone = schemes.map(() => false);
     this.named = keys.map((_, c) => {
       const names = headerNamer(table.headers[c] ?? "");
-      return schemes.map((scheme) => names(scheme.id));
+      const named = schemes.map((scheme) => names(scheme.id));
+      return named.includes(true) ? named : namesNone;
     });
     this.patterns = schemes.map(({ pattern }) => new RegExp(pattern.source, pattern.flags + "g"));
     this.shaped = keys.map(() => schemes.map(() => 0));
@@ -138,17 +141,18 @@ export class NationalCollector {
       (_, g) => new RuleIndex(schemes.slice(g * MASK_WIDTH, (g + 1) * MASK_WIDTH)),
     );
     // Schemes with a check or structure everywhere; the others where the header names them.
-    this.allowed = keys.map((_, c) =>
+    const masks = (named: readonly boolean[]) =>
       this.rules.map((_rule, g) =>
         schemes
           .slice(g * MASK_WIDTH, (g + 1) * MASK_WIDTH)
           .reduce(
             (mask, scheme, k) =>
-              scheme.proof !== "cue" || this.named[c]![g * MASK_WIDTH + k] ? mask | (1 << k) : mask,
+              scheme.proof !== "cue" || named[g * MASK_WIDTH + k] ? mask | (1 << k) : mask,
             0,
           ),
-      ),
-    );
+      );
+    const allowedNone = masks(namesNone);
+    this.allowed = this.named.map((named) => (named === namesNone ? allowedNone : masks(named)));
   }
 
   /**

@@ -1,6 +1,7 @@
 // Header cues for the kinds the thorough check's cue table does not hold (ages, regions,
 // marital status, job titles, dates of events, ethnicity, and the sensitive attributes), in
 // every interface language. Headers and cues are normalised by the one header normaliser.
+import { CueIndex } from "../cueIndex";
 import { type CueLanguage, cueLanguages, normaliseHeader } from "../thorough/headerCues";
 import cueTable from "./attributeCues.json" with { type: "json" };
 import { type AttributeKind, isQuasiKind, isSensitiveKind } from "./attributeKinds";
@@ -13,11 +14,7 @@ export interface AttributeCue {
 
 interface CompiledCue extends AttributeCue {
   readonly text: string;
-  readonly unspaced: boolean;
 }
-
-/** Scripts written without spaces between words: their cues are found inside a header. */
-const UNSPACED = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
 type CueTable = Readonly<Record<string, Readonly<Record<string, readonly string[]>>>>;
 
@@ -28,7 +25,7 @@ function compile(table: CueTable): CompiledCue[] {
       if (!isQuasiKind(kind) && !isSensitiveKind(kind)) continue;
       for (const word of words) {
         const text = normaliseHeader(word);
-        if (text !== "") cues.push({ kind, word, language, text, unspaced: UNSPACED.test(text) });
+        if (text !== "") cues.push({ kind, word, language, text });
       }
     }
   }
@@ -36,20 +33,14 @@ function compile(table: CueTable): CompiledCue[] {
   return cues.sort((a, b) => b.text.length - a.text.length);
 }
 
-let compiled: readonly CompiledCue[] | undefined;
+let compiled: { readonly cues: readonly CompiledCue[]; readonly index: CueIndex } | undefined;
 
 /** The header's cue for one of these kinds, or null. */
 export function attributeCue(header: string): AttributeCue | null {
-  compiled ??= compile(cueTable);
-  const normal = normaliseHeader(header);
-  if (normal === "") return null;
-  const spaced = ` ${normal} `;
-  const compact = normal.replace(/ /g, "");
-  for (const cue of compiled) {
-    const hit = cue.unspaced
-      ? compact.includes(cue.text.replace(/ /g, ""))
-      : spaced.includes(` ${cue.text} `);
-    if (hit) return { kind: cue.kind, word: cue.word, language: cue.language };
+  if (compiled === undefined) {
+    const cues = compile(cueTable);
+    compiled = { cues, index: new CueIndex(cues.map((cue) => cue.text)) };
   }
-  return null;
+  const cue = compiled.cues[compiled.index.firstMatch(normaliseHeader(header))];
+  return cue === undefined ? null : { kind: cue.kind, word: cue.word, language: cue.language };
 }

@@ -4,6 +4,7 @@
 // genders, and above all the user's own choices.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type ShownText, shownText } from "../../core/engine/results/extension";
+import { textsOfColumn } from "../columnTexts";
 import { displayName, formatShare } from "../scan";
 import type { CueLanguage } from "../thorough/headerCues";
 import { genderShape } from "../thorough/valueShapes";
@@ -51,9 +52,9 @@ const GENDER_DISTINCT = 12;
 
 function judgedValues(table: LoadedTable, key: string): string[] {
   const values: string[] = [];
-  const rows = table.rows;
-  for (let i = 0; i < rows.length && i < JUDGED_ROWS && values.length < JUDGED; i++) {
-    const text = rows[i]!.cells[key] ?? "";
+  const texts = textsOfColumn(table, key);
+  for (let i = 0; i < texts.length && i < JUDGED_ROWS && values.length < JUDGED; i++) {
+    const text = texts[i] ?? "";
     if (text !== "") values.push(text);
   }
   return values;
@@ -67,6 +68,21 @@ function fitShare(kind: AttributeKind, values: readonly string[]): number {
   const test = kind === "age" ? isAge : kind === "eventDate" ? isDate : null;
   if (test === null) return 1;
   return values.filter((text) => isGeneralised(text) || test(text)).length / values.length;
+}
+
+/**
+ * The values that are genders, or fewer once more than the share that GENDER_SHARE allows are
+ * not (the column then holds no genders): a wide table's columns are decided by their first few.
+ */
+function gendersAmong(values: readonly string[]): string[] {
+  const genders: string[] = [];
+  const mostOthers = (1 - GENDER_SHARE) * values.length;
+  let others = 0;
+  for (const value of values) {
+    if (genderShape(value)) genders.push(value);
+    else if (++others > mostOthers) break;
+  }
+  return genders;
 }
 
 /** A reason that names the kind, translated where it is shown. */
@@ -139,7 +155,7 @@ export function chooseAttributes(
         return;
       }
     }
-    const genders = values.filter(genderShape);
+    const genders = gendersAmong(values);
     const distinct = new Set(genders.map((text) => text.toLowerCase())).size;
     if (genders.length / values.length >= GENDER_SHARE && distinct >= 2 && distinct <= GENDER_DISTINCT) {
       choices.push({

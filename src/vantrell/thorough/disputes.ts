@@ -5,6 +5,7 @@
 // a time; the column shows what the values are.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
+import { textsOfColumn } from "../columnTexts";
 import { normaliseHeader } from "./headerCues";
 
 export const disputeReasons = [
@@ -38,7 +39,7 @@ export function disputableTypes(types: string): boolean {
 }
 
 /** Values looked at: a column's first ones tell what it holds. */
-const SAMPLE = 200;
+export const SAMPLE = 200;
 /** The least share of sampled values that must have the column's nature. */
 const SHARE = 0.9;
 /** No dispute is drawn from fewer values; a sequence needs more. */
@@ -216,14 +217,19 @@ function isSequence(values: readonly string[]): boolean {
   return rising >= SHARE * (values.length - 1);
 }
 
+/** What a sample takes of a cell's text: trimmed, or null for a blank or missing value. */
+export function sampledValue(text: string | undefined): string | null {
+  if (text === undefined || text === "" || isBlankText(text)) return null;
+  const value = text.trim();
+  return MISSING.has(value.toLowerCase()) ? null : value;
+}
+
 /** The column's first non-blank values, trimmed, up to SAMPLE. */
 export function sampleValues(table: LoadedTable, key: string): string[] {
   const values: string[] = [];
-  for (const row of table.rows) {
-    const text = row.cells[key];
-    if (text === undefined || text === "" || isBlankText(text)) continue;
-    const value = text.trim();
-    if (MISSING.has(value.toLowerCase())) continue;
+  for (const text of textsOfColumn(table, key)) {
+    const value = sampledValue(text);
+    if (value === null) continue;
     values.push(value);
     if (values.length >= SAMPLE) break;
   }

@@ -1,6 +1,7 @@
 // Header cues: the words that say what a column holds, in every interface language. The
 // words themselves live in headerCues.json, one list per language and kind; this module
 // normalises headers and cues alike and finds the cue a header carries.
+import { CueIndex } from "../cueIndex";
 import { normaliseHeader } from "../headerText";
 import { type ProductLanguage, productLanguages } from "../languages";
 import cueTable from "./headerCues.json" with { type: "json" };
@@ -44,12 +45,9 @@ export interface HeaderCue {
   readonly language: CueLanguage;
 }
 
-/** Scripts written without spaces between words: their cues are found inside a header. */
-const UNSPACED = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 interface CompiledCue extends HeaderCue {
   /** The normalised cue, words separated by one space. */
   readonly text: string;
-  readonly unspaced: boolean;
 }
 
 /** A cue for a kind of personal data. */
@@ -64,14 +62,8 @@ function isPersonal(cue: HeaderCue): cue is PersonalCue {
 /** Finds header cues; built once per cue table. */
 export class CueMatcher {
   private readonly cues: readonly CompiledCue[];
-  /**
-   * The places in `cues` of the spaced cues, by their first word: a header's cues are
-   * found by looking up its words, so that a table of thousands of columns does not
-   * compare every header with every cue.
-   */
-  private readonly byFirstWord = new Map<string, number[]>();
-  /** The places of the cues matched inside words (scripts written without spaces). */
-  private readonly unspaced: readonly number[];
+  /** A header's cues are found by its words: a wide table does not meet every cue with every header. */
+  private readonly index: CueIndex;
 
   constructor(table: CueTable) {
     const cues: CompiledCue[] = [];
@@ -79,24 +71,13 @@ export class CueMatcher {
       for (const kind of cueKinds) {
         for (const word of table[language]?.[kind] ?? []) {
           const text = normaliseHeader(word);
-          if (text !== "") cues.push({ kind, word, language, text, unspaced: UNSPACED.test(text) });
+          if (text !== "") cues.push({ kind, word, language, text });
         }
       }
     }
     // The longest cue wins ("date of birth" over "date", "email address" over "address").
     this.cues = cues.sort((a, b) => b.text.length - a.text.length);
-    const unspaced: number[] = [];
-    this.cues.forEach((cue, place) => {
-      if (cue.unspaced) {
-        unspaced.push(place);
-        return;
-      }
-      const first = cue.text.split(" ", 1)[0]!;
-      const places = this.byFirstWord.get(first);
-      if (places === undefined) this.byFirstWord.set(first, [place]);
-      else places.push(place);
-    });
-    this.unspaced = unspaced;
+    this.index = new CueIndex(this.cues.map((cue) => cue.text));
   }
 
   /** The languages whose cue list holds this normalised cue. */
@@ -114,28 +95,10 @@ export class CueMatcher {
    * letters.
    */
   allCues(header: string): HeaderCue[] {
-    const normal = normaliseHeader(header);
-    if (normal === "") return [];
-    const spaced = ` ${normal} `;
-    const hits = new Set<number>();
-    for (const word of new Set(normal.split(" "))) {
-      for (const place of this.byFirstWord.get(word) ?? []) {
-        if (spaced.includes(` ${this.cues[place]!.text} `)) hits.add(place);
-      }
-    }
-    // Each of those cues holds a letter of such a script, which the header must hold too.
-    if (this.unspaced.length > 0 && UNSPACED.test(normal)) {
-      const compact = normal.replace(/ /g, "");
-      for (const place of this.unspaced) {
-        if (compact.includes(this.cues[place]!.text.replace(/ /g, ""))) hits.add(place);
-      }
-    }
-    return [...hits]
-      .sort((a, b) => a - b)
-      .map((place) => {
-        const { kind, word, language } = this.cues[place]!;
-        return { kind, word, language };
-      });
+    return this.index.matches(normaliseHeader(header)).map((place) => {
+      const { kind, word, language } = this.cues[place]!;
+      return { kind, word, language };
+    });
   }
 
   /**

@@ -3,6 +3,7 @@
 // personal data.
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
+import { textsOfColumn } from "../columnTexts";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** Values looked at; a column's first ones tell what it holds. */
@@ -14,8 +15,7 @@ const SHARE = 0.9;
 export function holdsUuids(table: LoadedTable, key: string): boolean {
   let seen = 0;
   let uuids = 0;
-  for (const row of table.rows) {
-    const text = row.cells[key];
+  for (const text of textsOfColumn(table, key)) {
     if (text === undefined || text === "" || isBlankText(text)) continue;
     seen++;
     if (text.length >= 36 && UUID.test(text.trim())) uuids++;

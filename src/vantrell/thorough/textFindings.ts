@@ -29,6 +29,17 @@ export interface TextSpanFound {
   readonly text: string;
 }
 
+/**
+ * Whether a text may hold anything `namesInText` or `obfuscatedEmails` find: each of their
+ * patterns needs white space, a bracket before "at", or a letter beyond ASCII (the honorifics
+ * written after a name). A new pattern must keep this true of every text it matches; a wide
+ * table's samples are mostly short codes and numbers that need no search.
+ */
+export function mayHoldTextFinding(text: string): boolean {
+  return MAY_HOLD.test(text);
+}
+const MAY_HOLD = /[\s[({]|[^\p{ASCII}]/u;
+
 /** People named with a title or honorific in free text. */
 export function namesInText(text: string): TextSpanFound[] {
   const found: TextSpanFound[] = [];
@@ -56,9 +67,21 @@ const OBFUSCATED_EMAIL = new RegExp(
   "g",
 );
 
+/**
+ * What every match of OBFUSCATED_EMAIL holds (one of the forms of AT): a linear test that
+ * spares a long text without any the pattern's search from each of its words.
+ */
+const WRITTEN_AT = /[[({]\s*(?:at|@)\s*[\])}]|\s(?:at|AT|#|@)\s/;
+
+/** Whether a text holds one of the forms of "at" an address written in words needs. */
+export function mayHoldObfuscatedEmail(text: string): boolean {
+  return WRITTEN_AT.test(text);
+}
+
 /** E-mail addresses written with "at", "[at]", " # " or "dot" in place of "@" and ".". */
 export function obfuscatedEmails(text: string): TextSpanFound[] {
   const found: TextSpanFound[] = [];
+  if (!mayHoldObfuscatedEmail(text)) return found;
   OBFUSCATED_EMAIL.lastIndex = 0;
   for (let match = OBFUSCATED_EMAIL.exec(text); match !== null; match = OBFUSCATED_EMAIL.exec(text)) {
     if (!DOMAIN_ENDINGS.has(match[3]!.toLowerCase())) continue;

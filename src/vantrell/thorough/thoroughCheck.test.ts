@@ -372,3 +372,32 @@ describe("a header cue whose values repeat", () => {
     ]);
   });
 });
+
+describe("free text", () => {
+  const notes = (first: readonly string[], later: string) => [
+    ...first,
+    ...Array.from({ length: 250 }, (_, i) => (i === 240 ? later : `ticket ${i} closed`)),
+  ];
+
+  it.each<[string, readonly string[], Record<string, number>]>([
+    // The first values show a person named with a title: every cell is searched.
+    [
+      "names in the sample",
+      notes(["Called Mr Brown about the delivery"], "Frau Fischer rief an"),
+      { personName: 2 },
+    ],
+    [
+      "an address in words",
+      notes(["write to anna [at] example [dot] com"], "ken (at) web (dot) de"),
+      { email: 2 },
+    ],
+    // Nothing in the first values: the column is not searched beyond them.
+    ["nothing in the sample", notes(["ticket opened"], "Called Mr Brown"), {}],
+    ["codes without spaces", ["A-1", "B-2", "C-3", "D-4"], {}],
+  ])("%s", (_name, values, counts) => {
+    const column = check("notes", values).columns[0]!;
+    expect(Object.fromEntries(column.findings.map((finding) => [finding.kind, finding.count]))).toEqual(
+      counts,
+    );
+  });
+});

@@ -8,6 +8,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
 import type { ToolResult } from "../../core/engine/results/model";
+import { textsOfColumn } from "../columnTexts";
 import { detectorCatalogue, detectorIndex } from "../detectors";
 import { standardKindByDetector } from "../findings/kinds";
 import type { CellShape } from "../national/cellShape";
@@ -27,6 +28,7 @@ import {
 import { luhnValid } from "../validators";
 import { type AllowList, isAllowed, isEmptyAllowList } from "./allowList";
 import { isBirthDate } from "./birthDates";
+import { type ColumnFacts, columnFactsOf } from "./columnFacts";
 import { disputableTypes, disputeOf, type DisputeReason, isDecimalNumber, sampleValues } from "./disputes";
 import type { ExtraCell } from "./extraCells";
 import { type FindingKind, kindSeverity } from "./findingKinds";
@@ -36,7 +38,7 @@ import { holdsUuids } from "./identifierColumns";
 import { type JudgedCells, MoreCells, putTrimmedSpan, RowList } from "./judgedCells";
 import { findInternationalPhones, phoneRegions, SHORTEST_INTERNATIONAL, validPhone } from "./phoneNumbers";
 import { SpanIndex, standardPhoneMatch } from "./standardFindings";
-import { namesInText, obfuscatedEmails } from "./textFindings";
+import { mayHoldTextFinding, namesInText, obfuscatedEmails } from "./textFindings";
 import { REMEMBERED_LENGTH_WHEN_REPEATED, TextMemo } from "./textMemo";
 import { fitsValueKind, kindByValues, type ValueContext, type ValueKind } from "./valueKinds";
 import {
@@ -657,7 +659,7 @@ export class ThoroughPass implements CellVisitor {
       if (rule === ShortCell.PhoneCue) column.matches += unseen;
       else if (rule === ShortCell.Shaped && column.sampleFits) column.added += unseen;
     });
-    const standardByColumn = standardColumns(table, standard);
+    const standardByColumn = (this.standardByColumn = standardColumns(table, standard));
     for (const column of columns) {
       if (column.cue?.kind !== "phone" && onlyPhones(standardByColumn[column.number - 1]!.types))
         this.judgeStandardPhones(column);
@@ -709,26 +711,19 @@ export class ThoroughPass implements CellVisitor {
     }
     for (const column of columns) {
       if (
-        !open.includes(column) &&
+        // The cue first: looking a column up in `open` is a walk through thousands of them.
         column.cue?.kind === "phone" &&
+        !open.includes(column) &&
         /IP address|Payment card/.test(standardByColumn[column.number - 1]!.types)
       )
         this.retellPhones(column, valueRegions);
     }
     for (const column of columns)
       if (column.cue === null && !open.includes(column)) this.completePhones(column, valueRegions);
-    const distinct = distinctOfColumns(
-      table,
-      columns.filter(
-        (column) =>
-          column.distinct === null &&
-          (standardByColumn[column.number - 1]!.matches > 0 || column.patternCounts.size > 0),
-      ),
-    );
     const reports = columns.map((column) =>
-      columnReport(column, table, standardByColumn[column.number - 1]!, distinct.get(column.key) ?? 0),
+      columnReport(column, table, standardByColumn[column.number - 1]!, this.facts.get(column.number)),
     );
-    this.samples.clear();
+    this.facts.clear();
     return {
       columns: reports,
       judgedCells: this.judgedCells(reports),
@@ -795,13 +790,29 @@ export class ThoroughPass implements CellVisitor {
     return cells;
   }
 
-  /** The sampled values of a column in `finish`, taken once: several judgements read them. */
-  private readonly samples = new Map<string, string[]>();
+  /** What `finish` reads of each column's values, by column number, taken once for all. */
+  private readonly facts = new Map<number, ColumnFacts>();
+  /** The standard's findings by column, while `finish` runs. */
+  private standardByColumn: readonly { matches: number }[] = [];
+
+  private factsOf(column: ColumnState): ColumnFacts {
+    if (this.facts.size === 0) {
+      // Every column is judged: their facts are taken together, side by side in a wide table.
+      const { columns } = this;
+      const counted = columns.map((each) => needsDistinct(each, this.standardByColumn[each.number - 1]!));
+      const facts = columnFactsOf(
+        this.table,
+        columns.map(({ key }) => key),
+        counted,
+        DISTINCT_LIMIT,
+      );
+      columns.forEach((each, c) => this.facts.set(each.number, facts[c]!));
+    }
+    return this.facts.get(column.number)!;
+  }
 
   private sampleOf(column: ColumnState): string[] {
-    let values = this.samples.get(column.key);
-    if (values === undefined) this.samples.set(column.key, (values = sampleValues(this.table, column.key)));
-    return values;
+    return this.factsOf(column).sample;
   }
 
   /**
@@ -883,11 +894,14 @@ export class ThoroughPass implements CellVisitor {
   private findInFreeText(column: ColumnState): void {
     // A column of names is judged as names; an address in words may stand anywhere.
     const names = column.cue === null || !NAME_KINDS.has(column.cue.kind);
-    const search = (text: string) => [
-      ...(names ? namesInText(text) : []).map((span) => ["personName", span] as const),
-      ...obfuscatedEmails(text).map((span) => ["email", span] as const),
-    ];
-    if (!this.sampleOf(column).some((value) => search(value).length > 0)) return;
+    const search = (text: string) =>
+      mayHoldTextFinding(text)
+        ? [
+            ...(names ? namesInText(text) : []).map((span) => ["personName", span] as const),
+            ...obfuscatedEmails(text).map((span) => ["email", span] as const),
+          ]
+        : [];
+    if (!this.factsOf(column).sampleFreeText.some((value) => search(value).length > 0)) return;
     for (const row of this.rows) {
       const text = row.cells[column.key] ?? "";
       if (text.length < 5 || isBlankText(text)) continue;
@@ -1246,19 +1260,21 @@ function isNameHeader(column: ColumnState): boolean {
   return column.namesBelow !== null && column.nonEmpty > 0 && column.namesBelow >= 0.8 * column.nonEmpty;
 }
 
-/** `counted`: the distinct values of a column that kept none of its own, from `distinctOfColumns`. */
 function columnReport(
   column: ColumnState,
   table: LoadedTable,
   standard: { types: string; matches: number },
-  counted: number,
+  /** The column's sample and distinct values, when `finish` took them. */
+  facts: ColumnFacts | undefined,
 ): ColumnReport {
   const findings: ColumnFinding[] = [];
   const kind = column.cue?.kind;
   // Values judged: all of them, or the sample for a kind judged by shape.
   const judged = column.rule !== undefined ? Math.min(column.nonEmpty, SHAPE_SAMPLE) : column.nonEmpty;
   const share = judged === 0 ? 0 : column.matches / judged;
-  const distinct = column.distinct?.size ?? counted;
+  const distinct =
+    column.distinct?.size ??
+    (needsDistinct(column, standard) ? (facts?.distinct ?? distinctValues(table, column.key)) : 0);
   let verdict: ColumnVerdict = standard.matches > 0 ? "standard" : "none";
 
   if (kind !== undefined && column.nonEmpty > 0) {
@@ -1284,7 +1300,7 @@ function columnReport(
   if (findings.length > 0) verdict = "finding";
   // Values that are, nearly all, of the kind the standard check found confirm it.
   else if (standard.matches > 0 && (column.byValues?.confirmed ?? 0) === 0)
-    dispute = disputeReasonOf(column, table, standard);
+    dispute = disputeReasonOf(column, table, standard, facts?.sample ?? sampleValues(table, column.key));
   if (dispute !== null) verdict = "disputed";
   const patternMatches = [...column.patternCounts.values()].reduce((sum, count) => sum + count, 0);
   const matches =
@@ -1335,12 +1351,13 @@ function disputeReasonOf(
   column: ColumnState,
   table: LoadedTable,
   standard: { types: string; matches: number },
+  sample: readonly string[],
 ): DisputeReason | null {
   if (disputableTypes(standard.types)) {
     // Under a header that names the kind found, only the values can tell otherwise.
     const named = column.cue !== null && UNDISPUTED_CUES.has(column.cue.kind);
     const header = named ? "" : (table.headers[column.number - 1] ?? "");
-    const reason = disputeOf(header, sampleValues(table, column.key), standard.types);
+    const reason = disputeOf(header, sample, standard.types);
     if (reason !== null) return reason;
   }
   // What the standard check found inside codes written like IBANs that fail the mod-97 check.
@@ -1387,27 +1404,19 @@ function headerKindFound(column: ColumnState, kind: FindingKind, share: number, 
   return true;
 }
 
-/**
- * The distinct values of the columns asked for, by key, each counted up to DISTINCT_LIMIT: one
- * pass down the rows that reads only those columns and stops once all have reached the limit.
- */
-function distinctOfColumns(table: LoadedTable, columns: readonly ColumnState[]): ReadonlyMap<string, number> {
-  const keys = [...new Set(columns.map((column) => column.key))];
-  const sets = keys.map(() => new Set<string>());
-  let open = keys.length;
-  const rows = table.rows;
-  for (let r = 0; r < rows.length && open > 0; r++) {
-    const cells = rows[r]!.cells;
-    for (let k = 0; k < keys.length; k++) {
-      const set = sets[k]!;
-      if (set.size === DISTINCT_LIMIT) continue;
-      const text = cells[keys[k]!];
-      if (text === undefined || isBlankText(text)) continue;
-      set.add(text);
-      if (set.size === DISTINCT_LIMIT) open--;
-    }
+/** Whether a column's report counts its distinct values from the table (a cue's judging counts its own). */
+function needsDistinct(column: ColumnState, standard: { matches: number }): boolean {
+  return column.distinct === null && (standard.matches > 0 || column.patternCounts.size > 0);
+}
+
+/** A column's distinct values, counted up to DISTINCT_LIMIT. */
+function distinctValues(table: LoadedTable, key: string): number {
+  const values = new Set<string>();
+  for (const text of textsOfColumn(table, key)) {
+    if (text !== undefined && !isBlankText(text)) values.add(text);
+    if (values.size === DISTINCT_LIMIT) break;
   }
-  return new Map(keys.map((key, k) => [key, sets[k]!.size]));
+  return values.size;
 }
 
 export { kindSeverity };
