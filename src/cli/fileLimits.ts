@@ -12,9 +12,12 @@ export const BASELINE_FILE_LIMIT = 64 * MiB;
 /** A list of paths: --files-from, a file or standard input. */
 export const PATH_LIST_LIMIT = 16 * MiB;
 /** The JSON Lines files given to one merge, all together. */
-export const MERGED_TOTAL_LIMIT = 64 * MiB;
-/** One line of it: one file's record. */
-export const MERGED_LINE_LIMIT = 16 * MiB;
+export const MERGED_TOTAL_LIMIT = 128 * MiB;
+/**
+ * One line of it: one file's record, as `scan --jsonl` writes it: its findings stop at 64 MiB of
+ * JSON (`LISTED_FINDINGS_TEXT`), and the layers' fields list at most 5,000 records each.
+ */
+export const MERGED_LINE_LIMIT = 96 * MiB;
 
 /** "4 MB", as the limits are written for a user. */
 export function megabytes(limit: number): string {

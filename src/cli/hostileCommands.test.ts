@@ -23,6 +23,8 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { megabytes, MERGED_LINE_LIMIT } from "./fileLimits";
+
 const root = join(import.meta.dirname, "..", "..");
 const cli = join(root, "bin", "vantrell.mjs");
 const folder = mkdtempSync(join(tmpdir(), "cli-hostile-"));
@@ -92,7 +94,7 @@ beforeAll(() => {
   const scanned = vantrell(["scan", "in.csv", "--jsonl", "-"]);
   writeFileSync(at("run.jsonl"), scanned.stdout);
   // One line of 17 MB, past what merge reads of one line.
-  writeFileSync(at("long.jsonl"), `{"position": 0, "path": "${"x".repeat(17 * 1048576)}"}\n`);
+  writeFileSync(at("long.jsonl"), `{"position": 0, "path": "${"x".repeat(MERGED_LINE_LIMIT + 1)}"}\n`);
 }, 60_000);
 
 describe("a hostile command line", () => {
@@ -207,7 +209,7 @@ describe("a hostile command line", () => {
     },
     {
       args: ["merge", "long.jsonl"],
-      line: "long.jsonl, line 1, is longer than 16 MB: it is not a line of vantrell scan --jsonl.",
+      line: `long.jsonl, line 1, is longer than ${megabytes(MERGED_LINE_LIMIT)}: it is not a line of vantrell scan --jsonl.`,
       whole: true,
     },
     {
