@@ -14,6 +14,7 @@ import {
   type FindingStatus,
   NAMED_BY_HEADER,
 } from "./record";
+import { rowIndexOf } from "./rowIndex";
 
 /** Where a store's cells are: the scanned table's columns, by position. */
 export interface FindingTable {
@@ -536,22 +537,14 @@ export class FindingStore {
 
   private countedCells: (Uint8Array | undefined)[] | undefined;
 
-  /** The index of the row with this number; -1 when the table has none. Numbers rise through a table. */
+  /** The index of the row with this number; -1 when the table has none. */
   private rowIndexOf(number: number): number {
     const rows = this.table.rows;
     if (rows === undefined) return -1;
-    let low = 0;
-    let high = rows.length - 1;
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      const at = rows[middle]!.number;
-      if (at === number) return middle;
-      if (at < number) low = middle + 1;
-      else high = middle - 1;
-    }
-    // A table built otherwise, whose numbers do not rise.
-    return rows.findIndex((row) => row.number === number);
+    return (this.rowIndex ??= rowIndexOf(rows))(number);
   }
+
+  private rowIndex: ((number: number) => number) | undefined;
 
   /** By column (from 0), the figures of the first of its records that holds any. */
   columnFigures(): (ColumnEvidence | undefined)[] {

@@ -9,6 +9,7 @@ import type { CountryCode } from "libphonenumber-js/max";
 import type { LayerInput } from "../../core/engine/controller/descriptor";
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { isBlankText } from "../../core/engine/input/whiteSpace";
+import { rowIndexOf } from "../findings/rowIndex";
 import { scanFindings } from "../findings/scanFindings";
 import type { FindingStore } from "../findings/store";
 import { standsAlone } from "../national/acceptedMatches";
@@ -280,25 +281,6 @@ const PATTERN_EVIDENCE = "pattern and check";
  */
 function copyKind(kind: KindId, evidence: readonly string[]): KindId {
   return kind === THOROUGH_IDS.bankAccount && evidence.includes(PATTERN_EVIDENCE) ? "iban" : kind;
-}
-
-/** A row number's index in the table's rows; numbers rise through a read table. */
-function rowIndexOf(rows: LoadedTable["rows"]): (number: number) => number {
-  const rising = rows.every((row, i) => i === 0 || row.number > rows[i - 1]!.number);
-  const byNumber = rising ? undefined : new Map(rows.map((row, i) => [row.number, i]));
-  return (number) => {
-    if (byNumber !== undefined) return byNumber.get(number) ?? -1;
-    let low = 0;
-    let high = rows.length - 1;
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      const at = rows[middle]!.number;
-      if (at === number) return middle;
-      if (at < number) low = middle + 1;
-      else high = middle - 1;
-    }
-    return -1;
-  };
 }
 
 /** The layers that find values in the table's cells: the copy cleans what their records hold. */

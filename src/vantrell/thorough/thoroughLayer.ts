@@ -12,6 +12,7 @@ import {
 } from "../../core/engine/results/extension";
 import { DisputeReasons, recordReason } from "../findings/disputes";
 import { thoroughKindIds } from "../findings/kinds";
+import { rowIndexOf } from "../findings/rowIndex";
 import { FindingStore, type FindingTable, findingTableOf } from "../findings/store";
 import { holdsCounted, type LayerReport, type ReportLayer } from "../report/layers";
 import { displayName, formatShare } from "../scan";
@@ -417,7 +418,7 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
       }
       return profile;
     };
-    const indexOf = rowIndexes(table);
+    const indexOf = rowIndexOf(table.rows ?? []);
     for (let i = 0; i < result.moreCells.length; i++) {
       const cell = result.moreCells.at(i);
       const row = indexOf(cell.row);
@@ -511,26 +512,6 @@ export function thoroughRecords(result: ThoroughResult, table: FindingTable): Fi
 function figuresOf(result: ThoroughResult, column: number): { figures?: ColumnEvidence } {
   const figures = result.columns[column - 1]?.evidence;
   return figures === undefined ? {} : { figures };
-}
-
-/** The row index of a row number: numbers rise through a read table. */
-function rowIndexes(table: FindingTable): (number: number) => number {
-  const rows = table.rows ?? [];
-  const rising = rows.every((row, i) => i === 0 || row.number > rows[i - 1]!.number);
-  const byNumber = rising ? undefined : new Map(rows.map((row, i) => [row.number, i]));
-  return (number) => {
-    if (byNumber !== undefined) return byNumber.get(number) ?? -1;
-    let low = 0;
-    let high = rows.length - 1;
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      const at = rows[middle]!.number;
-      if (at === number) return middle;
-      if (at < number) low = middle + 1;
-      else high = middle - 1;
-    }
-    return -1;
-  };
 }
 
 /**
