@@ -16,6 +16,16 @@ import {
 } from "./record";
 import { rowIndexOf } from "./rowIndex";
 
+/** What `tally` tells of each record: kind, severity, status, column (from 0; -1 for none), count and index. */
+export type RecordVisit = (
+  kind: string,
+  severity: Severity,
+  status: FindingStatus,
+  column: number,
+  count: number,
+  i: number,
+) => void;
+
 /** Where a store's cells are: the scanned table's columns, by position. */
 export interface FindingTable {
   readonly sheet: string | null;
@@ -612,16 +622,7 @@ export class FindingStore {
   }
 
   /** As `tally`, of the records that are not compact ones (see `cellSums` for those). */
-  tallyEntries(
-    visit: (
-      kind: string,
-      severity: Severity,
-      status: FindingStatus,
-      column: number,
-      count: number,
-      i: number,
-    ) => void,
-  ): void {
+  tallyEntries(visit: RecordVisit): void {
     this.entries.forEach((entry, index) =>
       visit(
         entry.kind,
@@ -635,16 +636,7 @@ export class FindingStore {
   }
 
   /** Calls `visit` with the kind, severity, status, column (from 0; -1 for none) and count of each record, building none. */
-  tally(
-    visit: (
-      kind: string,
-      severity: Severity,
-      status: FindingStatus,
-      column: number,
-      count: number,
-      i: number,
-    ) => void,
-  ): void {
+  tally(visit: RecordVisit): void {
     const anyAllowed = this.allowedCells.size > 0;
     for (let c = 0; c < this.chunks.length; c++) {
       const chunk = this.chunks[c]!;
