@@ -79,6 +79,30 @@ describe("the spans the safe copy's plan cleans", () => {
     expect(spans.columnKind(0)).toBe("person-name");
   });
 
+  it("are the same in a row of many records, its cells asked for in any order", () => {
+    // Twenty e-mail columns and twenty CPF columns: more records in a row than are walked cell by cell.
+    const width = 40;
+    const header = Array.from({ length: width }, (_, c) => (c % 2 === 0 ? `Email ${c}` : `CPF ${c}`));
+    const line = (r: number) =>
+      header.map((_, c) =>
+        c % 2 === 0 ? `p${r}.${c}@example.com` : r === 1 ? "111.444.777-35" : "529.982.247-25",
+      );
+    const options = new Map<string, string>();
+    const { table, cells } = recordSpans(
+      [header, line(1), line(2)].map((l) => l.join(",")).join("\n"),
+      options,
+    );
+    const spans = layerFindingSpans(table, options);
+    for (const r of [1, 0, 1, 0])
+      for (let c = width - 1; c >= 0; c--) {
+        const found = spans
+          .inCell(r, c, table.rows[r]!.cells[table.columnKeys[c]!] ?? "")
+          .map(({ kind, start, end }) => `${kind}@${start}-${end}`);
+        expect(found.sort()).toEqual([...(cells.get(`${r}:${c}`) ?? [])].sort());
+      }
+    expect(cells.get("0:1")).toEqual(expect.arrayContaining(["national-id/br-cpf@0-14"]));
+  });
+
   it("leave out what the allow-list holds, in every check's records", () => {
     const options = new Map([[ALLOW_LIST_OPTION, "Bruno Lima"]]);
     const { table, cells } = recordSpans(csv, options);

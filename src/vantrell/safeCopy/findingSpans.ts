@@ -226,11 +226,52 @@ class RecordSpans {
   inCell(rowIndex: number, column: number, into: KindSpan[]): void {
     if (rowIndex < 0 || rowIndex + 1 >= this.rowStart.length) return;
     const spans = this.spans;
-    for (let i = this.rowStart[rowIndex]!; i < this.rowStart[rowIndex + 1]!; i++) {
+    const push = (i: number) => {
       const at = i * 4;
-      if (spans[at] === column)
-        into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
+      into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
+    };
+    const first = this.rowStart[rowIndex]!;
+    const end = this.rowStart[rowIndex + 1]!;
+    if (end - first > FEW_IN_A_ROW) {
+      for (const i of this.row.of(rowIndex, first, end, (i) => spans[i * 4]!).get(column) ?? NONE) push(i);
+      return;
     }
+    for (let i = first; i < end; i++) if (spans[i * 4] === column) push(i);
+  }
+
+  private readonly row = new RowByColumn();
+}
+
+/** Up to this many records in a row are walked for each cell; a row with more is indexed by column. */
+const FEW_IN_A_ROW = 16;
+const NONE: readonly number[] = [];
+
+/**
+ * The records of one row by column, made when a cell of another row is asked for: a row of a
+ * wide table holds thousands of records, and walking them all for each of its cells would take
+ * the square of its width.
+ */
+class RowByColumn {
+  private row = -1;
+  private readonly byColumn = new Map<number, number[]>();
+
+  of(
+    row: number,
+    first: number,
+    end: number,
+    columnOf: (i: number) => number,
+  ): ReadonlyMap<number, readonly number[]> {
+    if (row !== this.row) {
+      this.row = row;
+      this.byColumn.clear();
+      for (let i = first; i < end; i++) {
+        const column = columnOf(i);
+        const held = this.byColumn.get(column);
+        if (held === undefined) this.byColumn.set(column, [i]);
+        else held.push(i);
+      }
+    }
+    return this.byColumn;
   }
 }
 
@@ -264,11 +305,19 @@ class StandardSpans {
   inCell(rowIndex: number, column: number, into: KindSpan[]): void {
     if (rowIndex < 0 || rowIndex + 1 >= this.rowFirst.length) return;
     const store = this.store;
-    for (let i = this.rowFirst[rowIndex]!; i < this.rowFirst[rowIndex + 1]!; i++) {
-      if (store.columnAt(i) === column)
-        into.push({ start: store.startAt(i), end: store.endAt(i), kind: store.kindAt(i) });
+    const push = (i: number) =>
+      into.push({ start: store.startAt(i), end: store.endAt(i), kind: store.kindAt(i) });
+    const first = this.rowFirst[rowIndex]!;
+    const end = this.rowFirst[rowIndex + 1]!;
+    if (end - first > FEW_IN_A_ROW) {
+      for (const i of this.row.of(rowIndex, first, end, (i) => store.columnAt(i)).get(column) ?? NONE)
+        push(i);
+      return;
     }
+    for (let i = first; i < end; i++) if (store.columnAt(i) === column) push(i);
   }
+
+  private readonly row = new RowByColumn();
 }
 
 /** What the thorough check says of a value its patterns found. */
