@@ -161,6 +161,5 @@ function limitsHelp(): string {
   ordinary customer list of the same size, with one exception: a table of thousands of
   columns of mostly different short values can take up to 6 s and 4.5 times as long.
   clean also writes the copy and reads and scans it again: allow it up to 15 s and
-  1.5 GiB for a text file, and several minutes and 3.5 GiB for a workbook whose few
-  long shared strings fill many cells.`;
+  1.5 GiB.`;
 }
