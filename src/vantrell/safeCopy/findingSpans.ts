@@ -226,19 +226,22 @@ class RecordSpans {
   inCell(rowIndex: number, column: number, into: KindSpan[]): void {
     if (rowIndex < 0 || rowIndex + 1 >= this.rowStart.length) return;
     const spans = this.spans;
-    const push = (i: number) => {
-      const at = i * 4;
-      into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
-    };
     const first = this.rowStart[rowIndex]!;
     const end = this.rowStart[rowIndex + 1]!;
     if (end - first > FEW_IN_A_ROW) {
-      for (const i of this.row.of(rowIndex, first, end, (i) => spans[i * 4]!).get(column) ?? NONE) push(i);
+      for (const i of this.row.of(rowIndex, first, end, this.columnOf).get(column) ?? NONE) this.put(i, into);
       return;
     }
-    for (let i = first; i < end; i++) if (spans[i * 4] === column) push(i);
+    for (let i = first; i < end; i++) if (spans[i * 4] === column) this.put(i, into);
   }
 
+  private put(i: number, into: KindSpan[]): void {
+    const at = i * 4;
+    const spans = this.spans;
+    into.push({ start: spans[at + 1]!, end: spans[at + 2]!, kind: this.kinds[spans[at + 3]!]! });
+  }
+
+  private readonly columnOf = (i: number): number => this.spans[i * 4]!;
   private readonly row = new RowByColumn();
 }
 
@@ -305,18 +308,21 @@ class StandardSpans {
   inCell(rowIndex: number, column: number, into: KindSpan[]): void {
     if (rowIndex < 0 || rowIndex + 1 >= this.rowFirst.length) return;
     const store = this.store;
-    const push = (i: number) =>
-      into.push({ start: store.startAt(i), end: store.endAt(i), kind: store.kindAt(i) });
     const first = this.rowFirst[rowIndex]!;
     const end = this.rowFirst[rowIndex + 1]!;
     if (end - first > FEW_IN_A_ROW) {
-      for (const i of this.row.of(rowIndex, first, end, (i) => store.columnAt(i)).get(column) ?? NONE)
-        push(i);
+      for (const i of this.row.of(rowIndex, first, end, this.columnOf).get(column) ?? NONE) this.put(i, into);
       return;
     }
-    for (let i = first; i < end; i++) if (store.columnAt(i) === column) push(i);
+    for (let i = first; i < end; i++) if (store.columnAt(i) === column) this.put(i, into);
   }
 
+  private put(i: number, into: KindSpan[]): void {
+    const store = this.store;
+    into.push({ start: store.startAt(i), end: store.endAt(i), kind: store.kindAt(i) });
+  }
+
+  private readonly columnOf = (i: number): number => this.store.columnAt(i);
   private readonly row = new RowByColumn();
 }
 
