@@ -6,7 +6,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
-import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 
 import { trCount } from "../../engine/i18n/counted";
@@ -14,13 +13,13 @@ import { tr } from "../../engine/i18n/tr";
 import type { ResultNote, Severity } from "../../engine/results/model";
 import type { NotePresentation } from "../../engine/results/presentation";
 import { withVisibleBidiControls } from "../DataText";
-import { severityColor } from "../themeColors";
 import { visuallyHidden } from "../visuallyHidden";
 import { NOTE_LIMIT, severityCounts, severityName } from "./resultView";
 
 /** Notes drawn at once; those below wait for layout until they near the view. */
 const EAGER_NOTES = 12;
 const lazyLayout = { contentVisibility: "auto", containIntrinsicSize: "auto 64px" } as const;
+import { SeverityDot } from "./SeverityDot";
 import { ShownTextView } from "./ShownTextView";
 
 interface FindingsSectionProps {
@@ -36,7 +35,6 @@ interface FindingsSectionProps {
 
 export function FindingsSection(props: FindingsSectionProps) {
   const { notes, presentations, filter, chosenNote, onToggle, onChooseNote } = props;
-  const theme = useTheme();
   const shown = notes
     .map((note, index) => ({ note, index }))
     .filter(({ note }) => filter === null || note.severity === filter);
@@ -70,17 +68,7 @@ export function FindingsSection(props: FindingsSectionProps) {
           const chosen = chosenNote === index;
           const content = (
             <>
-              <Box
-                aria-hidden
-                sx={{
-                  flex: "0 0 auto",
-                  width: 10,
-                  height: 10,
-                  mt: "6px",
-                  borderRadius: "50%",
-                  bgcolor: severityColor(theme, note.severity),
-                }}
-              />
+              <SeverityDot severity={note.severity} />
               <Box sx={{ minWidth: 0, textAlign: "start" }}>
                 <Box component="span" sx={visuallyHidden}>
                   {tr(severityName(note.severity))}:{" "}
