@@ -2,6 +2,7 @@
 // company's own addresses, test cards, office networks). An allowed match is counted and
 // listed as allowed, never dropped. One entry a line: an exact value, a whole e-mail domain
 // written "@example.com", or an IPv4 range as "10.0.0.0/8" or "10.0.0.1-10.0.0.99".
+import { linesFromFile } from "../linesFile";
 
 export interface AllowList {
   readonly values: ReadonlySet<string>;
@@ -122,15 +123,5 @@ export function allowListJson(text: string): string {
  * line. Null for JSON of another shape.
  */
 export function allowListFromFile(text: string): string | null {
-  const trimmed = text.replace(/^\uFEFF/, "").trim();
-  if (!trimmed.startsWith("{") && !trimmed.startsWith("[")) return trimmed;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(trimmed);
-  } catch {
-    return null;
-  }
-  const lines = Array.isArray(parsed) ? parsed : (parsed as { allowList?: unknown } | null)?.allowList;
-  if (!Array.isArray(lines) || !lines.every((line) => typeof line === "string")) return null;
-  return lines.join("\n");
+  return linesFromFile(text, "allowList");
 }
