@@ -10,26 +10,11 @@ import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { build } from "esbuild";
-
-import { buildDefines } from "../build-settings";
 import { generateCsv } from "../test-support/generateCsv";
+import { bundleForNode } from "./bundleForNode";
 import { median } from "./stats";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-
-async function bundle(entry: string, outfile: string): Promise<void> {
-  await build({
-    entryPoints: [join(root, entry)],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    outfile,
-    define: buildDefines(),
-    logLevel: "warning",
-  });
-}
 
 /** Wall time in ms and peak RSS in MiB of one fresh run; its output goes to /dev/null. */
 function runOnce(args: string[], work: string): { ms: number; peakMiB: number; bytes: number } {
@@ -59,12 +44,12 @@ async function main(): Promise<void> {
     writeFileSync(file, text);
     const cli = join(work, "vantrell.mjs");
     const plain = join(work, "papaparse.mjs");
-    await bundle("src/cli/main.ts", join(work, "main.mjs"));
+    await bundleForNode(join(root, "src/cli/main.ts"), join(work, "main.mjs"));
     writeFileSync(
       cli,
       `import { main } from "./main.mjs";\nprocess.exitCode = await main(process.argv.slice(2));\n`,
     );
-    await bundle("bench/cli-json/papaparseJson.ts", plain);
+    await bundleForNode(join(root, "bench/cli-json/papaparseJson.ts"), plain);
     const contenders = {
       "vantrell read --json": [cli, "read", "--json", file],
       "decode + PapaParse + JSON.stringify per row": [plain, file],

@@ -20,11 +20,9 @@ import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { build } from "esbuild";
-
-import { buildDefines } from "../build-settings";
 import { generateCsv } from "../test-support/generateCsv";
 import { BENCH_ROWS, writeBenchWorkbook } from "../test-support/generateWorkbook";
+import { bundleForNode } from "./bundleForNode";
 import { median } from "./stats";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -38,16 +36,7 @@ function option(name: string, fallback: string): string {
 /** The command line bundled from `sourceRoot` (a checkout of src/ and build-settings.ts). */
 async function bundleCli(sourceRoot: string, outDir: string): Promise<string> {
   mkdirSync(outDir, { recursive: true });
-  await build({
-    entryPoints: [join(sourceRoot, "src/cli/main.ts")],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    outfile: join(outDir, "main.mjs"),
-    define: buildDefines(),
-    logLevel: "warning",
-  });
+  await bundleForNode(join(sourceRoot, "src/cli/main.ts"), join(outDir, "main.mjs"));
   const cli = join(outDir, "vantrell.mjs");
   writeFileSync(
     cli,

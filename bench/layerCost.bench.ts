@@ -14,11 +14,9 @@ import { availableParallelism, cpus, loadavg, totalmem } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { build } from "esbuild";
-
-import { buildDefines } from "../build-settings";
 import { generateCsv } from "../test-support/generateCsv";
 import { benchRowsCsv, writeBenchWorkbook } from "../test-support/generateWorkbook";
+import { bundleForNode } from "./bundleForNode";
 import { median } from "./stats";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -46,19 +44,7 @@ async function prepare(): Promise<void> {
   if (!existsSync(files.csv)) writeFileSync(files.csv, generateCsv({ seed: 1 }));
   if (!existsSync(files.workbook)) await writeBenchWorkbook(files.workbook);
   if (!existsSync(files.rowsCsv)) writeFileSync(files.rowsCsv, benchRowsCsv());
-  await build({
-    banner: {
-      js: 'import { createRequire } from "node:module"; const require = createRequire(import.meta.url);',
-    },
-    entryPoints: [join(root, "bench/peers/sameRulesScan.ts")],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    outfile: files.peer,
-    define: buildDefines(),
-    logLevel: "warning",
-  });
+  await bundleForNode(join(root, "bench/peers/sameRulesScan.ts"), files.peer, { withRequire: true });
   for (const [, tree] of trees)
     if (!existsSync(join(tree, "bin", "vantrell.mjs")))
       throw new Error(`${tree} has no built command line: run npm run build:cli there.`);

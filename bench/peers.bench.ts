@@ -17,12 +17,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { inflateRawSync } from "node:zlib";
 
-import { build } from "esbuild";
 import ExcelJS from "exceljs";
 import Papa from "papaparse";
 import * as XLSX from "xlsx";
 
-import { buildDefines } from "../build-settings";
 import { CHOSEN_FILE_LIMIT, type LoadedTable } from "../src/core/engine/input/loadedTable";
 import { readInputFile } from "../src/core/engine/input/readInputFile";
 import { CappedSink, inflate } from "../src/core/engine/workbook/inflate";
@@ -35,6 +33,7 @@ import {
   writeBenchWorkbook,
   writeBenchWorkbookWithSheetJs,
 } from "../test-support/generateWorkbook";
+import { bundleForNode } from "./bundleForNode";
 import { writeCustomerFolder } from "./customerFolder";
 import { median } from "./stats";
 
@@ -207,23 +206,6 @@ function spawnProgram(args: readonly string[], standard: boolean, findsExitOne =
 
 // ---- preparing -------------------------------------------------------------------------
 
-async function bundle(entry: string, outfile: string): Promise<void> {
-  await build({
-    // SheetJS and PapaParse are CommonJS and require Node's own modules as they load.
-    banner: {
-      js: 'import { createRequire } from "node:module"; const require = createRequire(import.meta.url);',
-    },
-    entryPoints: [join(root, entry)],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    outfile,
-    define: buildDefines(),
-    logLevel: "warning",
-  });
-}
-
 /** 300 files of about 180 kB: seven of ten CSV, the rest XLSX, in 10 subfolders. */
 const FOLDER_FILES = 300;
 
@@ -239,12 +221,12 @@ async function prepare(): Promise<void> {
     csvBytes: 180_000,
     xlsxRows: 1_100,
   });
-  await bundle("src/cli/main.ts", join(out, "main.mjs"));
+  await bundleForNode(join(root, "src/cli/main.ts"), join(out, "main.mjs"), { withRequire: true });
   writeFileSync(
     bundles.cli,
     `import { main } from "./main.mjs";\nprocess.exitCode = await main(process.argv.slice(2));\n`,
   );
-  await bundle("bench/peers/sameRulesScan.ts", bundles.peer);
+  await bundleForNode(join(root, "bench/peers/sameRulesScan.ts"), bundles.peer, { withRequire: true });
   // The folder scan runs on the command line's own bundle, its pool's worker beside it.
   execFileSync(process.execPath, ["--import", "tsx", join(root, "scripts/build-cli.mjs")], {
     cwd: root,
