@@ -3,6 +3,7 @@
 import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type AttributeChoice, chooseAttributes, type ColumnClue } from "./chooseAttributes";
 import {
+  codeOf,
   fitsDirect,
   type Groups,
   type InternedColumn,
@@ -50,14 +51,7 @@ export function tableColumns(table: LoadedTable, columns: readonly number[]): In
     const cells = rows[i]!.cells;
     for (let c = 0; c < width; c++) {
       const text = cells[keys[c]!] ?? "";
-      const index = indexes[c]!;
-      let code = index.get(text);
-      if (code === undefined) {
-        code = texts[c]!.length;
-        index.set(text, code);
-        texts[c]!.push(text);
-      }
-      codes[c]![i] = code;
+      codes[c]![i] = codeOf(indexes[c]!, texts[c]!, text);
     }
   }
   return codes.map((column, c) => ({ codes: column, texts: texts[c]! }));

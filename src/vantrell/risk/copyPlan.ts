@@ -5,7 +5,7 @@ import type { LoadedTable } from "../../core/engine/input/loadedTable";
 import { type CleanedCell, joinPieces } from "../safeCopy/cleanCell";
 import type { TablePlan } from "../safeCopy/tablePlan";
 import { type Generalisation, generaliseTable } from "./generaliseTable";
-import type { InternedColumn } from "./groupBy";
+import { codeOf, type InternedColumn } from "./groupBy";
 import { SUPPRESSED } from "./measureRisk";
 import { RISK_K_OPTION, RISK_OPTION, RISK_SUPPRESS_OPTION, type RiskSettings } from "./riskSettings";
 
@@ -92,14 +92,7 @@ function internPlanned(
       const edit = edits?.[columns[c]!];
       const text =
         edit === undefined || !edit.changed ? (cells[keys[c]!] ?? "") : joinPieces(edit.pieces, tokens);
-      const index = indexes[c]!;
-      let code = index.get(text);
-      if (code === undefined) {
-        code = texts[c]!.length;
-        index.set(text, code);
-        texts[c]!.push(text);
-      }
-      codes[c]![row] = code;
+      codes[c]![row] = codeOf(indexes[c]!, texts[c]!, text);
     }
   }
   return codes.map((column, c) => ({ codes: column, texts: texts[c]! }));

@@ -9,19 +9,23 @@ export interface InternedColumn {
   readonly texts: readonly string[];
 }
 
+/** A text's code among a column's distinct texts, the next one when it is new. */
+export function codeOf(index: Map<string, number>, texts: string[], text: string): number {
+  let code = index.get(text);
+  if (code === undefined) {
+    code = texts.length;
+    index.set(text, code);
+    texts.push(text);
+  }
+  return code;
+}
+
 export function internTexts(count: number, textAt: (index: number) => string): InternedColumn {
   const codes = new Int32Array(count);
   const index = new Map<string, number>();
   const texts: string[] = [];
   for (let i = 0; i < count; i++) {
-    const text = textAt(i);
-    let code = index.get(text);
-    if (code === undefined) {
-      code = texts.length;
-      index.set(text, code);
-      texts.push(text);
-    }
-    codes[i] = code;
+    codes[i] = codeOf(index, texts, textAt(i));
   }
   return { codes, texts };
 }
@@ -41,14 +45,7 @@ export function internColumns(
   for (let i = 0; i < count; i++) {
     for (let c = 0; c < width; c++) {
       const text = textAt(i, c);
-      const index = indexes[c]!;
-      let code = index.get(text);
-      if (code === undefined) {
-        code = texts[c]!.length;
-        index.set(text, code);
-        texts[c]!.push(text);
-      }
-      codes[c]![i] = code;
+      codes[c]![i] = codeOf(indexes[c]!, texts[c]!, text);
     }
   }
   return codes.map((column, c) => ({ codes: column, texts: texts[c]! }));
