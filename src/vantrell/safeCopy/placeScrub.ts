@@ -3,6 +3,7 @@
 // conditional formats, filters, scenarios, hyperlinks, number formats, drawings' text boxes,
 // pivot caches, chart caches, external links, connections and custom XML. The texts are found
 // by `placeTexts`; each is cleaned with its kinds' own actions, as a cell beyond the table is.
+import { HEADER_FOOTER } from "../../core/engine/workbook/inspect/sheetExtras";
 import { decodePartText } from "../../core/engine/workbook/xmlPart";
 import type { ZipArchive } from "../../core/engine/workbook/zipArchive";
 import type { PlaceResidue } from "./check";
@@ -29,14 +30,6 @@ export function placeWalkOf(name: string): PlaceWalk | null {
   return lower.endsWith(".xml") || lower.endsWith(".vml") ? {} : null;
 }
 
-const HEADER_FOOTER: ReadonlySet<string> = new Set([
-  "oddHeader",
-  "oddFooter",
-  "evenHeader",
-  "evenFooter",
-  "firstHeader",
-  "firstFooter",
-]);
 /** A header's codes: "&L", "&P", "&12" (a font size), "&\"Arial,Bold\"", "&&". */
 const HEADER_CODE = /&(?:"[^"]*"|\d+|[^"\d])/g;
 

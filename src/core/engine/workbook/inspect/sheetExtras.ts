@@ -24,7 +24,8 @@ export const noExtras: SheetExtras = Object.freeze({
 });
 
 const COLUMN_LIMIT = 16384;
-const HEADER_FOOTER = new Set([
+/** The worksheet elements that hold a printed page's header or footer text. */
+export const HEADER_FOOTER: ReadonlySet<string> = new Set([
   "oddHeader",
   "oddFooter",
   "evenHeader",
