@@ -106,6 +106,16 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
     if (state?.severityFilter) controller.toggleSeverity(state.severityFilter);
   };
   const file = state === null ? null : analysedFile(state.tables);
+  // Above the standard result when the overview leads, else below its summary.
+  const actions = state !== null && result !== null && (
+    <ResultActions
+      controller={controller}
+      result={result}
+      table={pickShownTable(result, state.selectedTableIndex)}
+      onReport={exportResult}
+      onCsv={exportCsv}
+    />
+  );
 
   return (
     <Box ref={root} data-testid="results-panel" sx={{ height: "100%", overflowY: "auto" }}>
@@ -140,13 +150,7 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
           {state.extension?.overview && (
             <>
               <OverviewView overview={state.extension.overview} panelWidth={width} />
-              <ResultActions
-                controller={controller}
-                result={result}
-                table={pickShownTable(result, state.selectedTableIndex)}
-                onReport={exportResult}
-                onCsv={exportCsv}
-              />
+              {actions}
               <Box component="header" data-testid="standard-heading">
                 <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
                   <ShownTextView shown={state.extension.overview.standardTitle} />
@@ -163,15 +167,7 @@ export function ResultsPanel({ controller, headed = false }: ResultsPanelProps) 
           <Typography variant="bodyLarge" data-testid="summary" dir="auto">
             {presentation ? presentation.summary.map(shownString).join(" ") : tr(result.summary)}
           </Typography>
-          {!state.extension?.overview && (
-            <ResultActions
-              controller={controller}
-              result={result}
-              table={pickShownTable(result, state.selectedTableIndex)}
-              onReport={exportResult}
-              onCsv={exportCsv}
-            />
-          )}
+          {!state.extension?.overview && actions}
           {result.notes.length > 0 && (
             <FindingsSection
               notes={result.notes}
