@@ -1,7 +1,7 @@
 // On a narrow window the results live on a page of their own, opened by a successful scan.
 import type { Page } from "@playwright/test";
 
-import { expect, loadSample, resize, scan, test } from "./support/fixtures";
+import { expect, loadSample, openApp, resize, scan, test } from "./support/fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 // A scan failure is made by replacing the worker script through a route, which a service
@@ -34,10 +34,12 @@ test("the page's own back button returns to the tool screen, and a new scan open
   await expect(resultsPage(app)).toHaveCount(0);
 });
 
-test("a failed scan shows the banner and opens nothing", async ({ app }) => {
-  await app.route(/worker[^/]*\.js/, (route) =>
+test("a failed scan shows the banner and opens nothing", async ({ page }) => {
+  // The route is in place before the page loads: the page may start its worker early.
+  await page.route(/worker[^/]*\.js/, (route) =>
     route.fulfill({ contentType: "text/javascript", body: "throw new Error('gone');" }),
   );
+  const app = await openApp(page);
   await loadSample(app);
   await scan(app);
   await expect(app.getByTestId("error-banner")).toBeVisible();
